@@ -1,0 +1,53 @@
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import type { BehaviorSubject, Observable } from 'rxjs';
+
+interface ExternalStore<T> {
+  readonly subscribe: (onChange: () => void) => () => void;
+  readonly getSnapshot: () => T;
+}
+
+function storeOf<T, S>(source: Observable<T>, start: S, snapshot: (value: T) => S): ExternalStore<S> {
+  let current = start;
+  return {
+    subscribe: (onChange) => {
+      const subscription = source.subscribe({
+        next: (value) => {
+          current = snapshot(value);
+          onChange();
+        },
+        // Stream errors are not shown: the last value stays.
+        error: () => undefined,
+      });
+      return () => subscription.unsubscribe();
+    },
+    getSnapshot: () => current,
+  };
+}
+
+/** Latest value of an observable, starting from `initial` until it emits. */
+export function useObservable<T>(source: Observable<T>, initial: T): T {
+  const [start] = useState(initial);
+  const store = useMemo(() => storeOf(source, start, (value) => value), [source, start]);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}
+
+/** Current value of a BehaviorSubject; every `next` re-renders, equal or not. */
+export function useBehaviorSubject<T>(subject: BehaviorSubject<T>): T {
+  const store = useMemo(
+    () => storeOf(subject, { value: subject.value }, (value) => ({ value })),
+    [subject],
+  );
+  return useSyncExternalStore(store.subscribe, store.getSnapshot).value;
+}
+
+/**
+ * Re-renders on every emission of `changes$` and gives a change counter; the caller reads the
+ * live object's fields directly (for mutable observable objects like the workout controller).
+ */
+export function useChanges(changes$: Observable<unknown>): number {
+  const store = useMemo(() => {
+    const counter = { version: 0 };
+    return storeOf(changes$, 0, () => ++counter.version);
+  }, [changes$]);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}

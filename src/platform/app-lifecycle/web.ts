@@ -1,0 +1,11 @@
+import { filter, fromEvent, map, share, type Observable } from 'rxjs';
+import type { AppLifecycle } from './contract';
+
+/** The page becoming visible again counts as the app returning to the foreground. */
+export class WebAppLifecycle implements AppLifecycle {
+  readonly resumed$: Observable<void> = fromEvent(document, 'visibilitychange').pipe(
+    filter(() => document.visibilityState === 'visible'),
+    map(() => undefined),
+    share(),
+  );
+}

@@ -1,0 +1,36 @@
+export interface FileEntry {
+  readonly path: string;
+  readonly kind: 'file' | 'directory';
+}
+
+/** An open file being written from its start (truncated on open). */
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Flushes and closes. */
+  close(): Promise<void>;
+}
+
+/** The app's private file area. Paths are absolute, '/'-separated. */
+export interface Files {
+  temporaryDirectory(): Promise<string>;
+  join(directory: string, name: string): string;
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory with any missing parents. */
+  createDirectory(path: string): Promise<void>;
+  length(path: string): Promise<number>;
+  lastModified(path: string): Promise<number>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Writes the whole file and flushes it to disk. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  openWrite(path: string): Promise<FileSink>;
+  /** Renames, replacing any file at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Direct entries of a directory. */
+  list(directory: string): Promise<FileEntry[]>;
+  delete(path: string): Promise<void>;
+  /** A URL the media session can show as artwork. */
+  mediaUrl(path: string): Promise<string>;
+}
+
+/** Reads a file of the app's own asset bundle, e.g. "assets/branding/kastrel_mark.png". */
+export type AssetLoader = (path: string) => Promise<Uint8Array>;

@@ -1,0 +1,64 @@
+import type { AppLifecycle } from './app-lifecycle/contract';
+import type { AudioPlayerFactory } from './audio-player/contract';
+import type { AudioSession } from './audio-session/contract';
+import type { Clipboard } from './clipboard/contract';
+import type { DatabaseFactory } from './database/contract';
+import type { AssetLoader, Files } from './files/contract';
+import type { LocationProvider } from './location/contract';
+import type { MediaService } from './media-service/contract';
+import type { Permissions } from './permissions/contract';
+import type { PreferencesProvider } from './preferences/contract';
+import type { SettingsBridge } from './settings-bridge/contract';
+import type { StepCounter } from './step-counter/contract';
+import type { UrlLauncher } from './url-launcher/contract';
+
+export type HttpClient = typeof fetch;
+
+/** Every platform component the app uses, for the running target. */
+export interface Platform {
+  readonly createAudioPlayer: AudioPlayerFactory;
+  readonly mediaService: MediaService;
+  readonly audioSession: AudioSession;
+  readonly location: LocationProvider;
+  readonly stepCounter: StepCounter;
+  readonly permissions: Permissions;
+  readonly preferences: PreferencesProvider;
+  readonly database: DatabaseFactory;
+  readonly files: Files;
+  readonly loadAsset: AssetLoader;
+  readonly urlLauncher: UrlLauncher;
+  readonly clipboard: Clipboard;
+  readonly appLifecycle: AppLifecycle;
+  readonly settingsBridge: SettingsBridge;
+  readonly http: HttpClient;
+}
+
+export type PlatformBuilders = { readonly [K in keyof Platform]: () => Platform[K] };
+
+/**
+ * Stand-in for a component that failed to register: every call fails (a function call rejects,
+ * a property read of a stream throws on use), so the services' neutral results apply.
+ */
+export function failingAdapter<T>(name: string, cause: unknown): T {
+  const error = new Error(`${name} is unavailable: ${String(cause)}`);
+  const fail = (): Promise<never> => Promise.reject(error);
+  const handler: ProxyHandler<typeof fail> = {
+    get: (_target, prop) => (prop === 'then' ? undefined : new Proxy(fail, handler)),
+    apply: () => fail(),
+  };
+  return new Proxy(fail, handler) as unknown as T;
+}
+
+/** Builds each component in its own guarded step: one failure logs one line and the rest go on. */
+export function registerPlatform(builders: PlatformBuilders): Platform {
+  const built: Partial<Record<keyof Platform, unknown>> = {};
+  for (const name of Object.keys(builders) as (keyof Platform)[]) {
+    try {
+      built[name] = builders[name]();
+    } catch (error) {
+      console.error(`Platform component "${name}" failed to register: ${String(error)}`);
+      built[name] = failingAdapter(name, error);
+    }
+  }
+  return built as Platform;
+}

@@ -1,0 +1,36 @@
+import type { Observable } from 'rxjs';
+
+/** One reported position. Accuracy in metres, speed in metres per second (NaN when unknown). */
+export interface LocationFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number;
+  readonly speed: number;
+  readonly timestamp: number;
+}
+
+export interface LocationNotification {
+  readonly title: string;
+  readonly text: string;
+  readonly channelName: string;
+  readonly iconName: string;
+  readonly iconType: string;
+  readonly wakeLock: boolean;
+  readonly wifiLock: boolean;
+  readonly ongoing: boolean;
+}
+
+export interface LocationSettings {
+  readonly accuracy: 'high';
+  /** A new fix only after moving at least this far. */
+  readonly distanceFilterMeters: number;
+  readonly foregroundNotification: LocationNotification;
+}
+
+export interface LocationProvider {
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** Fixes while subscribed; unsubscribing ends the watch (and its foreground service). */
+  positions(settings: LocationSettings): Observable<LocationFix>;
+  /** Errors of the running watch; they never end `positions`. */
+  readonly errors$: Observable<Error>;
+}

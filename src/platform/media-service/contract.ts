@@ -1,0 +1,61 @@
+import type { Observable } from 'rxjs';
+import type { ProcessingState } from '../audio-player/contract';
+
+/** What the lock screen and the notification show. */
+export interface MediaItem {
+  readonly id: string;
+  readonly title: string;
+  readonly album: string | null;
+  readonly artist: string | null;
+  /** File or web URI of the artwork. */
+  readonly artUri: string | null;
+  readonly playable: boolean;
+  readonly displayTitle: string;
+  readonly displaySubtitle: string;
+  readonly displayDescription: string;
+  readonly isLive: boolean;
+}
+
+export type MediaControl = 'play' | 'pause' | 'stop';
+export type MediaAction = 'seek';
+
+export interface PlaybackState {
+  readonly controls: readonly MediaControl[];
+  readonly compactActionIndices: readonly number[];
+  readonly systemActions: readonly MediaAction[];
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+}
+
+export interface MediaServiceConfig {
+  readonly notificationChannelId: string;
+  readonly notificationChannelName: string;
+  readonly notificationColor: number;
+  readonly notificationIcon: string;
+  readonly showNotificationBadge: boolean;
+  readonly notificationOpensApp: boolean;
+  readonly notificationOngoing: boolean;
+  readonly stopForegroundOnPause: boolean;
+  readonly fastForwardIntervalMs: number;
+  readonly rewindIntervalMs: number;
+}
+
+/** The handler the service publishes from and routes commands to. */
+export interface MediaHandler {
+  readonly playbackState$: Observable<PlaybackState>;
+  readonly mediaItem$: Observable<MediaItem | null>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Headset or media-button click. */
+  click(): Promise<void>;
+}
+
+/** Background media service: started once with a configuration and a handler builder. */
+export interface MediaService {
+  /** Starts the service and gives the handler it built; rejects when the service cannot start. */
+  start<H extends MediaHandler>(config: MediaServiceConfig, build: () => H): Promise<H>;
+}

@@ -1,0 +1,125 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import {
+  background,
+  border,
+  brandRed,
+  mutedText,
+  navigationBar,
+  primaryText,
+  secondaryText,
+  surface,
+} from './palette';
+
+export * from './palette';
+
+/** Height of the bottom navigation bar. */
+export const navigationBarHeight = 68;
+
+export function buildAppTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'dark',
+      primary: { main: brandRed, contrastText: '#FFFFFF' },
+      error: { main: brandRed },
+      success: { main: '#2FBF71' },
+      background: { default: background, paper: surface },
+      text: { primary: primaryText, secondary: secondaryText, disabled: mutedText },
+      divider: border,
+    },
+    shape: { borderRadius: 14 },
+    typography: {
+      fontFamily: '"Roboto Variable", Roboto, system-ui, sans-serif',
+      h4: { fontSize: 26, fontWeight: 800, letterSpacing: -0.3, color: primaryText },
+      h5: { fontSize: 20, fontWeight: 700, letterSpacing: -0.2, color: primaryText },
+      h6: { fontSize: 20, fontWeight: 700, letterSpacing: -0.2, color: primaryText },
+      subtitle1: { fontSize: 16, fontWeight: 600, color: primaryText },
+      body1: { fontSize: 14, lineHeight: 1.45, color: primaryText },
+      body2: { fontSize: 12, lineHeight: 1.4, color: mutedText },
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: background, color: primaryText } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'transparent' },
+        styleOverrides: {
+          root: { backgroundColor: background, color: primaryText, boxShadow: 'none' },
+        },
+      },
+      MuiToolbar: {
+        styleOverrides: {
+          root: { '& .MuiTypography-root': { fontSize: 20, fontWeight: 700, color: primaryText } },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { height: navigationBarHeight, backgroundColor: navigationBar } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            minWidth: 0,
+            padding: '8px 0 10px',
+            color: mutedText,
+            '& .MuiSvgIcon-root': { fontSize: 25 },
+            '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 500, marginTop: 4 },
+            '&.Mui-selected': { color: primaryText },
+            '&.Mui-selected .MuiSvgIcon-root': { color: brandRed },
+            '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700 },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: surface,
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            margin: 0,
+            borderRadius: 20,
+            border: `1px solid ${border}`,
+          },
+        },
+      },
+      MuiLinearProgress: {
+        styleOverrides: {
+          root: { backgroundColor: border },
+          bar: { backgroundColor: brandRed },
+        },
+      },
+      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      MuiButton: {
+        styleOverrides: { contained: { borderRadius: 14 } },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: surface, backgroundImage: 'none' } },
+      },
+      MuiFilledInput: {
+        styleOverrides: { root: { backgroundColor: surface } },
+      },
+      MuiInputLabel: {
+        styleOverrides: { root: { color: secondaryText } },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: surface,
+            borderRadius: 16,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: border, borderWidth: 1 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: border },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: brandRed,
+              borderWidth: 1.5,
+            },
+          },
+          input: { padding: 16 },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: '#2A2A36', color: primaryText } },
+      },
+    },
+  });
+}
