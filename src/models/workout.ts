@@ -1,0 +1,211 @@
+import type { Row } from '../platform/database/contract';
+
+/** The activities in display order; a member's ordinal is its index here. */
+export const ACTIVITY_TYPES = ['caminhada', 'corrida', 'ciclismo'] as const;
+
+export type ActivityType = (typeof ACTIVITY_TYPES)[number];
+
+export const ActivityType = {
+  caminhada: 'caminhada',
+  corrida: 'corrida',
+  ciclismo: 'ciclismo',
+} as const satisfies { readonly [K in ActivityType]: K };
+
+/** Material icon names; screens map them to their icon components. */
+export type ActivityIconName = 'directions_walk' | 'directions_run' | 'directions_bike';
+
+const LABELS: { readonly [K in ActivityType]: string } = {
+  caminhada: 'Caminhada',
+  corrida: 'Corrida',
+  ciclismo: 'Ciclismo',
+};
+
+const ICON_NAMES: { readonly [K in ActivityType]: ActivityIconName } = {
+  caminhada: 'directions_walk',
+  corrida: 'directions_run',
+  ciclismo: 'directions_bike',
+};
+
+export const ActivityTypeX = {
+  label(type: ActivityType): string {
+    return LABELS[type];
+  },
+  iconName(type: ActivityType): ActivityIconName {
+    return ICON_NAMES[type];
+  },
+  ordinal(type: ActivityType): number {
+    return ACTIVITY_TYPES.indexOf(type);
+  },
+  /** Exact, case-sensitive match on the stored name; anything else reads as a walk. */
+  fromName(name: string): ActivityType {
+    return ACTIVITY_TYPES.find((type) => type === name) ?? ActivityType.caminhada;
+  },
+} as const;
+
+export const WorkoutState = {
+  idle: 'idle',
+  running: 'running',
+  paused: 'paused',
+} as const;
+
+export type WorkoutState = (typeof WorkoutState)[keyof typeof WorkoutState];
+
+/** A WGS 84 position in degrees; no range check is made. */
+export class GeoPoint {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  equals(other: GeoPoint): boolean {
+    return this.latitude === other.latitude && this.longitude === other.longitude;
+  }
+}
+
+export interface WorkoutFields {
+  readonly id: number | null;
+  readonly type: ActivityType;
+  readonly start: Date;
+  /** Active time in whole seconds. */
+  readonly duration: number;
+  readonly distanceKm: number;
+  readonly steps: number | null;
+  /** Kilocalories, unrounded. */
+  readonly calories: number;
+  readonly route: readonly GeoPoint[];
+}
+
+/** One workout as stored in the `workouts` table. */
+export class Workout implements WorkoutFields {
+  readonly id: number | null;
+  readonly type: ActivityType;
+  // Kept as the instant so the record stays immutable; `start` hands out a fresh Date.
+  private readonly _startMs: number;
+  readonly duration: number;
+  readonly distanceKm: number;
+  readonly steps: number | null;
+  readonly calories: number;
+  readonly route: readonly GeoPoint[];
+
+  constructor(fields: WorkoutFields) {
+    this.id = fields.id;
+    this.type = fields.type;
+    this._startMs = fields.start.getTime();
+    this.duration = fields.duration;
+    this.distanceKm = fields.distanceKm;
+    this.steps = fields.steps;
+    this.calories = fields.calories;
+    this.route = Object.freeze([...fields.route]);
+    Object.freeze(this);
+  }
+
+  get start(): Date {
+    return new Date(this._startMs);
+  }
+
+  withId(id: number | null): Workout {
+    return new Workout({
+      id,
+      type: this.type,
+      start: this.start,
+      duration: this.duration,
+      distanceKm: this.distanceKm,
+      steps: this.steps,
+      calories: this.calories,
+      route: this.route,
+    });
+  }
+
+  /** The row map; "id" is left out when the workout has not been stored yet. */
+  toMap(): Row {
+    const row: Record<string, string | number | null> = {};
+    if (this.id !== null) row.id = this.id;
+    row.type = this.type;
+    // A Date already holds whole milliseconds.
+    row.start = this._startMs;
+    row.duration = this.duration;
+    row.distanceKm = this.distanceKm;
+    row.steps = this.steps;
+    row.calories = this.calories;
+    row.route = encodeRoute(this.route);
+    return row;
+  }
+
+  /** Reads a row strictly: a missing column or a value of the wrong kind throws. */
+  static fromMap(row: Row): Workout {
+    const route = decodeRoute(requireText(row, 'route'));
+    return new Workout({
+      id: optionalInteger(row, 'id'),
+      type: ActivityTypeX.fromName(requireText(row, 'type')),
+      start: toDate(requireInteger(row, 'start')),
+      duration: requireInteger(row, 'duration'),
+      distanceKm: requireNumber(row, 'distanceKm'),
+      steps: optionalInteger(row, 'steps'),
+      calories: requireNumber(row, 'calories'),
+      route,
+    });
+  }
+}
+
+/** JSON [[lat,lng],…]: JSON.stringify already writes the shortest round-trip form, no spaces. */
+function encodeRoute(route: readonly GeoPoint[]): string {
+  return JSON.stringify(route.map((point) => [point.latitude, point.longitude]));
+}
+
+function decodeRoute(text: string): GeoPoint[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`workout row: "route" is not JSON (${String(error)})`);
+  }
+  if (!Array.isArray(decoded)) throw new Error('workout row: "route" is not an array');
+  return decoded.map((element: unknown, index) => {
+    if (!Array.isArray(element) || element.length < 2) {
+      throw new Error(`workout row: route point ${index} is not a pair`);
+    }
+    const [latitude, longitude] = element as unknown[];
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') {
+      throw new Error(`workout row: route point ${index} holds a non-number`);
+    }
+    return new GeoPoint(latitude, longitude);
+  });
+}
+
+// The widest range a Date can hold.
+const MAX_DATE_MS = 8.64e15;
+
+function toDate(ms: number): Date {
+  if (Math.abs(ms) > MAX_DATE_MS) throw new Error('workout row: "start" is out of range');
+  return new Date(ms);
+}
+
+function column(row: Row, name: string): unknown {
+  if (!Object.hasOwn(row, name)) throw new Error(`workout row: "${name}" is missing`);
+  return row[name];
+}
+
+function requireText(row: Row, name: string): string {
+  const value = column(row, name);
+  if (typeof value !== 'string') throw new Error(`workout row: "${name}" is not text`);
+  return value;
+}
+
+function requireNumber(row: Row, name: string): number {
+  const value = column(row, name);
+  if (typeof value !== 'number') throw new Error(`workout row: "${name}" is not a number`);
+  return value;
+}
+
+function requireInteger(row: Row, name: string): number {
+  const value = requireNumber(row, name);
+  if (!Number.isSafeInteger(value)) throw new Error(`workout row: "${name}" is not an integer`);
+  return value;
+}
+
+function optionalInteger(row: Row, name: string): number | null {
+  const value = row[name];
+  return value === undefined || value === null ? null : requireInteger(row, name);
+}
