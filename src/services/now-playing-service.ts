@@ -1,0 +1,152 @@
+import { BehaviorSubject } from 'rxjs';
+import { withTimeout } from '../lib/timeout';
+
+const POLL_PERIOD_MS = 15_000;
+const REQUEST_LIMIT_MS = 10_000;
+
+export interface NowPlayingFields {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly art: string | null;
+  readonly listeners: number;
+}
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member that must be an object; missing or null reads as an empty one. */
+function objectMember(parent: JsonObject, name: string): JsonObject {
+  const value = parent[name];
+  if (value === undefined || value === null) return {};
+  if (!isObject(value)) throw new TypeError(`"${name}" is not an object`);
+  return value;
+}
+
+function textMember(parent: JsonObject, name: string): string {
+  const value = parent[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** Only web images reach the cover cache and the media session; anything else is no art. */
+function artMember(parent: JsonObject): string | null {
+  const value = parent['art'];
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string') throw new TypeError('"art" is not a text');
+  return isWebUrl(value) ? value : null;
+}
+
+function listenersMember(parent: JsonObject): number {
+  const value = parent['current'];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError('"current" is not a finite number');
+  }
+  return Math.trunc(value);
+}
+
+export function isWebUrl(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** What the station is playing. Each record is distinct, even with the same content. */
+export class NowPlaying implements NowPlayingFields {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  /** Cover URL (http or https), never an empty text. */
+  readonly art: string | null;
+  readonly listeners: number;
+
+  constructor({ title, artist, album, art, listeners }: NowPlayingFields) {
+    this.title = title;
+    this.artist = artist;
+    this.album = album;
+    this.art = art === '' ? null : art;
+    this.listeners = listeners;
+    Object.freeze(this);
+  }
+
+  /** Reads the decoded feed; throws when a member has the wrong type. */
+  static fromJson(object: unknown): NowPlaying {
+    if (!isObject(object)) throw new TypeError('the feed is not an object');
+    const song = objectMember(objectMember(object, 'now_playing'), 'song');
+    return new NowPlaying({
+      title: textMember(song, 'title'),
+      artist: textMember(song, 'artist'),
+      album: textMember(song, 'album'),
+      art: artMember(song),
+      listeners: listenersMember(objectMember(object, 'listeners')),
+    });
+  }
+}
+
+function charsetOf(response: Response): string {
+  const contentType = response.headers.get('content-type') ?? '';
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
+  return match?.[1] ?? 'utf-8';
+}
+
+function decodeBody(bytes: ArrayBuffer, charset: string): string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+/** Polls the station's now-playing feed and holds its latest good answer. */
+export class NowPlayingService {
+  /** Absent until the first good poll; every good poll notifies, equal content or not. */
+  readonly nowPlaying = new BehaviorSubject<NowPlaying | null>(null);
+
+  private _started = false;
+
+  constructor(
+    private readonly _http: typeof fetch,
+    private readonly _url: string,
+  ) {}
+
+  /** Polls now and then every 15 s for the life of the process. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    void this._fetch();
+    setInterval(() => void this._fetch(), POLL_PERIOD_MS);
+  }
+
+  private async _fetch(): Promise<void> {
+    const controller = new AbortController();
+    try {
+      const object = await withTimeout(this._read(controller.signal), REQUEST_LIMIT_MS);
+      if (object !== undefined) this.nowPlaying.next(NowPlaying.fromJson(object));
+    } catch {
+      // A failed poll keeps the last value; the next one comes on schedule.
+    } finally {
+      // Abandons a request that ran out of time, body read included.
+      controller.abort();
+    }
+  }
+
+  /** The decoded feed, or undefined when the server did not answer 200. */
+  private async _read(signal: AbortSignal): Promise<unknown> {
+    // The feed is cacheable for 15 s; a poll must always reach the server.
+    const response = await this._http(this._url, { cache: 'no-store', signal });
+    if (response.status !== 200) return undefined;
+    const text = decodeBody(await response.arrayBuffer(), charsetOf(response));
+    return JSON.parse(text) as unknown;
+  }
+}
