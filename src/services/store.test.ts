@@ -1,0 +1,305 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { GeoPoint, Workout } from '../models/workout';
+import type { Preferences, PreferencesProvider } from '../platform/preferences/contract';
+import { MemoryPreferencesProvider } from '../testing/memory-preferences';
+import { NodeDatabaseFactory } from '../testing/node-database';
+import { AppStore, DATABASE_FILE, startOfWeek, WORKOUTS_TABLE_SQL } from './store';
+
+let directory: string;
+let file: string;
+
+beforeEach(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'app-store-'));
+  file = join(directory, DATABASE_FILE);
+});
+
+afterEach(async () => {
+  await rm(directory, { recursive: true, force: true });
+});
+
+function makeStore(preferences: PreferencesProvider = new MemoryPreferencesProvider()) {
+  const database = new NodeDatabaseFactory(directory);
+  return { store: new AppStore(preferences, database), database };
+}
+
+async function openStore(preferences = new MemoryPreferencesProvider()) {
+  const { store } = makeStore(preferences);
+  await store.init();
+  return { store, preferences, prefs: preferences.preferences };
+}
+
+const workout = (startMs: number, changes: Partial<ConstructorParameters<typeof Workout>[0]> = {}) =>
+  new Workout({
+    id: null,
+    type: 'corrida',
+    start: new Date(startMs),
+    duration: 600,
+    distanceKm: 2.5,
+    steps: null,
+    calories: 180.25,
+    route: [new GeoPoint(-23.5, -46.6)],
+    ...changes,
+  });
+
+/** Looks at the file directly, as a later version of the app would find it. */
+function inspect<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(file, { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const userTables = (db: Database.Database) =>
+  db.prepare("SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all();
+
+describe('AppStore database', () => {
+  it('creates the one table at version 1 on first start', async () => {
+    const { store } = await openStore();
+
+    expect(await store.allWorkouts()).toEqual([]);
+    expect(store.goals).toEqual({ weeklyKm: 10.0, weeklyWorkouts: 3, dailyMinutes: 30 });
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(userTables(db)).toEqual([{ name: 'workouts', sql: WORKOUTS_TABLE_SQL }]);
+    });
+  });
+
+  it('opens a file made by the first schema unchanged', async () => {
+    const db = new Database(file);
+    db.exec(WORKOUTS_TABLE_SQL);
+    db.pragma('user_version = 1');
+    db.prepare(
+      'INSERT INTO workouts(type,start,duration,distanceKm,steps,calories,route) VALUES(?,?,?,?,?,?,?)',
+    ).run('ciclismo', 1_700_000_000_123, 3600, 3, 4200, 512.5, '[[1.5,2.25]]');
+    db.close();
+
+    const { store } = await openStore();
+
+    expect(await store.allWorkouts()).toEqual([
+      workout(1_700_000_000_123, {
+        id: 1,
+        type: 'ciclismo',
+        duration: 3600,
+        distanceKm: 3,
+        steps: 4200,
+        calories: 512.5,
+        route: [new GeoPoint(1.5, 2.25)],
+      }),
+    ]);
+    inspect((check) => {
+      expect(check.pragma('user_version', { simple: true })).toBe(1);
+      expect(userTables(check)).toEqual([{ name: 'workouts', sql: WORKOUTS_TABLE_SQL }]);
+    });
+  });
+
+  it('lists workouts newest first with the ids SQLite gave', async () => {
+    const { store } = await openStore();
+    const stored = [workout(2_000), workout(3_000, { steps: 12 }), workout(1_000, { type: 'caminhada' })];
+
+    const ids = [];
+    for (const w of stored) ids.push(await store.insertWorkout(w));
+
+    expect(ids).toEqual([1, 2, 3]);
+    expect(await store.allWorkouts()).toEqual([
+      stored[1]?.withId(2),
+      stored[0]?.withId(1),
+      stored[2]?.withId(3),
+    ]);
+  });
+
+  it('carries out an insert before a query requested after it', async () => {
+    const { store } = await openStore();
+
+    const inserted = store.insertWorkout(workout(5_000));
+    const listed = store.allWorkouts();
+
+    expect(await listed).toEqual([workout(5_000, { id: 1 })]);
+    expect(await inserted).toBe(1);
+  });
+
+  it('skips rows it cannot read, lists the rest in order and leaves the file alone', async () => {
+    const { store } = await openStore();
+    await store.insertWorkout(workout(1_000));
+    await store.insertWorkout(workout(4_000));
+    const damage = new Database(file);
+    const insert = damage.prepare(
+      'INSERT INTO workouts(type,start,duration,distanceKm,steps,calories,route) VALUES(?,?,?,?,?,?,?)',
+    );
+    insert.run('corrida', 3_000, 60, 1, null, 1, 'not json');
+    insert.run('corrida', 2_000, 60, 1, null, 1, '[[1]]');
+    insert.run('corrida', 'soon', 60, 1, null, 1, '[]');
+    insert.run('corrida', 2_500, 1.5, 1, null, 1, '[]');
+    damage.close();
+
+    expect(await store.allWorkouts()).toEqual([workout(4_000, { id: 2 }), workout(1_000, { id: 1 })]);
+    expect(inspect((db) => db.prepare('SELECT count(*) AS n FROM workouts').get())).toEqual({ n: 6 });
+  });
+
+  it('passes a failing query on to the caller', async () => {
+    const { store } = await openStore();
+    new Database(file).exec('DROP TABLE workouts').close();
+
+    await expect(store.allWorkouts()).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('AppStore preferences', () => {
+  it('gives the defaults when nothing is stored', async () => {
+    const { store } = await openStore();
+
+    expect(store.goals).toEqual({ weeklyKm: 10.0, weeklyWorkouts: 3, dailyMinutes: 30 });
+    expect(store.profile).toEqual({ name: '', weightKg: 70.0, heightCm: 170.0 });
+    expect(store.autoplayOnOpen).toBe(true);
+  });
+
+  it('fills a profile field by field', async () => {
+    const { store, prefs } = await openStore();
+    await prefs.setDouble('profile_weight', 82.5);
+
+    expect(store.profile).toEqual({ name: '', weightKg: 82.5, heightCm: 170.0 });
+  });
+
+  it('saves goals, profile and autoplay with one write per field, in field order', async () => {
+    const { store, preferences } = await openStore();
+
+    await store.saveGoals({ weeklyKm: 21.5, weeklyWorkouts: 5, dailyMinutes: 45 });
+    await store.saveProfile({ name: 'Ana', weightKg: 61.2, heightCm: 165.5 });
+    await store.saveAutoplayOnOpen(false);
+
+    expect(store.goals).toEqual({ weeklyKm: 21.5, weeklyWorkouts: 5, dailyMinutes: 45 });
+    expect(store.profile).toEqual({ name: 'Ana', weightKg: 61.2, heightCm: 165.5 });
+    expect(store.autoplayOnOpen).toBe(false);
+    expect(preferences.persisted.map(([key]) => key)).toEqual([
+      'goal_weekly_km',
+      'goal_weekly_workouts',
+      'goal_daily_minutes',
+      'profile_name',
+      'profile_weight',
+      'profile_height',
+      'pref_autoplay_on_open',
+    ]);
+  });
+
+  it('ignores writes that fail to persist', async () => {
+    const preferences = new MemoryPreferencesProvider();
+    preferences.failWrites = true;
+    const { store } = await openStore(preferences);
+
+    await expect(store.saveAutoplayOnOpen(false)).resolves.toBeUndefined();
+    expect(store.autoplayOnOpen).toBe(false);
+  });
+
+  it.each<[string, (prefs: Preferences) => Promise<boolean>]>([
+    ['text in goal_weekly_km', (p) => p.setString('goal_weekly_km', '12')],
+    ['a real number in goal_weekly_workouts', (p) => p.setDouble('goal_weekly_workouts', 4.5)],
+    ['a boolean in goal_daily_minutes', (p) => p.setBool('goal_daily_minutes', true)],
+    ['an integer in profile_name', (p) => p.setInt('profile_name', 7)],
+    ['text in profile_weight', (p) => p.setString('profile_weight', '80')],
+    ['an integer in profile_height', (p) => p.setInt('profile_height', 180)],
+    ['text in pref_autoplay_on_open', (p) => p.setString('pref_autoplay_on_open', 'false')],
+  ])('reads %s as absent', async (_name, write) => {
+    const { store, prefs } = await openStore();
+    await write(prefs);
+
+    expect(store.goals).toEqual({ weeklyKm: 10.0, weeklyWorkouts: 3, dailyMinutes: 30 });
+    expect(store.profile).toEqual({ name: '', weightKg: 70.0, heightCm: 170.0 });
+    expect(store.autoplayOnOpen).toBe(true);
+  });
+
+  it('shares the loaded preference instance', async () => {
+    const { store, prefs } = await openStore();
+
+    expect(store.preferences).toBe(prefs);
+  });
+});
+
+describe('AppStore without storage', () => {
+  it('gives −1 and stores nothing before it is opened', async () => {
+    const { store } = makeStore();
+
+    expect(await store.insertWorkout(workout(1_000))).toBe(-1);
+    expect(await store.allWorkouts()).toEqual([]);
+    expect(store.preferences).toBeNull();
+    expect(await readdir(directory)).toEqual([]);
+  });
+
+  it('runs on defaults when the preferences cannot be loaded, and opens no database', async () => {
+    const preferences = new MemoryPreferencesProvider();
+    preferences.failOpen = true;
+    const { store } = makeStore(preferences);
+
+    await expect(store.init()).rejects.toThrow('preferences could not be loaded');
+    await store.saveGoals({ weeklyKm: 50, weeklyWorkouts: 7, dailyMinutes: 90 });
+    await store.saveProfile({ name: 'Ana', weightKg: 61.2, heightCm: 165.5 });
+    await store.saveAutoplayOnOpen(false);
+
+    expect(store.goals).toEqual({ weeklyKm: 10.0, weeklyWorkouts: 3, dailyMinutes: 30 });
+    expect(store.profile).toEqual({ name: '', weightKg: 70.0, heightCm: 170.0 });
+    expect(store.autoplayOnOpen).toBe(true);
+    expect(preferences.persisted).toEqual([]);
+    expect(await store.insertWorkout(workout(1_000))).toBe(-1);
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it('keeps the preferences when the database cannot be opened', async () => {
+    const { store, database } = makeStore();
+    database.failOpen = true;
+
+    await expect(store.init()).rejects.toThrow(/cannot open/);
+    await store.saveAutoplayOnOpen(false);
+
+    expect(store.autoplayOnOpen).toBe(false);
+    expect(await store.allWorkouts()).toEqual([]);
+    expect(await store.insertWorkout(workout(1_000))).toBe(-1);
+  });
+
+  it('serves stored data once a late init completes', async () => {
+    const earlier = await openStore();
+    await earlier.store.insertWorkout(workout(1_000));
+    await earlier.prefs.setInt('goal_daily_minutes', 50);
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const late: PreferencesProvider = {
+      getInstance: () => gate.then(() => earlier.prefs),
+    };
+    const { store } = makeStore(late);
+
+    const opening = store.init();
+    expect(store.goals.dailyMinutes).toBe(30);
+    expect(await store.allWorkouts()).toEqual([]);
+    release();
+    await opening;
+
+    expect(store.goals.dailyMinutes).toBe(50);
+    expect(await store.allWorkouts()).toEqual([workout(1_000, { id: 1 })]);
+  });
+});
+
+describe('startOfWeek', () => {
+  const savedZone = process.env.TZ;
+
+  afterEach(() => {
+    if (savedZone === undefined) delete process.env.TZ;
+    else process.env.TZ = savedZone;
+  });
+
+  it.each([
+    ['a Monday morning', 'America/Sao_Paulo', '2024-05-13T08:15:00-03:00', '2024-05-13T00:00:00-03:00'],
+    ['a Sunday night', 'America/Sao_Paulo', '2024-05-19T23:59:00-03:00', '2024-05-13T00:00:00-03:00'],
+    ['Monday midnight', 'America/Sao_Paulo', '2024-05-13T00:00:00-03:00', '2024-05-13T00:00:00-03:00'],
+    ['a week across New Year', 'America/Sao_Paulo', '2025-01-01T12:00:00-03:00', '2024-12-30T00:00:00-03:00'],
+    ['a week whose summer time ended', 'America/Sao_Paulo', '2019-02-17T10:00:00-03:00', '2019-02-11T00:00:00-02:00'],
+    ['a week whose summer time began', 'Asia/Jerusalem', '2024-03-31T12:00:00+03:00', '2024-03-25T00:00:00+02:00'],
+    ['a Sunday when summer time ends', 'Europe/Berlin', '2024-10-27T18:00:00+01:00', '2024-10-21T00:00:00+02:00'],
+  ])('puts %s (%s) at Monday local midnight', (_case, zone, moment, monday) => {
+    process.env.TZ = zone;
+
+    expect(startOfWeek(new Date(moment)).toISOString()).toBe(new Date(monday).toISOString());
+  });
+});

@@ -1,0 +1,134 @@
+import { Workout } from '../models/workout';
+import type { DatabaseFactory, SqlDatabase } from '../platform/database/contract';
+import type { Preferences, PreferencesProvider } from '../platform/preferences/contract';
+import { readPreference, writePreference } from './preference-keys';
+
+export const DATABASE_FILE = 'kastrel_vereziv.db';
+export const SCHEMA_VERSION = 1;
+const WORKOUTS = 'workouts';
+
+/** The first and only schema, kept as text: files created by it must keep opening unchanged. */
+export const WORKOUTS_TABLE_SQL =
+  'CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT,type TEXT NOT NULL,' +
+  'start INTEGER NOT NULL,duration INTEGER NOT NULL,distanceKm REAL NOT NULL,steps INTEGER,' +
+  'calories REAL NOT NULL,route TEXT NOT NULL)';
+
+export interface Goals {
+  readonly weeklyKm: number;
+  readonly weeklyWorkouts: number;
+  readonly dailyMinutes: number;
+}
+
+export interface UserProfile {
+  readonly name: string;
+  readonly weightKg: number;
+  readonly heightCm: number;
+}
+
+export const DEFAULT_GOALS: Goals = Object.freeze({ weeklyKm: 10.0, weeklyWorkouts: 3, dailyMinutes: 30 });
+
+export const DEFAULT_PROFILE: UserProfile = Object.freeze({ name: '', weightKg: 70.0, heightCm: 170.0 });
+
+/**
+ * The workouts database and the goals, profile and autoplay preferences. Without a database or
+ * preferences every read gives its neutral value and every write does nothing.
+ */
+export class AppStore {
+  private _db: SqlDatabase | null = null;
+  private _prefs: Preferences | null = null;
+
+  constructor(
+    private readonly _preferencesProvider: PreferencesProvider,
+    private readonly _databaseFactory: DatabaseFactory,
+  ) {}
+
+  /** The shared preference instance once loaded, for the services that own other keys. */
+  get preferences(): Preferences | null {
+    return this._prefs;
+  }
+
+  /** Preferences first, then the database; a failure stops there and keeps what was opened. */
+  async init(): Promise<void> {
+    this._prefs = await this._preferencesProvider.getInstance();
+    const directory = await this._databaseFactory.databasesPath();
+    const path = this._databaseFactory.join(directory, DATABASE_FILE);
+    this._db = await this._databaseFactory.open(path, {
+      version: SCHEMA_VERSION,
+      onCreate: (db) => db.execute(WORKOUTS_TABLE_SQL),
+    });
+  }
+
+  /**
+   * Every readable workout, newest start first. A row that cannot be read is left out (and left
+   * in the file), so one damaged row cannot hide the whole history.
+   */
+  async allWorkouts(): Promise<readonly Workout[]> {
+    const db = this._db;
+    if (!db) return [];
+    const rows = await db.query(WORKOUTS, { orderBy: 'start DESC' });
+    return rows.flatMap((row) => {
+      try {
+        return [Workout.fromMap(row)];
+      } catch {
+        return [];
+      }
+    });
+  }
+
+  /**
+   * The new row id, or −1 without a database. Not async on purpose: the insert joins the
+   * database's queue within this call, ahead of any query requested after it.
+   */
+  insertWorkout(workout: Workout): Promise<number> {
+    const db = this._db;
+    if (!db) return Promise.resolve(-1);
+    return db.insert(WORKOUTS, workout.toMap());
+  }
+
+  get goals(): Goals {
+    const prefs = this._prefs;
+    return {
+      weeklyKm: readPreference(prefs, 'goal_weekly_km') ?? DEFAULT_GOALS.weeklyKm,
+      weeklyWorkouts: readPreference(prefs, 'goal_weekly_workouts') ?? DEFAULT_GOALS.weeklyWorkouts,
+      dailyMinutes: readPreference(prefs, 'goal_daily_minutes') ?? DEFAULT_GOALS.dailyMinutes,
+    };
+  }
+
+  async saveGoals(goals: Goals): Promise<void> {
+    await writePreference(this._prefs, 'goal_weekly_km', goals.weeklyKm);
+    await writePreference(this._prefs, 'goal_weekly_workouts', goals.weeklyWorkouts);
+    await writePreference(this._prefs, 'goal_daily_minutes', goals.dailyMinutes);
+  }
+
+  get profile(): UserProfile {
+    const prefs = this._prefs;
+    return {
+      name: readPreference(prefs, 'profile_name') ?? DEFAULT_PROFILE.name,
+      weightKg: readPreference(prefs, 'profile_weight') ?? DEFAULT_PROFILE.weightKg,
+      heightCm: readPreference(prefs, 'profile_height') ?? DEFAULT_PROFILE.heightCm,
+    };
+  }
+
+  async saveProfile(profile: UserProfile): Promise<void> {
+    await writePreference(this._prefs, 'profile_name', profile.name);
+    await writePreference(this._prefs, 'profile_weight', profile.weightKg);
+    await writePreference(this._prefs, 'profile_height', profile.heightCm);
+  }
+
+  get autoplayOnOpen(): boolean {
+    return readPreference(this._prefs, 'pref_autoplay_on_open') ?? true;
+  }
+
+  async saveAutoplayOnOpen(value: boolean): Promise<void> {
+    await writePreference(this._prefs, 'pref_autoplay_on_open', value);
+  }
+}
+
+/**
+ * Monday 00:00 local of the week holding `date`. Built from the calendar day rather than by
+ * subtracting 24-hour spans, so a daylight-saving change inside the week keeps it on midnight.
+ */
+export function startOfWeek(date: Date): Date {
+  const daysSinceMonday = (date.getDay() + 6) % 7;
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - daysSinceMonday);
+}
