@@ -169,7 +169,8 @@ export class ArtCache {
       startsWith(bytes, [0xff, 0xd8]) ||
       startsWith(bytes, [0x89, 0x50, 0x4e, 0x47]) ||
       startsWith(bytes, [0x47, 0x49, 0x46]) ||
-      (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8))
+      (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) &&
+        startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8))
     );
   }
 
@@ -177,7 +178,9 @@ export class ArtCache {
   private async _prune(directory: string, keep: string): Promise<void> {
     try {
       const entries = await this._files.list(directory);
-      const covers = entries.filter((entry) => entry.kind === 'file' && entry.path.endsWith('.img'));
+      const covers = entries.filter(
+        (entry) => entry.kind === 'file' && entry.path.endsWith('.img'),
+      );
       if (covers.length <= KEPT_COVERS) return;
       const dated = await Promise.all(
         covers.map(async ({ path }) => ({ path, modified: await this._files.lastModified(path) })),
