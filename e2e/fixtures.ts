@@ -1,0 +1,45 @@
+/**
+ * The end-to-end tests' `test` and `expect`. Every test gets a fresh browser context (its own
+ * localStorage and OPFS), `baseURL` pointing at the built app, and the station of its stack:
+ *
+ *   import { test, expect } from './fixtures';
+ *   test('…', async ({ page, station, stationOrigin }) => {
+ *     await page.goto('/');
+ *     const { song } = await station.state();
+ *   });
+ *
+ * Files named `*.faults.spec.ts` run against a stack of their own, one test at a time; only
+ * they may send fault commands. The station is reset after every test that used `station`.
+ */
+import { test as base, expect } from '@playwright/test';
+import { stationControl, type StationControl } from '../station/control-client';
+import { readStacks, type StackName } from './stacks';
+
+export interface StackOptions {
+  /** Which station and build the project's tests use. */
+  readonly stack: StackName;
+}
+
+interface StackFixtures {
+  /** The station's origin, e.g. "http://127.0.0.1:40111". */
+  readonly stationOrigin: string;
+  /** The station's controls: its state, and fault commands in `*.faults.spec.ts` files. */
+  readonly station: StationControl;
+}
+
+export const test = base.extend<StackFixtures & StackOptions>({
+  stack: ['shared', { option: true }],
+  baseURL: async ({ stack }, provide) => {
+    await provide(readStacks()[stack].appUrl);
+  },
+  stationOrigin: async ({ stack }, provide) => {
+    await provide(readStacks()[stack].stationOrigin);
+  },
+  station: async ({ stationOrigin }, provide) => {
+    const control = stationControl(stationOrigin);
+    await provide(control);
+    await control.reset();
+  },
+});
+
+export { expect };

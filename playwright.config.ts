@@ -1,0 +1,36 @@
+import { defineConfig } from '@playwright/test';
+import type { StackOptions } from './e2e/fixtures';
+import { chromiumArgs, findChromium } from './scripts/chromium';
+
+// Throws when no Chromium is installed: the end-to-end run then fails and names the fix.
+const executablePath = findChromium();
+
+export default defineConfig<StackOptions>({
+  testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
+  outputDir: 'test-results/e2e',
+  workers: 4,
+  fullyParallel: false,
+  forbidOnly: Boolean(process.env.CI),
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list']],
+  use: {
+    browserName: 'chromium',
+    launchOptions: { executablePath, args: chromiumArgs },
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    // Tests that only look at the station share one stack and run side by side.
+    { name: 'app', testIgnore: /\.faults\.spec\.ts$/, use: { stack: 'shared' } },
+    // Tests that break the station get a stack of their own and run one at a time.
+    { name: 'faults', testMatch: /\.faults\.spec\.ts$/, workers: 1, use: { stack: 'faults' } },
+  ],
+});

@@ -1,0 +1,184 @@
+import type { AppConfig } from '../config';
+import { delay, isTimeout, withTimeout } from '../lib/timeout';
+import type { Platform } from '../platform';
+import { ArtCache } from '../services/audio-handler/art-cache';
+import { RadioAudioHandler, radioMediaServiceConfig } from '../services/audio-handler/audio-handler';
+import { NowPlayingService } from '../services/now-playing-service';
+import { removePreference, writePreference } from '../services/preference-keys';
+import { AppStore } from '../services/store';
+import { SystemSettings } from '../services/system-settings';
+
+/** The long-lived services of one successful bootstrap run, owned by the root for good. */
+export interface AppServices {
+  readonly audioHandler: RadioAudioHandler;
+  readonly audioServiceOk: boolean;
+  readonly audioServiceError: string | null;
+  readonly nowPlayingService: NowPlayingService;
+  readonly store: AppStore;
+  // The workout controller and the update service join this record as they are built.
+  /** The app's own native side, for the screens that open system settings. */
+  readonly systemSettings: SystemSettings;
+  /** The platform components the screens are handed (URL launcher, clipboard, lifecycle, …). */
+  readonly platform: Platform;
+}
+
+/** The build settings the bootstrap needs. */
+export type BootstrapSettings = Pick<
+  AppConfig,
+  'applicationId' | 'streamUrl' | 'nowPlayingUrl' | 'brandMarkAsset'
+>;
+
+const AUDIO_SESSION_LIMIT_MS = 5_000;
+const NOTIFICATION_CHANNEL_LIMIT_MS = 5_000;
+const SERVICE_START_LIMIT_MS = 20_000;
+const SERVICE_START_ATTEMPTS = 2;
+const SERVICE_RETRY_PAUSE_MS = 600;
+const STORE_OPEN_LIMIT_MS = 10_000;
+// Preferences are local and answer at once; the limit only keeps a broken store from holding
+// the start-up.
+const PREFERENCES_LIMIT_MS = 5_000;
+const ERROR_TEXT_MAX = 180;
+
+const TIMED_OUT_TEXT =
+  'Tempo esgotado ao iniciar o serviço de reprodução (o Android não respondeu a tempo).';
+const UNKNOWN_FAILURE_TEXT = 'Falha desconhecida ao iniciar o serviço.';
+
+function textForm(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  if (typeof error !== 'object' || error === null) return String(error);
+  try {
+    return JSON.stringify(error) ?? Object.prototype.toString.call(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+/**
+ * The root's bootstrap: builds every long-lived service in a fixed order. The audio handler it
+ * obtains first (service-backed or the fallback) is kept, so a rerun after a failed run reuses
+ * it and never starts the background media service twice.
+ */
+export class AppBootstrap {
+  private _audioHandler: RadioAudioHandler | null = null;
+  private _audioServiceOk = false;
+  private _audioServiceError: string | null = null;
+
+  constructor(
+    private readonly _platform: Platform,
+    private readonly _settings: BootstrapSettings,
+  ) {}
+
+  /** One bootstrap run; rejects when a step fails in a way it cannot absorb. */
+  async _initServices(): Promise<AppServices> {
+    const platform = this._platform;
+    const systemSettings = new SystemSettings(platform.settingsBridge, this._settings.applicationId);
+    await this._initAudioSession();
+    const audioHandler = await this._initAudio(systemSettings);
+
+    const nowPlayingService = new NowPlayingService(platform.http, this._settings.nowPlayingUrl);
+    // Subscribed before the first poll, so no answer can pass the handler by.
+    nowPlayingService.nowPlaying.subscribe((nowPlaying) => audioHandler.updateNowPlaying(nowPlaying));
+    nowPlayingService.start();
+
+    const store = new AppStore(platform.preferences, platform.database);
+    // A store that fails or hangs is handed on as it is; its operations cope without storage.
+    await withTimeout(store.init(), STORE_OPEN_LIMIT_MS).catch(() => undefined);
+
+    // The workout controller (built on the store) and the update service start here.
+
+    return {
+      audioHandler,
+      audioServiceOk: this._audioServiceOk,
+      audioServiceError: this._audioServiceError,
+      nowPlayingService,
+      store,
+      systemSettings,
+      platform,
+    };
+  }
+
+  private async _initAudioSession(): Promise<void> {
+    try {
+      await withTimeout(
+        this._platform.audioSession.configure({ contentType: 'music', usage: 'media', focusGain: 'gain' }),
+        AUDIO_SESSION_LIMIT_MS,
+      );
+    } catch {
+      // Playback works without a configured session.
+    }
+  }
+
+  private async _initAudio(systemSettings: SystemSettings): Promise<RadioAudioHandler> {
+    if (this._audioHandler) return this._audioHandler;
+
+    await withTimeout(systemSettings.ensurePlayerNotificationChannel(), NOTIFICATION_CHANNEL_LIMIT_MS).catch(
+      () => undefined,
+    );
+
+    const config = radioMediaServiceConfig(this._settings.applicationId);
+    let lastError: unknown = null;
+    let timedOut = false;
+    for (let attempt = 1; attempt <= SERVICE_START_ATTEMPTS; attempt++) {
+      try {
+        const handler = await withTimeout(
+          this._platform.mediaService.start(config, () => this._createHandler()),
+          SERVICE_START_LIMIT_MS,
+        );
+        this._audioHandler = handler;
+        this._audioServiceOk = true;
+        this._audioServiceError = null;
+        await this._persistAudioServiceError(null);
+        return handler;
+      } catch (error) {
+        lastError = error;
+        // A service that did not answer in time will not do better on a second try.
+        if (isTimeout(error)) {
+          timedOut = true;
+          break;
+        }
+        if (attempt < SERVICE_START_ATTEMPTS) await delay(SERVICE_RETRY_PAUSE_MS);
+      }
+    }
+
+    this._audioServiceOk = false;
+    this._audioServiceError = this._summarizeAudioError(lastError, timedOut);
+    await this._persistAudioServiceError(this._audioServiceError);
+    // Plays while the app is open: no notification, no lock-screen controls.
+    const fallback = this._createHandler();
+    this._audioHandler = fallback;
+    return fallback;
+  }
+
+  private _createHandler(): RadioAudioHandler {
+    const { createAudioPlayer, preferences, files, loadAsset, http } = this._platform;
+    return new RadioAudioHandler({
+      createPlayer: createAudioPlayer,
+      preferences,
+      artCache: new ArtCache({ files, loadAsset, http, brandAsset: this._settings.brandMarkAsset }),
+      files,
+      streamUrl: this._settings.streamUrl,
+    });
+  }
+
+  /** One line for the settings tab and the problem report. */
+  private _summarizeAudioError(error: unknown, timedOut: boolean): string {
+    if (timedOut || isTimeout(error)) return TIMED_OUT_TEXT;
+    if (error === null || error === undefined) return UNKNOWN_FAILURE_TEXT;
+    const line = textForm(error).replace(/\s+/g, ' ').trim();
+    // Counted in characters, so a cut never splits a surrogate pair.
+    const characters = Array.from(line);
+    return characters.length <= ERROR_TEXT_MAX
+      ? line
+      : `${characters.slice(0, ERROR_TEXT_MAX).join('')}…`;
+  }
+
+  private async _persistAudioServiceError(reason: string | null): Promise<void> {
+    try {
+      const prefs = await withTimeout(this._platform.preferences.getInstance(), PREFERENCES_LIMIT_MS);
+      if (reason === null) await removePreference(prefs, 'audio_service_error');
+      else await writePreference(prefs, 'audio_service_error', reason);
+    } catch {
+      // The reason still reaches the settings tab through the services record.
+    }
+  }
+}

@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { config } from '../config';
+import { AppBackground } from '../theme/app-background';
+import { brandRed, primaryText, secondaryText } from '../theme/palette';
+import { SafeArea } from './safe-area';
+
+const PROGRESS_SIZE = 26;
+// The indicator's thickness is measured against its 44-unit drawing box.
+const PROGRESS_THICKNESS = (3 * 44) / PROGRESS_SIZE;
+
+/** Shown while the bootstrap runs. */
+export function LoadingScreen() {
+  return (
+    <AppBackground>
+      <SafeArea>
+        <Box
+          role="status"
+          aria-label="Carregando"
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+          }}
+        >
+          <Box
+            component="img"
+            src={`${import.meta.env.BASE_URL}${config.brandMarkAsset}`}
+            alt=""
+            sx={{ width: 92, height: 92, objectFit: 'contain' }}
+          />
+          <Typography
+            component="h1"
+            sx={{ mt: 2.25, fontSize: 28, fontWeight: 800, letterSpacing: '0.5px', lineHeight: 1.2, color: primaryText }}
+          >
+            Kastrel
+          </Typography>
+          <Typography sx={{ mt: 0.25, fontSize: 14, fontWeight: 700, letterSpacing: '4px', color: brandRed }}>
+            VEREZIV
+          </Typography>
+          <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} sx={{ mt: 4 }} />
+          <Typography sx={{ mt: 1.75, fontSize: 14, color: secondaryText }}>Carregando...</Typography>
+        </Box>
+      </SafeArea>
+    </AppBackground>
+  );
+}

@@ -1,0 +1,21 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+
+/** Keeps its content clear of notches, rounded corners and the system bars. */
+export function SafeArea({ children, bottom = true }: { children: ReactNode; bottom?: boolean }) {
+  return (
+    <Box
+      sx={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+        paddingBottom: bottom ? 'env(safe-area-inset-bottom)' : 0,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
