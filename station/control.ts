@@ -1,0 +1,160 @@
+/** The test controls under /control: fault commands and a view of the station's state. */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { json, send } from './answer';
+import type { ControlState, CoverBodyOptions, RespondTarget, StationState } from './control-types';
+import type { Faults } from './faults';
+import { PLAYLIST } from './playlist';
+import type { Rotation } from './rotation';
+import type { StreamHub } from './stream';
+
+export interface Controlled {
+  readonly hub: StreamHub;
+  readonly faults: Faults;
+  readonly rotation: Rotation;
+  /** The entry on air, as the state command reports it. */
+  song(now: number): ControlState['song'];
+}
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST',
+  'access-control-allow-headers': 'content-type',
+  'access-control-max-age': '600',
+};
+const MAX_BODY = 64 * 1024;
+const TARGETS: readonly RespondTarget[] = ['feed', 'cover', 'manifest', 'package'];
+const STATES: readonly StationState[] = ['online', 'offline', 'nodata'];
+
+class BadCommand extends Error {}
+
+type Body = Record<string, unknown>;
+type Guard<T> = (value: unknown) => value is T;
+
+const isSeconds: Guard<number> = (v): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const isByteCount: Guard<number> = (v): v is number =>
+  Number.isSafeInteger(v) && (v as number) >= 0;
+const isText: Guard<string> = (v): v is string => typeof v === 'string';
+const isStatus: Guard<number> = (v): v is number =>
+  Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599;
+const isSongIndex: Guard<number | null> = (v): v is number | null =>
+  v === null || (Number.isInteger(v) && (v as number) >= 0 && (v as number) < PLAYLIST.length);
+const oneOf =
+  <T>(values: readonly T[]): Guard<T> =>
+  (v): v is T =>
+    values.includes(v as T);
+
+function field<T>(body: Body, name: string, valid: Guard<T>): T {
+  const value = body[name];
+  if (!valid(value)) throw new BadCommand(`bad ${name}: ${JSON.stringify(value) ?? 'missing'}`);
+  return value;
+}
+
+function optional<T>(body: Body, name: string, valid: Guard<T>): T | undefined {
+  return body[name] === undefined ? undefined : field(body, name, valid);
+}
+
+function coverBody(body: Body): CoverBodyOptions {
+  const kind = field(body, 'kind', oneOf(['oversize', 'endless'] as const));
+  return kind === 'endless' ? { kind } : { kind, bytes: field(body, 'bytes', isByteCount) };
+}
+
+function runCommand(command: string, body: Body, station: Controlled): void {
+  const { hub, faults, rotation } = station;
+  switch (command) {
+    case 'drop':
+      return hub.drop();
+    case 'end':
+      return hub.end();
+    case 'refuse':
+      return hub.refuse(field(body, 'seconds', isSeconds));
+    case 'stall':
+      return hub.stall(field(body, 'seconds', isSeconds));
+    case 'respond':
+      faults.respond.set(field(body, 'target', oneOf(TARGETS)), {
+        status: optional(body, 'status', isStatus),
+        body: optional(body, 'body', isText),
+        contentType: optional(body, 'contentType', isText),
+        delayMs: optional(body, 'delayMs', isSeconds),
+      });
+      return;
+    case 'cover-body':
+      faults.coverBody = coverBody(body);
+      return;
+    case 'station':
+      faults.state = field(body, 'state', oneOf(STATES));
+      return;
+    case 'song':
+      return rotation.pin(field(body, 'index', isSongIndex), Date.now());
+    case 'reset':
+      hub.reset();
+      faults.reset();
+      return rotation.pin(null, Date.now());
+    default:
+      throw new BadCommand(`unknown command ${command}`);
+  }
+}
+
+function controlState(station: Controlled): ControlState {
+  const now = Date.now();
+  const { hub, faults, rotation } = station;
+  return {
+    connections: hub.connections,
+    song: station.song(now),
+    faults: {
+      state: faults.state,
+      pinnedSong: rotation.pinned,
+      ...hub.faults(now),
+      respond: Object.fromEntries(faults.respond),
+      coverBody: faults.coverBody,
+    },
+  };
+}
+
+async function readBody(req: IncomingMessage): Promise<Body> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY) throw new BadCommand('body too large');
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString('utf8').trim();
+  if (!text) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new BadCommand('body is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BadCommand('body must be a JSON object');
+  }
+  return value as Body;
+}
+
+/** Answers a request under /control; `command` is the path after "/control/". */
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  command: string,
+  station: Controlled,
+): Promise<void> {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, CORS);
+    res.end();
+    return;
+  }
+  try {
+    if (command === 'state' && req.method === 'GET') {
+      send(req, res, json(200, controlState(station), CORS));
+      return;
+    }
+    if (req.method !== 'POST') throw new BadCommand('use POST');
+    runCommand(command, await readBody(req), station);
+    send(req, res, json(200, { ok: true }, CORS));
+  } catch (error) {
+    if (!(error instanceof BadCommand)) throw error;
+    send(req, res, json(400, { ok: false, error: error.message }, CORS));
+  }
+}
