@@ -43,7 +43,9 @@ async function render(browser: Browser, picture: Picture): Promise<void> {
     await page.close();
   }
   const kb = (statSync(picture.out).size / 1024).toFixed(1);
-  console.log(`${picture.out.slice(root.length + 1)}  ${picture.width}×${picture.height}  ${kb} KB`);
+  console.log(
+    `${picture.out.slice(root.length + 1)}  ${picture.width}×${picture.height}  ${kb} KB`,
+  );
 }
 
 function pictures(): Picture[] {

@@ -1,0 +1,243 @@
+import Campaign from '@mui/icons-material/Campaign';
+import Cloud from '@mui/icons-material/Cloud';
+import Language from '@mui/icons-material/Language';
+import PhoneIphone from '@mui/icons-material/PhoneIphone';
+import Storefront from '@mui/icons-material/Storefront';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SvgIconComponent } from '@mui/icons-material';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useMemo, useState } from 'react';
+import { config, type BrivantaService, type ServiceIcon } from '../config';
+import type { UrlLauncher } from '../platform/url-launcher/contract';
+import { brandRed, redGradient, white, withOpacity } from '../theme/palette';
+import { INITIAL_PAGE, positionOf, useCarouselPages, type PageStrip } from './carousel-pages';
+
+const SERVICE_ICONS: Readonly<Record<ServiceIcon, SvgIconComponent>> = {
+  web: Language,
+  phone: PhoneIphone,
+  campaign: Campaign,
+  cloud: Cloud,
+  shop: Storefront,
+  support: SupportAgent,
+};
+
+/** Shown where a slide's picture cannot be loaded; the texts stay readable on it. */
+const MISSING_PICTURE_FILL = '#12233D';
+
+/**
+ * Embla moves with a spring rather than a fixed curve; this setting brings a one-page step to
+ * rest in about 650 ms.
+ */
+const STEP_DURATION = 24;
+
+const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
+export interface BrivantaSlideProps {
+  readonly service: BrivantaService;
+  readonly onTap: () => void;
+}
+
+/** One service line: its picture under a shade, the maker's badge, the title and tagline. */
+export function BrivantaSlide({ service, onTap }: BrivantaSlideProps) {
+  const [broken, setBroken] = useState(false);
+  const Icon = SERVICE_ICONS[service.icon];
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={service.title}
+      sx={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        textAlign: 'left',
+        backgroundColor: MISSING_PICTURE_FILL,
+        color: white,
+      }}
+    >
+      {broken ? null : (
+        <Box
+          component="img"
+          src={`${import.meta.env.BASE_URL}${service.image}`}
+          alt=""
+          draggable={false}
+          onError={() => setBroken(true)}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background:
+            'linear-gradient(180deg, rgba(0,0,0,0.2) 0%, rgba(0,0,0,0) 45%, rgba(0,0,0,0.85) 100%)',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          padding: '12px 16px 14px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <Box
+            sx={{
+              width: 26,
+              height: 26,
+              borderRadius: '50%',
+              background: redGradient,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon sx={{ fontSize: 15, color: white }} />
+          </Box>
+          <Box
+            component="span"
+            sx={{
+              fontSize: 9.5,
+              fontWeight: 800,
+              letterSpacing: '1.6px',
+              color: withOpacity(white, 0.9),
+            }}
+          >
+            BRIVANTA
+          </Box>
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Box
+            sx={{
+              fontSize: 19,
+              fontWeight: 800,
+              lineHeight: 1.25,
+              textShadow: '0 1px 6px rgba(0,0,0,0.55)',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {service.title}
+          </Box>
+          <Box sx={{ marginTop: '2px', fontSize: 12, color: withOpacity(white, 0.85) }}>
+            {config.makerSlogan}
+          </Box>
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** Opens the service's page in the browser; a page that cannot be opened is ignored. */
+async function _openServicePage(urlLauncher: UrlLauncher, service: BrivantaService): Promise<void> {
+  try {
+    const url = new URL(service.page).href;
+    if (await urlLauncher.canLaunch(url)) await urlLauncher.launchExternal(url);
+  } catch {
+    // Nothing to show: the tap simply does nothing.
+  }
+}
+
+function PageDots({ count, active }: { count: number; active: number }) {
+  return (
+    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', marginTop: '10px' }}>
+      {Array.from({ length: count }, (_, index) => (
+        <Box
+          key={index}
+          data-carousel-dot={index === active ? 'active' : 'idle'}
+          sx={{
+            width: index === active ? 18 : 6,
+            height: 6,
+            margin: '0 3px',
+            borderRadius: '3px',
+            backgroundColor: index === active ? brandRed : withOpacity(white, 0.28),
+            transition: `width 300ms ${EASE_IN_OUT}, background-color 300ms ${EASE_IN_OUT}`,
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export interface BrivantaCarouselProps {
+  readonly urlLauncher: UrlLauncher;
+}
+
+/**
+ * The maker's service lines on an endless strip that steps on every 5 s, can be swiped, shows
+ * page dots and opens the tapped service's page. Each placement runs on its own.
+ */
+export function BrivantaCarousel({ urlLauncher }: BrivantaCarouselProps) {
+  const services = config.services;
+  const options = useMemo(
+    () => ({
+      loop: true,
+      startIndex: positionOf(INITIAL_PAGE, services.length),
+      duration: STEP_DURATION,
+    }),
+    [services.length],
+  );
+  const [viewportRef, emblaApi] = useEmblaCarousel(options);
+
+  const strip = useMemo<PageStrip | null>(
+    () =>
+      emblaApi
+        ? {
+            isShown: () => emblaApi.rootNode().offsetWidth > 0,
+            animateTo: (position) => emblaApi.scrollTo(position),
+          }
+        : null,
+    [emblaApi],
+  );
+  const { position, pageShown } = useCarouselPages(services.length, strip);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => pageShown(emblaApi.selectedScrollSnap());
+    emblaApi.on('select', onSelect);
+    return () => {
+      emblaApi.off('select', onSelect);
+    };
+  }, [emblaApi, pageShown]);
+
+  return (
+    <Box sx={{ width: '100%' }}>
+      <Box
+        ref={viewportRef}
+        aria-roledescription="carrossel"
+        sx={{
+          height: 148,
+          width: '100%',
+          overflow: 'hidden',
+          borderRadius: '20px',
+          border: `1px solid ${withOpacity(white, 0.07)}`,
+          boxShadow: '0 10px 24px rgba(0,0,0,0.35)',
+          // Clips the moving slides to the rounded corners in every engine.
+          isolation: 'isolate',
+        }}
+      >
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {services.map((service, index) => (
+            <Box
+              key={service.title}
+              aria-hidden={index !== position}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+            >
+              <BrivantaSlide
+                service={service}
+                onTap={() => void _openServicePage(urlLauncher, service)}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <PageDots count={services.length} active={position} />
+    </Box>
+  );
+}
