@@ -1,0 +1,634 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { PlaybackEvent } from '../../platform/audio-player/contract';
+import type { MediaItem, PlaybackState } from '../../platform/media-service/contract';
+import { FakeAudioPlayer } from '../../testing/fake-audio-player';
+import { startHttpTestServer, type HttpTestServer } from '../../testing/http-test-server';
+import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
+import { NodeFiles } from '../../testing/node-files';
+import { NowPlaying, type NowPlayingFields } from '../now-playing-service';
+import { ArtCache } from './art-cache';
+import { PlaybackServiceStatus, RadioAudioHandler, radioMediaServiceConfig } from './audio-handler';
+
+const STREAM = 'https://radio.example/listen/kastrel/radio.mp3';
+const BRAND_ASSET = 'assets/branding/kastrel_mark.png';
+const PNG = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3, 4,
+]);
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+function song(fields: Partial<NowPlayingFields> = {}): NowPlaying {
+  return new NowPlaying({
+    title: 'Song',
+    artist: 'Artist',
+    album: 'Album',
+    art: null,
+    listeners: 3,
+    ...fields,
+  });
+}
+
+let files: NodeFiles;
+
+beforeEach(async () => {
+  files = await NodeFiles.create();
+});
+
+afterEach(async () => {
+  await files.dispose();
+});
+
+interface Setup {
+  readonly player: FakeAudioPlayer;
+  readonly preferences: MemoryPreferencesProvider;
+  readonly cache: ArtCache;
+  readonly handler: RadioAudioHandler;
+  /** Resolves the brand asset read; until then the brand image is not ready. */
+  readonly brandAsset: Deferred<Uint8Array>;
+}
+
+function setup(cache?: ArtCache): Setup {
+  const player = new FakeAudioPlayer();
+  const preferences = new MemoryPreferencesProvider();
+  const brandAsset = deferred<Uint8Array>();
+  const artCache =
+    cache ??
+    new ArtCache({
+      files,
+      loadAsset: () => brandAsset.promise,
+      http: fetch,
+      brandAsset: BRAND_ASSET,
+    });
+  const handler = new RadioAudioHandler({
+    createPlayer: () => player,
+    preferences,
+    artCache,
+    files,
+    streamUrl: STREAM,
+  });
+  return { player, preferences, cache: artCache, handler, brandAsset };
+}
+
+describe('playback, reconnection and watchdog', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const flush = (): Promise<void> => vi.advanceTimersByTimeAsync(0);
+  const loads = (player: FakeAudioPlayer): number =>
+    player.calls.filter((call) => call.startsWith('setUrl')).length;
+
+  /** Asserts that the next load comes exactly `ms` from now. */
+  async function expectLoadAfter(player: FakeAudioPlayer, ms: number): Promise<void> {
+    const before = loads(player);
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(loads(player)).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads(player)).toBe(before + 1);
+  }
+
+  /** A handler playing the stream. */
+  async function playing(): Promise<Setup> {
+    const started = setup();
+    started.handler.play().catch(() => undefined);
+    await flush();
+    expect(started.player.playbackEvent).toMatchObject({ processingState: 'ready', playing: true });
+    return started;
+  }
+
+  const drop = (player: FakeAudioPlayer): void =>
+    player.drive({ processingState: 'idle', playing: false });
+
+  it('retries repeated drops after 2, 5, 15, 30 and 30 s, and a play starts again at 2 s', async () => {
+    const { player, handler } = await playing();
+    player.setUrlReply = 'reject';
+    drop(player);
+    for (const ms of [2_000, 5_000, 15_000, 30_000, 30_000]) await expectLoadAfter(player, ms);
+
+    handler.play().catch(() => undefined);
+    await flush();
+    drop(player);
+    await expectLoadAfter(player, 2_000);
+  });
+
+  it('starts the back-off again at 2 s once the stream plays again', async () => {
+    const { player } = await playing();
+    player.setUrlReply = 'reject';
+    drop(player);
+    await expectLoadAfter(player, 2_000);
+    player.setUrlReply = 'resolve';
+    await expectLoadAfter(player, 5_000);
+    expect(player.playbackEvent).toMatchObject({ processingState: 'ready', playing: true });
+    drop(player);
+    await expectLoadAfter(player, 2_000);
+  });
+
+  it.each<{ trigger: string; act: (player: FakeAudioPlayer) => Promise<void> | void }>([
+    { trigger: 'a player error', act: (player) => player.fail() },
+    { trigger: 'a drop after a load', act: drop },
+    {
+      trigger: 'a failing play request after a reload',
+      act: async (player) => {
+        player.drive({ processingState: 'completed', playing: false });
+        await flush();
+        player.failPlay();
+      },
+    },
+  ])('schedules a back-off retry on $trigger', async ({ act }) => {
+    const { player } = await playing();
+    await act(player);
+    await expectLoadAfter(player, 2_000);
+  });
+
+  it('passes a failed first load to the caller and retries it after 2 s', async () => {
+    const { player, handler } = setup();
+    player.setUrlReply = 'reject';
+    await expect(handler.play()).rejects.toThrow('load failed');
+    player.setUrlReply = 'resolve';
+    await expectLoadAfter(player, 2_000);
+    expect(player.playbackEvent).toMatchObject({ processingState: 'ready', playing: true });
+  });
+
+  it('gives a reconnect load 20 s, then backs off', async () => {
+    const { player } = await playing();
+    player.setUrlReply = 'hang';
+    drop(player);
+    await expectLoadAfter(player, 2_000);
+    await expectLoadAfter(player, 20_000 + 5_000);
+  });
+
+  it.each<{ load: string; start: (started: Setup) => Promise<void> }>([
+    {
+      load: 'the first load',
+      start: async ({ player, handler }) => {
+        player.setUrlReply = 'hang';
+        handler.play().catch(() => undefined);
+        await flush();
+      },
+    },
+    {
+      load: 'a reconnect load',
+      start: async (started) => {
+        started.handler.play().catch(() => undefined);
+        await flush();
+        started.player.setUrlReply = 'hang';
+        started.player.drive({ processingState: 'completed', playing: false });
+        await flush();
+      },
+    },
+  ])(
+    'leaves the player paused and schedules nothing when paused during $load',
+    async ({ start }) => {
+      const started = setup();
+      const { player, handler } = started;
+      await start(started);
+      await handler.pause();
+      const paused = player.calls.length;
+
+      player.finishLoad(true);
+      await flush();
+      expect(player.calls.slice(paused)).not.toContain('play');
+      expect(player.playing).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it.each([
+    { after: 4_999, immediate: false },
+    { after: 5_000, immediate: true },
+  ])(
+    'a second completion $after ms after a reconnect start reconnects at once: $immediate',
+    async ({ after, immediate }) => {
+      const { player } = await playing();
+      player.drive({ processingState: 'completed', playing: false });
+      await flush();
+      expect(loads(player)).toBe(2);
+
+      await vi.advanceTimersByTimeAsync(after);
+      player.drive({ processingState: 'completed', playing: false });
+      await flush();
+      if (immediate) expect(loads(player)).toBe(3);
+      else await expectLoadAfter(player, 2_000);
+    },
+  );
+
+  describe('watchdog', () => {
+    /** A handler whose first load never finishes, so only the watchdog acts. */
+    async function stuck(state: Partial<PlaybackEvent>): Promise<FakeAudioPlayer> {
+      const { player, handler } = setup();
+      player.setUrlReply = 'hang';
+      handler.play().catch(() => undefined);
+      player.drive(state);
+      await flush();
+      return player;
+    }
+
+    it.each([
+      { processingState: 'buffering', playing: true, limit: 45_000 },
+      { processingState: 'loading', playing: false, limit: 45_000 },
+      { processingState: 'ready', playing: false, limit: 15_000 },
+      { processingState: 'idle', playing: false, limit: 5_000 },
+    ] as const)(
+      'retries $processingState-$playing after $limit ms unchanged',
+      async ({ limit, ...state }) => {
+        const player = await stuck(state);
+        // First seen on the first tick; the tick at the limit schedules the 2 s retry.
+        await vi.advanceTimersByTimeAsync(5_000 + limit - 1);
+        expect(loads(player)).toBe(1);
+        await vi.advanceTimersByTimeAsync(1);
+        await expectLoadAfter(player, 2_000);
+      },
+    );
+
+    it('starts measuring again when the signature changes', async () => {
+      const player = await stuck({ processingState: 'buffering', playing: true });
+      await vi.advanceTimersByTimeAsync(40_000);
+      player.drive({ playing: false });
+      // buffering-false is first seen on the tick at 45 s.
+      await vi.advanceTimersByTimeAsync(90_000 - 40_000 - 1);
+      expect(loads(player)).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await expectLoadAfter(player, 2_000);
+    });
+
+    it('leaves a healthy stream alone and stops with a pause', async () => {
+      const { player, handler } = await playing();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(loads(player)).toBe(1);
+      await handler.pause();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('published playback state', () => {
+    const shown = (state: PlaybackState): object => ({
+      controls: state.controls,
+      processingState: state.processingState,
+      playing: state.playing,
+    });
+
+    it('offers pause while wanted, and shows buffering, not playing, while reconnecting', async () => {
+      const { player, handler } = setup();
+      expect(handler.playbackState$.value).toMatchObject({
+        controls: ['play', 'stop'],
+        compactActionIndices: [0],
+        systemActions: ['seek'],
+        processingState: 'idle',
+        playing: false,
+      });
+
+      handler.play().catch(() => undefined);
+      await flush();
+      expect(shown(handler.playbackState$.value)).toEqual({
+        controls: ['pause', 'stop'],
+        processingState: 'ready',
+        playing: true,
+      });
+
+      player.setUrlReply = 'hang';
+      player.drive({ processingState: 'completed', playing: false });
+      await flush();
+      expect(shown(handler.playbackState$.value)).toEqual({
+        controls: ['pause', 'stop'],
+        processingState: 'buffering',
+        playing: false,
+      });
+
+      player.finishLoad(true);
+      await flush();
+      expect(shown(handler.playbackState$.value)).toEqual({
+        controls: ['pause', 'stop'],
+        processingState: 'ready',
+        playing: true,
+      });
+
+      await handler.pause();
+      expect(shown(handler.playbackState$.value)).toEqual({
+        controls: ['play', 'stop'],
+        processingState: 'ready',
+        playing: false,
+      });
+    });
+
+    it.each([
+      { playing: true, expected: 'pause' },
+      { playing: false, expected: 'play' },
+    ])(
+      'a media-button click while playing=$playing calls $expected',
+      async ({ playing: isPlaying, expected }) => {
+        const { player, handler } = isPlaying ? await playing() : setup();
+        const before = player.calls.length;
+        void handler.click().catch(() => undefined);
+        await flush();
+        const calls = player.calls.slice(before);
+        expect(calls).toContain(expected);
+        expect(calls).not.toContain(expected === 'play' ? 'pause' : 'play');
+      },
+    );
+  });
+
+  it('writes "idle" first and the time of the first playing state', async () => {
+    vi.setSystemTime(new Date(2025, 2, 1, 8, 15, 30, 250));
+    const { preferences } = await playing();
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    expect(preferences.persisted).toEqual([
+      ['diag_last_processing_state', { t: 'string', v: 'idle' }],
+      ['diag_last_processing_state', { t: 'string', v: 'loading' }],
+      ['diag_last_processing_state', { t: 'string', v: 'ready' }],
+      ['diag_last_playing_at', { t: 'string', v: '2025-03-01T08:15:30.250' }],
+    ]);
+  });
+
+  it('ignores a preference store that cannot be opened', async () => {
+    const { player, preferences, handler } = setup();
+    preferences.failOpen = true;
+    handler.play().catch(() => undefined);
+    await flush();
+    expect(player.playing).toBe(true);
+    expect(preferences.persisted).toEqual([]);
+  });
+
+  it('reports the service status from start to stop, and only changes after subscription', async () => {
+    const { handler } = setup();
+    const seen: PlaybackServiceStatus[] = [];
+    handler.serviceStatusStream.subscribe((status) => seen.push(status));
+    expect(handler.serviceStatus).toEqual(
+      new PlaybackServiceStatus({ active: false, ended: false }),
+    );
+
+    handler.play().catch(() => undefined);
+    await flush();
+    await handler.stop();
+    expect(seen).toEqual([
+      new PlaybackServiceStatus({ active: true, ended: false }),
+      new PlaybackServiceStatus({ active: false, ended: true }),
+    ]);
+    expect(handler.serviceStatus).toEqual(
+      new PlaybackServiceStatus({ active: false, ended: true }),
+    );
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    { requested: 1.5, set: 1 },
+    { requested: -0.2, set: 0 },
+    { requested: 0.4, set: 0.4 },
+  ])('setVolume($requested) sets $set', async ({ requested, set }) => {
+    const { handler } = setup();
+    const volumes: number[] = [];
+    handler.volumeStream.subscribe((volume) => volumes.push(volume));
+    await handler.setVolume(requested);
+    expect(handler.volume).toBe(set);
+    expect(volumes).toEqual([1, set]);
+  });
+
+  it('streams the playing flag without repeats', async () => {
+    const { player, handler } = setup();
+    const flags: boolean[] = [];
+    handler.playingStream.subscribe((flag) => flags.push(flag));
+    handler.play().catch(() => undefined);
+    await flush();
+    player.drive({ processingState: 'buffering' });
+    player.drive({ processingState: 'ready' });
+    await handler.pause();
+    expect(flags).toEqual([false, true, false]);
+    expect(handler.isPlaying).toBe(false);
+  });
+});
+
+describe('media service configuration', () => {
+  it('uses the player channel of the application and the brand colour', () => {
+    expect(radioMediaServiceConfig('br.example.app')).toEqual({
+      notificationChannelId: 'br.example.app.audio',
+      notificationChannelName: 'Kastrel Radio',
+      notificationColor: 0xffe1062c,
+      notificationIcon: 'drawable/ic_stat_kastrel',
+      showNotificationBadge: false,
+      notificationOpensApp: true,
+      notificationOngoing: true,
+      stopForegroundOnPause: true,
+      fastForwardIntervalMs: 10_000,
+      rewindIntervalMs: 10_000,
+    });
+  });
+});
+
+describe('now-playing media item', () => {
+  let server: HttpTestServer;
+  /** Cover paths whose answer waits until released. */
+  const held = new Map<string, () => void>();
+  const holding = new Set<string>();
+  const coverRequests: string[] = [];
+
+  beforeAll(async () => {
+    server = await startHttpTestServer();
+    server.respond((request: IncomingMessage, response: ServerResponse) => {
+      const path = request.url ?? '';
+      coverRequests.push(path);
+      const answer = (): void =>
+        void response.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
+      if (holding.has(path)) held.set(path, answer);
+      else answer();
+    });
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  beforeEach(() => {
+    holding.clear();
+    held.clear();
+    coverRequests.length = 0;
+  });
+
+  const cover = (name: string): string => `${server.origin}/covers/${name}.png`;
+
+  /** Every item the handler publishes from now on. */
+  function record(handler: RadioAudioHandler): (MediaItem | null)[] {
+    const items: (MediaItem | null)[] = [];
+    handler.mediaItem$.subscribe((item) => items.push(item));
+    items.length = 0;
+    return items;
+  }
+
+  /** Lets the brand image be written; gives its URI once the handler shows it. */
+  async function brandReady(started: Setup): Promise<string> {
+    started.brandAsset.resolve(PNG);
+    const uri = await vi.waitFor(() => {
+      const shown = started.handler.mediaItem$.value?.artUri;
+      expect(shown).toMatch(/\/now_playing_art\/brand_art\.png$/);
+      return shown ?? '';
+    });
+    return uri;
+  }
+
+  async function cachedUri(cache: ArtCache, url: string): Promise<string> {
+    const file = await cache.cachedFileFor(url);
+    if (file === null) throw new Error(`${url} is not cached`);
+    return files.mediaUrl(file);
+  }
+
+  it('shows the station item until now-playing data arrives, and adds the brand image when ready', async () => {
+    const started = setup();
+    const station: MediaItem = {
+      id: STREAM,
+      title: 'Kastrel Radio',
+      album: 'Kastrel Radio',
+      artist: 'Ao vivo',
+      artUri: null,
+      playable: true,
+      displayTitle: 'Kastrel Radio',
+      displaySubtitle: 'Ao vivo',
+      displayDescription: 'Kastrel Radio • ao vivo',
+      isLive: true,
+    };
+    expect(started.handler.mediaItem$.value).toEqual(station);
+    const brand = await brandReady(started);
+    expect(started.handler.mediaItem$.value).toEqual({ ...station, artUri: brand });
+  });
+
+  it.each([
+    { data: 'identical data', next: song() },
+    { data: 'an empty title', next: song({ title: '', artist: 'Other' }) },
+    { data: 'nothing', next: null },
+  ])('publishes nothing for $data', ({ next }) => {
+    const { handler } = setup();
+    handler.updateNowPlaying(song());
+    const items = record(handler);
+    handler.updateNowPlaying(next);
+    expect(items).toEqual([]);
+  });
+
+  it.each([
+    {
+      artist: '',
+      album: '',
+      shown: { artist: 'Kastrel Radio', album: 'Kastrel Radio', displaySubtitle: 'Kastrel Radio' },
+    },
+    {
+      artist: 'Artist',
+      album: 'Album',
+      shown: { artist: 'Artist', album: 'Album', displaySubtitle: 'Artist' },
+    },
+  ])('shows artist "$artist" and album "$album" as $shown', ({ artist, album, shown }) => {
+    const { handler } = setup();
+    handler.updateNowPlaying(song({ title: 'Song', artist, album }));
+    expect(handler.mediaItem$.value).toEqual({
+      id: STREAM,
+      title: 'Song',
+      artUri: null,
+      playable: true,
+      displayTitle: 'Song',
+      displayDescription: 'Kastrel Radio • ao vivo',
+      isLive: true,
+      ...shown,
+    });
+  });
+
+  it.each([
+    { brand: true, first: 'the brand image' },
+    { brand: false, first: 'the remote cover' },
+  ])('publishes a new cover first with $first, then with the cached file', async ({ brand }) => {
+    const started = setup();
+    const brandUri = brand ? await brandReady(started) : null;
+    const items = record(started.handler);
+
+    started.handler.updateNowPlaying(song({ art: cover('a') }));
+    expect(items.map((item) => item?.artUri)).toEqual([brandUri ?? cover('a')]);
+
+    const file = await vi.waitFor(() => cachedUri(started.cache, cover('a')));
+    await vi.waitFor(() =>
+      expect(items.map((item) => item?.artUri)).toEqual([brandUri ?? cover('a'), file]),
+    );
+    expect(items.at(-1)?.title).toBe('Song');
+  });
+
+  it('keeps a resolved cover when the brand image gets ready later', async () => {
+    const started = setup();
+    const mediaUrl = vi.spyOn(files, 'mediaUrl');
+    started.handler.updateNowPlaying(song({ art: cover('c') }));
+    const file = await vi.waitFor(() => cachedUri(started.cache, cover('c')));
+    await vi.waitFor(() => expect(started.handler.mediaItem$.value?.artUri).toBe(file));
+
+    started.brandAsset.resolve(PNG);
+    await vi.waitFor(() =>
+      expect(mediaUrl).toHaveBeenCalledWith(expect.stringMatching(/brand_art\.png$/)),
+    );
+    await Promise.resolve();
+    expect(started.handler.mediaItem$.value?.artUri).toBe(file);
+  });
+
+  it('shows a cached cover without downloading it, and at once for a new song with the same cover', async () => {
+    const started = setup();
+    await started.cache.download(cover('b'));
+    const file = await cachedUri(started.cache, cover('b'));
+    const brand = await brandReady(started);
+    const items = record(started.handler);
+
+    started.handler.updateNowPlaying(song({ art: cover('b') }));
+    await vi.waitFor(() => expect(items.map((item) => item?.artUri)).toEqual([brand, file]));
+    started.handler.updateNowPlaying(song({ title: 'Next song', art: cover('b') }));
+    expect(items.at(-1)).toMatchObject({ title: 'Next song', artUri: file });
+    expect(coverRequests).toEqual(['/covers/b.png']);
+  });
+
+  it('never shows an older cover once a newer song arrived', async () => {
+    const started = setup();
+    const brand = await brandReady(started);
+    holding.add('/covers/old.png');
+    const items = record(started.handler);
+
+    started.handler.updateNowPlaying(song({ title: 'Old', art: cover('old') }));
+    await vi.waitFor(() => expect(held.has('/covers/old.png')).toBe(true));
+    started.handler.updateNowPlaying(song({ title: 'New', art: cover('new') }));
+    const newFile = await vi.waitFor(() => cachedUri(started.cache, cover('new')));
+    await vi.waitFor(() => expect(items.at(-1)).toMatchObject({ title: 'New', artUri: newFile }));
+
+    held.get('/covers/old.png')?.();
+    // Once the old cover is on disk its resolution has run to its end.
+    const oldFile = await vi.waitFor(() => cachedUri(started.cache, cover('old')));
+    expect(items.map((item) => [item?.title, item?.artUri])).toEqual([
+      ['Old', brand],
+      ['New', brand],
+      ['New', newFile],
+    ]);
+    expect(items.map((item) => item?.artUri)).not.toContain(oldFile);
+  });
+
+  it.each([
+    { brand: true, art: null },
+    { brand: false, art: null },
+    { brand: true, art: 'file:///etc/passwd' },
+    { brand: true, art: 'javascript:alert(1)' },
+    { brand: true, art: 'data:image/png;base64,iVBORw0KGgo=' },
+    { brand: false, art: 'ftp://radio.example/cover.png' },
+    { brand: true, art: 'not a url' },
+  ])(
+    'a song with art $art shows the brand image when ready ($brand) and looks nothing up',
+    async ({ brand, art }) => {
+      const started = setup();
+      const brandUri = brand ? await brandReady(started) : null;
+      const lookup = vi.spyOn(started.cache, 'cachedFileFor');
+      const items = record(started.handler);
+
+      started.handler.updateNowPlaying(song({ art }));
+      expect(items.map((item) => item?.artUri)).toEqual([brandUri]);
+      expect(lookup).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -1,0 +1,500 @@
+import { BehaviorSubject, distinctUntilChanged, Subject, type Observable } from 'rxjs';
+import { withTimeout } from '../../lib/timeout';
+import type {
+  AudioPlayer,
+  AudioPlayerFactory,
+  PlaybackEvent,
+  PlayerState,
+  ProcessingState,
+} from '../../platform/audio-player/contract';
+import type { Files } from '../../platform/files/contract';
+import type {
+  MediaHandler,
+  MediaItem,
+  MediaServiceConfig,
+  PlaybackState,
+} from '../../platform/media-service/contract';
+import type { PreferencesProvider } from '../../platform/preferences/contract';
+import { isWebUrl, type NowPlaying } from '../now-playing-service';
+import { writePreference } from '../preference-keys';
+import type { ArtCache } from './art-cache';
+
+const STATION_NAME = 'Kastrel Radio';
+const LIVE_DESCRIPTION = 'Kastrel Radio • ao vivo';
+
+const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
+const WATCHDOG_PERIOD_MS = 5_000;
+const RECONNECT_LOAD_LIMIT_MS = 20_000;
+/** A stream that completes this soon after a reconnect started waits for the back-off. */
+const QUICK_COMPLETION_MS = 5_000;
+
+/** How long one unhealthy player state may last before the watchdog retries. */
+function stallLimitMs(state: ProcessingState): number {
+  switch (state) {
+    case 'idle':
+    case 'completed':
+      return 5_000;
+    case 'ready':
+      return 15_000;
+    case 'loading':
+    case 'buffering':
+      return 45_000;
+  }
+}
+
+/** The background media service's settings for the radio. */
+export function radioMediaServiceConfig(applicationId: string): MediaServiceConfig {
+  return {
+    notificationChannelId: `${applicationId}.audio`,
+    notificationChannelName: STATION_NAME,
+    notificationColor: 0xffe1062c,
+    notificationIcon: 'drawable/ic_stat_kastrel',
+    showNotificationBadge: false,
+    notificationOpensApp: true,
+    notificationOngoing: true,
+    stopForegroundOnPause: true,
+    fastForwardIntervalMs: 10_000,
+    rewindIntervalMs: 10_000,
+  };
+}
+
+/** Whether the background playback service runs (`active`) or went back to rest after running. */
+export class PlaybackServiceStatus {
+  readonly active: boolean;
+  readonly ended: boolean;
+
+  constructor({ active, ended }: { active: boolean; ended: boolean }) {
+    this.active = active;
+    this.ended = ended;
+    Object.freeze(this);
+  }
+}
+
+/** What the handler needs of the cover cache. */
+export type CoverArt = Pick<ArtCache, 'brandFile' | 'cachedFileFor' | 'download'>;
+
+export interface RadioAudioHandlerDeps {
+  readonly createPlayer: AudioPlayerFactory;
+  readonly preferences: PreferencesProvider;
+  readonly artCache: CoverArt;
+  /** Turns a cached file into a URI the media session can show. */
+  readonly files: Pick<Files, 'mediaUrl'>;
+  readonly streamUrl: string;
+}
+
+const two = (value: number): string => String(value).padStart(2, '0');
+
+/** Local date-time without a zone, with milliseconds: 2025-03-01T08:15:30.250. */
+function localIsoDateTime(date: Date): string {
+  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${day}T${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+}
+
+const EMPTY_PLAYBACK_STATE: PlaybackState = {
+  controls: [],
+  compactActionIndices: [],
+  systemActions: [],
+  processingState: 'idle',
+  playing: false,
+  updatePosition: 0,
+  bufferedPosition: 0,
+  speed: 1,
+};
+
+/** The one object that plays the station's live stream and keeps it alive. */
+export class RadioAudioHandler implements MediaHandler {
+  /** The playback state the media service shows. */
+  readonly playbackState$ = new BehaviorSubject<PlaybackState>(EMPTY_PLAYBACK_STATE);
+  /** The media item the media service shows. */
+  readonly mediaItem$ = new BehaviorSubject<MediaItem | null>(null);
+
+  private readonly _streamUrl: string;
+  private readonly _preferences: PreferencesProvider;
+  private readonly _files: Pick<Files, 'mediaUrl'>;
+
+  private readonly _player: AudioPlayer;
+  private _sourceSet = false;
+  private _wantPlaying = false;
+  private _reconnectArmed = false;
+  private _reconnecting = false;
+  private _retryAttempt = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _watchdogTimer: ReturnType<typeof setInterval> | null = null;
+  private _stallSince: number | null = null;
+  private _stallSignature: string | null = null;
+  private _serviceStatus = new PlaybackServiceStatus({ active: false, ended: false });
+  private readonly _statusBroadcaster = new Subject<PlaybackServiceStatus>();
+  private _wasActive = false;
+  private _lastProcessingState: ProcessingState | null = null;
+  private _lastPlaying = false;
+  private _lastReconnectAt: number | null = null;
+  /** Diagnostic writes run one after the other, so the last one written is the last one stored. */
+  private _diagnostics: Promise<unknown> = Promise.resolve();
+
+  private readonly _artCache: CoverArt;
+  private _nowPlaying: NowPlaying | null = null;
+  private _artUrl: string | null = null;
+  private _resolvedArtUri: string | null = null;
+  private _brandArtUri: string | null = null;
+  private _artGeneration = 0;
+
+  constructor({ createPlayer, preferences, artCache, files, streamUrl }: RadioAudioHandlerDeps) {
+    this._streamUrl = streamUrl;
+    this._preferences = preferences;
+    this._files = files;
+    this._artCache = artCache;
+    this._player = createPlayer();
+
+    this._player.playbackEvent$.subscribe((event) =>
+      this._publishPlaybackState(this._transformEvent(event)),
+    );
+    this._player.errors$.subscribe(() => {
+      if (this._wantPlaying) this._scheduleRetry();
+    });
+    this._player.playerState$.subscribe((state) => this._onPlayerState(state));
+    this.mediaItem$.next(this._stationItem());
+    void this._prepareBrandArt();
+  }
+
+  // Controls
+
+  async play(): Promise<void> {
+    this._wantPlaying = true;
+    this._cancelRetry();
+    this._retryAttempt = 0;
+    this._startWatchdog();
+    if (!this._sourceSet) {
+      this._sourceSet = true;
+      try {
+        await this._player.setUrl(this._streamUrl);
+        this._reconnectArmed = true;
+      } catch (error) {
+        this._sourceSet = false;
+        this._scheduleRetry();
+        throw error;
+      }
+      // A pause during the load wins.
+      if (!this._wantPlaying) return;
+    }
+    await this._player.play();
+  }
+
+  async pause(): Promise<void> {
+    this._wantPlaying = false;
+    this._cancelRetry();
+    this._stopWatchdog();
+    this._retryAttempt = 0;
+    await this._player.pause();
+  }
+
+  async stop(): Promise<void> {
+    this._wantPlaying = false;
+    this._cancelRetry();
+    this._stopWatchdog();
+    this._retryAttempt = 0;
+    this._reconnectArmed = false;
+    await this._player.stop();
+    this._sourceSet = false;
+    // An idle state after an active one closes the background service.
+    this._publishPlaybackState({ ...this.playbackState$.value, processingState: 'idle' });
+  }
+
+  /** Headset or media-button click toggles what the lock screen shows. */
+  click(): Promise<void> {
+    return this.playbackState$.value.playing ? this.pause() : this.play();
+  }
+
+  get isPlaying(): boolean {
+    return this._player.playing;
+  }
+
+  get playingStream(): Observable<boolean> {
+    return this._player.playing$.pipe(distinctUntilChanged());
+  }
+
+  get volume(): number {
+    return this._player.volume;
+  }
+
+  get volumeStream(): Observable<number> {
+    return this._player.volume$;
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this._player.setVolume(Math.min(1, Math.max(0, volume)));
+  }
+
+  get serviceStatus(): PlaybackServiceStatus {
+    return this._serviceStatus;
+  }
+
+  get serviceStatusStream(): Observable<PlaybackServiceStatus> {
+    return this._statusBroadcaster.asObservable();
+  }
+
+  // Published playback state
+
+  /** Flags first: while reconnecting the lock screen shows buffering, not playing. */
+  private _transformEvent(event: PlaybackEvent): PlaybackState {
+    const latest = this._player.playbackEvent;
+    return {
+      controls: [this._wantPlaying ? 'pause' : 'play', 'stop'],
+      compactActionIndices: [0],
+      systemActions: ['seek'],
+      processingState: this._reconnecting ? 'buffering' : latest.processingState,
+      playing: this._reconnecting ? false : latest.playing,
+      updatePosition: event.position,
+      bufferedPosition: event.bufferedPosition,
+      speed: event.speed,
+    };
+  }
+
+  private _publishPlaybackState(state: PlaybackState): void {
+    this.playbackState$.next(state);
+    this._trackPublished(state);
+  }
+
+  private _trackPublished(state: PlaybackState): void {
+    if (state.processingState !== this._lastProcessingState) {
+      this._lastProcessingState = state.processingState;
+      this._writeDiagnostic('diag_last_processing_state', state.processingState);
+    }
+    if (state.playing && !this._lastPlaying) {
+      this._writeDiagnostic('diag_last_playing_at', localIsoDateTime(new Date()));
+    }
+    this._lastPlaying = state.playing;
+    if (state.processingState !== 'idle') this._wasActive = true;
+    const active = state.playing || state.processingState !== 'idle';
+    const ended = state.processingState === 'idle' && this._wasActive;
+    if (active === this._serviceStatus.active && ended === this._serviceStatus.ended) return;
+    this._serviceStatus = new PlaybackServiceStatus({ active, ended });
+    this._statusBroadcaster.next(this._serviceStatus);
+  }
+
+  /** Written without waiting; a failing write is only a lost diagnostic. */
+  private _writeDiagnostic(
+    key: 'diag_last_processing_state' | 'diag_last_playing_at',
+    value: string,
+  ): void {
+    this._diagnostics = this._diagnostics
+      .then(() => this._preferences.getInstance())
+      .then((prefs) => writePreference(prefs, key, value))
+      .catch(() => undefined);
+  }
+
+  private _refreshPlaybackState(): void {
+    this._publishPlaybackState(this._transformEvent(this._player.playbackEvent));
+  }
+
+  // Reconnection
+
+  private _onPlayerState({ playing, processingState }: PlayerState): void {
+    if (playing && processingState === 'ready') {
+      this._retryAttempt = 0;
+      this._stallSince = null;
+      this._stallSignature = null;
+    }
+    if (!this._wantPlaying || this._reconnecting) return;
+    if (processingState === 'completed') {
+      // The server ended the stream; right after a reconnect that means it is not ready yet.
+      const sinceReconnect =
+        this._lastReconnectAt === null ? Infinity : Date.now() - this._lastReconnectAt;
+      if (sinceReconnect < QUICK_COMPLETION_MS) this._scheduleRetry();
+      else this._reconnectNow();
+    } else if (processingState === 'idle' && this._reconnectArmed) {
+      // The connection dropped after a successful load.
+      this._scheduleRetry();
+    }
+  }
+
+  private _reconnectNow(): void {
+    if (!this._wantPlaying || this._reconnecting) return;
+    this._cancelRetry();
+    this._retryAttempt = 0;
+    void this._attemptReconnect();
+  }
+
+  private async _attemptReconnect(): Promise<void> {
+    if (!this._wantPlaying || this._reconnecting) return;
+    this._reconnecting = true;
+    this._lastReconnectAt = Date.now();
+    this._refreshPlaybackState();
+    let failed = false;
+    try {
+      await withTimeout(this._player.setUrl(this._streamUrl), RECONNECT_LOAD_LIMIT_MS);
+      this._sourceSet = true;
+      this._reconnectArmed = true;
+      if (this._wantPlaying) {
+        void this._player.play().catch(() => this._scheduleRetry());
+      }
+    } catch {
+      failed = true;
+    }
+    this._reconnecting = false;
+    if (!this._wantPlaying) {
+      await this._player.pause().catch(() => undefined);
+    }
+    this._refreshPlaybackState();
+    const state = this._player.playbackEvent.processingState;
+    if (this._wantPlaying && (failed || state === 'idle' || state === 'completed')) {
+      this._scheduleRetry();
+    }
+  }
+
+  private _scheduleRetry(): void {
+    if (!this._wantPlaying || this._reconnecting || this._retryTimer !== null) return;
+    const delay = RETRY_DELAYS_MS[Math.min(this._retryAttempt, RETRY_DELAYS_MS.length - 1)];
+    this._retryAttempt += 1;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      void this._attemptReconnect();
+    }, delay);
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+  }
+
+  // Watchdog
+
+  private _startWatchdog(): void {
+    this._watchdogTimer ??= setInterval(() => this._watchdogTick(), WATCHDOG_PERIOD_MS);
+  }
+
+  private _stopWatchdog(): void {
+    if (this._watchdogTimer !== null) clearInterval(this._watchdogTimer);
+    this._watchdogTimer = null;
+    this._stallSince = null;
+    this._stallSignature = null;
+  }
+
+  /** Measures how long one unhealthy combination of state and playing flag has lasted. */
+  private _watchdogTick(): void {
+    if (!this._wantPlaying) {
+      this._stopWatchdog();
+      return;
+    }
+    if (this._reconnecting) return;
+    const { processingState, playing } = this._player.playbackEvent;
+    if (playing && processingState === 'ready') {
+      this._stallSince = null;
+      this._stallSignature = null;
+      return;
+    }
+    const signature = `${processingState}-${String(playing)}`;
+    const now = Date.now();
+    if (signature !== this._stallSignature) {
+      this._stallSignature = signature;
+      this._stallSince = now;
+    } else if (
+      this._stallSince !== null &&
+      now - this._stallSince >= stallLimitMs(processingState)
+    ) {
+      this._stallSince = null;
+      this._stallSignature = null;
+      this._scheduleRetry();
+    }
+  }
+
+  // Media item
+
+  private _stationItem(): MediaItem {
+    return {
+      id: this._streamUrl,
+      title: STATION_NAME,
+      album: STATION_NAME,
+      artist: 'Ao vivo',
+      artUri: null,
+      playable: true,
+      displayTitle: STATION_NAME,
+      displaySubtitle: 'Ao vivo',
+      displayDescription: LIVE_DESCRIPTION,
+      isLive: true,
+    };
+  }
+
+  /** Takes the station's now-playing data into the media item; the feed repeats itself. */
+  updateNowPlaying(nowPlaying: NowPlaying | null): void {
+    if (nowPlaying === null || nowPlaying.title === '') return;
+    const last = this._nowPlaying;
+    if (
+      last !== null &&
+      last.title === nowPlaying.title &&
+      last.artist === nowPlaying.artist &&
+      last.album === nowPlaying.album &&
+      last.art === nowPlaying.art
+    ) {
+      return;
+    }
+    this._nowPlaying = nowPlaying;
+    // Only web images are looked up or shown.
+    const art = nowPlaying.art !== null && isWebUrl(nowPlaying.art) ? nowPlaying.art : null;
+    if (art !== null && art === this._artUrl && this._resolvedArtUri !== null) {
+      this._publish(nowPlaying, this._resolvedArtUri);
+      return;
+    }
+    this._artGeneration += 1;
+    this._artUrl = art;
+    this._resolvedArtUri = null;
+    if (art === null) {
+      this._publish(nowPlaying, this._brandArtUri);
+      return;
+    }
+    this._publish(nowPlaying, this._brandArtUri ?? art);
+    void this._resolveArt(nowPlaying, art, this._artGeneration);
+  }
+
+  private _publish(nowPlaying: NowPlaying, art: string | null): void {
+    const artist = nowPlaying.artist || STATION_NAME;
+    this.mediaItem$.next({
+      id: this._streamUrl,
+      title: nowPlaying.title,
+      album: nowPlaying.album || STATION_NAME,
+      artist,
+      artUri: art,
+      playable: true,
+      displayTitle: nowPlaying.title,
+      displaySubtitle: artist,
+      displayDescription: LIVE_DESCRIPTION,
+      isLive: true,
+    });
+  }
+
+  /** Finds or downloads one song's cover; a resolution overtaken by newer data is dropped. */
+  private async _resolveArt(
+    nowPlaying: NowPlaying,
+    url: string,
+    generation: number,
+  ): Promise<void> {
+    try {
+      const file =
+        (await this._artCache.cachedFileFor(url)) ?? (await this._artCache.download(url));
+      if (file === null) return;
+      const uri = await this._files.mediaUrl(file);
+      if (generation !== this._artGeneration) return;
+      this._resolvedArtUri = uri;
+      this._publish(nowPlaying, uri);
+    } catch {
+      // The placeholder stays.
+    }
+  }
+
+  private async _prepareBrandArt(): Promise<void> {
+    try {
+      const file = await this._artCache.brandFile();
+      if (file === null) return;
+      this._brandArtUri = await this._files.mediaUrl(file);
+      if (this._resolvedArtUri !== null) return;
+      if (this._nowPlaying !== null) {
+        this._publish(this._nowPlaying, this._brandArtUri);
+        return;
+      }
+      const current = this.mediaItem$.value;
+      if (current !== null) this.mediaItem$.next({ ...current, artUri: this._brandArtUri });
+    } catch {
+      // No brand image: the item shows no art.
+    }
+  }
+}
