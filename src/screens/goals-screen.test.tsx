@@ -1,0 +1,89 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { GoalsScreen } from './goals-screen';
+import { makeWorkout, openTestStore, renderInApp } from '../testing/render-app';
+
+process.env.TZ = 'America/Sao_Paulo';
+
+const at = (y: number, m: number, d: number, h = 8, min = 0) => new Date(y, m - 1, d, h, min);
+
+function goalCard(title: string) {
+  return within(screen.getByText(title).closest('.MuiCard-root') as HTMLElement);
+}
+
+async function editGoal(title: string, text: string) {
+  fireEvent.click(goalCard(title).getByRole('button'));
+  const field = await screen.findByRole('textbox', { name: 'Novo valor' });
+  const initial = (field as HTMLInputElement).value;
+  fireEvent.change(field, { target: { value: text } });
+  fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  return initial;
+}
+
+describe('GoalsScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(2025, 3, 5, 12));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('counts the week from Monday and today per workout in whole minutes', async () => {
+    const { store } = await openTestStore([
+      makeWorkout({ start: at(2025, 3, 2, 23, 59), distanceKm: 4 }),
+      makeWorkout({ start: at(2025, 3, 3, 0, 0), distanceKm: 3.3, duration: 3600 }),
+      makeWorkout({ start: at(2025, 3, 4, 23, 50), distanceKm: 1, duration: 2400 }),
+      makeWorkout({ start: at(2025, 3, 5, 7), distanceKm: 1, duration: 90 }),
+      makeWorkout({ start: at(2025, 3, 5, 9), distanceKm: 1, duration: 90 }),
+    ]);
+    renderInApp(<GoalsScreen store={store} />);
+    expect(await screen.findByText('6.3 de 10.0 km')).toBeTruthy();
+    expect(screen.getByText('4 de 3 treinos')).toBeTruthy();
+    expect(screen.getByText('2 de 30 min')).toBeTruthy();
+  });
+
+  it.each([
+    { goal: 'Distância na semana', text: '12,5', saved: { weeklyKm: 12.5 }, line: '0.0 de 12.5 km' },
+    { goal: 'Treinos na semana', text: '2,6', saved: { weeklyWorkouts: 3 }, line: '0 de 3 treinos' },
+    { goal: 'Minutos hoje', text: '0,4', saved: { dailyMinutes: 0 }, line: '0 de 0 min' },
+    { goal: 'Minutos hoje', text: ' 45 ', saved: { dailyMinutes: 45 }, line: '0 de 45 min' },
+  ])('saves $text typed for $goal', async ({ goal, text, saved, line }) => {
+    const { store } = await openTestStore();
+    renderInApp(<GoalsScreen store={store} />);
+    await screen.findByText('Distância na semana');
+    await editGoal(goal, text);
+    expect(store.goals).toEqual({ weeklyKm: 10, weeklyWorkouts: 3, dailyMinutes: 30, ...saved });
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+
+  it.each(['abc', '', '-1', '0'])('saves nothing for %j', async (text) => {
+    const { store, preferences } = await openTestStore();
+    renderInApp(<GoalsScreen store={store} />);
+    await screen.findByText('Distância na semana');
+    await editGoal('Treinos na semana', text);
+    expect(preferences.persisted).toEqual([]);
+  });
+
+  it('starts the km dialog from the goal without decimals', async () => {
+    const { store } = await openTestStore();
+    await store.saveGoals({ weeklyKm: 12.5, weeklyWorkouts: 3, dailyMinutes: 30 });
+    renderInApp(<GoalsScreen store={store} />);
+    await screen.findByText('0.0 de 12.5 km');
+    expect(await editGoal('Distância na semana', '8')).toBe('13');
+    expect(await screen.findByText('0.0 de 8.0 km')).toBeTruthy();
+  });
+
+  it('closes the dialog with no answer on Cancelar', async () => {
+    const { store, preferences } = await openTestStore();
+    renderInApp(<GoalsScreen store={store} />);
+    await screen.findByText('Distância na semana');
+    fireEvent.click(goalCard('Minutos hoje').getByRole('button'));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Novo valor' }), {
+      target: { value: '50' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(preferences.persisted).toEqual([]);
+  });
+});

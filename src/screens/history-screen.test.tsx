@@ -1,0 +1,94 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { HistoryScreen } from './history-screen';
+import { makeWorkout, openTestStore, renderInApp } from '../testing/render-app';
+
+process.env.TZ = 'America/Sao_Paulo';
+
+const at = (y: number, m: number, d: number, h = 8, min = 0) => new Date(y, m - 1, d, h, min);
+
+function card(label: string) {
+  return within(screen.getByText(label).closest('.MuiCard-root') as HTMLElement);
+}
+
+describe('HistoryScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    {
+      name: 'Sunday 23:59 of last week counts only in the month; Monday 00:00 in both',
+      now: at(2025, 3, 5, 10),
+      starts: [at(2025, 3, 2, 23, 59), at(2025, 3, 3, 0, 0)],
+      distances: [1.26, 2.5],
+      week: ['2.5 km', '1 treinos'],
+      month: ['3.8 km', '2 treinos'],
+    },
+    {
+      name: 'early in a month the week reaches back into the previous one',
+      now: at(2025, 3, 1, 12),
+      starts: [at(2025, 2, 25), at(2025, 2, 27), at(2025, 3, 1, 7)],
+      distances: [1.26, 2.5, 1],
+      week: ['4.8 km', '3 treinos'],
+      month: ['1.0 km', '1 treinos'],
+    },
+    {
+      name: 'no workouts',
+      now: at(2025, 3, 5),
+      starts: [],
+      distances: [],
+      week: ['0.0 km', '0 treinos'],
+      month: ['0.0 km', '0 treinos'],
+    },
+  ])('$name', async ({ now, starts, distances, week, month }) => {
+    vi.setSystemTime(now);
+    const workouts = starts.map((start, i) => makeWorkout({ start, distanceKm: distances[i] }));
+    const { store } = await openTestStore(workouts);
+    renderInApp(<HistoryScreen store={store} />);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    for (const text of week) expect(card('Esta semana').getByText(text)).toBeTruthy();
+    for (const text of month) expect(card('Este mês').getByText(text)).toBeTruthy();
+  });
+
+  it('shows the empty state once loaded, with zero cards while loading', async () => {
+    const { store } = await openTestStore();
+    renderInApp(<HistoryScreen store={store} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(card('Esta semana').getByText('0.0 km')).toBeTruthy();
+    expect(await screen.findByText(/Nenhum treino ainda\./)).toBeTruthy();
+  });
+
+  it('lists every workout newest first and opens its detail page', async () => {
+    vi.setSystemTime(at(2025, 3, 10));
+    const { store } = await openTestStore([
+      makeWorkout({ start: at(2025, 3, 1), type: 'caminhada', distanceKm: 2 }),
+      makeWorkout({ start: at(2025, 3, 7, 18, 5), type: 'corrida', distanceKm: 5.03, calories: 152.5 }),
+    ]);
+    renderInApp(<HistoryScreen store={store} />);
+    const titles = await screen.findAllByText(/ • \d+\.\d\d km$/);
+    expect(titles.map((t) => t.textContent)).toEqual(['Corrida • 5.03 km', 'Caminhada • 2.00 km']);
+    expect(screen.getByText(/07\/03\/2025 às 18:05 .* 153 kcal\*/)).toBeTruthy();
+
+    fireEvent.click(titles[0]!);
+    expect(await screen.findByText('07 de março de 2025, 18:05')).toBeTruthy();
+  });
+
+  it('reloads on a pull without going back to the loading spinner', async () => {
+    const { store } = await openTestStore([makeWorkout({ start: at(2025, 3, 1) })]);
+    renderInApp(<HistoryScreen store={store} />);
+    await screen.findByText(/Corrida • 5.00 km/);
+    await store.insertWorkout(makeWorkout({ start: at(2025, 3, 2), type: 'ciclismo' }));
+
+    const list = screen.getByTestId('pull-to-refresh');
+    fireEvent.pointerDown(list, { clientY: 10 });
+    fireEvent.pointerMove(list, { clientY: 300 });
+    fireEvent.pointerUp(list, { clientY: 300 });
+
+    expect(await screen.findByText(/Ciclismo • 5.00 km/)).toBeTruthy();
+    expect(screen.getByText(/Corrida • 5.00 km/)).toBeTruthy();
+    expect(screen.queryByText(/Nenhum treino/)).toBeNull();
+  });
+});

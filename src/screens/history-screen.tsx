@@ -1,0 +1,138 @@
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import CalendarViewWeekOutlined from '@mui/icons-material/CalendarViewWeekOutlined';
+import DirectionsRun from '@mui/icons-material/DirectionsRun';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { toFixedPoint } from '../lib/rounding';
+import type { Workout } from '../models/workout';
+import { startOfMonth, startedSince, totalDistanceKm } from '../services/progress';
+import { startOfWeek, type AppStore } from '../services/store';
+import { brandRed, mutedText, secondaryText, withOpacity } from '../theme/palette';
+import { useNavigator } from '../widgets/navigator';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { useStoredWorkouts } from '../widgets/use-stored-workouts';
+import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../widgets/tab-page';
+import { WorkoutTile } from '../widgets/workout-tile';
+import { WorkoutDetailScreen } from './workout-detail-screen';
+
+export interface Summary {
+  readonly value: string;
+  readonly detail: string;
+}
+
+/** "12.5 km" and "3 treinos" for the workouts started since `from`. */
+export function summarize(workouts: readonly Workout[], from: Date): Summary {
+  const set = startedSince(workouts, from);
+  return {
+    value: `${toFixedPoint(totalDistanceKm(set), 1)} km`,
+    detail: `${set.length} treinos`,
+  };
+}
+
+export function HistoryScreen({ store }: { store: AppStore }) {
+  const state = useStoredWorkouts(store);
+  const navigator = useNavigator();
+
+  const now = new Date();
+  const week = summarize(state.workouts, startOfWeek(now));
+  const month = summarize(state.workouts, startOfMonth(now));
+
+  const openDetail = (workout: Workout) => {
+    void navigator.push(() => <WorkoutDetailScreen workout={workout} />);
+  };
+
+  return (
+    <PullToRefresh onRefresh={state.reload}>
+      <Box sx={tabPagePadding}>
+        <TabHeading>Histórico</TabHeading>
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
+          <SummaryCard
+            icon={<CalendarViewWeekOutlined />}
+            label="Esta semana"
+            value={week.value}
+            detail={week.detail}
+          />
+          <SummaryCard
+            icon={<CalendarMonthOutlined />}
+            label="Este mês"
+            value={month.value}
+            detail={month.detail}
+          />
+        </Box>
+        {state.loading ? (
+          <Box sx={{ mt: 3.5 }}>
+            <CenteredSpinnerBox>
+              <CircularProgress />
+            </CenteredSpinnerBox>
+          </Box>
+        ) : state.workouts.length === 0 ? (
+          <EmptyHistory />
+        ) : (
+          <Box sx={{ mt: 3.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {state.workouts.map((workout, index) => (
+              <WorkoutTile
+                key={workout.id ?? `w${index}`}
+                workout={workout}
+                onTap={() => openDetail(workout)}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function EmptyHistory() {
+  return (
+    <Box sx={{ mt: 6, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <DirectionsRun sx={{ fontSize: 56, color: withOpacity(mutedText, 0.5) }} />
+      <Typography
+        sx={{ mt: 2, textAlign: 'center', color: secondaryText, whiteSpace: 'pre-line' }}
+      >
+        {'Nenhum treino ainda.\nQuando você finalizar o primeiro, ele aparece aqui.'}
+      </Typography>
+    </Box>
+  );
+}
+
+interface SummaryCardProps {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly value: string;
+  readonly detail: string;
+}
+
+function SummaryCard({ icon, label, value, detail }: SummaryCardProps) {
+  return (
+    <Card sx={{ flex: 1, minWidth: 0, p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '9px' }}>
+        <Box
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: '10px',
+            backgroundColor: withOpacity(brandRed, 0.13),
+            color: brandRed,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            '& svg': { fontSize: 17 },
+          }}
+        >
+          {icon}
+        </Box>
+        <Typography sx={{ fontSize: 12, color: mutedText }}>{label}</Typography>
+      </Box>
+      <Typography
+        sx={{ mt: 1.5, fontSize: 24, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}
+      >
+        {value}
+      </Typography>
+      <Typography sx={{ mt: '2px', fontSize: 12, color: secondaryText }}>{detail}</Typography>
+    </Card>
+  );
+}

@@ -1,0 +1,167 @@
+import Person from '@mui/icons-material/Person';
+import Public from '@mui/icons-material/Public';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useReducer, useState } from 'react';
+import { config } from '../config';
+import { parseDecimal } from '../lib/parse-decimal';
+import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
+import { useIsMounted } from '../lib/use-mounted';
+import type { UrlLauncher } from '../platform/url-launcher/contract';
+import type { AppStore, UserProfile } from '../services/store';
+import { PrimaryButton } from '../theme/primary-button';
+import { brandRed, mutedText, redGradient, secondaryText, withOpacity } from '../theme/palette';
+import { BrivantaCarousel } from '../widgets/brivanta-carousel';
+import { useSnack } from '../widgets/snack-host';
+import { TabHeading, tabPagePadding } from '../widgets/tab-page';
+
+const WEIGHT_RANGE = [30, 250] as const;
+const HEIGHT_RANGE = [100, 230] as const;
+
+const clamp = (value: number, [low, high]: readonly [number, number]) =>
+  Math.min(high, Math.max(low, value));
+
+/** The weight as the field first shows it: 70 → "70", 72.5 → "72.5". */
+export function weightText(weightKg: number): string {
+  return Number.isInteger(weightKg) ? String(weightKg) : toFixedPoint(weightKg, 1);
+}
+
+/** The profile to save from the typed texts: defaults for unparseable numbers, then the bounds. */
+export function profileFromFields(name: string, weight: string, height: string): UserProfile {
+  return {
+    name: name.trim(),
+    weightKg: clamp(parseDecimal(weight) ?? 70, WEIGHT_RANGE),
+    heightCm: clamp(parseDecimal(height) ?? 170, HEIGHT_RANGE),
+  };
+}
+
+/** First character of the trimmed name in capitals, or null for the person icon. */
+export function avatarInitial(name: string): string | null {
+  const first = [...name.trim()][0];
+  return first ? first.toLocaleUpperCase('pt-BR') : null;
+}
+
+const siteLabel = config.makerSite.replace(/^https?:\/\//, '').replace(/\/$/, '');
+
+export interface ProfileScreenProps {
+  readonly store: AppStore;
+  readonly urlLauncher: UrlLauncher;
+}
+
+export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
+  const [initial] = useState(() => store.profile);
+  const [name, setName] = useState(initial.name);
+  const [weight, setWeight] = useState(() => weightText(initial.weightKg));
+  const [height, setHeight] = useState(() => String(roundHalfAwayFromZero(initial.heightCm)));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const isMounted = useIsMounted();
+  const snack = useSnack();
+
+  const _save = async () => {
+    await store.saveProfile(profileFromFields(name, weight, height));
+    if (!isMounted()) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    rebuild();
+    snack.show('Perfil salvo.', 4000);
+  };
+
+  const _openSite = async () => {
+    try {
+      if (await urlLauncher.canLaunch(config.makerSite)) {
+        await urlLauncher.launchExternal(config.makerSite);
+      }
+    } catch {
+      // Nothing to tell the user: the link simply does not open.
+    }
+  };
+
+  const initialLetter = avatarInitial(store.profile.name);
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box sx={tabPagePadding}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Box
+            data-testid="profile-avatar"
+            sx={{
+              width: 58,
+              height: 58,
+              flexShrink: 0,
+              borderRadius: '50%',
+              background: redGradient,
+              boxShadow: `0 6px 16px ${withOpacity(brandRed, 0.35)}`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#FFFFFF',
+            }}
+          >
+            {initialLetter ? (
+              <Typography sx={{ fontSize: 24, fontWeight: 800, color: '#FFFFFF' }}>
+                {initialLetter}
+              </Typography>
+            ) : (
+              <Person data-testid="profile-avatar-icon" sx={{ fontSize: 28 }} />
+            )}
+          </Box>
+          <Box>
+            <TabHeading>Perfil</TabHeading>
+            <Typography sx={{ mt: '2px', fontSize: 13, color: mutedText }}>
+              Seus dados, neste aparelho
+            </Typography>
+          </Box>
+        </Box>
+        <Typography sx={{ mt: 2.5, fontSize: 14, color: secondaryText }}>
+          Seus dados ficam salvos só neste aparelho e são usados no cálculo estimado de calorias.
+        </Typography>
+        <Box sx={{ mt: 3 }}>
+          <TextField
+            label="Nome"
+            placeholder="Como podemos te chamar?"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+          />
+        </Box>
+        <Box sx={{ mt: 2, display: 'flex', gap: 1.5 }}>
+          <TextField
+            label="Peso (kg)"
+            placeholder="70"
+            value={weight}
+            onChange={(event) => setWeight(event.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          />
+          <TextField
+            label="Altura (cm)"
+            placeholder="170"
+            value={height}
+            onChange={(event) => setHeight(event.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+        </Box>
+        <Box sx={{ mt: 3 }}>
+          <PrimaryButton label="SALVAR" height={56} onPressed={() => void _save()} />
+        </Box>
+        <Box sx={{ mt: 4.5 }}>
+          <BrivantaCarousel urlLauncher={urlLauncher} />
+        </Box>
+        <Box sx={{ mt: '6px', display: 'flex', justifyContent: 'center' }}>
+          <Button
+            size="small"
+            startIcon={<Public sx={{ fontSize: '15px !important' }} />}
+            onClick={() => void _openSite()}
+            sx={{ fontSize: 12.5, color: '#7DB7FF' }}
+          >
+            {siteLabel}
+          </Button>
+        </Box>
+        <Typography
+          sx={{ mt: 1.25, fontSize: 12, color: mutedText, textAlign: 'center', whiteSpace: 'pre-line' }}
+        >
+          {'Kastrel Vereziv • Kastrel Radio\nUm presente da Brivanta.'}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

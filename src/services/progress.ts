@@ -1,0 +1,41 @@
+import type { Workout } from '../models/workout';
+import { startOfWeek } from './store';
+
+/** Workouts that started at or after `from` (there is no upper bound). */
+export function startedSince(workouts: readonly Workout[], from: Date): Workout[] {
+  const fromMs = from.getTime();
+  return workouts.filter((workout) => workout.start.getTime() >= fromMs);
+}
+
+export function totalDistanceKm(workouts: readonly Workout[]): number {
+  return workouts.reduce((sum, workout) => sum + workout.distanceKm, 0);
+}
+
+/** Whole minutes per workout, the remainder of each dropped (two of 90 s make 2, not 3). */
+export function totalWholeMinutes(workouts: readonly Workout[]): number {
+  return workouts.reduce((sum, workout) => sum + Math.trunc(workout.duration / 60), 0);
+}
+
+export function startOfDay(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+export function startOfMonth(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), 1);
+}
+
+export interface WeekProgress {
+  readonly weekDistanceKm: number;
+  readonly weekCount: number;
+  readonly minutesToday: number;
+}
+
+/** This week's distance and count (from Monday 00:00) and today's minutes, as of `now`. */
+export function weekProgress(workouts: readonly Workout[], now: Date): WeekProgress {
+  const week = startedSince(workouts, startOfWeek(now));
+  return {
+    weekDistanceKm: totalDistanceKm(week),
+    weekCount: week.length,
+    minutesToday: totalWholeMinutes(startedSince(workouts, startOfDay(now))),
+  };
+}

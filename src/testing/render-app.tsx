@@ -1,0 +1,60 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render, type RenderResult } from '@testing-library/react';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ReactElement } from 'react';
+import { GeoPoint, Workout, type ActivityType } from '../models/workout';
+import { AppStore } from '../services/store';
+import { buildAppTheme } from '../theme/theme';
+import { NavigatorProvider } from '../widgets/navigator';
+import { SnackHostProvider } from '../widgets/snack-host';
+import { MemoryPreferencesProvider } from './memory-preferences';
+import { NodeDatabaseFactory } from './node-database';
+
+/** Renders a screen inside the app's theme, snack host and navigator. */
+export function renderInApp(ui: ReactElement): RenderResult {
+  return render(
+    <ThemeProvider theme={buildAppTheme()}>
+      <SnackHostProvider>
+        <NavigatorProvider>{ui}</NavigatorProvider>
+      </SnackHostProvider>
+    </ThemeProvider>,
+  );
+}
+
+export interface TestStore {
+  readonly store: AppStore;
+  readonly preferences: MemoryPreferencesProvider;
+}
+
+/** A real store on a fresh SQLite file, holding the given workouts. */
+export async function openTestStore(workouts: readonly Workout[] = []): Promise<TestStore> {
+  const preferences = new MemoryPreferencesProvider();
+  const store = new AppStore(preferences, new NodeDatabaseFactory(mkdtempSync(join(tmpdir(), 'kv-'))));
+  await store.init();
+  for (const workout of workouts) await store.insertWorkout(workout);
+  return { store, preferences };
+}
+
+/** A workout with sensible defaults for the fields a test does not care about. */
+export function makeWorkout(fields: {
+  start: Date;
+  type?: ActivityType;
+  duration?: number;
+  distanceKm?: number;
+  steps?: number | null;
+  calories?: number;
+  route?: readonly GeoPoint[];
+}): Workout {
+  return new Workout({
+    id: null,
+    type: fields.type ?? 'corrida',
+    start: fields.start,
+    duration: fields.duration ?? 1800,
+    distanceKm: fields.distanceKm ?? 5,
+    steps: fields.steps ?? null,
+    calories: fields.calories ?? 300,
+    route: fields.route ?? [new GeoPoint(-22.56, -47.4), new GeoPoint(-22.561, -47.401)],
+  });
+}

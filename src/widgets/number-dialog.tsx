@@ -1,0 +1,56 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { parseDecimal } from '../lib/parse-decimal';
+import { surface } from '../theme/palette';
+
+export interface NumberDialogProps {
+  readonly title: string;
+  readonly initialText: string;
+  /** Whole numbers only: the keyboard offers no decimal key. */
+  readonly integer: boolean;
+  /** Closes with the parsed number, or with nothing (cancel, outside tap, back, unparseable). */
+  readonly onClose: (value?: number) => void;
+}
+
+/** A small modal asking for one new number. */
+export function NumberDialog({ title, initialText, integer, onClose }: NumberDialogProps) {
+  const [text, setText] = useState(initialText);
+  const save = () => onClose(parseDecimal(text) ?? undefined);
+  return (
+    <Dialog
+      open
+      onClose={() => onClose()}
+      slotProps={{ paper: { sx: { backgroundColor: surface, borderRadius: '20px', width: 320 } } }}
+    >
+      <DialogTitle sx={{ fontSize: 17, fontWeight: 600 }}>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') save();
+          }}
+          placeholder="Novo valor"
+          slotProps={{
+            htmlInput: {
+              inputMode: integer ? 'numeric' : 'decimal',
+              'aria-label': 'Novo valor',
+            },
+          }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => onClose()}>Cancelar</Button>
+        <Button variant="contained" onClick={save}>
+          Salvar
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

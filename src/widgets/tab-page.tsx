@@ -1,0 +1,23 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+/** Page margins of the list tabs: 24 left, top and right, 16 at the bottom, inside the safe area. */
+export const tabPagePadding = {
+  pt: 'calc(24px + env(safe-area-inset-top, 0px))',
+  px: 3,
+  pb: 2,
+} as const;
+
+/** The big bold heading of a tab. */
+export function TabHeading({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export function CenteredSpinnerBox({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>{children}</Box>;
+}

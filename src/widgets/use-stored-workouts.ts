@@ -1,0 +1,35 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useIsMounted } from '../lib/use-mounted';
+import type { Workout } from '../models/workout';
+import type { AppStore } from '../services/store';
+
+export interface StoredWorkouts {
+  readonly workouts: readonly Workout[];
+  /** True until the first load has finished; a reload never sets it again. */
+  readonly loading: boolean;
+  /** Reads the list again; a failed read leaves what is shown. */
+  readonly reload: () => Promise<void>;
+}
+
+/** Every stored workout, loaded when the screen is created and again on `reload`. */
+export function useStoredWorkouts(store: AppStore): StoredWorkouts {
+  const [state, setState] = useState<Omit<StoredWorkouts, 'reload'>>({
+    workouts: [],
+    loading: true,
+  });
+  const isMounted = useIsMounted();
+
+  const show = useCallback(
+    (workouts: readonly Workout[]) => {
+      if (isMounted()) setState({ workouts, loading: false });
+    },
+    [isMounted],
+  );
+  const reload = useCallback(() => store.allWorkouts().then(show), [store, show]);
+
+  useEffect(() => {
+    reload().catch(() => undefined);
+  }, [reload]);
+
+  return { ...state, reload };
+}
