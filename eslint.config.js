@@ -21,7 +21,9 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     settings: {
-      'import-x/resolver': { typescript: { project: ['./tsconfig.json', './tsconfig.node.json'] } },
+      'import-x/resolver': {
+        typescript: { project: ['./tsconfig.json', './tsconfig.node.json'], noWarnOnMultipleProjects: true },
+      },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
