@@ -84,7 +84,10 @@ describe('Workout row map', () => {
     ['absent steps', workout({ steps: null })],
     ['a one-point route', workout({ route: [new GeoPoint(0.1 + 0.2, 1e-7)] })],
     ['an empty route', workout({ route: [] })],
-    ['extreme coordinates', workout({ route: [new GeoPoint(-90, 180), new GeoPoint(5e-324, -0.1)] })],
+    [
+      'extreme coordinates',
+      workout({ route: [new GeoPoint(-90, 180), new GeoPoint(5e-324, -0.1)] }),
+    ],
   ])('reads back %s equal in every field', (_name, original) => {
     const read = Workout.fromMap(original.toMap());
     expect(read).toEqual(original);

@@ -32,7 +32,10 @@ async function openStore(preferences = new MemoryPreferencesProvider()) {
   return { store, preferences, prefs: preferences.preferences };
 }
 
-const workout = (startMs: number, changes: Partial<ConstructorParameters<typeof Workout>[0]> = {}) =>
+const workout = (
+  startMs: number,
+  changes: Partial<ConstructorParameters<typeof Workout>[0]> = {},
+) =>
   new Workout({
     id: null,
     type: 'corrida',
@@ -100,7 +103,11 @@ describe('AppStore database', () => {
 
   it('lists workouts newest first with the ids SQLite gave', async () => {
     const { store } = await openStore();
-    const stored = [workout(2_000), workout(3_000, { steps: 12 }), workout(1_000, { type: 'caminhada' })];
+    const stored = [
+      workout(2_000),
+      workout(3_000, { steps: 12 }),
+      workout(1_000, { type: 'caminhada' }),
+    ];
 
     const ids = [];
     for (const w of stored) ids.push(await store.insertWorkout(w));
@@ -137,8 +144,13 @@ describe('AppStore database', () => {
     insert.run('corrida', 2_500, 1.5, 1, null, 1, '[]');
     damage.close();
 
-    expect(await store.allWorkouts()).toEqual([workout(4_000, { id: 2 }), workout(1_000, { id: 1 })]);
-    expect(inspect((db) => db.prepare('SELECT count(*) AS n FROM workouts').get())).toEqual({ n: 6 });
+    expect(await store.allWorkouts()).toEqual([
+      workout(4_000, { id: 2 }),
+      workout(1_000, { id: 1 }),
+    ]);
+    expect(inspect((db) => db.prepare('SELECT count(*) AS n FROM workouts').get())).toEqual({
+      n: 6,
+    });
   });
 
   it('passes a failing query on to the caller', async () => {
@@ -290,13 +302,48 @@ describe('startOfWeek', () => {
   });
 
   it.each([
-    ['a Monday morning', 'America/Sao_Paulo', '2024-05-13T08:15:00-03:00', '2024-05-13T00:00:00-03:00'],
-    ['a Sunday night', 'America/Sao_Paulo', '2024-05-19T23:59:00-03:00', '2024-05-13T00:00:00-03:00'],
-    ['Monday midnight', 'America/Sao_Paulo', '2024-05-13T00:00:00-03:00', '2024-05-13T00:00:00-03:00'],
-    ['a week across New Year', 'America/Sao_Paulo', '2025-01-01T12:00:00-03:00', '2024-12-30T00:00:00-03:00'],
-    ['a week whose summer time ended', 'America/Sao_Paulo', '2019-02-17T10:00:00-03:00', '2019-02-11T00:00:00-02:00'],
-    ['a week whose summer time began', 'Asia/Jerusalem', '2024-03-31T12:00:00+03:00', '2024-03-25T00:00:00+02:00'],
-    ['a Sunday when summer time ends', 'Europe/Berlin', '2024-10-27T18:00:00+01:00', '2024-10-21T00:00:00+02:00'],
+    [
+      'a Monday morning',
+      'America/Sao_Paulo',
+      '2024-05-13T08:15:00-03:00',
+      '2024-05-13T00:00:00-03:00',
+    ],
+    [
+      'a Sunday night',
+      'America/Sao_Paulo',
+      '2024-05-19T23:59:00-03:00',
+      '2024-05-13T00:00:00-03:00',
+    ],
+    [
+      'Monday midnight',
+      'America/Sao_Paulo',
+      '2024-05-13T00:00:00-03:00',
+      '2024-05-13T00:00:00-03:00',
+    ],
+    [
+      'a week across New Year',
+      'America/Sao_Paulo',
+      '2025-01-01T12:00:00-03:00',
+      '2024-12-30T00:00:00-03:00',
+    ],
+    [
+      'a week whose summer time ended',
+      'America/Sao_Paulo',
+      '2019-02-17T10:00:00-03:00',
+      '2019-02-11T00:00:00-02:00',
+    ],
+    [
+      'a week whose summer time began',
+      'Asia/Jerusalem',
+      '2024-03-31T12:00:00+03:00',
+      '2024-03-25T00:00:00+02:00',
+    ],
+    [
+      'a Sunday when summer time ends',
+      'Europe/Berlin',
+      '2024-10-27T18:00:00+01:00',
+      '2024-10-21T00:00:00+02:00',
+    ],
   ])('puts %s (%s) at Monday local midnight', (_case, zone, moment, monday) => {
     process.env.TZ = zone;
 

@@ -25,9 +25,17 @@ export interface UserProfile {
   readonly heightCm: number;
 }
 
-export const DEFAULT_GOALS: Goals = Object.freeze({ weeklyKm: 10.0, weeklyWorkouts: 3, dailyMinutes: 30 });
+export const DEFAULT_GOALS: Goals = Object.freeze({
+  weeklyKm: 10.0,
+  weeklyWorkouts: 3,
+  dailyMinutes: 30,
+});
 
-export const DEFAULT_PROFILE: UserProfile = Object.freeze({ name: '', weightKg: 70.0, heightCm: 170.0 });
+export const DEFAULT_PROFILE: UserProfile = Object.freeze({
+  name: '',
+  weightKg: 70.0,
+  heightCm: 170.0,
+});
 
 /**
  * The workouts database and the goals, profile and autoplay preferences. Without a database or

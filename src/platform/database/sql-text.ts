@@ -5,7 +5,8 @@ const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const ORDERING_TERM = /^([A-Za-z_][A-Za-z0-9_]*)(?:\s+(ASC|DESC))?$/i;
 
 export function quoteIdentifier(name: string): string {
-  if (!IDENTIFIER.test(name)) throw new Error(`not a plain SQL identifier: ${JSON.stringify(name)}`);
+  if (!IDENTIFIER.test(name))
+    throw new Error(`not a plain SQL identifier: ${JSON.stringify(name)}`);
   return `"${name}"`;
 }
 
@@ -43,7 +44,8 @@ export interface Statement {
 /** A plain insert with bound values; an empty map inserts the column defaults. */
 export function insertStatement(table: string, values: Row): Statement {
   const names = Object.keys(values);
-  if (names.length === 0) return { sql: `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`, params: [] };
+  if (names.length === 0)
+    return { sql: `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`, params: [] };
   const columns = names.map(quoteIdentifier).join(',');
   const marks = names.map(() => '?').join(',');
   return {

@@ -47,7 +47,9 @@ const fileVersion = (): unknown => {
 
 describe('opening by version', () => {
   it('creates a new file and stamps its version; an existing one is opened unchanged', async () => {
-    const onCreate = vi.fn((executor: Parameters<OpenOptions['onCreate']>[0]) => executor.execute(TABLE));
+    const onCreate = vi.fn((executor: Parameters<OpenOptions['onCreate']>[0]) =>
+      executor.execute(TABLE),
+    );
     await (await open({ version: 3, onCreate })).close();
     const again = await open({ version: 3, onCreate });
 
@@ -114,7 +116,12 @@ describe('statements', () => {
 
   it('orders by the given clause and picks the given columns', async () => {
     const db = await open();
-    for (const [name, score] of [['b', 2], ['a', 2], ['c', 9]] as const) await db.insert('t', { name, score });
+    for (const [name, score] of [
+      ['b', 2],
+      ['a', 2],
+      ['c', 9],
+    ] as const)
+      await db.insert('t', { name, score });
 
     expect(await db.query('t', { orderBy: 'score DESC, name asc', columns: ['name'] })).toEqual([
       { name: 'c' },

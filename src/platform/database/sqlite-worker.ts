@@ -1,0 +1,97 @@
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from './contract';
+import { SerialQueue } from './serial-queue';
+import { toRow } from './sql-connection';
+import type { WorkerCall, WorkerRequest, WorkerResponse, WorkerResults } from './worker-protocol';
+
+// A page that is reloading may still hold the pool's files for a moment; try again before giving up.
+const INSTALL_ATTEMPTS = 5;
+const INSTALL_RETRY_MS = 250;
+
+let sqlite3: ReturnType<typeof sqlite3InitModule> | null = null;
+let pool: Promise<SAHPoolUtil> | null = null;
+const databases = new Map<number, Database>();
+let nextHandle = 1;
+
+async function installPool(): Promise<SAHPoolUtil> {
+  const api = await (sqlite3 ??= sqlite3InitModule());
+  // Keep the files when installing fails: by default a failed install deletes the whole pool.
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await api.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (attempt >= INSTALL_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, INSTALL_RETRY_MS * attempt));
+    }
+  }
+}
+
+/** The pool, taken again if it was released when the last database closed. */
+async function openPool(): Promise<SAHPoolUtil> {
+  const current = (pool ??= installPool());
+  try {
+    const util = await current;
+    return util.isPaused() ? await util.unpauseVfs() : util;
+  } catch (error) {
+    if (pool === current) pool = null;
+    throw error;
+  }
+}
+
+function database(handle: number): Database {
+  const db = databases.get(handle);
+  if (!db) throw new Error('the database is not open');
+  return db;
+}
+
+const bind = (params: readonly SqlValue[]) => (params.length > 0 ? params : undefined);
+
+async function carryOut(call: WorkerCall): Promise<WorkerResults[WorkerCall['op']]> {
+  switch (call.op) {
+    case 'open': {
+      const util = await openPool();
+      const handle = nextHandle++;
+      databases.set(handle, new util.OpfsSAHPoolDb(call.path));
+      return handle;
+    }
+    case 'run':
+      database(call.handle).exec({ sql: call.sql, bind: bind(call.params) });
+      return null;
+    case 'select':
+      return database(call.handle).selectObjects(call.sql, bind(call.params)).map(toRow);
+    case 'insert': {
+      const db = database(call.handle);
+      db.exec({ sql: call.sql, bind: bind(call.params) });
+      return Number(db.selectValue('SELECT last_insert_rowid()'));
+    }
+    case 'close': {
+      database(call.handle).close();
+      databases.delete(call.handle);
+      // Release the pool's files so another worker (a reloaded page) can take them at once.
+      if (databases.size === 0) (await pool)?.pauseVfs();
+      return null;
+    }
+  }
+}
+
+async function answer(request: WorkerRequest): Promise<void> {
+  let response: WorkerResponse;
+  try {
+    response = { id: request.id, ok: true, value: await carryOut(request) };
+  } catch (error) {
+    response = {
+      id: request.id,
+      ok: false,
+      error: error instanceof Error ? error.message : String(error),
+    };
+  }
+  self.postMessage(response);
+}
+
+// One call at a time, in the order the page sent them.
+const queue = new SerialQueue();
+
+self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  void queue.run(() => answer(event.data));
+});

@@ -1,0 +1,63 @@
+import type { DatabaseFactory, OpenOptions, SqlDatabase } from './contract';
+import type { SqlConnection } from './sql-connection';
+import { openVersioned } from './versioned-database';
+import { WorkerChannel } from './worker-channel';
+
+const DATABASES_PATH = '/databases';
+
+function startWorker(): Worker {
+  return new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * SQLite (WebAssembly) in a dedicated worker on the OPFS SAH-pool file system, so the files
+ * outlive the page. One worker per factory; its calls run one at a time in the order sent.
+ */
+export class WebDatabaseFactory implements DatabaseFactory {
+  private _channel: WorkerChannel | null = null;
+  private _persistenceAsked = false;
+
+  databasesPath(): Promise<string> {
+    return Promise.resolve(DATABASES_PATH);
+  }
+
+  join(directory: string, name: string): string {
+    return `${directory.replace(/\/+$/, '')}/${name}`;
+  }
+
+  open(path: string, options: OpenOptions): Promise<SqlDatabase> {
+    this._askForPersistence();
+    return openVersioned(async () => {
+      const channel = this._liveChannel();
+      const handle = await channel.call({ op: 'open', path });
+      return workerConnection(channel, handle);
+    }, options);
+  }
+
+  /** A worker that failed is replaced, so a later open can still succeed. */
+  private _liveChannel(): WorkerChannel {
+    if (!this._channel || this._channel.failed) this._channel = new WorkerChannel(startWorker());
+    return this._channel;
+  }
+
+  // Without it the browser may evict the origin's storage under pressure; the answer changes nothing here.
+  private _askForPersistence(): void {
+    if (this._persistenceAsked) return;
+    this._persistenceAsked = true;
+    if (typeof navigator.storage?.persist !== 'function') return;
+    navigator.storage.persist().catch(() => undefined);
+  }
+}
+
+function workerConnection(channel: WorkerChannel, handle: number): SqlConnection {
+  return {
+    run: async (sql, params) => {
+      await channel.call({ op: 'run', handle, sql, params });
+    },
+    select: (sql, params) => channel.call({ op: 'select', handle, sql, params }),
+    insert: (sql, params) => channel.call({ op: 'insert', handle, sql, params }),
+    close: async () => {
+      await channel.call({ op: 'close', handle });
+    },
+  };
+}
