@@ -4,5 +4,9 @@ import type { AssetLoader } from './contract';
 export const webAssetLoader: AssetLoader = async (path) => {
   const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
   if (response.status !== 200) throw new Error(`asset ${path}: status ${response.status}`);
+  // A server that answers unknown paths with the app's page must not pass that page off as an asset.
+  if (response.headers.get('content-type')?.startsWith('text/html')) {
+    throw new Error(`asset ${path}: not found`);
+  }
   return new Uint8Array(await response.arrayBuffer());
 };

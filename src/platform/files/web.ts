@@ -4,9 +4,9 @@ const TEMPORARY_DIRECTORY = 'tmp';
 /** Object URLs kept alive for the media session; older ones are revoked. */
 const KEPT_MEDIA_URLS = 8;
 
-/** Chromium's in-place move, not yet in every browser nor in the DOM typings. */
+/** Moving replaces a file at the new name; every engine with writable file streams has it. */
 interface MovableFileHandle extends FileSystemFileHandle {
-  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
 /** The names along an absolute path; "" and "/" are the root. */
@@ -103,16 +103,9 @@ export class WebFiles implements Files {
 
   async rename(from: string, to: string): Promise<void> {
     if (canonical(from) === canonical(to)) return;
-    const source: MovableFileHandle = await this._handle(from, false);
+    const source = (await this._handle(from, false)) as MovableFileHandle;
     const { parent, name } = parentAndName(to);
-    const target = await this._directory(parent, false);
-    if (await succeeds(() => target.getFileHandle(name))) await target.removeEntry(name);
-    if (source.move) {
-      await source.move(target, name);
-    } else {
-      await this.writeBytes(to, await this.readBytes(from));
-      await this.delete(from);
-    }
+    await source.move(await this._directory(parent, false), name);
     this._forget(from);
     this._forget(to);
   }
