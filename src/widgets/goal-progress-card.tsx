@@ -1,0 +1,137 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
+import { border, brandRed, mutedText, secondaryText, successGreen, withOpacity } from '../theme/palette';
+
+export interface GoalProgressCardProps {
+  /** Shown in the ring's centre, painted in the status colour. */
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly current: number;
+  readonly target: number;
+  readonly unit: string;
+  /** Decimals of both numbers in "12.3 de 10.0 km". */
+  readonly decimals: number;
+  /** Opens the goal's editor; without it there is no edit button. */
+  readonly onEdit?: (() => void) | null;
+}
+
+const RING_SIZE = 84;
+const RING_STROKE = 8;
+
+/** current ÷ target within 0..1; a goal of 0 or less has no progress. */
+function progressOf(current: number, target: number): number {
+  if (!(target > 0)) return 0;
+  const ratio = current / target;
+  return Number.isNaN(ratio) ? 0 : Math.min(1, Math.max(0, ratio));
+}
+
+function ProgressRing({ progress, color }: { progress: number; color: string }) {
+  const radius = (RING_SIZE - RING_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const centre = RING_SIZE / 2;
+  return (
+    <svg width={RING_SIZE} height={RING_SIZE} aria-hidden style={{ position: 'absolute', inset: 0 }}>
+      <circle cx={centre} cy={centre} r={radius} fill="none" stroke={border} strokeWidth={RING_STROKE} />
+      {/* A round cap would draw a dot for an empty arc, so nothing is drawn at 0. */}
+      {progress > 0 ? (
+        <circle
+          data-testid="goal-ring-arc"
+          cx={centre}
+          cy={centre}
+          r={radius}
+          fill="none"
+          stroke={color}
+          strokeWidth={RING_STROKE}
+          strokeLinecap="round"
+          strokeDasharray={circumference}
+          strokeDashoffset={circumference * (1 - progress)}
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      ) : null}
+    </svg>
+  );
+}
+
+/** A goal's ring, percentage, "current de target unit" line and, once reached, the badge. */
+export function GoalProgressCard({ icon, title, current, target, unit, decimals, onEdit }: GoalProgressCardProps) {
+  const progress = progressOf(current, target);
+  const reached = target > 0 && current >= target;
+  const color = reached ? successGreen : brandRed;
+  const percent = roundHalfAwayFromZero(progress * 100);
+  return (
+    <Card sx={{ p: '20px', display: 'flex', alignItems: 'center', gap: '18px' }}>
+      <Box
+        role="progressbar"
+        aria-valuenow={percent}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-label={title}
+        sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}
+      >
+        <ProgressRing progress={progress} color={color} />
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '2px',
+            color,
+            '& svg': { fontSize: 19 },
+          }}
+        >
+          {icon}
+          <Typography
+            sx={{ fontSize: 14, fontWeight: 800, fontVariantNumeric: 'tabular-nums', lineHeight: 1 }}
+          >
+            {`${percent}%`}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 28 }}>
+          <Typography sx={{ flex: 1, fontSize: 15.5, fontWeight: 700, lineHeight: 1.3 }}>{title}</Typography>
+          {!reached && onEdit ? (
+            <IconButton size="small" aria-label="Editar meta" onClick={() => onEdit()} sx={{ color: mutedText }}>
+              <EditOutlined sx={{ fontSize: 19 }} />
+            </IconButton>
+          ) : null}
+        </Box>
+        <Typography
+          sx={{ mt: '4px', fontSize: 13.5, color: secondaryText, fontVariantNumeric: 'tabular-nums' }}
+        >
+          {`${toFixedPoint(current, decimals)} de ${toFixedPoint(target, decimals)} ${unit}`}
+        </Typography>
+        {reached ? (
+          <Box
+            sx={{
+              mt: '10px',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '6px',
+              px: '10px',
+              py: '4px',
+              borderRadius: 999,
+              backgroundColor: withOpacity(successGreen, 0.14),
+              border: `1px solid ${withOpacity(successGreen, 0.35)}`,
+              color: successGreen,
+            }}
+          >
+            <CheckCircle sx={{ fontSize: 16 }} />
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: successGreen }}>
+              Meta batida! Parabéns!
+            </Typography>
+          </Box>
+        ) : null}
+      </Box>
+    </Card>
+  );
+}

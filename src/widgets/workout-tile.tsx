@@ -1,0 +1,63 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { formatShortDateTime } from '../lib/date-format';
+import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
+import { ActivityTypeX, type Workout } from '../models/workout';
+import { formatDuration } from '../theme/format';
+import { brandRed, mutedText, secondaryText, withOpacity } from '../theme/palette';
+import { ActivityIcon } from './activity-icon';
+
+export interface WorkoutTileProps {
+  readonly workout: Workout;
+  readonly onTap?: (() => void) | null;
+}
+
+/** "Corrida • 5.03 km" */
+function workoutTileTitle(workout: Workout): string {
+  return `${ActivityTypeX.label(workout.type)} • ${toFixedPoint(workout.distanceKm, 2)} km`;
+}
+
+/** "07/03/2025 às 18:05 • 25:10 • 153 kcal*" */
+function workoutTileSubtitle(workout: Workout): string {
+  const calories = roundHalfAwayFromZero(workout.calories);
+  return `${formatShortDateTime(workout.start)} • ${formatDuration(workout.duration)} • ${calories} kcal*`;
+}
+
+/** One stored workout as a list row; the whole row is the tap target and is always enabled. */
+export function WorkoutTile({ workout, onTap }: WorkoutTileProps) {
+  return (
+    <Card>
+      <CardActionArea
+        onClick={() => onTap?.()}
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: '14px', py: '10px', borderRadius: '20px' }}
+      >
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '14px',
+            backgroundColor: withOpacity(brandRed, 0.13),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ActivityIcon type={workout.type} size={25} color={brandRed} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }}>
+            {workoutTileTitle(workout)}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: secondaryText, mt: '3px', lineHeight: 1.3 }}>
+            {workoutTileSubtitle(workout)}
+          </Typography>
+        </Box>
+        <ChevronRight sx={{ color: mutedText, flexShrink: 0 }} />
+      </CardActionArea>
+    </Card>
+  );
+}
