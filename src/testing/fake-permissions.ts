@@ -1,0 +1,32 @@
+import type {
+  PermissionKind,
+  PermissionStatus,
+  Permissions,
+} from '../platform/permissions/contract';
+
+/** Permissions with answers the test sets per kind; every request is recorded. */
+export class FakePermissions implements Permissions {
+  readonly answers: Record<PermissionKind, PermissionStatus> = {
+    notifications: 'granted',
+    ignoreBatteryOptimizations: 'granted',
+    activityRecognition: 'granted',
+    locationWhenInUse: 'granted',
+  };
+  /** The kinds requested, in order. */
+  readonly requested: PermissionKind[] = [];
+  /** When set, every call rejects with it, as a permission service that broke. */
+  failure: Error | null = null;
+
+  status(kind: PermissionKind): Promise<PermissionStatus> {
+    return this._answer(kind);
+  }
+
+  request(kind: PermissionKind): Promise<PermissionStatus> {
+    this.requested.push(kind);
+    return this._answer(kind);
+  }
+
+  private _answer(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.answers[kind]);
+  }
+}
