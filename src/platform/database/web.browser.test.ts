@@ -123,6 +123,15 @@ describe('WebDatabaseFactory', () => {
     expect(await db.query('probe', { columns: ['v'] })).toHaveLength(1);
   });
 
+  it('fails an open, rather than hanging, when the worker cannot start', async () => {
+    const factory = new WebDatabaseFactory(
+      () =>
+        new Worker('data:text/javascript,throw new Error("no SQLite here")', { type: 'module' }),
+    );
+
+    await expect(factory.open('/databases/never.db', schema)).rejects.toThrow(/worker failed/);
+  });
+
   it('serves the application store', async () => {
     const store = new AppStore(new MemoryPreferencesProvider(), tracked(new WebDatabaseFactory()));
     await store.init();

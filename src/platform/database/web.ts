@@ -17,6 +17,8 @@ export class WebDatabaseFactory implements DatabaseFactory {
   private _channel: WorkerChannel | null = null;
   private _persistenceAsked = false;
 
+  constructor(private readonly _startWorker: () => Worker = startWorker) {}
+
   databasesPath(): Promise<string> {
     return Promise.resolve(DATABASES_PATH);
   }
@@ -36,7 +38,8 @@ export class WebDatabaseFactory implements DatabaseFactory {
 
   /** A worker that failed is replaced, so a later open can still succeed. */
   private _liveChannel(): WorkerChannel {
-    if (!this._channel || this._channel.failed) this._channel = new WorkerChannel(startWorker());
+    if (!this._channel || this._channel.failed)
+      this._channel = new WorkerChannel(this._startWorker());
     return this._channel;
   }
 
