@@ -15,7 +15,8 @@ let nextHandle = 1;
 
 async function installPool(): Promise<SAHPoolUtil> {
   const api = await (sqlite3 ??= sqlite3InitModule());
-  // Keep the files when installing fails: by default a failed install deletes the whole pool.
+  // Keep the files when installing fails (by default a failed install deletes the whole pool),
+  // and let a retry start afresh instead of repeating the remembered failure.
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
   for (let attempt = 1; ; attempt++) {
     try {
