@@ -1,0 +1,87 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { formatLongDatePtBr } from '../lib/date-format';
+import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
+import { ActivityTypeX, type Workout } from '../models/workout';
+import { AppBackground } from '../theme/app-background';
+import { formatDuration, formatPace } from '../theme/format';
+import { mutedText } from '../theme/palette';
+import { usePageClose } from '../widgets/navigator';
+import { DETAIL_ZOOM, middlePoint } from '../widgets/map-settings';
+import { MapView } from '../widgets/map-view';
+
+export const NO_ROUTE_TEXT = 'Este treino não tem percurso registrado (sem sinal de GPS).';
+
+function DetailStat({ label, value }: { label: string; value: string }) {
+  return (
+    <Card
+      sx={{
+        aspectRatio: '2.1',
+        px: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        minWidth: 0,
+      }}
+    >
+      <Typography sx={{ fontSize: 11.5, fontWeight: 600, letterSpacing: '0.6px', color: mutedText }}>
+        {label.toLocaleUpperCase('pt-BR')}
+      </Typography>
+      <Typography
+        sx={{ mt: 0.5, fontSize: 22, fontWeight: 800, fontVariantNumeric: 'tabular-nums', lineHeight: 1.2 }}
+      >
+        {value}
+      </Typography>
+    </Card>
+  );
+}
+
+function detailStats(workout: Workout): readonly { label: string; value: string }[] {
+  return [
+    { label: 'Distância', value: `${toFixedPoint(workout.distanceKm, 2)} km` },
+    { label: 'Tempo', value: formatDuration(workout.duration) },
+    { label: 'Ritmo médio', value: `${formatPace(workout.duration, workout.distanceKm)} /km` },
+    { label: 'Passos', value: workout.steps === null ? '—' : String(workout.steps) },
+    { label: 'Calorias (estimativa)', value: `${roundHalfAwayFromZero(workout.calories)} kcal` },
+  ];
+}
+
+/** The read-only page of one stored workout: when, where (a still map) and its figures. */
+export function WorkoutDetailScreen({ workout }: { workout: Workout }) {
+  const close = usePageClose();
+  const centre = workout.route.length >= 2 ? middlePoint(workout.route) : null;
+  return (
+    <AppBackground>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+          <Toolbar>
+            <IconButton edge="start" aria-label="Voltar" onClick={close} sx={{ color: 'inherit', mr: 1 }}>
+              <ArrowBack />
+            </IconButton>
+            <Typography component="h1">{ActivityTypeX.label(workout.type)}</Typography>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 1, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
+          <Typography sx={{ fontSize: 14, color: mutedText }}>{formatLongDatePtBr(workout.start)}</Typography>
+          {centre ? (
+            <Box sx={{ mt: 2, height: 280, borderRadius: '20px', overflow: 'hidden' }}>
+              <MapView center={centre} zoom={DETAIL_ZOOM} route={workout.route} endpoints />
+            </Box>
+          ) : (
+            <Typography sx={{ mt: 2, fontSize: 14, color: mutedText }}>{NO_ROUTE_TEXT}</Typography>
+          )}
+          <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+            {detailStats(workout).map((stat) => (
+              <DetailStat key={stat.label} label={stat.label} value={stat.value} />
+            ))}
+          </Box>
+        </Box>
+      </Box>
+    </AppBackground>
+  );
+}
