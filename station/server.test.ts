@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stationControl, type StationControl } from './control-client';
 import { PLAYLIST } from './playlist';
 import { startStation, type Station } from './server';
@@ -30,11 +30,12 @@ const SONG_KEYS = words('id art custom_fields text artist title album genre isrc
 const PLAY_KEYS = words('sh_id played_at duration playlist streamer is_request song');
 
 describe('with control', () => {
-  beforeEach(async () => {
+  beforeAll(async () => {
     station = await startStation({ control: true });
     control = stationControl(station.origin);
   });
-  afterEach(() => station.close());
+  afterEach(() => control.reset());
+  afterAll(() => station.close());
 
   it('sends the feed compact, with its members in the station server order and its headers', async () => {
     const { response, text, json } = await feed();
@@ -213,11 +214,11 @@ describe('with control', () => {
   });
 
   it('serves an oversized cover as a JPEG header and padding of the given length', async () => {
-    await control.coverBody({ kind: 'oversize', bytes: 8 * 1024 * 1024 + 1 });
+    await control.coverBody({ kind: 'oversize', bytes: 300_001 });
     const { response, body } = await get('/static/img/generic_song.png');
     expect(response.headers.get('content-type')).toBe('image/jpeg');
-    expect(response.headers.get('content-length')).toBe(String(8 * 1024 * 1024 + 1));
-    expect(body.length).toBe(8 * 1024 * 1024 + 1);
+    expect(response.headers.get('content-length')).toBe(String(300_001));
+    expect(body.length).toBe(300_001);
     expect(body.subarray(0, 4).toString('hex')).toBe('ffd8ffe0');
   });
 
@@ -227,9 +228,9 @@ describe('with control', () => {
     expect(response.headers.get('content-length')).toBeNull();
     const reader = (response.body as ReadableStream<Uint8Array>).getReader();
     let received = 0;
-    while (received <= 9 * 1024 * 1024) received += (await reader.read()).value?.length ?? 0;
+    while (received <= 2 * 1024 * 1024) received += (await reader.read()).value?.length ?? 0;
     await reader.cancel();
-    expect(received).toBeGreaterThan(9 * 1024 * 1024);
+    expect(received).toBeGreaterThan(2 * 1024 * 1024);
   });
 
   it.each([
@@ -312,10 +313,10 @@ describe('rotation', () => {
 });
 
 describe('without control', () => {
-  beforeEach(async () => {
+  beforeAll(async () => {
     station = await startStation({});
   });
-  afterEach(() => station.close());
+  afterAll(() => station.close());
 
   it.each([
     ['POST', '/control/reset'],

@@ -48,7 +48,6 @@ const bytes = (contentType: string, body: Buffer, cacheControl: string): Answer 
 });
 
 class StationServer implements Controlled {
-  readonly startedAt = Date.now();
   readonly faults = new Faults();
   readonly rotation: Rotation;
   readonly hub: StreamHub;
@@ -61,9 +60,10 @@ class StationServer implements Controlled {
     private readonly _songSeconds: number,
     private readonly _control: boolean,
   ) {
-    this.rotation = new Rotation(this.startedAt, _songSeconds * 1000);
+    const startedAt = Date.now();
+    this.rotation = new Rotation(startedAt, _songSeconds * 1000);
     const loop = readFileSync(new URL('./media/loop.mp3', import.meta.url));
-    this.hub = new StreamHub(readMp3Frames(loop), this.startedAt);
+    this.hub = new StreamHub(readMp3Frames(loop), startedAt);
   }
 
   song(now: number) {
