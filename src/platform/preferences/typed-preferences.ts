@@ -1,7 +1,5 @@
 import type { Preferences } from './contract';
 
-export type StoredType = 'string' | 'int' | 'double' | 'bool';
-
 /** A value with the type it was written as; a read asking for another type gets null. */
 export type TypedValue =
   | { readonly t: 'string'; readonly v: string }
