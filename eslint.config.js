@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'android', 'public', 'docs', 'test-results', 'playwright-report'],
+    ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'public', 'docs', 'test-results', 'playwright-report'],
   },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,

@@ -7,6 +7,7 @@ import { NowPlayingService } from '../services/now-playing-service';
 import { removePreference, writePreference } from '../services/preference-keys';
 import { AppStore } from '../services/store';
 import { SystemSettings } from '../services/system-settings';
+import { WorkoutController } from '../services/workout-controller';
 
 /** The long-lived services of one successful bootstrap run, owned by the root for good. */
 export interface AppServices {
@@ -15,7 +16,8 @@ export interface AppServices {
   readonly audioServiceError: string | null;
   readonly nowPlayingService: NowPlayingService;
   readonly store: AppStore;
-  // The workout controller and the update service join this record as they are built.
+  readonly workoutController: WorkoutController;
+  // The update service joins this record once it is built.
   /** The app's own native side, for the screens that open system settings. */
   readonly systemSettings: SystemSettings;
   /** The platform components the screens are handed (URL launcher, clipboard, lifecycle, …). */
@@ -84,7 +86,10 @@ export class AppBootstrap {
     // A store that fails or hangs is handed on as it is; its operations cope without storage.
     await withTimeout(store.init(), STORE_OPEN_LIMIT_MS).catch(() => undefined);
 
-    // The workout controller (built on the store) and the update service start here.
+    const { permissions, location, stepCounter } = platform;
+    const workoutController = new WorkoutController({ store, permissions, location, stepCounter });
+
+    // The update service is created here, with its installed version loaded.
 
     return {
       audioHandler,
@@ -92,6 +97,7 @@ export class AppBootstrap {
       audioServiceError: this._audioServiceError,
       nowPlayingService,
       store,
+      workoutController,
       systemSettings,
       platform,
     };

@@ -1,0 +1,71 @@
+/** Watching the radio from a test: the app's audio element and the browser's media session. */
+import { expect, type Page } from '@playwright/test';
+
+declare global {
+  interface Window {
+    /** The last media element the page asked to play. */
+    __kastrelAudio?: HTMLMediaElement;
+  }
+}
+
+/**
+ * The app's player keeps its audio element off the document; this remembers the element each
+ * time it is played, so a test can read its clock. Call before the first `page.goto`.
+ */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      window.__kastrelAudio = this;
+      return play.call(this);
+    };
+  });
+}
+
+interface AudioClock {
+  readonly time: number;
+  readonly paused: boolean;
+}
+
+function audioClock(page: Page): Promise<AudioClock | null> {
+  return page.evaluate(() => {
+    const audio = window.__kastrelAudio;
+    return audio ? { time: audio.currentTime, paused: audio.paused } : null;
+  });
+}
+
+/** How far the audio clock moves in `ms` of wall time; 0 when nothing plays. */
+async function audioProgress(page: Page, ms: number): Promise<number> {
+  const before = await audioClock(page);
+  await page.waitForTimeout(ms);
+  const after = await audioClock(page);
+  if (!before || !after || after.paused) return 0;
+  return after.time - before.time;
+}
+
+/** The radio really plays: its audio clock moves on with time. */
+export async function expectAudioAdvancing(page: Page, timeout = 30_000): Promise<void> {
+  await expect
+    .poll(() => audioProgress(page, 800), { timeout, message: 'the audio clock should advance' })
+    .toBeGreaterThan(0.3);
+}
+
+export interface SessionView {
+  readonly playbackState: MediaSessionPlaybackState;
+  readonly title: string | null;
+  readonly artist: string | null;
+  readonly artwork: string | null;
+}
+
+/** What the browser's media controls show. */
+export function mediaSession(page: Page): Promise<SessionView> {
+  return page.evaluate(() => {
+    const { metadata, playbackState } = navigator.mediaSession;
+    return {
+      playbackState,
+      title: metadata?.title ?? null,
+      artist: metadata?.artist ?? null,
+      artwork: metadata?.artwork[0]?.src ?? null,
+    };
+  });
+}

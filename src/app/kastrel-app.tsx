@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { config } from '../config';
+import type { Platform } from '../platform';
+import { buildAppTheme } from '../theme/theme';
+import { NavigatorProvider } from '../widgets/navigator';
+import { SnackHostProvider } from '../widgets/snack-host';
+import { AppBootstrap, type AppServices } from './bootstrap';
+import { HomeShell } from './home-shell';
+import { LoadingScreen } from './loading-screen';
+import { StartupErrorScreen } from './startup-error-screen';
+
+type BootstrapView =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'ready'; readonly services: AppServices };
+
+const theme = buildAppTheme();
+
+/**
+ * The root: the app's theme and providers around the bootstrap view, which shows the loading
+ * screen while the bootstrap runs, the start-up error screen when it failed, and then the home
+ * shell for good.
+ */
+export function KastrelApp({ platform }: { platform: Platform }) {
+  const [root] = useState(() => new AppBootstrap(platform, config));
+  const [view, setView] = useState<BootstrapView>({ kind: 'loading' });
+  // The current run; a settled earlier run no longer counts once a retry has replaced it.
+  const _bootstrap = useRef<Promise<AppServices> | null>(null);
+
+  const _run = useCallback(() => {
+    const run = root._initServices();
+    _bootstrap.current = run;
+    run.then(
+      (services) => {
+        if (_bootstrap.current === run) setView({ kind: 'ready', services });
+      },
+      () => {
+        if (_bootstrap.current === run) setView({ kind: 'failed' });
+      },
+    );
+  }, [root]);
+
+  const _retry = useCallback(() => {
+    setView({ kind: 'loading' });
+    _run();
+  }, [_run]);
+
+  useEffect(() => {
+    document.title = config.appTitle;
+    _run();
+  }, [_run]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <SnackHostProvider>
+        <NavigatorProvider>
+          <Box sx={{ height: '100dvh', width: '100%', overflow: 'hidden' }}>
+            {view.kind === 'ready' ? (
+              <HomeShell {...view.services} />
+            ) : view.kind === 'failed' ? (
+              <StartupErrorScreen onRetry={_retry} />
+            ) : (
+              <LoadingScreen />
+            )}
+          </Box>
+        </NavigatorProvider>
+      </SnackHostProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,38 @@
+import { WebAppLifecycle } from './app-lifecycle/web';
+import { WebAudioPlayer } from './audio-player/web';
+import { WebAudioSession } from './audio-session/web';
+import { WebClipboard } from './clipboard/web';
+import { WebDatabaseFactory } from './database/web';
+import { WebFiles } from './files/web';
+import { webAssetLoader } from './files/web-assets';
+import { registerPlatform, type Platform } from './index';
+import { WebMediaService } from './media-service/web';
+import { WebPreferencesProvider } from './preferences/web';
+import { WebSettingsBridge } from './settings-bridge/web';
+import { WebStepCounter } from './step-counter/web';
+import { WebUrlLauncher } from './url-launcher/web';
+
+/** The browser's platform record; each adapter is built in its own guarded step. */
+export function buildWebPlatform(): Platform {
+  return registerPlatform({
+    createAudioPlayer: () => () => new WebAudioPlayer(),
+    mediaService: () => new WebMediaService(),
+    audioSession: () => new WebAudioSession(),
+    location: () => {
+      throw new Error('no location adapter in this build yet');
+    },
+    stepCounter: () => new WebStepCounter(),
+    permissions: () => {
+      throw new Error('no permissions adapter in this build yet');
+    },
+    preferences: () => new WebPreferencesProvider(),
+    database: () => new WebDatabaseFactory(),
+    files: () => new WebFiles(),
+    loadAsset: () => webAssetLoader,
+    urlLauncher: () => new WebUrlLauncher(),
+    clipboard: () => new WebClipboard(),
+    appLifecycle: () => new WebAppLifecycle(),
+    settingsBridge: () => new WebSettingsBridge(),
+    http: () => fetch.bind(window),
+  });
+}
