@@ -87,7 +87,9 @@ describe('playback, reconnection and watchdog', () => {
     vi.useRealTimers();
   });
 
-  const flush = (): Promise<void> => vi.advanceTimersByTimeAsync(0);
+  const flush = async (): Promise<void> => {
+    await vi.advanceTimersByTimeAsync(0);
+  };
   const loads = (player: FakeAudioPlayer): number =>
     player.calls.filter((call) => call.startsWith('setUrl')).length;
 

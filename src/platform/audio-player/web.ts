@@ -1,0 +1,241 @@
+import { BehaviorSubject, distinctUntilChanged, map, Subject, type Observable } from 'rxjs';
+import type { AudioPlayer, PlaybackEvent, PlayerState, ProcessingState } from './contract';
+
+/** After a longer pause the buffered audio of a live stream is old: play what is on air now. */
+const LIVE_EDGE_AFTER_MS = 10_000;
+
+interface Waiter {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+function mediaErrorText(error: MediaError | null): string {
+  if (error === null) return 'media error';
+  return error.message
+    ? `media error ${error.code}: ${error.message}`
+    : `media error ${error.code}`;
+}
+
+function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** The rejection of an element's play() that a pause or a new load interrupted. */
+function isInterrupted(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+/**
+ * The streaming player on one audio element. Processing states come from its media events:
+ *
+ * | event                          | state                                      |
+ * |--------------------------------|--------------------------------------------|
+ * | loadstart                      | loading                                    |
+ * | waiting                        | buffering                                  |
+ * | stalled                        | buffering, when too little data to go on   |
+ * | loadeddata, canplay, playing   | ready                                      |
+ * | ended                          | completed                                  |
+ * | error                          | idle, and the error on `errors$`           |
+ *
+ * `setUrl` and a live-edge reload set loading at once and `stop` sets idle itself, so the emptied
+ * and abort events that follow those calls change nothing. The element may re-open a dropped
+ * connection on its own; its waiting and playing events report that as it happens. The playing
+ * flag is the element's own (not paused and no error).
+ */
+export class WebAudioPlayer implements AudioPlayer {
+  private readonly _element: HTMLAudioElement;
+  private _processingState: ProcessingState = 'idle';
+  private readonly _event$: BehaviorSubject<PlaybackEvent>;
+  private readonly _volume$ = new BehaviorSubject(1);
+  private readonly _errors$ = new Subject<Error>();
+  private _pendingLoad: Waiter | null = null;
+  private readonly _plays = new Set<Waiter>();
+  /** Since when a loaded source has been held without playing. */
+  private _pausedSince: number | null = null;
+
+  readonly playbackEvent$: Observable<PlaybackEvent>;
+  readonly playerState$: Observable<PlayerState>;
+  readonly playing$: Observable<boolean>;
+  readonly volume$: Observable<number> = this._volume$.asObservable();
+  readonly errors$: Observable<Error> = this._errors$.asObservable();
+
+  constructor(element: HTMLAudioElement = new Audio()) {
+    this._element = element;
+    // Nothing is fetched before a URL is set.
+    element.preload = 'none';
+    this._event$ = new BehaviorSubject(this._snapshot());
+    this.playbackEvent$ = this._event$.asObservable();
+    this.playerState$ = this._event$.pipe(
+      map(({ playing, processingState }) => ({ playing, processingState })),
+      distinctUntilChanged(
+        (a, b) => a.playing === b.playing && a.processingState === b.processingState,
+      ),
+    );
+    this.playing$ = this._event$.pipe(
+      map((event) => event.playing),
+      distinctUntilChanged(),
+    );
+
+    const on = (type: keyof HTMLMediaElementEventMap, listener: () => void): void =>
+      element.addEventListener(type, listener);
+    on('loadstart', () => this._setState('loading'));
+    on('waiting', () => this._setState('buffering'));
+    on('stalled', () => {
+      if (element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) this._setState('buffering');
+    });
+    on('loadeddata', () => this._onLoaded());
+    on('canplay', () => this._onLoaded());
+    on('playing', () => this._setState('ready'));
+    on('play', () => {
+      this._pausedSince = null;
+      this._emit();
+    });
+    on('pause', () => {
+      // A play() since the pause was asked for makes this event stale.
+      if (!element.paused) return;
+      if (element.hasAttribute('src')) this._pausedSince ??= Date.now();
+      this._settlePlays(null);
+      this._emit();
+    });
+    on('ended', () => {
+      this._setState('completed');
+      this._settlePlays(null);
+    });
+    on('error', () => this._onError());
+  }
+
+  get playbackEvent(): PlaybackEvent {
+    return this._event$.value;
+  }
+
+  get playing(): boolean {
+    return this._event$.value.playing;
+  }
+
+  get volume(): number {
+    return this._volume$.value;
+  }
+
+  setUrl(url: string): Promise<void> {
+    this._settleLoad(new Error('the load was replaced by another'));
+    this._settlePlays(null);
+    this._pausedSince = null;
+    this._element.preload = 'auto';
+    this._element.src = url;
+    // Also restarts a source equal to the current one.
+    this._element.load();
+    this._setState('loading');
+    return new Promise<void>((resolve, reject) => {
+      this._pendingLoad = { resolve, reject };
+    });
+  }
+
+  play(): Promise<void> {
+    if (this._pausedSince !== null && Date.now() - this._pausedSince > LIVE_EDGE_AFTER_MS) {
+      this._element.load();
+      this._setState('loading');
+    }
+    this._pausedSince = null;
+    return new Promise<void>((resolve, reject) => {
+      const waiter: Waiter = { resolve, reject };
+      this._plays.add(waiter);
+      this._element.play().catch((error: unknown) => {
+        // Already settled by a pause, a stop, the end or a media error.
+        if (!this._plays.delete(waiter)) return;
+        if (isInterrupted(error)) {
+          resolve();
+          return;
+        }
+        const failure = toError(error);
+        this._errors$.next(failure);
+        reject(failure);
+      });
+    });
+  }
+
+  pause(): Promise<void> {
+    this._element.pause();
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    this._settleLoad(new Error('the player was stopped'));
+    this._element.pause();
+    this._element.removeAttribute('src');
+    this._element.load();
+    this._element.preload = 'none';
+    this._pausedSince = null;
+    this._settlePlays(null);
+    this._setState('idle');
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    try {
+      this._element.volume = volume;
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
+    this._volume$.next(this._element.volume);
+    return Promise.resolve();
+  }
+
+  private _onLoaded(): void {
+    this._setState('ready');
+    if (this._element.paused) this._pausedSince ??= Date.now();
+    this._settleLoad(null);
+  }
+
+  /** The element gave up on the source. */
+  private _onError(): void {
+    if (!this._element.hasAttribute('src')) return;
+    const failure = new Error(mediaErrorText(this._element.error));
+    this._setState('idle');
+    this._settleLoad(failure);
+    this._settlePlays(failure);
+    this._errors$.next(failure);
+  }
+
+  private _settleLoad(error: Error | null): void {
+    const load = this._pendingLoad;
+    this._pendingLoad = null;
+    if (load === null) return;
+    if (error === null) load.resolve();
+    else load.reject(error);
+  }
+
+  /** Playback stopped (null) or failed: every running play request finishes. */
+  private _settlePlays(error: Error | null): void {
+    const plays = [...this._plays];
+    this._plays.clear();
+    for (const play of plays) {
+      if (error === null) play.resolve();
+      else play.reject(error);
+    }
+  }
+
+  private _setState(state: ProcessingState): void {
+    this._processingState = state;
+    this._emit();
+  }
+
+  /** Publishes a new event when the state or the playing flag changed. */
+  private _emit(): void {
+    const next = this._snapshot();
+    const last = this._event$.value;
+    if (next.processingState === last.processingState && next.playing === last.playing) return;
+    this._event$.next(next);
+  }
+
+  private _snapshot(): PlaybackEvent {
+    const element = this._element;
+    const { buffered } = element;
+    return {
+      processingState: this._processingState,
+      playing: !element.paused && element.error === null,
+      position: element.currentTime * 1000,
+      bufferedPosition: buffered.length > 0 ? buffered.end(buffered.length - 1) * 1000 : 0,
+      speed: element.playbackRate,
+    };
+  }
+}
