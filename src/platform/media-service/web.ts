@@ -1,0 +1,96 @@
+import type {
+  MediaHandler,
+  MediaItem,
+  MediaService,
+  MediaServiceConfig,
+  PlaybackState,
+} from './contract';
+
+/** Offered by the lock screen and headsets, but a live stream cannot seek or skip. */
+const WITHOUT_EFFECT: readonly MediaSessionAction[] = [
+  'seekto',
+  'seekforward',
+  'seekbackward',
+  'nexttrack',
+  'previoustrack',
+];
+
+function metadataOf(item: MediaItem | null): MediaMetadata | null {
+  if (item === null) return null;
+  return new MediaMetadata({
+    title: item.title,
+    artist: item.artist ?? '',
+    album: item.album ?? '',
+    // The cover's size and format are not known here; the browser reads them from the image.
+    artwork: item.artUri === null ? [] : [{ src: item.artUri }],
+  });
+}
+
+/** The session shows the control the notification would offer: pause while the radio is wanted. */
+function sessionStateOf(state: PlaybackState): MediaSessionPlaybackState {
+  return state.controls.includes('pause') ? 'playing' : 'paused';
+}
+
+function setAction(session: MediaSession, action: MediaSessionAction, run: () => void): void {
+  try {
+    session.setActionHandler(action, run);
+  } catch {
+    // This browser does not know the action.
+  }
+}
+
+/**
+ * The Media Session API as the background media service: the handler's item and state go to the
+ * browser's media controls, and their play, pause and stop come back to the handler. Like the
+ * service on a phone, the session closes itself when the state goes idle after having run.
+ */
+export class WebMediaService implements MediaService {
+  start<H extends MediaHandler>(_config: MediaServiceConfig, build: () => H): Promise<H> {
+    const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
+    if (session === undefined) {
+      return Promise.reject(new Error('the Media Session API is not available'));
+    }
+    const handler = build();
+
+    // The handler keeps its own failures; a command only starts it.
+    const command = (run: () => Promise<void>) => (): void => void run().catch(() => undefined);
+    setAction(
+      session,
+      'play',
+      command(() => handler.play()),
+    );
+    setAction(
+      session,
+      'pause',
+      command(() => handler.pause()),
+    );
+    setAction(
+      session,
+      'stop',
+      command(() => handler.stop()),
+    );
+    for (const action of WITHOUT_EFFECT) setAction(session, action, () => undefined);
+
+    let item: MediaItem | null = null;
+    let running = false;
+    handler.mediaItem$.subscribe((next) => {
+      item = next;
+      if (running) session.metadata = metadataOf(item);
+    });
+    handler.playbackState$.subscribe((state) => {
+      if (state.processingState === 'idle') {
+        if (!running) return;
+        running = false;
+        session.metadata = null;
+        session.playbackState = 'none';
+        return;
+      }
+      if (!running) {
+        running = true;
+        session.metadata = metadataOf(item);
+      }
+      session.playbackState = sessionStateOf(state);
+    });
+    return Promise.resolve(handler);
+  }
+}
