@@ -19,7 +19,12 @@ async function startStack(name: StackName): Promise<RunningStack> {
     process.env.VITE_STATION_ORIGIN = station.origin;
     process.env.VITE_UPDATE_ORIGIN = station.origin;
     process.env.VITE_TILE_URL = `${station.origin}/tiles/{z}/{x}/{y}.png`;
-    await build({ root, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
     const server = await preview({
       root,
       logLevel: 'warn',

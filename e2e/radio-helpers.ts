@@ -14,8 +14,10 @@ declare global {
  */
 export async function watchAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const { prototype } = HTMLMediaElement;
+    const play = Object.getOwnPropertyDescriptor(prototype, 'play')
+      ?.value as HTMLMediaElement['play'];
+    prototype.play = function (this: HTMLMediaElement) {
       window.__kastrelAudio = this;
       return play.call(this);
     };

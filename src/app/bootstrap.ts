@@ -2,7 +2,10 @@ import type { AppConfig } from '../config';
 import { delay, isTimeout, withTimeout } from '../lib/timeout';
 import type { Platform } from '../platform';
 import { ArtCache } from '../services/audio-handler/art-cache';
-import { RadioAudioHandler, radioMediaServiceConfig } from '../services/audio-handler/audio-handler';
+import {
+  RadioAudioHandler,
+  radioMediaServiceConfig,
+} from '../services/audio-handler/audio-handler';
 import { NowPlayingService } from '../services/now-playing-service';
 import { removePreference, writePreference } from '../services/preference-keys';
 import { AppStore } from '../services/store';
@@ -73,13 +76,18 @@ export class AppBootstrap {
   /** One bootstrap run; rejects when a step fails in a way it cannot absorb. */
   async _initServices(): Promise<AppServices> {
     const platform = this._platform;
-    const systemSettings = new SystemSettings(platform.settingsBridge, this._settings.applicationId);
+    const systemSettings = new SystemSettings(
+      platform.settingsBridge,
+      this._settings.applicationId,
+    );
     await this._initAudioSession();
     const audioHandler = await this._initAudio(systemSettings);
 
     const nowPlayingService = new NowPlayingService(platform.http, this._settings.nowPlayingUrl);
     // Subscribed before the first poll, so no answer can pass the handler by.
-    nowPlayingService.nowPlaying.subscribe((nowPlaying) => audioHandler.updateNowPlaying(nowPlaying));
+    nowPlayingService.nowPlaying.subscribe((nowPlaying) =>
+      audioHandler.updateNowPlaying(nowPlaying),
+    );
     nowPlayingService.start();
 
     const store = new AppStore(platform.preferences, platform.database);
@@ -106,7 +114,11 @@ export class AppBootstrap {
   private async _initAudioSession(): Promise<void> {
     try {
       await withTimeout(
-        this._platform.audioSession.configure({ contentType: 'music', usage: 'media', focusGain: 'gain' }),
+        this._platform.audioSession.configure({
+          contentType: 'music',
+          usage: 'media',
+          focusGain: 'gain',
+        }),
         AUDIO_SESSION_LIMIT_MS,
       );
     } catch {
@@ -117,9 +129,10 @@ export class AppBootstrap {
   private async _initAudio(systemSettings: SystemSettings): Promise<RadioAudioHandler> {
     if (this._audioHandler) return this._audioHandler;
 
-    await withTimeout(systemSettings.ensurePlayerNotificationChannel(), NOTIFICATION_CHANNEL_LIMIT_MS).catch(
-      () => undefined,
-    );
+    await withTimeout(
+      systemSettings.ensurePlayerNotificationChannel(),
+      NOTIFICATION_CHANNEL_LIMIT_MS,
+    ).catch(() => undefined);
 
     const config = radioMediaServiceConfig(this._settings.applicationId);
     let lastError: unknown = null;
@@ -180,7 +193,10 @@ export class AppBootstrap {
 
   private async _persistAudioServiceError(reason: string | null): Promise<void> {
     try {
-      const prefs = await withTimeout(this._platform.preferences.getInstance(), PREFERENCES_LIMIT_MS);
+      const prefs = await withTimeout(
+        this._platform.preferences.getInstance(),
+        PREFERENCES_LIMIT_MS,
+      );
       if (reason === null) await removePreference(prefs, 'audio_service_error');
       else await writePreference(prefs, 'audio_service_error', reason);
     } catch {

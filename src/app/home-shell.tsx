@@ -64,7 +64,15 @@ function NavigationIcon({ selected, children }: { selected: boolean; children: R
 }
 
 /** One tab, kept mounted while hidden so it keeps its state. */
-function TabPane({ index, selected, children }: { index: number; selected: boolean; children?: ReactNode }) {
+function TabPane({
+  index,
+  selected,
+  children,
+}: {
+  index: number;
+  selected: boolean;
+  children?: ReactNode;
+}) {
   return (
     <Box
       role="tabpanel"
@@ -89,7 +97,8 @@ function TabPane({ index, selected, children }: { index: number; selected: boole
  * runs the start-up flow.
  */
 export function HomeShell(services: AppServices) {
-  const { audioHandler, audioServiceOk, nowPlayingService, store, systemSettings, platform } = services;
+  const { audioHandler, audioServiceOk, nowPlayingService, store, systemSettings, platform } =
+    services;
   const [_tab, setTab] = useState(0);
   const [_goalsReload, setGoalsReload] = useState(0);
   const [_historyReload, setHistoryReload] = useState(0);
@@ -120,7 +129,14 @@ export function HomeShell(services: AppServices) {
 
   return (
     <AppBackground>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'transparent' }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: 'transparent',
+        }}
+      >
         <Box
           sx={{
             position: 'relative',

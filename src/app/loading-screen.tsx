@@ -35,15 +35,26 @@ export function LoadingScreen() {
           />
           <Typography
             component="h1"
-            sx={{ mt: 2.25, fontSize: 28, fontWeight: 800, letterSpacing: '0.5px', lineHeight: 1.2, color: primaryText }}
+            sx={{
+              mt: 2.25,
+              fontSize: 28,
+              fontWeight: 800,
+              letterSpacing: '0.5px',
+              lineHeight: 1.2,
+              color: primaryText,
+            }}
           >
             Kastrel
           </Typography>
-          <Typography sx={{ mt: 0.25, fontSize: 14, fontWeight: 700, letterSpacing: '4px', color: brandRed }}>
+          <Typography
+            sx={{ mt: 0.25, fontSize: 14, fontWeight: 700, letterSpacing: '4px', color: brandRed }}
+          >
             VEREZIV
           </Typography>
           <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} sx={{ mt: 4 }} />
-          <Typography sx={{ mt: 1.75, fontSize: 14, color: secondaryText }}>Carregando...</Typography>
+          <Typography sx={{ mt: 1.75, fontSize: 14, color: secondaryText }}>
+            Carregando...
+          </Typography>
         </Box>
       </SafeArea>
     </AppBackground>

@@ -35,7 +35,9 @@ export function StartupErrorScreen({ onRetry }: { onRetry: () => void }) {
           >
             Algo deu errado ao abrir o app
           </Typography>
-          <Typography sx={{ mt: 1.25, fontSize: 15, lineHeight: 1.45, color: secondaryText, maxWidth: 360 }}>
+          <Typography
+            sx={{ mt: 1.25, fontSize: 15, lineHeight: 1.45, color: secondaryText, maxWidth: 360 }}
+          >
             {MESSAGE}
           </Typography>
           <Button

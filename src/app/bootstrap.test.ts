@@ -1,0 +1,302 @@
+import { mkdtempSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { failingAdapter, type Platform } from '../platform';
+import type { DatabaseFactory, SqlDatabase } from '../platform/database/contract';
+import { NowPlayingService } from '../services/now-playing-service';
+import { readPreference, writePreference } from '../services/preference-keys';
+import { FakeAudioPlayer } from '../testing/fake-audio-player';
+import { FakeLocationProvider } from '../testing/fake-location';
+import { FakeMediaService } from '../testing/fake-media-service';
+import { FakePermissions } from '../testing/fake-permissions';
+import { FakeSettingsBridge } from '../testing/fake-settings-bridge';
+import { FakeStepCounter } from '../testing/fake-step-counter';
+import { startHttpTestServer, type HttpTestServer } from '../testing/http-test-server';
+import { MemoryPreferencesProvider } from '../testing/memory-preferences';
+import { NodeDatabaseFactory } from '../testing/node-database';
+import { NodeFiles } from '../testing/node-files';
+import { AppBootstrap, type AppServices } from './bootstrap';
+
+const TIMED_OUT =
+  'Tempo esgotado ao iniciar o serviço de reprodução (o Android não respondeu a tempo).';
+
+let feed: HttpTestServer;
+let files: NodeFiles;
+let media: FakeMediaService;
+let preferences: MemoryPreferencesProvider;
+let players: FakeAudioPlayer[];
+/** When set, creating a player throws, as a browser that refuses an audio element. */
+let refusePlayers: boolean;
+let database: DatabaseFactory;
+
+beforeAll(async () => {
+  feed = await startHttpTestServer();
+});
+
+afterAll(async () => {
+  await feed.close();
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  files = await NodeFiles.create();
+  media = new FakeMediaService();
+  preferences = new MemoryPreferencesProvider();
+  players = [];
+  refusePlayers = false;
+  database = new NodeDatabaseFactory(mkdtempSync(join(tmpdir(), 'kv-boot-')));
+  feed.respond((_request, response) => response.writeHead(404).end());
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await files.dispose();
+});
+
+function bootstrap(): AppBootstrap {
+  const unused = (name: string) => failingAdapter<never>(name, 'not used by the bootstrap');
+  const platform: Platform = {
+    createAudioPlayer: () => {
+      if (refusePlayers) throw new Error('audio element refused');
+      const player = new FakeAudioPlayer();
+      players.push(player);
+      return player;
+    },
+    mediaService: media,
+    audioSession: { configure: () => Promise.resolve() },
+    location: new FakeLocationProvider(),
+    stepCounter: new FakeStepCounter(),
+    permissions: new FakePermissions(),
+    preferences,
+    database,
+    files,
+    loadAsset: (path) => readFile(join('public', path)).then((bytes) => new Uint8Array(bytes)),
+    urlLauncher: unused('urlLauncher'),
+    clipboard: unused('clipboard'),
+    appLifecycle: unused('appLifecycle'),
+    settingsBridge: new FakeSettingsBridge(),
+    http: fetch,
+  };
+  return new AppBootstrap(platform, {
+    applicationId: 'br.example.kastrel',
+    streamUrl: `${feed.origin}/listen/kastrel/radio.mp3`,
+    nowPlayingUrl: `${feed.origin}/api/nowplaying/kastrel`,
+    brandMarkAsset: 'assets/branding/kastrel_mark.png',
+  });
+}
+
+/** Lets a run go on while `ms` of (fake) time pass; the run's outcome so far. */
+function track(run: Promise<AppServices>) {
+  const outcome: { services?: AppServices; error?: unknown } = {};
+  run.then(
+    (services) => (outcome.services = services),
+    (error: unknown) => (outcome.error = error),
+  );
+  return outcome;
+}
+
+async function storedError(): Promise<string | null> {
+  return readPreference(await preferences.getInstance(), 'audio_service_error');
+}
+
+describe('starting the background media service', () => {
+  it('uses the service handler and clears an earlier failure reason', async () => {
+    await writePreference(preferences.preferences, 'audio_service_error', 'antes');
+
+    const services = await bootstrap()._initServices();
+
+    expect(media.configs).toHaveLength(1);
+    expect(media.configs[0]?.notificationChannelId).toBe('br.example.kastrel.audio');
+    expect(services.audioServiceOk).toBe(true);
+    expect(services.audioServiceError).toBeNull();
+    expect(media.items.length).toBeGreaterThan(0);
+    expect(await storedError()).toBeNull();
+    expect(preferences.persisted).toContainEqual(['audio_service_error', null]);
+  });
+
+  it('makes one attempt only when the start times out, then falls back', async () => {
+    media.reply = 'hang';
+    const outcome = track(bootstrap()._initServices());
+
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(outcome.services).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(media.configs).toHaveLength(1);
+    expect(outcome.services?.audioServiceOk).toBe(false);
+    expect(outcome.services?.audioServiceError).toBe(TIMED_OUT);
+    expect(await storedError()).toBe(TIMED_OUT);
+    // The fallback plays by itself, attached to no service.
+    expect(players).toHaveLength(1);
+    expect(media.items).toHaveLength(0);
+  });
+
+  it('ignores a start that completes after its time-out', async () => {
+    media.reply = 'hang';
+    const outcome = track(bootstrap()._initServices());
+    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(0);
+    const fallback = outcome.services?.audioHandler;
+
+    media.finishStart();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(outcome.services?.audioHandler).toBe(fallback);
+    expect(outcome.services?.audioServiceOk).toBe(false);
+  });
+
+  it('tries again 600 ms after an ordinary failure, then falls back', async () => {
+    media.reply = 'fail';
+    media.failure = new Error('foreground service not allowed');
+    const outcome = track(bootstrap()._initServices());
+
+    await vi.advanceTimersByTimeAsync(599);
+    expect(media.configs).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(media.configs).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(outcome.services?.audioServiceOk).toBe(false);
+    expect(outcome.services?.audioServiceError).toBe('Error: foreground service not allowed');
+    expect(await storedError()).toBe('Error: foreground service not allowed');
+  });
+
+  it('succeeds on the second attempt', async () => {
+    media.reply = 'fail';
+    const outcome = track(bootstrap()._initServices());
+    await vi.advanceTimersByTimeAsync(0);
+    media.reply = 'start';
+    await vi.advanceTimersByTimeAsync(600);
+
+    expect(media.configs).toHaveLength(2);
+    expect(outcome.services?.audioServiceOk).toBe(true);
+    expect(outcome.services?.audioServiceError).toBeNull();
+  });
+});
+
+describe('the failure reason', () => {
+  const prefix = 'Error: ';
+  it.each([
+    ['180 characters stay whole', prefix + 'a'.repeat(173), prefix + 'a'.repeat(173)],
+    [
+      '181 characters are cut to 180 and "…"',
+      prefix + 'b'.repeat(174),
+      `${prefix}${'b'.repeat(173)}…`,
+    ],
+    [
+      'line breaks and runs of space become one space',
+      `${prefix}linha um\n\t linha  dois\r\n`,
+      `${prefix}linha um linha dois`,
+    ],
+  ])('%s', async (_case, text, reason) => {
+    media.reply = 'fail';
+    media.failure = new Error(text.slice(prefix.length));
+    const outcome = track(bootstrap()._initServices());
+    await vi.advanceTimersByTimeAsync(600);
+
+    expect(outcome.services?.audioServiceError).toBe(reason);
+  });
+});
+
+describe('the now-playing feed', () => {
+  it('has the handler listening before the first poll', async () => {
+    const listenedAtStart: boolean[] = [];
+    vi.spyOn(NowPlayingService.prototype, 'start').mockImplementation(function (
+      this: NowPlayingService,
+    ) {
+      listenedAtStart.push(this.nowPlaying.observed);
+    });
+
+    await bootstrap()._initServices();
+
+    expect(listenedAtStart).toEqual([true]);
+  });
+
+  it('forwards every answer to the handler', async () => {
+    const song = (title: string) => ({
+      now_playing: { song: { title, artist: 'Banda', album: '' } },
+    });
+    let answer = song('Primeira');
+    feed.respond((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
+    });
+    const { audioHandler } = await bootstrap()._initServices();
+    const shownTitle = () => audioHandler.mediaItem$.value?.title;
+
+    await vi.waitFor(() => expect(shownTitle()).toBe('Primeira'));
+    answer = song('Segunda');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.waitFor(() => expect(shownTitle()).toBe('Segunda'));
+  });
+});
+
+describe('opening the store', () => {
+  it('goes on with the same store after 10 s when the database never opens', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'kv-boot-'));
+    database = {
+      databasesPath: () => Promise.resolve(directory),
+      join: (parent, name) => join(parent, name),
+      open: () => new Promise<SqlDatabase>(() => undefined),
+    };
+    const outcome = track(bootstrap()._initServices());
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(outcome.services).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(outcome.services).toBeDefined();
+    expect(await outcome.services?.store.allWorkouts()).toEqual([]);
+    // The preferences did load, so autoplay still reads its setting.
+    expect(outcome.services?.store.autoplayOnOpen).toBe(true);
+  });
+});
+
+describe('a second run', () => {
+  it('after a later step failed reuses the handler and starts no second service', async () => {
+    const root = bootstrap();
+    vi.spyOn(NowPlayingService.prototype, 'start').mockImplementationOnce(() => {
+      throw new Error('no poller');
+    });
+    await expect(root._initServices()).rejects.toThrow('no poller');
+
+    const services = await root._initServices();
+
+    expect(media.configs).toHaveLength(1);
+    // Every handler owns one player: still the one the service built.
+    expect(players).toHaveLength(1);
+    expect(services.audioServiceOk).toBe(true);
+  });
+
+  it('keeps the fallback handler and its reason', async () => {
+    media.reply = 'hang';
+    const root = bootstrap();
+    const first = track(root._initServices());
+    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(0);
+
+    const second = await root._initServices();
+
+    expect(media.configs).toHaveLength(1);
+    expect(second.audioHandler).toBe(first.services?.audioHandler);
+    expect(second.audioServiceOk).toBe(false);
+    expect(second.audioServiceError).toBe(TIMED_OUT);
+  });
+
+  it('starts the service afresh when the first run got no handler at all', async () => {
+    media.reply = 'fail';
+    refusePlayers = true;
+    const root = bootstrap();
+    const first = track(root._initServices());
+    await vi.advanceTimersByTimeAsync(600);
+    expect(first.error).toEqual(new Error('audio element refused'));
+
+    media.reply = 'start';
+    refusePlayers = false;
+    const second = await root._initServices();
+
+    expect(second.audioServiceOk).toBe(true);
+    expect(media.configs).toHaveLength(3);
+  });
+});
