@@ -45,7 +45,7 @@ export default tseslint.config(
             {
               target: './src/screens',
               from: './src/screens',
-              except: ['./workout-detail-screen.tsx'],
+              except: ['./workout-detail-screen.tsx', './active-workout.tsx'],
               message: 'screens do not import each other; share through widgets',
             },
             {

@@ -13,8 +13,11 @@ export function formatShortDateTime(date: Date): string {
 /** "05 de março de 2025, 07:30" in local time, with the Brazilian month name. */
 export function formatLongDatePtBr(date: Date): string {
   // Made per call: a formatter keeps the time zone it was made in, the hours below use today's.
-  const parts = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: 'long', year: 'numeric' })
-    .formatToParts(date);
+  const parts = new Intl.DateTimeFormat('pt-BR', {
+    day: '2-digit',
+    month: 'long',
+    year: 'numeric',
+  }).formatToParts(date);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     parts.find((candidate) => candidate.type === type)?.value ?? '';
   const month = part('month').toLocaleLowerCase('pt-BR');

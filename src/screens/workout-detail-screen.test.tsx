@@ -66,7 +66,9 @@ describe('WorkoutDetailScreen', () => {
     [2, false],
   ])('with %i route points shows the no-route message: %s', (n, message) => {
     renderInApp(
-      <WorkoutDetailScreen workout={makeWorkout({ start: new Date(), route: route.slice(0, n) })} />,
+      <WorkoutDetailScreen
+        workout={makeWorkout({ start: new Date(), route: route.slice(0, n) })}
+      />,
     );
     expect(screen.queryByText(NO_ROUTE) !== null).toBe(message);
     expect(screen.queryByTestId('map-view') !== null).toBe(!message);

@@ -29,11 +29,19 @@ function DetailStat({ label, value }: { label: string; value: string }) {
         minWidth: 0,
       }}
     >
-      <Typography sx={{ fontSize: 11.5, fontWeight: 600, letterSpacing: '0.6px', color: mutedText }}>
+      <Typography
+        sx={{ fontSize: 11.5, fontWeight: 600, letterSpacing: '0.6px', color: mutedText }}
+      >
         {label.toLocaleUpperCase('pt-BR')}
       </Typography>
       <Typography
-        sx={{ mt: 0.5, fontSize: 22, fontWeight: 800, fontVariantNumeric: 'tabular-nums', lineHeight: 1.2 }}
+        sx={{
+          mt: 0.5,
+          fontSize: 22,
+          fontWeight: 800,
+          fontVariantNumeric: 'tabular-nums',
+          lineHeight: 1.2,
+        }}
       >
         {value}
       </Typography>
@@ -60,14 +68,29 @@ export function WorkoutDetailScreen({ workout }: { workout: Workout }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
           <Toolbar>
-            <IconButton edge="start" aria-label="Voltar" onClick={close} sx={{ color: 'inherit', mr: 1 }}>
+            <IconButton
+              edge="start"
+              aria-label="Voltar"
+              onClick={close}
+              sx={{ color: 'inherit', mr: 1 }}
+            >
               <ArrowBack />
             </IconButton>
             <Typography component="h1">{ActivityTypeX.label(workout.type)}</Typography>
           </Toolbar>
         </AppBar>
-        <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 1, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
-          <Typography sx={{ fontSize: 14, color: mutedText }}>{formatLongDatePtBr(workout.start)}</Typography>
+        <Box
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            px: 2.5,
+            pt: 1,
+            pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
+          <Typography sx={{ fontSize: 14, color: mutedText }}>
+            {formatLongDatePtBr(workout.start)}
+          </Typography>
           {centre ? (
             <Box sx={{ mt: 2, height: 280, borderRadius: '20px', overflow: 'hidden' }}>
               <MapView center={centre} zoom={DETAIL_ZOOM} route={workout.route} endpoints />

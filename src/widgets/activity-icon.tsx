@@ -11,7 +11,15 @@ const ICONS: { readonly [K in ActivityIconName]: SvgIconComponent } = {
 };
 
 /** The activity's own figure: walking, running or a bicycle. */
-export function ActivityIcon({ type, size, color }: { type: ActivityType; size: number; color: string }) {
+export function ActivityIcon({
+  type,
+  size,
+  color,
+}: {
+  type: ActivityType;
+  size: number;
+  color: string;
+}) {
   const Icon = ICONS[ActivityTypeX.iconName(type)];
   return <Icon data-testid={`activity-icon-${type}`} sx={{ fontSize: size, color }} />;
 }

@@ -6,7 +6,14 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
-import { border, brandRed, mutedText, secondaryText, successGreen, withOpacity } from '../theme/palette';
+import {
+  border,
+  brandRed,
+  mutedText,
+  secondaryText,
+  successGreen,
+  withOpacity,
+} from '../theme/palette';
 
 export interface GoalProgressCardProps {
   /** Shown in the ring's centre, painted in the status colour. */
@@ -36,8 +43,20 @@ function ProgressRing({ progress, color }: { progress: number; color: string }) 
   const circumference = 2 * Math.PI * radius;
   const centre = RING_SIZE / 2;
   return (
-    <svg width={RING_SIZE} height={RING_SIZE} aria-hidden style={{ position: 'absolute', inset: 0 }}>
-      <circle cx={centre} cy={centre} r={radius} fill="none" stroke={border} strokeWidth={RING_STROKE} />
+    <svg
+      width={RING_SIZE}
+      height={RING_SIZE}
+      aria-hidden
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <circle
+        cx={centre}
+        cy={centre}
+        r={radius}
+        fill="none"
+        stroke={border}
+        strokeWidth={RING_STROKE}
+      />
       {/* A round cap would draw a dot for an empty arc, so nothing is drawn at 0. */}
       {progress > 0 ? (
         <circle
@@ -59,7 +78,15 @@ function ProgressRing({ progress, color }: { progress: number; color: string }) 
 }
 
 /** A goal's ring, percentage, "current de target unit" line and, once reached, the badge. */
-export function GoalProgressCard({ icon, title, current, target, unit, decimals, onEdit }: GoalProgressCardProps) {
+export function GoalProgressCard({
+  icon,
+  title,
+  current,
+  target,
+  unit,
+  decimals,
+  onEdit,
+}: GoalProgressCardProps) {
   const progress = progressOf(current, target);
   const reached = target > 0 && current >= target;
   const color = reached ? successGreen : brandRed;
@@ -90,7 +117,12 @@ export function GoalProgressCard({ icon, title, current, target, unit, decimals,
         >
           {icon}
           <Typography
-            sx={{ fontSize: 14, fontWeight: 800, fontVariantNumeric: 'tabular-nums', lineHeight: 1 }}
+            sx={{
+              fontSize: 14,
+              fontWeight: 800,
+              fontVariantNumeric: 'tabular-nums',
+              lineHeight: 1,
+            }}
           >
             {`${percent}%`}
           </Typography>
@@ -98,15 +130,27 @@ export function GoalProgressCard({ icon, title, current, target, unit, decimals,
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 28 }}>
-          <Typography sx={{ flex: 1, fontSize: 15.5, fontWeight: 700, lineHeight: 1.3 }}>{title}</Typography>
+          <Typography sx={{ flex: 1, fontSize: 15.5, fontWeight: 700, lineHeight: 1.3 }}>
+            {title}
+          </Typography>
           {!reached && onEdit ? (
-            <IconButton size="small" aria-label="Editar meta" onClick={() => onEdit()} sx={{ color: mutedText }}>
+            <IconButton
+              size="small"
+              aria-label="Editar meta"
+              onClick={() => onEdit()}
+              sx={{ color: mutedText }}
+            >
               <EditOutlined sx={{ fontSize: 19 }} />
             </IconButton>
           ) : null}
         </Box>
         <Typography
-          sx={{ mt: '4px', fontSize: 13.5, color: secondaryText, fontVariantNumeric: 'tabular-nums' }}
+          sx={{
+            mt: '4px',
+            fontSize: 13.5,
+            color: secondaryText,
+            fontVariantNumeric: 'tabular-nums',
+          }}
         >
           {`${toFixedPoint(current, decimals)} de ${toFixedPoint(target, decimals)} ${unit}`}
         </Typography>

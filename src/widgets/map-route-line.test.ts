@@ -5,7 +5,8 @@ import { GeoPoint } from '../models/workout';
 import { RouteLine, ROUTE_CHUNK_POINTS } from './map-route-line';
 
 const point = (i: number) => new GeoPoint(-22.5 + i * 1e-5, -47.4 + i * 1e-5);
-const points = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => point(from + i));
+const points = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, i) => point(from + i));
 
 function setUp() {
   const layers = L.layerGroup();
@@ -19,7 +20,9 @@ function pieces(layers: L.LayerGroup): L.Polyline[] {
 /** The drawn line as one list of points, each piece's shared first point counted once. */
 function drawn(layers: L.LayerGroup): string[] {
   return pieces(layers).flatMap((piece, index) =>
-    (piece.getLatLngs() as L.LatLng[]).slice(index === 0 ? 0 : 1).map((ll) => `${ll.lat},${ll.lng}`),
+    (piece.getLatLngs() as L.LatLng[])
+      .slice(index === 0 ? 0 : 1)
+      .map((ll) => `${ll.lat},${ll.lng}`),
   );
 }
 
@@ -39,7 +42,9 @@ describe('RouteLine', () => {
       const route = points(0, n);
       line.sync(route);
       expect(drawn(layers)).toEqual(text(route));
-      expect(pieces(layers).length).toBe(Math.max(1, Math.ceil((n - 1) / (ROUTE_CHUNK_POINTS - 1))));
+      expect(pieces(layers).length).toBe(
+        Math.max(1, Math.ceil((n - 1) / (ROUTE_CHUNK_POINTS - 1))),
+      );
     },
   );
 

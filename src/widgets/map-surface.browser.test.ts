@@ -95,7 +95,11 @@ describe('MapSurface', () => {
 
   it('fits a route into the view with 28 pixels to spare', () => {
     // Wider than high, so its west and east ends touch the side margins.
-    const route = [centre, new GeoPoint(centre.latitude - 0.002, centre.longitude + 0.004), east(900)];
+    const route = [
+      centre,
+      new GeoPoint(centre.latitude - 0.002, centre.longitude + 0.004),
+      east(900),
+    ];
     const map = open(false);
     map.showEndpoints(route);
     map.fitRoute(route, 28);

@@ -15,7 +15,9 @@ const start = new Date(2025, 2, 7, 18, 5);
 describe('WorkoutTile', () => {
   it('shows the activity, distance, date, duration and calories', () => {
     renderInApp(
-      <WorkoutTile workout={makeWorkout({ start, distanceKm: 5.034, duration: 1510, calories: 152.5 })} />,
+      <WorkoutTile
+        workout={makeWorkout({ start, distanceKm: 5.034, duration: 1510, calories: 152.5 })}
+      />,
     );
     expect(screen.getByText('Corrida • 5.03 km')).toBeTruthy();
     expect(screen.getByText('07/03/2025 às 18:05 • 25:10 • 153 kcal*')).toBeTruthy();

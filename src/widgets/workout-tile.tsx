@@ -32,7 +32,14 @@ export function WorkoutTile({ workout, onTap }: WorkoutTileProps) {
     <Card>
       <CardActionArea
         onClick={() => onTap?.()}
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: '14px', py: '10px', borderRadius: '20px' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: '14px',
+          py: '10px',
+          borderRadius: '20px',
+        }}
       >
         <Box
           sx={{

@@ -1,0 +1,231 @@
+import DirectionsWalk from '@mui/icons-material/DirectionsWalk';
+import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';
+import Pause from '@mui/icons-material/Pause';
+import Speed from '@mui/icons-material/Speed';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
+import { useChanges } from '../lib/use-observable';
+import { ActivityTypeX, WorkoutState, type GeoPoint, type Workout } from '../models/workout';
+import type { WorkoutController } from '../services/workout-controller';
+import { formatDuration, formatPace } from '../theme/format';
+import { border, brandRed, mutedText, primaryText, raisedSurface } from '../theme/palette';
+import { PrimaryButton } from '../theme/primary-button';
+import { FALLBACK_CENTER, LIVE_ZOOM } from '../widgets/map-settings';
+import { MapCamera, MapView } from '../widgets/map-view';
+import { useSnack } from '../widgets/snack-host';
+
+const FINISH_SNACK_MS = 4000;
+
+/** The words for how `finish` ended: stored, too short to keep, or not storable here. */
+function finishMessage(workout: Workout | null): string {
+  if (!workout) return 'Treino encerrado.';
+  if (workout.id === null) return 'Não foi possível salvar o treino neste aparelho.';
+  return 'Treino salvo no histórico. Bom trabalho!';
+}
+
+function Stat({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '4px',
+        color: brandRed,
+        '& svg': { fontSize: 20 },
+      }}
+    >
+      {icon}
+      <Typography
+        sx={{ fontSize: 17, fontWeight: 800, fontVariantNumeric: 'tabular-nums', lineHeight: 1.2 }}
+      >
+        {value}
+      </Typography>
+      <Typography sx={{ fontSize: 11, color: mutedText, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+function StatDivider() {
+  return <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', backgroundColor: border }} />;
+}
+
+function PausedPill() {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: 1,
+        py: '2px',
+        borderRadius: 999,
+        backgroundColor: raisedSurface,
+        color: mutedText,
+      }}
+    >
+      <Pause sx={{ fontSize: 14 }} />
+      <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '1px', color: mutedText }}>
+        PAUSADO
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The live view of a workout in progress: a map following the position with the route so far,
+ * the clock, distance and figures, and pause, resume and finish. Every figure is read from the
+ * controller at each render; the work per render does not grow with the route.
+ */
+export function ActiveWorkout({ controller }: { controller: WorkoutController }) {
+  useChanges(controller.changes$);
+  const snack = useSnack();
+  const [_mapController] = useState(() => new MapCamera());
+  const _followed = useRef<GeoPoint | null>(null);
+  const position = controller.currentPosition;
+  const paused = controller.state === WorkoutState.paused;
+
+  useEffect(() => {
+    if (!position || _followed.current?.equals(position)) return;
+    _followed.current = position;
+    // After the frame is drawn; a map that is not there yet simply is not moved.
+    requestAnimationFrame(() => _mapController.moveTo(position));
+  }, [position, _mapController]);
+
+  const _finish = async () => {
+    const workout = await controller.finish();
+    // The app's snack host outlives this view, which is usually gone by now.
+    snack.show(finishMessage(workout), FINISH_SNACK_MS);
+  };
+
+  const steps = controller.steps;
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      <Box sx={{ flex: 5, minHeight: 0, borderBottom: `1px solid ${border}` }}>
+        <MapView
+          center={position ?? FALLBACK_CENTER}
+          zoom={LIVE_ZOOM}
+          route={controller.route}
+          position={position}
+          interactive
+          attribution
+          camera={_mapController}
+        />
+      </Box>
+      <Box
+        sx={{
+          flex: 6,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          px: 2.5,
+          pt: 2,
+          pb: 2,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 22 }}>
+          <Typography
+            sx={{ fontSize: 13, fontWeight: 800, letterSpacing: '2.5px', color: brandRed }}
+          >
+            {ActivityTypeX.label(controller.type).toLocaleUpperCase('pt-BR')}
+          </Typography>
+          {paused ? <PausedPill /> : null}
+        </Box>
+        <Typography
+          data-testid="workout-clock"
+          sx={{
+            fontSize: 60,
+            fontWeight: 800,
+            lineHeight: 1.1,
+            letterSpacing: '-1px',
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {formatDuration(controller.elapsedSeconds)}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px' }}>
+          <Typography
+            data-testid="workout-distance"
+            sx={{
+              fontSize: 30,
+              fontWeight: 800,
+              fontVariantNumeric: 'tabular-nums',
+              color: primaryText,
+            }}
+          >
+            {toFixedPoint(controller.distanceKm, 2)}
+          </Typography>
+          <Typography sx={{ fontSize: 16, fontWeight: 700, color: brandRed }}>km</Typography>
+        </Box>
+        <Card
+          sx={{ mt: 2, width: '100%', py: 1.5, px: 0.5, display: 'flex', alignItems: 'center' }}
+        >
+          <Stat
+            icon={<TimerOutlined />}
+            label="Ritmo /km"
+            value={formatPace(controller.elapsedSeconds, controller.distanceKm)}
+          />
+          <StatDivider />
+          <Stat
+            icon={<Speed />}
+            label="Velocidade"
+            value={`${toFixedPoint(controller.currentSpeedKmh, 1)} km/h`}
+          />
+          <StatDivider />
+          <Stat
+            icon={<DirectionsWalk />}
+            label="Passos"
+            value={steps === null ? '—' : String(steps)}
+          />
+          <StatDivider />
+          <Stat
+            icon={<LocalFireDepartmentOutlined />}
+            label="Calorias*"
+            value={String(roundHalfAwayFromZero(controller.calories))}
+          />
+        </Card>
+        <Typography sx={{ mt: 1, fontSize: 11, color: mutedText }}>* estimativa</Typography>
+        <Box sx={{ flex: 1, minHeight: 16 }} />
+        <Box sx={{ width: '100%', display: 'flex', gap: 1.5 }}>
+          <Button
+            variant="outlined"
+            onClick={() => (paused ? controller.resume() : controller.pause())}
+            sx={{
+              flex: 1,
+              height: 56,
+              borderRadius: '18px',
+              borderColor: border,
+              color: primaryText,
+              fontSize: 16,
+              fontWeight: 800,
+              letterSpacing: '1.2px',
+            }}
+          >
+            {paused ? 'RETOMAR' : 'PAUSAR'}
+          </Button>
+          <Box sx={{ flex: 1 }}>
+            <PrimaryButton label="FINALIZAR" height={56} onPressed={() => void _finish()} />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

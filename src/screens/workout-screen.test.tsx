@@ -1,0 +1,335 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GeoPoint, type Workout } from '../models/workout';
+import { AppStore } from '../services/store';
+import { WorkoutController } from '../services/workout-controller';
+import { EARTH_RADIUS_METERS } from '../services/workout-rules';
+import { FakeLocationProvider, type FakeFix } from '../testing/fake-location';
+import { FakePermissions } from '../testing/fake-permissions';
+import { FakeStepCounter } from '../testing/fake-step-counter';
+import { MemoryPreferencesProvider } from '../testing/memory-preferences';
+import { NodeDatabaseFactory } from '../testing/node-database';
+import { makeWorkout, openTestStore, renderInApp } from '../testing/render-app';
+import { WorkoutScreen } from './workout-screen';
+
+// Pinned before the tables below build their dates.
+const savedZone = process.env.TZ;
+process.env.TZ = 'America/Sao_Paulo';
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
+
+const ORIGIN: FakeFix = { latitude: -22.5645, longitude: -47.4017 };
+
+/** A fix `meters` due north of `from`: along a meridian the distance is R × Δφ. */
+function north(from: FakeFix, meters: number, extra: Partial<FakeFix> = {}): FakeFix {
+  const degrees = (meters / EARTH_RADIUS_METERS) * (180 / Math.PI);
+  return { latitude: from.latitude + degrees, longitude: from.longitude, ...extra };
+}
+
+interface Rig {
+  readonly store: AppStore;
+  readonly permissions: FakePermissions;
+  readonly location: FakeLocationProvider;
+  readonly steps: FakeStepCounter;
+  readonly controller: WorkoutController;
+}
+
+async function rig(
+  options: { workouts?: readonly Workout[]; store?: AppStore } = {},
+): Promise<Rig> {
+  const store = options.store ?? (await openTestStore(options.workouts)).store;
+  const permissions = new FakePermissions();
+  const location = new FakeLocationProvider();
+  const steps = new FakeStepCounter();
+  const controller = new WorkoutController({ store, permissions, location, stepCounter: steps });
+  return { store, permissions, location, steps, controller };
+}
+
+function show(controller: WorkoutController) {
+  return renderInApp(<WorkoutScreen controller={controller} />);
+}
+
+/** A store whose database never opened: it takes workouts but keeps none. */
+function storeWithoutDatabase(): AppStore {
+  return new AppStore(
+    new MemoryPreferencesProvider(),
+    new NodeDatabaseFactory(mkdtempSync(join(tmpdir(), 'kv-none-'))),
+  );
+}
+
+describe('the live view', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'Date'],
+      now: new Date(2025, 2, 10, 7, 30),
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function running(options: Parameters<typeof rig>[0] = {}): Promise<Rig> {
+    const made = await rig(options);
+    made.controller.selectType('corrida');
+    await made.controller.start();
+    show(made.controller);
+    return made;
+  }
+
+  const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
+  const clock = () => screen.getByTestId('workout-clock').textContent;
+  const distance = () => screen.getByTestId('workout-distance').textContent;
+  /** A figure of the box: the value above its label. */
+  const figure = (label: string) => screen.getByText(label).previousElementSibling?.textContent;
+
+  it('shows the clock, distance, pace, speed, steps and calories as they come in', async () => {
+    const { location } = await running();
+    expect(screen.getByText('CORRIDA')).toBeTruthy();
+    expect([clock(), distance(), figure('Ritmo /km'), figure('Velocidade')]).toEqual([
+      '00:00',
+      '0.00',
+      '--:--',
+      '0.0 km/h',
+    ]);
+    act(() => location.push({ ...ORIGIN, speed: 2.5 }));
+    act(() => location.push(north(ORIGIN, 60, { speed: 2.5 })));
+    await seconds(65);
+    expect([clock(), distance(), figure('Ritmo /km'), figure('Velocidade')]).toEqual([
+      '01:05',
+      '0.06',
+      '18:03',
+      '9.0 km/h',
+    ]);
+    // 70 kg × 0.06 km × 1.05
+    expect(figure('Calorias*')).toBe('4');
+    expect(screen.getByText('* estimativa')).toBeTruthy();
+  });
+
+  it('writes 1.234 km as 1.23', async () => {
+    const { location } = await running();
+    let at = ORIGIN;
+    act(() => location.push(at));
+    for (const meters of [...Array<number>(12).fill(100), 34]) {
+      at = north(at, meters);
+      act(() => location.push(at));
+    }
+    expect(distance()).toBe('1.23');
+  });
+
+  it('shows a dash until the step counter speaks, then the steps', async () => {
+    const { steps } = await running();
+    expect(figure('Passos')).toBe('—');
+    act(() => steps.push(5000));
+    expect(figure('Passos')).toBe('0');
+    act(() => steps.push(5020));
+    expect(figure('Passos')).toBe('20');
+  });
+
+  it.each([
+    [12.5, '13'],
+    [12.49, '12'],
+  ])('rounds %d kcal to %s', async (kcal, shown) => {
+    const { location, store, controller } = await running();
+    let at = ORIGIN;
+    act(() => location.push(at));
+    for (let i = 0; i < 3; i++) {
+      at = { latitude: at.latitude + 0.0005, longitude: at.longitude };
+      act(() => location.push(at));
+    }
+    // A weight that makes this route's running estimate exactly `kcal`.
+    await store.saveProfile({ ...store.profile, weightKg: kcal / (controller.distanceKm * 1.05) });
+    expect(controller.calories).toBe(kcal);
+    await seconds(1);
+    expect(figure('Calorias*')).toBe(shown);
+  });
+
+  it('pauses and resumes: the pill, the button and the clock', async () => {
+    await running();
+    await seconds(3);
+    expect(screen.queryByText('PAUSADO')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'PAUSAR' }));
+    expect(screen.getByText('PAUSADO')).toBeTruthy();
+    await seconds(5);
+    expect(clock()).toBe('00:03');
+    fireEvent.click(screen.getByRole('button', { name: 'RETOMAR' }));
+    expect(screen.queryByText('PAUSADO')).toBeNull();
+    await seconds(2);
+    expect(clock()).toBe('00:05');
+    expect(screen.getByRole('button', { name: 'PAUSAR' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a stored workout', 10, () => undefined, 'Treino salvo no histórico. Bom trabalho!'],
+    ['a workout too short to keep', 5, () => undefined, 'Treino encerrado.'],
+    [
+      'a workout this device could not store',
+      10,
+      storeWithoutDatabase,
+      'Não foi possível salvar o treino neste aparelho.',
+    ],
+  ])(
+    'finishing %s says so in the app snack and returns to the idle view',
+    async (_case, length, store, text) => {
+      await running({ store: store() });
+      await seconds(length);
+      fireEvent.click(screen.getByRole('button', { name: 'FINALIZAR' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'INICIAR' })).toBeTruthy();
+    },
+  );
+});
+
+describe('the idle view', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 12, 10, 0) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const day = (d: number, h = 8, m = 0) => new Date(2025, 2, d, h, m);
+  const route = [new GeoPoint(-22.56, -47.4), new GeoPoint(-22.561, -47.401)];
+
+  it('shows a spinner, then the empty state on first use', async () => {
+    const { controller } = await rig();
+    show(controller);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('Seu próximo treino começa aqui.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Quando você finalizar um treino, seu último percurso, sua meta da semana e seus resultados aparecem aqui.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Último percurso')).toBeNull();
+    expect(screen.queryByText('Sua meta da semana')).toBeNull();
+  });
+
+  it('shows a workout without route in the card and as the single result', async () => {
+    const workout = makeWorkout({
+      start: day(11, 7, 30),
+      distanceKm: 5.034,
+      duration: 1510,
+      route: [],
+    });
+    const { controller } = await rig({ workouts: [workout] });
+    show(controller);
+    expect(await screen.findByText('Último percurso')).toBeTruthy();
+    expect(
+      screen.getByText('Este treino não tem percurso registrado (sem sinal de GPS).'),
+    ).toBeTruthy();
+    expect(screen.getByText('11/03/2025 às 07:30')).toBeTruthy();
+    for (const [label, value] of [
+      ['DISTÂNCIA', '5.03 km'],
+      ['TEMPO', '25:10'],
+      ['RITMO', '5:00 /km'],
+    ]) {
+      expect(screen.getByText(label ?? '').nextElementSibling?.textContent).toBe(value);
+    }
+    expect(screen.getAllByText(/^Corrida • /).map((title) => title.textContent)).toEqual([
+      'Corrida • 5.03 km',
+    ]);
+    expect(screen.queryByTestId('map-view')).toBeNull();
+  });
+
+  it('lists the five newest of seven workouts, newest first, and maps the newest route', async () => {
+    const workouts = [1, 2, 3, 4, 5, 6, 7].map((n) =>
+      makeWorkout({ start: day(n), distanceKm: n, route }),
+    );
+    const { controller } = await rig({ workouts });
+    show(controller);
+    await screen.findByText('Últimos resultados');
+    expect(screen.getAllByText(/^Corrida • /).map((title) => title.textContent)).toEqual(
+      ['7.00', '6.00', '5.00', '4.00', '3.00'].map((km) => `Corrida • ${km} km`),
+    );
+    expect(screen.getAllByTestId('map-view')).toHaveLength(1);
+  });
+
+  it.each([
+    // now, workouts [start, km, seconds], distance line, the two mini lines
+    [
+      'a Sunday 23:50 start belongs to the week before, Monday 00:00 to the new one',
+      new Date(2025, 2, 10, 10, 0),
+      [
+        [new Date(2025, 2, 9, 23, 50), 4, 2400],
+        [new Date(2025, 2, 10, 0, 0), 2.5, 1500],
+      ],
+      '2.5 de 10.0 km',
+      ['1 de 3 treinos na semana', '25 de 30 min hoje'],
+    ],
+    [
+      'a start yesterday 23:50 counts in the week but not in today’s minutes',
+      new Date(2025, 2, 12, 10, 0),
+      [
+        [new Date(2025, 2, 11, 23, 50), 4, 2400],
+        [new Date(2025, 2, 12, 6, 0), 1.26, 90],
+        [new Date(2025, 2, 12, 7, 0), 2.5, 90],
+      ],
+      '7.8 de 10.0 km',
+      ['3 de 3 treinos na semana', '2 de 30 min hoje'],
+    ],
+  ] as const)('week block: %s', async (_case, now, rows, distanceLine, minis) => {
+    vi.setSystemTime(now);
+    const workouts = rows.map(([start, distanceKm, duration]) =>
+      makeWorkout({ start, distanceKm, duration }),
+    );
+    const { controller } = await rig({ workouts });
+    show(controller);
+    expect(await screen.findByText('Distância na semana')).toBeTruthy();
+    expect(screen.getByText(distanceLine)).toBeTruthy();
+    for (const line of minis) expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('asks for a goal when the weekly distance goal is 0', async () => {
+    const { controller, store } = await rig({ workouts: [makeWorkout({ start: day(12) })] });
+    await store.saveGoals({ ...store.goals, weeklyKm: 0 });
+    show(controller);
+    expect(await screen.findByText('Defina sua meta na aba Metas')).toBeTruthy();
+    expect(screen.queryByText('Distância na semana')).toBeNull();
+    expect(screen.queryByText(/treinos na semana$/)).toBeNull();
+  });
+
+  it('moves the selection to the tapped activity', async () => {
+    const { controller } = await rig();
+    show(controller);
+    const option = (name: string) => screen.getByRole('button', { name });
+    expect(option('Caminhada').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(option('Ciclismo'));
+    expect(option('Ciclismo').getAttribute('aria-pressed')).toBe('true');
+    expect(option('Caminhada').getAttribute('aria-pressed')).toBe('false');
+    expect(controller.type).toBe('ciclismo');
+    expect(
+      screen.getByText('O GPS registra o percurso só enquanto o treino estiver ativo.'),
+    ).toBeTruthy();
+  });
+
+  it('shows why a start failed, and starts the live view when it works', async () => {
+    const { controller, permissions } = await rig();
+    show(controller);
+    permissions.answers.locationWhenInUse = 'denied';
+    fireEvent.click(screen.getByRole('button', { name: 'INICIAR' }));
+    expect(
+      await screen.findByText(
+        'Sem permissão de localização o treino não consegue registrar o percurso.',
+      ),
+    ).toBeTruthy();
+    permissions.answers.locationWhenInUse = 'granted';
+    fireEvent.click(screen.getByRole('button', { name: 'INICIAR' }));
+    expect(await screen.findByRole('button', { name: 'PAUSAR' })).toBeTruthy();
+    await act(() => controller.finish());
+  });
+
+  it.each([
+    ['the route card', '05/03/2025 às 07:30'],
+    ['a result tile', 'Corrida • 5.00 km'],
+  ])('opens the detail page from %s', async (_case, text) => {
+    const { controller } = await rig({ workouts: [makeWorkout({ start: day(5, 7, 30), route })] });
+    show(controller);
+    fireEvent.click(await screen.findByText(text));
+    expect(await screen.findByText('05 de março de 2025, 07:30')).toBeTruthy();
+  });
+});
