@@ -1,0 +1,157 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { failingAdapter, type Platform } from '../platform';
+import { ArtCache } from '../services/audio-handler/art-cache';
+import { RadioAudioHandler } from '../services/audio-handler/audio-handler';
+import { NowPlayingService } from '../services/now-playing-service';
+import { writePreference } from '../services/preference-keys';
+import { SystemSettings } from '../services/system-settings';
+import { WorkoutController } from '../services/workout-controller';
+import { FakeAudioPlayer } from '../testing/fake-audio-player';
+import { FakeLocationProvider } from '../testing/fake-location';
+import { FakePermissions } from '../testing/fake-permissions';
+import { FakeSettingsBridge } from '../testing/fake-settings-bridge';
+import { FakeStepCounter } from '../testing/fake-step-counter';
+import { NodeFiles } from '../testing/node-files';
+import { openTestStore, renderInApp } from '../testing/render-app';
+import type { AppServices } from './bootstrap';
+import { HomeShell } from './home-shell';
+
+const LABELS = ['Rádio', 'Treino', 'Metas', 'Histórico', 'Perfil', 'Ajustes'];
+
+let files: NodeFiles;
+
+beforeEach(async () => {
+  files = await NodeFiles.create();
+});
+
+afterEach(async () => {
+  await files.dispose();
+});
+
+async function renderShell({ autoplay }: { autoplay?: boolean } = {}) {
+  const { store, preferences } = await openTestStore();
+  if (autoplay !== undefined) {
+    await writePreference(preferences.preferences, 'pref_autoplay_on_open', autoplay);
+  }
+  const player = new FakeAudioPlayer();
+  const unused = (name: string) => failingAdapter<never>(name, 'not used here');
+  const platform: Platform = {
+    createAudioPlayer: () => player,
+    mediaService: unused('mediaService'),
+    audioSession: unused('audioSession'),
+    location: new FakeLocationProvider(),
+    stepCounter: new FakeStepCounter(),
+    permissions: new FakePermissions(),
+    preferences,
+    database: unused('database'),
+    files,
+    loadAsset: unused('loadAsset'),
+    urlLauncher: {
+      canLaunch: () => Promise.resolve(false),
+      launchExternal: () => Promise.resolve(false),
+    },
+    clipboard: unused('clipboard'),
+    appLifecycle: unused('appLifecycle'),
+    settingsBridge: new FakeSettingsBridge(),
+    http: unused('http'),
+  };
+  const { http, loadAsset, permissions, location, stepCounter } = platform;
+  const audioHandler = new RadioAudioHandler({
+    createPlayer: platform.createAudioPlayer,
+    preferences,
+    artCache: new ArtCache({
+      files,
+      loadAsset,
+      http,
+      brandAsset: 'assets/branding/kastrel_mark.png',
+    }),
+    files,
+    streamUrl: 'http://127.0.0.1:9/listen/kastrel/radio.mp3',
+  });
+  const services: AppServices = {
+    audioHandler,
+    audioServiceOk: true,
+    audioServiceError: null,
+    nowPlayingService: new NowPlayingService(http, 'http://127.0.0.1:9/feed'),
+    store,
+    workoutController: new WorkoutController({ store, permissions, location, stepCounter }),
+    systemSettings: new SystemSettings(platform.settingsBridge, 'br.example.kastrel'),
+    platform,
+  };
+  // The list tabs read the store right away; their first load lands inside the render.
+  await act(async () => {
+    renderInApp(<HomeShell {...services} />);
+    await Promise.resolve();
+  });
+  return { player };
+}
+
+const tabPanel = (index: number) => document.getElementById(`home-tab-${index}`);
+
+describe('HomeShell', () => {
+  it('offers six destinations and shows the radio tab first', async () => {
+    await renderShell();
+
+    const navigation = screen.getByRole('navigation');
+    const destinations = Array.from(navigation.querySelectorAll('button'));
+    expect(destinations.map((button) => button.textContent)).toEqual(LABELS);
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(6);
+    expect(screen.getByRole('tabpanel')).toBe(tabPanel(0));
+  });
+
+  it('shows the tapped tab and hides the others', async () => {
+    await renderShell();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Perfil' }));
+
+    expect(screen.getByRole('tabpanel')).toBe(tabPanel(4));
+  });
+
+  it.each([
+    ['Metas', 2],
+    ['Histórico', 3],
+  ])('rebuilds the %s tab on every tap, also when it is selected', async (label, index) => {
+    await renderShell();
+    const first = tabPanel(index);
+
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    const second = tabPanel(index);
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    const third = tabPanel(index);
+
+    expect(second).not.toBe(first);
+    expect(third).not.toBe(second);
+    expect(third).toBeInstanceOf(HTMLElement);
+  });
+
+  it('keeps the profile tab across taps and tab changes', async () => {
+    await renderShell();
+    const profile = tabPanel(4);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Perfil' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Perfil' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Metas' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Perfil' }));
+
+    expect(tabPanel(4)).toBe(profile);
+  });
+
+  it.each([
+    ['never set', undefined],
+    ['on', true],
+  ])('starts the radio after the first frame when autoplay is %s', async (_case, autoplay) => {
+    const { player } = await renderShell({ autoplay });
+
+    await waitFor(() => expect(player.calls).toContain('play'));
+  });
+
+  it('leaves the radio silent when autoplay is off', async () => {
+    const { player } = await renderShell({ autoplay: false });
+
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+    expect(player.calls).toEqual([]);
+  });
+});
