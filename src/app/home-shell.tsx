@@ -19,6 +19,7 @@ import { GoalsScreen } from '../screens/goals-screen';
 import { HistoryScreen } from '../screens/history-screen';
 import { ProfileScreen } from '../screens/profile-screen';
 import { RadioScreen } from '../screens/radio-screen';
+import { WorkoutScreen } from '../screens/workout-screen';
 import { AppBackground } from '../theme/app-background';
 import { border, brandRed, navigationBar, withOpacity } from '../theme/palette';
 import { navigationBarHeight } from '../theme/theme';
@@ -97,8 +98,15 @@ function TabPane({
  * runs the start-up flow.
  */
 export function HomeShell(services: AppServices) {
-  const { audioHandler, audioServiceOk, nowPlayingService, store, systemSettings, platform } =
-    services;
+  const {
+    audioHandler,
+    audioServiceOk,
+    nowPlayingService,
+    store,
+    workoutController,
+    systemSettings,
+    platform,
+  } = services;
   const [_tab, setTab] = useState(0);
   const [_goalsReload, setGoalsReload] = useState(0);
   const [_historyReload, setHistoryReload] = useState(0);
@@ -155,7 +163,9 @@ export function HomeShell(services: AppServices) {
               urlLauncher={platform.urlLauncher}
             />
           </TabPane>
-          <TabPane index={1} selected={_tab === 1} />
+          <TabPane index={1} selected={_tab === 1}>
+            <WorkoutScreen controller={workoutController} />
+          </TabPane>
           <TabPane key={`goals-${_goalsReload}`} index={2} selected={_tab === 2}>
             <GoalsScreen store={store} />
           </TabPane>

@@ -6,7 +6,9 @@ import { WebDatabaseFactory } from './database/web';
 import { WebFiles } from './files/web';
 import { webAssetLoader } from './files/web-assets';
 import { registerPlatform, type Platform } from './index';
+import { WebLocationProvider } from './location/web';
 import { WebMediaService } from './media-service/web';
+import { WebPermissions } from './permissions/web';
 import { WebPreferencesProvider } from './preferences/web';
 import { WebSettingsBridge } from './settings-bridge/web';
 import { WebStepCounter } from './step-counter/web';
@@ -18,13 +20,9 @@ export function buildWebPlatform(): Platform {
     createAudioPlayer: () => () => new WebAudioPlayer(),
     mediaService: () => new WebMediaService(),
     audioSession: () => new WebAudioSession(),
-    location: () => {
-      throw new Error('no location adapter in this build yet');
-    },
+    location: () => new WebLocationProvider(),
     stepCounter: () => new WebStepCounter(),
-    permissions: () => {
-      throw new Error('no permissions adapter in this build yet');
-    },
+    permissions: () => new WebPermissions(),
     preferences: () => new WebPreferencesProvider(),
     database: () => new WebDatabaseFactory(),
     files: () => new WebFiles(),
