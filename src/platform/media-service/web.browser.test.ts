@@ -1,0 +1,118 @@
+import { inject } from 'vitest';
+import {
+  radioMediaServiceConfig,
+  RadioAudioHandler,
+} from '../../services/audio-handler/audio-handler';
+import { ArtCache } from '../../services/audio-handler/art-cache';
+import { NowPlaying } from '../../services/now-playing-service';
+import { FakeAudioPlayer } from '../../testing/fake-audio-player';
+import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
+import { WebFiles } from '../files/web';
+import { WebMediaService } from './web';
+
+const origin = inject('stationOrigin');
+const session = navigator.mediaSession;
+
+let player: FakeAudioPlayer;
+let actions: Map<MediaSessionAction, MediaSessionActionHandler | null>;
+
+async function started(): Promise<RadioAudioHandler> {
+  const files = new WebFiles();
+  const build = () =>
+    new RadioAudioHandler({
+      createPlayer: () => player,
+      preferences: new MemoryPreferencesProvider(),
+      // No brand image, so a cover shows its remote address first.
+      artCache: new ArtCache({
+        files,
+        loadAsset: () => Promise.reject(new Error('no assets here')),
+        http: fetch,
+        brandAsset: 'assets/branding/kastrel_mark.png',
+      }),
+      files,
+      streamUrl: `${origin}/listen/kastrel/radio.mp3`,
+    });
+  return new WebMediaService().start(radioMediaServiceConfig('br.example'), build);
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  session.metadata = null;
+  session.playbackState = 'none';
+  player = new FakeAudioPlayer();
+  actions = new Map();
+  const register = session.setActionHandler.bind(session);
+  vi.spyOn(session, 'setActionHandler').mockImplementation((action, run) => {
+    actions.set(action, run);
+    register(action, run);
+  });
+});
+
+function act(action: MediaSessionAction): void {
+  const run = actions.get(action);
+  if (!run) throw new Error(`no handler for ${action}`);
+  run({ action });
+}
+
+describe('WebMediaService', () => {
+  it('shows the item and state only while the handler runs, and closes after a stop', async () => {
+    const handler = await started();
+    expect(session.metadata).toBeNull();
+
+    void handler.play();
+    await flush();
+    expect(session.playbackState).toBe('playing');
+    expect(session.metadata).toMatchObject({
+      title: 'Kastrel Radio',
+      artist: 'Ao vivo',
+      album: 'Kastrel Radio',
+    });
+
+    const cover = `${origin}/api/station/1/art/1.jpg`;
+    handler.updateNowPlaying(
+      new NowPlaying({ title: 'Song', artist: 'Band', album: 'Disc', art: cover, listeners: 1 }),
+    );
+    expect(session.metadata).toMatchObject({ title: 'Song', artist: 'Band', album: 'Disc' });
+    expect(session.metadata?.artwork.map(({ src }) => src)).toEqual([cover]);
+
+    await handler.pause();
+    expect(session.playbackState).toBe('paused');
+
+    await handler.stop();
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+
+    void handler.play();
+    await flush();
+    expect(session.metadata).toMatchObject({ title: 'Song' });
+    expect(session.playbackState).toBe('playing');
+  });
+
+  it('routes play, pause and stop to the handler, and nothing else', async () => {
+    const handler = await started();
+    act('play');
+    await flush();
+    expect(handler.playbackState$.value).toMatchObject({ processingState: 'ready', playing: true });
+
+    for (const action of [
+      'seekto',
+      'seekforward',
+      'seekbackward',
+      'nexttrack',
+      'previoustrack',
+    ] as const)
+      act(action);
+    await flush();
+    expect(player.calls).toEqual([`setUrl ${origin}/listen/kastrel/radio.mp3`, 'play']);
+
+    act('pause');
+    await flush();
+    expect(player.calls.at(-1)).toBe('pause');
+
+    act('stop');
+    await flush();
+    expect(player.calls.at(-1)).toBe('stop');
+    expect(handler.serviceStatus.ended).toBe(true);
+  });
+});
