@@ -108,6 +108,10 @@ export class RadioAudioHandler implements MediaHandler {
   readonly playbackState$ = new BehaviorSubject<PlaybackState>(EMPTY_PLAYBACK_STATE);
   /** The media item the media service shows. */
   readonly mediaItem$ = new BehaviorSubject<MediaItem | null>(null);
+  /** The player's playing flag without repeats. */
+  readonly playingStream: Observable<boolean>;
+  /** Only changes after subscription are delivered. */
+  readonly serviceStatusStream: Observable<PlaybackServiceStatus>;
 
   private readonly _streamUrl: string;
   private readonly _preferences: PreferencesProvider;
@@ -145,6 +149,8 @@ export class RadioAudioHandler implements MediaHandler {
     this._files = files;
     this._artCache = artCache;
     this._player = createPlayer();
+    this.playingStream = this._player.playing$.pipe(distinctUntilChanged());
+    this.serviceStatusStream = this._statusBroadcaster.asObservable();
 
     this._player.playbackEvent$.subscribe((event) =>
       this._publishPlaybackState(this._transformEvent(event)),
@@ -209,10 +215,6 @@ export class RadioAudioHandler implements MediaHandler {
     return this._player.playing;
   }
 
-  get playingStream(): Observable<boolean> {
-    return this._player.playing$.pipe(distinctUntilChanged());
-  }
-
   get volume(): number {
     return this._player.volume;
   }
@@ -227,10 +229,6 @@ export class RadioAudioHandler implements MediaHandler {
 
   get serviceStatus(): PlaybackServiceStatus {
     return this._serviceStatus;
-  }
-
-  get serviceStatusStream(): Observable<PlaybackServiceStatus> {
-    return this._statusBroadcaster.asObservable();
   }
 
   // Published playback state
