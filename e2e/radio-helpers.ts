@@ -71,3 +71,21 @@ export function mediaSession(page: Page): Promise<SessionView> {
     };
   });
 }
+
+/** The media session's artwork is a local (blob:) copy of the cover at `coverUrl`. */
+export function coverShown(page: Page, coverUrl: string): Promise<boolean> {
+  return page.evaluate(async (coverUrl) => {
+    const artwork = navigator.mediaSession.metadata?.artwork[0]?.src;
+    if (!artwork?.startsWith('blob:')) return false;
+    const digest = async (url: string) => {
+      const bytes = await (await fetch(url)).arrayBuffer();
+      return new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)).join(',');
+    };
+    try {
+      return (await digest(artwork)) === (await digest(coverUrl));
+    } catch {
+      // A copy replaced meanwhile: the next look decides.
+      return false;
+    }
+  }, coverUrl);
+}
