@@ -3,7 +3,7 @@ import type { GeoPoint } from '../models/workout';
 import { ROUTE_LINE_OPTIONS } from './map-settings';
 
 /** Points per polyline piece: small enough that redrawing the last piece stays cheap. */
-export const ROUTE_CHUNK_POINTS = 200;
+export const ROUTE_CHUNK_POINTS = 500;
 
 export function latLngOf(point: GeoPoint): L.LatLng {
   return L.latLng(point.latitude, point.longitude);
