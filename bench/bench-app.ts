@@ -1,0 +1,88 @@
+/**
+ * What the browser benchmarks share: the app built against a local station with the bench-only
+ * pages beside its index.html (same origin, same OPFS), served on 127.0.0.1, and Debian's
+ * Chromium to drive it.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright';
+import { build, preview } from 'vite';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { startStation } from '../station/server';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export interface BenchApp {
+  /** The app's start page, e.g. "http://127.0.0.1:41234/". */
+  readonly appUrl: string;
+  readonly stationOrigin: string;
+  /** One of the extra pages (its path from the project root) with the given query. */
+  pageUrl(path: string, query?: Record<string, string | number>): string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app with `pages` (HTML files, paths from the project root, e.g.
+ * "bench/fill-db.html") as extra entries and serves the build; the station runs without controls.
+ */
+export async function startBenchApp(pages: readonly string[]): Promise<BenchApp> {
+  const station = await startStation({ port: 0 });
+  const outDir = await mkdtemp(join(tmpdir(), 'kastrel-bench-'));
+  const cleanUp = async () => {
+    await station.close();
+    await rm(outDir, { recursive: true, force: true });
+  };
+  try {
+    // Vite takes VITE_* settings from the environment, as in the end-to-end set-up.
+    process.env.VITE_STATION_ORIGIN = station.origin;
+    process.env.VITE_UPDATE_ORIGIN = station.origin;
+    process.env.VITE_TILE_URL = `${station.origin}/tiles/{z}/{x}/{y}.png`;
+    const input: Record<string, string> = { index: join(root, 'index.html') };
+    for (const page of pages) input[page.replace(/\.html$/, '').replace(/\W+/g, '-')] = join(root, page);
+    await build({
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, rolldownOptions: { input } },
+    });
+    const server = await preview({
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+    });
+    const appUrl = server.resolvedUrls?.local[0];
+    if (!appUrl) throw new Error('the preview server reported no address');
+    return {
+      appUrl,
+      stationOrigin: station.origin,
+      pageUrl: (path, query = {}) => {
+        const url = new URL(path, appUrl);
+        for (const [name, value] of Object.entries(query)) url.searchParams.set(name, String(value));
+        return url.href;
+      },
+      close: async () => {
+        await server.close();
+        await cleanUp();
+      },
+    };
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
