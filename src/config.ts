@@ -52,8 +52,10 @@ export function checkOrigin(name: string, value: string): string {
   }
   const secure = url.protocol === 'https:';
   const loopbackHttp = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-  if (!secure && !loopbackHttp) throw new Error(`${name} must be https (or loopback http): ${value}`);
-  if (url.pathname !== '/' || url.search || url.hash) throw new Error(`${name} must be an origin: ${value}`);
+  if (!secure && !loopbackHttp)
+    throw new Error(`${name} must be https (or loopback http): ${value}`);
+  if (url.pathname !== '/' || url.search || url.hash)
+    throw new Error(`${name} must be an origin: ${value}`);
   return url.origin;
 }
 
@@ -93,12 +95,42 @@ export function buildConfig(): AppConfig {
     makerSite,
     makerSlogan: 'Tecnologia que aproxima pessoas.',
     services: [
-      { title: 'Sites e lojas virtuais', image: 'assets/servicos/sites.jpg', icon: 'web', page: `${makerSite}/sites` },
-      { title: 'Aplicativos sob medida', image: 'assets/servicos/apps.jpg', icon: 'phone', page: `${makerSite}/aplicativos` },
-      { title: 'Marketing digital', image: 'assets/servicos/marketing.jpg', icon: 'campaign', page: `${makerSite}/marketing` },
-      { title: 'Hospedagem e nuvem', image: 'assets/servicos/nuvem.jpg', icon: 'cloud', page: `${makerSite}/nuvem` },
-      { title: 'Sistemas de gestão', image: 'assets/servicos/gestao.jpg', icon: 'shop', page: `${makerSite}/gestao` },
-      { title: 'Suporte técnico', image: 'assets/servicos/suporte.jpg', icon: 'support', page: `${makerSite}/suporte` },
+      {
+        title: 'Sites e lojas virtuais',
+        image: 'assets/servicos/sites.jpg',
+        icon: 'web',
+        page: `${makerSite}/sites`,
+      },
+      {
+        title: 'Aplicativos sob medida',
+        image: 'assets/servicos/apps.jpg',
+        icon: 'phone',
+        page: `${makerSite}/aplicativos`,
+      },
+      {
+        title: 'Marketing digital',
+        image: 'assets/servicos/marketing.jpg',
+        icon: 'campaign',
+        page: `${makerSite}/marketing`,
+      },
+      {
+        title: 'Hospedagem e nuvem',
+        image: 'assets/servicos/nuvem.jpg',
+        icon: 'cloud',
+        page: `${makerSite}/nuvem`,
+      },
+      {
+        title: 'Sistemas de gestão',
+        image: 'assets/servicos/gestao.jpg',
+        icon: 'shop',
+        page: `${makerSite}/gestao`,
+      },
+      {
+        title: 'Suporte técnico',
+        image: 'assets/servicos/suporte.jpg',
+        icon: 'support',
+        page: `${makerSite}/suporte`,
+      },
     ],
   };
 }

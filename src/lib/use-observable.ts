@@ -6,7 +6,11 @@ interface ExternalStore<T> {
   readonly getSnapshot: () => T;
 }
 
-function storeOf<T, S>(source: Observable<T>, start: S, snapshot: (value: T) => S): ExternalStore<S> {
+function storeOf<T, S>(
+  source: Observable<T>,
+  start: S,
+  snapshot: (value: T) => S,
+): ExternalStore<S> {
   let current = start;
   return {
     subscribe: (onChange) => {

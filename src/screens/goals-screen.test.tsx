@@ -44,8 +44,18 @@ describe('GoalsScreen', () => {
   });
 
   it.each([
-    { goal: 'Distância na semana', text: '12,5', saved: { weeklyKm: 12.5 }, line: '0.0 de 12.5 km' },
-    { goal: 'Treinos na semana', text: '2,6', saved: { weeklyWorkouts: 3 }, line: '0 de 3 treinos' },
+    {
+      goal: 'Distância na semana',
+      text: '12,5',
+      saved: { weeklyKm: 12.5 },
+      line: '0.0 de 12.5 km',
+    },
+    {
+      goal: 'Treinos na semana',
+      text: '2,6',
+      saved: { weeklyWorkouts: 3 },
+      line: '0 de 3 treinos',
+    },
     { goal: 'Minutos hoje', text: '0,4', saved: { dailyMinutes: 0 }, line: '0 de 0 min' },
     { goal: 'Minutos hoje', text: ' 45 ', saved: { dailyMinutes: 45 }, line: '0 de 45 min' },
   ])('saves $text typed for $goal', async ({ goal, text, saved, line }) => {

@@ -4,10 +4,10 @@ import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useReducer } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { roundHalfAwayFromZero } from '../lib/rounding';
 import { useIsMounted } from '../lib/use-mounted';
-import { weekProgress } from '../services/progress';
+import { weekProgress, type WeekProgress } from '../services/progress';
 import type { AppStore, Goals } from '../services/store';
 import { secondaryText } from '../theme/palette';
 import { GoalProgressCard } from '../widgets/goal-progress-card';
@@ -17,22 +17,21 @@ import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { useStoredWorkouts } from '../widgets/use-stored-workouts';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../widgets/tab-page';
 
+interface GoalCard {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly current: number;
+  readonly target: number;
+  readonly unit: string;
+  readonly decimals: number;
+  readonly edit: EditRequest;
+}
+
 interface EditRequest {
   readonly initialText: string;
   readonly title: string;
   readonly integer?: boolean;
   readonly save: (value: number) => Promise<void>;
-}
-
-/** The three goals with the given one changed; the others keep the values this build read. */
-export function goalSavers(store: AppStore, goals: Goals) {
-  return {
-    weeklyKm: (value: number) => store.saveGoals({ ...goals, weeklyKm: value }),
-    weeklyWorkouts: (value: number) =>
-      store.saveGoals({ ...goals, weeklyWorkouts: roundHalfAwayFromZero(value) }),
-    dailyMinutes: (value: number) =>
-      store.saveGoals({ ...goals, dailyMinutes: roundHalfAwayFromZero(value) }),
-  };
 }
 
 export function GoalsScreen({ store }: { store: AppStore }) {
@@ -50,10 +49,58 @@ export function GoalsScreen({ store }: { store: AppStore }) {
     await save(value);
     if (isMounted()) rebuild();
   };
+  const edit = (request: EditRequest) => {
+    _edit(request).catch(() => undefined);
+  };
 
   const goals = store.goals;
-  const save = goalSavers(store, goals);
   const progress = weekProgress(state.workouts, new Date());
+  // The three goals with the given one changed; the others keep the values this build read.
+  const goalCards = (current: Goals, week: WeekProgress): GoalCard[] => [
+    {
+      icon: <RouteIcon />,
+      title: 'Distância na semana',
+      current: week.weekDistanceKm,
+      target: current.weeklyKm,
+      unit: 'km',
+      decimals: 1,
+      edit: {
+        title: 'Meta de km por semana',
+        initialText: String(roundHalfAwayFromZero(current.weeklyKm)),
+        save: (value) => store.saveGoals({ ...current, weeklyKm: value }),
+      },
+    },
+    {
+      icon: <FitnessCenter />,
+      title: 'Treinos na semana',
+      current: week.weekCount,
+      target: current.weeklyWorkouts,
+      unit: 'treinos',
+      decimals: 0,
+      edit: {
+        title: 'Meta de treinos por semana',
+        initialText: String(current.weeklyWorkouts),
+        integer: true,
+        save: (value) =>
+          store.saveGoals({ ...current, weeklyWorkouts: roundHalfAwayFromZero(value) }),
+      },
+    },
+    {
+      icon: <Timer />,
+      title: 'Minutos hoje',
+      current: week.minutesToday,
+      target: current.dailyMinutes,
+      unit: 'min',
+      decimals: 0,
+      edit: {
+        title: 'Meta de minutos por dia',
+        initialText: String(current.dailyMinutes),
+        integer: true,
+        save: (value) =>
+          store.saveGoals({ ...current, dailyMinutes: roundHalfAwayFromZero(value) }),
+      },
+    },
+  ];
 
   return (
     <PullToRefresh onRefresh={state.reload}>
@@ -69,53 +116,18 @@ export function GoalsScreen({ store }: { store: AppStore }) {
             </CenteredSpinnerBox>
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <GoalProgressCard
-                icon={<RouteIcon />}
-                title="Distância na semana"
-                current={progress.weekDistanceKm}
-                target={goals.weeklyKm}
-                unit="km"
-                decimals={1}
-                onEdit={() =>
-                  void _edit({
-                    title: 'Meta de km por semana',
-                    initialText: String(roundHalfAwayFromZero(goals.weeklyKm)),
-                    save: save.weeklyKm,
-                  })
-                }
-              />
-              <GoalProgressCard
-                icon={<FitnessCenter />}
-                title="Treinos na semana"
-                current={progress.weekCount}
-                target={goals.weeklyWorkouts}
-                unit="treinos"
-                decimals={0}
-                onEdit={() =>
-                  void _edit({
-                    title: 'Meta de treinos por semana',
-                    initialText: String(goals.weeklyWorkouts),
-                    integer: true,
-                    save: save.weeklyWorkouts,
-                  })
-                }
-              />
-              <GoalProgressCard
-                icon={<Timer />}
-                title="Minutos hoje"
-                current={progress.minutesToday}
-                target={goals.dailyMinutes}
-                unit="min"
-                decimals={0}
-                onEdit={() =>
-                  void _edit({
-                    title: 'Meta de minutos por dia',
-                    initialText: String(goals.dailyMinutes),
-                    integer: true,
-                    save: save.dailyMinutes,
-                  })
-                }
-              />
+              {goalCards(goals, progress).map((card) => (
+                <GoalProgressCard
+                  key={card.title}
+                  icon={card.icon}
+                  title={card.title}
+                  current={card.current}
+                  target={card.target}
+                  unit={card.unit}
+                  decimals={card.decimals}
+                  onEdit={() => edit(card.edit)}
+                />
+              ))}
             </Box>
           )}
         </Box>

@@ -65,7 +65,12 @@ describe('HistoryScreen', () => {
     vi.setSystemTime(at(2025, 3, 10));
     const { store } = await openTestStore([
       makeWorkout({ start: at(2025, 3, 1), type: 'caminhada', distanceKm: 2 }),
-      makeWorkout({ start: at(2025, 3, 7, 18, 5), type: 'corrida', distanceKm: 5.03, calories: 152.5 }),
+      makeWorkout({
+        start: at(2025, 3, 7, 18, 5),
+        type: 'corrida',
+        distanceKm: 5.03,
+        calories: 152.5,
+      }),
     ]);
     renderInApp(<HistoryScreen store={store} />);
     const titles = await screen.findAllByText(/ • \d+\.\d\d km$/);

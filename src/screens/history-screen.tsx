@@ -90,9 +90,7 @@ function EmptyHistory() {
   return (
     <Box sx={{ mt: 6, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <DirectionsRun sx={{ fontSize: 56, color: withOpacity(mutedText, 0.5) }} />
-      <Typography
-        sx={{ mt: 2, textAlign: 'center', color: secondaryText, whiteSpace: 'pre-line' }}
-      >
+      <Typography sx={{ mt: 2, textAlign: 'center', color: secondaryText, whiteSpace: 'pre-line' }}>
         {'Nenhum treino ainda.\nQuando você finalizar o primeiro, ele aparece aqui.'}
       </Typography>
     </Box>

@@ -157,7 +157,13 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
           </Button>
         </Box>
         <Typography
-          sx={{ mt: 1.25, fontSize: 12, color: mutedText, textAlign: 'center', whiteSpace: 'pre-line' }}
+          sx={{
+            mt: 1.25,
+            fontSize: 12,
+            color: mutedText,
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+          }}
         >
           {'Kastrel Vereziv • Kastrel Radio\nUm presente da Brivanta.'}
         </Typography>

@@ -31,7 +31,10 @@ export interface TestStore {
 /** A real store on a fresh SQLite file, holding the given workouts. */
 export async function openTestStore(workouts: readonly Workout[] = []): Promise<TestStore> {
   const preferences = new MemoryPreferencesProvider();
-  const store = new AppStore(preferences, new NodeDatabaseFactory(mkdtempSync(join(tmpdir(), 'kv-'))));
+  const store = new AppStore(
+    preferences,
+    new NodeDatabaseFactory(mkdtempSync(join(tmpdir(), 'kv-'))),
+  );
   await store.init();
   for (const workout of workouts) await store.insertWorkout(workout);
   return { store, preferences };

@@ -93,7 +93,12 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onPointerLeave={onPointerEnd}
-        sx={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y', overscrollBehavior: 'contain' }}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          touchAction: 'pan-y',
+          overscrollBehavior: 'contain',
+        }}
       >
         {children}
       </Box>
