@@ -1,3 +1,5 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { startStation } from '../station/server';
@@ -11,10 +13,10 @@ interface RunningStack {
 }
 
 /** A station with its controls on a free port, the app built against it, and a server for the build. */
-async function startStack(name: StackName): Promise<RunningStack> {
+async function startStack(name: StackName, runDir: string): Promise<RunningStack> {
   const station = await startStation({ port: 0, control: true });
   try {
-    const outDir = `dist-e2e/${name}`;
+    const outDir = join(runDir, name);
     // Vite takes VITE_* settings from the environment; the builds run one after the other.
     process.env.VITE_STATION_ORIGIN = station.origin;
     process.env.VITE_UPDATE_ORIGIN = station.origin;
@@ -47,20 +49,25 @@ async function startStack(name: StackName): Promise<RunningStack> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // A folder of builds per run, so two runs in one checkout never serve each other's files.
+  await mkdir(join(root, 'dist-e2e'), { recursive: true });
+  const runDir = await mkdtemp(join(root, 'dist-e2e', 'run-'));
   const running: RunningStack[] = [];
+  const stopAll = async () => {
+    await Promise.allSettled(running.map((stack) => stack.close()));
+    await rm(runDir, { recursive: true, force: true });
+  };
   const stacks: Partial<Record<StackName, Stack>> = {};
   try {
     for (const name of STACK_NAMES) {
-      const started = await startStack(name);
+      const started = await startStack(name, runDir);
       running.push(started);
       stacks[name] = started.stack;
     }
   } catch (error) {
-    await Promise.allSettled(running.map((stack) => stack.close()));
+    await stopAll();
     throw error;
   }
   process.env[STACKS_ENV] = JSON.stringify(stacks);
-  return async () => {
-    await Promise.allSettled(running.map((stack) => stack.close()));
-  };
+  return stopAll;
 }

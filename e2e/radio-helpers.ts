@@ -1,10 +1,13 @@
 /** Watching the radio from a test: the app's audio element and the browser's media session. */
 import { expect, type Page } from '@playwright/test';
+import type { StationControl } from '../station/control-client';
 
 declare global {
   interface Window {
     /** The last media element the page asked to play. */
     __kastrelAudio?: HTMLMediaElement;
+    /** While set, the page cannot create audio elements. */
+    __refuseAudio?: boolean;
   }
 }
 
@@ -88,4 +91,61 @@ export function coverShown(page: Page, coverUrl: string): Promise<boolean> {
       return false;
     }
   }, coverUrl);
+}
+
+/**
+ * Makes the browser refuse to create audio elements until `allowAudioElements`. Both media
+ * service attempts then fail while building the handler, and so does the plain fallback handler:
+ * that failure leaves the audio step and ends the start-up run. Nothing in the app is switched
+ * for the test; a browser API itself fails. Call before the first `page.goto`.
+ */
+export async function refuseAudioElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__refuseAudio = true;
+    window.Audio = new Proxy(window.Audio, {
+      construct(target, args: unknown[], newTarget: (...args: unknown[]) => object) {
+        if (window.__refuseAudio) {
+          throw new DOMException('audio output is not allowed', 'NotSupportedError');
+        }
+        return Reflect.construct(target, args, newTarget) as object;
+      },
+    });
+  });
+}
+
+export async function allowAudioElements(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__refuseAudio = false;
+  });
+}
+
+/**
+ * Holds back the database worker's script, so opening the store hangs (up to the app's 10 s
+ * limit) until the returned function lets it through.
+ */
+export async function holdDatabaseWorker(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/sqlite-worker-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The radio tab shows the title and artist of the song on air. */
+export async function expectSongOnAirShown(page: Page, station: StationControl): Promise<void> {
+  const tab = page.getByRole('tabpanel', { name: 'Rádio' });
+  // Songs change every 30 s: each look reads the song on air anew until the app shows it.
+  await expect
+    .poll(
+      async () => {
+        const { song } = await station.state();
+        const title = tab.getByText(song.title, { exact: true });
+        const artist = tab.getByText(song.artist, { exact: true });
+        return (await title.isVisible()) && (await artist.isVisible());
+      },
+      { timeout: 40_000, message: 'the song on air should be on the radio tab' },
+    )
+    .toBe(true);
 }

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { coverShown, expectAudioAdvancing, mediaSession, watchAudio } from './radio-helpers';
+import {
+  allowAudioElements,
+  coverShown,
+  expectAudioAdvancing,
+  expectSongOnAirShown,
+  holdDatabaseWorker,
+  mediaSession,
+  refuseAudioElements,
+  watchAudio,
+} from './radio-helpers';
 
 test.beforeEach(async ({ page }) => {
   await watchAudio(page);
@@ -24,18 +33,7 @@ test('the song on air shows on the tab and in the media session, then with its o
 }) => {
   await page.goto('/');
 
-  // Songs change every 30 s: each check reads the song on air anew until the app shows it.
-  await expect
-    .poll(
-      async () => {
-        const { song } = await station.state();
-        const title = radioTab(page).getByText(song.title, { exact: true });
-        const artist = radioTab(page).getByText(song.artist, { exact: true });
-        return (await title.isVisible()) && (await artist.isVisible());
-      },
-      { timeout: 40_000 },
-    )
-    .toBe(true);
+  await expectSongOnAirShown(page, station);
 
   await expect
     .poll(
@@ -56,8 +54,7 @@ test('the song on air shows on the tab and in the media session, then with its o
 test('a database that never opens holds the loading screen, then the radio comes anyway', async ({
   page,
 }) => {
-  // The database worker's script never arrives, so opening the store hangs.
-  await page.route('**/assets/sqlite-worker-*.js', () => undefined);
+  await holdDatabaseWorker(page);
   await page.goto('/');
 
   await expect(page.getByText('Carregando...')).toBeVisible();
@@ -67,21 +64,7 @@ test('a database that never opens holds the loading screen, then the radio comes
 });
 
 test('a failed start shows the error screen and "Tentar de novo" recovers', async ({ page }) => {
-  // The browser refuses to create audio elements. Both service attempts then fail while building
-  // the handler, and so does the plain fallback handler: that failure leaves the audio step and
-  // ends the run. Nothing in the app is switched for the test; the browser API itself fails.
-  await page.addInitScript(() => {
-    const refusing = window as Window & { __refuseAudio?: boolean };
-    refusing.__refuseAudio = true;
-    window.Audio = new Proxy(window.Audio, {
-      construct(target, args: unknown[], newTarget: (...args: unknown[]) => object) {
-        if (refusing.__refuseAudio) {
-          throw new DOMException('audio output is not allowed', 'NotSupportedError');
-        }
-        return Reflect.construct(target, args, newTarget) as object;
-      },
-    });
-  });
+  await refuseAudioElements(page);
   await page.goto('/');
 
   await expect(page.getByRole('heading', { name: 'Algo deu errado ao abrir o app' })).toBeVisible();
@@ -91,16 +74,9 @@ test('a failed start shows the error screen and "Tentar de novo" recovers', asyn
     ),
   ).toBeVisible();
 
-  // Hold the database worker so the second run's loading screen can be seen.
-  let releaseWorker = () => undefined as void;
-  const held = new Promise<void>((resolve) => (releaseWorker = resolve));
-  await page.route('**/assets/sqlite-worker-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.evaluate(() => {
-    (window as Window & { __refuseAudio?: boolean }).__refuseAudio = false;
-  });
+  // The second run's loading screen stays up while the database worker is held.
+  const releaseWorker = await holdDatabaseWorker(page);
+  await allowAudioElements(page);
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
 
   await expect(page.getByText('Carregando...')).toBeVisible();

@@ -1,0 +1,73 @@
+/**
+ * Pictures of the start-up screens and the radio tab on the real app, attached to the report.
+ * With KASTREL_SCREENS_DIR=docs/screens the ones the README shows are also saved there.
+ */
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  expectSongOnAirShown,
+  holdDatabaseWorker,
+  refuseAudioElements,
+  watchAudio,
+} from './radio-helpers';
+
+async function capture(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  shown: boolean,
+): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      Array.from(document.images, (image) => image.decode().catch(() => undefined)),
+    );
+  });
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path, animations: 'disabled' });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+  const keep = process.env.KASTREL_SCREENS_DIR;
+  if (keep && shown) {
+    await mkdir(keep, { recursive: true });
+    await page.screenshot({ path: join(keep, `${name}.png`), animations: 'disabled' });
+  }
+}
+
+for (const { width, height } of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`${width}×${height}`, () => {
+    test.use({ viewport: { width, height } });
+    const size = `${width}x${height}`;
+    // The README shows the start-up screens at the first size only.
+    const first = width === 412;
+    const named = (screen: string) => (first ? screen : `${screen}-${size}`);
+
+    test('the loading screen', async ({ page }, testInfo) => {
+      await holdDatabaseWorker(page);
+      await page.goto('/');
+      await expect(page.getByText('Carregando...')).toBeVisible();
+      await capture(page, testInfo, named('loading'), first);
+    });
+
+    test('the start-up error screen', async ({ page }, testInfo) => {
+      await refuseAudioElements(page);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
+      await capture(page, testInfo, named('startup-error'), first);
+    });
+
+    test('the radio tab', async ({ page, station }, testInfo) => {
+      await watchAudio(page);
+      await page.goto('/');
+      await expectSongOnAirShown(page, station);
+      // The first poll runs before the stream connects; a later one counts this listener.
+      await expect(page.getByText(/\d+ ouvindo agora/)).toBeVisible({ timeout: 35_000 });
+      await expect(page.getByRole('button', { name: /pausar/i })).toBeVisible();
+      await capture(page, testInfo, `radio-${size}`, true);
+    });
+  });
+}
