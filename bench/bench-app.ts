@@ -40,7 +40,8 @@ export async function startBenchApp(pages: readonly string[]): Promise<BenchApp>
     process.env.VITE_UPDATE_ORIGIN = station.origin;
     process.env.VITE_TILE_URL = `${station.origin}/tiles/{z}/{x}/{y}.png`;
     const input: Record<string, string> = { index: join(root, 'index.html') };
-    for (const page of pages) input[page.replace(/\.html$/, '').replace(/\W+/g, '-')] = join(root, page);
+    for (const page of pages)
+      input[page.replace(/\.html$/, '').replace(/\W+/g, '-')] = join(root, page);
     await build({
       root,
       mode: 'production',
@@ -60,7 +61,8 @@ export async function startBenchApp(pages: readonly string[]): Promise<BenchApp>
       stationOrigin: station.origin,
       pageUrl: (path, query = {}) => {
         const url = new URL(path, appUrl);
-        for (const [name, value] of Object.entries(query)) url.searchParams.set(name, String(value));
+        for (const [name, value] of Object.entries(query))
+          url.searchParams.set(name, String(value));
         return url.href;
       },
       close: async () => {

@@ -71,7 +71,8 @@ function closableFactory(): { factory: DatabaseFactory; closeAll: () => Promise<
 
 function count(params: URLSearchParams, name: string, fallback: number): number {
   const value = Number(params.get(name) ?? fallback);
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`bad ${name}: ${params.get(name)}`);
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new Error(`bad ${name}: ${params.get(name)}`);
   return value;
 }
 

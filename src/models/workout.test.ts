@@ -1,5 +1,13 @@
 import type { Row } from '../platform/database/contract';
-import { ACTIVITY_TYPES, ActivityTypeX, GeoPoint, Workout, type WorkoutFields } from './workout';
+import {
+  ACTIVITY_TYPES,
+  ActivityTypeX,
+  GeoPoint,
+  SUMMARY_COLUMNS,
+  summaryFromMap,
+  Workout,
+  type WorkoutFields,
+} from './workout';
 
 const fields: WorkoutFields = {
   id: null,
@@ -131,13 +139,12 @@ describe('Workout row map', () => {
     return row;
   };
 
-  it.each<[string, Row]>([
+  const damagedColumns: [string, Row][] = [
     ['no "type"', without('type')],
     ['no "start"', without('start')],
     ['no "duration"', without('duration')],
     ['no "distanceKm"', without('distanceKm')],
     ['no "calories"', without('calories')],
-    ['no "route"', without('route')],
     ['a numeric "type"', { ...goodRow(), type: 2 }],
     ['a text "start"', { ...goodRow(), start: '1715927412345' }],
     ['a fractional "start"', { ...goodRow(), start: 1.5 }],
@@ -149,6 +156,10 @@ describe('Workout row map', () => {
     ['a fractional "steps"', { ...goodRow(), steps: 0.5 }],
     ['a text "steps"', { ...goodRow(), steps: '12' }],
     ['a text "id"', { ...goodRow(), id: '7' }],
+  ];
+
+  const damagedRoutes: [string, Row][] = [
+    ['no "route"', without('route')],
     ['a numeric "route"', { ...goodRow(), route: 12 }],
     ['route text that is not JSON', { ...goodRow(), route: '[[1,2]' }],
     ['a route that is not an array', { ...goodRow(), route: '{"lat":1,"lng":2}' }],
@@ -156,7 +167,33 @@ describe('Workout row map', () => {
     ['a route point of one number', { ...goodRow(), route: '[[1]]' }],
     ['a route point holding text', { ...goodRow(), route: '[[1,"2"]]' }],
     ['a route point holding null', { ...goodRow(), route: '[[null,2]]' }],
-  ])('refuses a row with %s', (_name, row) => {
+  ];
+
+  it.each([...damagedColumns, ...damagedRoutes])('refuses a row with %s', (_name, row) => {
     expect(() => Workout.fromMap(row)).toThrow(Error);
+  });
+
+  describe('summary', () => {
+    it('reads every column but the route, which it neither needs nor checks', () => {
+      const { route: _route, ...columns } = workout({ id: 7 }).toMap();
+      const { route: _points, ...expected } = { ...fields, id: 7 };
+
+      expect(Object.keys(columns)).toEqual([...SUMMARY_COLUMNS]);
+      expect({ ...summaryFromMap(columns) }).toEqual(expected);
+      for (const [, damaged] of damagedRoutes) {
+        expect({ ...summaryFromMap(damaged) }).toEqual({ ...expected, id: null });
+      }
+    });
+
+    it('cannot be changed', () => {
+      const summary = summaryFromMap(goodRow());
+      expect(Object.isFrozen(summary)).toBe(true);
+      summary.start.setFullYear(1999);
+      expect(summary.start).toEqual(fields.start);
+    });
+
+    it.each(damagedColumns)('refuses a row with %s', (_name, row) => {
+      expect(() => summaryFromMap(row)).toThrow(Error);
+    });
   });
 });

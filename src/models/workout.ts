@@ -64,7 +64,8 @@ export class GeoPoint {
   }
 }
 
-export interface WorkoutFields {
+/** What lists and sums read of a workout: everything but the route. */
+export interface WorkoutSummary {
   readonly id: number | null;
   readonly type: ActivityType;
   readonly start: Date;
@@ -74,7 +75,49 @@ export interface WorkoutFields {
   readonly steps: number | null;
   /** Kilocalories, unrounded. */
   readonly calories: number;
+}
+
+export interface WorkoutFields extends WorkoutSummary {
   readonly route: readonly GeoPoint[];
+}
+
+/** The columns a summary is read from: every column but "route", in row order. */
+export const SUMMARY_COLUMNS = [
+  'id',
+  'type',
+  'start',
+  'duration',
+  'distanceKm',
+  'steps',
+  'calories',
+] as const;
+
+/**
+ * A summary from a row that may lack "route" (a query of `SUMMARY_COLUMNS`); the other columns
+ * are read as strictly as by `Workout.fromMap`. The route is neither read nor checked.
+ */
+export function summaryFromMap(row: Row): WorkoutSummary {
+  const { start, ...fields } = summaryFields(row);
+  const startMs = start.getTime();
+  return Object.freeze({
+    ...fields,
+    // A fresh Date each time, as from a Workout, so the summary cannot be changed through it.
+    get start() {
+      return new Date(startMs);
+    },
+  });
+}
+
+function summaryFields(row: Row): WorkoutSummary {
+  return {
+    id: optionalInteger(row, 'id'),
+    type: ActivityTypeX.fromName(requireText(row, 'type')),
+    start: toDate(requireInteger(row, 'start')),
+    duration: requireInteger(row, 'duration'),
+    distanceKm: requireNumber(row, 'distanceKm'),
+    steps: optionalInteger(row, 'steps'),
+    calories: requireNumber(row, 'calories'),
+  };
 }
 
 /** One workout as stored in the `workouts` table. */
@@ -136,16 +179,7 @@ export class Workout implements WorkoutFields {
   /** Reads a row strictly: a missing column or a value of the wrong kind throws. */
   static fromMap(row: Row): Workout {
     const route = decodeRoute(requireText(row, 'route'));
-    return new Workout({
-      id: optionalInteger(row, 'id'),
-      type: ActivityTypeX.fromName(requireText(row, 'type')),
-      start: toDate(requireInteger(row, 'start')),
-      duration: requireInteger(row, 'duration'),
-      distanceKm: requireNumber(row, 'distanceKm'),
-      steps: optionalInteger(row, 'steps'),
-      calories: requireNumber(row, 'calories'),
-      route,
-    });
+    return new Workout({ ...summaryFields(row), route });
   }
 }
 

@@ -3,7 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { GeoPoint, Workout } from '../models/workout';
+import { GeoPoint, SUMMARY_COLUMNS, Workout } from '../models/workout';
 import type { Preferences, PreferencesProvider } from '../platform/preferences/contract';
 import { MemoryPreferencesProvider } from '../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../testing/node-database';
@@ -158,6 +158,61 @@ describe('AppStore database', () => {
     new Database(file).exec('DROP TABLE workouts').close();
 
     await expect(store.allWorkouts()).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('AppStore summaries and single workouts', () => {
+  /** A workout's fields but the route, as a plain object. */
+  const summaryOf = (stored: Workout) =>
+    Object.fromEntries(SUMMARY_COLUMNS.map((name) => [name, stored[name]]));
+
+  async function storeWithDamage() {
+    const { store } = await openStore();
+    await store.insertWorkout(workout(1_000, { route: [new GeoPoint(1, 2), new GeoPoint(3, 4)] }));
+    await store.insertWorkout(workout(4_000, { type: 'ciclismo', steps: 40 }));
+    const damage = new Database(file);
+    const insert = damage.prepare(
+      'INSERT INTO workouts(type,start,duration,distanceKm,steps,calories,route) VALUES(?,?,?,?,?,?,?)',
+    );
+    insert.run('corrida', 3_000, 60, 1, null, 1, 'not json');
+    insert.run('corrida', 'soon', 60, 1, null, 1, '[]');
+    insert.run('corrida', 2_500, 1.5, 1, null, 1, '[]');
+    damage.close();
+    return store;
+  }
+
+  it('lists every workout without its route, newest first, skipping rows it cannot read', async () => {
+    const store = await storeWithDamage();
+    const routeDamaged = workout(3_000, { id: 3, duration: 60, distanceKm: 1, calories: 1 });
+
+    const summaries = await store.allWorkoutSummaries();
+
+    expect(summaries.map((summary) => ({ ...summary }))).toEqual([
+      summaryOf(workout(4_000, { id: 2, type: 'ciclismo', steps: 40 })),
+      summaryOf(routeDamaged),
+      summaryOf(workout(1_000, { id: 1 })),
+    ]);
+    expect(summaries.every((summary) => !('route' in summary))).toBe(true);
+  });
+
+  it('reads one whole workout by id, and nothing for an unknown id or an unreadable row', async () => {
+    const store = await storeWithDamage();
+
+    expect(await store.workoutById(1)).toEqual(
+      workout(1_000, { id: 1, route: [new GeoPoint(1, 2), new GeoPoint(3, 4)] }),
+    );
+    expect(await store.workoutById(3)).toBeNull();
+    expect(await store.workoutById(4)).toBeNull();
+    expect(await store.workoutById(99)).toBeNull();
+  });
+
+  it('gives an empty list and no workout without a database', async () => {
+    const { store, database } = makeStore();
+    database.failOpen = true;
+    await store.init().catch(() => undefined);
+
+    expect(await store.allWorkoutSummaries()).toEqual([]);
+    expect(await store.workoutById(1)).toBeNull();
   });
 });
 

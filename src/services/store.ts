@@ -1,5 +1,5 @@
-import { Workout } from '../models/workout';
-import type { DatabaseFactory, SqlDatabase } from '../platform/database/contract';
+import { SUMMARY_COLUMNS, summaryFromMap, Workout, type WorkoutSummary } from '../models/workout';
+import type { DatabaseFactory, Row, SqlDatabase } from '../platform/database/contract';
 import type { Preferences, PreferencesProvider } from '../platform/preferences/contract';
 import { readPreference, writePreference } from './preference-keys';
 
@@ -73,14 +73,31 @@ export class AppStore {
   async allWorkouts(): Promise<readonly Workout[]> {
     const db = this._db;
     if (!db) return [];
-    const rows = await db.query(WORKOUTS, { orderBy: 'start DESC' });
-    return rows.flatMap((row) => {
-      try {
-        return [Workout.fromMap(row)];
-      } catch {
-        return [];
-      }
-    });
+    return readable(await db.query(WORKOUTS, { orderBy: 'start DESC' }), (row) =>
+      Workout.fromMap(row),
+    );
+  }
+
+  /**
+   * Every workout without its route, newest start first, for the lists and sums that never draw
+   * one: the route is most of a row, and leaving it in the file keeps these reads short. A row
+   * whose other columns cannot be read is left out, as in `allWorkouts`.
+   */
+  async allWorkoutSummaries(): Promise<readonly WorkoutSummary[]> {
+    const db = this._db;
+    if (!db) return [];
+    const rows = await db.query(WORKOUTS, { orderBy: 'start DESC', columns: SUMMARY_COLUMNS });
+    return readable(rows, summaryFromMap);
+  }
+
+  /** The whole workout with row id `id`; null without a database, row or readable route. */
+  async workoutById(id: number): Promise<Workout | null> {
+    const db = this._db;
+    if (!db) return null;
+    const [row] = readable(await db.query(WORKOUTS, { where: { id } }), (row) =>
+      Workout.fromMap(row),
+    );
+    return row ?? null;
   }
 
   /**
@@ -130,6 +147,17 @@ export class AppStore {
   async saveAutoplayOnOpen(value: boolean): Promise<void> {
     await writePreference(this._prefs, 'pref_autoplay_on_open', value);
   }
+}
+
+/** The rows `read` accepts, in order; one damaged row cannot hide the rest. */
+function readable<T>(rows: readonly Row[], read: (row: Row) => T): T[] {
+  return rows.flatMap((row) => {
+    try {
+      return [read(row)];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /**

@@ -7,10 +7,17 @@ export interface SqlExecutor {
 
 /** An open database; operations are carried out one at a time in submission order. */
 export interface SqlDatabase extends SqlExecutor {
-  /** Every row of `table`, all columns unless `columns` is given, ordered by `orderBy`. */
+  /**
+   * Every row of `table` (only those whose `where` columns equal the given values), all columns
+   * unless `columns` is given, ordered by `orderBy`.
+   */
   query(
     table: string,
-    options?: { readonly orderBy?: string; readonly columns?: readonly string[] },
+    options?: {
+      readonly orderBy?: string;
+      readonly columns?: readonly string[];
+      readonly where?: Readonly<Record<string, string | number>>;
+    },
   ): Promise<Row[]>;
   /** Inserts the row map and gives the new row id. */
   insert(table: string, values: Row): Promise<number>;

@@ -26,19 +26,29 @@ export function orderByClause(orderBy: string): string {
 export interface QueryOptions {
   readonly orderBy?: string;
   readonly columns?: readonly string[];
-}
-
-export function selectSql(table: string, options: QueryOptions = {}): string {
-  const { columns, orderBy } = options;
-  if (columns?.length === 0) throw new Error('a query needs at least one column');
-  const list = columns ? columns.map(quoteIdentifier).join(',') : '*';
-  const order = orderBy === undefined ? '' : ` ORDER BY ${orderByClause(orderBy)}`;
-  return `SELECT ${list} FROM ${quoteIdentifier(table)}${order}`;
+  readonly where?: Readonly<Record<string, string | number>>;
 }
 
 export interface Statement {
   readonly sql: string;
   readonly params: readonly SqlValue[];
+}
+
+/** SELECT of the given columns (all by default), rows whose `where` columns equal the values, ordered. */
+export function selectStatement(table: string, options: QueryOptions = {}): Statement {
+  const { columns, orderBy, where = {} } = options;
+  if (columns?.length === 0) throw new Error('a query needs at least one column');
+  const list = columns ? columns.map(quoteIdentifier).join(',') : '*';
+  const names = Object.keys(where);
+  const filter =
+    names.length === 0
+      ? ''
+      : ` WHERE ${names.map((name) => `${quoteIdentifier(name)}=?`).join(' AND ')}`;
+  const order = orderBy === undefined ? '' : ` ORDER BY ${orderByClause(orderBy)}`;
+  return {
+    sql: `SELECT ${list} FROM ${quoteIdentifier(table)}${filter}${order}`,
+    params: names.map((name) => where[name] ?? null),
+  };
 }
 
 /** A plain insert with bound values; an empty map inserts the column defaults. */

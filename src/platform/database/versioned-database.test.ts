@@ -130,7 +130,29 @@ describe('statements', () => {
     ]);
   });
 
+  it('keeps only the rows whose filter columns equal the bound values', async () => {
+    const db = await open();
+    for (const [name, score] of [
+      ['a', 1],
+      [`b' OR 1=1 --`, 2],
+      ['a', 3],
+    ] as const)
+      await db.insert('t', { name, score });
+
+    expect(
+      await db.query('t', { where: { name: 'a' }, orderBy: 'score DESC', columns: ['id'] }),
+    ).toEqual([{ id: 3 }, { id: 1 }]);
+    expect(await db.query('t', { where: { name: 'a', score: 1 } })).toEqual([
+      { id: 1, name: 'a', score: 1 },
+    ]);
+    expect(await db.query('t', { where: { id: 2 }, columns: ['name'] })).toEqual([
+      { name: `b' OR 1=1 --` },
+    ]);
+    expect(await db.query('t', { where: { id: 9 } })).toEqual([]);
+  });
+
   it.each<[string, (db: SqlDatabase) => Promise<unknown>]>([
+    ['a filter on an expression', (db) => db.query('t', { where: { 'id OR 1': 1 } })],
     ['a table name with SQL in it', (db) => db.query('t; DROP TABLE t')],
     ['a quoted table name', (db) => db.insert('"t"', { name: 'x' })],
     ['a column name with a quote', (db) => db.insert('t', { 'name"': 'x' })],

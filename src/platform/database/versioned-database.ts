@@ -1,7 +1,7 @@
 import type { OpenOptions, Row, SqlDatabase, SqlExecutor, SqlValue } from './contract';
 import { SerialQueue } from './serial-queue';
 import type { SqlConnection } from './sql-connection';
-import { insertStatement, selectSql, type QueryOptions } from './sql-text';
+import { insertStatement, selectStatement, type QueryOptions } from './sql-text';
 
 /**
  * Connects, and on a new file (user_version 0) runs the creation action and stamps the version in
@@ -57,7 +57,10 @@ class QueuedDatabase implements SqlDatabase {
   }
 
   query(table: string, options?: QueryOptions): Promise<Row[]> {
-    return this._queue.run(() => this._connection.select(selectSql(table, options), []));
+    return this._queue.run(() => {
+      const { sql, params } = selectStatement(table, options);
+      return this._connection.select(sql, params);
+    });
   }
 
   insert(table: string, values: Row): Promise<number> {
