@@ -1,0 +1,43 @@
+/**
+ * The live workout view's cost per update for routes of 100, 5,000 and 20,000 points, in
+ * Chromium on a production build. Each update is one new fix: the render it causes (with a
+ * forced layout) plus the camera move of the next frame. Prints figures; never fails on a time.
+ */
+import { launchChromium, median, startBenchApp } from './bench-app';
+import type { LiveViewBench, UpdateTiming } from './live-view/protocol';
+
+const PAGE = 'bench/live-view/index.html';
+const ROUTE_SIZES = [100, 5_000, 20_000] as const;
+const UPDATES = 200;
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+export default async function liveViewBench(): Promise<void> {
+  const app = await startBenchApp([PAGE]);
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(app.pageUrl(PAGE));
+    await page.waitForFunction(() => window.liveViewBench !== undefined);
+    console.log(`live view: median per update over ${UPDATES} updates, Chromium, 412×915`);
+    const totals: number[] = [];
+    for (const size of ROUTE_SIZES) {
+      const timings: UpdateTiming[] = await page.evaluate(
+        ([points, updates]) => (window.liveViewBench as LiveViewBench).run(points, updates),
+        [size, UPDATES] as const,
+      );
+      const total = median(timings.map((t) => t.render + t.follow));
+      totals.push(total);
+      console.log(
+        `  route of ${String(size).padStart(6)} points: ${ms(total)}` +
+          ` (render ${ms(median(timings.map((t) => t.render)))},` +
+          ` camera ${ms(median(timings.map((t) => t.follow)))})`,
+      );
+    }
+    const ratio = (totals.at(-1) ?? NaN) / (totals[0] ?? NaN);
+    console.log(`  ${ROUTE_SIZES.at(-1)} points ÷ ${ROUTE_SIZES[0]} points: ${ratio.toFixed(2)}×`);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}

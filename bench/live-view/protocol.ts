@@ -1,0 +1,18 @@
+/** What the live-view bench page offers its runner (types only, shared by both sides). */
+
+/** Milliseconds of one update: the render it causes, and the camera move of the next frame. */
+export interface UpdateTiming {
+  readonly render: number;
+  readonly follow: number;
+}
+
+export interface LiveViewBench {
+  /** Records a route of `routePoints` fixes, shows the live view and times `updates` new fixes. */
+  run(routePoints: number, updates: number): Promise<UpdateTiming[]>;
+}
+
+declare global {
+  interface Window {
+    liveViewBench?: LiveViewBench;
+  }
+}
