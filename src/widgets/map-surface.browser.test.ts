@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { GeoPoint } from '../models/workout';
 import { brandRed } from '../theme/palette';
+import { ROUTE_CHUNK_POINTS } from './map-route-line';
 import { MapSurface } from './map-surface';
 
 const WIDTH = 412;
@@ -115,7 +116,7 @@ describe('MapSurface', () => {
   it('keeps the pieces of a growing route on the map', () => {
     const map = open();
     const route: GeoPoint[] = [];
-    for (let i = 0; i < 450; i++) {
+    for (let i = 0; i < 2 * ROUTE_CHUNK_POINTS + 50; i++) {
       route.push(east(i));
       map.showRoute(route);
     }
