@@ -2,8 +2,9 @@
  * How long the Histórico and Metas tabs take to show their content with many stored workouts.
  * Fills the app's own database (same origin, same OPFS) with 50 and then 500 workouts of 2,000
  * route points each, opens the app against a local station and, in the page, times each tap
- * on a tab until its content is in the document and until the frame after it. Prints the
- * medians; never fails on a time.
+ * on a tab until its content is in the document (the first workout tile; the three goal cards),
+ * until the frame after it, and until the whole list is there. Prints the medians; never fails
+ * on a time.
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright';
@@ -18,15 +19,27 @@ const READY_LIMIT_MS = 60_000;
 
 interface TabTarget {
   readonly label: string;
-  /** A selector inside the tab's panel that matches once the content is shown. */
+  /** A selector inside the tab's panel that matches each piece of its content. */
   readonly ready: string;
-  /** How many matches make the content complete. */
+  /** How many matches show the content: the first workout tile, or all three goal cards. */
   readonly count: number;
+  /** How many matches make the content complete, for `size` stored workouts. */
+  complete(size: number): number;
 }
 
-const HISTORY: TabTarget = { label: 'Histórico', ready: '.MuiCardActionArea-root', count: 1 };
+const HISTORY: TabTarget = {
+  label: 'Histórico',
+  ready: '.MuiCardActionArea-root',
+  count: 1,
+  complete: (size) => size,
+};
 // The goal cards' rings carry the goal's title; the loading spinner has none.
-const GOALS: TabTarget = { label: 'Metas', ready: '[role="progressbar"][aria-label]', count: 3 };
+const GOALS: TabTarget = {
+  label: 'Metas',
+  ready: '[role="progressbar"][aria-label]',
+  count: 3,
+  complete: () => 3,
+};
 // Any other tab, to leave the measured one between taps.
 const ELSEWHERE = 'Perfil';
 
@@ -35,42 +48,57 @@ interface TapTime {
   readonly shownMs: number;
   /** Until the frame after that has started, i.e. the content has been laid out and painted. */
   readonly paintedMs: number;
+  /** Until every piece is in the document (a long history is drawn a part per frame). */
+  readonly completeMs: number;
 }
 
 // Sent as text: the bench runs under a TypeScript loader whose helpers do not exist in the page.
-const TIME_TAP = `async ({ label, ready, count, limitMs }) => {
+const TIME_TAP = `async ({ label, ready, count, all, limitMs }) => {
   const panelOf = () => document.querySelector('[role="tabpanel"][aria-label="' + label + '"]');
   const button = [...document.querySelectorAll('nav button')].find((b) => b.textContent.trim() === label);
   if (!button) throw new Error('no tab button ' + label);
   const before = panelOf();
   // The shell builds a fresh panel on every selection of these tabs; the old one may still show content.
-  const isShown = () => {
+  const matches = () => {
     const panel = panelOf();
-    return panel !== null && panel !== before && panel.querySelectorAll(ready).length >= count;
+    return panel === null || panel === before ? 0 : panel.querySelectorAll(ready).length;
   };
   const started = performance.now();
+  const reached = (wanted) =>
+    new Promise((resolve, reject) => {
+      const observer = new MutationObserver(() => check());
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(label + ' never showed ' + wanted));
+      }, limitMs);
+      const check = () => {
+        if (matches() < wanted) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(performance.now() - started);
+      };
+      observer.observe(document.body, { childList: true, subtree: true });
+      check();
+    });
   button.click();
-  const shownMs = await new Promise((resolve, reject) => {
-    const observer = new MutationObserver(() => check());
-    const timer = setTimeout(() => { observer.disconnect(); reject(new Error(label + ' never showed')); }, limitMs);
-    const check = () => {
-      if (!isShown()) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve(performance.now() - started);
-    };
-    observer.observe(document.body, { childList: true, subtree: true });
-    check();
-  });
+  const shownMs = await reached(count);
   const paintedMs = await new Promise((resolve) =>
     requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started))),
   );
-  return { shownMs, paintedMs };
+  const completeMs = await reached(all);
+  return { shownMs, paintedMs, completeMs };
 }`;
 
-async function timeTap(page: Page, target: TabTarget): Promise<TapTime> {
+async function timeTap(page: Page, target: TabTarget, size: number): Promise<TapTime> {
   await page.getByRole('button', { name: ELSEWHERE, exact: true }).click();
-  const arg = JSON.stringify({ ...target, limitMs: READY_LIMIT_MS });
+  const { label, ready, count } = target;
+  const arg = JSON.stringify({
+    label,
+    ready,
+    count,
+    all: target.complete(size),
+    limitMs: READY_LIMIT_MS,
+  });
   return page.evaluate<TapTime>(`(${TIME_TAP})(${arg})`);
 }
 
@@ -102,10 +130,11 @@ async function openApp(page: Page, app: BenchApp): Promise<void> {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function summary(times: readonly TapTime[]): string {
+  const shown = times.map((t) => t.shownMs);
   return (
-    `shown ${ms(median(times.map((t) => t.shownMs)))}, painted ${ms(median(times.map((t) => t.paintedMs)))}` +
-    ` (median of ${times.length}; shown min ${ms(Math.min(...times.map((t) => t.shownMs)))}` +
-    ` max ${ms(Math.max(...times.map((t) => t.shownMs)))})`
+    `shown ${ms(median(shown))}, painted ${ms(median(times.map((t) => t.paintedMs)))},` +
+    ` complete ${ms(median(times.map((t) => t.completeMs)))}` +
+    ` (medians of ${times.length}; shown min ${ms(Math.min(...shown))} max ${ms(Math.max(...shown))})`
   );
 }
 
@@ -129,8 +158,8 @@ export default async function progressTabsBench(): Promise<void> {
       const history: TapTime[] = [];
       const goals: TapTime[] = [];
       for (let tap = 0; tap < TAPS; tap++) {
-        history.push(await timeTap(page, HISTORY));
-        goals.push(await timeTap(page, GOALS));
+        history.push(await timeTap(page, HISTORY, size));
+        goals.push(await timeTap(page, GOALS, size));
       }
       console.log(`  ${size} workouts × ${ROUTE_POINTS} points (filled in ${ms(fillMs)})`);
       console.log(`    Histórico: ${summary(history)}`);

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HistoryScreen } from './history-screen';
+import { NO_ROUTE_TEXT } from './workout-detail-screen';
 import { makeWorkout, openTestStore, renderInApp } from '../testing/render-app';
 
 process.env.TZ = 'America/Sao_Paulo';
@@ -79,6 +80,19 @@ describe('HistoryScreen', () => {
 
     fireEvent.click(titles[0]!);
     expect(await screen.findByText('07 de março de 2025, 18:05')).toBeTruthy();
+    // The list holds no routes; the page gets the whole workout, read when it opens.
+    expect(screen.queryByText(NO_ROUTE_TEXT)).toBeNull();
+  });
+
+  it('draws a long history a part at a time until every workout is listed', async () => {
+    const { store } = await openTestStore(
+      Array.from({ length: 45 }, (_, day) => makeWorkout({ start: at(2025, 1, 1 + day) })),
+    );
+    renderInApp(<HistoryScreen store={store} />);
+
+    expect((await screen.findAllByText(/^Corrida • /)).length).toBeLessThan(45);
+    await waitFor(() => expect(screen.getAllByText(/^Corrida • /)).toHaveLength(45));
+    expect(screen.getAllByText(/^Corrida • /)[0]?.nextSibling?.textContent).toMatch(/^14\/02\/2025/);
   });
 
   it('reloads on a pull without going back to the loading spinner', async () => {

@@ -5,18 +5,24 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { toFixedPoint } from '../lib/rounding';
-import type { Workout } from '../models/workout';
+import { useIsMounted } from '../lib/use-mounted';
+import type { WorkoutSummary } from '../models/workout';
 import { startOfMonth, startedSince, totalDistanceKm } from '../services/progress';
 import { startOfWeek, type AppStore } from '../services/store';
 import { brandRed, mutedText, secondaryText, withOpacity } from '../theme/palette';
 import { useNavigator } from '../widgets/navigator';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { useGrowingCount } from '../widgets/use-growing-count';
 import { useStoredWorkouts } from '../widgets/use-stored-workouts';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../widgets/tab-page';
 import { WorkoutTile } from '../widgets/workout-tile';
 import { WorkoutDetailScreen } from './workout-detail-screen';
+
+// A screenful and then some at once; the rest of a long history follows a frame at a time.
+const FIRST_TILES = 20;
+const TILES_PER_FRAME = 40;
 
 export interface Summary {
   readonly value: string;
@@ -24,7 +30,7 @@ export interface Summary {
 }
 
 /** "12.5 km" and "3 treinos" for the workouts started since `from`. */
-export function summarize(workouts: readonly Workout[], from: Date): Summary {
+export function summarize(workouts: readonly WorkoutSummary[], from: Date): Summary {
   const set = startedSince(workouts, from);
   return {
     value: `${toFixedPoint(totalDistanceKm(set), 1)} km`,
@@ -32,17 +38,47 @@ export function summarize(workouts: readonly Workout[], from: Date): Summary {
   };
 }
 
-export function HistoryScreen({ store }: { store: AppStore }) {
+// Kept from redrawing its long list whenever the home shell redraws for another tab; each
+// selection of this tab builds it afresh anyway.
+export const HistoryScreen = memo(function HistoryScreen({ store }: { store: AppStore }) {
   const state = useStoredWorkouts(store);
   const navigator = useNavigator();
+  const drawn = useGrowingCount(state.workouts.length, FIRST_TILES, TILES_PER_FRAME);
 
   const now = new Date();
   const week = summarize(state.workouts, startOfWeek(now));
   const month = summarize(state.workouts, startOfMonth(now));
 
-  const openDetail = (workout: Workout) => {
-    void navigator.push(() => <WorkoutDetailScreen workout={workout} />);
-  };
+  const isMounted = useIsMounted();
+  // One detail read at a time, so a quick second tap does not open the page twice.
+  const opening = useRef(false);
+
+  // The list holds no routes: the whole workout is read when its page opens. A row that has
+  // gone or cannot be read opens nothing.
+  const openDetail = useCallback(
+    async (summary: WorkoutSummary) => {
+      if (summary.id === null || opening.current) return;
+      opening.current = true;
+      const workout = await store.workoutById(summary.id).catch(() => null);
+      opening.current = false;
+      if (workout && isMounted())
+        void navigator.push(() => <WorkoutDetailScreen workout={workout} />);
+    },
+    [store, navigator, isMounted],
+  );
+
+  // Made once per loaded list, so drawing the next part leaves the tiles already drawn alone.
+  const tiles = useMemo(
+    () =>
+      state.workouts.map((workout, index) => (
+        <WorkoutTile
+          key={workout.id ?? `w${index}`}
+          workout={workout}
+          onTap={() => void openDetail(workout)}
+        />
+      )),
+    [state.workouts, openDetail],
+  );
 
   return (
     <PullToRefresh onRefresh={state.reload}>
@@ -72,19 +108,13 @@ export function HistoryScreen({ store }: { store: AppStore }) {
           <EmptyHistory />
         ) : (
           <Box sx={{ mt: 3.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {state.workouts.map((workout, index) => (
-              <WorkoutTile
-                key={workout.id ?? `w${index}`}
-                workout={workout}
-                onTap={() => openDetail(workout)}
-              />
-            ))}
+            {tiles.slice(0, drawn)}
           </Box>
         )}
       </Box>
     </PullToRefresh>
   );
-}
+});
 
 function EmptyHistory() {
   return (

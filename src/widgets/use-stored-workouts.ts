@@ -1,17 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useIsMounted } from '../lib/use-mounted';
-import type { Workout } from '../models/workout';
+import type { WorkoutSummary } from '../models/workout';
 import type { AppStore } from '../services/store';
 
 export interface StoredWorkouts {
-  readonly workouts: readonly Workout[];
+  readonly workouts: readonly WorkoutSummary[];
   /** True until the first load has finished; a reload never sets it again. */
   readonly loading: boolean;
   /** Reads the list again; a failed read leaves what is shown. */
   readonly reload: () => Promise<void>;
 }
 
-/** Every stored workout, loaded when the screen is created and again on `reload`. */
+/**
+ * Every stored workout without its route (these screens never draw one), loaded when the screen
+ * is created and again on `reload`.
+ */
 export function useStoredWorkouts(store: AppStore): StoredWorkouts {
   const [state, setState] = useState<Omit<StoredWorkouts, 'reload'>>({
     workouts: [],
@@ -20,12 +23,12 @@ export function useStoredWorkouts(store: AppStore): StoredWorkouts {
   const isMounted = useIsMounted();
 
   const show = useCallback(
-    (workouts: readonly Workout[]) => {
+    (workouts: readonly WorkoutSummary[]) => {
       if (isMounted()) setState({ workouts, loading: false });
     },
     [isMounted],
   );
-  const reload = useCallback(() => store.allWorkouts().then(show), [store, show]);
+  const reload = useCallback(() => store.allWorkoutSummaries().then(show), [store, show]);
 
   useEffect(() => {
     reload().catch(() => undefined);

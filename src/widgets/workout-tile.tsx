@@ -5,23 +5,23 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { formatShortDateTime } from '../lib/date-format';
 import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
-import { ActivityTypeX, type Workout } from '../models/workout';
+import { ActivityTypeX, type WorkoutSummary } from '../models/workout';
 import { formatDuration } from '../theme/format';
 import { brandRed, mutedText, secondaryText, withOpacity } from '../theme/palette';
 import { ActivityIcon } from './activity-icon';
 
 export interface WorkoutTileProps {
-  readonly workout: Workout;
+  readonly workout: WorkoutSummary;
   readonly onTap?: (() => void) | null;
 }
 
 /** "Corrida • 5.03 km" */
-function workoutTileTitle(workout: Workout): string {
+function workoutTileTitle(workout: WorkoutSummary): string {
   return `${ActivityTypeX.label(workout.type)} • ${toFixedPoint(workout.distanceKm, 2)} km`;
 }
 
 /** "07/03/2025 às 18:05 • 25:10 • 153 kcal*" */
-function workoutTileSubtitle(workout: Workout): string {
+function workoutTileSubtitle(workout: WorkoutSummary): string {
   const calories = roundHalfAwayFromZero(workout.calories);
   return `${formatShortDateTime(workout.start)} • ${formatDuration(workout.duration)} • ${calories} kcal*`;
 }
