@@ -5,32 +5,17 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const EARTH_RADIUS_METERS = 6_378_137;
-const ORIGIN = { latitude: -22.5645, longitude: -47.4017 };
-
-/** A fix `meters` due north of the origin (along a meridian the distance is R × Δφ). */
-function north(meters: number, accuracy = 5) {
-  const degrees = (meters / EARTH_RADIUS_METERS) * (180 / Math.PI);
-  return { latitude: ORIGIN.latitude + degrees, longitude: ORIGIN.longitude, accuracy };
-}
-
-const workoutTab = (page: Page) => page.getByRole('tabpanel', { name: 'Treino' });
-
-async function openWorkoutTab(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Treino' }).click();
-  const tab = workoutTab(page);
-  await expect(tab.getByRole('button', { name: 'INICIAR' })).toBeVisible();
-  return tab;
-}
-
-/** The live figure above `label` in the figures box. */
-const figure = (tab: Locator, label: string) =>
-  tab.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
-
-const distance = (tab: Locator) => tab.getByTestId('workout-distance');
+import {
+  distance,
+  EARTH_RADIUS_METERS,
+  figure,
+  moveTo,
+  north,
+  openWorkoutTab,
+  ORIGIN,
+} from './workout-helpers';
 
 const SCREENS_DIR = process.env.KASTREL_SCREENS_DIR;
 
@@ -68,17 +53,6 @@ async function tilesLoaded(scope: Locator): Promise<void> {
         ),
     )
     .toBe(true);
-}
-
-/** Moves the emulated device; an accepted fix shows as the new distance. */
-async function moveTo(
-  context: BrowserContext,
-  tab: Locator,
-  fix: ReturnType<typeof north>,
-  shownKm: string,
-): Promise<void> {
-  await context.setGeolocation(fix);
-  await expect(distance(tab)).toHaveText(shownKm);
 }
 
 test.describe('with location allowed', () => {
