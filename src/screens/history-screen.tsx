@@ -5,20 +5,18 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { toFixedPoint } from '../lib/rounding';
-import { useIsMounted } from '../lib/use-mounted';
 import type { WorkoutSummary } from '../models/workout';
 import { startOfMonth, startedSince, totalDistanceKm } from '../services/progress';
 import { startOfWeek, type AppStore } from '../services/store';
 import { brandRed, mutedText, secondaryText, withOpacity } from '../theme/palette';
-import { useNavigator } from '../widgets/navigator';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { useGrowingCount } from '../widgets/use-growing-count';
 import { useStoredWorkouts } from '../widgets/use-stored-workouts';
+import { useOpenWorkoutDetail } from '../widgets/use-workout-detail';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../widgets/tab-page';
 import { WorkoutTile } from '../widgets/workout-tile';
-import { WorkoutDetailScreen } from './workout-detail-screen';
 
 // A screenful and then some at once; the rest of a long history follows a frame at a time.
 const FIRST_TILES = 20;
@@ -42,30 +40,14 @@ export function summarize(workouts: readonly WorkoutSummary[], from: Date): Summ
 // selection of this tab builds it afresh anyway.
 export const HistoryScreen = memo(function HistoryScreen({ store }: { store: AppStore }) {
   const state = useStoredWorkouts(store);
-  const navigator = useNavigator();
   const drawn = useGrowingCount(state.workouts.length, FIRST_TILES, TILES_PER_FRAME);
 
   const now = new Date();
   const week = summarize(state.workouts, startOfWeek(now));
   const month = summarize(state.workouts, startOfMonth(now));
 
-  const isMounted = useIsMounted();
-  // One detail read at a time, so a quick second tap does not open the page twice.
-  const opening = useRef(false);
-
-  // The list holds no routes: the whole workout is read when its page opens. A row that has
-  // gone or cannot be read opens nothing.
-  const openDetail = useCallback(
-    async (summary: WorkoutSummary) => {
-      if (summary.id === null || opening.current) return;
-      opening.current = true;
-      const workout = await store.workoutById(summary.id).catch(() => null);
-      opening.current = false;
-      if (workout && isMounted())
-        void navigator.push(() => <WorkoutDetailScreen workout={workout} />);
-    },
-    [store, navigator, isMounted],
-  );
+  // The list holds no routes: the whole workout is read when its page opens.
+  const openDetail = useOpenWorkoutDetail(store);
 
   // Made once per loaded list, so drawing the next part leaves the tiles already drawn alone.
   const tiles = useMemo(

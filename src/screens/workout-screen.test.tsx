@@ -13,6 +13,7 @@ import { FakeStepCounter } from '../testing/fake-step-counter';
 import { MemoryPreferencesProvider } from '../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../testing/node-database';
 import { makeWorkout, openTestStore, renderInApp } from '../testing/render-app';
+import { NO_ROUTE_TEXT } from './workout-detail-screen';
 import { WorkoutScreen } from './workout-screen';
 
 // Pinned before the tables below build their dates.
@@ -249,6 +250,18 @@ describe('the idle view', () => {
     expect(screen.getAllByTestId('map-view')).toHaveLength(1);
   });
 
+  it('reads the list without routes and only the newest workout whole', async () => {
+    const workouts = [1, 2, 3].map((n) => makeWorkout({ start: day(n), route }));
+    const { controller, store } = await rig({ workouts });
+    const everyRoute = vi.spyOn(store, 'allWorkouts');
+    const whole = vi.spyOn(store, 'workoutById');
+    show(controller);
+    await screen.findByText('Último percurso');
+    expect(everyRoute).not.toHaveBeenCalled();
+    // The third row stored is the newest.
+    expect(whole.mock.calls).toEqual([[3]]);
+  });
+
   it.each([
     // now, workouts [start, km, seconds], distance line, the two mini lines
     [
@@ -326,10 +339,13 @@ describe('the idle view', () => {
   it.each([
     ['the route card', '05/03/2025 às 07:30'],
     ['a result tile', 'Corrida • 5.00 km'],
-  ])('opens the detail page from %s', async (_case, text) => {
+  ])('opens the whole workout’s detail page from %s', async (_case, text) => {
     const { controller } = await rig({ workouts: [makeWorkout({ start: day(5, 7, 30), route })] });
     show(controller);
     fireEvent.click(await screen.findByText(text));
     expect(await screen.findByText('05 de março de 2025, 07:30')).toBeTruthy();
+    // The route card's map and the page's own: the page got the route.
+    expect(screen.getAllByTestId('map-view')).toHaveLength(2);
+    expect(screen.queryByText(NO_ROUTE_TEXT)).toBeNull();
   });
 });

@@ -22,6 +22,7 @@ import {
   WorkoutState,
   type ActivityType,
   type Workout,
+  type WorkoutSummary,
 } from '../models/workout';
 import { weekProgress } from '../services/progress';
 import type { AppStore } from '../services/store';
@@ -41,11 +42,11 @@ import { ActivityIcon } from '../widgets/activity-icon';
 import { GoalProgressCard } from '../widgets/goal-progress-card';
 import { ROUTE_FIT_PADDING } from '../widgets/map-settings';
 import { MapView } from '../widgets/map-view';
-import { useNavigator } from '../widgets/navigator';
 import { TabHeading } from '../widgets/tab-page';
+import { readWholeWorkout, useOpenWorkoutDetail } from '../widgets/use-workout-detail';
 import { WorkoutTile } from '../widgets/workout-tile';
 import { ActiveWorkout } from './active-workout';
-import { NO_ROUTE_TEXT, WorkoutDetailScreen } from './workout-detail-screen';
+import { NO_ROUTE_TEXT } from './workout-detail-screen';
 
 const RECENT_COUNT = 5;
 
@@ -227,7 +228,13 @@ function GoalMini({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-function WeekGoalBlock({ store, workouts }: { store: AppStore; workouts: readonly Workout[] }) {
+function WeekGoalBlock({
+  store,
+  workouts,
+}: {
+  store: AppStore;
+  workouts: readonly WorkoutSummary[];
+}) {
   const goals = store.goals;
   if (!(goals.weeklyKm > 0)) {
     return (
@@ -264,32 +271,37 @@ function WeekGoalBlock({ store, workouts }: { store: AppStore; workouts: readonl
 }
 
 interface IdleList {
-  readonly _workouts: readonly Workout[];
+  /** Every stored workout without its route: the week block and the tiles need none. */
+  readonly _workouts: readonly WorkoutSummary[];
+  /** The newest one whole, for the route card. */
+  readonly _newest: Workout | null;
   readonly _loading: boolean;
 }
 
 /** Between workouts: the activity choice, the start button and a small dashboard. */
 function IdleWorkout({ controller }: { controller: WorkoutController }) {
   const _store = controller.store;
-  const [{ _workouts, _loading }, setList] = useState<IdleList>({ _workouts: [], _loading: true });
+  const [{ _workouts, _newest, _loading }, setList] = useState<IdleList>({
+    _workouts: [],
+    _newest: null,
+    _loading: true,
+  });
   const isMounted = useIsMounted();
-  const navigator = useNavigator();
+  const _openDetail = useOpenWorkoutDetail(_store);
 
   useEffect(() => {
+    // Only the newest route is drawn: reading every route would hold the database for long.
     const _load = async () => {
-      const workouts = await _store.allWorkouts();
-      if (isMounted()) setList({ _workouts: workouts, _loading: false });
+      const workouts = await _store.allWorkoutSummaries();
+      const first = workouts[0];
+      const newest = first ? await readWholeWorkout(_store, first) : null;
+      if (isMounted()) setList({ _workouts: workouts, _newest: newest, _loading: false });
     };
-    // A failed listing keeps the spinner; there is no other reload while this view lives.
+    // A failed load keeps the spinner; there is no other reload while this view lives.
     _load().catch(() => undefined);
   }, [_store, isMounted]);
 
-  const _openDetail = (workout: Workout) => {
-    void navigator.push(() => <WorkoutDetailScreen workout={workout} />);
-  };
-
   const _buildContent = () => {
-    const newest = _workouts[0];
     if (_loading) {
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
@@ -297,11 +309,15 @@ function IdleWorkout({ controller }: { controller: WorkoutController }) {
         </Box>
       );
     }
-    if (!newest) return <EmptyIdleState />;
+    if (_workouts.length === 0) return <EmptyIdleState />;
     return (
       <>
-        <SectionTitle>Último percurso</SectionTitle>
-        <LastRouteCard workout={newest} onTap={() => _openDetail(newest)} />
+        {_newest ? (
+          <>
+            <SectionTitle>Último percurso</SectionTitle>
+            <LastRouteCard workout={_newest} onTap={() => void _openDetail(_newest)} />
+          </>
+        ) : null}
         <SectionTitle>Sua meta da semana</SectionTitle>
         <WeekGoalBlock store={_store} workouts={_workouts} />
         <SectionTitle>Últimos resultados</SectionTitle>
@@ -310,7 +326,7 @@ function IdleWorkout({ controller }: { controller: WorkoutController }) {
             <WorkoutTile
               key={workout.id ?? `new-${index}`}
               workout={workout}
-              onTap={() => _openDetail(workout)}
+              onTap={() => void _openDetail(workout)}
             />
           ))}
         </Box>

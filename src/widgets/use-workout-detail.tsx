@@ -1,0 +1,41 @@
+import { useCallback, useRef } from 'react';
+import { useIsMounted } from '../lib/use-mounted';
+import { Workout, type WorkoutSummary } from '../models/workout';
+import { WorkoutDetailScreen } from '../screens/workout-detail-screen';
+import type { AppStore } from '../services/store';
+import { useNavigator } from './navigator';
+
+/** The whole workout of a listed summary (lists hold no routes); null when it cannot be read. */
+export function readWholeWorkout(store: AppStore, summary: WorkoutSummary): Promise<Workout | null> {
+  return summary.id === null ? Promise.resolve(null) : store.workoutById(summary.id);
+}
+
+/**
+ * Opens the detail page of a listed workout, reading it whole first unless it already is. One
+ * read at a time, so a quick second tap does not open the page twice; a row that has gone or
+ * cannot be read opens nothing.
+ */
+export function useOpenWorkoutDetail(
+  store: AppStore,
+): (workout: WorkoutSummary | Workout) => Promise<void> {
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const opening = useRef(false);
+
+  return useCallback(
+    async (listed: WorkoutSummary | Workout) => {
+      if (opening.current) return;
+      opening.current = true;
+      let workout: Workout | null;
+      try {
+        workout = listed instanceof Workout ? listed : await readWholeWorkout(store, listed);
+      } catch {
+        return;
+      } finally {
+        opening.current = false;
+      }
+      if (workout && isMounted()) void navigator.push(() => <WorkoutDetailScreen workout={workout} />);
+    },
+    [store, navigator, isMounted],
+  );
+}
