@@ -1,7 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HistoryScreen } from './history-screen';
 import { NO_ROUTE_TEXT } from './workout-detail-screen';
-import { makeWorkout, openTestStore, renderInApp } from '../testing/render-app';
+import {
+  insertWithDamagedRoute,
+  makeWorkout,
+  openTestStore,
+  renderInApp,
+} from '../testing/render-app';
 
 process.env.TZ = 'America/Sao_Paulo';
 
@@ -82,6 +87,21 @@ describe('HistoryScreen', () => {
     expect(await screen.findByText('07 de março de 2025, 18:05')).toBeTruthy();
     // The list holds no routes; the page gets the whole workout, read when it opens.
     expect(screen.queryByText(NO_ROUTE_TEXT)).toBeNull();
+  });
+
+  it('opens a workout whose route cannot be read with its figures and no route', async () => {
+    const { store, file } = await openTestStore();
+    const id = await insertWithDamagedRoute(
+      file,
+      makeWorkout({ start: at(2025, 3, 7, 18, 5), distanceKm: 5.03 }),
+    );
+    renderInApp(<HistoryScreen store={store} />);
+    fireEvent.click(await screen.findByText('Corrida • 5.03 km'));
+    expect(await screen.findByText('07 de março de 2025, 18:05')).toBeTruthy();
+    expect(screen.getByText(NO_ROUTE_TEXT)).toBeTruthy();
+    expect(screen.getByText('DISTÂNCIA').nextElementSibling?.textContent).toBe('5.03 km');
+    // The row is left as it was.
+    expect(await store.workoutById(id)).toBeNull();
   });
 
   it('draws a long history a part at a time until every workout is listed', async () => {

@@ -12,7 +12,12 @@ import { FakePermissions } from '../testing/fake-permissions';
 import { FakeStepCounter } from '../testing/fake-step-counter';
 import { MemoryPreferencesProvider } from '../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../testing/node-database';
-import { makeWorkout, openTestStore, renderInApp } from '../testing/render-app';
+import {
+  insertWithDamagedRoute,
+  makeWorkout,
+  openTestStore,
+  renderInApp,
+} from '../testing/render-app';
 import { NO_ROUTE_TEXT } from './workout-detail-screen';
 import { WorkoutScreen } from './workout-screen';
 
@@ -336,10 +341,13 @@ describe('the idle view', () => {
     await act(() => controller.finish());
   });
 
-  it.each([
+  // Where a workout started 05/03 07:30 is tapped: the card's date line, or its tile's title.
+  const tapTargets = [
     ['the route card', '05/03/2025 às 07:30'],
     ['a result tile', 'Corrida • 5.00 km'],
-  ])('opens the whole workout’s detail page from %s', async (_case, text) => {
+  ];
+
+  it.each(tapTargets)('opens the whole workout’s detail page from %s', async (_case, text) => {
     const { controller } = await rig({ workouts: [makeWorkout({ start: day(5, 7, 30), route })] });
     show(controller);
     fireEvent.click(await screen.findByText(text));
@@ -348,4 +356,24 @@ describe('the idle view', () => {
     expect(screen.getAllByTestId('map-view')).toHaveLength(2);
     expect(screen.queryByText(NO_ROUTE_TEXT)).toBeNull();
   });
+
+  it.each(tapTargets)(
+    'opens a workout whose route cannot be read from %s, with its figures and no route',
+    async (_case, text) => {
+      const { store, file } = await openTestStore();
+      const id = await insertWithDamagedRoute(file, makeWorkout({ start: day(5, 7, 30), route }));
+      const { controller } = await rig({ store });
+      show(controller);
+      fireEvent.click(await screen.findByText(text));
+      expect(await screen.findByText('05 de março de 2025, 07:30')).toBeTruthy();
+      // The card's message and the page's.
+      expect(screen.getAllByText(NO_ROUTE_TEXT)).toHaveLength(2);
+      expect(screen.queryByTestId('map-view')).toBeNull();
+      expect(screen.getByText('CALORIAS (ESTIMATIVA)').nextElementSibling?.textContent).toBe(
+        '300 kcal',
+      );
+      // The row is left as it was.
+      expect(await store.workoutById(id)).toBeNull();
+    },
+  );
 });

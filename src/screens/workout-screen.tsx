@@ -273,7 +273,7 @@ function WeekGoalBlock({
 interface IdleList {
   /** Every stored workout without its route: the week block and the tiles need none. */
   readonly _workouts: readonly WorkoutSummary[];
-  /** The newest one whole, for the route card. */
+  /** The newest one whole, for the route card; null while none is stored. */
   readonly _newest: Workout | null;
   readonly _loading: boolean;
 }
@@ -309,15 +309,11 @@ function IdleWorkout({ controller }: { controller: WorkoutController }) {
         </Box>
       );
     }
-    if (_workouts.length === 0) return <EmptyIdleState />;
+    if (!_newest) return <EmptyIdleState />;
     return (
       <>
-        {_newest ? (
-          <>
-            <SectionTitle>Último percurso</SectionTitle>
-            <LastRouteCard workout={_newest} onTap={() => void _openDetail(_newest)} />
-          </>
-        ) : null}
+        <SectionTitle>Último percurso</SectionTitle>
+        <LastRouteCard workout={_newest} onTap={() => void _openDetail(_newest)} />
         <SectionTitle>Sua meta da semana</SectionTitle>
         <WeekGoalBlock store={_store} workouts={_workouts} />
         <SectionTitle>Últimos resultados</SectionTitle>

@@ -5,12 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { GeoPoint, Workout, type ActivityType } from '../models/workout';
-import { AppStore } from '../services/store';
+import { AppStore, DATABASE_FILE } from '../services/store';
 import { buildAppTheme } from '../theme/theme';
 import { NavigatorProvider } from '../widgets/navigator';
 import { SnackHostProvider } from '../widgets/snack-host';
 import { MemoryPreferencesProvider } from './memory-preferences';
-import { NodeDatabaseFactory } from './node-database';
+import { NodeDatabaseFactory, openNodeConnection } from './node-database';
 
 /** Renders a screen inside the app's theme, snack host and navigator. */
 export function renderInApp(ui: ReactElement): RenderResult {
@@ -26,18 +26,33 @@ export function renderInApp(ui: ReactElement): RenderResult {
 export interface TestStore {
   readonly store: AppStore;
   readonly preferences: MemoryPreferencesProvider;
+  /** The SQLite file behind the store, for rows a test writes past it. */
+  readonly file: string;
 }
 
 /** A real store on a fresh SQLite file, holding the given workouts. */
 export async function openTestStore(workouts: readonly Workout[] = []): Promise<TestStore> {
   const preferences = new MemoryPreferencesProvider();
-  const store = new AppStore(
-    preferences,
-    new NodeDatabaseFactory(mkdtempSync(join(tmpdir(), 'kv-'))),
-  );
+  const directory = mkdtempSync(join(tmpdir(), 'kv-'));
+  const store = new AppStore(preferences, new NodeDatabaseFactory(directory));
   await store.init();
   for (const workout of workouts) await store.insertWorkout(workout);
-  return { store, preferences };
+  return { store, preferences, file: join(directory, DATABASE_FILE) };
+}
+
+/** Writes `workout` straight into `file` with a route column that is not JSON; gives its id. */
+export async function insertWithDamagedRoute(file: string, workout: Workout): Promise<number> {
+  const row = { ...workout.toMap(), route: 'not json' };
+  const names = Object.keys(row);
+  const connection = openNodeConnection(file);
+  try {
+    return await connection.insert(
+      `INSERT INTO workouts(${names.join(',')}) VALUES(${names.map(() => '?').join(',')})`,
+      Object.values(row),
+    );
+  } finally {
+    await connection.close();
+  }
 }
 
 /** A workout with sensible defaults for the fields a test does not care about. */

@@ -5,15 +5,21 @@ import { WorkoutDetailScreen } from '../screens/workout-detail-screen';
 import type { AppStore } from '../services/store';
 import { useNavigator } from './navigator';
 
-/** The whole workout of a listed summary (lists hold no routes); null when it cannot be read. */
-export function readWholeWorkout(store: AppStore, summary: WorkoutSummary): Promise<Workout | null> {
-  return summary.id === null ? Promise.resolve(null) : store.workoutById(summary.id);
+/**
+ * The whole workout of a listed summary (lists hold no routes). A row whose route cannot be read
+ * still lists, so it gives the summary's figures with an empty route; the row is left as it is.
+ */
+export async function readWholeWorkout(
+  store: AppStore,
+  summary: WorkoutSummary,
+): Promise<Workout> {
+  const whole = summary.id === null ? null : await store.workoutById(summary.id);
+  return whole ?? new Workout({ ...summary, start: summary.start, route: [] });
 }
 
 /**
  * Opens the detail page of a listed workout, reading it whole first unless it already is. One
- * read at a time, so a quick second tap does not open the page twice; a row that has gone or
- * cannot be read opens nothing.
+ * read at a time, so a quick second tap does not open the page twice; a failed read opens nothing.
  */
 export function useOpenWorkoutDetail(
   store: AppStore,
@@ -26,7 +32,7 @@ export function useOpenWorkoutDetail(
     async (listed: WorkoutSummary | Workout) => {
       if (opening.current) return;
       opening.current = true;
-      let workout: Workout | null;
+      let workout: Workout;
       try {
         workout = listed instanceof Workout ? listed : await readWholeWorkout(store, listed);
       } catch {
@@ -34,7 +40,7 @@ export function useOpenWorkoutDetail(
       } finally {
         opening.current = false;
       }
-      if (workout && isMounted()) void navigator.push(() => <WorkoutDetailScreen workout={workout} />);
+      if (isMounted()) void navigator.push(() => <WorkoutDetailScreen workout={workout} />);
     },
     [store, navigator, isMounted],
   );
