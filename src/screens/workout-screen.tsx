@@ -38,7 +38,7 @@ import {
   withOpacity,
 } from '../theme/palette';
 import { PrimaryButton } from '../theme/primary-button';
-import { ActivityIcon } from '../widgets/activity-icon';
+import { ActivityBadge, ActivityIcon } from '../widgets/activity-icon';
 import { GoalProgressCard } from '../widgets/goal-progress-card';
 import { ROUTE_FIT_PADDING } from '../widgets/map-settings';
 import { MapView } from '../widgets/map-view';
@@ -166,20 +166,7 @@ function LastRouteCard({ workout, onTap }: { workout: Workout; onTap: () => void
         ) : null}
         <Box sx={{ p: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Box
-              sx={{
-                width: 48,
-                height: 48,
-                flexShrink: 0,
-                borderRadius: '14px',
-                backgroundColor: withOpacity(brandRed, 0.13),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <ActivityIcon type={workout.type} size={25} color={brandRed} />
-            </Box>
+            <ActivityBadge type={workout.type} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontSize: 15, fontWeight: 700 }}>
                 {ActivityTypeX.label(workout.type)}

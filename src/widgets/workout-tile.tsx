@@ -7,8 +7,8 @@ import { formatShortDateTime } from '../lib/date-format';
 import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
 import { ActivityTypeX, type WorkoutSummary } from '../models/workout';
 import { formatDuration } from '../theme/format';
-import { brandRed, mutedText, secondaryText, withOpacity } from '../theme/palette';
-import { ActivityIcon } from './activity-icon';
+import { mutedText, secondaryText } from '../theme/palette';
+import { ActivityBadge } from './activity-icon';
 
 export interface WorkoutTileProps {
   readonly workout: WorkoutSummary;
@@ -41,20 +41,7 @@ export function WorkoutTile({ workout, onTap }: WorkoutTileProps) {
           borderRadius: '20px',
         }}
       >
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            flexShrink: 0,
-            borderRadius: '14px',
-            backgroundColor: withOpacity(brandRed, 0.13),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ActivityIcon type={workout.type} size={25} color={brandRed} />
-        </Box>
+        <ActivityBadge type={workout.type} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }}>
             {workoutTileTitle(workout)}
