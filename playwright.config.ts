@@ -12,6 +12,8 @@ export default defineConfig<StackOptions>({
   workers: 4,
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
+  // The README's pictures are taken only on demand: KASTREL_SCREENS_DIR=docs/screens.
+  grepInvert: process.env.KASTREL_SCREENS_DIR ? undefined : /@pictures/,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],

@@ -191,9 +191,7 @@ async function picture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENS_DIR ?? '.', `${name}.png`), animations: 'disabled' });
 }
 
-test.describe('pictures', () => {
-  test.skip(!SCREENS_DIR, 'pictures are taken with KASTREL_SCREENS_DIR set');
-
+test.describe('pictures', { tag: '@pictures' }, () => {
   test('the history, goals and profile tabs with three workouts', async ({ page, context }) => {
     test.slow();
     await page.goto('/');

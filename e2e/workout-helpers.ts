@@ -41,3 +41,18 @@ export async function moveTo(
   await context.setGeolocation(fix);
   await expect(distance(tab)).toHaveText(shownKm);
 }
+
+/**
+ * Moves the emulated device to a fix the workout does not count, and waits until the live map
+ * has followed it: a later fix set too soon could reach the page in its place.
+ */
+export async function moveUncounted(
+  context: BrowserContext,
+  tab: Locator,
+  fix: Fix,
+): Promise<void> {
+  const pane = tab.locator('.leaflet-map-pane');
+  const before = (await pane.getAttribute('style')) ?? '';
+  await context.setGeolocation(fix);
+  await expect(pane).not.toHaveAttribute('style', before);
+}

@@ -12,6 +12,7 @@ import {
   EARTH_RADIUS_METERS,
   figure,
   moveTo,
+  moveUncounted,
   north,
   openWorkoutTab,
   ORIGIN,
@@ -80,10 +81,10 @@ test.describe('with location allowed', () => {
     await moveTo(context, tab, north(30), '0.03');
     await moveTo(context, tab, north(60), '0.06');
     // Too unsure to count, and it does not become the reference either.
-    await context.setGeolocation(north(200, 50));
+    await moveUncounted(context, tab, north(200, 50));
     await moveTo(context, tab, north(90), '0.09');
     // A jump of 310 m is skipped, yet the next fix is measured from it.
-    await context.setGeolocation(north(400));
+    await moveUncounted(context, tab, north(400));
     await moveTo(context, tab, north(430), '0.12');
     await expect(figure(tab, 'Calorias*')).toHaveText('9');
     await expect(figure(tab, 'Ritmo /km')).not.toHaveText('--:--');
@@ -93,7 +94,7 @@ test.describe('with location allowed', () => {
     const pausedAt = await tab.getByTestId('workout-clock').textContent();
     // Moving while paused counts nothing; the first fix after resuming is measured from the
     // last one accepted before the pause.
-    await context.setGeolocation(north(700));
+    await moveUncounted(context, tab, north(700));
     await page.waitForTimeout(1500);
     await expect(tab.getByTestId('workout-clock')).toHaveText(pausedAt ?? '');
     await expect(distance(tab)).toHaveText('0.12');
@@ -123,8 +124,7 @@ test.describe('with location allowed', () => {
   });
 });
 
-test.describe('pictures', () => {
-  test.skip(!SCREENS_DIR, 'pictures are taken with KASTREL_SCREENS_DIR set');
+test.describe('pictures', { tag: '@pictures' }, () => {
   test.use({
     permissions: ['geolocation', 'notifications'],
     geolocation: { ...ORIGIN, accuracy: 5 },
