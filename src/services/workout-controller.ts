@@ -31,7 +31,8 @@ const TICK_MS = 1_000;
 /** What the store gives for an insert when it has no database: nothing was stored. */
 const NOT_STORED = -1;
 
-const LOCATION_SETTINGS: LocationSettings = {
+/** What a workout asks the location provider for: fine fixes, 5 m apart, and its notification. */
+export const LOCATION_SETTINGS: LocationSettings = {
   accuracy: 'high',
   distanceFilterMeters: 5,
   foregroundNotification: {

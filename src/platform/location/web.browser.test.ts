@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { LOCATION_SETTINGS } from '../../services/workout-controller';
 import { EARTH_RADIUS_METERS } from '../../services/workout-rules';
 import {
   clearEmulatedPosition,
@@ -6,23 +7,8 @@ import {
   grantPermissions,
   resetPermissions,
 } from '../../testing/geolocation-emulation';
-import type { LocationFix, LocationSettings } from './contract';
+import type { LocationFix } from './contract';
 import { WebLocationProvider } from './web';
-
-const SETTINGS: LocationSettings = {
-  accuracy: 'high',
-  distanceFilterMeters: 5,
-  foregroundNotification: {
-    title: 'Kastrel Vereziv',
-    text: 'Treino em andamento — registrando o percurso',
-    channelName: 'Background Location',
-    iconName: 'ic_launcher',
-    iconType: 'mipmap',
-    wakeLock: true,
-    wifiLock: false,
-    ongoing: false,
-  },
-};
 
 const START = { latitude: -23.5505, longitude: -46.6333, accuracy: 8 };
 
@@ -35,7 +21,7 @@ let provider: WebLocationProvider;
 const open: Subscription[] = [];
 const rawWatches: number[] = [];
 
-function collect(settings = SETTINGS): LocationFix[] {
+function collect(settings = LOCATION_SETTINGS): LocationFix[] {
   const fixes: LocationFix[] = [];
   open.push(provider.positions(settings).subscribe((fix) => fixes.push(fix)));
   return fixes;
@@ -69,7 +55,7 @@ describe('WebLocationProvider', () => {
   it('watches with high accuracy from subscribe to unsubscribe', async () => {
     const watch = vi.spyOn(navigator.geolocation, 'watchPosition');
     const clear = vi.spyOn(navigator.geolocation, 'clearWatch');
-    const positions = provider.positions(SETTINGS);
+    const positions = provider.positions(LOCATION_SETTINGS);
     expect(watch).not.toHaveBeenCalled();
 
     const fixes: LocationFix[] = [];
