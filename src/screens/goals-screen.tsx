@@ -4,26 +4,21 @@ import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useReducer, type ReactNode } from 'react';
+import { useReducer } from 'react';
 import { roundHalfAwayFromZero } from '../lib/rounding';
 import { useIsMounted } from '../lib/use-mounted';
 import { weekProgress, type WeekProgress } from '../services/progress';
 import type { AppStore, Goals } from '../services/store';
 import { secondaryText } from '../theme/palette';
-import { GoalProgressCard } from '../widgets/goal-progress-card';
+import { GoalProgressCard, type GoalProgressCardProps } from '../widgets/goal-progress-card';
 import { useNavigator } from '../widgets/navigator';
 import { NumberDialog } from '../widgets/number-dialog';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { useStoredWorkouts } from '../widgets/use-stored-workouts';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../widgets/tab-page';
 
-interface GoalCard {
-  readonly icon: ReactNode;
-  readonly title: string;
-  readonly current: number;
-  readonly target: number;
-  readonly unit: string;
-  readonly decimals: number;
+/** What a goal's card shows, and how its goal is edited. */
+interface GoalCard extends Omit<GoalProgressCardProps, 'onEdit'> {
   readonly edit: EditRequest;
 }
 
@@ -116,17 +111,8 @@ export function GoalsScreen({ store }: { store: AppStore }) {
             </CenteredSpinnerBox>
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              {goalCards(goals, progress).map((card) => (
-                <GoalProgressCard
-                  key={card.title}
-                  icon={card.icon}
-                  title={card.title}
-                  current={card.current}
-                  target={card.target}
-                  unit={card.unit}
-                  decimals={card.decimals}
-                  onEdit={() => edit(card.edit)}
-                />
+              {goalCards(goals, progress).map(({ edit: request, ...card }) => (
+                <GoalProgressCard key={card.title} {...card} onEdit={() => edit(request)} />
               ))}
             </Box>
           )}
