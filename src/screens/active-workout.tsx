@@ -18,6 +18,7 @@ import { PrimaryButton } from '../theme/primary-button';
 import { FALLBACK_CENTER, LIVE_ZOOM } from '../widgets/map-settings';
 import { MapCamera, MapView } from '../widgets/map-view';
 import { useSnack } from '../widgets/snack-host';
+import { FullHeightTab } from '../widgets/tab-page';
 
 const FINISH_SNACK_MS = 4000;
 
@@ -109,14 +110,7 @@ export function ActiveWorkout({ controller }: { controller: WorkoutController })
 
   const steps = controller.steps;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
+    <FullHeightTab>
       <Box sx={{ flex: 5, minHeight: 0, borderBottom: `1px solid ${border}` }}>
         <MapView
           center={position ?? FALLBACK_CENTER}
@@ -226,6 +220,6 @@ export function ActiveWorkout({ controller }: { controller: WorkoutController })
           </Box>
         </Box>
       </Box>
-    </Box>
+    </FullHeightTab>
   );
 }

@@ -42,7 +42,7 @@ import { ActivityBadge, ActivityIcon } from '../widgets/activity-icon';
 import { GoalProgressCard } from '../widgets/goal-progress-card';
 import { ROUTE_FIT_PADDING } from '../widgets/map-settings';
 import { MapView } from '../widgets/map-view';
-import { TabHeading } from '../widgets/tab-page';
+import { FullHeightTab, TabHeading } from '../widgets/tab-page';
 import { readWholeWorkout, useOpenWorkoutDetail } from '../widgets/use-workout-detail';
 import { WorkoutTile } from '../widgets/workout-tile';
 import { ActiveWorkout } from './active-workout';
@@ -318,14 +318,7 @@ function IdleWorkout({ controller }: { controller: WorkoutController }) {
   };
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
+    <FullHeightTab>
       <Box sx={{ px: 3, pt: 3, flexShrink: 0 }}>
         <TabHeading>Treino</TabHeading>
         <Typography sx={{ mt: 1, fontSize: 14, color: mutedText }}>
@@ -359,7 +352,7 @@ function IdleWorkout({ controller }: { controller: WorkoutController }) {
         </Typography>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 3 }}>{_buildContent()}</Box>
-    </Box>
+    </FullHeightTab>
   );
 }
 

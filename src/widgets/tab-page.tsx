@@ -9,6 +9,22 @@ export const tabPagePadding = {
   pb: 2,
 } as const;
 
+/** A tab that fills its height as one column, below the top safe-area inset. */
+export function FullHeightTab({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The big bold heading of a tab. */
 export function TabHeading({ children }: { children: ReactNode }) {
   return (
