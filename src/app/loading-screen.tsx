@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { config } from '../config';
 import { AppBackground } from '../theme/app-background';
 import { brandRed, primaryText, secondaryText } from '../theme/palette';
+import { BrandMark } from '../widgets/brand-mark';
 import { SafeArea } from './safe-area';
 
 const PROGRESS_SIZE = 26;
@@ -27,12 +27,7 @@ export function LoadingScreen() {
             textAlign: 'center',
           }}
         >
-          <Box
-            component="img"
-            src={`${import.meta.env.BASE_URL}${config.brandMarkAsset}`}
-            alt=""
-            sx={{ width: 92, height: 92, objectFit: 'contain' }}
-          />
+          <BrandMark size={92} />
           <Typography
             component="h1"
             sx={{

@@ -12,7 +12,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
-import { config } from '../config';
 import { useBehaviorSubject, useObservable } from '../lib/use-observable';
 import type { UrlLauncher } from '../platform/url-launcher/contract';
 import type { RadioAudioHandler } from '../services/audio-handler/audio-handler';
@@ -35,6 +34,7 @@ import {
   white,
   withOpacity,
 } from '../theme/palette';
+import { BrandMark } from '../widgets/brand-mark';
 import { BrivantaCarousel } from '../widgets/brivanta-carousel';
 
 /** What the radio tab uses of the audio handler. */
@@ -459,12 +459,7 @@ export function RadioScreen({
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10px' }}>
-          <Box
-            component="img"
-            src={`${import.meta.env.BASE_URL}${config.brandMarkAsset}`}
-            alt=""
-            sx={{ width: 30, height: 30, objectFit: 'contain' }}
-          />
+          <BrandMark size={30} />
           <Box
             component="span"
             sx={{ fontSize: 17, fontWeight: 800, letterSpacing: '2.2px', color: primaryText }}
