@@ -6,13 +6,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright';
-import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { buildAndServe, projectRoot } from '../scripts/served-build';
 import { startStation } from '../station/server';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 export interface BenchApp {
   /** The app's start page, e.g. "http://127.0.0.1:41234/". */
@@ -35,27 +32,16 @@ export async function startBenchApp(pages: readonly string[]): Promise<BenchApp>
     await rm(outDir, { recursive: true, force: true });
   };
   try {
-    // Vite takes VITE_* settings from the environment, as in the end-to-end set-up.
-    process.env.VITE_STATION_ORIGIN = station.origin;
-    process.env.VITE_UPDATE_ORIGIN = station.origin;
-    process.env.VITE_TILE_URL = `${station.origin}/tiles/{z}/{x}/{y}.png`;
-    const input: Record<string, string> = { index: join(root, 'index.html') };
+    const input: Record<string, string> = { index: join(projectRoot, 'index.html') };
     for (const page of pages)
-      input[page.replace(/\.html$/, '').replace(/\W+/g, '-')] = join(root, page);
-    await build({
-      root,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, rolldownOptions: { input } },
+      input[page.replace(/\.html$/, '').replace(/\W+/g, '-')] = join(projectRoot, page);
+    const server = await buildAndServe({
+      stationOrigin: station.origin,
+      outDir,
+      input,
+      buildLogLevel: 'warn',
     });
-    const server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-    });
-    const appUrl = server.resolvedUrls?.local[0];
-    if (!appUrl) throw new Error('the preview server reported no address');
+    const appUrl = server.appUrl;
     return {
       appUrl,
       stationOrigin: station.origin,
