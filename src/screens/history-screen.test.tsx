@@ -112,7 +112,9 @@ describe('HistoryScreen', () => {
 
     expect((await screen.findAllByText(/^Corrida • /)).length).toBeLessThan(45);
     await waitFor(() => expect(screen.getAllByText(/^Corrida • /)).toHaveLength(45));
-    expect(screen.getAllByText(/^Corrida • /)[0]?.nextSibling?.textContent).toMatch(/^14\/02\/2025/);
+    expect(screen.getAllByText(/^Corrida • /)[0]?.nextSibling?.textContent).toMatch(
+      /^14\/02\/2025/,
+    );
   });
 
   it('reloads on a pull without going back to the loading spinner', async () => {

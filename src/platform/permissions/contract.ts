@@ -1,16 +1,8 @@
 export type PermissionKind =
-  | 'notifications'
-  | 'ignoreBatteryOptimizations'
-  | 'activityRecognition'
-  | 'locationWhenInUse';
+  'notifications' | 'ignoreBatteryOptimizations' | 'activityRecognition' | 'locationWhenInUse';
 
 export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'permanentlyDenied'
-  | 'restricted'
-  | 'limited'
-  | 'provisional';
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 export interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;
