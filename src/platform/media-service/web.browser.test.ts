@@ -89,21 +89,14 @@ describe('WebMediaService', () => {
     expect(session.playbackState).toBe('playing');
   });
 
-  it('routes play, pause and stop to the handler, and nothing else', async () => {
+  it('offers play, pause and stop only, and routes them to the handler', async () => {
     const handler = await started();
+    // Every action with a handler gets a button; the live stream cannot seek or skip.
+    expect([...actions.keys()].sort()).toEqual(['pause', 'play', 'stop']);
+
     act('play');
     await flush();
     expect(handler.playbackState$.value).toMatchObject({ processingState: 'ready', playing: true });
-
-    for (const action of [
-      'seekto',
-      'seekforward',
-      'seekbackward',
-      'nexttrack',
-      'previoustrack',
-    ] as const)
-      act(action);
-    await flush();
     expect(player.calls).toEqual([`setUrl ${origin}/listen/kastrel/radio.mp3`, 'play']);
 
     act('pause');

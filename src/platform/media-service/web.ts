@@ -6,15 +6,6 @@ import type {
   PlaybackState,
 } from './contract';
 
-/** Offered by the lock screen and headsets, but a live stream cannot seek or skip. */
-const WITHOUT_EFFECT: readonly MediaSessionAction[] = [
-  'seekto',
-  'seekforward',
-  'seekbackward',
-  'nexttrack',
-  'previoustrack',
-];
-
 function metadataOf(item: MediaItem | null): MediaMetadata | null {
   if (item === null) return null;
   return new MediaMetadata({
@@ -69,7 +60,8 @@ export class WebMediaService implements MediaService {
       'stop',
       command(() => handler.stop()),
     );
-    for (const action of WITHOUT_EFFECT) setAction(session, action, () => undefined);
+    // No handler for seeking or skipping: a live stream can do neither, and the browser shows a
+    // button for every action that has a handler.
 
     let item: MediaItem | null = null;
     let running = false;
