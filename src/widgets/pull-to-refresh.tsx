@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useIsMounted } from '../lib/use-mounted';
 import { surface } from '../theme/palette';
 
@@ -28,6 +28,21 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const isMounted = useIsMounted();
+
+  // A touch browser takes a drag for its own scrolling and cancels the pointer within a few
+  // pixels; a downward drag that began at the top is kept from it so the pull can go on. The
+  // listener must not be passive, which React's touch handlers are.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const holdPull = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (startY.current === null || !touch || !event.cancelable) return;
+      if (touch.clientY > startY.current) event.preventDefault();
+    };
+    element.addEventListener('touchmove', holdPull, { passive: false });
+    return () => element.removeEventListener('touchmove', holdPull);
+  }, []);
 
   const onPointerDown = (event: PointerEvent) => {
     if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
