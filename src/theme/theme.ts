@@ -88,7 +88,10 @@ export function buildAppTheme(): Theme {
           bar: { backgroundColor: brandRed },
         },
       },
-      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      MuiCircularProgress: {
+        defaultProps: { color: 'primary', enableTrackSlot: true },
+        styleOverrides: { track: { stroke: border, opacity: 1 } },
+      },
       MuiButton: {
         styleOverrides: { contained: { borderRadius: 14 } },
       },
