@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 /** Keeps its content clear of notches, rounded corners and the system bars. */
-export function SafeArea({ children, bottom = true }: { children: ReactNode; bottom?: boolean }) {
+export function SafeArea({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -12,7 +12,7 @@ export function SafeArea({ children, bottom = true }: { children: ReactNode; bot
         paddingTop: 'env(safe-area-inset-top)',
         paddingLeft: 'env(safe-area-inset-left)',
         paddingRight: 'env(safe-area-inset-right)',
-        paddingBottom: bottom ? 'env(safe-area-inset-bottom)' : 0,
+        paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
       {children}
