@@ -15,6 +15,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { withTimeout } from '../lib/timeout';
+import { useIsMounted } from '../lib/use-mounted';
 import { GoalsScreen } from '../screens/goals-screen';
 import { HistoryScreen } from '../screens/history-screen';
 import { ProfileScreen } from '../screens/profile-screen';
@@ -24,6 +25,7 @@ import { AppBackground } from '../theme/app-background';
 import { border, brandRed, navigationBar, withOpacity } from '../theme/palette';
 import { navigationBarHeight } from '../theme/theme';
 import type { AppServices } from './bootstrap';
+import { _runStartupFlow } from './startup-flow';
 
 const AUTOPLAY_LIMIT_MS = 15_000;
 
@@ -125,9 +127,14 @@ export function HomeShell(services: AppServices) {
     return () => cancelAnimationFrame(frame);
   }, [_autoplay]);
 
+  const _startupFlowRan = useRef(false);
+  const isShown = useIsMounted();
   useEffect(() => {
-    void _runStartupFlow();
-  }, []);
+    // Once per shell, even when the effect runs twice.
+    if (_startupFlowRan.current) return;
+    _startupFlowRan.current = true;
+    void _runStartupFlow({ isShown });
+  }, [isShown]);
 
   const select = (index: number) => {
     setTab(index);
@@ -212,26 +219,4 @@ export function HomeShell(services: AppServices) {
       </Box>
     </AppBackground>
   );
-}
-
-/** Welcome, setup and the update check, one after the other; each step absorbs its own failure. */
-async function _runStartupFlow(): Promise<void> {
-  await _maybeShowWelcome().catch(() => undefined);
-  await _maybeShowSetup().catch(() => undefined);
-  await _maybeAutoUpdateCheck().catch(() => undefined);
-}
-
-/** The one-time welcome page; not part of this build yet. */
-function _maybeShowWelcome(): Promise<void> {
-  return Promise.resolve();
-}
-
-/** The one-time permission setup page; not part of this build yet. */
-function _maybeShowSetup(): Promise<void> {
-  return Promise.resolve();
-}
-
-/** The daily update check with its prompt; not part of this build yet. */
-function _maybeAutoUpdateCheck(): Promise<void> {
-  return Promise.resolve();
 }
