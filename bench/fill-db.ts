@@ -16,7 +16,7 @@ import { WebDatabaseFactory } from '../src/platform/database/web';
 import { WebPreferencesProvider } from '../src/platform/preferences/web';
 import { writePreference } from '../src/services/preference-keys';
 import { AppStore } from '../src/services/store';
-import { caloriesFor } from '../src/services/workout-rules';
+import { caloriesFor } from '../src/models/workout-rules';
 
 const ORIGIN = { latitude: -22.5645, longitude: -47.4017 };
 // About 5 m between points, the location adapter's distance filter.

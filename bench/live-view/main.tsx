@@ -13,7 +13,7 @@ import { FakeLocationProvider } from '../../src/testing/fake-location';
 import { FakePermissions } from '../../src/testing/fake-permissions';
 import { FakeStepCounter } from '../../src/testing/fake-step-counter';
 import { MemoryPreferencesProvider } from '../../src/testing/memory-preferences';
-import { ActiveWorkout } from '../../src/screens/active-workout';
+import { ActiveWorkout } from '../../src/screens/workout/active-workout';
 import { AppStore } from '../../src/services/store';
 import { WorkoutController } from '../../src/services/workout-controller';
 import { buildAppTheme } from '../../src/theme/theme';

@@ -17,7 +17,7 @@ import {
   isWorthStoring,
   speedKmh,
   stepDelta,
-} from './workout-rules';
+} from '../models/workout-rules';
 
 export const NO_LOCATION_PERMISSION_ERROR =
   'Sem permissão de localização o treino não consegue registrar o percurso.';

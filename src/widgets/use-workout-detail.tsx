@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { useIsMounted } from '../lib/use-mounted';
 import { Workout, type WorkoutSummary } from '../models/workout';
-import { WorkoutDetailScreen } from '../screens/workout-detail-screen';
+import { WorkoutDetailScreen } from '../screens/workout-detail/workout-detail-screen';
 import type { AppStore } from '../services/store';
 import { useNavigator } from './navigator';
 

@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { haversineMeters } from '../../services/workout-rules';
+import { haversineMeters } from '../../models/workout-rules';
 import type { LocationFix, LocationProvider, LocationSettings } from './contract';
 
 /**

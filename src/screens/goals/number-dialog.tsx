@@ -5,8 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { parseDecimal } from '../lib/parse-decimal';
-import { surface } from '../theme/palette';
+import { parseDecimal } from '../../lib/parse-decimal';
+import { surface } from '../../theme/palette';
 
 export interface NumberDialogProps {
   readonly title: string;

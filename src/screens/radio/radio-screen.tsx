@@ -12,15 +12,15 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
-import { useBehaviorSubject, useObservable } from '../lib/use-observable';
-import type { UrlLauncher } from '../platform/url-launcher/contract';
-import type { RadioAudioHandler } from '../services/audio-handler/audio-handler';
+import { useBehaviorSubject, useObservable } from '../../lib/use-observable';
+import type { UrlLauncher } from '../../platform/url-launcher/contract';
+import type { RadioAudioHandler } from '../../services/audio-handler/audio-handler';
 import {
   isWebUrl,
   type NowPlayingFields,
   type NowPlayingService,
-} from '../services/now-playing-service';
-import type { SystemSettings } from '../services/system-settings';
+} from '../../services/now-playing-service';
+import type { SystemSettings } from '../../services/system-settings';
 import {
   border,
   brandRed,
@@ -33,9 +33,9 @@ import {
   surface,
   white,
   withOpacity,
-} from '../theme/palette';
-import { BrandMark } from '../widgets/brand-mark';
-import { BrivantaCarousel } from '../widgets/brivanta-carousel';
+} from '../../theme/palette';
+import { BrandMark } from '../../widgets/brand-mark';
+import { BrivantaCarousel } from '../../widgets/brivanta-carousel';
 
 /** What the radio tab uses of the audio handler. */
 export type RadioControls = Pick<

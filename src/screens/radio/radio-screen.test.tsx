@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
-import type { UrlLauncher } from '../platform/url-launcher/contract';
-import { NowPlaying, type NowPlayingFields } from '../services/now-playing-service';
+import type { UrlLauncher } from '../../platform/url-launcher/contract';
+import { NowPlaying, type NowPlayingFields } from '../../services/now-playing-service';
 import { artSide, isCompact, RadioScreen, type RadioControls } from './radio-screen';
 
 const song = (changes: Partial<NowPlayingFields> = {}): NowPlaying =>

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GoalsScreen } from './goals-screen';
-import { makeWorkout, openTestStore, renderInApp } from '../testing/render-app';
+import { makeWorkout, openTestStore, renderInApp } from '../../testing/render-app';
 
 process.env.TZ = 'America/Sao_Paulo';
 

@@ -5,17 +5,17 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useReducer } from 'react';
-import { roundHalfAwayFromZero } from '../lib/rounding';
-import { useIsMounted } from '../lib/use-mounted';
-import { weekProgress, type WeekProgress } from '../services/progress';
-import type { AppStore, Goals } from '../services/store';
-import { secondaryText } from '../theme/palette';
-import { GoalProgressCard, type GoalProgressCardProps } from '../widgets/goal-progress-card';
-import { useNavigator } from '../widgets/navigator';
-import { NumberDialog } from '../widgets/number-dialog';
-import { PullToRefresh } from '../widgets/pull-to-refresh';
-import { useStoredWorkouts } from '../widgets/use-stored-workouts';
-import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../widgets/tab-page';
+import { roundHalfAwayFromZero } from '../../lib/rounding';
+import { useIsMounted } from '../../lib/use-mounted';
+import { weekProgress, type WeekProgress } from '../../services/progress';
+import type { AppStore, Goals } from '../../services/store';
+import { secondaryText } from '../../theme/palette';
+import { GoalProgressCard, type GoalProgressCardProps } from '../../widgets/goal-progress-card';
+import { useNavigator } from '../../widgets/navigator';
+import { NumberDialog } from './number-dialog';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { useStoredWorkouts } from '../../widgets/use-stored-workouts';
+import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../../widgets/tab-page';
 
 /** What a goal's card shows, and how its goal is edited. */
 interface GoalCard extends Omit<GoalProgressCardProps, 'onEdit'> {

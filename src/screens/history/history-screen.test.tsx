@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HistoryScreen } from './history-screen';
-import { NO_ROUTE_TEXT } from './workout-detail-screen';
+import { NO_ROUTE_TEXT } from '../workout-detail/workout-detail-screen';
 import {
   insertWithDamagedRoute,
   makeWorkout,
   openTestStore,
   renderInApp,
-} from '../testing/render-app';
+} from '../../testing/render-app';
 
 process.env.TZ = 'America/Sao_Paulo';
 

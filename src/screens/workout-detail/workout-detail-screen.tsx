@@ -5,15 +5,15 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { formatLongDatePtBr } from '../lib/date-format';
-import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
-import { ActivityTypeX, type Workout } from '../models/workout';
-import { AppBackground } from '../theme/app-background';
-import { formatDuration, formatPace } from '../theme/format';
-import { mutedText } from '../theme/palette';
-import { usePageClose } from '../widgets/navigator';
-import { DETAIL_ZOOM, middlePoint } from '../widgets/map-settings';
-import { MapView } from '../widgets/map-view';
+import { formatLongDatePtBr } from '../../lib/date-format';
+import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
+import { ActivityTypeX, type Workout } from '../../models/workout';
+import { AppBackground } from '../../theme/app-background';
+import { formatDuration, formatPace } from '../../theme/format';
+import { mutedText } from '../../theme/palette';
+import { usePageClose } from '../../widgets/navigator';
+import { DETAIL_ZOOM, middlePoint } from '../../widgets/map-settings';
+import { MapView } from '../../widgets/map-view';
 
 export const NO_ROUTE_TEXT = 'Este treino não tem percurso registrado (sem sinal de GPS).';
 

@@ -1,4 +1,4 @@
-import { ActivityTypeX, type ActivityType } from '../models/workout';
+import { ActivityTypeX, type ActivityType } from './workout';
 
 /** Anything with a latitude and a longitude in degrees: a route point or a location fix. */
 export interface LatLng {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { avatarInitial, profileFromFields, ProfileScreen, weightText } from './profile-screen';
-import { openTestStore, renderInApp } from '../testing/render-app';
-import type { UrlLauncher } from '../platform/url-launcher/contract';
+import { openTestStore, renderInApp } from '../../testing/render-app';
+import type { UrlLauncher } from '../../platform/url-launcher/contract';
 
 const launcher: UrlLauncher = {
   canLaunch: () => Promise.resolve(false),

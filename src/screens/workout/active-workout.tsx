@@ -8,17 +8,17 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
-import { useChanges } from '../lib/use-observable';
-import { ActivityTypeX, WorkoutState, type GeoPoint, type Workout } from '../models/workout';
-import type { WorkoutController } from '../services/workout-controller';
-import { formatDuration, formatPace } from '../theme/format';
-import { border, brandRed, mutedText, primaryText, raisedSurface } from '../theme/palette';
-import { PrimaryButton } from '../theme/primary-button';
-import { FALLBACK_CENTER, LIVE_ZOOM } from '../widgets/map-settings';
-import { MapCamera, MapView } from '../widgets/map-view';
-import { useSnack } from '../widgets/snack-host';
-import { FullHeightTab } from '../widgets/tab-page';
+import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
+import { useChanges } from '../../lib/use-observable';
+import { ActivityTypeX, WorkoutState, type GeoPoint, type Workout } from '../../models/workout';
+import type { WorkoutController } from '../../services/workout-controller';
+import { formatDuration, formatPace } from '../../theme/format';
+import { border, brandRed, mutedText, primaryText, raisedSurface } from '../../theme/palette';
+import { PrimaryButton } from '../../theme/primary-button';
+import { FALLBACK_CENTER, LIVE_ZOOM } from '../../widgets/map-settings';
+import { MapCamera, MapView } from '../../widgets/map-view';
+import { useSnack } from '../../widgets/snack-host';
+import { FullHeightTab } from '../../widgets/tab-page';
 
 const FINISH_SNACK_MS = 4000;
 

@@ -3,22 +3,22 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GeoPoint, type Workout } from '../models/workout';
-import { AppStore } from '../services/store';
-import { WorkoutController } from '../services/workout-controller';
-import { EARTH_RADIUS_METERS } from '../services/workout-rules';
-import { FakeLocationProvider, type FakeFix } from '../testing/fake-location';
-import { FakePermissions } from '../testing/fake-permissions';
-import { FakeStepCounter } from '../testing/fake-step-counter';
-import { MemoryPreferencesProvider } from '../testing/memory-preferences';
-import { NodeDatabaseFactory } from '../testing/node-database';
+import { GeoPoint, type Workout } from '../../models/workout';
+import { AppStore } from '../../services/store';
+import { WorkoutController } from '../../services/workout-controller';
+import { EARTH_RADIUS_METERS } from '../../models/workout-rules';
+import { FakeLocationProvider, type FakeFix } from '../../testing/fake-location';
+import { FakePermissions } from '../../testing/fake-permissions';
+import { FakeStepCounter } from '../../testing/fake-step-counter';
+import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
+import { NodeDatabaseFactory } from '../../testing/node-database';
 import {
   insertWithDamagedRoute,
   makeWorkout,
   openTestStore,
   renderInApp,
-} from '../testing/render-app';
-import { NO_ROUTE_TEXT } from './workout-detail-screen';
+} from '../../testing/render-app';
+import { NO_ROUTE_TEXT } from '../workout-detail/workout-detail-screen';
 import { WorkoutScreen } from './workout-screen';
 
 // Pinned before the tables below build their dates.

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterAll, describe, expect, it } from 'vitest';
-import { GeoPoint } from '../models/workout';
-import { makeWorkout, renderInApp } from '../testing/render-app';
+import { GeoPoint } from '../../models/workout';
+import { makeWorkout, renderInApp } from '../../testing/render-app';
 import { WorkoutDetailScreen } from './workout-detail-screen';
 
 const savedZone = process.env.TZ;

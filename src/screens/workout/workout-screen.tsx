@@ -12,10 +12,10 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { formatShortDateTime } from '../lib/date-format';
-import { toFixedPoint } from '../lib/rounding';
-import { useIsMounted } from '../lib/use-mounted';
-import { useChanges } from '../lib/use-observable';
+import { formatShortDateTime } from '../../lib/date-format';
+import { toFixedPoint } from '../../lib/rounding';
+import { useIsMounted } from '../../lib/use-mounted';
+import { useChanges } from '../../lib/use-observable';
 import {
   ACTIVITY_TYPES,
   ActivityTypeX,
@@ -23,11 +23,11 @@ import {
   type ActivityType,
   type Workout,
   type WorkoutSummary,
-} from '../models/workout';
-import { weekProgress } from '../services/progress';
-import type { AppStore } from '../services/store';
-import type { WorkoutController } from '../services/workout-controller';
-import { formatDuration, formatPace } from '../theme/format';
+} from '../../models/workout';
+import { weekProgress } from '../../services/progress';
+import type { AppStore } from '../../services/store';
+import type { WorkoutController } from '../../services/workout-controller';
+import { formatDuration, formatPace } from '../../theme/format';
 import {
   border,
   brandRed,
@@ -36,17 +36,17 @@ import {
   raisedSurface,
   surface,
   withOpacity,
-} from '../theme/palette';
-import { PrimaryButton } from '../theme/primary-button';
-import { ActivityBadge, ActivityIcon } from '../widgets/activity-icon';
-import { GoalProgressCard } from '../widgets/goal-progress-card';
-import { ROUTE_FIT_PADDING } from '../widgets/map-settings';
-import { MapView } from '../widgets/map-view';
-import { FullHeightTab, TabHeading } from '../widgets/tab-page';
-import { readWholeWorkout, useOpenWorkoutDetail } from '../widgets/use-workout-detail';
-import { WorkoutTile } from '../widgets/workout-tile';
+} from '../../theme/palette';
+import { PrimaryButton } from '../../theme/primary-button';
+import { ActivityBadge, ActivityIcon } from '../../widgets/activity-icon';
+import { GoalProgressCard } from '../../widgets/goal-progress-card';
+import { ROUTE_FIT_PADDING } from '../../widgets/map-settings';
+import { MapView } from '../../widgets/map-view';
+import { FullHeightTab, TabHeading } from '../../widgets/tab-page';
+import { readWholeWorkout, useOpenWorkoutDetail } from '../../widgets/use-workout-detail';
+import { WorkoutTile } from '../../widgets/workout-tile';
 import { ActiveWorkout } from './active-workout';
-import { NO_ROUTE_TEXT } from './workout-detail-screen';
+import { NO_ROUTE_TEXT } from '../workout-detail/workout-detail-screen';
 
 const RECENT_COUNT = 5;
 

@@ -6,17 +6,17 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo, type ReactNode } from 'react';
-import { toFixedPoint } from '../lib/rounding';
-import type { WorkoutSummary } from '../models/workout';
-import { startOfMonth, startedSince, totalDistanceKm } from '../services/progress';
-import { startOfWeek, type AppStore } from '../services/store';
-import { brandRed, mutedText, secondaryText, withOpacity } from '../theme/palette';
-import { PullToRefresh } from '../widgets/pull-to-refresh';
-import { useGrowingCount } from '../widgets/use-growing-count';
-import { useStoredWorkouts } from '../widgets/use-stored-workouts';
-import { useOpenWorkoutDetail } from '../widgets/use-workout-detail';
-import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../widgets/tab-page';
-import { WorkoutTile } from '../widgets/workout-tile';
+import { toFixedPoint } from '../../lib/rounding';
+import type { WorkoutSummary } from '../../models/workout';
+import { startOfMonth, startedSince, totalDistanceKm } from '../../services/progress';
+import { startOfWeek, type AppStore } from '../../services/store';
+import { brandRed, mutedText, secondaryText, withOpacity } from '../../theme/palette';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { useGrowingCount } from './use-growing-count';
+import { useStoredWorkouts } from '../../widgets/use-stored-workouts';
+import { useOpenWorkoutDetail } from '../../widgets/use-workout-detail';
+import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../../widgets/tab-page';
+import { WorkoutTile } from '../../widgets/workout-tile';
 
 // A screenful and then some at once; the rest of a long history follows a frame at a time.
 const FIRST_TILES = 20;
