@@ -3,6 +3,7 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { boundaryZones } from './scripts/boundaries.js';
 
 export default tseslint.config(
   {
@@ -47,39 +48,35 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+        { argsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: ['./src/models', './src/services', './src/lib', './src/theme/format.ts'],
-              from: ['./src/screens', './src/widgets', './src/app'],
-              message: 'models, services and lib do not depend on the UI',
-            },
-            {
-              target: './src/screens',
-              from: './src/screens',
-              except: ['./workout-detail-screen.tsx', './active-workout.tsx'],
-              message: 'screens do not import each other; share through widgets',
-            },
-            {
-              target: './src',
-              from: './src/testing',
-              except: [],
-              message: 'only tests import testing/',
-            },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: boundaryZones }],
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             { group: ['@capacitor/*'], message: 'only platform/*/native.ts imports Capacitor' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Services and models hold state and rules; what the listener sees lives above them.
+    files: ['src/services/**', 'src/models/**', 'src/platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'only platform/*/native.ts imports Capacitor' },
+            {
+              group: ['react', 'react-dom', '@mui/*', '@emotion/*'],
+              message: 'no UI below widgets',
+            },
           ],
         },
       ],

@@ -14,8 +14,10 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { absorbFailure } from '../lib/absorb';
 import { withTimeout } from '../lib/timeout';
 import { useIsMounted } from '../lib/use-mounted';
+import type { OpenWorkoutDetail } from '../widgets/workout-tile';
 import { GoalsScreen } from '../screens/goals/goals-screen';
 import { HistoryScreen } from '../screens/history/history-screen';
 import { ProfileScreen } from '../screens/profile/profile-screen';
@@ -26,26 +28,83 @@ import { border, brandRed, navigationBar, withOpacity } from '../theme/palette';
 import { navigationBarHeight } from '../theme/theme';
 import type { AppServices } from './bootstrap';
 import { _runStartupFlow } from './startup-flow';
+import { useOpenWorkoutDetail } from './use-open-workout-detail';
 
 const AUTOPLAY_LIMIT_MS = 15_000;
 
-interface Destination {
+/** One tab of the home page: how the navigation bar shows it and what it holds. */
+interface TabEntry {
   readonly label: string;
   readonly icon: ReactNode;
   readonly selectedIcon: ReactNode;
+  /** Built afresh each time it is selected, so it shows what other tabs stored meanwhile. */
+  readonly reloadOnSelect: boolean;
+  readonly render: (services: AppServices, openWorkoutDetail: OpenWorkoutDetail) => ReactNode;
 }
 
-const DESTINATIONS: readonly Destination[] = [
-  { label: 'Rádio', icon: <RadioOutlined />, selectedIcon: <Radio /> },
-  { label: 'Treino', icon: <DirectionsRunOutlined />, selectedIcon: <DirectionsRun /> },
-  { label: 'Metas', icon: <FlagOutlined />, selectedIcon: <Flag /> },
-  { label: 'Histórico', icon: <HistoryOutlined />, selectedIcon: <History /> },
-  { label: 'Perfil', icon: <PersonOutlined />, selectedIcon: <Person /> },
-  { label: 'Ajustes', icon: <SettingsOutlined />, selectedIcon: <Settings /> },
+const TABS: readonly TabEntry[] = [
+  {
+    label: 'Rádio',
+    icon: <RadioOutlined />,
+    selectedIcon: <Radio />,
+    reloadOnSelect: false,
+    render: (services) => (
+      <RadioScreen
+        audioHandler={services.audioHandler}
+        audioServiceOk={services.audioServiceOk}
+        nowPlayingService={services.nowPlayingService}
+        systemSettings={services.systemSettings}
+        urlLauncher={services.platform.urlLauncher}
+      />
+    ),
+  },
+  {
+    label: 'Treino',
+    icon: <DirectionsRunOutlined />,
+    selectedIcon: <DirectionsRun />,
+    reloadOnSelect: false,
+    render: (services, openWorkoutDetail) => (
+      <WorkoutScreen
+        controller={services.workoutController}
+        store={services.store}
+        openWorkoutDetail={openWorkoutDetail}
+      />
+    ),
+  },
+  {
+    label: 'Metas',
+    icon: <FlagOutlined />,
+    selectedIcon: <Flag />,
+    reloadOnSelect: true,
+    render: (services) => <GoalsScreen store={services.store} />,
+  },
+  {
+    label: 'Histórico',
+    icon: <HistoryOutlined />,
+    selectedIcon: <History />,
+    reloadOnSelect: true,
+    render: (services, openWorkoutDetail) => (
+      <HistoryScreen store={services.store} openWorkoutDetail={openWorkoutDetail} />
+    ),
+  },
+  {
+    label: 'Perfil',
+    icon: <PersonOutlined />,
+    selectedIcon: <Person />,
+    reloadOnSelect: false,
+    render: (services) => (
+      <ProfileScreen store={services.store} urlLauncher={services.platform.urlLauncher} />
+    ),
+  },
+  {
+    label: 'Ajustes',
+    icon: <SettingsOutlined />,
+    selectedIcon: <Settings />,
+    reloadOnSelect: false,
+    // Not built yet: the settings page.
+    render: () => null,
+  },
 ];
-
-const GOALS_TAB = 2;
-const HISTORY_TAB = 3;
 
 /** The selected destination's icon sits on a faint red pill. */
 function NavigationIcon({ selected, children }: { selected: boolean; children: ReactNode }) {
@@ -80,7 +139,7 @@ function TabPane({
     <Box
       role="tabpanel"
       id={`home-tab-${index}`}
-      aria-label={DESTINATIONS[index]?.label}
+      aria-label={TABS[index]?.label}
       aria-hidden={!selected}
       sx={{
         position: 'absolute',
@@ -100,18 +159,11 @@ function TabPane({
  * runs the start-up flow.
  */
 export function HomeShell(services: AppServices) {
-  const {
-    audioHandler,
-    audioServiceOk,
-    nowPlayingService,
-    store,
-    workoutController,
-    systemSettings,
-    platform,
-  } = services;
+  const { audioHandler, store } = services;
   const [_tab, setTab] = useState(0);
-  const [_goalsReload, setGoalsReload] = useState(0);
-  const [_historyReload, setHistoryReload] = useState(0);
+  // Per tab, how many times it was rebuilt on selection; its identity key.
+  const [_reloads, setReloads] = useState<readonly number[]>(() => TABS.map(() => 0));
+  const openWorkoutDetail = useOpenWorkoutDetail(store);
   const _autoplayTried = useRef(false);
 
   const _autoplay = useCallback(() => {
@@ -119,7 +171,7 @@ export function HomeShell(services: AppServices) {
     _autoplayTried.current = true;
     if (!store.autoplayOnOpen) return;
     // play() settles only when playback stops again; the limit ends the wait, not the playback.
-    withTimeout(audioHandler.play(), AUTOPLAY_LIMIT_MS).catch(() => undefined);
+    void absorbFailure(withTimeout(audioHandler.play(), AUTOPLAY_LIMIT_MS));
   }, [audioHandler, store]);
 
   useEffect(() => {
@@ -138,8 +190,9 @@ export function HomeShell(services: AppServices) {
 
   const select = (index: number) => {
     setTab(index);
-    if (index === GOALS_TAB) setGoalsReload((n) => n + 1);
-    if (index === HISTORY_TAB) setHistoryReload((n) => n + 1);
+    if (TABS[index]?.reloadOnSelect) {
+      setReloads((reloads) => reloads.map((count, i) => (i === index ? count + 1 : count)));
+    }
   };
 
   return (
@@ -161,28 +214,15 @@ export function HomeShell(services: AppServices) {
             marginRight: 'env(safe-area-inset-right)',
           }}
         >
-          <TabPane index={0} selected={_tab === 0}>
-            <RadioScreen
-              audioHandler={audioHandler}
-              audioServiceOk={audioServiceOk}
-              nowPlayingService={nowPlayingService}
-              systemSettings={systemSettings}
-              urlLauncher={platform.urlLauncher}
-            />
-          </TabPane>
-          <TabPane index={1} selected={_tab === 1}>
-            <WorkoutScreen controller={workoutController} />
-          </TabPane>
-          <TabPane key={`goals-${_goalsReload}`} index={2} selected={_tab === 2}>
-            <GoalsScreen store={store} />
-          </TabPane>
-          <TabPane key={`history-${_historyReload}`} index={3} selected={_tab === 3}>
-            <HistoryScreen store={store} />
-          </TabPane>
-          <TabPane index={4} selected={_tab === 4}>
-            <ProfileScreen store={store} urlLauncher={platform.urlLauncher} />
-          </TabPane>
-          <TabPane index={5} selected={_tab === 5} />
+          {TABS.map((entry, index) => (
+            <TabPane
+              key={`${entry.label}-${_reloads[index] ?? 0}`}
+              index={index}
+              selected={_tab === index}
+            >
+              {entry.render(services, openWorkoutDetail)}
+            </TabPane>
+          ))}
         </Box>
         <Box
           component="nav"
@@ -201,15 +241,15 @@ export function HomeShell(services: AppServices) {
             onChange={(_event, index: number) => select(index)}
             sx={{ height: navigationBarHeight }}
           >
-            {DESTINATIONS.map((destination, index) => (
+            {TABS.map((entry, index) => (
               <BottomNavigationAction
-                key={destination.label}
-                label={destination.label}
+                key={entry.label}
+                label={entry.label}
                 value={index}
                 aria-controls={`home-tab-${index}`}
                 icon={
                   <NavigationIcon selected={_tab === index}>
-                    {_tab === index ? destination.selectedIcon : destination.icon}
+                    {_tab === index ? entry.selectedIcon : entry.icon}
                   </NavigationIcon>
                 }
               />

@@ -58,3 +58,6 @@ export const ROUTE_FIT_PADDING = 28;
 export function middlePoint(route: readonly GeoPoint[]): GeoPoint | null {
   return route[Math.trunc(route.length / 2)] ?? null;
 }
+
+/** Shown where a workout's route would be drawn when it has none. */
+export const NO_ROUTE_TEXT = 'Este treino não tem percurso registrado (sem sinal de GPS).';

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { absorbFailure } from '../lib/absorb';
 import { useIsMounted } from '../lib/use-mounted';
 import type { WorkoutSummary } from '../models/workout';
 import type { AppStore } from '../services/store';
@@ -15,7 +16,7 @@ export interface StoredWorkouts {
  * Every stored workout without its route (these screens never draw one), loaded when the screen
  * is created and again on `reload`.
  */
-export function useStoredWorkouts(store: AppStore): StoredWorkouts {
+export function useStoredWorkouts(store: Pick<AppStore, 'allWorkoutSummaries'>): StoredWorkouts {
   const [state, setState] = useState<Omit<StoredWorkouts, 'reload'>>({
     workouts: [],
     loading: true,
@@ -31,7 +32,7 @@ export function useStoredWorkouts(store: AppStore): StoredWorkouts {
   const reload = useCallback(() => store.allWorkoutSummaries().then(show), [store, show]);
 
   useEffect(() => {
-    reload().catch(() => undefined);
+    void absorbFailure(reload());
   }, [reload]);
 
   return { ...state, reload };

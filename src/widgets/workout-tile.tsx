@@ -5,10 +5,13 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { formatShortDateTime } from '../lib/date-format';
 import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
-import { ActivityTypeX, type WorkoutSummary } from '../models/workout';
+import { ActivityTypeX, type Workout, type WorkoutSummary } from '../models/workout';
 import { formatDuration } from '../theme/format';
 import { mutedText, secondaryText } from '../theme/palette';
 import { ActivityBadge } from './activity-icon';
+
+/** Opens the detail page of a listed or whole workout; handed down by the home shell. */
+export type OpenWorkoutDetail = (workout: WorkoutSummary | Workout) => Promise<void>;
 
 export interface WorkoutTileProps {
   readonly workout: WorkoutSummary;

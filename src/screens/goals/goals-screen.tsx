@@ -29,7 +29,11 @@ interface EditRequest {
   readonly save: (value: number) => Promise<void>;
 }
 
-export function GoalsScreen({ store }: { store: AppStore }) {
+export function GoalsScreen({
+  store,
+}: {
+  store: Pick<AppStore, 'allWorkoutSummaries' | 'goals' | 'saveGoals'>;
+}) {
   const state = useStoredWorkouts(store);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isMounted = useIsMounted();

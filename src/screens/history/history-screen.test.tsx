@@ -1,12 +1,19 @@
+import type { AppStore } from '../../services/store';
+import { useOpenWorkoutDetail } from '../../app/use-open-workout-detail';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HistoryScreen } from './history-screen';
-import { NO_ROUTE_TEXT } from '../workout-detail/workout-detail-screen';
+import { NO_ROUTE_TEXT } from '../../widgets/map-settings';
 import {
   insertWithDamagedRoute,
   makeWorkout,
   openTestStore,
   renderInApp,
 } from '../../testing/render-app';
+
+/** The tab as the home shell hands it down, with the real detail opener. */
+function HistoryWithDetail({ store }: { store: AppStore }) {
+  return <HistoryScreen store={store} openWorkoutDetail={useOpenWorkoutDetail(store)} />;
+}
 
 process.env.TZ = 'America/Sao_Paulo';
 
@@ -53,7 +60,7 @@ describe('HistoryScreen', () => {
     vi.setSystemTime(now);
     const workouts = starts.map((start, i) => makeWorkout({ start, distanceKm: distances[i] }));
     const { store } = await openTestStore(workouts);
-    renderInApp(<HistoryScreen store={store} />);
+    renderInApp(<HistoryWithDetail store={store} />);
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     for (const text of week) expect(card('Esta semana').getByText(text)).toBeTruthy();
     for (const text of month) expect(card('Este mês').getByText(text)).toBeTruthy();
@@ -61,7 +68,7 @@ describe('HistoryScreen', () => {
 
   it('shows the empty state once loaded, with zero cards while loading', async () => {
     const { store } = await openTestStore();
-    renderInApp(<HistoryScreen store={store} />);
+    renderInApp(<HistoryWithDetail store={store} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(card('Esta semana').getByText('0.0 km')).toBeTruthy();
     expect(await screen.findByText(/Nenhum treino ainda\./)).toBeTruthy();
@@ -78,7 +85,7 @@ describe('HistoryScreen', () => {
         calories: 152.5,
       }),
     ]);
-    renderInApp(<HistoryScreen store={store} />);
+    renderInApp(<HistoryWithDetail store={store} />);
     const titles = await screen.findAllByText(/ • \d+\.\d\d km$/);
     expect(titles.map((t) => t.textContent)).toEqual(['Corrida • 5.03 km', 'Caminhada • 2.00 km']);
     expect(screen.getByText(/07\/03\/2025 às 18:05 .* 153 kcal\*/)).toBeTruthy();
@@ -95,7 +102,7 @@ describe('HistoryScreen', () => {
       file,
       makeWorkout({ start: at(2025, 3, 7, 18, 5), distanceKm: 5.03 }),
     );
-    renderInApp(<HistoryScreen store={store} />);
+    renderInApp(<HistoryWithDetail store={store} />);
     fireEvent.click(await screen.findByText('Corrida • 5.03 km'));
     expect(await screen.findByText('07 de março de 2025, 18:05')).toBeTruthy();
     expect(screen.getByText(NO_ROUTE_TEXT)).toBeTruthy();
@@ -108,7 +115,7 @@ describe('HistoryScreen', () => {
     const { store } = await openTestStore(
       Array.from({ length: 45 }, (_, day) => makeWorkout({ start: at(2025, 1, 1 + day) })),
     );
-    renderInApp(<HistoryScreen store={store} />);
+    renderInApp(<HistoryWithDetail store={store} />);
 
     expect((await screen.findAllByText(/^Corrida • /)).length).toBeLessThan(45);
     await waitFor(() => expect(screen.getAllByText(/^Corrida • /)).toHaveLength(45));
@@ -119,7 +126,7 @@ describe('HistoryScreen', () => {
 
   it('reloads on a pull without going back to the loading spinner', async () => {
     const { store } = await openTestStore([makeWorkout({ start: at(2025, 3, 1) })]);
-    renderInApp(<HistoryScreen store={store} />);
+    renderInApp(<HistoryWithDetail store={store} />);
     await screen.findByText(/Corrida • 5.00 km/);
     await store.insertWorkout(makeWorkout({ start: at(2025, 3, 2), type: 'ciclismo' }));
 

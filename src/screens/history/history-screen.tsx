@@ -14,9 +14,8 @@ import { brandRed, mutedText, secondaryText, withOpacity } from '../../theme/pal
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useGrowingCount } from './use-growing-count';
 import { useStoredWorkouts } from '../../widgets/use-stored-workouts';
-import { useOpenWorkoutDetail } from '../../widgets/use-workout-detail';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../../widgets/tab-page';
-import { WorkoutTile } from '../../widgets/workout-tile';
+import { WorkoutTile, type OpenWorkoutDetail } from '../../widgets/workout-tile';
 
 // A screenful and then some at once; the rest of a long history follows a frame at a time.
 const FIRST_TILES = 20;
@@ -38,7 +37,15 @@ export function summarize(workouts: readonly WorkoutSummary[], from: Date): Summ
 
 // Kept from redrawing its long list whenever the home shell redraws for another tab; each
 // selection of this tab builds it afresh anyway.
-export const HistoryScreen = memo(function HistoryScreen({ store }: { store: AppStore }) {
+export interface HistoryScreenProps {
+  readonly store: Pick<AppStore, 'allWorkoutSummaries'>;
+  readonly openWorkoutDetail: OpenWorkoutDetail;
+}
+
+export const HistoryScreen = memo(function HistoryScreen({
+  store,
+  openWorkoutDetail: openDetail,
+}: HistoryScreenProps) {
   const state = useStoredWorkouts(store);
   const drawn = useGrowingCount(state.workouts.length, FIRST_TILES, TILES_PER_FRAME);
 
@@ -47,7 +54,6 @@ export const HistoryScreen = memo(function HistoryScreen({ store }: { store: App
   const month = summarize(state.workouts, startOfMonth(now));
 
   // The list holds no routes: the whole workout is read when its page opens.
-  const openDetail = useOpenWorkoutDetail(store);
 
   // Made once per loaded list, so drawing the next part leaves the tiles already drawn alone.
   const tiles = useMemo(

@@ -46,7 +46,7 @@ export function avatarInitial(name: string): string | null {
 const siteLabel = config.makerSite.replace(/^https?:\/\//, '').replace(/\/$/, '');
 
 export interface ProfileScreenProps {
-  readonly store: AppStore;
+  readonly store: Pick<AppStore, 'profile' | 'saveProfile'>;
   readonly urlLauncher: UrlLauncher;
 }
 

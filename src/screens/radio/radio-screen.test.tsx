@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import { NowPlaying, type NowPlayingFields } from '../../services/now-playing-service';
-import { artSide, isCompact, RadioScreen, type RadioControls } from './radio-screen';
+import { artSide, isCompact } from './radio-layout';
+import { RadioScreen, type RadioControls } from './radio-screen';
 
 const song = (changes: Partial<NowPlayingFields> = {}): NowPlaying =>
   new NowPlaying({

@@ -12,10 +12,8 @@ import { AppBackground } from '../../theme/app-background';
 import { formatDuration, formatPace } from '../../theme/format';
 import { mutedText } from '../../theme/palette';
 import { usePageClose } from '../../widgets/navigator';
-import { DETAIL_ZOOM, middlePoint } from '../../widgets/map-settings';
+import { DETAIL_ZOOM, middlePoint, NO_ROUTE_TEXT } from '../../widgets/map-settings';
 import { MapView } from '../../widgets/map-view';
-
-export const NO_ROUTE_TEXT = 'Este treino não tem percurso registrado (sem sinal de GPS).';
 
 function DetailStat({ label, value }: { label: string; value: string }) {
   return (

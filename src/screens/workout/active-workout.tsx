@@ -11,7 +11,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { useChanges } from '../../lib/use-observable';
 import { ActivityTypeX, WorkoutState, type GeoPoint, type Workout } from '../../models/workout';
-import type { WorkoutController } from '../../services/workout-controller';
+import type { WorkoutTabController } from './workout-tab-services';
 import { formatDuration, formatPace } from '../../theme/format';
 import { border, brandRed, mutedText, primaryText, raisedSurface } from '../../theme/palette';
 import { PrimaryButton } from '../../theme/primary-button';
@@ -87,7 +87,7 @@ function PausedPill() {
  * the clock, distance and figures, and pause, resume and finish. Every figure is read from the
  * controller at each render; the work per render does not grow with the route.
  */
-export function ActiveWorkout({ controller }: { controller: WorkoutController }) {
+export function ActiveWorkout({ controller }: { controller: WorkoutTabController }) {
   useChanges(controller.changes$);
   const snack = useSnack();
   const [_mapController] = useState(() => new MapCamera());

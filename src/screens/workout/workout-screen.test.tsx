@@ -1,3 +1,4 @@
+import { useOpenWorkoutDetail } from '../../app/use-open-workout-detail';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +19,7 @@ import {
   openTestStore,
   renderInApp,
 } from '../../testing/render-app';
-import { NO_ROUTE_TEXT } from '../workout-detail/workout-detail-screen';
+import { NO_ROUTE_TEXT } from '../../widgets/map-settings';
 import { WorkoutScreen } from './workout-screen';
 
 // Pinned before the tables below build their dates.
@@ -56,8 +57,20 @@ async function rig(
   return { store, permissions, location, steps, controller };
 }
 
+/** The tab as the home shell hands it down, with the real detail opener. */
+function WorkoutWithDetail({ controller }: { controller: WorkoutController }) {
+  const openWorkoutDetail = useOpenWorkoutDetail(controller.store);
+  return (
+    <WorkoutScreen
+      controller={controller}
+      store={controller.store}
+      openWorkoutDetail={openWorkoutDetail}
+    />
+  );
+}
+
 function show(controller: WorkoutController) {
-  return renderInApp(<WorkoutScreen controller={controller} />);
+  return renderInApp(<WorkoutWithDetail controller={controller} />);
 }
 
 /** A store whose database never opened: it takes workouts but keeps none. */

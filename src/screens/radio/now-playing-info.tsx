@@ -1,0 +1,201 @@
+import Headphones from '@mui/icons-material/Headphones';
+import MusicNote from '@mui/icons-material/MusicNote';
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import { isWebUrl, type NowPlayingFields } from '../../services/now-playing-service';
+import {
+  border,
+  brandRed,
+  lightRed,
+  mutedText,
+  primaryText,
+  raisedSurface,
+  secondaryText,
+  surface,
+  white,
+  withOpacity,
+} from '../../theme/palette';
+import { artSide } from './radio-layout';
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+export function LiveBadge() {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '7px',
+        padding: '5px 12px',
+        borderRadius: 999,
+        backgroundColor: withOpacity(brandRed, 0.1),
+        border: `1px solid ${withOpacity(brandRed, 0.35)}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 7,
+          height: 7,
+          borderRadius: '50%',
+          backgroundColor: brandRed,
+          boxShadow: `0 0 6px ${brandRed}`,
+        }}
+      />
+      <Box
+        component="span"
+        sx={{ fontSize: 10.5, fontWeight: 800, letterSpacing: '2px', color: lightRed }}
+      >
+        AO VIVO
+      </Box>
+    </Box>
+  );
+}
+
+function ArtPlaceholder() {
+  return (
+    <Box
+      data-testid="art-placeholder"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: `linear-gradient(135deg, ${raisedSurface} 0%, ${surface} 55%, #0B0B10 100%)`,
+      }}
+    >
+      <MusicNote sx={{ fontSize: 84, color: withOpacity(brandRed, 0.85) }} />
+    </Box>
+  );
+}
+
+/** The cover from the network over the placeholder, which shows until it loads or if it fails. */
+function ArtImage({ url }: { url: string }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <>
+      {status === 'loaded' ? null : <ArtPlaceholder />}
+      {status === 'failed' ? null : (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: status === 'loaded' ? 1 : 0,
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+interface NowPlayingInfoProps {
+  readonly nowPlaying: NowPlayingFields | null;
+  readonly compact: boolean;
+  readonly availableHeight: number;
+}
+
+export function NowPlayingInfo({ nowPlaying, compact, availableHeight }: NowPlayingInfoProps) {
+  const side = artSide(nowPlaying, compact, availableHeight);
+  const art = nowPlaying?.art ?? null;
+  const album = nowPlaying?.album ?? '';
+  const listeners = nowPlaying?.listeners ?? 0;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: '100%',
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        data-testid="art"
+        sx={{
+          position: 'relative',
+          flexShrink: 0,
+          width: side,
+          height: side,
+          borderRadius: '26px',
+          overflow: 'hidden',
+          backgroundColor: surface,
+          border: `1px solid ${withOpacity(white, 0.06)}`,
+          boxShadow: `0 18px 42px ${withOpacity(brandRed, 0.22)}, 0 10px 28px rgba(0,0,0,0.55)`,
+        }}
+      >
+        {art !== null && isWebUrl(art) ? <ArtImage key={art} url={art} /> : <ArtPlaceholder />}
+      </Box>
+      <Box
+        sx={{
+          marginTop: '28px',
+          maxWidth: '100%',
+          fontSize: 25,
+          fontWeight: 800,
+          lineHeight: 1.2,
+          color: primaryText,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          wordBreak: 'break-word',
+        }}
+      >
+        {nowPlaying?.title || 'Kastrel Radio'}
+      </Box>
+      <Box
+        sx={{
+          marginTop: '6px',
+          maxWidth: '100%',
+          fontSize: 16,
+          lineHeight: 1.3,
+          color: secondaryText,
+          ...oneLine,
+        }}
+      >
+        {nowPlaying?.artist || 'A rádio que toca rock'}
+      </Box>
+      {album === '' ? null : (
+        <Box
+          sx={{
+            marginTop: '3px',
+            maxWidth: '100%',
+            fontSize: 13,
+            lineHeight: 1.3,
+            color: mutedText,
+            ...oneLine,
+          }}
+        >
+          {album}
+        </Box>
+      )}
+      {listeners > 0 ? (
+        <Box
+          sx={{
+            marginTop: '14px',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '6px',
+            padding: '5px 12px',
+            borderRadius: 999,
+            backgroundColor: surface,
+            border: `1px solid ${border}`,
+            fontSize: 12,
+            lineHeight: 1.4,
+            color: secondaryText,
+          }}
+        >
+          <Headphones sx={{ fontSize: 14, color: mutedText }} />
+          {`${listeners} ouvindo agora`}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,147 @@
+import BluetoothAudio from '@mui/icons-material/BluetoothAudio';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import VolumeDown from '@mui/icons-material/VolumeDown';
+import VolumeOff from '@mui/icons-material/VolumeOff';
+import VolumeUp from '@mui/icons-material/VolumeUp';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Slider from '@mui/material/Slider';
+import { useMemo } from 'react';
+import { useObservable } from '../../lib/use-observable';
+import type { RadioAudioHandler } from '../../services/audio-handler/audio-handler';
+import {
+  border,
+  brandRed,
+  darkRed,
+  lightRed,
+  mutedText,
+  primaryText,
+  white,
+  withOpacity,
+} from '../../theme/palette';
+
+/** What the radio tab uses of the audio handler. */
+export type RadioControls = Pick<
+  RadioAudioHandler,
+  'isPlaying' | 'playingStream' | 'play' | 'pause' | 'volume' | 'volumeStream' | 'setVolume'
+>;
+
+interface PlayButtonProps {
+  readonly playing: boolean;
+  readonly onTap: () => void;
+}
+
+export function PlayButton({ playing, onTap }: PlayButtonProps) {
+  const Icon = playing ? PauseRounded : PlayArrowRounded;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={playing ? 'Pausar' : 'Tocar'}
+      sx={{
+        flexShrink: 0,
+        alignSelf: 'center',
+        width: 92,
+        height: 92,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: `linear-gradient(135deg, ${lightRed} 0%, ${brandRed} 55%, ${darkRed} 100%)`,
+        boxShadow: `0 10px 26px ${withOpacity(brandRed, 0.42)}`,
+        color: white,
+      }}
+    >
+      <Icon sx={{ fontSize: 46 }} />
+    </ButtonBase>
+  );
+}
+
+const volumeIconStyle = { fontSize: 20, color: mutedText, flexShrink: 0 } as const;
+
+function VolumeIcon({ volume }: { volume: number }) {
+  if (volume <= 0) return <VolumeOff sx={volumeIconStyle} />;
+  if (volume < 0.5) return <VolumeDown sx={volumeIconStyle} />;
+  return <VolumeUp sx={volumeIconStyle} />;
+}
+
+export function VolumeControl({ audioHandler }: { audioHandler: RadioControls }) {
+  const volumeStream = useMemo(() => audioHandler.volumeStream, [audioHandler]);
+  const start = Number.isFinite(audioHandler.volume) ? audioHandler.volume : 1;
+  const volume = useObservable(volumeStream, start);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', padding: '0 24px' }}>
+      <VolumeIcon volume={volume} />
+      <Slider
+        aria-label="Volume"
+        min={0}
+        max={1}
+        step={0.01}
+        value={Math.min(1, Math.max(0, volume))}
+        onChange={(_event, value) => {
+          if (typeof value === 'number') void audioHandler.setVolume(value);
+        }}
+        sx={{
+          color: brandRed,
+          height: 3,
+          padding: '13px 0',
+          '& .MuiSlider-rail': { backgroundColor: withOpacity(white, 0.18), opacity: 1 },
+          '& .MuiSlider-track': { border: 'none' },
+          '& .MuiSlider-thumb': {
+            width: 14,
+            height: 14,
+            '&::before': { boxShadow: 'none' },
+            '&:hover, &.Mui-focusVisible, &.Mui-active': {
+              boxShadow: `0 0 0 7px ${withOpacity(brandRed, 0.18)}`,
+            },
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+export function BluetoothButton({ onOpenSettings }: { onOpenSettings: () => void }) {
+  return (
+    <Button
+      variant="outlined"
+      onClick={onOpenSettings}
+      startIcon={<BluetoothAudio sx={{ fontSize: '18px !important' }} />}
+      sx={{
+        alignSelf: 'center',
+        borderRadius: 999,
+        padding: '6px 18px',
+        fontSize: 13,
+        fontWeight: 600,
+        color: primaryText,
+        borderColor: border,
+        '&:hover': {
+          borderColor: withOpacity(brandRed, 0.6),
+          backgroundColor: withOpacity(brandRed, 0.06),
+        },
+      }}
+    >
+      Fone Bluetooth
+    </Button>
+  );
+}
+
+export function BackgroundWarning() {
+  return (
+    <Box
+      sx={{
+        marginTop: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '6px',
+        color: mutedText,
+        fontSize: 12,
+        textAlign: 'center',
+      }}
+    >
+      <InfoOutlined sx={{ fontSize: 14, flexShrink: 0 }} />
+      <span>Neste aparelho, a rádio pode parar com a tela bloqueada.</span>
+    </Box>
+  );
+}

@@ -1,0 +1,177 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import DirectionsRun from '@mui/icons-material/DirectionsRun';
+import FitnessCenter from '@mui/icons-material/FitnessCenter';
+import Flag from '@mui/icons-material/Flag';
+import RouteIcon from '@mui/icons-material/Route';
+import Timer from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { type ReactNode } from 'react';
+import { formatShortDateTime } from '../../lib/date-format';
+import { toFixedPoint } from '../../lib/rounding';
+import { ActivityTypeX, type Workout, type WorkoutSummary } from '../../models/workout';
+import { weekProgress } from '../../services/progress';
+import { formatDuration, formatPace } from '../../theme/format';
+import { border, brandRed, mutedText, primaryText, withOpacity } from '../../theme/palette';
+import { ActivityBadge } from '../../widgets/activity-icon';
+import { GoalProgressCard } from '../../widgets/goal-progress-card';
+import { ROUTE_FIT_PADDING } from '../../widgets/map-settings';
+import { MapView } from '../../widgets/map-view';
+import { NO_ROUTE_TEXT } from '../../widgets/map-settings';
+import type { Goals } from '../../services/store';
+
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ mt: 3, mb: 1.5, fontSize: 17, fontWeight: 700 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export function EmptyIdleState() {
+  return (
+    <Box
+      sx={{
+        py: 5,
+        px: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <DirectionsRun sx={{ fontSize: 56, color: withOpacity(mutedText, 0.5) }} />
+      <Typography sx={{ mt: 2, fontSize: 16, fontWeight: 700 }}>
+        Seu próximo treino começa aqui.
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 14, color: mutedText }}>
+        Quando você finalizar um treino, seu último percurso, sua meta da semana e seus resultados
+        aparecem aqui.
+      </Typography>
+    </Box>
+  );
+}
+
+function MiniStat({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 11, fontWeight: 600, letterSpacing: '0.6px', color: mutedText }}>
+        {label.toLocaleUpperCase('pt-BR')}
+      </Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+export function LastRouteCard({ workout, onTap }: { workout: Workout; onTap: () => void }) {
+  const route = workout.route;
+  const first = route[0];
+  return (
+    <Card>
+      <CardActionArea component="div" onClick={onTap} sx={{ display: 'block' }}>
+        {route.length >= 2 && first ? (
+          <Box sx={{ height: 190 }}>
+            <MapView
+              center={first}
+              zoom={15}
+              route={route}
+              endpoints
+              fitPadding={ROUTE_FIT_PADDING}
+            />
+          </Box>
+        ) : null}
+        <Box sx={{ p: 2 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <ActivityBadge type={workout.type} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontSize: 15, fontWeight: 700 }}>
+                {ActivityTypeX.label(workout.type)}
+              </Typography>
+              <Typography sx={{ fontSize: 12, color: mutedText }}>
+                {formatShortDateTime(workout.start)}
+              </Typography>
+            </Box>
+            <ChevronRight sx={{ color: mutedText }} />
+          </Box>
+          {route.length < 2 ? (
+            <Typography sx={{ mt: 1.5, fontSize: 13, color: mutedText }}>
+              {NO_ROUTE_TEXT}
+            </Typography>
+          ) : null}
+          <Box sx={{ mt: 2, display: 'flex', gap: 1 }}>
+            <MiniStat label="Distância" value={`${toFixedPoint(workout.distanceKm, 2)} km`} />
+            <MiniStat label="Tempo" value={formatDuration(workout.duration)} />
+            <MiniStat
+              label="Ritmo"
+              value={`${formatPace(workout.duration, workout.distanceKm)} /km`}
+            />
+          </Box>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function GoalMini({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        color: brandRed,
+        '& svg': { fontSize: 19 },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 13, color: primaryText }}>{text}</Typography>
+    </Box>
+  );
+}
+
+export function WeekGoalBlock({
+  goals,
+  workouts,
+}: {
+  goals: Goals;
+  workouts: readonly WorkoutSummary[];
+}) {
+  if (!(goals.weeklyKm > 0)) {
+    return (
+      <Card sx={{ p: 2.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Flag sx={{ color: brandRed }} />
+        <Typography sx={{ fontSize: 14 }}>Defina sua meta na aba Metas</Typography>
+      </Card>
+    );
+  }
+  const progress = weekProgress(workouts, new Date());
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <GoalProgressCard
+        icon={<RouteIcon />}
+        title="Distância na semana"
+        current={progress.weekDistanceKm}
+        target={goals.weeklyKm}
+        unit="km"
+        decimals={1}
+      />
+      <Card sx={{ px: 2, py: 1.75, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <GoalMini
+          icon={<FitnessCenter />}
+          text={`${progress.weekCount} de ${goals.weeklyWorkouts} treinos na semana`}
+        />
+        <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', backgroundColor: border }} />
+        <GoalMini
+          icon={<Timer />}
+          text={`${progress.minutesToday} de ${goals.dailyMinutes} min hoje`}
+        />
+      </Card>
+    </Box>
+  );
+}

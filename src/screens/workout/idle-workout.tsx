@@ -1,0 +1,186 @@
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useIsMounted } from '../../lib/use-mounted';
+import {
+  ACTIVITY_TYPES,
+  ActivityTypeX,
+  type ActivityType,
+  type Workout,
+  type WorkoutSummary,
+} from '../../models/workout';
+import {
+  border,
+  brandRed,
+  mutedText,
+  primaryText,
+  raisedSurface,
+  surface,
+  withOpacity,
+} from '../../theme/palette';
+import { PrimaryButton } from '../../theme/primary-button';
+import { ActivityIcon } from '../../widgets/activity-icon';
+import { FullHeightTab, TabHeading } from '../../widgets/tab-page';
+import { WorkoutTile } from '../../widgets/workout-tile';
+import { absorbFailure } from '../../lib/absorb';
+import { readWholeWorkout } from '../../services/whole-workout';
+import { EmptyIdleState, LastRouteCard, SectionTitle, WeekGoalBlock } from './idle-dashboard';
+import type { WorkoutScreenProps } from './workout-tab-services';
+
+const RECENT_COUNT = 5;
+
+function ActivityOption({
+  type,
+  selected,
+  onTap,
+}: {
+  type: ActivityType;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        gap: 1,
+        py: 1.5,
+        borderRadius: '18px',
+        border: `1px solid ${selected ? brandRed : border}`,
+        background: selected
+          ? `linear-gradient(135deg, ${withOpacity(brandRed, 0.22)} 0%, ${withOpacity(brandRed, 0.05)} 100%)`
+          : surface,
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: selected ? withOpacity(brandRed, 0.16) : raisedSurface,
+        }}
+      >
+        <ActivityIcon type={type} size={24} color={selected ? brandRed : mutedText} />
+      </Box>
+      <Typography
+        sx={{
+          fontSize: 13,
+          fontWeight: selected ? 700 : 500,
+          color: selected ? primaryText : mutedText,
+        }}
+      >
+        {ActivityTypeX.label(type)}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+interface IdleList {
+  /** Every stored workout without its route: the week block and the tiles need none. */
+  readonly _workouts: readonly WorkoutSummary[];
+  /** The newest one whole, for the route card; null while none is stored. */
+  readonly _newest: Workout | null;
+  readonly _loading: boolean;
+}
+
+/** Between workouts: the activity choice, the start button and a small dashboard. */
+export function IdleWorkout({
+  controller,
+  store: _store,
+  openWorkoutDetail: _openDetail,
+}: WorkoutScreenProps) {
+  const [{ _workouts, _newest, _loading }, setList] = useState<IdleList>({
+    _workouts: [],
+    _newest: null,
+    _loading: true,
+  });
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    // Only the newest route is drawn: reading every route would hold the database for long.
+    const _load = async () => {
+      const workouts = await _store.allWorkoutSummaries();
+      const first = workouts[0];
+      const newest = first ? await readWholeWorkout(_store, first) : null;
+      if (isMounted()) setList({ _workouts: workouts, _newest: newest, _loading: false });
+    };
+    // A failed load keeps the spinner; there is no other reload while this view lives.
+    void absorbFailure(_load());
+  }, [_store, isMounted]);
+
+  const _buildContent = () => {
+    if (_loading) {
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+          <CircularProgress />
+        </Box>
+      );
+    }
+    if (!_newest) return <EmptyIdleState />;
+    return (
+      <>
+        <SectionTitle>Último percurso</SectionTitle>
+        <LastRouteCard workout={_newest} onTap={() => void _openDetail(_newest)} />
+        <SectionTitle>Sua meta da semana</SectionTitle>
+        <WeekGoalBlock goals={_store.goals} workouts={_workouts} />
+        <SectionTitle>Últimos resultados</SectionTitle>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          {_workouts.slice(0, RECENT_COUNT).map((workout, index) => (
+            <WorkoutTile
+              key={workout.id ?? `new-${index}`}
+              workout={workout}
+              onTap={() => void _openDetail(workout)}
+            />
+          ))}
+        </Box>
+      </>
+    );
+  };
+
+  return (
+    <FullHeightTab>
+      <Box sx={{ px: 3, pt: 3, flexShrink: 0 }}>
+        <TabHeading>Treino</TabHeading>
+        <Typography sx={{ mt: 1, fontSize: 14, color: mutedText }}>
+          Escolha a atividade e aperte iniciar. A rádio continua tocando durante o treino.
+        </Typography>
+        <Box sx={{ mt: 2.5, display: 'flex', gap: 1.25 }}>
+          {ACTIVITY_TYPES.map((type) => (
+            <ActivityOption
+              key={type}
+              type={type}
+              selected={controller.type === type}
+              onTap={() => controller.selectType(type)}
+            />
+          ))}
+        </Box>
+        {controller.error ? (
+          <Typography role="alert" sx={{ mt: 2, fontSize: 14, color: brandRed }}>
+            {controller.error}
+          </Typography>
+        ) : null}
+        <Box sx={{ mt: 2.5 }}>
+          <PrimaryButton
+            label="INICIAR"
+            height={60}
+            icon={<PlayArrow />}
+            onPressed={() => void absorbFailure(controller.start())}
+          />
+        </Box>
+        <Typography sx={{ mt: 1.25, fontSize: 12, color: mutedText, textAlign: 'center' }}>
+          O GPS registra o percurso só enquanto o treino estiver ativo.
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 3 }}>{_buildContent()}</Box>
+    </FullHeightTab>
+  );
+}
