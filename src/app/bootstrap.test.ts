@@ -223,7 +223,7 @@ describe('the now-playing feed', () => {
       response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
     });
     const { audioHandler } = await bootstrap()._initServices();
-    const shownTitle = () => audioHandler.mediaItem$.value?.title;
+    const shownTitle = () => audioHandler.mediaItem?.title;
 
     await vi.waitFor(() => expect(shownTitle()).toBe('Primeira'));
     answer = song('Segunda');

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config';
+import { absorbFailure } from '../lib/absorb';
 import { delay, isTimeout, withTimeout } from '../lib/timeout';
 import type { Platform } from '../platform';
 import { ArtCache } from '../services/audio-handler/art-cache';
@@ -20,7 +21,6 @@ export interface AppServices {
   readonly nowPlayingService: NowPlayingService;
   readonly store: AppStore;
   readonly workoutController: WorkoutController;
-  // The update service joins this record once it is built.
   /** The app's own native side, for the screens that open system settings. */
   readonly systemSettings: SystemSettings;
   /** The platform components the screens are handed (URL launcher, clipboard, lifecycle, …). */
@@ -67,14 +67,25 @@ export class AppBootstrap {
   private _audioHandler: RadioAudioHandler | null = null;
   private _audioServiceOk = false;
   private _audioServiceError: string | null = null;
+  private _inProgress: Promise<AppServices> | null = null;
 
   constructor(
     private readonly _platform: Platform,
     private readonly _settings: BootstrapSettings,
   ) {}
 
-  /** One bootstrap run; rejects when a step fails in a way it cannot absorb. */
-  async _initServices(): Promise<AppServices> {
+  /**
+   * One bootstrap run; rejects when a step fails in a way it cannot absorb. A caller that comes
+   * while a run is going gets that run, so the media service is never started twice.
+   */
+  _initServices(): Promise<AppServices> {
+    this._inProgress ??= this._runSteps().finally(() => {
+      this._inProgress = null;
+    });
+    return this._inProgress;
+  }
+
+  private async _runSteps(): Promise<AppServices> {
     const platform = this._platform;
     const systemSettings = new SystemSettings(
       platform.settingsBridge,
@@ -90,25 +101,34 @@ export class AppBootstrap {
     );
     nowPlayingService.start();
 
-    const store = new AppStore(platform.preferences, platform.database);
-    // A store that fails or hangs is handed on as it is; its operations cope without storage.
-    await withTimeout(store.init(), STORE_OPEN_LIMIT_MS).catch(() => undefined);
+    try {
+      const store = new AppStore(platform.preferences, platform.database);
+      // A store that fails or hangs is handed on as it is; its operations cope without storage.
+      await absorbFailure(withTimeout(store.init(), STORE_OPEN_LIMIT_MS));
 
-    const { permissions, location, stepCounter } = platform;
-    const workoutController = new WorkoutController({ store, permissions, location, stepCounter });
+      const { permissions, location, stepCounter } = platform;
+      const workoutController = new WorkoutController({
+        store,
+        permissions,
+        location,
+        stepCounter,
+      });
 
-    // The update service is created here, with its installed version loaded.
-
-    return {
-      audioHandler,
-      audioServiceOk: this._audioServiceOk,
-      audioServiceError: this._audioServiceError,
-      nowPlayingService,
-      store,
-      workoutController,
-      systemSettings,
-      platform,
-    };
+      return {
+        audioHandler,
+        audioServiceOk: this._audioServiceOk,
+        audioServiceError: this._audioServiceError,
+        nowPlayingService,
+        store,
+        workoutController,
+        systemSettings,
+        platform,
+      };
+    } catch (error) {
+      // A retry builds its own poller; this one must not poll beside it.
+      nowPlayingService.dispose();
+      throw error;
+    }
   }
 
   private async _initAudioSession(): Promise<void> {
@@ -129,10 +149,9 @@ export class AppBootstrap {
   private async _initAudio(systemSettings: SystemSettings): Promise<RadioAudioHandler> {
     if (this._audioHandler) return this._audioHandler;
 
-    await withTimeout(
-      systemSettings.ensurePlayerNotificationChannel(),
-      NOTIFICATION_CHANNEL_LIMIT_MS,
-    ).catch(() => undefined);
+    await absorbFailure(
+      withTimeout(systemSettings.ensurePlayerNotificationChannel(), NOTIFICATION_CHANNEL_LIMIT_MS),
+    );
 
     const config = radioMediaServiceConfig(this._settings.applicationId);
     let lastError: unknown = null;

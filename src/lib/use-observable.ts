@@ -1,5 +1,5 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
-import type { BehaviorSubject, Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 interface ExternalStore<T> {
   readonly subscribe: (onChange: () => void) => () => void;
@@ -35,8 +35,11 @@ export function useObservable<T>(source: Observable<T>, initial: T): T {
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }
 
-/** Current value of a BehaviorSubject; every `next` re-renders, equal or not. */
-export function useBehaviorSubject<T>(subject: BehaviorSubject<T>): T {
+/** A value holder: its current value and its changes. */
+export type ValueHolder<T> = Observable<T> & { readonly value: T };
+
+/** Current value of a value holder; every change re-renders, equal or not. */
+export function useBehaviorSubject<T>(subject: ValueHolder<T>): T {
   const store = useMemo(
     () => storeOf(subject, { value: subject.value }, (value) => ({ value })),
     [subject],

@@ -104,7 +104,7 @@ const songJson = (title: string): string =>
   JSON.stringify(feed({ title, artist: 'A', album: 'B' }));
 
 function polls(service: NowPlayingService): Promise<void> {
-  return service['_fetch']();
+  return service.refresh();
 }
 
 describe('NowPlayingService schedule', () => {
@@ -187,10 +187,17 @@ describe('NowPlayingService poll', () => {
   });
 
   it('keeps the last value when the server is gone', async () => {
-    const gone = new NowPlayingService(fetch, 'http://127.0.0.1:9/api/nowplaying/kastrel');
-    gone.nowPlaying.next(service.nowPlaying.value);
+    let online = true;
+    // A closed port once the first answer is in: the connection is refused for real.
+    const flaky: typeof fetch = (input, init) =>
+      fetch(online ? input : 'http://127.0.0.1:9/api/nowplaying/kastrel', init);
+    const gone = new NowPlayingService(flaky, feedUrl());
     await polls(gone);
-    expect(gone.nowPlaying.value).toBe(service.nowPlaying.value);
+    const last = gone.nowPlaying.value;
+    online = false;
+    await polls(gone);
+    expect(last?.title).toBe('Last good');
+    expect(gone.nowPlaying.value).toBe(last);
   });
 
   it('notifies for two identical answers', async () => {

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { ObservableValue } from '../lib/observable-value';
 import { withTimeout } from '../lib/timeout';
 
 const POLL_PERIOD_MS = 15_000;
@@ -110,10 +111,12 @@ function decodeBody(bytes: ArrayBuffer, charset: string): string {
 
 /** Polls the station's now-playing feed and holds its latest good answer. */
 export class NowPlayingService {
+  private readonly _nowPlaying = new BehaviorSubject<NowPlaying | null>(null);
   /** Absent until the first good poll; every good poll notifies, equal content or not. */
-  readonly nowPlaying = new BehaviorSubject<NowPlaying | null>(null);
+  readonly nowPlaying = new ObservableValue(this._nowPlaying);
 
-  private _started = false;
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private _disposed = false;
 
   constructor(
     private readonly _http: typeof fetch,
@@ -122,17 +125,30 @@ export class NowPlayingService {
 
   /** Polls now and then every 15 s for the life of the process. */
   start(): void {
-    if (this._started) return;
-    this._started = true;
+    if (this._pollTimer !== null) return;
+    this._pollTimer = setInterval(() => void this._fetch(), POLL_PERIOD_MS);
     void this._fetch();
-    setInterval(() => void this._fetch(), POLL_PERIOD_MS);
+  }
+
+  /** One poll now, besides the schedule; settles when its answer has been taken or dropped. */
+  refresh(): Promise<void> {
+    return this._fetch();
+  }
+
+  /** Ends the polling; a poll in flight still settles but changes nothing. */
+  dispose(): void {
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    this._pollTimer = null;
+    this._disposed = true;
   }
 
   private async _fetch(): Promise<void> {
     const controller = new AbortController();
     try {
       const object = await withTimeout(this._read(controller.signal), REQUEST_LIMIT_MS);
-      if (object !== undefined) this.nowPlaying.next(NowPlaying.fromJson(object));
+      if (object !== undefined && !this._disposed) {
+        this._nowPlaying.next(NowPlaying.fromJson(object));
+      }
     } catch {
       // A failed poll keeps the last value; the next one comes on schedule.
     } finally {

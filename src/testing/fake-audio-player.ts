@@ -49,6 +49,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this._event$.value;
   }
 
+  dispose(): void {
+    this.calls.push('dispose');
+    this._event$.complete();
+    this._volume$.complete();
+    this._errors$.complete();
+  }
+
   get playing(): boolean {
     return this._event$.value.playing;
   }

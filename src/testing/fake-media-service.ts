@@ -1,3 +1,4 @@
+import { Subscription } from 'rxjs';
 import type {
   MediaHandler,
   MediaItem,
@@ -18,6 +19,8 @@ export class FakeMediaService implements MediaService {
   readonly items: (MediaItem | null)[] = [];
   readonly states: PlaybackState[] = [];
   private readonly _hanging: (() => void)[] = [];
+  private readonly _subscriptions = new Subscription();
+  disposed = false;
 
   start<H extends MediaHandler>(config: MediaServiceConfig, build: () => H): Promise<H> {
     this.configs.push(config);
@@ -36,9 +39,14 @@ export class FakeMediaService implements MediaService {
     run();
   }
 
+  dispose(): void {
+    this.disposed = true;
+    this._subscriptions.unsubscribe();
+  }
+
   private _attach<H extends MediaHandler>(handler: H): H {
-    handler.mediaItem$.subscribe((item) => this.items.push(item));
-    handler.playbackState$.subscribe((state) => this.states.push(state));
+    this._subscriptions.add(handler.mediaItem$.subscribe((item) => this.items.push(item)));
+    this._subscriptions.add(handler.playbackState$.subscribe((state) => this.states.push(state)));
     return handler;
   }
 }

@@ -39,6 +39,8 @@ export interface AudioPlayer {
   /** Stops and releases the source: the processing state becomes idle. */
   stop(): Promise<void>;
   setVolume(volume: number): Promise<void>;
+  /** Releases the source and every listener; the player is not used again. */
+  dispose(): void;
 }
 
 export type AudioPlayerFactory = () => AudioPlayer;

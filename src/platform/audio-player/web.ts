@@ -52,6 +52,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly _plays = new Set<Waiter>();
   /** Since when a loaded source has been held without playing. */
   private _pausedSince: number | null = null;
+  private readonly _listeners = new AbortController();
 
   readonly playbackEvent$: Observable<PlaybackEvent>;
   readonly playerState$: Observable<PlayerState>;
@@ -77,7 +78,7 @@ export class WebAudioPlayer implements AudioPlayer {
     );
 
     const on = (type: keyof HTMLMediaElementEventMap, listener: () => void): void =>
-      element.addEventListener(type, listener);
+      element.addEventListener(type, listener, { signal: this._listeners.signal });
     on('loadstart', () => this._setState('loading'));
     on('waiting', () => this._setState('buffering'));
     on('stalled', () => {
@@ -106,6 +107,18 @@ export class WebAudioPlayer implements AudioPlayer {
 
   get playbackEvent(): PlaybackEvent {
     return this._event$.value;
+  }
+
+  dispose(): void {
+    this._listeners.abort();
+    this._settleLoad(new Error('the player was disposed'));
+    this._settlePlays(null);
+    this._element.pause();
+    this._element.removeAttribute('src');
+    this._element.load();
+    this._event$.complete();
+    this._volume$.complete();
+    this._errors$.complete();
   }
 
   get playing(): boolean {

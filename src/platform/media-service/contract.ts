@@ -58,4 +58,6 @@ export interface MediaHandler {
 export interface MediaService {
   /** Starts the service and gives the handler it built; rejects when the service cannot start. */
   start<H extends MediaHandler>(config: MediaServiceConfig, build: () => H): Promise<H>;
+  /** Stops following the handler and lets go of the system's media controls. */
+  dispose(): void;
 }

@@ -96,7 +96,7 @@ describe('WebMediaService', () => {
 
     act('play');
     await flush();
-    expect(handler.playbackState$.value).toMatchObject({ processingState: 'ready', playing: true });
+    expect(handler.playbackState).toMatchObject({ processingState: 'ready', playing: true });
     expect(player.calls).toEqual([`setUrl ${origin}/listen/kastrel/radio.mp3`, 'play']);
 
     act('pause');

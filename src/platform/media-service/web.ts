@@ -1,3 +1,4 @@
+import { Subscription } from 'rxjs';
 import type {
   MediaHandler,
   MediaItem,
@@ -22,7 +23,11 @@ function sessionStateOf(state: PlaybackState): MediaSessionPlaybackState {
   return state.controls.includes('pause') ? 'playing' : 'paused';
 }
 
-function setAction(session: MediaSession, action: MediaSessionAction, run: () => void): void {
+function setAction(
+  session: MediaSession,
+  action: MediaSessionAction,
+  run: (() => void) | null,
+): void {
   try {
     session.setActionHandler(action, run);
   } catch {
@@ -36,12 +41,16 @@ function setAction(session: MediaSession, action: MediaSessionAction, run: () =>
  * service on a phone, the session closes itself when the state goes idle after having run.
  */
 export class WebMediaService implements MediaService {
+  private readonly _subscriptions = new Subscription();
+  private _session: MediaSession | null = null;
+
   start<H extends MediaHandler>(_config: MediaServiceConfig, build: () => H): Promise<H> {
     const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
     if (session === undefined) {
       return Promise.reject(new Error('the Media Session API is not available'));
     }
     const handler = build();
+    this._session = session;
 
     // The handler keeps its own failures; a command only starts it.
     const command = (run: () => Promise<void>) => (): void => void run().catch(() => undefined);
@@ -65,11 +74,13 @@ export class WebMediaService implements MediaService {
 
     let item: MediaItem | null = null;
     let running = false;
-    handler.mediaItem$.subscribe((next) => {
-      item = next;
-      if (running) session.metadata = metadataOf(item);
-    });
-    handler.playbackState$.subscribe((state) => {
+    this._subscriptions.add(
+      handler.mediaItem$.subscribe((next) => {
+        item = next;
+        if (running) session.metadata = metadataOf(item);
+      }),
+    );
+    const onState = (state: PlaybackState): void => {
       if (state.processingState === 'idle') {
         if (!running) return;
         running = false;
@@ -82,7 +93,17 @@ export class WebMediaService implements MediaService {
         session.metadata = metadataOf(item);
       }
       session.playbackState = sessionStateOf(state);
-    });
+    };
+    this._subscriptions.add(handler.playbackState$.subscribe(onState));
     return Promise.resolve(handler);
+  }
+
+  dispose(): void {
+    this._subscriptions.unsubscribe();
+    const session = this._session;
+    if (session === null) return;
+    for (const action of ['play', 'pause', 'stop'] as const) setAction(session, action, null);
+    session.metadata = null;
+    session.playbackState = 'none';
   }
 }

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
 import { absorbFailure } from '../../lib/absorb';
-import { useBehaviorSubject, useObservable } from '../../lib/use-observable';
+import { useBehaviorSubject, useObservable, type ValueHolder } from '../../lib/use-observable';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
-import type { NowPlayingService } from '../../services/now-playing-service';
+import type { NowPlaying } from '../../services/now-playing-service';
 import type { SystemSettings } from '../../services/system-settings';
 import { primaryText } from '../../theme/palette';
 import { BrandMark } from '../../widgets/brand-mark';
@@ -30,7 +30,7 @@ export interface RadioScreenProps {
   readonly audioHandler: RadioControls;
   /** False when the app fell back to playing only while it is open. */
   readonly audioServiceOk: boolean;
-  readonly nowPlayingService: Pick<NowPlayingService, 'nowPlaying'>;
+  readonly nowPlayingService: { readonly nowPlaying: ValueHolder<NowPlaying | null> };
   readonly systemSettings: Pick<SystemSettings, 'openBluetoothSettings'>;
   readonly urlLauncher: UrlLauncher;
 }

@@ -166,7 +166,7 @@ describe('RadioAudioHandler on the web player', () => {
     let from: number | null = null;
     await vi.waitFor(
       () => {
-        const { processingState, playing } = handler.playbackState$.value;
+        const { processingState, playing } = handler.playbackState;
         const now = element.currentTime;
         const running = processingState === 'ready' && playing;
         // A reload starts the clock again, so measure from a sample of the current load.

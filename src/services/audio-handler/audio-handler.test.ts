@@ -284,7 +284,7 @@ describe('playback, reconnection and watchdog', () => {
 
     it('offers pause while wanted, and shows buffering, not playing, while reconnecting', async () => {
       const { player, handler } = setup();
-      expect(handler.playbackState$.value).toMatchObject({
+      expect(handler.playbackState).toMatchObject({
         controls: ['play', 'stop'],
         compactActionIndices: [0],
         systemActions: ['seek'],
@@ -294,7 +294,7 @@ describe('playback, reconnection and watchdog', () => {
 
       handler.play().catch(() => undefined);
       await flush();
-      expect(shown(handler.playbackState$.value)).toEqual({
+      expect(shown(handler.playbackState)).toEqual({
         controls: ['pause', 'stop'],
         processingState: 'ready',
         playing: true,
@@ -303,7 +303,7 @@ describe('playback, reconnection and watchdog', () => {
       player.setUrlReply = 'hang';
       player.drive({ processingState: 'completed', playing: false });
       await flush();
-      expect(shown(handler.playbackState$.value)).toEqual({
+      expect(shown(handler.playbackState)).toEqual({
         controls: ['pause', 'stop'],
         processingState: 'buffering',
         playing: false,
@@ -311,14 +311,14 @@ describe('playback, reconnection and watchdog', () => {
 
       player.finishLoad(true);
       await flush();
-      expect(shown(handler.playbackState$.value)).toEqual({
+      expect(shown(handler.playbackState)).toEqual({
         controls: ['pause', 'stop'],
         processingState: 'ready',
         playing: true,
       });
 
       await handler.pause();
-      expect(shown(handler.playbackState$.value)).toEqual({
+      expect(shown(handler.playbackState)).toEqual({
         controls: ['play', 'stop'],
         processingState: 'ready',
         playing: false,
@@ -472,7 +472,7 @@ describe('now-playing media item', () => {
   async function brandReady(started: Setup): Promise<string> {
     started.brandAsset.resolve(PNG);
     const uri = await vi.waitFor(() => {
-      const shown = started.handler.mediaItem$.value?.artUri;
+      const shown = started.handler.mediaItem?.artUri;
       expect(shown).toMatch(/\/now_playing_art\/brand_art\.png$/);
       return shown ?? '';
     });
@@ -499,9 +499,9 @@ describe('now-playing media item', () => {
       displayDescription: 'Kastrel Radio • ao vivo',
       isLive: true,
     };
-    expect(started.handler.mediaItem$.value).toEqual(station);
+    expect(started.handler.mediaItem).toEqual(station);
     const brand = await brandReady(started);
-    expect(started.handler.mediaItem$.value).toEqual({ ...station, artUri: brand });
+    expect(started.handler.mediaItem).toEqual({ ...station, artUri: brand });
   });
 
   it.each([
@@ -530,7 +530,7 @@ describe('now-playing media item', () => {
   ])('shows artist "$artist" and album "$album" as $shown', ({ artist, album, shown }) => {
     const { handler } = setup();
     handler.updateNowPlaying(song({ title: 'Song', artist, album }));
-    expect(handler.mediaItem$.value).toEqual({
+    expect(handler.mediaItem).toEqual({
       id: STREAM,
       title: 'Song',
       artUri: null,
@@ -565,14 +565,14 @@ describe('now-playing media item', () => {
     const mediaUrl = vi.spyOn(files, 'mediaUrl');
     started.handler.updateNowPlaying(song({ art: cover('c') }));
     const file = await vi.waitFor(() => cachedUri(started.cache, cover('c')));
-    await vi.waitFor(() => expect(started.handler.mediaItem$.value?.artUri).toBe(file));
+    await vi.waitFor(() => expect(started.handler.mediaItem?.artUri).toBe(file));
 
     started.brandAsset.resolve(PNG);
     await vi.waitFor(() =>
       expect(mediaUrl).toHaveBeenCalledWith(expect.stringMatching(/brand_art\.png$/)),
     );
     await Promise.resolve();
-    expect(started.handler.mediaItem$.value?.artUri).toBe(file);
+    expect(started.handler.mediaItem?.artUri).toBe(file);
   });
 
   it('shows a cached cover without downloading it, and at once for a new song with the same cover', async () => {

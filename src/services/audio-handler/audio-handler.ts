@@ -1,4 +1,10 @@
-import { BehaviorSubject, distinctUntilChanged, Subject, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  Subject,
+  Subscription,
+  type Observable,
+} from 'rxjs';
 import { withTimeout } from '../../lib/timeout';
 import type {
   AudioPlayer,
@@ -15,12 +21,11 @@ import type {
   PlaybackState,
 } from '../../platform/media-service/contract';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
-import { isWebUrl, type NowPlaying } from '../now-playing-service';
+import type { NowPlaying } from '../now-playing-service';
 import { writePreference } from '../preference-keys';
-import type { ArtCache } from './art-cache';
+import { NowPlayingMediaItem, type CoverArt } from './now-playing-item';
 
-const STATION_NAME = 'Kastrel Radio';
-const LIVE_DESCRIPTION = 'Kastrel Radio • ao vivo';
+import { STATION_NAME } from './now-playing-item';
 
 const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
 const WATCHDOG_PERIOD_MS = 5_000;
@@ -70,8 +75,7 @@ export class PlaybackServiceStatus {
   }
 }
 
-/** What the handler needs of the cover cache. */
-export type CoverArt = Pick<ArtCache, 'brandFile' | 'cachedFileFor' | 'download'>;
+export type { CoverArt } from './now-playing-item';
 
 export interface RadioAudioHandlerDeps {
   readonly createPlayer: AudioPlayerFactory;
@@ -104,10 +108,11 @@ const EMPTY_PLAYBACK_STATE: PlaybackState = {
 
 /** The one object that plays the station's live stream and keeps it alive. */
 export class RadioAudioHandler implements MediaHandler {
+  private readonly _playbackState = new BehaviorSubject<PlaybackState>(EMPTY_PLAYBACK_STATE);
   /** The playback state the media service shows. */
-  readonly playbackState$ = new BehaviorSubject<PlaybackState>(EMPTY_PLAYBACK_STATE);
+  readonly playbackState$: Observable<PlaybackState> = this._playbackState.asObservable();
   /** The media item the media service shows. */
-  readonly mediaItem$ = new BehaviorSubject<MediaItem | null>(null);
+  readonly mediaItem$: Observable<MediaItem | null>;
   /** The player's playing flag without repeats. */
   readonly playingStream: Observable<boolean>;
   /** Only changes after subscription are delivered. */
@@ -115,7 +120,6 @@ export class RadioAudioHandler implements MediaHandler {
 
   private readonly _streamUrl: string;
   private readonly _preferences: PreferencesProvider;
-  private readonly _files: Pick<Files, 'mediaUrl'>;
 
   private readonly _player: AudioPlayer;
   private _sourceSet = false;
@@ -136,31 +140,55 @@ export class RadioAudioHandler implements MediaHandler {
   /** Diagnostic writes run one after the other, so the last one written is the last one stored. */
   private _diagnostics: Promise<unknown> = Promise.resolve();
 
-  private readonly _artCache: CoverArt;
-  private _nowPlaying: NowPlaying | null = null;
-  private _artUrl: string | null = null;
-  private _resolvedArtUri: string | null = null;
-  private _brandArtUri: string | null = null;
-  private _artGeneration = 0;
+  private readonly _item: NowPlayingMediaItem;
+  private readonly _subscriptions = new Subscription();
 
   constructor({ createPlayer, preferences, artCache, files, streamUrl }: RadioAudioHandlerDeps) {
     this._streamUrl = streamUrl;
     this._preferences = preferences;
-    this._files = files;
-    this._artCache = artCache;
+    this._item = new NowPlayingMediaItem({ artCache, files, streamUrl });
+    this.mediaItem$ = this._item.mediaItem$;
     this._player = createPlayer();
     this.playingStream = this._player.playing$.pipe(distinctUntilChanged());
     this.serviceStatusStream = this._statusBroadcaster.asObservable();
 
-    this._player.playbackEvent$.subscribe((event) =>
-      this._publishPlaybackState(this._transformEvent(event)),
+    this._subscriptions.add(
+      this._player.playbackEvent$.subscribe((event) =>
+        this._publishPlaybackState(this._transformEvent(event)),
+      ),
     );
-    this._player.errors$.subscribe(() => {
-      if (this._wantPlaying) this._scheduleRetry();
-    });
-    this._player.playerState$.subscribe((state) => this._onPlayerState(state));
-    this.mediaItem$.next(this._stationItem());
-    void this._prepareBrandArt();
+    this._subscriptions.add(
+      this._player.errors$.subscribe(() => {
+        if (this._wantPlaying) this._scheduleRetry();
+      }),
+    );
+    this._subscriptions.add(
+      this._player.playerState$.subscribe((state) => this._onPlayerState(state)),
+    );
+  }
+
+  /** Takes the station's now-playing data into the media item; the feed repeats itself. */
+  updateNowPlaying(nowPlaying: NowPlaying | null): void {
+    this._item.updateNowPlaying(nowPlaying);
+  }
+
+  /** What the lock screen shows now. */
+  get playbackState(): PlaybackState {
+    return this._playbackState.value;
+  }
+
+  get mediaItem(): MediaItem | null {
+    return this._item.current;
+  }
+
+  /** Stops the radio and releases the player, its subscriptions and the timers. */
+  async dispose(): Promise<void> {
+    await this.stop().catch(() => undefined);
+    this._subscriptions.unsubscribe();
+    this._statusBroadcaster.complete();
+    this._playbackState.complete();
+    this._item.dispose();
+    this._player.dispose();
   }
 
   // Controls
@@ -203,12 +231,12 @@ export class RadioAudioHandler implements MediaHandler {
     await this._player.stop();
     this._sourceSet = false;
     // An idle state after an active one closes the background service.
-    this._publishPlaybackState({ ...this.playbackState$.value, processingState: 'idle' });
+    this._publishPlaybackState({ ...this._playbackState.value, processingState: 'idle' });
   }
 
   /** Headset or media-button click toggles what the lock screen shows. */
   click(): Promise<void> {
-    return this.playbackState$.value.playing ? this.pause() : this.play();
+    return this._playbackState.value.playing ? this.pause() : this.play();
   }
 
   get isPlaying(): boolean {
@@ -249,7 +277,7 @@ export class RadioAudioHandler implements MediaHandler {
   }
 
   private _publishPlaybackState(state: PlaybackState): void {
-    this.playbackState$.next(state);
+    this._playbackState.next(state);
     this._trackPublished(state);
   }
 
@@ -393,106 +421,6 @@ export class RadioAudioHandler implements MediaHandler {
       this._stallSince = null;
       this._stallSignature = null;
       this._scheduleRetry();
-    }
-  }
-
-  // Media item
-
-  private _stationItem(): MediaItem {
-    return {
-      id: this._streamUrl,
-      title: STATION_NAME,
-      album: STATION_NAME,
-      artist: 'Ao vivo',
-      artUri: null,
-      playable: true,
-      displayTitle: STATION_NAME,
-      displaySubtitle: 'Ao vivo',
-      displayDescription: LIVE_DESCRIPTION,
-      isLive: true,
-    };
-  }
-
-  /** Takes the station's now-playing data into the media item; the feed repeats itself. */
-  updateNowPlaying(nowPlaying: NowPlaying | null): void {
-    if (nowPlaying === null || nowPlaying.title === '') return;
-    const last = this._nowPlaying;
-    if (
-      last !== null &&
-      last.title === nowPlaying.title &&
-      last.artist === nowPlaying.artist &&
-      last.album === nowPlaying.album &&
-      last.art === nowPlaying.art
-    ) {
-      return;
-    }
-    this._nowPlaying = nowPlaying;
-    // Only web images are looked up or shown.
-    const art = nowPlaying.art !== null && isWebUrl(nowPlaying.art) ? nowPlaying.art : null;
-    if (art !== null && art === this._artUrl && this._resolvedArtUri !== null) {
-      this._publish(nowPlaying, this._resolvedArtUri);
-      return;
-    }
-    this._artGeneration += 1;
-    this._artUrl = art;
-    this._resolvedArtUri = null;
-    if (art === null) {
-      this._publish(nowPlaying, this._brandArtUri);
-      return;
-    }
-    this._publish(nowPlaying, this._brandArtUri ?? art);
-    void this._resolveArt(nowPlaying, art, this._artGeneration);
-  }
-
-  private _publish(nowPlaying: NowPlaying, art: string | null): void {
-    const artist = nowPlaying.artist || STATION_NAME;
-    this.mediaItem$.next({
-      id: this._streamUrl,
-      title: nowPlaying.title,
-      album: nowPlaying.album || STATION_NAME,
-      artist,
-      artUri: art,
-      playable: true,
-      displayTitle: nowPlaying.title,
-      displaySubtitle: artist,
-      displayDescription: LIVE_DESCRIPTION,
-      isLive: true,
-    });
-  }
-
-  /** Finds or downloads one song's cover; a resolution overtaken by newer data is dropped. */
-  private async _resolveArt(
-    nowPlaying: NowPlaying,
-    url: string,
-    generation: number,
-  ): Promise<void> {
-    try {
-      const file =
-        (await this._artCache.cachedFileFor(url)) ?? (await this._artCache.download(url));
-      if (file === null) return;
-      const uri = await this._files.mediaUrl(file);
-      if (generation !== this._artGeneration) return;
-      this._resolvedArtUri = uri;
-      this._publish(nowPlaying, uri);
-    } catch {
-      // The placeholder stays.
-    }
-  }
-
-  private async _prepareBrandArt(): Promise<void> {
-    try {
-      const file = await this._artCache.brandFile();
-      if (file === null) return;
-      this._brandArtUri = await this._files.mediaUrl(file);
-      if (this._resolvedArtUri !== null) return;
-      if (this._nowPlaying !== null) {
-        this._publish(this._nowPlaying, this._brandArtUri);
-        return;
-      }
-      const current = this.mediaItem$.value;
-      if (current !== null) this.mediaItem$.next({ ...current, artUri: this._brandArtUri });
-    } catch {
-      // No brand image: the item shows no art.
     }
   }
 }
