@@ -54,7 +54,9 @@ afterEach(async () => {
   await files.dispose();
 });
 
-function bootstrap(): AppBootstrap {
+function bootstrap(
+  adjust: (platform: Platform) => Platform = (platform) => platform,
+): AppBootstrap {
   const unused = (name: string) => failingAdapter<never>(name, 'not used by the bootstrap');
   const platform: Platform = {
     createAudioPlayer: () => {
@@ -78,7 +80,7 @@ function bootstrap(): AppBootstrap {
     settingsBridge: new FakeSettingsBridge(),
     http: fetch,
   };
-  return new AppBootstrap(platform, {
+  return new AppBootstrap(adjust(platform), {
     applicationId: 'br.example.kastrel',
     streamUrl: `${feed.origin}/listen/kastrel/radio.mp3`,
     nowPlayingUrl: `${feed.origin}/api/nowplaying/kastrel`,
@@ -298,5 +300,49 @@ describe('a second run', () => {
 
     expect(second.audioServiceOk).toBe(true);
     expect(media.configs).toHaveLength(3);
+  });
+});
+
+describe('runs', () => {
+  it('gives a second caller the run in progress, so the media service starts once', async () => {
+    media.reply = 'hang';
+    const root = bootstrap();
+    const first = root._initServices();
+    const second = root._initServices();
+    expect(second).toBe(first);
+    await vi.advanceTimersByTimeAsync(0);
+    media.finishStart();
+    await first;
+    expect(media.configs).toHaveLength(1);
+  });
+
+  it('stops the poller of a run that failed, so a retry polls alone', async () => {
+    let failNext = true;
+    let polls = 0;
+    const root = bootstrap((platform) =>
+      Object.defineProperty(
+        {
+          ...platform,
+          http: (input: RequestInfo | URL, init?: RequestInit) => {
+            polls++;
+            return fetch(input, init);
+          },
+        },
+        'location',
+        {
+          get: () => {
+            if (failNext) throw new Error('location refused');
+            return platform.location;
+          },
+        },
+      ),
+    );
+    await expect(root._initServices()).rejects.toThrow('location refused');
+    failNext = false;
+    await root._initServices();
+    const before = polls;
+
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(polls - before).toBe(3);
   });
 });

@@ -1,0 +1,89 @@
+import { ESLint } from 'eslint';
+
+// Each case is a file of the tree given one forbidden import: the linter must report it, so the
+// boundary rules cannot silently stop applying (a renamed folder, a broken resolver).
+const BOUNDARY_RULES = new Set(['import-x/no-restricted-paths', 'no-restricted-imports']);
+
+const linter = new ESLint({
+  cwd: process.cwd(),
+  ruleFilter: ({ ruleId }) => BOUNDARY_RULES.has(ruleId),
+});
+
+async function boundaryErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await linter.lintText(code, { filePath });
+  const messages = result?.messages ?? [];
+  const fatal = messages.find((message) => message.fatal);
+  if (fatal) throw new Error(`could not lint ${filePath}: ${fatal.message}`);
+  return messages.map((message) => `${message.ruleId}: ${message.message}`);
+}
+
+describe('import boundaries', () => {
+  it.each([
+    [
+      'a tab importing another tab',
+      'src/screens/radio/radio-layout.ts',
+      "import { HistoryScreen } from '../history/history-screen';",
+    ],
+    [
+      'a tab importing a page',
+      'src/screens/history/use-growing-count.ts',
+      "import { WorkoutDetailScreen } from '../workout-detail/workout-detail-screen';",
+    ],
+    [
+      'a screen importing the app',
+      'src/screens/goals/number-dialog.tsx',
+      "import { HomeShell } from '../../app/home-shell';",
+    ],
+    [
+      'a widget importing a screen',
+      'src/widgets/tab-page.tsx',
+      "import { GoalsScreen } from '../screens/goals/goals-screen';",
+    ],
+    [
+      'a service importing a widget',
+      'src/services/progress.ts',
+      "import { useSnack } from '../widgets/snack-host';",
+    ],
+    ['a service importing React', 'src/services/progress.ts', "import { useState } from 'react';"],
+    [
+      'a model importing a service',
+      'src/models/workout-rules.ts',
+      "import { AppStore } from '../services/store';",
+    ],
+    [
+      'the platform importing a service',
+      'src/platform/clipboard/web.ts',
+      "import { AppStore } from '../../services/store';",
+    ],
+    [
+      'a screen choosing an adapter',
+      'src/screens/profile/profile-screen.tsx',
+      "import { WebClipboard } from '../../platform/clipboard/web';",
+    ],
+    [
+      'app code importing the test fakes',
+      'src/app/home-shell.tsx',
+      "import { FakePermissions } from '../testing/fake-permissions';",
+    ],
+    [
+      'a service importing Capacitor',
+      'src/services/progress.ts',
+      "import { App } from '@capacitor/app';",
+    ],
+  ])('reports %s', async (_case, filePath, code) => {
+    expect(
+      await boundaryErrors(filePath, `${code}\nexport const used = [${code.split(' ')[2]}];\n`),
+    ).not.toEqual([]);
+  });
+
+  it('lets a tab use widgets, services and its own folder', async () => {
+    const code = [
+      "import { TabHeading } from '../../widgets/tab-page';",
+      "import { weekProgress } from '../../services/progress';",
+      "import { useGrowingCount } from './use-growing-count';",
+      'export const used = [TabHeading, weekProgress, useGrowingCount];',
+      '',
+    ].join('\n');
+    expect(await boundaryErrors('src/screens/history/history-screen.tsx', code)).toEqual([]);
+  });
+});
