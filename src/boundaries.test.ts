@@ -17,7 +17,8 @@ async function boundaryErrors(filePath: string, code: string): Promise<string[]>
   return messages.map((message) => `${message.ruleId}: ${message.message}`);
 }
 
-describe('import boundaries', () => {
+// Type-aware linting loads the whole project once: slow on a busy machine, so no 5 s limit.
+describe('import boundaries', { timeout: 60_000 }, () => {
   it.each([
     [
       'a tab importing another tab',

@@ -11,6 +11,7 @@ import type { PreferencesProvider } from './preferences/contract';
 import type { SettingsBridge } from './settings-bridge/contract';
 import type { StepCounter } from './step-counter/contract';
 import type { UrlLauncher } from './url-launcher/contract';
+import { PlatformError } from './platform-error';
 
 export type HttpClient = typeof fetch;
 
@@ -40,7 +41,9 @@ export type PlatformBuilders = { readonly [K in keyof Platform]: () => Platform[
  * a property read of a stream throws on use), so the services' neutral results apply.
  */
 export function failingAdapter<T>(name: string, cause: unknown): T {
-  const error = new Error(`${name} is unavailable: ${String(cause)}`);
+  const error = new PlatformError('unavailable', `${name} is unavailable: ${String(cause)}`, {
+    cause,
+  });
   const fail = (): Promise<never> => Promise.reject(error);
   const handler: ProxyHandler<typeof fail> = {
     get: (_target, prop) => (prop === 'then' ? undefined : new Proxy(fail, handler)),

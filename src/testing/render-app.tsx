@@ -3,7 +3,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { GeoPoint, Workout, type ActivityType } from '../models/workout';
 import { AppStore, DATABASE_FILE } from '../services/store';
 import { buildAppTheme } from '../theme/theme';
@@ -12,14 +12,16 @@ import { SnackHostProvider } from '../widgets/snack-host';
 import { MemoryPreferencesProvider } from './memory-preferences';
 import { NodeDatabaseFactory, openNodeConnection } from './node-database';
 
-/** Renders a screen inside the app's theme, snack host and navigator. */
+/** Renders a screen inside the app's theme, snack host and navigator, under StrictMode as the app. */
 export function renderInApp(ui: ReactElement): RenderResult {
   return render(
-    <ThemeProvider theme={buildAppTheme()}>
-      <SnackHostProvider>
-        <NavigatorProvider>{ui}</NavigatorProvider>
-      </SnackHostProvider>
-    </ThemeProvider>,
+    <StrictMode>
+      <ThemeProvider theme={buildAppTheme()}>
+        <SnackHostProvider>
+          <NavigatorProvider>{ui}</NavigatorProvider>
+        </SnackHostProvider>
+      </ThemeProvider>
+    </StrictMode>,
   );
 }
 

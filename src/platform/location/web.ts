@@ -1,6 +1,7 @@
 import { Observable, Subject } from 'rxjs';
 import { haversineMeters } from '../../models/workout-rules';
 import type { LocationFix, LocationProvider, LocationSettings } from './contract';
+import { PlatformError } from '../platform-error';
 
 /**
  * Positions from the Geolocation API. The browser has no distance filter and no foreground
@@ -19,7 +20,7 @@ export class WebLocationProvider implements LocationProvider {
     return new Observable<LocationFix>((subscriber) => {
       const api = geolocation();
       if (api === null) {
-        this._errors.next(new Error('this browser has no Geolocation API'));
+        this._errors.next(new PlatformError('unavailable', 'this browser has no Geolocation API'));
         return undefined;
       }
       let lastReported: LocationFix | null = null;
@@ -37,7 +38,9 @@ export class WebLocationProvider implements LocationProvider {
         },
         // Some browsers report "position unavailable" between good fixes: the watch goes on.
         (error) =>
-          this._errors.next(new Error(`geolocation error ${error.code}: ${error.message}`)),
+          this._errors.next(
+            new PlatformError('failed', `geolocation error ${error.code}: ${error.message}`),
+          ),
         { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 },
       );
       return () => api.clearWatch(watchId);

@@ -6,6 +6,7 @@ import type {
   MediaServiceConfig,
   PlaybackState,
 } from './contract';
+import { PlatformError } from '../platform-error';
 
 function metadataOf(item: MediaItem | null): MediaMetadata | null {
   if (item === null) return null;
@@ -47,7 +48,9 @@ export class WebMediaService implements MediaService {
   start<H extends MediaHandler>(_config: MediaServiceConfig, build: () => H): Promise<H> {
     const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
     if (session === undefined) {
-      return Promise.reject(new Error('the Media Session API is not available'));
+      return Promise.reject(
+        new PlatformError('unavailable', 'the Media Session API is not available'),
+      );
     }
     const handler = build();
     this._session = session;

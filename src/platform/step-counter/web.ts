@@ -1,5 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import type { StepCounter } from './contract';
+import { PlatformError } from '../platform-error';
 
 /** Browsers have no step sensor: every subscription reports an error at once, so steps stay absent. */
 export class WebStepCounter implements StepCounter {
@@ -8,7 +9,9 @@ export class WebStepCounter implements StepCounter {
 
   stepCounts(): Observable<number> {
     return new Observable<number>(() => {
-      queueMicrotask(() => this._errors.next(new Error('no step counter in this browser')));
+      queueMicrotask(() =>
+        this._errors.next(new PlatformError('unimplemented', 'no step counter in this browser')),
+      );
     });
   }
 }

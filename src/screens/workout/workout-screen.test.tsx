@@ -276,8 +276,8 @@ describe('the idle view', () => {
     show(controller);
     await screen.findByText('Último percurso');
     expect(everyRoute).not.toHaveBeenCalled();
-    // The third row stored is the newest.
-    expect(whole.mock.calls).toEqual([[3]]);
+    // The third row stored is the newest (StrictMode may run the load twice).
+    expect(new Set(whole.mock.calls.flat())).toEqual(new Set([3]));
   });
 
   it.each([

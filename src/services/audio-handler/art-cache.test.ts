@@ -1,5 +1,5 @@
 import { readdir, readFile, utimes, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import type { AssetLoader } from '../../platform/files/contract';
 import { startHttpTestServer, type HttpTestServer } from '../../testing/http-test-server';
@@ -42,10 +42,6 @@ function newCache(on: NodeFiles, loadAsset?: AssetLoader): ArtCache {
   });
 }
 
-function fileNameFor(url: string): string {
-  return cache['_fileNameFor'](url);
-}
-
 /** Serves `body` on every path; chunked leaves the length unannounced. */
 function serve(body: Uint8Array, { status = 200, chunked = false } = {}): void {
   server.respond((_request, response) => {
@@ -84,13 +80,15 @@ afterEach(async () => {
   await files.dispose();
 });
 
-describe('_fileNameFor', () => {
+describe('cover file names', () => {
   it.each([
     ['abc', 'art_1a47e90b.img'],
     ['€', 'art_a93e2c4b.img'],
     ['', 'art_811c9dc5.img'],
-  ])('names the cover of %j %s', (url, name) => {
-    expect(fileNameFor(url)).toBe(name);
+  ])('finds the cover of %j stored as %s', async (url, name) => {
+    await files.createDirectory(coverDirectory);
+    await writeFile(join(coverDirectory, name), JPEG);
+    expect(await cache.cachedFileFor(url)).toBe(join(coverDirectory, name));
   });
 });
 
@@ -117,7 +115,8 @@ describe('download', () => {
     serve(body);
     const file = await cache.download(coverUrl('a.jpg'));
     if (stored) {
-      expect(file).toBe(join(coverDirectory, fileNameFor(coverUrl('a.jpg'))));
+      expect(file).toMatch(new RegExp(`^${coverDirectory}/art_[0-9a-f]+\\.img$`));
+      expect(await cache.cachedFileFor(coverUrl('a.jpg'))).toBe(file);
       expect(new Uint8Array(await readFile(file!))).toEqual(body);
     } else {
       expect(file).toBeNull();
@@ -163,10 +162,10 @@ describe('download', () => {
     serve(JPEG);
     const url = coverUrl('same.jpg');
     const [first, second] = await Promise.all([cache.download(url), cache.download(url)]);
-    expect(first).toBe(join(coverDirectory, fileNameFor(url)));
+    expect(first).not.toBeNull();
     expect(second).toBe(first);
     expect(new Uint8Array(await readFile(first!))).toEqual(JPEG);
-    expect(await readdir(coverDirectory)).toEqual([fileNameFor(url)]);
+    expect(await readdir(coverDirectory)).toEqual([basename(first!)]);
   });
 
   it('replaces a cover stored before under the same name', async () => {
@@ -240,7 +239,9 @@ describe('download limits', () => {
     await stall.started;
     await vi.advanceTimersByTimeAsync(9_999);
     stall.finish();
-    expect(await download).toBe(join(coverDirectory, fileNameFor(coverUrl('slow.jpg'))));
+    const file = await download;
+    expect(file).not.toBeNull();
+    expect(await cache.cachedFileFor(coverUrl('slow.jpg'))).toBe(file);
   });
 
   it('gives up on a body still stalled after 10 s and closes the connection', async () => {
@@ -267,8 +268,9 @@ describe('cachedFileFor', () => {
   });
 
   it('gives nothing for an empty cover file', async () => {
-    await files.createDirectory(coverDirectory);
-    await writeFile(join(coverDirectory, fileNameFor(coverUrl('empty.jpg'))), '');
+    serve(JPEG);
+    const file = await cache.download(coverUrl('empty.jpg'));
+    await writeFile(file!, '');
     expect(await cache.cachedFileFor(coverUrl('empty.jpg'))).toBeNull();
   });
 });
@@ -283,40 +285,40 @@ describe('pruning', () => {
 
   it('deletes the cover written longest ago when a sixth is stored, even one found again', async () => {
     serve(JPEG);
-    const names = ['1', '2', '3', '4', '5', '6'].map((n) => fileNameFor(coverUrl(`${n}.jpg`)));
+    const names: string[] = [];
     for (const [index, n] of ['1', '2', '3', '4', '5'].entries()) {
-      await cache.download(coverUrl(`${n}.jpg`));
+      names.push(basename((await cache.download(coverUrl(`${n}.jpg`)))!));
       await touch(names[index]!, (10 - index) * HOUR_S);
     }
     expect(await cache.cachedFileFor(coverUrl('1.jpg'))).not.toBeNull();
 
-    await cache.download(coverUrl('6.jpg'));
+    names.push(basename((await cache.download(coverUrl('6.jpg')))!));
 
     await vi.waitFor(async () => expect(await coverFiles()).toHaveLength(5));
     expect(await coverFiles()).toEqual(names.slice(1).sort());
   });
 
-  it('never deletes the cover just written, nor anything but covers', async () => {
+  it('deletes only covers, never the one just written', async () => {
+    serve(JPEG);
     await files.createDirectory(coverDirectory);
-    const others = ['brand_art.png', 'art_1.img.tmp', 'art_old.img'];
-    const newer = ['art_a.img', 'art_b.img', 'art_c.img', 'art_d.img', 'art_e.img'];
-    for (const name of ['art_kept.img', ...others, ...newer])
-      await writeFile(join(coverDirectory, name), 'x');
-    for (const name of others) await touch(name, 10 * HOUR_S);
-    await touch('art_kept.img', 20 * HOUR_S);
-    for (const [index, name] of newer.entries()) await touch(name, index * HOUR_S);
+    const others = ['brand_art.png', 'art_1.img.tmp'];
+    const covers = ['art_a.img', 'art_b.img', 'art_c.img', 'art_d.img', 'art_e.img'];
+    for (const name of [...others, ...covers]) await writeFile(join(coverDirectory, name), 'x');
+    for (const name of others) await touch(name, 30 * HOUR_S);
+    // One cover dated in the future: newer than the download that follows.
+    for (const [index, name] of covers.entries()) await touch(name, (index - 1) * HOUR_S);
 
-    await cache['_prune'](coverDirectory, join(coverDirectory, 'art_kept.img'));
+    const written = basename((await cache.download(coverUrl('new.jpg')))!);
 
+    await vi.waitFor(async () => expect(await coverFiles()).toHaveLength(5));
     expect((await readdir(coverDirectory)).sort()).toEqual(
-      ['art_kept.img', 'brand_art.png', 'art_1.img.tmp', ...newer].sort(),
+      [...others, written, ...covers.slice(0, 4)].sort(),
     );
   });
 
   it('leaves five covers or fewer alone', async () => {
     serve(JPEG);
     for (const n of ['1', '2', '3', '4', '5']) await cache.download(coverUrl(`${n}.jpg`));
-    await cache['_prune'](coverDirectory, join(coverDirectory, 'none'));
     expect(await coverFiles()).toHaveLength(5);
   });
 });
