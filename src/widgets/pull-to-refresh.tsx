@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useIsMounted } from '../lib/use-mounted';
 import { surface } from '../theme/palette';
+import { absorbFailure } from '../lib/absorb';
 
 /** Where the spinner rests while refreshing, below the top edge. */
 const DISPLACEMENT = 40;
@@ -60,11 +61,9 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     setPull(0);
     if (!triggered) return;
     setRefreshing(true);
-    onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (isMounted()) setRefreshing(false);
-      });
+    void absorbFailure(onRefresh()).finally(() => {
+      if (isMounted()) setRefreshing(false);
+    });
   };
 
   const spinnerTop = refreshing ? DISPLACEMENT : pull - SPINNER_SIZE;

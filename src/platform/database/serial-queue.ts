@@ -1,3 +1,4 @@
+import { absorbFailure } from '../../lib/absorb';
 /** Runs tasks one at a time in the order they were submitted; a failed task does not stop the rest. */
 export class SerialQueue {
   private _tail: Promise<unknown> = Promise.resolve();
@@ -5,7 +6,7 @@ export class SerialQueue {
   /** Submits at once, so the call order is the run order. */
   run<T>(task: () => Promise<T>): Promise<T> {
     const result = this._tail.then(task);
-    this._tail = result.catch(() => undefined);
+    this._tail = absorbFailure(result);
     return result;
   }
 }

@@ -2,6 +2,7 @@ import type { OpenOptions, Row, SqlDatabase, SqlExecutor, SqlValue } from './con
 import { SerialQueue } from './serial-queue';
 import type { SqlConnection } from './sql-connection';
 import { insertStatement, selectStatement, type QueryOptions } from './sql-text';
+import { absorbFailure } from '../../lib/absorb';
 
 /**
  * Connects, and on a new file (user_version 0) runs the creation action and stamps the version in
@@ -20,7 +21,7 @@ export async function openVersioned(
     if ((await userVersion(connection)) === 0) await create(connection, options);
     return new QueuedDatabase(connection);
   } catch (error) {
-    await connection.close().catch(() => undefined);
+    await absorbFailure(connection.close());
     throw error;
   }
 }
@@ -41,7 +42,7 @@ async function create(connection: SqlConnection, options: OpenOptions): Promise<
     await connection.run(`PRAGMA user_version=${options.version}`, []);
     await connection.run('COMMIT', []);
   } catch (error) {
-    await connection.run('ROLLBACK', []).catch(() => undefined);
+    await absorbFailure(connection.run('ROLLBACK', []));
     throw error;
   }
 }

@@ -2,6 +2,7 @@ import type { DatabaseFactory, OpenOptions, SqlDatabase } from './contract';
 import type { SqlConnection } from './sql-connection';
 import { openVersioned } from './versioned-database';
 import { WorkerChannel } from './worker-channel';
+import { absorbFailure } from '../../lib/absorb';
 
 const DATABASES_PATH = '/databases';
 
@@ -48,7 +49,7 @@ export class WebDatabaseFactory implements DatabaseFactory {
     if (this._persistenceAsked) return;
     this._persistenceAsked = true;
     if (typeof navigator.storage?.persist !== 'function') return;
-    navigator.storage.persist().catch(() => undefined);
+    void absorbFailure(navigator.storage.persist());
   }
 }
 

@@ -7,6 +7,7 @@ import type {
   PlaybackState,
 } from './contract';
 import { PlatformError } from '../platform-error';
+import { absorbFailure } from '../../lib/absorb';
 
 function metadataOf(item: MediaItem | null): MediaMetadata | null {
   if (item === null) return null;
@@ -56,7 +57,7 @@ export class WebMediaService implements MediaService {
     this._session = session;
 
     // The handler keeps its own failures; a command only starts it.
-    const command = (run: () => Promise<void>) => (): void => void run().catch(() => undefined);
+    const command = (run: () => Promise<void>) => (): void => void absorbFailure(run());
     setAction(
       session,
       'play',

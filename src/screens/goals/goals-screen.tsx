@@ -16,6 +16,7 @@ import { NumberDialog } from './number-dialog';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useStoredWorkouts } from '../../widgets/use-stored-workouts';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../../widgets/tab-page';
+import { absorbFailure } from '../../lib/absorb';
 
 /** What a goal's card shows, and how its goal is edited. */
 interface GoalCard extends Omit<GoalProgressCardProps, 'onEdit'> {
@@ -49,7 +50,7 @@ export function GoalsScreen({
     if (isMounted()) rebuild();
   };
   const edit = (request: EditRequest) => {
-    _edit(request).catch(() => undefined);
+    void absorbFailure(_edit(request));
   };
 
   const goals = store.goals;

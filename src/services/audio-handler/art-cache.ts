@@ -1,6 +1,7 @@
 import { withTimeout } from '../../lib/timeout';
 import type { AssetLoader, Files } from '../../platform/files/contract';
 import { isWebUrl } from '../now-playing-service';
+import { absorbFailure } from '../../lib/absorb';
 
 const DIRECTORY_NAME = 'now_playing_art';
 const BRAND_FILE_NAME = 'brand_art.png';
@@ -42,7 +43,7 @@ async function readCapped(response: Response, limit: number): Promise<Uint8Array
     if (done) return concat(chunks, length);
     length += value.byteLength;
     if (length > limit) {
-      void reader.cancel().catch(() => undefined);
+      void absorbFailure(reader.cancel());
       return null;
     }
     chunks.push(value);

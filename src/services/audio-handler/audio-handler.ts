@@ -26,6 +26,7 @@ import { writePreference } from '../preference-keys';
 import { NowPlayingMediaItem, type CoverArt } from './now-playing-item';
 
 import { STATION_NAME } from './now-playing-item';
+import { absorbFailure } from '../../lib/absorb';
 
 const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
 const WATCHDOG_PERIOD_MS = 5_000;
@@ -183,7 +184,7 @@ export class RadioAudioHandler implements MediaHandler {
 
   /** Stops the radio and releases the player, its subscriptions and the timers. */
   async dispose(): Promise<void> {
-    await this.stop().catch(() => undefined);
+    await absorbFailure(this.stop());
     this._subscriptions.unsubscribe();
     this._statusBroadcaster.complete();
     this._playbackState.complete();
@@ -303,10 +304,11 @@ export class RadioAudioHandler implements MediaHandler {
     key: 'diag_last_processing_state' | 'diag_last_playing_at',
     value: string,
   ): void {
-    this._diagnostics = this._diagnostics
-      .then(() => this._preferences.getInstance())
-      .then((prefs) => writePreference(prefs, key, value))
-      .catch(() => undefined);
+    this._diagnostics = absorbFailure(
+      this._diagnostics
+        .then(() => this._preferences.getInstance())
+        .then((prefs) => writePreference(prefs, key, value)),
+    );
   }
 
   private _refreshPlaybackState(): void {
@@ -359,7 +361,7 @@ export class RadioAudioHandler implements MediaHandler {
     }
     this._reconnecting = false;
     if (!this._wantPlaying) {
-      await this._player.pause().catch(() => undefined);
+      await absorbFailure(this._player.pause());
     }
     this._refreshPlaybackState();
     const state = this._player.playbackEvent.processingState;
