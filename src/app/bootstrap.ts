@@ -10,6 +10,7 @@ import { NowPlayingService } from '../services/now-playing-service';
 import { removePreference, writePreference } from '../services/preference-keys';
 import { AppStore } from '../services/store';
 import { SystemSettings } from '../services/system-settings';
+import { UpdateService } from '../services/update-service';
 import { WorkoutController } from '../services/workout-controller';
 
 /** The long-lived services of one successful bootstrap run, owned by the root for good. */
@@ -20,7 +21,7 @@ export interface AppServices {
   readonly nowPlayingService: NowPlayingService;
   readonly store: AppStore;
   readonly workoutController: WorkoutController;
-  // The update service joins this record once it is built.
+  readonly updateService: UpdateService;
   /** The app's own native side, for the screens that open system settings. */
   readonly systemSettings: SystemSettings;
   /** The platform components the screens are handed (URL launcher, clipboard, lifecycle, …). */
@@ -30,7 +31,12 @@ export interface AppServices {
 /** The build settings the bootstrap needs. */
 export type BootstrapSettings = Pick<
   AppConfig,
-  'applicationId' | 'streamUrl' | 'nowPlayingUrl' | 'brandMarkAsset'
+  | 'applicationId'
+  | 'streamUrl'
+  | 'nowPlayingUrl'
+  | 'brandMarkAsset'
+  | 'updateOrigin'
+  | 'manifestUrl'
 >;
 
 const AUDIO_SESSION_LIMIT_MS = 5_000;
@@ -97,7 +103,14 @@ export class AppBootstrap {
     const { permissions, location, stepCounter } = platform;
     const workoutController = new WorkoutController({ store, permissions, location, stepCounter });
 
-    // The update service is created here, with its installed version loaded.
+    const updateService = new UpdateService({
+      preferences: platform.preferences,
+      files: platform.files,
+      http: platform.http,
+      systemSettings,
+      settings: this._settings,
+    });
+    await updateService.loadInstalledVersion();
 
     return {
       audioHandler,
@@ -106,6 +119,7 @@ export class AppBootstrap {
       nowPlayingService,
       store,
       workoutController,
+      updateService,
       systemSettings,
       platform,
     };
