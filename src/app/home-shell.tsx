@@ -24,6 +24,8 @@ import { WorkoutScreen } from '../screens/workout-screen';
 import { AppBackground } from '../theme/app-background';
 import { border, brandRed, navigationBar, withOpacity } from '../theme/palette';
 import { navigationBarHeight } from '../theme/theme';
+import { useNavigator } from '../widgets/navigator';
+import { useSnack } from '../widgets/snack-host';
 import type { AppServices } from './bootstrap';
 import { _runStartupFlow } from './startup-flow';
 
@@ -106,6 +108,7 @@ export function HomeShell(services: AppServices) {
     nowPlayingService,
     store,
     workoutController,
+    updateService,
     systemSettings,
     platform,
   } = services;
@@ -129,12 +132,14 @@ export function HomeShell(services: AppServices) {
 
   const _startupFlowRan = useRef(false);
   const isShown = useIsMounted();
+  const navigator = useNavigator();
+  const snack = useSnack();
   useEffect(() => {
     // Once per shell, even when the effect runs twice.
     if (_startupFlowRan.current) return;
     _startupFlowRan.current = true;
-    void _runStartupFlow({ isShown });
-  }, [isShown]);
+    void _runStartupFlow({ isShown, navigator, snack, updateService });
+  }, [isShown, navigator, snack, updateService]);
 
   const select = (index: number) => {
     setTab(index);
