@@ -8,14 +8,7 @@ import type {
   StationState,
 } from './control-types';
 
-export type {
-  ControlState,
-  CoverBodyOptions,
-  ManifestOptions,
-  PackageBodyOptions,
-  RespondOptions,
-  StationState,
-} from './control-types';
+export type * from './control-types';
 
 export interface StationControl {
   /** Cuts every open stream connection abruptly. */

@@ -202,34 +202,6 @@ describe('check', () => {
     await expect(makeService().check()).rejects.toThrow();
     expect(server.requests).toBe(requests);
   });
-
-  describe('with fake timers', () => {
-    beforeEach(() => {
-      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    });
-
-    it('gives up on a manifest whose body is still coming after 12 s', async () => {
-      let requested: () => void = () => undefined;
-      const arrived = new Promise<void>((resolve) => (requested = resolve));
-      server.respond((_request, response) => {
-        response.writeHead(200, { 'content-type': 'application/json' });
-        response.write('{"versionCode":');
-        requested();
-      });
-      let outcome: UpdateInfo | null | undefined;
-      void makeService()
-        .check()
-        .then((info) => (outcome = info));
-      await arrived;
-
-      await vi.advanceTimersByTimeAsync(11_999);
-      expect(outcome).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
-
-      expect(outcome).toBeNull();
-      expect(readPreference(prefs(), 'update_last_status')).toBe('error');
-    });
-  });
 });
 
 describe('the stored state', () => {
@@ -393,31 +365,42 @@ describe('downloadApk', () => {
     expect((await download(makeService(SITE))).file).toBeNull();
     expect(server.requests).toBe(requests);
   });
+});
 
-  describe('with fake timers', () => {
-    beforeEach(() => {
-      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+describe('time limits', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  });
+
+  /** Starts `run` against a body that never ends: still running at `ms` - 1, none at `ms`. */
+  async function expectGivesUpAfter(ms: number, run: () => Promise<unknown>): Promise<void> {
+    let arrived: () => void = () => undefined;
+    const requested = new Promise<void>((resolve) => (arrived = resolve));
+    server.respond((_request, response) => {
+      response.writeHead(200, { 'content-length': 100_000 });
+      response.write('{"versionCode":');
+      arrived();
     });
+    let outcome: unknown = 'running';
+    void run().then((value) => (outcome = value));
+    await requested;
 
-    it('gives up after 300 s for the whole download', async () => {
-      let started: () => void = () => undefined;
-      const firstChunk = new Promise<void>((resolve) => (started = resolve));
-      server.respond((_request, response) => {
-        response.writeHead(200, { 'content-length': WHOLE.length });
-        response.write(WHOLE.subarray(0, 100));
-      });
-      let outcome: string | null | undefined;
-      void makeService(server.origin)
-        .downloadApk(info(), () => started())
-        .then((file) => (outcome = file));
-      await firstChunk;
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(outcome).toBe('running');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeNull();
+  }
 
-      await vi.advanceTimersByTimeAsync(299_999);
-      expect(outcome).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
+  it('gives up on a manifest whose body is still coming after 12 s', async () => {
+    await expectGivesUpAfter(12_000, () => makeService().check());
+    expect(readPreference(prefs(), 'update_last_status')).toBe('error');
+  });
 
-      expect(outcome).toBeNull();
-    });
+  it('gives up on a download after 300 s for the whole of it', async () => {
+    const info = { versionCode: 13, versionName: '', apkUrl: `${server.origin}/app/pacote.apk` };
+    await expectGivesUpAfter(300_000, () =>
+      makeService(server.origin).downloadApk(info, () => undefined),
+    );
   });
 });
 
