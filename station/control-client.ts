@@ -1,7 +1,14 @@
 /** Typed calls to a station's /control commands; global fetch only, so it runs in node and in a page. */
-import type { ControlState, CoverBodyOptions, RespondOptions, StationState } from './control-types';
+import type {
+  ControlState,
+  CoverBodyOptions,
+  ManifestOptions,
+  PackageBodyOptions,
+  RespondOptions,
+  StationState,
+} from './control-types';
 
-export type { ControlState, CoverBodyOptions, RespondOptions, StationState } from './control-types';
+export type * from './control-types';
 
 export interface StationControl {
   /** Cuts every open stream connection abruptly. */
@@ -16,6 +23,10 @@ export interface StationControl {
   respond(options: RespondOptions): Promise<void>;
   /** Every cover becomes a JPEG header with padding up to `bytes`, or an endless body. */
   coverBody(options: CoverBodyOptions): Promise<void>;
+  /** From now on the update manifest says this; a later call replaces an earlier one. */
+  manifest(options: ManifestOptions): Promise<void>;
+  /** From now on the package is sent this way. */
+  packageBody(options: PackageBodyOptions): Promise<void>;
   setState(state: StationState): Promise<void>;
   /** Holds playlist entry `index` on air; null resumes the rotation. */
   pinSong(index: number | null): Promise<void>;
@@ -42,6 +53,8 @@ export function stationControl(origin: string): StationControl {
     end: () => command('end'),
     respond: (options) => command('respond', options),
     coverBody: (options) => command('cover-body', options),
+    manifest: (options) => command('manifest', options),
+    packageBody: (options) => command('package', options),
     setState: (state) => command('station', { state }),
     pinSong: (index) => command('song', { index }),
     reset: () => command('reset'),

@@ -19,6 +19,32 @@ export interface RespondOptions extends ResponseOverride {
 export type CoverBodyOptions =
   { readonly kind: 'oversize'; readonly bytes: number } | { readonly kind: 'endless' };
 
+/** What the update manifest says; omitted fields keep the normal manifest. */
+export interface ManifestOptions {
+  /** The build offered: the one the app is made from (the default) or the next one. */
+  readonly release?: 'current' | 'newer';
+  /** Members replaced by these JSON values, of any type (a text "versionCode", another host…). */
+  readonly fields?: Readonly<Record<string, unknown>>;
+  /** Members left out. */
+  readonly omit?: readonly string[];
+}
+
+/** How the package is sent; omitted fields keep the normal answer. */
+export interface PackageBodyOptions {
+  /** Whether the content length is sent (default true; it is always the whole package's). */
+  readonly announceLength?: boolean;
+  /** The connection is cut after this many bytes. */
+  readonly cutAfterBytes?: number;
+  /** The body goes out in pieces spread over this long. */
+  readonly spreadMs?: number;
+}
+
+/** Requests for the update files since the start or the last reset. */
+export interface UpdateRequests {
+  readonly manifest: number;
+  readonly package: number;
+}
+
 export interface ControlState {
   /** Open stream connections. */
   readonly connections: number;
@@ -37,5 +63,8 @@ export interface ControlState {
     readonly stallSeconds: number;
     readonly respond: Partial<Record<RespondTarget, ResponseOverride>>;
     readonly coverBody: CoverBodyOptions | null;
+    readonly manifest: ManifestOptions | null;
+    readonly packageBody: PackageBodyOptions | null;
   };
+  readonly updateRequests: UpdateRequests;
 }

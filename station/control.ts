@@ -1,16 +1,25 @@
 /** The test controls under /control: fault commands and a view of the station's state. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { json, send } from './answer';
-import type { ControlState, CoverBodyOptions, RespondTarget, StationState } from './control-types';
+import type {
+  ControlState,
+  CoverBodyOptions,
+  ManifestOptions,
+  PackageBodyOptions,
+  RespondTarget,
+  StationState,
+} from './control-types';
 import type { Faults } from './faults';
 import { PLAYLIST } from './playlist';
 import type { Rotation } from './rotation';
 import type { StreamHub } from './stream';
+import type { UpdateSite } from './update';
 
 export interface Controlled {
   readonly hub: StreamHub;
   readonly faults: Faults;
   readonly rotation: Rotation;
+  readonly update: UpdateSite;
   /** The entry on air, as the state command reports it. */
   song(now: number): ControlState['song'];
 }
@@ -35,6 +44,10 @@ const isSeconds: Guard<number> = (v): v is number =>
 const isByteCount: Guard<number> = (v): v is number =>
   Number.isSafeInteger(v) && (v as number) >= 0;
 const isText: Guard<string> = (v): v is string => typeof v === 'string';
+const isFlag: Guard<boolean> = (v): v is boolean => typeof v === 'boolean';
+const isTextList: Guard<string[]> = (v): v is string[] => Array.isArray(v) && v.every(isText);
+const isObject: Guard<Body> = (v): v is Body =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isStatus: Guard<number> = (v): v is number =>
   Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599;
 const isSongIndex: Guard<number | null> = (v): v is number | null =>
@@ -59,8 +72,24 @@ function coverBody(body: Body): CoverBodyOptions {
   return kind === 'endless' ? { kind } : { kind, bytes: field(body, 'bytes', isByteCount) };
 }
 
+function manifestOptions(body: Body): ManifestOptions {
+  return {
+    release: optional(body, 'release', oneOf(['current', 'newer'] as const)),
+    fields: optional(body, 'fields', isObject),
+    omit: optional(body, 'omit', isTextList),
+  };
+}
+
+function packageOptions(body: Body): PackageBodyOptions {
+  return {
+    announceLength: optional(body, 'announceLength', isFlag),
+    cutAfterBytes: optional(body, 'cutAfterBytes', isByteCount),
+    spreadMs: optional(body, 'spreadMs', isSeconds),
+  };
+}
+
 function runCommand(command: string, body: Body, station: Controlled): void {
-  const { hub, faults, rotation } = station;
+  const { hub, faults, rotation, update } = station;
   switch (command) {
     case 'drop':
       return hub.drop();
@@ -81,6 +110,12 @@ function runCommand(command: string, body: Body, station: Controlled): void {
     case 'cover-body':
       faults.coverBody = coverBody(body);
       return;
+    case 'manifest':
+      update.manifestOptions = manifestOptions(body);
+      return;
+    case 'package':
+      update.packageOptions = packageOptions(body);
+      return;
     case 'station':
       faults.state = field(body, 'state', oneOf(STATES));
       return;
@@ -89,6 +124,7 @@ function runCommand(command: string, body: Body, station: Controlled): void {
     case 'reset':
       hub.reset();
       faults.reset();
+      update.reset();
       return rotation.pin(null, Date.now());
     default:
       throw new BadCommand(`unknown command ${command}`);
@@ -97,7 +133,7 @@ function runCommand(command: string, body: Body, station: Controlled): void {
 
 function controlState(station: Controlled): ControlState {
   const now = Date.now();
-  const { hub, faults, rotation } = station;
+  const { hub, faults, rotation, update } = station;
   return {
     connections: hub.connections,
     song: station.song(now),
@@ -107,7 +143,10 @@ function controlState(station: Controlled): ControlState {
       ...hub.faults(now),
       respond: Object.fromEntries(faults.respond),
       coverBody: faults.coverBody,
+      manifest: update.manifestOptions,
+      packageBody: update.packageOptions,
     },
+    updateRequests: update.requests,
   };
 }
 

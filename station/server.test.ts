@@ -1,7 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stationControl, type StationControl } from './control-client';
 import { PLAYLIST } from './playlist';
 import { startStation, type Station } from './server';
+
+const BUILD = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  versionCode?: number;
+};
 
 let station: Station;
 let control: StationControl;
@@ -149,16 +155,16 @@ describe('with control', () => {
     );
   });
 
-  it('serves the update manifest and the package it names', async () => {
+  it('offers the build the app is made from, with the package it names', async () => {
     const { response, body } = await get('/app/versao.json');
     expect(response.headers.get('content-type')).toBe('application/json');
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     const manifest = JSON.parse(body.toString('utf8')) as Json;
     expect(manifest).toEqual({
-      versionCode: 2,
-      versionName: '1.1.0',
-      apkUrl: `${station.origin}/app/kastrel-vereziv-1.1.0.apk`,
-      notas: expect.stringContaining('versão 1.1.0') as unknown,
+      versionCode: BUILD.versionCode ?? 1,
+      versionName: BUILD.version,
+      apkUrl: `${station.origin}/app/kastrel-vereziv.apk`,
+      notas: expect.stringContaining(`versão ${BUILD.version}`) as unknown,
     });
     const apk = await get(new URL(manifest.apkUrl as string).pathname);
     expect(apk.response.status).toBe(200);
@@ -167,6 +173,43 @@ describe('with control', () => {
     );
     expect(apk.response.headers.get('content-length')).toBe(String(apk.body.length));
     expect(apk.body.length).toBeGreaterThan(4096);
+    expect((await control.state()).updateRequests).toEqual({ manifest: 1, package: 1 });
+  });
+
+  it('offers the next build, with members replaced or left out, until reset', async () => {
+    await control.manifest({ release: 'newer', fields: { versionCode: '13' }, omit: ['notas'] });
+    const manifest = JSON.parse((await get('/app/versao.json')).body.toString('utf8')) as Json;
+    const [major] = BUILD.version.split('.');
+    expect(manifest).toEqual({
+      versionCode: '13',
+      versionName: expect.stringMatching(new RegExp(`^${major}\\.\\d+\\.0$`)) as unknown,
+      apkUrl: `${station.origin}/app/kastrel-vereziv.apk`,
+    });
+    expect(manifest.versionName).not.toBe(BUILD.version);
+
+    await control.manifest({ release: 'newer' });
+    const next = JSON.parse((await get('/app/versao.json')).body.toString('utf8')) as Json;
+    expect(next.versionCode).toBe((BUILD.versionCode ?? 1) + 1);
+
+    await control.reset();
+    expect((await control.state()).updateRequests).toEqual({ manifest: 0, package: 0 });
+  });
+
+  it.each([
+    [{ announceLength: false }, null, 64 * 1024],
+    [{ spreadMs: 160 }, String(64 * 1024), 64 * 1024],
+  ])('sends the package as told by %j', async (options, length, bytes) => {
+    await control.packageBody(options);
+    const { response, body } = await get('/app/kastrel-vereziv.apk');
+    expect(response.headers.get('content-length')).toBe(length);
+    expect(body.length).toBe(bytes);
+  });
+
+  it('cuts the package short after the given bytes, its whole length announced', async () => {
+    await control.packageBody({ cutAfterBytes: 1000 });
+    const response = await fetch(`${station.origin}/app/kastrel-vereziv.apk`);
+    expect(response.headers.get('content-length')).toBe(String(64 * 1024));
+    await expect(response.arrayBuffer()).rejects.toThrow();
   });
 
   it.each([
@@ -188,7 +231,7 @@ describe('with control', () => {
     ['feed', '/api/nowplaying/kastrel'],
     ['cover', '/static/img/generic_song.png'],
     ['manifest', '/app/versao.json'],
-    ['package', '/app/kastrel-vereziv-1.1.0.apk'],
+    ['package', '/app/kastrel-vereziv.apk'],
   ] as const)('replaces the %s answer until reset', async (target, path) => {
     await control.respond({
       target,
@@ -241,6 +284,11 @@ describe('with control', () => {
     ['cover-body', { kind: 'oversize' }],
     ['station', { state: 'asleep' }],
     ['song', { index: PLAYLIST.length }],
+    ['manifest', { release: 'older' }],
+    ['manifest', { fields: [1] }],
+    ['manifest', { omit: 'notas' }],
+    ['package', { cutAfterBytes: -1 }],
+    ['package', { announceLength: 'no' }],
     ['nonsense', {}],
   ])('refuses %s with %j', async (command, body) => {
     const response = await fetch(`${station.origin}/control/${command}`, {

@@ -11,7 +11,7 @@ import { buildCovers, drawTile, type Covers } from './images';
 import { readMp3Frames } from './mp3';
 import { Rotation } from './rotation';
 import { StreamHub } from './stream';
-import { manifest, MANIFEST_PATH, PACKAGE_PATH, packageBody } from './update';
+import { MANIFEST_PATH, PACKAGE_PATH, UpdateSite } from './update';
 
 export interface StationOptions {
   /** 0 or absent: any free port. */
@@ -51,10 +51,10 @@ class StationServer implements Controlled {
   readonly faults = new Faults();
   readonly rotation: Rotation;
   readonly hub: StreamHub;
+  readonly update = new UpdateSite();
   origin = '';
   private readonly _covers: Covers = buildCovers();
   private readonly _tile = drawTile();
-  private readonly _package = packageBody();
 
   constructor(
     private readonly _songSeconds: number,
@@ -96,16 +96,9 @@ class StationServer implements Controlled {
     if (pathname === FEED_PATH) return ['feed', this._feed()];
     const cover = this._covers.byPath.get(pathname);
     if (cover) return ['cover', this._cover(cover.contentType, cover.body)];
-    if (pathname === MANIFEST_PATH) {
-      const headers = { ...ACAO, 'content-type': 'application/json', 'cache-control': 'no-cache' };
-      return ['manifest', json(200, manifest(this.origin), headers)];
-    }
-    if (pathname === PACKAGE_PATH) {
-      return [
-        'package',
-        bytes('application/vnd.android.package-archive', this._package, 'no-cache'),
-      ];
-    }
+    const noCache = { ...ACAO, 'cache-control': 'no-cache' };
+    if (pathname === MANIFEST_PATH) return ['manifest', this.update.manifest(this.origin, noCache)];
+    if (pathname === PACKAGE_PATH) return ['package', this.update.package(noCache)];
     if (TILE_PATH.test(pathname))
       return [null, bytes('image/png', this._tile, 'public, max-age=86400')];
     return [null, text(404, 'Not found')];

@@ -29,6 +29,7 @@ let players: FakeAudioPlayer[];
 /** When set, creating a player throws, as a browser that refuses an audio element. */
 let refusePlayers: boolean;
 let database: DatabaseFactory;
+let settingsBridge: FakeSettingsBridge;
 
 beforeAll(async () => {
   feed = await startHttpTestServer();
@@ -46,6 +47,7 @@ beforeEach(async () => {
   players = [];
   refusePlayers = false;
   database = new NodeDatabaseFactory(mkdtempSync(join(tmpdir(), 'kv-boot-')));
+  settingsBridge = new FakeSettingsBridge();
   feed.respond((_request, response) => response.writeHead(404).end());
 });
 
@@ -77,7 +79,7 @@ function bootstrap(
     urlLauncher: unused('urlLauncher'),
     clipboard: unused('clipboard'),
     appLifecycle: unused('appLifecycle'),
-    settingsBridge: new FakeSettingsBridge(),
+    settingsBridge,
     http: fetch,
   };
   return new AppBootstrap(adjust(platform), {
@@ -85,6 +87,8 @@ function bootstrap(
     streamUrl: `${feed.origin}/listen/kastrel/radio.mp3`,
     nowPlayingUrl: `${feed.origin}/api/nowplaying/kastrel`,
     brandMarkAsset: 'assets/branding/kastrel_mark.png',
+    updateOrigin: feed.origin,
+    manifestUrl: `${feed.origin}/app/versao.json`,
   });
 }
 
@@ -252,6 +256,27 @@ describe('opening the store', () => {
     expect(await outcome.services?.store.allWorkouts()).toEqual([]);
     // The preferences did load, so autoplay still reads its setting.
     expect(outcome.services?.store.autoplayOnOpen).toBe(true);
+  });
+});
+
+describe('the update service', () => {
+  it('comes with the installed version loaded', async () => {
+    settingsBridge.answer('appVersion', { versionCode: 7, versionName: '1.0.7' });
+
+    const { updateService } = await bootstrap()._initServices();
+
+    expect([updateService.versionCode, updateService.versionName]).toEqual([7, '1.0.7']);
+  });
+
+  it('goes on without the installed version after 5 s when the native side is silent', async () => {
+    settingsBridge.silence('appVersion');
+    const outcome = track(bootstrap()._initServices());
+
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(outcome.services).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(outcome.services?.updateService.versionCode).toBeNull();
   });
 });
 

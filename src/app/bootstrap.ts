@@ -11,6 +11,7 @@ import { NowPlayingService } from '../services/now-playing-service';
 import { removePreference, writePreference } from '../services/preference-keys';
 import { AppStore } from '../services/store';
 import { SystemSettings } from '../services/system-settings';
+import { UpdateService } from '../services/update-service';
 import { WorkoutController } from '../services/workout-controller';
 
 /** The long-lived services of one successful bootstrap run, owned by the root for good. */
@@ -21,6 +22,7 @@ export interface AppServices {
   readonly nowPlayingService: NowPlayingService;
   readonly store: AppStore;
   readonly workoutController: WorkoutController;
+  readonly updateService: UpdateService;
   /** The app's own native side, for the screens that open system settings. */
   readonly systemSettings: SystemSettings;
   /** The platform components the screens are handed (URL launcher, clipboard, lifecycle, …). */
@@ -30,7 +32,12 @@ export interface AppServices {
 /** The build settings the bootstrap needs. */
 export type BootstrapSettings = Pick<
   AppConfig,
-  'applicationId' | 'streamUrl' | 'nowPlayingUrl' | 'brandMarkAsset'
+  | 'applicationId'
+  | 'streamUrl'
+  | 'nowPlayingUrl'
+  | 'brandMarkAsset'
+  | 'updateOrigin'
+  | 'manifestUrl'
 >;
 
 const AUDIO_SESSION_LIMIT_MS = 5_000;
@@ -114,6 +121,15 @@ export class AppBootstrap {
         stepCounter,
       });
 
+      const updateService = new UpdateService({
+        preferences: platform.preferences,
+        files: platform.files,
+        http: platform.http,
+        systemSettings,
+        settings: this._settings,
+      });
+      await updateService.loadInstalledVersion();
+
       return {
         audioHandler,
         audioServiceOk: this._audioServiceOk,
@@ -121,6 +137,7 @@ export class AppBootstrap {
         nowPlayingService,
         store,
         workoutController,
+        updateService,
         systemSettings,
         platform,
       };

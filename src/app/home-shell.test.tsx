@@ -6,6 +6,7 @@ import { RadioAudioHandler } from '../services/audio-handler/audio-handler';
 import { NowPlayingService } from '../services/now-playing-service';
 import { writePreference } from '../services/preference-keys';
 import { SystemSettings } from '../services/system-settings';
+import { UpdateService } from '../services/update-service';
 import { WorkoutController } from '../services/workout-controller';
 import { FakeAudioPlayer } from '../testing/fake-audio-player';
 import { FakeLocationProvider } from '../testing/fake-location';
@@ -69,6 +70,7 @@ async function renderShell({ autoplay }: { autoplay?: boolean } = {}) {
     files,
     streamUrl: 'http://127.0.0.1:9/listen/kastrel/radio.mp3',
   });
+  const systemSettings = new SystemSettings(platform.settingsBridge, 'br.example.kastrel');
   const services: AppServices = {
     audioHandler,
     audioServiceOk: true,
@@ -76,7 +78,17 @@ async function renderShell({ autoplay }: { autoplay?: boolean } = {}) {
     nowPlayingService: new NowPlayingService(http, 'http://127.0.0.1:9/feed'),
     store,
     workoutController: new WorkoutController({ store, permissions, location, stepCounter }),
-    systemSettings: new SystemSettings(platform.settingsBridge, 'br.example.kastrel'),
+    updateService: new UpdateService({
+      preferences,
+      files,
+      http,
+      systemSettings,
+      settings: {
+        updateOrigin: 'http://127.0.0.1:9',
+        manifestUrl: 'http://127.0.0.1:9/app/versao.json',
+      },
+    }),
+    systemSettings,
     platform,
   };
   // The list tabs read the store right away; their first load lands inside the render.

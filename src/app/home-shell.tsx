@@ -26,6 +26,8 @@ import { WorkoutScreen } from '../screens/workout/workout-screen';
 import { AppBackground } from '../theme/app-background';
 import { border, brandRed, navigationBar, withOpacity } from '../theme/palette';
 import { navigationBarHeight } from '../theme/theme';
+import { useNavigator } from '../widgets/navigator';
+import { useSnack } from '../widgets/snack-host';
 import type { AppServices } from './bootstrap';
 import { _runStartupFlow } from './startup-flow';
 import { useOpenWorkoutDetail } from './use-open-workout-detail';
@@ -159,7 +161,7 @@ function TabPane({
  * runs the start-up flow.
  */
 export function HomeShell(services: AppServices) {
-  const { audioHandler, store } = services;
+  const { audioHandler, store, updateService } = services;
   const [_tab, setTab] = useState(0);
   // Per tab, how many times it was rebuilt on selection; its identity key.
   const [_reloads, setReloads] = useState<readonly number[]>(() => TABS.map(() => 0));
@@ -181,12 +183,14 @@ export function HomeShell(services: AppServices) {
 
   const _startupFlowRan = useRef(false);
   const isShown = useIsMounted();
+  const navigator = useNavigator();
+  const snack = useSnack();
   useEffect(() => {
     // Once per shell, even when the effect runs twice.
     if (_startupFlowRan.current) return;
     _startupFlowRan.current = true;
-    void _runStartupFlow({ isShown });
-  }, [isShown]);
+    void _runStartupFlow({ isShown, navigator, snack, updateService });
+  }, [isShown, navigator, snack, updateService]);
 
   const select = (index: number) => {
     setTab(index);

@@ -43,6 +43,11 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
   const pagesRef = useRef(pages);
   const nextId = useRef(1);
   const ignoredPops = useRef(0);
+  /**
+   * Pages pushed while a close's back step is still under way: their history entries wait for it
+   * to land, or the back would go from the new entry and the next close would leave the app.
+   */
+  const waitingEntries = useRef<number[]>([]);
 
   useEffect(() => {
     pagesRef.current = pages;
@@ -53,7 +58,10 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
     if (!page) return;
     pagesRef.current = pagesRef.current.filter((p) => p.id !== id);
     setPages(pagesRef.current);
-    if (!fromHistory) {
+    const waiting = waitingEntries.current.indexOf(id);
+    if (waiting >= 0) {
+      waitingEntries.current.splice(waiting, 1);
+    } else if (!fromHistory) {
       ignoredPops.current += 1;
       history.back();
     }
@@ -77,6 +85,10 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
     const onPop = () => {
       if (ignoredPops.current > 0) {
         ignoredPops.current -= 1;
+        if (ignoredPops.current === 0) {
+          for (const id of waitingEntries.current) history.pushState({ kastrelPage: id }, '');
+          waitingEntries.current = [];
+        }
         return;
       }
       back(true);
@@ -103,7 +115,8 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
           options,
           finish: (result) => resolve(result as R | undefined),
         };
-        history.pushState({ kastrelPage: id }, '');
+        if (ignoredPops.current > 0) waitingEntries.current.push(id);
+        else history.pushState({ kastrelPage: id }, '');
         pagesRef.current = [...pagesRef.current, page];
         setPages(pagesRef.current);
       }),

@@ -1,7 +1,7 @@
 import { withTimeout } from '../../lib/timeout';
 import type { AssetLoader, Files } from '../../platform/files/contract';
+import { readCapped } from '../capped-body';
 import { isWebUrl } from '../now-playing-service';
-import { absorbFailure } from '../../lib/absorb';
 
 const DIRECTORY_NAME = 'now_playing_art';
 const BRAND_FILE_NAME = 'brand_art.png';
@@ -19,35 +19,6 @@ export interface ArtCacheOptions {
 
 function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
   return prefix.every((byte, index) => bytes[at + index] === byte);
-}
-
-function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
-}
-
-/** The whole body, or null once it passes the bound, so a hostile server cannot fill memory. */
-async function readCapped(response: Response, limit: number): Promise<Uint8Array | null> {
-  if (Number(response.headers.get('content-length') ?? 0) > limit) return null;
-  if (!response.body) return new Uint8Array(0);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return concat(chunks, length);
-    length += value.byteLength;
-    if (length > limit) {
-      void absorbFailure(reader.cancel());
-      return null;
-    }
-    chunks.push(value);
-  }
 }
 
 /** Local image files for the lock screen: the brand mark and the last few covers. */
