@@ -24,6 +24,7 @@ import { WorkoutScreen } from '../screens/workout-screen';
 import { AppBackground } from '../theme/app-background';
 import { border, brandRed, navigationBar, withOpacity } from '../theme/palette';
 import { navigationBarHeight } from '../theme/theme';
+import { useNavigator } from '../widgets/navigator';
 import type { AppServices } from './bootstrap';
 import { _runStartupFlow } from './startup-flow';
 
@@ -129,12 +130,21 @@ export function HomeShell(services: AppServices) {
 
   const _startupFlowRan = useRef(false);
   const isShown = useIsMounted();
+  const navigator = useNavigator();
   useEffect(() => {
     // Once per shell, even when the effect runs twice.
     if (_startupFlowRan.current) return;
     _startupFlowRan.current = true;
-    void _runStartupFlow({ isShown });
-  }, [isShown]);
+    const { preferences, permissions, appLifecycle } = platform;
+    void _runStartupFlow({
+      isShown,
+      navigator,
+      preferences,
+      permissions,
+      systemSettings,
+      resumed$: appLifecycle.resumed$,
+    });
+  }, [isShown, navigator, platform, systemSettings]);
 
   const select = (index: number) => {
     setTab(index);

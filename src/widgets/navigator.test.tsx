@@ -1,23 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
-import { NavigatorProvider, useNavigator, type NavigatorApi, type PageOptions } from './navigator';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { browserBack, nextPopstate, renderNavigatorHost } from '../testing/navigator-host';
+import type { NavigatorApi, PageOptions } from './navigator';
 
 let navigator: NavigatorApi;
 
-function Shell({ onNavigator }: { onNavigator: (api: NavigatorApi) => void }) {
-  const api = useNavigator();
-  useEffect(() => {
-    onNavigator(api);
-  }, [api, onNavigator]);
-  return <button type="button">Abrir</button>;
-}
-
 function renderShell() {
-  render(
-    <NavigatorProvider>
-      <Shell onNavigator={(api) => (navigator = api)} />
-    </NavigatorProvider>,
-  );
+  navigator = renderNavigatorHost(<button type="button">Abrir</button>);
   return screen.getByRole('button', { name: 'Abrir' });
 }
 
@@ -40,18 +28,7 @@ function pushPage(name: string, options?: PageOptions) {
   return { result, close: closePage };
 }
 
-const nextPopstate = () =>
-  new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-
 const pageButton = (name: string) => screen.queryByRole('button', { name });
-
-async function browserBack() {
-  await act(async () => {
-    const popped = nextPopstate();
-    history.back();
-    await popped;
-  });
-}
 
 function pressEscape(): Promise<void> {
   act(() => {
