@@ -15,6 +15,7 @@ import type { PermissionKind, Permissions } from '../../platform/permissions/con
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import { writePreference } from '../../services/preference-keys';
 import type { SystemSettings } from '../../services/system-settings';
+import { focusRing } from '../../theme/focus-ring';
 import { brandRed, mutedText, secondaryText, successGreen } from '../../theme/palette';
 import { PrimaryButton } from '../../theme/primary-button';
 import { AccentIconSquare } from '../../widgets/accent-icon-square';
@@ -121,6 +122,7 @@ function SetupItem({
               color: brandRed,
               fontSize: 13,
               fontWeight: 700,
+              ...focusRing,
             }}
           >
             Abrir ajuste do sistema
@@ -279,6 +281,7 @@ export function SetupScreen({
           fontSize: 14,
           fontWeight: 600,
           color: mutedText,
+          ...focusRing,
         }}
       >
         Agora não
