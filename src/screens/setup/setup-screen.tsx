@@ -72,8 +72,6 @@ interface SetupItemProps {
   readonly onOpenSettings: () => void;
 }
 
-const statusText = { fontSize: 12.5, fontWeight: 700 } as const;
-
 function StatusLine({ status }: { status: Status }) {
   if (status === null) {
     return <Typography sx={{ fontSize: 12.5, color: mutedText }}>Verificando…</Typography>;
@@ -84,7 +82,7 @@ function StatusLine({ status }: { status: Status }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
       <Icon aria-hidden sx={{ fontSize: 15, color: colour }} />
-      <Typography sx={{ ...statusText, color: colour }}>{text}</Typography>
+      <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: colour }}>{text}</Typography>
     </Box>
   );
 }
@@ -183,13 +181,9 @@ export function SetupScreen({
 
     // A blocked permission has no prompt left: only the system page can lift it.
     const askNotifications = async () => {
-      let status;
-      try {
-        status = await permissions.status('notifications');
-      } catch {
-        return;
-      }
-      if (status === 'granted') return;
+      // An unreadable status asks for nothing; the refresh that follows shows the state.
+      const status = await permissions.status('notifications').catch(() => null);
+      if (status === null || status === 'granted') return;
       if (status === 'permanentlyDenied') {
         await absorbFailure(systemSettings.openNotificationSettings());
       } else {
