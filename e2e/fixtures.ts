@@ -10,6 +10,10 @@
  *
  * Files named `*.faults.spec.ts` run against a stack of their own, one test at a time; only
  * they may send fault commands. The station is reset after every test that used `station`.
+ *
+ * The app starts as a returning user (welcome and setup already done), so the one-time pages
+ * never cover the tabs; a test of the first start opts out with
+ * `test.use({ returningUser: false })`.
  */
 import { test as base, expect } from '@playwright/test';
 import { stationControl, type StationControl } from '../station/control-client';
@@ -20,6 +24,11 @@ export interface StackOptions {
   readonly stack: StackName;
 }
 
+interface StartOptions {
+  /** The one-time welcome and setup pages count as done before the app loads. */
+  readonly returningUser: boolean;
+}
+
 interface StackFixtures {
   /** The station's origin, e.g. "http://127.0.0.1:40111". */
   readonly stationOrigin: string;
@@ -27,8 +36,22 @@ interface StackFixtures {
   readonly station: StationControl;
 }
 
-export const test = base.extend<StackFixtures & StackOptions>({
+/** The one-time flags as the web preference store keeps them in localStorage. */
+function markOneTimePagesDone(): void {
+  // Blank pages run init scripts too, and have no storage.
+  if (!location.protocol.startsWith('http')) return;
+  const done = JSON.stringify({ t: 'bool', v: true });
+  localStorage.setItem('kv:welcome_seen', done);
+  localStorage.setItem('kv:setup_prompt_done', done);
+}
+
+export const test = base.extend<StackFixtures & StackOptions & StartOptions>({
   stack: ['shared', { option: true }],
+  returningUser: [true, { option: true }],
+  context: async ({ context, returningUser }, provide) => {
+    if (returningUser) await context.addInitScript(markOneTimePagesDone);
+    await provide(context);
+  },
   baseURL: async ({ stack }, provide) => {
     await provide(readStacks()[stack].appUrl);
   },

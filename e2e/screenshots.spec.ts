@@ -71,3 +71,30 @@ for (const { width, height } of [
     });
   });
 }
+
+test.describe('the one-time pages', () => {
+  test.use({ returningUser: false });
+
+  for (const { width, height } of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+    { width: 915, height: 412 },
+  ]) {
+    // The README shows them at the first size only.
+    const first = width === 412;
+    const named = (screen: string) => (first ? screen : `${screen}-${width}x${height}`);
+
+    test(`the welcome and setup pages at ${width}×${height}`, async ({ page }, testInfo) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      const welcome = page.getByRole('dialog', { name: 'Kastrel Vereziv' });
+      await expect(welcome).toBeVisible();
+      await capture(page, testInfo, named('welcome'), first);
+
+      await welcome.getByRole('button', { name: 'Começar' }).click();
+      const setup = page.getByRole('dialog', { name: 'Só dois toques pra deixar tudo pronto' });
+      await expect(setup.getByText('Pendente')).toBeVisible();
+      await capture(page, testInfo, named('setup'), first);
+    });
+  }
+});

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { NEVER } from 'rxjs';
 import { failingAdapter, type Platform } from '../platform';
 import { ArtCache } from '../services/audio-handler/art-cache';
 import { RadioAudioHandler } from '../services/audio-handler/audio-handler';
@@ -30,10 +31,18 @@ afterEach(async () => {
   await files.dispose();
 });
 
-async function renderShell({ autoplay }: { autoplay?: boolean } = {}) {
+async function renderShell({
+  autoplay,
+  firstStart = false,
+}: { autoplay?: boolean; firstStart?: boolean } = {}) {
   const { store, preferences } = await openTestStore();
   if (autoplay !== undefined) {
     await writePreference(preferences.preferences, 'pref_autoplay_on_open', autoplay);
+  }
+  // A returning user: no one-time page comes over the tabs under test.
+  if (!firstStart) {
+    await writePreference(preferences.preferences, 'welcome_seen', true);
+    await writePreference(preferences.preferences, 'setup_prompt_done', true);
   }
   const player = new FakeAudioPlayer();
   const unused = (name: string) => failingAdapter<never>(name, 'not used here');
@@ -53,7 +62,7 @@ async function renderShell({ autoplay }: { autoplay?: boolean } = {}) {
       launchExternal: () => Promise.resolve(false),
     },
     clipboard: unused('clipboard'),
-    appLifecycle: unused('appLifecycle'),
+    appLifecycle: { resumed$: NEVER },
     settingsBridge: new FakeSettingsBridge(),
     http: unused('http'),
   };
@@ -156,6 +165,13 @@ describe('HomeShell', () => {
     const { player } = await renderShell({ autoplay });
 
     await waitFor(() => expect(player.calls).toContain('play'));
+  });
+
+  it('greets a first start with the welcome page over the shell', async () => {
+    await renderShell({ firstStart: true });
+
+    expect(await screen.findByRole('dialog', { name: 'Kastrel Vereziv' })).toBeTruthy();
+    expect(screen.queryByRole('navigation')).toBeNull();
   });
 
   it('leaves the radio silent when autoplay is off', async () => {

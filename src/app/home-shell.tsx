@@ -161,7 +161,7 @@ function TabPane({
  * runs the start-up flow.
  */
 export function HomeShell(services: AppServices) {
-  const { audioHandler, store, updateService } = services;
+  const { audioHandler, store, updateService, platform, systemSettings } = services;
   const [_tab, setTab] = useState(0);
   // Per tab, how many times it was rebuilt on selection; its identity key.
   const [_reloads, setReloads] = useState<readonly number[]>(() => TABS.map(() => 0));
@@ -189,8 +189,18 @@ export function HomeShell(services: AppServices) {
     // Once per shell, even when the effect runs twice.
     if (_startupFlowRan.current) return;
     _startupFlowRan.current = true;
-    void _runStartupFlow({ isShown, navigator, snack, updateService });
-  }, [isShown, navigator, snack, updateService]);
+    const { preferences, permissions, appLifecycle } = platform;
+    void _runStartupFlow({
+      isShown,
+      navigator,
+      snack,
+      updateService,
+      preferences,
+      permissions,
+      systemSettings,
+      resumed$: appLifecycle.resumed$,
+    });
+  }, [isShown, navigator, snack, updateService, platform, systemSettings]);
 
   const select = (index: number) => {
     setTab(index);

@@ -1,17 +1,38 @@
+import type { Observable } from 'rxjs';
 import { absorbFailure } from '../lib/absorb';
+import { delay } from '../lib/timeout';
+import type { Permissions } from '../platform/permissions/contract';
+import type { PreferencesProvider } from '../platform/preferences/contract';
+import { readPreference } from '../services/preference-keys';
+import type { SystemSettings } from '../services/system-settings';
 import type { UpdateService } from '../services/update-service';
+import { openSetupPage } from '../screens/setup/setup-screen';
+import { openWelcomePage } from '../screens/welcome/welcome-screen';
 import type { NavigatorApi } from '../widgets/navigator';
 import type { SnackApi } from '../widgets/snack-host';
 import { showUpdatePrompt, type UpdateActions } from '../widgets/update-prompt';
+
+/** The pause before the welcome and the setup step, so the shell is seen first. */
+const STEP_PAUSE_MS = 800;
 
 /** What the start-up steps need from the home shell. */
 export interface StartupFlowContext {
   /** False once the home shell has left the screen; every step checks it after each wait. */
   readonly isShown: () => boolean;
+  /** Where the steps push their pages. */
   readonly navigator: Pick<NavigatorApi, 'push'>;
+  /** The shared preference store, for the one-time flags. */
+  readonly preferences: PreferencesProvider;
+  readonly permissions: Permissions;
   readonly snack: SnackApi;
   readonly updateService: Pick<UpdateService, 'pendingUpdate' | 'autoCheckDue' | 'check'> &
     UpdateActions;
+  readonly systemSettings: Pick<
+    SystemSettings,
+    'openNotificationSettings' | 'openBatteryOptimizationSettings'
+  >;
+  /** Each return of the app to the foreground. */
+  readonly resumed$: Observable<void>;
 }
 
 /** Welcome, setup and the update check, one after the other; each step absorbs its own failure. */
@@ -21,14 +42,34 @@ export async function _runStartupFlow(context: StartupFlowContext): Promise<void
   await absorbFailure(_maybeAutoUpdateCheck(context));
 }
 
-// Not built yet: the one-time welcome page.
-function _maybeShowWelcome(_context: StartupFlowContext): Promise<void> {
-  return Promise.resolve();
+/** The one-time welcome page, until "Começar" has been tapped once. */
+async function _maybeShowWelcome(context: StartupFlowContext): Promise<void> {
+  await delay(STEP_PAUSE_MS);
+  if (!context.isShown()) return;
+  const prefs = await context.preferences.getInstance();
+  if (readPreference(prefs, 'welcome_seen') === true || !context.isShown()) return;
+  await openWelcomePage(context.navigator, { preferences: context.preferences });
 }
 
-// Not built yet: the one-time permission setup page.
-function _maybeShowSetup(_context: StartupFlowContext): Promise<void> {
-  return Promise.resolve();
+/**
+ * The one-time permission setup page. With both permissions already granted it is skipped
+ * without writing its flag, so the same test runs at the next start.
+ */
+async function _maybeShowSetup(context: StartupFlowContext): Promise<void> {
+  await delay(STEP_PAUSE_MS);
+  if (!context.isShown()) return;
+  const prefs = await context.preferences.getInstance();
+  if (readPreference(prefs, 'setup_prompt_done') === true) return;
+  const { permissions } = context;
+  const notifications = await permissions.status('notifications');
+  const battery = await permissions.status('ignoreBatteryOptimizations');
+  if ((notifications === 'granted' && battery === 'granted') || !context.isShown()) return;
+  await openSetupPage(context.navigator, {
+    permissions,
+    systemSettings: context.systemSettings,
+    preferences: context.preferences,
+    resumed$: context.resumed$,
+  });
 }
 
 /** Offers an update found earlier, or one the daily check finds; a failing check shows nothing. */

@@ -16,13 +16,16 @@ export class FakePermissions implements Permissions {
   readonly requested: PermissionKind[] = [];
   /** When set, every call rejects with it, as a permission service that broke. */
   failure: Error | null = null;
+  /** While set, a request answers only once it settles, as a prompt the user is looking at. */
+  prompt: Promise<void> | null = null;
 
   status(kind: PermissionKind): Promise<PermissionStatus> {
     return this._answer(kind);
   }
 
-  request(kind: PermissionKind): Promise<PermissionStatus> {
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
     this.requested.push(kind);
+    await this.prompt;
     return this._answer(kind);
   }
 

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -15,6 +16,8 @@ export interface PageOptions {
   readonly fullscreenDialog?: boolean;
   /** Asked before back closes the page; false keeps it open. */
   readonly canPop?: () => boolean;
+  /** Id of the element that names the page (its title) for assistive technology. */
+  readonly labelledBy?: string;
 }
 
 export type PageBuilder<R> = (close: (result?: R) => void) => ReactNode;
@@ -29,14 +32,40 @@ interface Page {
   readonly element: ReactNode;
   readonly options: PageOptions;
   readonly finish: (result: unknown) => void;
+  /** What had focus when the page opened; it gets it back when the page closes. */
+  readonly opener: Element | null;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const PageContext = createContext<{ close: (result?: unknown) => void } | null>(null);
 
+/** One page of the stack; the top one takes focus when it appears, the ones below are inert. */
+function PageFrame({ page, covered }: { page: Page; covered: boolean }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    frame.current?.focus({ preventScroll: true });
+  }, []);
+  const { fullscreenDialog, labelledBy } = page.options;
+  return (
+    <Box
+      ref={frame}
+      tabIndex={-1}
+      role={fullscreenDialog ? 'dialog' : 'region'}
+      aria-modal={fullscreenDialog ? true : undefined}
+      aria-labelledby={labelledBy}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      sx={{ position: 'fixed', inset: 0, zIndex: 1200 + page.id, overflow: 'hidden', outline: 0 }}
+    >
+      {page.element}
+    </Box>
+  );
+}
+
 /**
  * A stack of pages over the home shell. Back (browser back, Escape, Android back) closes the
- * top page unless it refuses.
+ * top page unless it refuses. While a page is open, what lies behind it is inert and hidden from
+ * assistive technology.
  */
 export function NavigatorProvider({ children }: { children: ReactNode }) {
   const [pages, setPages] = useState<readonly Page[]>([]);
@@ -48,15 +77,24 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
    * to land, or the back would go from the new entry and the next close would leave the app.
    */
   const waitingEntries = useRef<number[]>([]);
+  // Focus goes back only once the page is gone and what lies behind it is no longer inert.
+  const focusAfterClose = useRef<Element | null>(null);
 
   useEffect(() => {
     pagesRef.current = pages;
+  }, [pages]);
+
+  useLayoutEffect(() => {
+    const target = focusAfterClose.current;
+    focusAfterClose.current = null;
+    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
   }, [pages]);
 
   const remove = useCallback((id: number, result: unknown, fromHistory: boolean) => {
     const page = pagesRef.current.find((p) => p.id === id);
     if (!page) return;
     pagesRef.current = pagesRef.current.filter((p) => p.id !== id);
+    focusAfterClose.current = page.opener;
     setPages(pagesRef.current);
     const waiting = waitingEntries.current.indexOf(id);
     if (waiting >= 0) {
@@ -114,6 +152,7 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
           element: build(close),
           options,
           finish: (result) => resolve(result as R | undefined),
+          opener: document.activeElement,
         };
         if (ignoredPops.current > 0) waitingEntries.current.push(id);
         else history.pushState({ kastrelPage: id }, '');
@@ -124,19 +163,16 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
   );
 
   const api = useMemo<NavigatorApi>(() => ({ push }), [push]);
+  const covered = pages.length > 0;
 
   return (
     <NavigatorContext.Provider value={api}>
-      {children}
-      {pages.map((page) => (
+      <div inert={covered} aria-hidden={covered || undefined}>
+        {children}
+      </div>
+      {pages.map((page, index) => (
         <PageContext.Provider key={page.id} value={{ close: (r) => remove(page.id, r, false) }}>
-          <Box
-            role={page.options.fullscreenDialog ? 'dialog' : 'region'}
-            aria-modal={page.options.fullscreenDialog ? true : undefined}
-            sx={{ position: 'fixed', inset: 0, zIndex: 1200 + page.id, overflow: 'hidden' }}
-          >
-            {page.element}
-          </Box>
+          <PageFrame page={page} covered={index < pages.length - 1} />
         </PageContext.Provider>
       ))}
     </NavigatorContext.Provider>

@@ -46,7 +46,7 @@ describe('WebPermissions', () => {
 
   it.each([
     ['granted', 'granted'],
-    ['denied', 'denied'],
+    ['denied', 'permanentlyDenied'],
     ['prompt', 'denied'],
   ] as const)('maps notifications %s to %s', async (setting, status) => {
     await setPermission('notifications', setting);

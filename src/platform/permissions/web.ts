@@ -36,17 +36,31 @@ export class WebPermissions implements Permissions {
   }
 }
 
+/**
+ * "default" means not asked yet (or the prompt was dismissed): not granted. A blocked permission
+ * never prompts again, only the browser's site settings can lift it: permanently denied.
+ */
+function fromBrowserNotification(permission: NotificationPermission): PermissionStatus {
+  switch (permission) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'permanentlyDenied';
+    case 'default':
+      return 'denied';
+  }
+}
+
 function notificationStatus(): PermissionStatus {
   // A browser without notifications has nothing to refuse.
   if (typeof Notification === 'undefined') return 'granted';
-  // "default" means not asked yet: not granted.
-  return Notification.permission === 'granted' ? 'granted' : 'denied';
+  return fromBrowserNotification(Notification.permission);
 }
 
 async function requestNotifications(): Promise<PermissionStatus> {
   if (typeof Notification === 'undefined') return 'granted';
   try {
-    return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
+    return fromBrowserNotification(await Notification.requestPermission());
   } catch {
     return notificationStatus();
   }
