@@ -19,7 +19,7 @@ describe('WebUrlLauncher', () => {
   it('opens a new window that cannot reach back to the app', async () => {
     const windows: (Window | null)[] = [];
     const open = window.open.bind(window);
-    vi.spyOn(window, 'open').mockImplementation((...args) => {
+    const spy = vi.spyOn(window, 'open').mockImplementation((...args) => {
       const opened = open(...args);
       windows.push(opened);
       return opened;
@@ -27,7 +27,7 @@ describe('WebUrlLauncher', () => {
 
     await expect(launcher.launchExternal('about:blank')).resolves.toBe(true);
 
-    expect(window.open).toHaveBeenCalledWith('about:blank', '_blank');
+    expect(spy).toHaveBeenCalledWith('about:blank', '_blank');
     const [opened] = windows;
     expect(opened).toBeTruthy();
     expect(opened?.opener).toBeNull();
