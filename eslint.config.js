@@ -61,10 +61,16 @@ export default tseslint.config(
               message: 'models, services and lib do not depend on the UI',
             },
             {
-              target: './src/screens',
+              target: './src/screens/*.{ts,tsx}',
               from: './src/screens',
               except: ['./workout-detail-screen.tsx', './active-workout.tsx'],
               message: 'screens do not import each other; share through widgets',
+            },
+            {
+              target: './src/screens/settings',
+              from: './src/screens',
+              except: ['./settings'],
+              message: 'a tab folder imports only itself; share through widgets',
             },
             {
               target: './src',

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { NEVER } from 'rxjs';
 import { failingAdapter, type Platform } from '../platform';
 import { ArtCache } from '../services/audio-handler/art-cache';
 import { RadioAudioHandler } from '../services/audio-handler/audio-handler';
@@ -52,7 +53,7 @@ async function renderShell({ autoplay }: { autoplay?: boolean } = {}) {
       launchExternal: () => Promise.resolve(false),
     },
     clipboard: unused('clipboard'),
-    appLifecycle: unused('appLifecycle'),
+    appLifecycle: { resumed$: NEVER },
     settingsBridge: new FakeSettingsBridge(),
     http: unused('http'),
   };

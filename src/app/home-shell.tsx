@@ -20,6 +20,7 @@ import { GoalsScreen } from '../screens/goals-screen';
 import { HistoryScreen } from '../screens/history-screen';
 import { ProfileScreen } from '../screens/profile-screen';
 import { RadioScreen } from '../screens/radio-screen';
+import { SettingsScreen } from '../screens/settings/settings-screen';
 import { WorkoutScreen } from '../screens/workout-screen';
 import { AppBackground } from '../theme/app-background';
 import { border, brandRed, navigationBar, withOpacity } from '../theme/palette';
@@ -103,6 +104,7 @@ export function HomeShell(services: AppServices) {
   const {
     audioHandler,
     audioServiceOk,
+    audioServiceError,
     nowPlayingService,
     store,
     workoutController,
@@ -182,7 +184,23 @@ export function HomeShell(services: AppServices) {
           <TabPane index={4} selected={_tab === 4}>
             <ProfileScreen store={store} urlLauncher={platform.urlLauncher} />
           </TabPane>
-          <TabPane index={5} selected={_tab === 5} />
+          <TabPane index={5} selected={_tab === 5}>
+            <SettingsScreen
+              store={store}
+              audioHandler={audioHandler}
+              audioServiceOk={audioServiceOk}
+              audioServiceError={audioServiceError}
+              preferences={platform.preferences}
+              permissions={platform.permissions}
+              systemSettings={systemSettings}
+              urlLauncher={platform.urlLauncher}
+              clipboard={platform.clipboard}
+              resumed$={platform.appLifecycle.resumed$}
+              // Stand-ins until the update service joins AppServices: no service, no prompt.
+              updates={null}
+              showUpdatePrompt={() => Promise.resolve()}
+            />
+          </TabPane>
         </Box>
         <Box
           component="nav"
