@@ -2,12 +2,23 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import { config } from '../../config';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { Clipboard } from '../../platform/clipboard/contract';
 import { mutedText, white } from '../../theme/palette';
 import type { SnackApi } from '../../widgets/snack-host';
 import { DialogFrame, filledButton, outlinedButton } from './dialog-frame';
+
+/** Read by screen readers, not shown. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
 
 const COPIED = 'Link do convite copiado — é só colar onde quiser compartilhar.';
 const NOT_COPIED = 'Não consegui copiar o link. Selecione o link acima para copiar.';
@@ -23,6 +34,8 @@ export function ShareQrDialog({
   onClose: () => void;
 }) {
   const isShown = useIsMounted();
+  // The open dialog hides the page, snack included, from screen readers: it tells them itself.
+  const [announcement, setAnnouncement] = useState('');
 
   const _copyLink = async () => {
     let copied = true;
@@ -31,7 +44,10 @@ export function ShareQrDialog({
     } catch {
       copied = false;
     }
-    if (isShown()) snack.show(copied ? COPIED : NOT_COPIED, 4000);
+    if (!isShown()) return;
+    const message = copied ? COPIED : NOT_COPIED;
+    snack.show(message, 4000);
+    setAnnouncement(message);
   };
 
   return (
@@ -80,6 +96,9 @@ export function ShareQrDialog({
         <Button variant="contained" onClick={onClose} sx={filledButton}>
           Fechar
         </Button>
+      </Box>
+      <Box role="status" sx={visuallyHidden}>
+        {announcement}
       </Box>
     </DialogFrame>
   );
