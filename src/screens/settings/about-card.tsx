@@ -50,23 +50,16 @@ export function AboutCard({
         {installedVersion === null ? FALLBACK_VERSION : `Versão ${installedVersion}`}
       </Typography>
       <Box sx={{ mt: '14px', mb: 1, height: '1px', backgroundColor: border }} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', alignItems: 'center' }}>
-        <Box sx={{ minWidth: 0 }}>
-          <AboutLink
-            icon={Public}
-            label={config.makerSiteLabel}
-            url={config.makerSite}
-            urlLauncher={urlLauncher}
-          />
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <AboutLink
-            icon={Chat}
-            label="WhatsApp da empresa"
-            url={config.whatsappLink}
-            urlLauncher={urlLauncher}
-          />
-        </Box>
+      {/* Two equal halves where both labels fit; on a narrower screen one under the other. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}>
+        {[
+          { icon: Public, label: config.makerSiteLabel, url: config.makerSite },
+          { icon: Chat, label: 'WhatsApp da empresa', url: config.whatsappLink },
+        ].map((link) => (
+          <Box key={link.url} sx={{ flex: '1 1 0', minWidth: 'max-content', maxWidth: '100%' }}>
+            <AboutLink {...link} urlLauncher={urlLauncher} />
+          </Box>
+        ))}
       </Box>
     </Card>
   );

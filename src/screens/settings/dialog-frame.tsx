@@ -1,10 +1,13 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { border, primaryText, secondaryText, surface } from '../../theme/palette';
-import { focusRing } from './settings-card';
 import { BrandMark } from '../../widgets/brand-mark';
+import { focusRing } from './settings-card';
+
+/** A phone on its side: too short for one column, so the dialogs put two side by side. */
+export const SHORT_LANDSCAPE = '@media (orientation: landscape) and (max-height: 520px)';
 
 /** The dialogs' filled button. */
 export const filledButton = {
@@ -25,20 +28,16 @@ export const outlinedButton = {
   ...focusRing,
 } as const;
 
-/** The support dialogs' dark rounded frame: brand mark, title, explanation, then the content. */
+/** The support dialogs' dark rounded frame; a tap outside or the back action dismisses it. */
 export function DialogFrame({
-  title,
-  text,
+  titleId,
   onDismiss,
   children,
 }: {
-  title: string;
-  text: string;
-  /** A tap outside the dialog or the back action. */
+  titleId: string;
   onDismiss: () => void;
   children: ReactNode;
 }) {
-  const titleId = useId();
   return (
     <Dialog
       open
@@ -56,26 +55,41 @@ export function DialogFrame({
             width: 'calc(100% - 32px)',
             maxWidth: 420,
             overflowY: 'auto',
+            [SHORT_LANDSCAPE]: { maxWidth: 720, my: 2, maxHeight: 'calc(100% - 32px)' },
           },
         },
       }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <BrandMark size={44} />
-        <Typography
-          id={titleId}
-          component="h2"
-          sx={{ mt: '14px', fontSize: 17, fontWeight: 800, lineHeight: 1.3, textAlign: 'center' }}
-        >
-          {title}
-        </Typography>
-        <Typography
-          sx={{ mt: 1, fontSize: 13, color: secondaryText, lineHeight: 1.45, textAlign: 'center' }}
-        >
-          {text}
-        </Typography>
-        {children}
-      </Box>
+      {children}
     </Dialog>
+  );
+}
+
+/** Brand mark, title and explanation, centred, at the head of a support dialog. */
+export function DialogHeading({
+  titleId,
+  title,
+  text,
+}: {
+  titleId: string;
+  title: string;
+  text: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <BrandMark size={44} />
+      <Typography
+        id={titleId}
+        component="h2"
+        sx={{ mt: '14px', fontSize: 17, fontWeight: 800, lineHeight: 1.3, textAlign: 'center' }}
+      >
+        {title}
+      </Typography>
+      <Typography
+        sx={{ mt: 1, fontSize: 13, color: secondaryText, lineHeight: 1.45, textAlign: 'center' }}
+      >
+        {text}
+      </Typography>
+    </Box>
   );
 }

@@ -3,12 +3,18 @@ import Mail from '@mui/icons-material/Mail';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { config } from '../../config';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import { mutedText, raisedSurface } from '../../theme/palette';
-import { filledButton, DialogFrame, outlinedButton } from './dialog-frame';
+import {
+  DialogFrame,
+  DialogHeading,
+  filledButton,
+  outlinedButton,
+  SHORT_LANDSCAPE,
+} from './dialog-frame';
 import { emailAddress, whatsappAddress } from './report-body';
 import { focusRing } from './settings-card';
 
@@ -34,6 +40,7 @@ export function ReportProblemDialog({
   // Also a ref: a second tap in the same frame must see the first one.
   const _sending = useRef(false);
   const isShown = useIsMounted();
+  const titleId = useId();
 
   /** Forms the address and opens it; a text that cannot be encoded counts as not opened. */
   const _open = async (address: () => string): Promise<boolean> => {
@@ -69,60 +76,70 @@ export function ReportProblemDialog({
   };
 
   return (
-    <DialogFrame
-      title="Reportar problema"
-      text="Conte o que aconteceu. Junto com a sua mensagem vai um diagnóstico automático do app e do aparelho — é ele que ajuda a gente a resolver rápido. Nada além disso é enviado."
-      onDismiss={() => onClose()}
-    >
-      <Box sx={{ mt: '18px', width: '100%' }}>
-        <TextField
-          variant="filled"
-          label="O que aconteceu?"
-          placeholder="Ex.: a rádio parou de tocar quando a tela apagou…"
-          multiline
-          minRows={3}
-          maxRows={5}
-          value={description}
-          onChange={(event) => setDescription(event.target.value)}
-          slotProps={{ htmlInput: { autoCorrect: 'on', spellCheck: true } }}
-          sx={{
-            '& .MuiFilledInput-root': {
-              backgroundColor: raisedSurface,
-              fontSize: 14,
-              borderRadius: '12px',
-              '&:hover, &.Mui-focused': { backgroundColor: raisedSurface },
-            },
-            '& textarea::placeholder': { color: mutedText, opacity: 1 },
-          }}
+    <DialogFrame titleId={titleId} onDismiss={() => onClose()}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '1fr',
+          rowGap: '18px',
+          [SHORT_LANDSCAPE]: { gridTemplateColumns: '1fr 1fr', columnGap: 3, alignItems: 'center' },
+        }}
+      >
+        <DialogHeading
+          titleId={titleId}
+          title="Reportar problema"
+          text="Conte o que aconteceu. Junto com a sua mensagem vai um diagnóstico automático do app e do aparelho — é ele que ajuda a gente a resolver rápido. Nada além disso é enviado."
         />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <TextField
+            variant="filled"
+            label="O que aconteceu?"
+            placeholder="Ex.: a rádio parou de tocar quando a tela apagou…"
+            multiline
+            minRows={3}
+            maxRows={5}
+            value={description}
+            onChange={(event) => setDescription(event.target.value)}
+            slotProps={{ htmlInput: { autoCorrect: 'on', spellCheck: true } }}
+            sx={{
+              '& .MuiFilledInput-root': {
+                backgroundColor: raisedSurface,
+                fontSize: 14,
+                borderRadius: '12px',
+                '&:hover, &.Mui-focused': { backgroundColor: raisedSurface },
+              },
+              '& textarea::placeholder': { color: mutedText, opacity: 1 },
+            }}
+          />
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={sending}
+            onClick={() => void _send(false)}
+            startIcon={<Chat sx={{ fontSize: '18px !important' }} />}
+            sx={{ mt: '18px', ...filledButton }}
+          >
+            {sending ? 'Enviando…' : 'Enviar pelo WhatsApp'}
+          </Button>
+          <Button
+            fullWidth
+            variant="outlined"
+            disabled={sending}
+            onClick={() => void _send(true)}
+            startIcon={<Mail sx={{ fontSize: '18px !important' }} />}
+            sx={{ mt: '10px', ...outlinedButton }}
+          >
+            Enviar por e-mail
+          </Button>
+          <Button
+            disabled={sending}
+            onClick={() => onClose()}
+            sx={{ mt: '6px', minHeight: 48, px: 2, color: mutedText, ...focusRing }}
+          >
+            Cancelar
+          </Button>
+        </Box>
       </Box>
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={sending}
-        onClick={() => void _send(false)}
-        startIcon={<Chat sx={{ fontSize: '18px !important' }} />}
-        sx={{ mt: '18px', ...filledButton }}
-      >
-        {sending ? 'Enviando…' : 'Enviar pelo WhatsApp'}
-      </Button>
-      <Button
-        fullWidth
-        variant="outlined"
-        disabled={sending}
-        onClick={() => void _send(true)}
-        startIcon={<Mail sx={{ fontSize: '18px !important' }} />}
-        sx={{ mt: '10px', ...outlinedButton }}
-      >
-        Enviar por e-mail
-      </Button>
-      <Button
-        disabled={sending}
-        onClick={() => onClose()}
-        sx={{ mt: '6px', minHeight: 48, px: 2, color: mutedText, ...focusRing }}
-      >
-        Cancelar
-      </Button>
     </DialogFrame>
   );
 }

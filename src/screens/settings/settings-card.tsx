@@ -10,6 +10,9 @@ import { brandRed, mutedText, primaryText, successGreen, withOpacity } from '../
 
 export type CardIcon = typeof SvgIcon;
 
+/** The accent red, lightened so that a button's label reads at 4.5:1 on the cards. */
+const accentLabel = '#FF4D5E';
+
 /** A ring that shows where the keyboard focus is, on the dark cards. */
 export const focusRing = {
   '&.Mui-focusVisible': { outline: `2px solid ${primaryText}`, outlineOffset: 2 },
@@ -94,7 +97,7 @@ export function CardButton({
         minHeight: 48,
         borderRadius: '12px',
         borderColor: brandRed,
-        color: brandRed,
+        color: accentLabel,
         fontWeight: 700,
         px: 2.5,
         '&:hover': { borderColor: brandRed, backgroundColor: withOpacity(brandRed, 0.08) },
