@@ -1,4 +1,3 @@
-import { afterAll } from 'vitest';
 import {
   deviceText,
   emailAddress,
@@ -7,13 +6,6 @@ import {
   whatsappAddress,
   type ReportFacts,
 } from './report-body';
-
-const savedZone = process.env.TZ;
-process.env.TZ = 'America/Sao_Paulo';
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
 
 const facts: ReportFacts = {
   description: 'A rádio parou.',
