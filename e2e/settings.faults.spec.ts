@@ -5,6 +5,16 @@ import { openSettings, settingsTab } from './settings-helpers';
 test.describe('"Verificar agora" against the station', () => {
   test.fixme(true, 'the update service is not in AppServices yet');
 
+  // A check "just made" keeps the start-up flow's daily check from offering the update first.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const key = 'kv:update_last_check_ms';
+      if (localStorage.getItem(key) === null) {
+        localStorage.setItem(key, JSON.stringify({ t: 'int', v: Date.now() }));
+      }
+    });
+  });
+
   test('a newer build on the site brings up the update prompt', async ({ page }) => {
     await openSettings(page);
     await settingsTab(page).getByRole('button', { name: 'Verificar agora' }).click();

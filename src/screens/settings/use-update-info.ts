@@ -50,16 +50,14 @@ export function useUpdateInfo({ updates, showUpdatePrompt, snack }: Deps): Updat
     const availableCode = await updates.availableCode();
     const installedCode = updates.versionCode;
     // Only hides an update installed since the check; the stored outcome stays as it is.
-    if (
+    const installedSince =
       status === 'available' &&
       availableCode !== null &&
       installedCode !== null &&
-      installedCode >= availableCode
-    ) {
-      status = 'ok';
-      setUpdateFoundHere(null);
-    }
+      installedCode >= availableCode;
+    if (installedSince) status = 'ok';
     if (!isShown()) return;
+    if (installedSince) setUpdateFoundHere(null);
     setInstalledVersion(updates.versionName);
     setUpdateStatus(status);
     setLastCheckText(checkedAt ? formatShortDateTime(checkedAt) : null);
