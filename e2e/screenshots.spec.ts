@@ -98,3 +98,39 @@ test.describe('the one-time pages', () => {
     });
   }
 });
+
+for (const { width, height } of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+  { width: 915, height: 412 },
+]) {
+  test.describe(`the settings tab at ${width}×${height}`, () => {
+    test.use({ viewport: { width, height } });
+    const size = `${width}x${height}`;
+
+    test('its sections and dialogs', async ({ page }, testInfo) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Ajustes' }).click();
+      const tab = page.getByRole('tabpanel', { name: 'Ajustes' });
+      await expect(tab.getByText('Verificando…')).toHaveCount(0);
+      await capture(page, testInfo, `settings-${size}`, false);
+      for (const [section, name] of [
+        ['SEGUNDO PLANO', 'background'],
+        ['ATUALIZAÇÕES', 'updates'],
+        ['SOBRE', 'about'],
+      ] as const) {
+        await tab
+          .getByRole('heading', { name: section })
+          .evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
+        await capture(page, testInfo, `settings-${name}-${size}`, false);
+      }
+      await tab.getByRole('button', { name: 'Reportar problema' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await capture(page, testInfo, `settings-report-${size}`, false);
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await tab.getByRole('button', { name: 'Mostrar QR Code' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await capture(page, testInfo, `settings-invite-${size}`, false);
+    });
+  });
+}

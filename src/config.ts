@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 /** The build's fixed settings. Origins come from the build environment, with production defaults. */
 
 export type ServiceIcon = 'web' | 'phone' | 'campaign' | 'cloud' | 'shop' | 'support';
@@ -29,11 +30,14 @@ export interface AppConfig {
   readonly whatsappLink: string;
   readonly supportEmail: string;
   readonly makerSite: string;
+  /** The maker's site as shown to people: without its scheme. */
+  readonly makerSiteLabel: string;
   readonly makerSlogan: string;
   readonly services: readonly BrivantaService[];
 }
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Scripts run outside Vite (the QR picture's maker) have no build environment: defaults apply.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name]?.trim();
@@ -88,11 +92,12 @@ export function buildConfig(): AppConfig {
     manifestUrl: `${updateOrigin}/app/versao.json`,
     brandMarkAsset: 'assets/branding/kastrel_mark.png',
     inviteLink: 'https://kastrel.com.br/app',
-    inviteQrAsset: 'assets/branding/convite_qr.png',
+    inviteQrAsset: 'assets/branding/convite_qrcode.png',
     whatsappNumber,
     whatsappLink: `https://wa.me/${whatsappNumber}`,
     supportEmail: 'suporte@brivanta.com.br',
     makerSite,
+    makerSiteLabel: makerSite.replace(/^https?:\/\//, '').replace(/\/$/, ''),
     makerSlogan: 'Tecnologia que aproxima pessoas.',
     services: [
       {

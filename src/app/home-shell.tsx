@@ -13,7 +13,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { absorbFailure } from '../lib/absorb';
 import { withTimeout } from '../lib/timeout';
 import { useIsMounted } from '../lib/use-mounted';
@@ -22,17 +22,26 @@ import { GoalsScreen } from '../screens/goals/goals-screen';
 import { HistoryScreen } from '../screens/history/history-screen';
 import { ProfileScreen } from '../screens/profile/profile-screen';
 import { RadioScreen } from '../screens/radio/radio-screen';
+import { SettingsScreen } from '../screens/settings/settings-screen';
 import { WorkoutScreen } from '../screens/workout/workout-screen';
 import { AppBackground } from '../theme/app-background';
 import { border, brandRed, navigationBar, withOpacity } from '../theme/palette';
 import { navigationBarHeight } from '../theme/theme';
 import { useNavigator } from '../widgets/navigator';
 import { useSnack } from '../widgets/snack-host';
+import { showUpdatePrompt } from '../widgets/update-prompt';
+import type { UpdateInfo } from '../services/update-service';
 import type { AppServices } from './bootstrap';
 import { _runStartupFlow } from './startup-flow';
 import { useOpenWorkoutDetail } from './use-open-workout-detail';
 
 const AUTOPLAY_LIMIT_MS = 15_000;
+
+/** The pages a tab can open, composed here so that no tab imports another. */
+interface ShellPages {
+  readonly openWorkoutDetail: OpenWorkoutDetail;
+  readonly showUpdatePrompt: (info: UpdateInfo) => Promise<void>;
+}
 
 /** One tab of the home page: how the navigation bar shows it and what it holds. */
 interface TabEntry {
@@ -41,7 +50,7 @@ interface TabEntry {
   readonly selectedIcon: ReactNode;
   /** Built afresh each time it is selected, so it shows what other tabs stored meanwhile. */
   readonly reloadOnSelect: boolean;
-  readonly render: (services: AppServices, openWorkoutDetail: OpenWorkoutDetail) => ReactNode;
+  readonly render: (services: AppServices, pages: ShellPages) => ReactNode;
 }
 
 const TABS: readonly TabEntry[] = [
@@ -65,7 +74,7 @@ const TABS: readonly TabEntry[] = [
     icon: <DirectionsRunOutlined />,
     selectedIcon: <DirectionsRun />,
     reloadOnSelect: false,
-    render: (services, openWorkoutDetail) => (
+    render: (services, { openWorkoutDetail }) => (
       <WorkoutScreen
         controller={services.workoutController}
         store={services.store}
@@ -85,7 +94,7 @@ const TABS: readonly TabEntry[] = [
     icon: <HistoryOutlined />,
     selectedIcon: <History />,
     reloadOnSelect: true,
-    render: (services, openWorkoutDetail) => (
+    render: (services, { openWorkoutDetail }) => (
       <HistoryScreen store={services.store} openWorkoutDetail={openWorkoutDetail} />
     ),
   },
@@ -103,8 +112,22 @@ const TABS: readonly TabEntry[] = [
     icon: <SettingsOutlined />,
     selectedIcon: <Settings />,
     reloadOnSelect: false,
-    // Not built yet: the settings page.
-    render: () => null,
+    render: (services, pages) => (
+      <SettingsScreen
+        store={services.store}
+        audioHandler={services.audioHandler}
+        audioServiceOk={services.audioServiceOk}
+        audioServiceError={services.audioServiceError}
+        preferences={services.platform.preferences}
+        permissions={services.platform.permissions}
+        systemSettings={services.systemSettings}
+        urlLauncher={services.platform.urlLauncher}
+        clipboard={services.platform.clipboard}
+        resumed$={services.platform.appLifecycle.resumed$}
+        updates={services.updateService}
+        showUpdatePrompt={pages.showUpdatePrompt}
+      />
+    ),
   },
 ];
 
@@ -202,6 +225,15 @@ export function HomeShell(services: AppServices) {
     });
   }, [isShown, navigator, snack, updateService, platform, systemSettings]);
 
+  const pages = useMemo<ShellPages>(
+    () => ({
+      openWorkoutDetail,
+      showUpdatePrompt: (info) =>
+        showUpdatePrompt({ navigator, snack, isShown }, updateService, info),
+    }),
+    [openWorkoutDetail, navigator, snack, isShown, updateService],
+  );
+
   const select = (index: number) => {
     setTab(index);
     if (TABS[index]?.reloadOnSelect) {
@@ -234,7 +266,7 @@ export function HomeShell(services: AppServices) {
               index={index}
               selected={_tab === index}
             >
-              {entry.render(services, openWorkoutDetail)}
+              {entry.render(services, pages)}
             </TabPane>
           ))}
         </Box>

@@ -21,7 +21,9 @@ describe('formatLongDatePtBr', () => {
 
 describe('formatShortDateTime', () => {
   it.each([
+    [new Date(2025, 2, 5, 9, 7), '05/03/2025 às 09:07'],
     [new Date(2025, 2, 7, 18, 5), '07/03/2025 às 18:05'],
+    [new Date(987, 10, 9, 8, 7), '09/11/987 às 08:07'],
     [new Date(2026, 0, 1, 0, 5), '01/01/2026 às 00:05'],
     [new Date(2024, 11, 31, 23, 59), '31/12/2024 às 23:59'],
   ])('%s reads %s', (date, text) => {

@@ -11,7 +11,8 @@ async function contextId(): Promise<string> {
 }
 
 /** The browser permissions the web adapters look at. */
-export type BrowserPermission = 'geolocation' | 'notifications';
+export type BrowserPermission =
+  'geolocation' | 'notifications' | 'clipboardReadWrite' | 'clipboardSanitizedWrite';
 
 /** Grants exactly these permissions to the test page and refuses every other. */
 export async function grantPermissions(permissions: readonly BrowserPermission[]): Promise<void> {

@@ -1,3 +1,4 @@
+import { PlatformError } from '../platform-error';
 import type { UrlLauncher } from './contract';
 
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -12,8 +13,21 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 
   launchExternal(url: string): Promise<boolean> {
-    const opened = window.open(url, '_blank', 'noopener,noreferrer');
-    // With noopener the browser gives null even when the page opened.
-    return Promise.resolve(opened !== undefined);
+    let opened: Window | null;
+    try {
+      // Not "noopener": with it the browser answers null even when the window opened, so a
+      // blocked window could not be told apart. The link back to the app is cut at once instead,
+      // while the new window is still blank and of this origin.
+      opened = window.open(url, '_blank');
+    } catch (error) {
+      return Promise.reject(new PlatformError('failed', `could not open ${url}`, { cause: error }));
+    }
+    if (!opened) return Promise.resolve(false);
+    try {
+      opened.opener = null;
+    } catch {
+      // Already another origin's window: it cannot reach back either way.
+    }
+    return Promise.resolve(true);
   }
 }

@@ -1,0 +1,33 @@
+import { WebAppLifecycle } from './web';
+
+/** Makes the page report `state`, as the browser does when the app goes away or comes back. */
+function showPage(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+afterEach(() => {
+  // Back to the browser's own answer.
+  delete (document as { visibilityState?: unknown }).visibilityState;
+});
+
+describe('WebAppLifecycle', () => {
+  it('tells each return of the page to the foreground, and nothing when it goes away', () => {
+    const lifecycle = new WebAppLifecycle();
+    let resumes = 0;
+    const subscription = lifecycle.resumed$.subscribe(() => resumes++);
+
+    showPage('hidden');
+    expect(resumes).toBe(0);
+    showPage('visible');
+    expect(resumes).toBe(1);
+    showPage('hidden');
+    showPage('visible');
+    expect(resumes).toBe(2);
+
+    subscription.unsubscribe();
+    showPage('hidden');
+    showPage('visible');
+    expect(resumes).toBe(2);
+  });
+});

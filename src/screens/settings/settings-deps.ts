@@ -1,0 +1,58 @@
+import type { Observable } from 'rxjs';
+import type { Clipboard } from '../../platform/clipboard/contract';
+import type { Permissions } from '../../platform/permissions/contract';
+import type { PreferencesProvider } from '../../platform/preferences/contract';
+import type { UrlLauncher } from '../../platform/url-launcher/contract';
+import type { RadioAudioHandler } from '../../services/audio-handler/audio-handler';
+import type { AppStore } from '../../services/store';
+import type { SystemSettings } from '../../services/system-settings';
+
+/** An available update, as the update service describes one. */
+export interface UpdateInfo {
+  readonly versionCode: number;
+  readonly versionName: string;
+  readonly apkUrl: string;
+}
+
+/** What the update card and the report use of the update service. */
+export interface SettingsUpdates {
+  readonly versionCode: number | null;
+  readonly versionName: string | null;
+  loadInstalledVersion(): Promise<void>;
+  lastCheckAt(): Promise<Date | null>;
+  lastStatus(): Promise<string | null>;
+  availableCode(): Promise<number | null>;
+  check(): Promise<UpdateInfo | null>;
+}
+
+/** The live status of the background playback service. */
+export type SettingsAudio = Pick<RadioAudioHandler, 'serviceStatus' | 'serviceStatusStream'>;
+
+/** The system pages the tab opens and the device data of the report. */
+export type SettingsSystem = Pick<
+  SystemSettings,
+  | 'openBluetoothSettings'
+  | 'openNotificationSettings'
+  | 'openBatteryOptimizationSettings'
+  | 'deviceInfo'
+>;
+
+export interface SettingsScreenProps {
+  readonly store: Pick<AppStore, 'autoplayOnOpen' | 'saveAutoplayOnOpen'>;
+  readonly audioHandler: SettingsAudio;
+  /** The background playback service started at launch. */
+  readonly audioServiceOk: boolean;
+  /** Why it did not start, when that is known. */
+  readonly audioServiceError: string | null;
+  readonly preferences: PreferencesProvider;
+  readonly permissions: Permissions;
+  readonly systemSettings: SettingsSystem;
+  readonly urlLauncher: UrlLauncher;
+  readonly clipboard: Clipboard;
+  /** Emits each time the app returns to the foreground. */
+  readonly resumed$: Observable<void>;
+  /** Null while the app has no update service: the card then never finds an update. */
+  readonly updates: SettingsUpdates | null;
+  /** The prompt that offers a found update; settles when it and any install step are over. */
+  readonly showUpdatePrompt: (info: UpdateInfo) => Promise<void>;
+}

@@ -1,0 +1,140 @@
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useId, useState } from 'react';
+import { config } from '../../config';
+import { useIsMounted } from '../../lib/use-mounted';
+import type { Clipboard } from '../../platform/clipboard/contract';
+import { mutedText, white } from '../../theme/palette';
+import type { SnackApi } from '../../widgets/snack-host';
+import {
+  DialogFrame,
+  DialogHeading,
+  filledButton,
+  outlinedButton,
+  SHORT_LANDSCAPE,
+} from './dialog-frame';
+
+/** Read by screen readers, not shown. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
+const COPIED = 'Link do convite copiado — é só colar onde quiser compartilhar.';
+const NOT_COPIED = 'Não consegui copiar o link. Selecione o link acima para copiar.';
+
+/** The invitation: a QR code to scan, the link to select, and a button that copies it. */
+export function ShareQrDialog({
+  clipboard,
+  snack,
+  onClose,
+}: {
+  clipboard: Clipboard;
+  snack: SnackApi;
+  onClose: () => void;
+}) {
+  const isShown = useIsMounted();
+  const titleId = useId();
+  // The open dialog hides the page, snack included, from screen readers: it tells them itself.
+  const [announcement, setAnnouncement] = useState('');
+
+  const _copyLink = async () => {
+    let copied = true;
+    try {
+      await clipboard.setText(config.inviteLink);
+    } catch {
+      copied = false;
+    }
+    if (!isShown()) return;
+    const message = copied ? COPIED : NOT_COPIED;
+    snack.show(message, 4000);
+    setAnnouncement(message);
+  };
+
+  return (
+    <DialogFrame titleId={titleId} onDismiss={onClose}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateAreas: '"heading" "code" "link" "actions"',
+          justifyItems: 'center',
+          [SHORT_LANDSCAPE]: {
+            gridTemplateAreas: '"code heading" "code link" "code actions"',
+            gridTemplateColumns: 'auto 1fr',
+            alignContent: 'center',
+            columnGap: 3,
+          },
+        }}
+      >
+        <Box sx={{ gridArea: 'heading' }}>
+          <DialogHeading
+            titleId={titleId}
+            title="Convide alguém pra ouvir a Kastrel Radio"
+            text="A pessoa aponta a câmera do telefone pra este QR Code e instala o app pelo seu convite."
+          />
+        </Box>
+        <Box
+          sx={{
+            gridArea: 'code',
+            mt: '20px',
+            p: '14px',
+            borderRadius: '16px',
+            backgroundColor: white,
+            [SHORT_LANDSCAPE]: { mt: 0, alignSelf: 'center' },
+          }}
+        >
+          <Box
+            component="img"
+            src={`${import.meta.env.BASE_URL}${config.inviteQrAsset}`}
+            alt="QR Code do convite"
+            sx={{ display: 'block', width: 232, height: 232, imageRendering: 'pixelated' }}
+          />
+        </Box>
+        <Typography
+          sx={{
+            gridArea: 'link',
+            mt: 2,
+            fontSize: 12,
+            color: mutedText,
+            textAlign: 'center',
+            userSelect: 'text',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {config.inviteLink}
+        </Typography>
+        <Box
+          sx={{
+            gridArea: 'actions',
+            mt: '18px',
+            width: '100%',
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: '12px',
+          }}
+        >
+          <Button
+            variant="outlined"
+            onClick={() => void _copyLink()}
+            startIcon={<ContentCopy sx={{ fontSize: '18px !important' }} />}
+            sx={outlinedButton}
+          >
+            Copiar link
+          </Button>
+          <Button variant="contained" onClick={onClose} sx={filledButton}>
+            Fechar
+          </Button>
+        </Box>
+      </Box>
+      <Box role="status" sx={visuallyHidden}>
+        {announcement}
+      </Box>
+    </DialogFrame>
+  );
+}
