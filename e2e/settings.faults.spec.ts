@@ -1,10 +1,7 @@
 import { expect, test } from './fixtures';
 import { openSettings, settingsTab } from './settings-helpers';
 
-// The update card gets its service once the update service joins the app's services.
 test.describe('"Verificar agora" against the station', () => {
-  test.fixme(true, 'the update service is not in AppServices yet');
-
   // A check "just made" keeps the start-up flow's daily check from offering the update first.
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
@@ -15,7 +12,8 @@ test.describe('"Verificar agora" against the station', () => {
     });
   });
 
-  test('a newer build on the site brings up the update prompt', async ({ page }) => {
+  test('a newer build on the site brings up the update prompt', async ({ page, station }) => {
+    await station.manifest({ release: 'newer' });
     await openSettings(page);
     await settingsTab(page).getByRole('button', { name: 'Verificar agora' }).click();
 
@@ -29,6 +27,16 @@ test.describe('"Verificar agora" against the station', () => {
         'Nova versão disponível: 1.1.0. A atualização instala por cima — seus dados ficam salvos.',
       ),
     ).toBeVisible();
+  });
+
+  test('the build already installed says so', async ({ page }) => {
+    await openSettings(page);
+    await settingsTab(page).getByRole('button', { name: 'Verificar agora' }).click();
+
+    await expect(
+      settingsTab(page).getByText('Você está na versão mais recente.', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('an unreachable manifest says the check failed', async ({ page, station }) => {

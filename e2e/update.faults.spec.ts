@@ -103,3 +103,29 @@ test('with the last check under 24 hours ago and nothing pending, nothing is fet
   await expect(prompt(page)).toBeHidden();
   expect((await station.state()).updateRequests).toEqual({ manifest: 0, package: 0 });
 });
+
+test.describe('a first start', () => {
+  test.use({ returningUser: false });
+
+  test('shows the welcome page, then the setup page, then the update prompt, one at a time', async ({
+    page,
+    station,
+  }) => {
+    await station.manifest({ release: 'newer' });
+    await page.goto('/');
+
+    const welcome = page.getByRole('dialog', { name: 'Kastrel Vereziv' });
+    await expect(welcome).toBeVisible();
+    await expect(prompt(page)).toHaveCount(0);
+    await welcome.getByRole('button', { name: 'Começar' }).click();
+
+    const setup = page.getByRole('dialog', { name: 'Só dois toques pra deixar tudo pronto' });
+    await expect(setup).toBeVisible();
+    await page.waitForTimeout(SETTLE_MS);
+    await expect(prompt(page)).toHaveCount(0);
+    await setup.getByRole('button', { name: 'Agora não' }).click();
+
+    await expect(prompt(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+  });
+});
