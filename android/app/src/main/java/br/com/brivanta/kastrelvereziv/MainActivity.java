@@ -1,0 +1,5 @@
+package br.com.brivanta.kastrelvereziv;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
