@@ -2,7 +2,7 @@ import '@fontsource-variable/roboto';
 import { createRoot } from 'react-dom/client';
 import { KastrelApp } from './app/kastrel-app';
 import { withTimeout } from './lib/timeout';
-import { buildWebPlatform } from './platform/web';
+import { buildPlatform } from './platform/choose';
 
 const DATE_FORMATTING_LIMIT_MS = 5_000;
 
@@ -15,7 +15,7 @@ function loadDateFormatting(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const platform = buildWebPlatform();
+  const platform = await buildPlatform();
   // The app starts anyway when the data is late or missing.
   await withTimeout(loadDateFormatting(), DATE_FORMATTING_LIMIT_MS).catch(() => undefined);
   const container = document.getElementById('root');

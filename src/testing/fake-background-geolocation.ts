@@ -1,7 +1,4 @@
-import type {
-  BackgroundGeolocationApi,
-  PluginLocation,
-} from '../platform/location/native';
+import type { BackgroundGeolocationApi, PluginLocation } from '../platform/location/native';
 
 type StartOptions = Parameters<BackgroundGeolocationApi['start']>[0];
 type Callback = Parameters<BackgroundGeolocationApi['start']>[1];

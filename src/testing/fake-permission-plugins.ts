@@ -34,8 +34,7 @@ export function fakePermissionPlugins() {
       requestPermissions: () => Promise.resolve({ display: display.request() }),
     },
     pedometer: {
-      checkPermissions: () =>
-        Promise.resolve({ activityRecognition: activityRecognition.check() }),
+      checkPermissions: () => Promise.resolve({ activityRecognition: activityRecognition.check() }),
       requestPermissions: () =>
         Promise.resolve({ activityRecognition: activityRecognition.request() }),
     },

@@ -72,7 +72,11 @@ export class FakeSqlitePlugin implements SqlitePluginApi {
     });
   }
 
-  query({ database, statement, values = [] }: Options & { statement?: string; values?: unknown[] }) {
+  query({
+    database,
+    statement,
+    values = [],
+  }: Options & { statement?: string; values?: unknown[] }) {
     return this._do(() => {
       this.statements.push(required(statement));
       const rows = this._db(required(database))

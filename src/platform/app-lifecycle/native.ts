@@ -1,9 +1,12 @@
-import type { AppPlugin } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, share } from 'rxjs';
 import { absorbFailure } from '../../lib/absorb';
 import type { AppLifecycle } from './contract';
 
-export type AppApi = Pick<AppPlugin, 'addListener'>;
+/** The App plugin's "resume" listener (one of the overloads of its `addListener`). */
+export interface AppApi {
+  addListener(eventName: 'resume', listenerFunc: () => void): Promise<PluginListenerHandle>;
+}
 
 /** The App plugin's "resume": the activity came back to the foreground. */
 export class NativeAppLifecycle implements AppLifecycle {

@@ -80,7 +80,10 @@ describe('NativeDatabaseFactory', () => {
 
   it('binds values, gives row ids and runs operations in submission order', async () => {
     const db = await openAt();
-    const inserts = [db.insert('t', { name: "O'Brien; DROP TABLE t" }), db.insert('t', { name: null })];
+    const inserts = [
+      db.insert('t', { name: "O'Brien; DROP TABLE t" }),
+      db.insert('t', { name: null }),
+    ];
     const listed = db.query('t', { orderBy: 'id DESC' });
     expect(await Promise.all(inserts)).toEqual([1, 2]);
     expect(await listed).toEqual([
@@ -126,10 +129,7 @@ describe('NativeDatabaseFactory', () => {
   );
 
   it('holds the app store: its table, its version and its workouts', async () => {
-    const store = new AppStore(
-      new NativePreferencesProvider(new FakePreferencesPlugin()),
-      factory,
-    );
+    const store = new AppStore(new NativePreferencesProvider(new FakePreferencesPlugin()), factory);
     await store.init();
     const workout = new Workout({
       id: null,

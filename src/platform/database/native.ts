@@ -68,7 +68,8 @@ function pluginConnection(plugin: SqlitePluginApi, database: string): SqlConnect
     (await plugin.run({ database, statement, values: [...params], transaction: false })).changes;
   return {
     run: async (sql, params) => {
-      if (params.length === 0) await plugin.execute({ database, statements: sql, transaction: false });
+      if (params.length === 0)
+        await plugin.execute({ database, statements: sql, transaction: false });
       else await run(sql, params);
     },
     select: async (sql, params) => {
@@ -77,7 +78,8 @@ function pluginConnection(plugin: SqlitePluginApi, database: string): SqlConnect
     },
     insert: async (sql, params) => {
       const lastId = (await run(sql, params))?.lastId;
-      if (typeof lastId !== 'number') throw new PlatformError('failed', 'the insert gave no row id');
+      if (typeof lastId !== 'number')
+        throw new PlatformError('failed', 'the insert gave no row id');
       return lastId;
     },
     close: async () => {

@@ -13,7 +13,10 @@ export interface PermissionPlugins {
   readonly notifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions'>;
   readonly pedometer: Pick<CapacitorPedometerPlugin, 'checkPermissions' | 'requestPermissions'>;
   /** The plugin whose foreground service needs the location; it asks even with the GPS off. */
-  readonly geolocation: Pick<BackgroundGeolocationPlugin, 'checkPermissions' | 'requestPermissions'>;
+  readonly geolocation: Pick<
+    BackgroundGeolocationPlugin,
+    'checkPermissions' | 'requestPermissions'
+  >;
   readonly systemSettings: Pick<
     SystemSettingsPlugin,
     'isIgnoringBatteryOptimizations' | 'requestIgnoreBatteryOptimizations'

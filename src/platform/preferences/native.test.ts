@@ -28,7 +28,9 @@ describe('NativePreferencesProvider', () => {
     ['an entry without its type', 'untyped', 'getString'],
     ['a missing key', 'missing', 'getString'],
   ] as const)('gives null for %s', async (_case, key, read) => {
-    const prefs = await new NativePreferencesProvider(new FakePreferencesPlugin(stored)).getInstance();
+    const prefs = await new NativePreferencesProvider(
+      new FakePreferencesPlugin(stored),
+    ).getInstance();
     expect(prefs[read](key)).toBeNull();
   });
 

@@ -22,7 +22,12 @@ function setUp() {
     },
     app: {
       getInfo: () =>
-        Promise.resolve({ name: 'Kastrel Vereziv', id: 'br.example', build: '9', version: '1.3.0' }),
+        Promise.resolve({
+          name: 'Kastrel Vereziv',
+          id: 'br.example',
+          build: '9',
+          version: '1.3.0',
+        }),
     },
     notifications: {
       createChannel: (channel) => {
@@ -71,11 +76,14 @@ describe('NativeSettingsBridge', () => {
     ],
     ['appVersion', undefined, { versionCode: 9, versionName: '1.3.0' }],
     ['ensurePlayerNotificationChannel', channelArgs, 0],
-  ] as const)('%s falls back to the official plugins when ours fails', async (method, args, answer) => {
-    const { bridge, plugin } = setUp();
-    plugin.failing.add(method);
-    expect(await bridge.invokeMethod(method, args)).toEqual(answer);
-  });
+  ] as const)(
+    '%s falls back to the official plugins when ours fails',
+    async (method, args, answer) => {
+      const { bridge, plugin } = setUp();
+      plugin.failing.add(method);
+      expect(await bridge.invokeMethod(method, args)).toEqual(answer);
+    },
+  );
 
   it('creates the fallback channel quietly with the given id and name', async () => {
     const { bridge, plugin, channels } = setUp();
@@ -103,7 +111,9 @@ describe('NativeSettingsBridge', () => {
     ['ensurePlayerNotificationChannel', { channelId: 'x' }],
   ] as const)('%s with bad arguments fails before reaching the plugin', async (method, args) => {
     const { bridge, plugin } = setUp();
-    const failure: unknown = await bridge.invokeMethod(method, args).catch((error: unknown) => error);
+    const failure: unknown = await bridge
+      .invokeMethod(method, args)
+      .catch((error: unknown) => error);
     expect(isPlatformError(failure, 'failed')).toBe(true);
     expect(plugin.calls).toEqual([]);
   });

@@ -31,9 +31,7 @@ export class NativeStepCounter implements StepCounter {
       const listening = this._plugin.addListener('measurement', ({ numberOfSteps }) => {
         if (typeof numberOfSteps === 'number') subscriber.next(numberOfSteps);
       });
-      const started = listening
-        .then(() => this._plugin.startMeasurementUpdates())
-        .catch(fail);
+      const started = listening.then(() => this._plugin.startMeasurementUpdates()).catch(fail);
       return () => {
         void started
           .then(() => this._plugin.stopMeasurementUpdates())
