@@ -1,23 +1,12 @@
 import { firstValueFrom } from 'rxjs';
 import { FakeBackgroundGeolocation } from '../../testing/fake-background-geolocation';
 import { FakeSystemSettingsPlugin } from '../../testing/fake-system-settings-plugin';
-import type { LocationFix, LocationSettings } from './contract';
+import { LOCATION_SETTINGS } from '../../services/workout-controller';
+import type { LocationFix } from './contract';
 import { NativeLocationProvider } from './native';
 
-const settings: LocationSettings = {
-  accuracy: 'high',
-  distanceFilterMeters: 5,
-  foregroundNotification: {
-    title: 'Kastrel Vereziv',
-    text: 'Treino em andamento — registrando o percurso',
-    channelName: 'Background Location',
-    iconName: 'ic_launcher',
-    iconType: 'mipmap',
-    wakeLock: true,
-    wifiLock: false,
-    ongoing: false,
-  },
-};
+// What a workout asks for.
+const settings = LOCATION_SETTINGS;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
