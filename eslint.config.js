@@ -83,7 +83,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/*/native.ts'],
+    files: ['src/platform/*/native.ts', 'src/platform/native.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -34,3 +34,17 @@ export interface Files {
 
 /** Reads a file of the app's own asset bundle, e.g. "assets/branding/kastrel_mark.png". */
 export type AssetLoader = (path: string) => Promise<Uint8Array>;
+
+/** A large file fetched straight to disk, for the update package. */
+export interface FileDownloader {
+  /**
+   * GETs `url` into `path`, replacing it, and gives the number of bytes written. Any status other
+   * than 200 rejects and leaves an existing file alone. `onProgress` gets the fraction done as the
+   * body arrives, or null when the length is not announced.
+   */
+  download(
+    url: string,
+    path: string,
+    onProgress: (progress: number | null) => void,
+  ): Promise<number>;
+}

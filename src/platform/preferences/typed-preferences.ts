@@ -26,6 +26,17 @@ export function isTypedValue(data: unknown): data is TypedValue {
   }
 }
 
+/** A stored text back into its typed value; a damaged entry reads as absent. */
+export function parseTypedValue(text: string | null): TypedValue | null {
+  if (text === null) return null;
+  try {
+    const data: unknown = JSON.parse(text);
+    return isTypedValue(data) ? data : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Persists one change (null = removed); true when it reached storage. */
 export type Persist = (key: string, value: TypedValue | null) => Promise<boolean>;
 

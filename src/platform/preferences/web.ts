@@ -1,5 +1,5 @@
 import type { Preferences, PreferencesProvider } from './contract';
-import { isTypedValue, TypedPreferences, type TypedValue } from './typed-preferences';
+import { parseTypedValue, TypedPreferences, type TypedValue } from './typed-preferences';
 
 // Our entries share localStorage with anything else on the origin; the prefix keeps them apart.
 const PREFIX = 'kv:';
@@ -29,21 +29,10 @@ function readEntries(storage: Storage): [string, TypedValue][] {
   for (let index = 0; index < storage.length; index++) {
     const name = storage.key(index);
     if (!name?.startsWith(PREFIX)) continue;
-    const value = parse(storage.getItem(name));
+    const value = parseTypedValue(storage.getItem(name));
     if (value) entries.push([name.slice(PREFIX.length), value]);
   }
   return entries;
-}
-
-/** A damaged entry reads as absent. */
-function parse(text: string | null): TypedValue | null {
-  if (text === null) return null;
-  try {
-    const data: unknown = JSON.parse(text);
-    return isTypedValue(data) ? data : null;
-  } catch {
-    return null;
-  }
 }
 
 /** A full or blocked storage makes the write report false; the in-memory value stays. */

@@ -1,0 +1,30 @@
+// eslint-disable-next-line no-restricted-imports -- the CLI's own config type, not app code
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/** Must equal `applicationId` in src/config.ts (a unit test holds them together). */
+const applicationId = 'br.com.brivanta.kastrelvereziv';
+
+const config: CapacitorConfig = {
+  appId: applicationId,
+  appName: 'Kastrel Vereziv',
+  webDir: 'dist',
+  // Map tiles and every request name the app, as the tile server's usage policy asks.
+  appendUserAgent: applicationId,
+  android: {
+    // The station and update origins are HTTPS; nothing is served over plain HTTP.
+    allowMixedContent: false,
+  },
+  plugins: {
+    // fetch goes through the native HTTP stack: no CORS preflights against the station.
+    CapacitorHttp: { enabled: true },
+    // Read by our patch of the media-session plugin (patches/).
+    MediaSession: {
+      androidChannelId: `${applicationId}.audio`,
+      androidChannelName: 'Kastrel Radio',
+      androidNotificationColor: '#E1062C',
+      androidSmallIcon: 'ic_stat_kastrel',
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,20 @@
+import { FakeAppPlugin } from '../../testing/fake-app-plugins';
+import { NativeAppLifecycle } from './native';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+it('emits on every resume and drops its listener when nobody listens', async () => {
+  const plugin = new FakeAppPlugin();
+  const lifecycle = new NativeAppLifecycle(plugin);
+  let resumes = 0;
+  const first = lifecycle.resumed$.subscribe(() => resumes++);
+  const second = lifecycle.resumed$.subscribe(() => resumes++);
+  await flush();
+  expect(plugin.listeners).toBe(1);
+  plugin.resume();
+  expect(resumes).toBe(2);
+  first.unsubscribe();
+  second.unsubscribe();
+  await flush();
+  expect(plugin.listeners).toBe(0);
+});

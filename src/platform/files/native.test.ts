@@ -1,0 +1,176 @@
+import { createServer } from 'node:http';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FakeFileTransfer, FakeFilesystemPlugin } from '../../testing/fake-filesystem-plugin';
+import { startHttpTestServer, type HttpTestServer } from '../../testing/http-test-server';
+import { isPlatformError } from '../platform-error';
+import { bytesToBase64, base64ToBytes } from './base64';
+import { NativeFileDownloader, NativeFiles, progressOf } from './native';
+
+let cache: string;
+let files: NativeFiles;
+
+beforeEach(async () => {
+  cache = await mkdtemp(join(tmpdir(), 'kastrel-native-files-'));
+  files = new NativeFiles(
+    new FakeFilesystemPlugin(cache),
+    (uri) => `https://localhost/_capacitor_file_${uri.slice('file://'.length)}`,
+  );
+});
+
+afterEach(() => rm(cache, { recursive: true, force: true }));
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe('base64', () => {
+  it.each([
+    ['empty', bytes()],
+    ['every byte value', new Uint8Array(256).map((_, index) => index)],
+    ['more than one slice', new Uint8Array(40_000).fill(7)],
+  ])('round-trips %s', (_case, data) => {
+    expect(base64ToBytes(bytesToBase64(data))).toEqual(data);
+  });
+});
+
+describe('NativeFiles', () => {
+  it('reports the cache directory as a plain path', async () => {
+    expect(await files.temporaryDirectory()).toBe(cache);
+  });
+
+  it('writes, reads, measures and truncates on rewrite', async () => {
+    const path = files.join(cache, 'a.img');
+    await files.writeBytes(path, bytes(1, 2, 3, 4));
+    await files.writeBytes(path, bytes(9, 8));
+    expect(await files.readBytes(path)).toEqual(bytes(9, 8));
+    expect(await files.length(path)).toBe(2);
+    expect(await files.lastModified(path)).toBeGreaterThan(0);
+  });
+
+  it('writes in chunks from the start of the file', async () => {
+    const path = files.join(cache, 'b.img');
+    await files.writeBytes(path, bytes(5, 5, 5, 5, 5));
+    const sink = await files.openWrite(path);
+    await sink.write(bytes(1));
+    await sink.write(bytes(2, 3));
+    await sink.close();
+    expect(await files.readBytes(path)).toEqual(bytes(1, 2, 3));
+  });
+
+  it('creates directories with their parents, also when they exist', async () => {
+    const deep = files.join(cache, 'now_playing_art/x');
+    await files.createDirectory(deep);
+    await files.createDirectory(deep);
+    expect(await files.exists(deep)).toBe(true);
+    expect(await files.exists(files.join(cache, 'missing'))).toBe(false);
+  });
+
+  it('renames onto an existing file, replacing it', async () => {
+    const [from, to] = [files.join(cache, 'new.tmp'), files.join(cache, 'art.img')];
+    await files.writeBytes(from, bytes(1));
+    await files.writeBytes(to, bytes(2));
+    await files.rename(from, to);
+    expect(await files.readBytes(to)).toEqual(bytes(1));
+    expect(await files.exists(from)).toBe(false);
+  });
+
+  it('lists direct entries and deletes files and directories', async () => {
+    const directory = files.join(cache, 'art');
+    await files.createDirectory(files.join(directory, 'inner'));
+    await files.writeBytes(files.join(directory, 'a.img'), bytes(1));
+    expect((await files.list(directory)).sort((a, b) => a.path.localeCompare(b.path))).toEqual([
+      { path: `${directory}/a.img`, kind: 'file' },
+      { path: `${directory}/inner`, kind: 'directory' },
+    ]);
+    await files.delete(files.join(directory, 'a.img'));
+    await files.delete(directory);
+    expect(await files.exists(directory)).toBe(false);
+  });
+
+  it('gives the WebView address of a file for the media session', async () => {
+    expect(await files.mediaUrl(`${cache}/brand_art.png`)).toBe(
+      `https://localhost/_capacitor_file_${cache}/brand_art.png`,
+    );
+  });
+});
+
+describe('progressOf', () => {
+  const status = { type: 'download', url: 'u' } as const;
+  it.each([
+    [{ bytes: 50, contentLength: 200, lengthComputable: true }, 0.25],
+    [{ bytes: 50, contentLength: 0, lengthComputable: true }, null],
+    [{ bytes: 50, contentLength: 200, lengthComputable: false }, null],
+  ])('%o gives %s', (fields, progress) => {
+    expect(progressOf({ ...status, ...fields })).toBe(progress);
+  });
+});
+
+describe('NativeFileDownloader', () => {
+  let server: HttpTestServer;
+  let transfer: FakeFileTransfer;
+  let downloader: NativeFileDownloader;
+  let target: string;
+
+  beforeEach(async () => {
+    server = await startHttpTestServer();
+    transfer = new FakeFileTransfer();
+    downloader = new NativeFileDownloader(transfer, files);
+    target = join(cache, 'kastrel-update.apk');
+  });
+
+  afterEach(() => server.close());
+
+  const body = new Uint8Array(64 * 1024).fill(0x50);
+
+  it.each([
+    ['an announced length', true],
+    ['no announced length', false],
+  ])('downloads with %s, reporting progress per chunk', async (_case, announced) => {
+    server.respond((_request, response) => {
+      response.writeHead(200, announced ? { 'content-length': body.length } : {});
+      response.write(body.subarray(0, 32 * 1024));
+      setTimeout(() => response.end(body.subarray(32 * 1024)), 20);
+    });
+    const progress: (number | null)[] = [];
+    const written = await downloader.download(`${server.origin}/app/k.apk`, target, (p) =>
+      progress.push(p),
+    );
+    expect(written).toBe(body.length);
+    expect(new Uint8Array(await readFile(target))).toEqual(body);
+    expect(progress.length).toBeGreaterThan(1);
+    if (announced) expect(progress.at(-1)).toBe(1);
+    else expect(progress.every((p) => p === null)).toBe(true);
+    expect(transfer.listeners).toBe(0);
+    expect(await files.exists(`${target}.part`)).toBe(false);
+  });
+
+  it.each([404, 500])('rejects a status %s and leaves the earlier file alone', async (status) => {
+    await writeFile(target, 'earlier build');
+    server.respond((_request, response) => response.writeHead(status).end('no'));
+    const failure: unknown = await downloader
+      .download(`${server.origin}/app/k.apk`, target, () => undefined)
+      .catch((error: unknown) => error);
+    expect(isPlatformError(failure, 'failed')).toBe(true);
+    expect(String(failure)).toContain(`status ${status}`);
+    expect(await readFile(target, 'utf8')).toBe('earlier build');
+    expect(await files.exists(`${target}.part`)).toBe(false);
+    expect(transfer.listeners).toBe(0);
+  });
+
+  it('answers 0 bytes for an empty body', async () => {
+    server.respond((_request, response) => response.writeHead(200).end());
+    expect(await downloader.download(`${server.origin}/app/k.apk`, target, () => undefined)).toBe(
+      0,
+    );
+  });
+
+  it('rejects when the server is not there', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as { port: number };
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(
+      downloader.download(`http://127.0.0.1:${port}/app/k.apk`, target, () => undefined),
+    ).rejects.toThrow('download of');
+  });
+});

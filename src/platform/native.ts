@@ -1,0 +1,67 @@
+import { BackgroundGeolocation } from '@capgo/background-geolocation';
+import { MediaSession } from '@capgo/capacitor-media-session';
+import { CapacitorPedometer } from '@capgo/capacitor-pedometer';
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Preferences } from '@capacitor/preferences';
+import { NativeAppLifecycle } from './app-lifecycle/native';
+import { WebAudioPlayer } from './audio-player/web';
+import { WebAudioSession } from './audio-session/web';
+import { NativeClipboard } from './clipboard/native';
+import { NativeDatabaseFactory } from './database/native';
+import { NativeFiles } from './files/native';
+import { webAssetLoader } from './files/web-assets';
+import { registerPlatform, type Platform } from './index';
+import { NativeLocationProvider } from './location/native';
+import { artworkDataUrl } from './media-service/artwork';
+import { NativeMediaService } from './media-service/native';
+import { NativePermissions } from './permissions/native';
+import { NativePreferencesProvider } from './preferences/native';
+import { NativeSettingsBridge } from './settings-bridge/native';
+import type { SystemSettingsPlugin } from './settings-bridge/system-settings-plugin';
+import { NativeStepCounter } from './step-counter/native';
+import { NativeUrlLauncher } from './url-launcher/native';
+
+/**
+ * The Android shell's platform record: the same web build in Capacitor's WebView, with native
+ * plugins where the browser falls short. The player stays the WebView's audio element (the
+ * media-session plugin's foreground service keeps the process alive) and audio focus is the
+ * WebView's own; fetch runs on Capacitor's native HTTP (capacitor.config.ts).
+ */
+export function buildNativePlatform(): Platform {
+  const systemSettings = registerPlugin<SystemSettingsPlugin>('SystemSettings');
+  return registerPlatform({
+    createAudioPlayer: () => () => new WebAudioPlayer(),
+    mediaService: () => new NativeMediaService(MediaSession, artworkDataUrl),
+    audioSession: () => new WebAudioSession(),
+    location: () => new NativeLocationProvider(BackgroundGeolocation, systemSettings),
+    stepCounter: () => new NativeStepCounter(CapacitorPedometer),
+    permissions: () =>
+      new NativePermissions({
+        notifications: LocalNotifications,
+        pedometer: CapacitorPedometer,
+        geolocation: BackgroundGeolocation,
+        systemSettings,
+      }),
+    preferences: () => new NativePreferencesProvider(Preferences),
+    database: () => new NativeDatabaseFactory(CapacitorSQLite),
+    files: () => new NativeFiles(Filesystem, (uri) => Capacitor.convertFileSrc(uri)),
+    loadAsset: () => webAssetLoader,
+    urlLauncher: () => new NativeUrlLauncher(AppLauncher),
+    clipboard: () => new NativeClipboard(Clipboard),
+    appLifecycle: () => new NativeAppLifecycle(App),
+    settingsBridge: () =>
+      new NativeSettingsBridge(systemSettings, {
+        device: Device,
+        app: App,
+        notifications: LocalNotifications,
+      }),
+    http: () => fetch.bind(window),
+  });
+}

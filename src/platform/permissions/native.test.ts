@@ -1,0 +1,76 @@
+import { fakePermissionPlugins } from '../../testing/fake-permission-plugins';
+import type { PermissionKind, PermissionStatus } from './contract';
+import { NativePermissions, statusOf, type PluginPermissionState } from './native';
+
+type PluginPermission = 'display' | 'activityRecognition' | 'location';
+
+const kinds: [PermissionKind, PluginPermission][] = [
+  ['notifications', 'display'],
+  ['activityRecognition', 'activityRecognition'],
+  ['locationWhenInUse', 'location'],
+];
+
+describe('statusOf', () => {
+  it.each<[PluginPermissionState | undefined, PermissionStatus]>([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'permanentlyDenied'],
+    [undefined, 'denied'],
+  ])('maps Capacitor %s to %s', (state, status) => {
+    expect(statusOf(state)).toBe(status);
+  });
+});
+
+describe('NativePermissions', () => {
+  describe.each(kinds)('%s', (kind, permission) => {
+    it.each<[PluginPermissionState, PluginPermissionState, PermissionStatus]>([
+      ['prompt', 'granted', 'granted'],
+      ['prompt', 'prompt-with-rationale', 'denied'],
+      ['prompt-with-rationale', 'denied', 'permanentlyDenied'],
+      ['denied', 'granted', 'permanentlyDenied'],
+    ])('asked from %s, answered %s, gives %s', async (before, answer, status) => {
+      const fakes = fakePermissionPlugins();
+      fakes[permission].state = before;
+      fakes[permission].afterPrompt = answer;
+      expect(await new NativePermissions(fakes.plugins).request(kind)).toBe(status);
+    });
+
+    it('reads the status without asking', async () => {
+      const fakes = fakePermissionPlugins();
+      fakes[permission].state = 'granted';
+      expect(await new NativePermissions(fakes.plugins).status(kind)).toBe('granted');
+      expect(fakes[permission].requests).toBe(0);
+    });
+  });
+
+  it.each([
+    [false, 'denied'],
+    [true, 'granted'],
+  ] as const)('battery exemption: exempt %s, status %s', async (exempt, status) => {
+    const fakes = fakePermissionPlugins();
+    fakes.systemSettings.batteryExempt = exempt;
+    expect(await new NativePermissions(fakes.plugins).status('ignoreBatteryOptimizations')).toBe(
+      status,
+    );
+  });
+
+  it.each([
+    [true, 'granted'],
+    [false, 'denied'],
+  ] as const)('battery exemption prompt answered %s gives %s', async (exempt, status) => {
+    const fakes = fakePermissionPlugins();
+    fakes.systemSettings.exemptAfterPrompt = exempt;
+    expect(await new NativePermissions(fakes.plugins).request('ignoreBatteryOptimizations')).toBe(
+      status,
+    );
+  });
+
+  it('passes a failing plugin on to the caller', async () => {
+    const fakes = fakePermissionPlugins();
+    fakes.systemSettings.failing.add('isIgnoringBatteryOptimizations');
+    await expect(
+      new NativePermissions(fakes.plugins).status('ignoreBatteryOptimizations'),
+    ).rejects.toThrow();
+  });
+});

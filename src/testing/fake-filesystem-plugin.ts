@@ -1,0 +1,137 @@
+import {
+  appendFile,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
+import type { FilesystemApi, FileTransferApi, TransferProgress } from '../platform/files/native';
+
+type Api = FilesystemApi;
+
+/**
+ * The Filesystem plugin's calls on a real folder: absolute paths as they are, binary data as
+ * base64 text, the cache directory reported as a file:// URI; like the plugin, `mkdir` refuses a
+ * directory that exists.
+ */
+export class FakeFilesystemPlugin implements Api {
+  constructor(private readonly _cacheDirectory: string) {}
+
+  getUri: Api['getUri'] = () => Promise.resolve({ uri: `file://${this._cacheDirectory}/` });
+
+  stat: Api['stat'] = async ({ path }) => {
+    const info = await stat(path);
+    return {
+      type: info.isDirectory() ? 'directory' : 'file',
+      size: info.size,
+      ctime: info.ctimeMs,
+      mtime: info.mtimeMs,
+      uri: `file://${path}`,
+      name: path.split('/').pop() ?? '',
+    };
+  };
+
+  mkdir: Api['mkdir'] = async ({ path, recursive }) => {
+    if (await exists(path)) throw new Error('Directory exists');
+    await mkdir(path, { recursive });
+  };
+
+  readFile: Api['readFile'] = async ({ path }) => ({
+    data: (await readFile(path)).toString('base64'),
+  });
+
+  writeFile: Api['writeFile'] = async ({ path, data }) => {
+    await writeFile(path, Buffer.from(data as string, 'base64'));
+    return { uri: `file://${path}` };
+  };
+
+  appendFile: Api['appendFile'] = async ({ path, data }) => {
+    await appendFile(path, Buffer.from(data, 'base64'));
+  };
+
+  rename: Api['rename'] = async ({ from, to }) => {
+    if (await exists(to)) throw new Error('Destination exists');
+    await rename(from, to);
+  };
+
+  readdir: Api['readdir'] = async ({ path }) => ({
+    files: await Promise.all(
+      (await readdir(path)).map(async (name) => this.stat({ path: `${path}/${name}` })),
+    ),
+  });
+
+  deleteFile: Api['deleteFile'] = ({ path }) => rm(path);
+
+  rmdir: Api['rmdir'] = ({ path, recursive }) => rm(path, { recursive });
+}
+
+function exists(path: string): Promise<boolean> {
+  return stat(path).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * The File Transfer plugin's download: a real GET streamed to the path, "progress" events per
+ * chunk, and the plugin's failure (an Error whose data hold the HTTP status) for a status other
+ * than 2xx.
+ */
+export class FakeFileTransfer implements FileTransferApi {
+  private readonly _listeners = new Set<(status: TransferProgress) => void>();
+
+  get listeners(): number {
+    return this._listeners.size;
+  }
+
+  downloadFile: FileTransferApi['downloadFile'] = async ({ url, path }) => {
+    const response = await fetch(url);
+    if (!response.ok || !response.body) {
+      // As Capacitor delivers a plugin's rejection: an Error with the code and the details.
+      const data = {
+        code: 'OS-PLUG-FLTR-0010',
+        message: 'HTTP error',
+        httpStatus: response.status,
+      };
+      throw Object.assign(new Error(data.message), { code: data.code, data });
+    }
+    const announced = Number(response.headers.get('content-length') ?? NaN);
+    const file = await open(path, 'w');
+    const reader = response.body.getReader();
+    let bytes = 0;
+    try {
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+        await file.write(chunk.value);
+        bytes += chunk.value.length;
+        this._report({
+          type: 'download',
+          url,
+          bytes,
+          contentLength: Number.isFinite(announced) ? announced : 0,
+          lengthComputable: Number.isFinite(announced),
+        });
+      }
+    } finally {
+      await file.close();
+    }
+    return { path };
+  };
+
+  private _report(status: TransferProgress): void {
+    for (const listener of this._listeners) listener(status);
+  }
+
+  addListener(_event: 'progress', listener: (status: TransferProgress) => void) {
+    this._listeners.add(listener);
+    return Promise.resolve({
+      remove: () => {
+        this._listeners.delete(listener);
+        return Promise.resolve();
+      },
+    });
+  }
+}
