@@ -560,7 +560,7 @@ describe('finish', () => {
 
   it('gives the workout without an id when the insert fails', async () => {
     await record(30, 0);
-    vi.spyOn(store, 'insertWorkout').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(store, 'closeOpenWorkout').mockRejectedValue(new Error('disk full'));
 
     await expect(controller.finish()).resolves.toMatchObject({ id: null, duration: 30 });
   });
