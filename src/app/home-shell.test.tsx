@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { NEVER, of } from 'rxjs';
 import userEvent from '@testing-library/user-event';
 import { failingAdapter, type Platform } from '../platform';
 import { ArtCache } from '../services/audio-handler/art-cache';
@@ -46,13 +47,14 @@ async function renderShell({ autoplay }: { autoplay?: boolean } = {}) {
     preferences,
     database: unused('database'),
     files,
+    fileSharer: unused('fileSharer'),
     loadAsset: unused('loadAsset'),
     urlLauncher: {
       canLaunch: () => Promise.resolve(false),
       launchExternal: () => Promise.resolve(false),
     },
     clipboard: unused('clipboard'),
-    appLifecycle: unused('appLifecycle'),
+    appLifecycle: { resumed$: NEVER, foreground$: of(true) },
     settingsBridge: new FakeSettingsBridge(),
     http: unused('http'),
   };
