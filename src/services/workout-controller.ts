@@ -1,7 +1,7 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import { absorbFailure } from '../lib/absorb';
 import { withTimeout } from '../lib/timeout';
-import type { JournalEntry, OpenWorkout } from '../models/open-workout';
+import type { JournalEntry, OpenFigures, OpenWorkout } from '../models/open-workout';
 import { ActivityType, GeoPoint, Workout, WorkoutState } from '../models/workout';
 import type {
   LocationFix,
@@ -346,16 +346,7 @@ export class WorkoutController {
    */
   async finish(): Promise<Workout | null> {
     if (this._state === WorkoutState.idle) return null;
-    const workout = new Workout({
-      id: null,
-      type: this._type,
-      start: this._startedAt ?? new Date(),
-      duration: this._elapsedSeconds,
-      distanceKm: this._distanceKm,
-      steps: this._steps,
-      calories: this.calories,
-      route: this._route,
-    });
+    const workout = new Workout({ id: null, ...this._figures(), route: this._route });
     this._stopTracking();
     this._state = WorkoutState.idle;
     this._resumedAfterClose = false;
@@ -378,7 +369,8 @@ export class WorkoutController {
     }
   }
 
-  private _journalEntry(point: GeoPoint | null): JournalEntry {
+  /** The workout's figures now; its start is now if it were unknown. */
+  private _figures(): OpenFigures {
     return {
       type: this._type,
       start: this._startedAt ?? new Date(),
@@ -386,9 +378,12 @@ export class WorkoutController {
       distanceKm: this._distanceKm,
       steps: this._steps,
       calories: this.calories,
-      state: this._state === WorkoutState.running ? WorkoutState.running : WorkoutState.paused,
-      point,
     };
+  }
+
+  private _journalEntry(point: GeoPoint | null): JournalEntry {
+    const state = this._state === WorkoutState.running ? WorkoutState.running : WorkoutState.paused;
+    return { ...this._figures(), state, point };
   }
 
   // The journal is a safety net: a write that fails costs only what it would have kept.
