@@ -23,7 +23,7 @@ export function DeleteWorkoutDialog({ onClose }: { onClose: (confirmed?: boolean
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button autoFocus onClick={() => onClose(false)} sx={actionSx}>
+        <Button autoFocus onClick={() => onClose(false)} sx={{ ...actionSx, color: primaryText }}>
           Cancelar
         </Button>
         <Button
