@@ -61,6 +61,13 @@ async function walk(context: BrowserContext, tab: Locator, fromMeters: number, t
   }
 }
 
+/** Opens the app; gives its database worker's address, for reading the stored data back. */
+async function openApp(page: Page): Promise<string> {
+  const worker = workerScriptOf(page);
+  await page.goto('/');
+  return worker;
+}
+
 async function startRun(page: Page): Promise<Locator> {
   const tab = await openWorkoutTab(page);
   await tab.getByRole('button', { name: 'Corrida' }).click();
@@ -109,9 +116,7 @@ test.describe('with location allowed', () => {
     context,
   }) => {
     test.slow();
-    const worker = workerScriptOf(page);
-    await page.goto('/');
-    const workerUrl = await worker;
+    const workerUrl = await openApp(page);
     let tab = await startRun(page);
     await walk(context, tab, 0, 100);
     // Past the journal's clock write at 10 s.
@@ -153,9 +158,7 @@ test.describe('with location allowed', () => {
     }) => {
       test.slow();
       await allowHoldingWrites(page);
-      const worker = workerScriptOf(page);
-      await page.goto('/');
-      const workerUrl = await worker;
+      const workerUrl = await openApp(page);
       const tab = await startRun(page);
       await walk(context, tab, 0, 60);
       await clockPast(tab, 10);
@@ -220,9 +223,7 @@ test.describe('with location allowed', () => {
     context,
   }) => {
     test.slow();
-    const worker = workerScriptOf(page);
-    await page.goto('/');
-    const workerUrl = await worker;
+    const workerUrl = await openApp(page);
     const tab = await startRun(page);
     await walk(context, tab, 0, 80);
     await tab.getByRole('button', { name: 'FINALIZAR' }).click();
