@@ -29,12 +29,12 @@ export const LOCATION_SERVICE_OFF_ERROR = 'O GPS do aparelho está desligado. At
 export const LOCATION_SERVICE_CHECK_MS = 5_000;
 
 /** The permission status is read from the platform's records; it must not hold the GPS signal. */
-export const PERMISSION_STATUS_MS = 5_000;
+const PERMISSION_STATUS_MS = 5_000;
 
 const TICK_MS = 1_000;
 
 /** The journal takes the clock this often; a fix or a pause writes at once. */
-export const JOURNAL_CLOCK_SECONDS = 10;
+const JOURNAL_CLOCK_SECONDS = 10;
 
 /** What the store gives for an insert when it has no database: nothing was stored. */
 const NOT_STORED = -1;

@@ -3,7 +3,7 @@ import { PlatformError } from '../platform-error';
 import type { FileSharer, SharedFile, ShareOutcome } from './contract';
 
 /** The share sheet waits for the user; past this the app stops waiting and shows nothing. */
-export const SHARE_LIMIT_MS = 120_000;
+const SHARE_LIMIT_MS = 120_000;
 /** The download has started by then; the object URL is released after it. */
 const RELEASE_URL_MS = 10_000;
 
