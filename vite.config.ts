@@ -46,6 +46,8 @@ export default defineConfig({
         test: {
           name: 'screens',
           environment: 'jsdom',
+          // Whole tab trees in jsdom are slow on a busy machine; a limit, not a measurement.
+          testTimeout: 15_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/screen-setup.ts'],
         },

@@ -75,6 +75,7 @@ function bootstrap(
     preferences,
     database,
     files,
+    fileSharer: unused('fileSharer'),
     loadAsset: (path) => readFile(join('public', path)).then((bytes) => new Uint8Array(bytes)),
     urlLauncher: unused('urlLauncher'),
     clipboard: unused('clipboard'),

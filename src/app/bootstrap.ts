@@ -46,6 +46,8 @@ const SERVICE_START_LIMIT_MS = 20_000;
 const SERVICE_START_ATTEMPTS = 2;
 const SERVICE_RETRY_PAUSE_MS = 600;
 const STORE_OPEN_LIMIT_MS = 10_000;
+// The journal is one local read; a store that hangs must not hold the start-up.
+const RESTORE_LIMIT_MS = 5_000;
 // Preferences are local and answer at once; the limit only keeps a broken store from holding
 // the start-up.
 const PREFERENCES_LIMIT_MS = 5_000;
@@ -120,6 +122,8 @@ export class AppBootstrap {
         location,
         stepCounter,
       });
+      // A workout the app ended in the middle of comes back, paused, before the tabs show.
+      await absorbFailure(withTimeout(workoutController.restoreOpenWorkout(), RESTORE_LIMIT_MS));
 
       const updateService = new UpdateService({
         preferences: platform.preferences,

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { NEVER, of } from 'rxjs';
 import userEvent from '@testing-library/user-event';
-import { NEVER } from 'rxjs';
 import { failingAdapter, type Platform } from '../platform';
 import { ArtCache } from '../services/audio-handler/art-cache';
 import { RadioAudioHandler } from '../services/audio-handler/audio-handler';
@@ -56,13 +56,14 @@ async function renderShell({
     preferences,
     database: unused('database'),
     files,
+    fileSharer: unused('fileSharer'),
     loadAsset: unused('loadAsset'),
     urlLauncher: {
       canLaunch: () => Promise.resolve(false),
       launchExternal: () => Promise.resolve(false),
     },
     clipboard: unused('clipboard'),
-    appLifecycle: { resumed$: NEVER },
+    appLifecycle: { resumed$: NEVER, foreground$: of(true) },
     settingsBridge: new FakeSettingsBridge(),
     http: unused('http'),
   };

@@ -50,7 +50,7 @@ interface TabEntry {
   readonly selectedIcon: ReactNode;
   /** Built afresh each time it is selected, so it shows what other tabs stored meanwhile. */
   readonly reloadOnSelect: boolean;
-  readonly render: (services: AppServices, pages: ShellPages) => ReactNode;
+  readonly render: (services: AppServices, pages: ShellPages, selected: boolean) => ReactNode;
 }
 
 const TABS: readonly TabEntry[] = [
@@ -74,11 +74,13 @@ const TABS: readonly TabEntry[] = [
     icon: <DirectionsRunOutlined />,
     selectedIcon: <DirectionsRun />,
     reloadOnSelect: false,
-    render: (services, { openWorkoutDetail }) => (
+    render: (services, { openWorkoutDetail }, selected) => (
       <WorkoutScreen
         controller={services.workoutController}
         store={services.store}
         openWorkoutDetail={openWorkoutDetail}
+        selected={selected}
+        foreground$={services.platform.appLifecycle.foreground$}
       />
     ),
   },
@@ -188,7 +190,7 @@ export function HomeShell(services: AppServices) {
   const [_tab, setTab] = useState(0);
   // Per tab, how many times it was rebuilt on selection; its identity key.
   const [_reloads, setReloads] = useState<readonly number[]>(() => TABS.map(() => 0));
-  const openWorkoutDetail = useOpenWorkoutDetail(store);
+  const openWorkoutDetail = useOpenWorkoutDetail(store, services.platform.fileSharer);
   const _autoplayTried = useRef(false);
 
   const _autoplay = useCallback(() => {
@@ -266,7 +268,7 @@ export function HomeShell(services: AppServices) {
               index={index}
               selected={_tab === index}
             >
-              {entry.render(services, pages)}
+              {entry.render(services, pages, _tab === index)}
             </TabPane>
           ))}
         </Box>

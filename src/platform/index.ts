@@ -3,6 +3,7 @@ import type { AudioPlayerFactory } from './audio-player/contract';
 import type { AudioSession } from './audio-session/contract';
 import type { Clipboard } from './clipboard/contract';
 import type { DatabaseFactory } from './database/contract';
+import type { FileSharer } from './file-share/contract';
 import type { AssetLoader, Files } from './files/contract';
 import type { LocationProvider } from './location/contract';
 import type { MediaService } from './media-service/contract';
@@ -26,6 +27,7 @@ export interface Platform {
   readonly preferences: PreferencesProvider;
   readonly database: DatabaseFactory;
   readonly files: Files;
+  readonly fileSharer: FileSharer;
   readonly loadAsset: AssetLoader;
   readonly urlLauncher: UrlLauncher;
   readonly clipboard: Clipboard;

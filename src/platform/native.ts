@@ -27,6 +27,7 @@ import { NativeSettingsBridge } from './settings-bridge/native';
 import type { SystemSettingsPlugin } from './settings-bridge/system-settings-plugin';
 import { NativeStepCounter } from './step-counter/native';
 import { NativeUrlLauncher } from './url-launcher/native';
+import { NativeFileSharer } from './file-share/native';
 
 /**
  * The Android shell's platform record: the same web build in Capacitor's WebView, with native
@@ -56,6 +57,7 @@ export function buildNativePlatform(): Platform {
     urlLauncher: () => new NativeUrlLauncher(AppLauncher),
     clipboard: () => new NativeClipboard(Clipboard),
     appLifecycle: () => new NativeAppLifecycle(App),
+    fileSharer: () => new NativeFileSharer(),
     settingsBridge: () =>
       new NativeSettingsBridge(systemSettings, {
         device: Device,

@@ -3,6 +3,7 @@ import { WebAudioPlayer } from './audio-player/web';
 import { WebAudioSession } from './audio-session/web';
 import { WebClipboard } from './clipboard/web';
 import { WebDatabaseFactory } from './database/web';
+import { WebFileSharer } from './file-share/web';
 import { WebFiles } from './files/web';
 import { webAssetLoader } from './files/web-assets';
 import { registerPlatform, type Platform } from './index';
@@ -26,6 +27,7 @@ export function buildWebPlatform(): Platform {
     preferences: () => new WebPreferencesProvider(),
     database: () => new WebDatabaseFactory(),
     files: () => new WebFiles(),
+    fileSharer: () => new WebFileSharer(),
     loadAsset: () => webAssetLoader,
     urlLauncher: () => new WebUrlLauncher(),
     clipboard: () => new WebClipboard(),

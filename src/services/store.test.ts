@@ -4,10 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { GeoPoint, SUMMARY_COLUMNS, Workout } from '../models/workout';
+import { DatabaseInUseError, type DatabaseFactory } from '../platform/database/contract';
 import type { Preferences, PreferencesProvider } from '../platform/preferences/contract';
 import { MemoryPreferencesProvider } from '../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../testing/node-database';
-import { AppStore, DATABASE_FILE, startOfWeek, WORKOUTS_TABLE_SQL } from './store';
+import type { JournalEntry } from '../models/open-workout';
+import {
+  AppStore,
+  DATABASE_FILE,
+  JOURNAL_TABLE_SQL,
+  startOfWeek,
+  WORKOUTS_TABLE_SQL,
+} from './store';
 
 let directory: string;
 let file: string;
@@ -61,19 +69,49 @@ function inspect<T>(read: (db: Database.Database) => T): T {
 const userTables = (db: Database.Database) =>
   db.prepare("SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all();
 
+const SCHEMA_2_TABLES = [
+  { name: 'workouts', sql: WORKOUTS_TABLE_SQL },
+  { name: 'open_workout', sql: JOURNAL_TABLE_SQL },
+];
+
 describe('AppStore database', () => {
-  it('creates the one table at version 1 on first start', async () => {
+  it('creates the workouts table and the journal at version 2 on first start', async () => {
     const { store } = await openStore();
 
     expect(await store.allWorkouts()).toEqual([]);
+    expect(await store.openWorkout()).toBeNull();
+    expect(store.databaseState).toBe('open');
     expect(store.goals).toEqual({ weeklyKm: 10.0, weeklyWorkouts: 3, dailyMinutes: 30 });
     inspect((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
-      expect(userTables(db)).toEqual([{ name: 'workouts', sql: WORKOUTS_TABLE_SQL }]);
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(userTables(db)).toEqual(SCHEMA_2_TABLES);
     });
   });
 
-  it('opens a file made by the first schema unchanged', async () => {
+  it('upgrades a version-1 file made by the first store: its rows untouched, the journal added', async () => {
+    // What the first store did: open at version 1 with the one table, then insert.
+    const first = await new NodeDatabaseFactory(directory).open(file, {
+      version: 1,
+      onCreate: (db) => db.execute(WORKOUTS_TABLE_SQL),
+    });
+    const kept = [workout(2_000, { steps: 30 }), workout(1_000, { type: 'ciclismo' })];
+    for (const stored of kept) await first.insert('workouts', stored.toMap());
+    await first.close();
+    const rowsBefore = inspect((db) => db.prepare('SELECT * FROM workouts ORDER BY id').all());
+
+    const { store } = await openStore();
+
+    expect(await store.allWorkouts()).toEqual([kept[0]?.withId(1), kept[1]?.withId(2)]);
+    inspect((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(userTables(db)).toEqual(SCHEMA_2_TABLES);
+      expect(db.prepare('SELECT * FROM workouts ORDER BY id').all()).toEqual(rowsBefore);
+    });
+    // The ids go on from where the first store left them.
+    expect(await store.insertWorkout(workout(3_000))).toBe(3);
+  });
+
+  it('opens a file made by the first schema by hand, upgraded', async () => {
     const db = new Database(file);
     db.exec(WORKOUTS_TABLE_SQL);
     db.pragma('user_version = 1');
@@ -96,8 +134,8 @@ describe('AppStore database', () => {
       }),
     ]);
     inspect((check) => {
-      expect(check.pragma('user_version', { simple: true })).toBe(1);
-      expect(userTables(check)).toEqual([{ name: 'workouts', sql: WORKOUTS_TABLE_SQL }]);
+      expect(check.pragma('user_version', { simple: true })).toBe(2);
+      expect(userTables(check)).toEqual(SCHEMA_2_TABLES);
     });
   });
 
@@ -216,6 +254,155 @@ describe('AppStore summaries and single workouts', () => {
   });
 });
 
+describe('AppStore journal of the open workout', () => {
+  const entry = (changes: Partial<JournalEntry> = {}): JournalEntry => ({
+    type: 'corrida',
+    start: new Date(7_000),
+    duration: 0,
+    distanceKm: 0,
+    steps: null,
+    calories: 0,
+    state: 'running',
+    point: null,
+    ...changes,
+  });
+  const journalRows = () =>
+    inspect((db) => db.prepare('SELECT * FROM open_workout ORDER BY seq').all());
+
+  it('reads back the last figures and every point in order', async () => {
+    const { store } = await openStore();
+    await store.startJournal(entry({ point: new GeoPoint(-22.5, -47.4) }));
+    await store.appendJournal(entry({ duration: 10, distanceKm: 0.02, steps: 12, calories: 1.5 }));
+    await store.appendJournal(
+      entry({
+        duration: 14,
+        distanceKm: 0.04,
+        steps: 20,
+        calories: 3,
+        point: new GeoPoint(-22.6, -47.5),
+      }),
+    );
+    await store.appendJournal(
+      entry({ duration: 14, distanceKm: 0.04, steps: 20, calories: 3, state: 'paused' }),
+    );
+
+    expect(await store.openWorkout()).toEqual({
+      type: 'corrida',
+      start: new Date(7_000),
+      duration: 14,
+      distanceKm: 0.04,
+      steps: 20,
+      calories: 3,
+      state: 'paused',
+      route: [new GeoPoint(-22.5, -47.4), new GeoPoint(-22.6, -47.5)],
+    });
+  });
+
+  it('appends one small row per write and never rewrites the ones before', async () => {
+    const { store } = await openStore();
+    await store.startJournal(entry({ point: new GeoPoint(1, 2) }));
+    const before = journalRows();
+
+    await store.appendJournal(entry({ duration: 10, point: new GeoPoint(3, 4) }));
+
+    const after = journalRows();
+    expect(after).toHaveLength(2);
+    expect(after.slice(0, 1)).toEqual(before);
+    expect(after[1]).toMatchObject({ duration: 10, latitude: 3, longitude: 4, state: 'running' });
+  });
+
+  it('starts a new journal afresh, dropping what an earlier one left', async () => {
+    const { store } = await openStore();
+    await store.startJournal(entry({ point: new GeoPoint(1, 2) }));
+    await store.startJournal(entry({ type: 'ciclismo', start: new Date(9_000) }));
+
+    expect(await store.openWorkout()).toMatchObject({ type: 'ciclismo', route: [] });
+  });
+
+  it('passes over journal rows it cannot read', async () => {
+    const { store } = await openStore();
+    await store.startJournal(entry({ point: new GeoPoint(1, 2) }));
+    new Database(file)
+      .exec(
+        "INSERT INTO open_workout(type,start,duration,distanceKm,calories,state,latitude,longitude) VALUES('corrida','soon',5,0,0,'running',5,6)",
+      )
+      .close();
+
+    expect(await store.openWorkout()).toMatchObject({ duration: 0, route: [new GeoPoint(1, 2)] });
+  });
+
+  it('stores the finished workout and deletes the journal in one transaction', async () => {
+    const { store } = await openStore();
+    await store.startJournal(entry({ point: new GeoPoint(1, 2) }));
+
+    const id = store.closeOpenWorkout(workout(7_000));
+    const listed = store.allWorkouts();
+
+    expect(await id).toBe(1);
+    expect(await listed).toEqual([workout(7_000, { id: 1 })]);
+    expect(await store.openWorkout()).toBeNull();
+  });
+
+  it('keeps the journal and stores nothing when the insert fails', async () => {
+    const { store } = await openStore();
+    await store.startJournal(entry({ point: new GeoPoint(1, 2) }));
+    // A row the table refuses: "type" must not be null.
+    const refused = {
+      toMap: () => ({ ...workout(7_000).toMap(), type: null }),
+    } as unknown as Workout;
+
+    await expect(store.closeOpenWorkout(refused)).rejects.toThrow(/NOT NULL/);
+
+    expect(await store.allWorkouts()).toEqual([]);
+    expect(await store.openWorkout()).toMatchObject({ route: [new GeoPoint(1, 2)] });
+  });
+
+  it('deletes the journal alone for a workout too short to keep', async () => {
+    const { store } = await openStore();
+    await store.startJournal(entry());
+
+    expect(await store.closeOpenWorkout(null)).toBe(-1);
+    expect(await store.openWorkout()).toBeNull();
+    expect(await store.allWorkouts()).toEqual([]);
+  });
+
+  it('does nothing without a database', async () => {
+    const { store } = makeStore();
+
+    await store.startJournal(entry());
+    await store.appendJournal(entry());
+    expect(await store.openWorkout()).toBeNull();
+    expect(await store.closeOpenWorkout(workout(1_000))).toBe(-1);
+    expect(await readdir(directory)).toEqual([]);
+  });
+});
+
+describe('AppStore deleting a workout', () => {
+  it('removes the row and tells its id, leaving the others', async () => {
+    const { store } = await openStore();
+    await store.insertWorkout(workout(1_000));
+    await store.insertWorkout(workout(2_000));
+    const deleted: number[] = [];
+    store.workoutDeleted$.subscribe((id) => deleted.push(id));
+
+    expect(await store.deleteWorkout(2)).toBe(true);
+
+    expect(deleted).toEqual([2]);
+    expect(await store.allWorkouts()).toEqual([workout(1_000, { id: 1 })]);
+    // Ids are never reused.
+    expect(await store.insertWorkout(workout(3_000))).toBe(3);
+  });
+
+  it('gives false without a database and tells nobody', async () => {
+    const { store } = makeStore();
+    const deleted: number[] = [];
+    store.workoutDeleted$.subscribe((id) => deleted.push(id));
+
+    expect(await store.deleteWorkout(1)).toBe(false);
+    expect(deleted).toEqual([]);
+  });
+});
+
 describe('AppStore preferences', () => {
   it('gives the defaults when nothing is stored', async () => {
     const { store } = await openStore();
@@ -318,7 +505,9 @@ describe('AppStore without storage', () => {
     const { store, database } = makeStore();
     database.failOpen = true;
 
+    expect(store.databaseState).toBe('opening');
     await expect(store.init()).rejects.toThrow(/cannot open/);
+    expect(store.databaseState).toBe('unavailable');
     await store.saveAutoplayOnOpen(false);
 
     expect(store.autoplayOnOpen).toBe(false);
@@ -345,6 +534,22 @@ describe('AppStore without storage', () => {
 
     expect(store.goals.dailyMinutes).toBe(50);
     expect(await store.allWorkouts()).toEqual([workout(1_000, { id: 1 })]);
+  });
+});
+
+describe('AppStore when another tab holds the database', () => {
+  it('says so, rather than passing for an empty history', async () => {
+    const held: DatabaseFactory = {
+      databasesPath: () => Promise.resolve(directory),
+      join,
+      open: () => Promise.reject(new DatabaseInUseError()),
+    };
+    const store = new AppStore(new MemoryPreferencesProvider(), held);
+
+    await expect(store.init()).rejects.toBeInstanceOf(DatabaseInUseError);
+
+    expect(store.databaseState).toBe('inUseElsewhere');
+    expect(await store.allWorkoutSummaries()).toEqual([]);
   });
 });
 

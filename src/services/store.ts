@@ -1,17 +1,57 @@
+import { Subject, type Observable } from 'rxjs';
+import {
+  journalRow,
+  openWorkoutFromRows,
+  type JournalEntry,
+  type OpenWorkout,
+} from '../models/open-workout';
 import { SUMMARY_COLUMNS, summaryFromMap, Workout, type WorkoutSummary } from '../models/workout';
-import type { DatabaseFactory, Row, SqlDatabase } from '../platform/database/contract';
+import {
+  DatabaseInUseError,
+  type DatabaseFactory,
+  type Row,
+  type SqlDatabase,
+  type SqlExecutor,
+} from '../platform/database/contract';
 import type { Preferences, PreferencesProvider } from '../platform/preferences/contract';
 import { readPreference, writePreference } from './preference-keys';
 
 export const DATABASE_FILE = 'kastrel_vereziv.db';
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 const WORKOUTS = 'workouts';
+const JOURNAL = 'open_workout';
 
-/** The first and only schema, kept as text: files created by it must keep opening unchanged. */
+/** The first schema, kept as text: files created by it must keep opening with their rows. */
 export const WORKOUTS_TABLE_SQL =
   'CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT,type TEXT NOT NULL,' +
   'start INTEGER NOT NULL,duration INTEGER NOT NULL,distanceKm REAL NOT NULL,steps INTEGER,' +
   'calories REAL NOT NULL,route TEXT NOT NULL)';
+
+/**
+ * Version 2: the journal of the workout still open, beside `workouts`. Each write appends one
+ * row: the figures at that moment and, for an accepted fix, its point. The figure columns are
+ * those of `workouts`; `duration` is the active seconds so far.
+ */
+export const JOURNAL_TABLE_SQL =
+  'CREATE TABLE open_workout(seq INTEGER PRIMARY KEY AUTOINCREMENT,type TEXT NOT NULL,' +
+  'start INTEGER NOT NULL,duration INTEGER NOT NULL,distanceKm REAL NOT NULL,steps INTEGER,' +
+  'calories REAL NOT NULL,state TEXT NOT NULL,latitude REAL,longitude REAL)';
+
+async function createSchema(db: SqlExecutor): Promise<void> {
+  await db.execute(WORKOUTS_TABLE_SQL);
+  await db.execute(JOURNAL_TABLE_SQL);
+}
+
+/** From version 1 only the journal is new; the workouts table and its rows stay as they are. */
+async function upgradeSchema(db: SqlExecutor, fromVersion: number): Promise<void> {
+  if (fromVersion < 2) await db.execute(JOURNAL_TABLE_SQL);
+}
+
+/**
+ * How the database stands: still opening, open, held by another tab of the app (which is its
+ * one writer), or not to be had at all.
+ */
+export type DatabaseState = 'opening' | 'open' | 'inUseElsewhere' | 'unavailable';
 
 export interface Goals {
   readonly weeklyKm: number;
@@ -44,6 +84,10 @@ export const DEFAULT_PROFILE: UserProfile = Object.freeze({
 export class AppStore {
   private _db: SqlDatabase | null = null;
   private _prefs: Preferences | null = null;
+  private _databaseState: DatabaseState = 'opening';
+  private readonly _deleted = new Subject<number>();
+  /** The id of every workout deleted, once its row is gone. */
+  readonly workoutDeleted$: Observable<number> = this._deleted.asObservable();
 
   constructor(
     private readonly _preferencesProvider: PreferencesProvider,
@@ -55,15 +99,26 @@ export class AppStore {
     return this._prefs;
   }
 
+  get databaseState(): DatabaseState {
+    return this._databaseState;
+  }
+
   /** Preferences first, then the database; a failure stops there and keeps what was opened. */
   async init(): Promise<void> {
-    this._prefs = await this._preferencesProvider.getInstance();
-    const directory = await this._databaseFactory.databasesPath();
-    const path = this._databaseFactory.join(directory, DATABASE_FILE);
-    this._db = await this._databaseFactory.open(path, {
-      version: SCHEMA_VERSION,
-      onCreate: (db) => db.execute(WORKOUTS_TABLE_SQL),
-    });
+    try {
+      this._prefs = await this._preferencesProvider.getInstance();
+      const directory = await this._databaseFactory.databasesPath();
+      const path = this._databaseFactory.join(directory, DATABASE_FILE);
+      this._db = await this._databaseFactory.open(path, {
+        version: SCHEMA_VERSION,
+        onCreate: createSchema,
+        onUpgrade: upgradeSchema,
+      });
+      this._databaseState = 'open';
+    } catch (error) {
+      this._databaseState = error instanceof DatabaseInUseError ? 'inUseElsewhere' : 'unavailable';
+      throw error;
+    }
   }
 
   /**
@@ -108,6 +163,52 @@ export class AppStore {
     const db = this._db;
     if (!db) return Promise.resolve(-1);
     return db.insert(WORKOUTS, workout.toMap());
+  }
+
+  /** Deletes the workout with row id `id`; false without a database. */
+  async deleteWorkout(id: number): Promise<boolean> {
+    const db = this._db;
+    if (!db) return false;
+    await db.execute(`DELETE FROM ${WORKOUTS} WHERE id=?`, [id]);
+    this._deleted.next(id);
+    return true;
+  }
+
+  /** The workout that was open when the app last ended, or null. */
+  async openWorkout(): Promise<OpenWorkout | null> {
+    const db = this._db;
+    if (!db) return null;
+    return openWorkoutFromRows(await db.query(JOURNAL, { orderBy: 'seq' }));
+  }
+
+  /** Starts the journal of a new workout with its first entry, dropping any left over. */
+  startJournal(entry: JournalEntry): Promise<void> {
+    const db = this._db;
+    if (!db) return Promise.resolve();
+    return db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${JOURNAL}`);
+      await tx.insert(JOURNAL, journalRow(entry));
+    });
+  }
+
+  /** One small write: the figures now and, for an accepted fix, its point. */
+  async appendJournal(entry: JournalEntry): Promise<void> {
+    await this._db?.insert(JOURNAL, journalRow(entry));
+  }
+
+  /**
+   * Closes the open workout: stores `workout` (when given) and deletes the journal in one
+   * transaction, so it is stored once or stays open, never both. Gives the new row id, or −1
+   * when nothing was stored. Joins the queue within this call, as `insertWorkout`.
+   */
+  closeOpenWorkout(workout: Workout | null): Promise<number> {
+    const db = this._db;
+    if (!db) return Promise.resolve(-1);
+    return db.transaction(async (tx) => {
+      const id = workout ? await tx.insert(WORKOUTS, workout.toMap()) : -1;
+      await tx.execute(`DELETE FROM ${JOURNAL}`);
+      return id;
+    });
   }
 
   get goals(): Goals {

@@ -560,8 +560,214 @@ describe('finish', () => {
 
   it('gives the workout without an id when the insert fails', async () => {
     await record(30, 0);
-    vi.spyOn(store, 'insertWorkout').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(store, 'closeOpenWorkout').mockRejectedValue(new Error('disk full'));
 
     await expect(controller.finish()).resolves.toMatchObject({ id: null, duration: 30 });
+  });
+});
+
+describe('journal of the open workout', () => {
+  /** What each journal write carried: state, seconds, and its point if any. */
+  function journalWrites(): () => [string, number, GeoPoint | null][] {
+    const spies = [vi.spyOn(store, 'startJournal'), vi.spyOn(store, 'appendJournal')];
+    return () =>
+      spies
+        .flatMap((spy) =>
+          spy.mock.calls.map((call, i) => [call[0], spy.mock.invocationCallOrder[i] ?? 0] as const),
+        )
+        .sort((a, b) => a[1] - b[1])
+        .map(([entry]) => [entry.state, entry.duration, entry.point]);
+  }
+
+  it('writes the start, each accepted fix with its point, pauses, resumes and 10 s of clock', async () => {
+    const writes = journalWrites();
+    await startWorkout();
+    location.push(ORIGIN);
+    location.push(north(ORIGIN, 30));
+    // Too unsure: no point, no write.
+    location.push({ ...north(ORIGIN, 60), accuracy: 45 });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(writes()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    controller.pause();
+    controller.resume();
+
+    expect(writes()).toEqual([
+      ['running', 0, null],
+      ['running', 0, pointOf(ORIGIN)],
+      ['running', 0, pointOf(north(ORIGIN, 30))],
+      ['running', 10, null],
+      ['paused', 10, null],
+      ['running', 10, null],
+    ]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(writes().at(-1)).toEqual(['running', 20, null]);
+  });
+
+  it('deletes the journal when a workout too short to keep ends', async () => {
+    await startWorkout();
+    await vi.advanceTimersByTimeAsync(5_000);
+
+    await expect(controller.finish()).resolves.toBeNull();
+
+    expect(await store.openWorkout()).toBeNull();
+    expect(await store.allWorkouts()).toEqual([]);
+  });
+
+  describe('after the app ended with a workout open', () => {
+    let nextLocation: FakeLocationProvider;
+    let nextSteps: FakeStepCounter;
+
+    /** A run of 12 s over 100 m, then the app is gone: its clock and watch with it. */
+    async function recordThenEnd(): Promise<void> {
+      controller.selectType('corrida');
+      await startWorkout();
+      location.push(ORIGIN);
+      walk(ORIGIN, 100);
+      stepCounter.push(5000);
+      stepCounter.push(5040);
+      await vi.advanceTimersByTimeAsync(12_000);
+      vi.clearAllTimers();
+      nextLocation = new FakeLocationProvider();
+      nextSteps = new FakeStepCounter();
+      controller = new WorkoutController({
+        store,
+        permissions,
+        location: nextLocation,
+        stepCounter: nextSteps,
+      });
+    }
+
+    it('reopens it paused with its figures and route, and goes on from there', async () => {
+      await recordThenEnd();
+
+      await expect(controller.restoreOpenWorkout()).resolves.toBe(true);
+
+      expect(controller).toMatchObject({
+        state: 'paused',
+        type: 'corrida',
+        resumedAfterClose: true,
+        // The clock was last written at 10 s.
+        elapsedSeconds: 10,
+        steps: 40,
+        route: [pointOf(ORIGIN), pointOf(north(ORIGIN, 50)), pointOf(north(ORIGIN, 100))],
+      });
+      expect(controller.distanceKm).toBeCloseTo(0.1, 9);
+      expect(nextLocation.openWatches).toBe(1);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(controller.elapsedSeconds).toBe(10);
+
+      controller.resume();
+      expect(controller.resumedAfterClose).toBe(false);
+      // Measured from the last point kept.
+      nextLocation.push(north(ORIGIN, 150));
+      await vi.advanceTimersByTimeAsync(5_000);
+      const finished = await controller.finish();
+
+      expect(finished).toMatchObject({ id: 1, start: START, duration: 15, steps: 40 });
+      expect(finished?.route).toHaveLength(4);
+      expect(finished?.distanceKm).toBeCloseTo(0.15, 9);
+      expect(await store.allWorkouts()).toEqual([finished]);
+      expect(await store.openWorkout()).toBeNull();
+    });
+
+    it('opens no watch without the location permission until the listener resumes', async () => {
+      await recordThenEnd();
+      permissions.answers.locationWhenInUse = 'denied';
+      permissions.requested.length = 0;
+
+      await controller.restoreOpenWorkout();
+
+      expect(nextLocation.openWatches).toBe(0);
+      expect(permissions.requested).toEqual([]);
+      controller.resume();
+      expect(nextLocation.openWatches).toBe(1);
+    });
+
+    it('is closed by a finish while still paused, stored once', async () => {
+      await recordThenEnd();
+      await controller.restoreOpenWorkout();
+
+      const finished = await controller.finish();
+
+      expect(finished).toMatchObject({ id: 1, duration: 10 });
+      expect(await store.allWorkouts()).toHaveLength(1);
+      expect(await store.openWorkout()).toBeNull();
+      expect(controller.resumedAfterClose).toBe(false);
+    });
+  });
+
+  it('reopens nothing when there is no journal, or while a workout is open', async () => {
+    await expect(controller.restoreOpenWorkout()).resolves.toBe(false);
+    expect(controller.state).toBe('idle');
+
+    await startWorkout();
+    await expect(controller.restoreOpenWorkout()).resolves.toBe(false);
+    expect(controller.state).toBe('running');
+  });
+});
+
+describe('GPS signal before a start', () => {
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  it('searches once watched, then gives the latest accuracy, recording nothing', async () => {
+    expect(controller.gpsSignal).toEqual({ kind: 'off' });
+
+    controller.watchSignal();
+    await settle();
+    expect(controller.gpsSignal).toEqual({ kind: 'searching' });
+    expect(location.openWatches).toBe(1);
+    location.push({ ...ORIGIN, accuracy: 8 });
+    expect(controller.gpsSignal).toEqual({ kind: 'fix', accuracy: 8 });
+    location.push({ ...north(ORIGIN, 40), accuracy: 45 });
+    expect(controller.gpsSignal).toEqual({ kind: 'fix', accuracy: 45 });
+    location.push({ ...north(ORIGIN, 40), accuracy: NaN });
+    expect(controller.gpsSignal).toEqual({ kind: 'searching' });
+
+    expect(controller.state).toBe('idle');
+    expect(controller.route).toEqual([]);
+    expect(permissions.requested).toEqual([]);
+  });
+
+  it('asks nothing and watches nothing without the location permission', async () => {
+    permissions.answers.locationWhenInUse = 'denied';
+
+    controller.watchSignal();
+    await settle();
+
+    expect(location.openWatches).toBe(0);
+    expect(controller.gpsSignal).toEqual({ kind: 'off' });
+    expect(permissions.requested).toEqual([]);
+  });
+
+  it('opens one watch for a watch released and taken again, and closes it on the last release', async () => {
+    const first = controller.watchSignal();
+    first();
+    const second = controller.watchSignal();
+    await settle();
+    expect(location.watches).toHaveLength(1);
+
+    second();
+    second();
+    first();
+    expect(location.openWatches).toBe(0);
+    expect(controller.gpsSignal).toEqual({ kind: 'off' });
+  });
+
+  it('goes on into the workout: a start keeps the watch and its latest fix is the first point', async () => {
+    const release = controller.watchSignal();
+    await settle();
+    location.push(ORIGIN);
+
+    await startWorkout();
+    release();
+
+    expect(location.watches).toHaveLength(1);
+    expect(location.openWatches).toBe(1);
+    expect(controller.route).toEqual([pointOf(ORIGIN)]);
+    location.push(north(ORIGIN, 50));
+    expect(controller.distanceKm).toBeCloseTo(0.05, 9);
+    await controller.finish();
+    expect(location.openWatches).toBe(0);
   });
 });

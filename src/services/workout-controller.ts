@@ -1,5 +1,7 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
+import { absorbFailure } from '../lib/absorb';
 import { withTimeout } from '../lib/timeout';
+import type { JournalEntry, OpenFigures, OpenWorkout } from '../models/open-workout';
 import { ActivityType, GeoPoint, Workout, WorkoutState } from '../models/workout';
 import type {
   LocationFix,
@@ -26,10 +28,28 @@ export const LOCATION_SERVICE_OFF_ERROR = 'O GPS do aparelho está desligado. At
 /** The location-service check is a quick platform query; a hung one must not hold the start. */
 export const LOCATION_SERVICE_CHECK_MS = 5_000;
 
+/** The permission status is read from the platform's records; it must not hold the GPS signal. */
+const PERMISSION_STATUS_MS = 5_000;
+
 const TICK_MS = 1_000;
+
+/** The journal takes the clock this often; a fix or a pause writes at once. */
+const JOURNAL_CLOCK_SECONDS = 10;
 
 /** What the store gives for an insert when it has no database: nothing was stored. */
 const NOT_STORED = -1;
+
+/**
+ * What the idle view shows of the location before a start: nothing (no watch, e.g. without the
+ * permission), a search for the first fix, or the accuracy of the latest fix in metres.
+ */
+export type GpsSignal =
+  | { readonly kind: 'off' }
+  | { readonly kind: 'searching' }
+  | { readonly kind: 'fix'; readonly accuracy: number };
+
+const SIGNAL_OFF: GpsSignal = Object.freeze({ kind: 'off' });
+const SIGNAL_SEARCHING: GpsSignal = Object.freeze({ kind: 'searching' });
 
 /** What a workout asks the location provider for: fine fixes, 5 m apart, and its notification. */
 export const LOCATION_SETTINGS: LocationSettings = {
@@ -87,6 +107,12 @@ export class WorkoutController {
   private _lastFix: LocationFix | null = null;
   private _stepBaseline: number | null = null;
   private _startedAt: Date | null = null;
+  /** Active seconds as of the journal's last clock entry. */
+  private _journaledSeconds = 0;
+  private _resumedAfterClose = false;
+  /** Views that want the GPS signal shown before a start; the watch they share. */
+  private _signalWatchers = 0;
+  private _latestFix: LocationFix | null = null;
 
   constructor(deps: WorkoutControllerDeps) {
     this.store = deps.store;
@@ -124,6 +150,20 @@ export class WorkoutController {
   /** Null until the first step event of the workout, and after a step-counter error. */
   get steps(): number | null {
     return this._steps;
+  }
+
+  /** True while a workout read back from the journal waits, paused, for its first resume. */
+  get resumedAfterClose(): boolean {
+    return this._resumedAfterClose;
+  }
+
+  /** The location as the idle view shows it before a start. */
+  get gpsSignal(): GpsSignal {
+    if (this._positionSub === null) return SIGNAL_OFF;
+    const accuracy = this._latestFix?.accuracy;
+    return accuracy === undefined || !Number.isFinite(accuracy)
+      ? SIGNAL_SEARCHING
+      : { kind: 'fix', accuracy };
   }
 
   /** The latest reported position, accepted or not: the live marker. */
@@ -180,12 +220,102 @@ export class WorkoutController {
     this._startedAt = new Date();
     this._state = WorkoutState.running;
     this._segmentStart = Date.now();
+    this._journaledSeconds = 0;
+    this._resumedAfterClose = false;
+    this._journal(this.store.startJournal(this._journalEntry(null)));
 
     this._startTimer();
-    this._startGps();
+    if (this._positionSub === null) {
+      this._startGps();
+    } else if (this._latestFix !== null) {
+      // The signal's watch goes on into the workout: its latest fix is where the route starts.
+      this._takeFix(this._latestFix);
+    }
     this._startPedometer();
     this._notify();
     return true;
+  }
+
+  /**
+   * Opens, paused, the workout the journal kept when the app last ended with one open; gives
+   * whether there was one. Only while idle; the watch opens only with the permission granted.
+   */
+  async restoreOpenWorkout(): Promise<boolean> {
+    if (this._state !== WorkoutState.idle) return false;
+    const open = await this.store.openWorkout();
+    if (open === null || this._state !== WorkoutState.idle) return false;
+    this._reopen(open);
+    this._startTimer();
+    const status = await absorbFailure(
+      withTimeout(this._permissions.status('locationWhenInUse'), PERMISSION_STATUS_MS),
+    );
+    // The workout may have been finished meanwhile; a resume opens the watch if this did not.
+    if (status === 'granted' && this._state !== WorkoutState.idle && this._positionSub === null) {
+      this._startGps();
+    }
+    this._startPedometer();
+    this._notify();
+    return true;
+  }
+
+  private _reopen(open: OpenWorkout): void {
+    this._type = open.type;
+    this._route = [...open.route];
+    this._distanceKm = open.distanceKm;
+    this._elapsedSeconds = open.duration;
+    this._accumulatedSeconds = open.duration;
+    this._journaledSeconds = open.duration;
+    this._steps = open.steps;
+    this._stepBaseline = null;
+    const last = open.route.at(-1) ?? null;
+    // The next accepted fix is measured from the last point kept, as after a pause.
+    this._lastFix = last && { ...last, accuracy: 0, speed: NaN, timestamp: Date.now() };
+    this._currentPosition = last;
+    this._startedAt = open.start;
+    this._segmentStart = null;
+    this._state = WorkoutState.paused;
+    this._resumedAfterClose = true;
+  }
+
+  /**
+   * Shows the GPS signal before a start: opens the watch a start then goes on with, when the
+   * location permission is already granted (nothing is asked). Gives the release, which closes
+   * the watch once no view wants it and no workout is open.
+   */
+  watchSignal(): () => void {
+    this._signalWatchers += 1;
+    void absorbFailure(this._openSignalWatch());
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._signalWatchers -= 1;
+      if (this._state === WorkoutState.idle) this._closeIdleWatch();
+    };
+  }
+
+  private async _openSignalWatch(): Promise<void> {
+    const status = await withTimeout(
+      this._permissions.status('locationWhenInUse'),
+      PERMISSION_STATUS_MS,
+    );
+    // Released or taken over by a workout while the status was asked for.
+    if (status !== 'granted' || this._signalWatchers === 0 || this._positionSub !== null) return;
+    this._startGps();
+    this._notify();
+  }
+
+  private _closeIdleWatch(): void {
+    if (this._signalWatchers > 0 || this._positionSub === null) return;
+    this._closeWatch();
+    this._notify();
+  }
+
+  private _closeWatch(): void {
+    // Unsubscribing ends the watch and its foreground service at once.
+    this._positionSub?.unsubscribe();
+    this._positionSub = null;
+    this._latestFix = null;
   }
 
   pause(): void {
@@ -194,6 +324,7 @@ export class WorkoutController {
     this._accumulatedSeconds = this._elapsedSeconds;
     this._segmentStart = null;
     this._state = WorkoutState.paused;
+    this._journal(this.store.appendJournal(this._journalEntry(null)));
     this._notify();
   }
 
@@ -201,6 +332,10 @@ export class WorkoutController {
     if (this._state !== WorkoutState.paused) return;
     this._segmentStart = Date.now();
     this._state = WorkoutState.running;
+    this._resumedAfterClose = false;
+    // A workout read back without the permission opens its watch now, on the listener's tap.
+    if (this._positionSub === null) this._startGps();
+    this._journal(this.store.appendJournal(this._journalEntry(null)));
     this._notify();
   }
 
@@ -211,34 +346,49 @@ export class WorkoutController {
    */
   async finish(): Promise<Workout | null> {
     if (this._state === WorkoutState.idle) return null;
-    const workout = new Workout({
-      id: null,
+    const workout = new Workout({ id: null, ...this._figures(), route: this._route });
+    this._stopTracking();
+    this._state = WorkoutState.idle;
+    this._resumedAfterClose = false;
+    // Submitted before the listeners hear of the idle state, so a list they reload has the row.
+    let saving: Promise<Workout> | null = null;
+    if (isWorthStoring(workout.duration, workout.distanceKm)) saving = this._save(workout);
+    else this._journal(this.store.closeOpenWorkout(null));
+    this._notify();
+    return saving;
+  }
+
+  /** Stores the workout and closes its journal in one transaction. */
+  private async _save(workout: Workout): Promise<Workout> {
+    try {
+      const id = await this.store.closeOpenWorkout(workout);
+      return id === NOT_STORED ? workout : workout.withId(id);
+    } catch {
+      // A failed insert stored nothing either (the journal stays): the workout has no id.
+      return workout;
+    }
+  }
+
+  /** The workout's figures now; its start is now if it were unknown. */
+  private _figures(): OpenFigures {
+    return {
       type: this._type,
       start: this._startedAt ?? new Date(),
       duration: this._elapsedSeconds,
       distanceKm: this._distanceKm,
       steps: this._steps,
       calories: this.calories,
-      route: this._route,
-    });
-    this._stopTracking();
-    this._state = WorkoutState.idle;
-    // Submitted before the listeners hear of the idle state, so a list they reload has the row.
-    const saving = isWorthStoring(workout.duration, workout.distanceKm)
-      ? this._save(workout)
-      : null;
-    this._notify();
-    return saving;
+    };
   }
 
-  private async _save(workout: Workout): Promise<Workout> {
-    try {
-      const id = await this.store.insertWorkout(workout);
-      return id === NOT_STORED ? workout : workout.withId(id);
-    } catch {
-      // A failed insert stored nothing either: the workout comes back without an id.
-      return workout;
-    }
+  private _journalEntry(point: GeoPoint | null): JournalEntry {
+    const state = this._state === WorkoutState.running ? WorkoutState.running : WorkoutState.paused;
+    return { ...this._figures(), state, point };
+  }
+
+  // The journal is a safety net: a write that fails costs only what it would have kept.
+  private _journal(write: Promise<unknown>): void {
+    void absorbFailure(write);
   }
 
   private _refuseStart(message: string): false {
@@ -257,6 +407,10 @@ export class WorkoutController {
     // A wall clock set back must not take time off the workout.
     const stretch = Math.max(0, Math.floor((Date.now() - this._segmentStart) / 1000));
     this._elapsedSeconds = this._accumulatedSeconds + stretch;
+    if (this._elapsedSeconds - this._journaledSeconds >= JOURNAL_CLOCK_SECONDS) {
+      this._journaledSeconds = this._elapsedSeconds;
+      this._journal(this.store.appendJournal(this._journalEntry(null)));
+    }
     this._notify();
   }
 
@@ -269,22 +423,31 @@ export class WorkoutController {
   }
 
   private _onPosition(fix: LocationFix): void {
+    this._latestFix = fix;
+    this._takeFix(fix);
+    this._notify();
+  }
+
+  private _takeFix(fix: LocationFix): void {
     const point = new GeoPoint(fix.latitude, fix.longitude);
     this._currentPosition = point;
-    if (this._state === WorkoutState.running && isFixAccepted(fix.accuracy)) {
-      if (this._lastFix === null) {
-        this._route.push(point);
-      } else {
-        const meters = haversineMeters(this._lastFix, fix);
-        if (isCountedStep(meters)) {
-          this._distanceKm += meters / 1000;
-          this._route.push(point);
-        }
+    if (this._state !== WorkoutState.running || !isFixAccepted(fix.accuracy)) return;
+    if (this._lastFix === null) {
+      this._accept(point);
+    } else {
+      const meters = haversineMeters(this._lastFix, fix);
+      if (isCountedStep(meters)) {
+        this._distanceKm += meters / 1000;
+        this._accept(point);
       }
-      // Even a skipped jump or drift becomes the reference for the next fix.
-      this._lastFix = fix;
     }
-    this._notify();
+    // Even a skipped jump or drift becomes the reference for the next fix.
+    this._lastFix = fix;
+  }
+
+  private _accept(point: GeoPoint): void {
+    this._route.push(point);
+    this._journal(this.store.appendJournal(this._journalEntry(point)));
   }
 
   private _startPedometer(): void {
@@ -317,9 +480,8 @@ export class WorkoutController {
   private _stopTracking(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
-    // Unsubscribing ends the watch and its foreground service at once.
-    this._positionSub?.unsubscribe();
-    this._positionSub = null;
+    // A view still showing the signal keeps the watch (none does while the live view is shown).
+    if (this._signalWatchers === 0) this._closeWatch();
     this._stepSub?.unsubscribe();
     this._stepSub = null;
   }

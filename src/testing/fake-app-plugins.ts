@@ -32,25 +32,44 @@ export class FakeClipboardPlugin implements ClipboardApi {
   }
 }
 
-/** The App plugin's listener face; `resume()` plays the activity coming back. */
-export class FakeAppPlugin implements AppApi {
-  private readonly _resumeListeners = new Set<() => void>();
+type PluginListenerHandle = Awaited<ReturnType<AppApi['addListener']>>;
 
+/** The App plugin's listener face; `resume()` and `setActive()` play the activity's changes. */
+export class FakeAppPlugin implements AppApi {
+  private readonly _listeners = {
+    resume: new Set<(state: { isActive: boolean }) => void>(),
+    appStateChange: new Set<(state: { isActive: boolean }) => void>(),
+  };
+
+  /** Listeners registered now, of both events. */
   get listeners(): number {
-    return this._resumeListeners.size;
+    return this._listeners.resume.size + this._listeners.appStateChange.size;
   }
 
-  addListener(_event: 'resume', listener: () => void) {
-    this._resumeListeners.add(listener);
+  addListener(event: 'resume', listener: () => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'resume' | 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<PluginListenerHandle> {
+    const listeners = this._listeners[event];
+    listeners.add(listener);
     return Promise.resolve({
       remove: () => {
-        this._resumeListeners.delete(listener);
+        listeners.delete(listener);
         return Promise.resolve();
       },
     });
   }
 
   resume(): void {
-    for (const listener of this._resumeListeners) listener();
+    for (const listener of this._listeners.resume) listener({ isActive: true });
+  }
+
+  setActive(isActive: boolean): void {
+    for (const listener of this._listeners.appStateChange) listener({ isActive });
   }
 }

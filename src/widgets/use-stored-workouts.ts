@@ -14,9 +14,11 @@ export interface StoredWorkouts {
 
 /**
  * Every stored workout without its route (these screens never draw one), loaded when the screen
- * is created and again on `reload`.
+ * is created, again on `reload`, and after a workout is deleted.
  */
-export function useStoredWorkouts(store: Pick<AppStore, 'allWorkoutSummaries'>): StoredWorkouts {
+export function useStoredWorkouts(
+  store: Pick<AppStore, 'allWorkoutSummaries' | 'workoutDeleted$'>,
+): StoredWorkouts {
   const [state, setState] = useState<Omit<StoredWorkouts, 'reload'>>({
     workouts: [],
     loading: true,
@@ -33,7 +35,9 @@ export function useStoredWorkouts(store: Pick<AppStore, 'allWorkoutSummaries'>):
 
   useEffect(() => {
     void absorbFailure(reload());
-  }, [reload]);
+    const subscription = store.workoutDeleted$.subscribe(() => void absorbFailure(reload()));
+    return () => subscription.unsubscribe();
+  }, [store, reload]);
 
   return { ...state, reload };
 }

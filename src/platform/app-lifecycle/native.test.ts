@@ -18,3 +18,16 @@ it('emits on every resume and drops its listener when nobody listens', async () 
   await flush();
   expect(plugin.listeners).toBe(0);
 });
+
+it('is in the foreground at once, then follows the activity', async () => {
+  const plugin = new FakeAppPlugin();
+  const seen: boolean[] = [];
+  const subscription = new NativeAppLifecycle(plugin).foreground$.subscribe((f) => seen.push(f));
+  await flush();
+  plugin.setActive(false);
+  plugin.setActive(true);
+  expect(seen).toEqual([true, false, true]);
+  subscription.unsubscribe();
+  await flush();
+  expect(plugin.listeners).toBe(0);
+});

@@ -1,4 +1,4 @@
-import { filter, fromEvent, map, share, type Observable } from 'rxjs';
+import { defer, filter, fromEvent, map, share, startWith, type Observable } from 'rxjs';
 import type { AppLifecycle } from './contract';
 
 /** The page becoming visible again counts as the app returning to the foreground. */
@@ -7,5 +7,12 @@ export class WebAppLifecycle implements AppLifecycle {
     filter(() => document.visibilityState === 'visible'),
     map(() => undefined),
     share(),
+  );
+
+  readonly foreground$: Observable<boolean> = defer(() =>
+    fromEvent(document, 'visibilitychange').pipe(
+      startWith(null),
+      map(() => document.visibilityState === 'visible'),
+    ),
   );
 }

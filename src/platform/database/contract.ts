@@ -1,8 +1,16 @@
+import { PlatformError } from '../platform-error';
+
 export type SqlValue = string | number | null;
 export type Row = Readonly<Record<string, SqlValue>>;
 
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+}
+
+/** What a transaction's work may do; it runs inside the database's queue, nothing in between. */
+export interface SqlTransaction extends SqlExecutor {
+  /** Inserts the row map and gives the new row id. */
+  insert(table: string, values: Row): Promise<number>;
 }
 
 /** An open database; operations are carried out one at a time in submission order. */
@@ -21,6 +29,11 @@ export interface SqlDatabase extends SqlExecutor {
   ): Promise<Row[]>;
   /** Inserts the row map and gives the new row id. */
   insert(table: string, values: Row): Promise<number>;
+  /**
+   * Runs `work` as one transaction, joining the queue at once: every change of it is kept, or
+   * (when it fails, or the app dies before the commit) none.
+   */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -28,6 +41,11 @@ export interface OpenOptions {
   readonly version: number;
   /** Runs when the file is new (user_version 0), in one transaction with the version stamp. */
   readonly onCreate: (db: SqlExecutor) => Promise<void>;
+  /**
+   * Runs when the file holds an older version (1 ≤ user_version < version), in one transaction
+   * with the new version stamp. Without it such a file is opened unchanged.
+   */
+  readonly onUpgrade?: (db: SqlExecutor, fromVersion: number) => Promise<void>;
 }
 
 export interface DatabaseFactory {
@@ -37,4 +55,15 @@ export interface DatabaseFactory {
   join(directory: string, name: string): string;
   /** Opens (or creates) the file; on failure the file is closed again and the error passed on. */
   open(path: string, options: OpenOptions): Promise<SqlDatabase>;
+}
+
+/**
+ * The file is held by another instance of the app (a second browser tab): the database has one
+ * writer, and this one cannot open it.
+ */
+export class DatabaseInUseError extends PlatformError {
+  constructor(options?: { cause?: unknown }) {
+    super('unavailable', 'the database is open in another instance of the app', options);
+    this.name = 'DatabaseInUseError';
+  }
 }

@@ -3,7 +3,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GeoPoint, Workout } from '../../models/workout';
-import { AppStore, DATABASE_FILE, WORKOUTS_TABLE_SQL } from '../../services/store';
+import {
+  AppStore,
+  DATABASE_FILE,
+  JOURNAL_TABLE_SQL,
+  SCHEMA_VERSION,
+  WORKOUTS_TABLE_SQL,
+} from '../../services/store';
 import { FakePreferencesPlugin } from '../../testing/fake-preferences-plugin';
 import { FakeSqlitePlugin } from '../../testing/fake-sqlite-plugin';
 import { openNodeConnection } from '../../testing/node-database';
@@ -146,6 +152,9 @@ describe('NativeDatabaseFactory', () => {
     const file = plugin.fileOf(DATABASE_FILE.replace(/\.db$/, ''));
     expect(existsSync(file)).toBe(true);
     await plugin.closeConnection({ database: 'kastrel_vereziv' });
-    expect(await inspect(file).read()).toEqual({ version: 1, tables: [WORKOUTS_TABLE_SQL] });
+    expect(await inspect(file).read()).toEqual({
+      version: SCHEMA_VERSION,
+      tables: [WORKOUTS_TABLE_SQL, JOURNAL_TABLE_SQL],
+    });
   });
 });

@@ -85,6 +85,7 @@ async function answer(request: WorkerRequest): Promise<void> {
       id: request.id,
       ok: false,
       error: error instanceof Error ? error.message : String(error),
+      name: error instanceof Error ? error.name : 'Error',
     };
   }
   self.postMessage(response);

@@ -94,6 +94,88 @@ describe('opening by version', () => {
   });
 });
 
+describe('upgrading', () => {
+  const ADDED = 'CREATE TABLE u(v TEXT)';
+
+  async function fileAtVersion1(): Promise<void> {
+    const db = await open();
+    await db.insert('t', { name: 'kept', score: 1 });
+    await db.close();
+  }
+
+  it('runs the upgrade from the older version and stamps the new one, rows untouched', async () => {
+    await fileAtVersion1();
+    const onUpgrade = vi.fn((executor: Parameters<OpenOptions['onCreate']>[0]) =>
+      executor.execute(ADDED),
+    );
+    const db = await open({ version: 2, onUpgrade });
+
+    expect(onUpgrade).toHaveBeenCalledWith(expect.anything(), 1);
+    expect(fileVersion()).toBe(2);
+    expect(await db.query('t', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
+    expect(await db.query('u')).toEqual([]);
+    await db.close();
+    // Once upgraded, the next open finds nothing to do.
+    await open({ version: 2, onUpgrade });
+    expect(onUpgrade).toHaveBeenCalledTimes(1);
+  });
+
+  it('rolls a failed upgrade back, leaving the file at its version', async () => {
+    await fileAtVersion1();
+    const failing = open({
+      version: 2,
+      onUpgrade: async (executor) => {
+        await executor.execute(ADDED);
+        throw new Error('upgrade failed');
+      },
+    });
+
+    await expect(failing).rejects.toThrow('upgrade failed');
+    expect(fileVersion()).toBe(1);
+    const again = await open({ version: 2, onUpgrade: (executor) => executor.execute(ADDED) });
+    expect(await again.query('u')).toEqual([]);
+  });
+
+  it('opens an older file unchanged when there is no upgrade step', async () => {
+    await fileAtVersion1();
+    await open({ version: 2 });
+
+    expect(fileVersion()).toBe(1);
+  });
+});
+
+describe('transactions', () => {
+  it('keeps every change of a transaction, in its place in the queue', async () => {
+    const db = await open();
+    const before = db.insert('t', { name: 'before' });
+    const both = db.transaction(async (tx) => {
+      const id = await tx.insert('t', { name: 'inside' });
+      await tx.execute('UPDATE t SET score=? WHERE id=?', [id * 10, id]);
+      return id;
+    });
+    const listed = db.query('t', { orderBy: 'id', columns: ['name', 'score'] });
+
+    expect([await before, await both]).toEqual([1, 2]);
+    expect(await listed).toEqual([
+      { name: 'before', score: null },
+      { name: 'inside', score: 20 },
+    ]);
+  });
+
+  it('keeps none of them when the work fails', async () => {
+    const db = await open();
+    const failing = db.transaction(async (tx) => {
+      await tx.insert('t', { name: 'half' });
+      await tx.execute('INSERT INTO nowhere VALUES(1)');
+    });
+
+    await expect(failing).rejects.toThrow(/no such table/);
+    expect(await db.query('t')).toEqual([]);
+    // The rolled-back row took no id either.
+    expect(await db.insert('t', { name: 'after' })).toBe(1);
+  });
+});
+
 describe('statements', () => {
   it('inserts with bound values and gives the row ids', async () => {
     const db = await open();

@@ -1,12 +1,20 @@
-import type { OpenOptions, Row, SqlDatabase, SqlExecutor, SqlValue } from './contract';
+import type {
+  OpenOptions,
+  Row,
+  SqlDatabase,
+  SqlExecutor,
+  SqlTransaction,
+  SqlValue,
+} from './contract';
 import { SerialQueue } from './serial-queue';
 import type { SqlConnection } from './sql-connection';
 import { insertStatement, selectStatement, type QueryOptions } from './sql-text';
 import { absorbFailure } from '../../lib/absorb';
 
 /**
- * Connects, and on a new file (user_version 0) runs the creation action and stamps the version in
- * one transaction. Any failure rolls back, closes the connection again and passes the error on.
+ * Connects, and on a new file (user_version 0) runs the creation action, on an older one the
+ * upgrade, each in one transaction with the version stamp. Any failure rolls back, closes the
+ * connection again and passes the error on.
  */
 export async function openVersioned(
   connect: () => Promise<SqlConnection>,
@@ -18,7 +26,12 @@ export async function openVersioned(
   }
   const connection = await connect();
   try {
-    if ((await userVersion(connection)) === 0) await create(connection, options);
+    const found = await userVersion(connection);
+    if (found === 0) await stamp(connection, version, options.onCreate);
+    else if (found < version && options.onUpgrade) {
+      const upgrade = options.onUpgrade;
+      await stamp(connection, version, (executor) => upgrade(executor, found));
+    }
     return new QueuedDatabase(connection);
   } catch (error) {
     await absorbFailure(connection.close());
@@ -33,14 +46,37 @@ async function userVersion(connection: SqlConnection): Promise<number> {
   return value;
 }
 
-async function create(connection: SqlConnection, options: OpenOptions): Promise<void> {
-  const executor: SqlExecutor = { execute: (sql, params = []) => connection.run(sql, params) };
+/** Runs `work` and then stamps `version`, all in one transaction. */
+function stamp(
+  connection: SqlConnection,
+  version: number,
+  work: (executor: SqlExecutor) => Promise<void>,
+): Promise<void> {
+  return inTransaction(connection, async (tx) => {
+    await work(tx);
+    // PRAGMA takes no bound parameters; the version was checked to be an integer.
+    await tx.execute(`PRAGMA user_version=${version}`);
+  });
+}
+
+function insertRow(connection: SqlConnection, table: string, values: Row): Promise<number> {
+  const { sql, params } = insertStatement(table, values);
+  return connection.insert(sql, params);
+}
+
+async function inTransaction<T>(
+  connection: SqlConnection,
+  work: (tx: SqlTransaction) => Promise<T>,
+): Promise<T> {
+  const tx: SqlTransaction = {
+    execute: (sql, params = []) => connection.run(sql, params),
+    insert: (table, values) => insertRow(connection, table, values),
+  };
   await connection.run('BEGIN', []);
   try {
-    await options.onCreate(executor);
-    // PRAGMA takes no bound parameters; the version was checked to be an integer.
-    await connection.run(`PRAGMA user_version=${options.version}`, []);
+    const result = await work(tx);
     await connection.run('COMMIT', []);
+    return result;
   } catch (error) {
     await absorbFailure(connection.run('ROLLBACK', []));
     throw error;
@@ -65,10 +101,11 @@ class QueuedDatabase implements SqlDatabase {
   }
 
   insert(table: string, values: Row): Promise<number> {
-    return this._queue.run(() => {
-      const { sql, params } = insertStatement(table, values);
-      return this._connection.insert(sql, params);
-    });
+    return this._queue.run(() => insertRow(this._connection, table, values));
+  }
+
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this._queue.run(() => inTransaction(this._connection, work));
   }
 
   close(): Promise<void> {

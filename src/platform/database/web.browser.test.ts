@@ -1,7 +1,12 @@
 import { GeoPoint, Workout } from '../../models/workout';
 import { AppStore, WORKOUTS_TABLE_SQL } from '../../services/store';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
-import type { DatabaseFactory, OpenOptions, SqlDatabase } from './contract';
+import {
+  DatabaseInUseError,
+  type DatabaseFactory,
+  type OpenOptions,
+  type SqlDatabase,
+} from './contract';
 import { WebDatabaseFactory } from './web';
 
 // The pool holds only a few files, so the tests share a handful of paths.
@@ -90,6 +95,18 @@ describe('WebDatabaseFactory', () => {
     ).toContainEqual({
       start: 9_000,
     });
+  });
+
+  it('says the database is in use when another instance keeps holding it', async () => {
+    const path = '/databases/persist.db';
+    const holder = await tracked(new WebDatabaseFactory()).open(path, schema);
+
+    const second = tracked(new WebDatabaseFactory()).open(path, schema);
+
+    await expect(second).rejects.toBeInstanceOf(DatabaseInUseError);
+    await expect(second).rejects.toMatchObject({ code: 'unavailable' });
+    // The holder goes on as before.
+    expect(await holder.insert('workouts', workout(1_000).toMap())).toBeGreaterThan(0);
   });
 
   it('rolls a failed creation back, so the next open creates the file afresh', async () => {

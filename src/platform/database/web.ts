@@ -1,4 +1,9 @@
-import type { DatabaseFactory, OpenOptions, SqlDatabase } from './contract';
+import {
+  DatabaseInUseError,
+  type DatabaseFactory,
+  type OpenOptions,
+  type SqlDatabase,
+} from './contract';
 import type { SqlConnection } from './sql-connection';
 import { openVersioned } from './versioned-database';
 import { WorkerChannel } from './worker-channel';
@@ -32,7 +37,9 @@ export class WebDatabaseFactory implements DatabaseFactory {
     this._askForPersistence();
     return openVersioned(async () => {
       const channel = this._liveChannel();
-      const handle = await channel.call({ op: 'open', path });
+      const handle = await channel.call({ op: 'open', path }).catch((error: unknown) => {
+        throw isHeldElsewhere(error) ? new DatabaseInUseError({ cause: error }) : error;
+      });
       return workerConnection(channel, handle);
     }, options);
   }
@@ -51,6 +58,14 @@ export class WebDatabaseFactory implements DatabaseFactory {
     if (typeof navigator.storage?.persist !== 'function') return;
     void absorbFailure(navigator.storage.persist());
   }
+}
+
+/**
+ * An access handle of the pool's files is open elsewhere, so the browser refused one to this
+ * worker: another tab of the app holds the database (the worker already waited for a reload).
+ */
+function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NoModificationAllowedError';
 }
 
 function workerConnection(channel: WorkerChannel, handle: number): SqlConnection {

@@ -42,7 +42,7 @@ export class WorkerChannel {
     if (!pending) return;
     this._pending.delete(response.id);
     if (response.ok) pending.resolve(response.value);
-    else pending.reject(new Error(response.error));
+    else pending.reject(Object.assign(new Error(response.error), { name: response.name }));
   }
 
   private _fail(error: Error): void {

@@ -24,4 +24,10 @@ export interface WorkerResults {
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly value: WorkerResults[WorkerCall['op']] }
-  | { readonly id: number; readonly ok: false; readonly error: string };
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly error: string;
+      /** The error's name (a DOMException's kind, such as "NoModificationAllowedError"). */
+      readonly name: string;
+    };

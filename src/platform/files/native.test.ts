@@ -126,15 +126,20 @@ describe('NativeFileDownloader', () => {
     ['an announced length', true],
     ['no announced length', false],
   ])('downloads with %s, reporting progress per chunk', async (_case, announced) => {
+    // The second half goes out only once the first has been reported, so there are two chunks
+    // however busy the machine is.
+    let firstReported = (): void => undefined;
+    const reported = new Promise<void>((resolve) => (firstReported = resolve));
     server.respond((_request, response) => {
       response.writeHead(200, announced ? { 'content-length': body.length } : {});
       response.write(body.subarray(0, 32 * 1024));
-      setTimeout(() => response.end(body.subarray(32 * 1024)), 20);
+      void reported.then(() => response.end(body.subarray(32 * 1024)));
     });
     const progress: (number | null)[] = [];
-    const written = await downloader.download(`${server.origin}/app/k.apk`, target, (p) =>
-      progress.push(p),
-    );
+    const written = await downloader.download(`${server.origin}/app/k.apk`, target, (p) => {
+      progress.push(p);
+      firstReported();
+    });
     expect(written).toBe(body.length);
     expect(new Uint8Array(await readFile(target))).toEqual(body);
     expect(progress.length).toBeGreaterThan(1);

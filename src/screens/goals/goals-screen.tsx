@@ -33,7 +33,7 @@ interface EditRequest {
 export function GoalsScreen({
   store,
 }: {
-  store: Pick<AppStore, 'allWorkoutSummaries' | 'goals' | 'saveGoals'>;
+  store: Pick<AppStore, 'allWorkoutSummaries' | 'workoutDeleted$' | 'goals' | 'saveGoals'>;
 }) {
   const state = useStoredWorkouts(store);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -1,6 +1,8 @@
 import type { AppStore } from '../../services/store';
 import { useOpenWorkoutDetail } from '../../app/use-open-workout-detail';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
+import { FakeFileSharer } from '../../testing/fake-file-sharer';
 import { HistoryScreen } from './history-screen';
 import { NO_ROUTE_TEXT } from '../../widgets/map-settings';
 import {
@@ -12,7 +14,8 @@ import {
 
 /** The tab as the home shell hands it down, with the real detail opener. */
 function HistoryWithDetail({ store }: { store: AppStore }) {
-  return <HistoryScreen store={store} openWorkoutDetail={useOpenWorkoutDetail(store)} />;
+  const [sharer] = useState(() => new FakeFileSharer());
+  return <HistoryScreen store={store} openWorkoutDetail={useOpenWorkoutDetail(store, sharer)} />;
 }
 
 process.env.TZ = 'America/Sao_Paulo';
@@ -109,6 +112,35 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('DISTÂNCIA').nextElementSibling?.textContent).toBe('5.03 km');
     // The row is left as it was.
     expect(await store.workoutById(id)).toBeNull();
+  });
+
+  it('deletes a workout from its page and lists and counts it no more', async () => {
+    vi.setSystemTime(at(2025, 3, 10));
+    const { store } = await openTestStore([
+      makeWorkout({ start: at(2025, 3, 10, 7), distanceKm: 2 }),
+      makeWorkout({ start: at(2025, 3, 10, 9), distanceKm: 5.03 }),
+    ]);
+    renderInApp(<HistoryWithDetail store={store} />);
+    expect(await card('Esta semana').findByText('2 treinos')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Corrida • 5.03 km'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir treino' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
+
+    expect(await screen.findByText('Treino excluído.')).toBeTruthy();
+    expect(await card('Esta semana').findByText('1 treinos')).toBeTruthy();
+    expect(card('Esta semana').getByText('2.0 km')).toBeTruthy();
+    expect(screen.queryByText('Corrida • 5.03 km')).toBeNull();
+    expect(screen.queryByText('07 de março de 2025, 09:00')).toBeNull();
+  });
+
+  it('says the app is open in another tab instead of an empty history', async () => {
+    const { store } = await openTestStore();
+    vi.spyOn(store, 'databaseState', 'get').mockReturnValue('inUseElsewhere');
+    renderInApp(<HistoryWithDetail store={store} />);
+
+    expect(await screen.findByText('O app já está aberto em outra aba.')).toBeTruthy();
+    expect(screen.queryByText(/Nenhum treino ainda\./)).toBeNull();
   });
 
   it('draws a long history a part at a time until every workout is listed', async () => {

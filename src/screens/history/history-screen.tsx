@@ -15,6 +15,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useGrowingCount } from './use-growing-count';
 import { useStoredWorkouts } from '../../widgets/use-stored-workouts';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../../widgets/tab-page';
+import { InAnotherTabNotice } from '../../widgets/storage-notice';
 import { WorkoutTile, type OpenWorkoutDetail } from '../../widgets/workout-tile';
 
 // A screenful and then some at once; the rest of a long history follows a frame at a time.
@@ -38,7 +39,7 @@ export function summarize(workouts: readonly WorkoutSummary[], from: Date): Summ
 // Kept from redrawing its long list whenever the home shell redraws for another tab; each
 // selection of this tab builds it afresh anyway.
 export interface HistoryScreenProps {
-  readonly store: Pick<AppStore, 'allWorkoutSummaries'>;
+  readonly store: Pick<AppStore, 'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState'>;
   readonly openWorkoutDetail: OpenWorkoutDetail;
 }
 
@@ -93,7 +94,11 @@ export const HistoryScreen = memo(function HistoryScreen({
             </CenteredSpinnerBox>
           </Box>
         ) : state.workouts.length === 0 ? (
-          <EmptyHistory />
+          store.databaseState === 'inUseElsewhere' ? (
+            <InAnotherTabNotice />
+          ) : (
+            <EmptyHistory />
+          )
         ) : (
           <Box sx={{ mt: 3.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {tiles.slice(0, drawn)}

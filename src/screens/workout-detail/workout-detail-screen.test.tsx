@@ -1,6 +1,9 @@
-import { screen } from '@testing-library/react';
-import { afterAll, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../models/workout';
+import type { SharedFile } from '../../platform/file-share/contract';
+import { workoutGpxFile } from '../../services/gpx-export';
+import { FakeFileSharer } from '../../testing/fake-file-sharer';
 import { makeWorkout, renderInApp } from '../../testing/render-app';
 import { WorkoutDetailScreen } from './workout-detail-screen';
 
@@ -14,6 +17,23 @@ afterAll(() => {
 const NO_ROUTE = 'Este treino não tem percurso registrado (sem sinal de GPS).';
 const route = [new GeoPoint(-22.56, -47.4), new GeoPoint(-22.561, -47.401)];
 
+let sharer: FakeFileSharer;
+let deleted: number[];
+beforeEach(() => {
+  sharer = new FakeFileSharer();
+  deleted = [];
+});
+
+function actions(deleteAnswer: () => Promise<boolean> = () => Promise.resolve(true)) {
+  return {
+    shareFile: (file: SharedFile) => sharer.shareFile(file),
+    deleteWorkout: (id: number) => {
+      deleted.push(id);
+      return deleteAnswer();
+    },
+  };
+}
+
 /** The value shown under a card's label. */
 function stat(label: string): string | null | undefined {
   return screen.getByText(label).nextElementSibling?.textContent;
@@ -24,13 +44,14 @@ describe('WorkoutDetailScreen', () => {
     [new Date(2025, 2, 5, 7, 30), '05 de março de 2025, 07:30'],
     [new Date(2026, 0, 1, 0, 5), '01 de janeiro de 2026, 00:05'],
   ])('dates a workout of %s as %s', (start, text) => {
-    renderInApp(<WorkoutDetailScreen workout={makeWorkout({ start })} />);
+    renderInApp(<WorkoutDetailScreen actions={actions()} workout={makeWorkout({ start })} />);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('titles the page with the activity and shows every figure', () => {
     renderInApp(
       <WorkoutDetailScreen
+        actions={actions()}
         workout={makeWorkout({
           start: new Date(2025, 2, 5, 7, 30),
           type: 'ciclismo',
@@ -52,6 +73,7 @@ describe('WorkoutDetailScreen', () => {
   it('shows a dash for absent steps and no pace below 50 m', () => {
     renderInApp(
       <WorkoutDetailScreen
+        actions={actions()}
         workout={makeWorkout({ start: new Date(), distanceKm: 0.049, steps: null, calories: 0 })}
       />,
     );
@@ -67,10 +89,94 @@ describe('WorkoutDetailScreen', () => {
   ])('with %i route points shows the no-route message: %s', (n, message) => {
     renderInApp(
       <WorkoutDetailScreen
+        actions={actions()}
         workout={makeWorkout({ start: new Date(), route: route.slice(0, n) })}
       />,
     );
     expect(screen.queryByText(NO_ROUTE) !== null).toBe(message);
     expect(screen.queryByTestId('map-view') !== null).toBe(!message);
+  });
+});
+
+describe('WorkoutDetailScreen actions', () => {
+  const stored = (changes: Parameters<typeof makeWorkout>[0]) => makeWorkout(changes).withId(7);
+
+  it.each([
+    ['saved', 'Arquivo GPX salvo.'],
+    ['shared', null],
+    ['cancelled', null],
+  ] as const)('exports the route as GPX; a file %s says %s', async (outcome, text) => {
+    const workout = stored({ start: new Date(2025, 2, 5, 7, 30), route });
+    sharer.outcome = outcome;
+    renderInApp(<WorkoutDetailScreen workout={workout} actions={actions()} />);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Exportar GPX' }));
+
+    await waitFor(() => expect(sharer.files).toEqual([workoutGpxFile(workout)]));
+    expect(sharer.files[0]?.name).toBe('kastrel-corrida-2025-03-05-0730.gpx');
+    if (text) expect(await screen.findByText(text)).toBeTruthy();
+    else expect(screen.queryByText('Arquivo GPX salvo.')).toBeNull();
+  });
+
+  it('says so when the export fails', async () => {
+    sharer.failure = new Error('no space');
+    renderInApp(
+      <WorkoutDetailScreen workout={stored({ start: new Date(), route })} actions={actions()} />,
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: 'Exportar GPX' }));
+
+    expect(await screen.findByText('Não foi possível exportar o GPX.')).toBeTruthy();
+  });
+
+  it('offers no export without a route and no deletion for a workout never stored', () => {
+    renderInApp(
+      <WorkoutDetailScreen
+        workout={makeWorkout({ start: new Date(), route: route.slice(0, 1) })}
+        actions={actions()}
+      />,
+    );
+
+    expect(screen.queryByRole('button', { name: 'Exportar GPX' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Excluir treino' })).toBeNull();
+  });
+
+  it('asks before deleting, and deletes nothing on "Cancelar"', async () => {
+    renderInApp(
+      <WorkoutDetailScreen workout={stored({ start: new Date(), route })} actions={actions()} />,
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: 'Excluir treino' }));
+    expect(
+      await screen.findByText('Excluir este treino? Esta ação não pode ser desfeita.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Excluir' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+
+    await waitFor(() =>
+      expect(
+        screen.queryByText('Excluir este treino? Esta ação não pode ser desfeita.'),
+      ).toBeNull(),
+    );
+    expect(deleted).toEqual([]);
+  });
+
+  it.each([
+    ['gives false', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('disk I/O error'))],
+  ])('says so when the deletion %s', async (_case, answer) => {
+    renderInApp(
+      <WorkoutDetailScreen
+        workout={stored({ start: new Date(), route })}
+        actions={actions(answer)}
+      />,
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: 'Excluir treino' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
+
+    expect(await screen.findByText('Não foi possível excluir o treino.')).toBeTruthy();
+    expect(deleted).toEqual([7]);
+    expect(screen.queryByText('Treino excluído.')).toBeNull();
   });
 });

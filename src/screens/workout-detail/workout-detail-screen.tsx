@@ -14,6 +14,7 @@ import { mutedText } from '../../theme/palette';
 import { usePageClose } from '../../widgets/navigator';
 import { DETAIL_ZOOM, middlePoint, NO_ROUTE_TEXT } from '../../widgets/map-settings';
 import { MapView } from '../../widgets/map-view';
+import { WorkoutDetailActionButtons, type WorkoutDetailActions } from './workout-detail-actions';
 
 function DetailStat({ label, value }: { label: string; value: string }) {
   return (
@@ -57,8 +58,17 @@ function detailStats(workout: Workout): readonly { label: string; value: string 
   ];
 }
 
-/** The read-only page of one stored workout: when, where (a still map) and its figures. */
-export function WorkoutDetailScreen({ workout }: { workout: Workout }) {
+/**
+ * The page of one stored workout: when, where (a still map) and its figures, with its export
+ * and deletion below.
+ */
+export function WorkoutDetailScreen({
+  workout,
+  actions,
+}: {
+  workout: Workout;
+  actions: WorkoutDetailActions;
+}) {
   const close = usePageClose();
   const centre = workout.route.length >= 2 ? middlePoint(workout.route) : null;
   return (
@@ -101,6 +111,7 @@ export function WorkoutDetailScreen({ workout }: { workout: Workout }) {
               <DetailStat key={stat.label} label={stat.label} value={stat.value} />
             ))}
           </Box>
+          <WorkoutDetailActionButtons workout={workout} actions={actions} />
         </Box>
       </Box>
     </AppBackground>

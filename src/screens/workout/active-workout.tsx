@@ -13,7 +13,14 @@ import { useChanges } from '../../lib/use-observable';
 import { ActivityTypeX, WorkoutState, type GeoPoint, type Workout } from '../../models/workout';
 import type { WorkoutTabController } from './workout-tab-services';
 import { formatDuration, formatPace } from '../../theme/format';
-import { border, brandRed, mutedText, primaryText, raisedSurface } from '../../theme/palette';
+import {
+  border,
+  brandRed,
+  mutedText,
+  primaryText,
+  raisedSurface,
+  secondaryText,
+} from '../../theme/palette';
 import { PrimaryButton } from '../../theme/primary-button';
 import { FALLBACK_CENTER, LIVE_ZOOM } from '../../widgets/map-settings';
 import { MapCamera, MapView } from '../../widgets/map-view';
@@ -143,6 +150,11 @@ export function ActiveWorkout({ controller }: { controller: WorkoutTabController
           </Typography>
           {paused ? <PausedPill /> : null}
         </Box>
+        {controller.resumedAfterClose ? (
+          <Typography role="status" sx={{ mt: 0.5, fontSize: 13, color: secondaryText }}>
+            Treino retomado após o app ser fechado.
+          </Typography>
+        ) : null}
         <Typography
           data-testid="workout-clock"
           sx={{

@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { useIsMounted } from '../../lib/use-mounted';
+import { useObservable } from '../../lib/use-observable';
 import {
   ACTIVITY_TYPES,
   ActivityTypeX,
@@ -24,9 +25,11 @@ import {
 import { PrimaryButton } from '../../theme/primary-button';
 import { ActivityIcon } from '../../widgets/activity-icon';
 import { FullHeightTab, TabHeading } from '../../widgets/tab-page';
+import { InAnotherTabNotice } from '../../widgets/storage-notice';
 import { WorkoutTile } from '../../widgets/workout-tile';
 import { absorbFailure } from '../../lib/absorb';
 import { readWholeWorkout } from '../../services/whole-workout';
+import { GpsSignalLine } from './gps-signal-line';
 import { EmptyIdleState, LastRouteCard, SectionTitle, WeekGoalBlock } from './idle-dashboard';
 import type { WorkoutScreenProps } from './workout-tab-services';
 
@@ -97,6 +100,8 @@ export function IdleWorkout({
   controller,
   store: _store,
   openWorkoutDetail: _openDetail,
+  selected,
+  foreground$,
 }: WorkoutScreenProps) {
   const [{ _workouts, _newest, _loading }, setList] = useState<IdleList>({
     _workouts: [],
@@ -104,6 +109,17 @@ export function IdleWorkout({
     _loading: true,
   });
   const isMounted = useIsMounted();
+  const foreground = useObservable(foreground$, true);
+  const _watching = selected && foreground;
+  // A deletion (from a detail page) is the one change this view does not bring about itself.
+  const [_deletions, countDeletion] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => (_watching ? controller.watchSignal() : undefined), [_watching, controller]);
+
+  useEffect(() => {
+    const subscription = _store.workoutDeleted$.subscribe(countDeletion);
+    return () => subscription.unsubscribe();
+  }, [_store]);
 
   useEffect(() => {
     // Only the newest route is drawn: reading every route would hold the database for long.
@@ -113,9 +129,9 @@ export function IdleWorkout({
       const newest = first ? await readWholeWorkout(_store, first) : null;
       if (isMounted()) setList({ _workouts: workouts, _newest: newest, _loading: false });
     };
-    // A failed load keeps the spinner; there is no other reload while this view lives.
+    // A failed load keeps the spinner; only a deletion loads the list again while this view lives.
     void absorbFailure(_load());
-  }, [_store, isMounted]);
+  }, [_store, isMounted, _deletions]);
 
   const _buildContent = () => {
     if (_loading) {
@@ -125,7 +141,13 @@ export function IdleWorkout({
         </Box>
       );
     }
-    if (!_newest) return <EmptyIdleState />;
+    if (!_newest) {
+      return _store.databaseState === 'inUseElsewhere' ? (
+        <InAnotherTabNotice />
+      ) : (
+        <EmptyIdleState />
+      );
+    }
     return (
       <>
         <SectionTitle>Último percurso</SectionTitle>
@@ -163,6 +185,7 @@ export function IdleWorkout({
             />
           ))}
         </Box>
+        <GpsSignalLine signal={controller.gpsSignal} />
         {controller.error ? (
           <Typography role="alert" sx={{ mt: 2, fontSize: 14, color: brandRed }}>
             {controller.error}

@@ -1,10 +1,14 @@
 import { useOpenWorkoutDetail } from '../../app/use-open-workout-detail';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { useObservable } from '../../lib/use-observable';
+import { BehaviorSubject, of, type Observable } from 'rxjs';
 import { GeoPoint, type Workout } from '../../models/workout';
+import { FakeFileSharer } from '../../testing/fake-file-sharer';
 import { AppStore } from '../../services/store';
 import { WorkoutController } from '../../services/workout-controller';
 import { EARTH_RADIUS_METERS } from '../../models/workout-rules';
@@ -57,20 +61,32 @@ async function rig(
   return { store, permissions, location, steps, controller };
 }
 
+interface Shown {
+  readonly selected?: boolean;
+  readonly foreground$?: Observable<boolean>;
+}
+
 /** The tab as the home shell hands it down, with the real detail opener. */
-function WorkoutWithDetail({ controller }: { controller: WorkoutController }) {
-  const openWorkoutDetail = useOpenWorkoutDetail(controller.store);
+function WorkoutWithDetail({
+  controller,
+  selected = true,
+  foreground$ = of(true),
+}: Shown & { controller: WorkoutController }) {
+  const [sharer] = useState(() => new FakeFileSharer());
+  const openWorkoutDetail = useOpenWorkoutDetail(controller.store, sharer);
   return (
     <WorkoutScreen
       controller={controller}
       store={controller.store}
       openWorkoutDetail={openWorkoutDetail}
+      selected={selected}
+      foreground$={foreground$}
     />
   );
 }
 
-function show(controller: WorkoutController) {
-  return renderInApp(<WorkoutWithDetail controller={controller} />);
+function show(controller: WorkoutController, shown: Shown = {}) {
+  return renderInApp(<WorkoutWithDetail controller={controller} {...shown} />);
 }
 
 /** A store whose database never opened: it takes workouts but keeps none. */
@@ -389,4 +405,149 @@ describe('the idle view', () => {
       expect(await store.workoutById(id)).toBeNull();
     },
   );
+});
+
+describe('the GPS signal before a start', () => {
+  const signal = () => screen.queryByTestId('gps-signal')?.textContent ?? null;
+
+  it.each([
+    ['a fix within the accepted accuracy', 8, 'GPS pronto · ±8 m'],
+    ['a fix at the accepted accuracy', 30, 'GPS pronto · ±30 m'],
+    ['a weak fix', 45, 'Sinal fraco (±45 m)'],
+    ['a weak fix, rounded', 30.5, 'Sinal fraco (±31 m)'],
+  ])('searches until a fix, then shows %s', async (_case, accuracy, text) => {
+    const { controller, location } = await rig();
+    show(controller);
+    await waitFor(() => expect(signal()).toBe('Procurando sinal do GPS…'));
+
+    act(() => location.push({ ...ORIGIN, accuracy }));
+
+    expect(signal()).toBe(text);
+    expect(location.openWatches).toBe(1);
+  });
+
+  it('asks nothing and shows nothing without the location permission', async () => {
+    const { controller, location, permissions } = await rig();
+    permissions.answers.locationWhenInUse = 'denied';
+    show(controller);
+    await screen.findByText('Seu próximo treino começa aqui.');
+
+    expect(signal()).toBeNull();
+    expect(location.watches).toEqual([]);
+    expect(permissions.requested).toEqual([]);
+  });
+
+  it('watches only while the tab is shown and the app is in the foreground', async () => {
+    const { controller, location } = await rig();
+    const selected$ = new BehaviorSubject(false);
+    const foreground$ = new BehaviorSubject(true);
+    /** The home shell's selection, as a switch the test flips. */
+    function Selectable() {
+      const selected = useObservable(selected$, false);
+      return (
+        <WorkoutWithDetail controller={controller} selected={selected} foreground$={foreground$} />
+      );
+    }
+    const view = renderInApp(<Selectable />);
+    await screen.findByText('Seu próximo treino começa aqui.');
+    expect(location.openWatches).toBe(0);
+
+    act(() => selected$.next(true));
+    await waitFor(() => expect(location.openWatches).toBe(1));
+    act(() => foreground$.next(false));
+    expect(location.openWatches).toBe(0);
+    act(() => foreground$.next(true));
+    await waitFor(() => expect(location.openWatches).toBe(1));
+    act(() => selected$.next(false));
+    expect(location.openWatches).toBe(0);
+    act(() => selected$.next(true));
+    await waitFor(() => expect(location.openWatches).toBe(1));
+    view.unmount();
+    expect(location.openWatches).toBe(0);
+  });
+
+  it('goes on with the same watch into the workout', async () => {
+    const { controller, location } = await rig();
+    show(controller);
+    await waitFor(() => expect(location.openWatches).toBe(1));
+    act(() => location.push(ORIGIN));
+
+    fireEvent.click(screen.getByRole('button', { name: 'INICIAR' }));
+
+    expect(await screen.findByRole('button', { name: 'PAUSAR' })).toBeTruthy();
+    expect(location.watches).toHaveLength(1);
+    expect(controller.route).toEqual([new GeoPoint(ORIGIN.latitude, ORIGIN.longitude)]);
+    await act(() => controller.finish());
+  });
+});
+
+describe('a workout the app ended in the middle of', () => {
+  it('opens paused with its figures and says it was resumed, until the listener resumes', async () => {
+    const { store } = await openTestStore();
+    await store.startJournal({
+      type: 'ciclismo',
+      start: new Date(2025, 2, 10, 7, 30),
+      duration: 75,
+      distanceKm: 0.42,
+      steps: null,
+      calories: 13.23,
+      state: 'running',
+      point: new GeoPoint(-22.5645, -47.4017),
+    });
+    const { controller } = await rig({ store });
+    await controller.restoreOpenWorkout();
+    show(controller);
+
+    expect(screen.getByText('Treino retomado após o app ser fechado.')).toBeTruthy();
+    expect(screen.getByText('PAUSADO')).toBeTruthy();
+    expect(screen.getByText('CICLISMO')).toBeTruthy();
+    expect(screen.getByTestId('workout-clock').textContent).toBe('01:15');
+    expect(screen.getByTestId('workout-distance').textContent).toBe('0.42');
+
+    fireEvent.click(screen.getByRole('button', { name: 'RETOMAR' }));
+    expect(screen.queryByText('Treino retomado após o app ser fechado.')).toBeNull();
+    await act(() => controller.finish());
+  });
+});
+
+describe('with the database held by another tab', () => {
+  it('says the app is open in another tab instead of an empty dashboard', async () => {
+    const { controller } = await rig();
+    vi.spyOn(controller.store, 'databaseState', 'get').mockReturnValue('inUseElsewhere');
+    show(controller);
+
+    expect(await screen.findByText('O app já está aberto em outra aba.')).toBeTruthy();
+    expect(screen.queryByText('Seu próximo treino começa aqui.')).toBeNull();
+  });
+});
+
+describe('deleting a workout from its detail page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 12, 10, 0) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('takes it off the tab: the route card, the week block and the results', async () => {
+    const { controller } = await rig({
+      workouts: [
+        makeWorkout({ start: new Date(2025, 2, 12, 8, 0), distanceKm: 2 }),
+        makeWorkout({ start: new Date(2025, 2, 12, 9, 0), distanceKm: 3 }),
+      ],
+    });
+    show(controller);
+    expect(await screen.findByText('2 de 3 treinos na semana')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Corrida • 3.00 km'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir treino' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
+
+    expect(await screen.findByText('Treino excluído.')).toBeTruthy();
+    expect(await screen.findByText('1 de 3 treinos na semana')).toBeTruthy();
+    expect(screen.queryByText('Corrida • 3.00 km')).toBeNull();
+    expect(screen.getByText('12/03/2025 às 08:00')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Excluir treino' })).toBeNull();
+    expect(await controller.store.allWorkoutSummaries()).toHaveLength(1);
+  });
 });

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import type { AppStore } from '../../services/store';
 import type { WorkoutController } from '../../services/workout-controller';
 import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
@@ -21,13 +22,23 @@ export type WorkoutTabController = Pick<
   | 'currentSpeedKmh'
   | 'steps'
   | 'calories'
+  | 'gpsSignal'
+  | 'watchSignal'
+  | 'resumedAfterClose'
 >;
 
 /** What the idle view reads of the stored workouts and goals. */
-export type WorkoutTabStore = Pick<AppStore, 'allWorkoutSummaries' | 'workoutById' | 'goals'>;
+export type WorkoutTabStore = Pick<
+  AppStore,
+  'allWorkoutSummaries' | 'workoutById' | 'goals' | 'databaseState' | 'workoutDeleted$'
+>;
 
 export interface WorkoutScreenProps {
   readonly controller: WorkoutTabController;
   readonly store: WorkoutTabStore;
   readonly openWorkoutDetail: OpenWorkoutDetail;
+  /** Whether the home shell shows this tab: the GPS signal is watched only then. */
+  readonly selected: boolean;
+  /** Whether the app is in the foreground: the GPS signal is watched only then. */
+  readonly foreground$: Observable<boolean>;
 }

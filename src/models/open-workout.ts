@@ -1,0 +1,59 @@
+import type { Row } from '../platform/database/contract';
+import { GeoPoint, summaryFromMap, WorkoutState, type WorkoutSummary } from './workout';
+
+/** The figures of a workout still open, as the journal keeps them; no id yet. */
+export type OpenFigures = Omit<WorkoutSummary, 'id'>;
+
+/** One write of the journal: the figures at that moment, and the route point it adds, if any. */
+export interface JournalEntry extends OpenFigures {
+  readonly state: typeof WorkoutState.running | typeof WorkoutState.paused;
+  readonly point: GeoPoint | null;
+}
+
+/** A workout that was open when the app last ended, read back from its journal. */
+export interface OpenWorkout extends OpenFigures {
+  readonly state: JournalEntry['state'];
+  readonly route: readonly GeoPoint[];
+}
+
+/** The journal row of an entry; the figure columns are named and encoded as in `workouts`. */
+export function journalRow(entry: JournalEntry): Row {
+  return {
+    type: entry.type,
+    start: entry.start.getTime(),
+    duration: entry.duration,
+    distanceKm: entry.distanceKm,
+    steps: entry.steps,
+    calories: entry.calories,
+    state: entry.state,
+    latitude: entry.point?.latitude ?? null,
+    longitude: entry.point?.longitude ?? null,
+  };
+}
+
+/**
+ * The open workout from its journal rows in write order: the figures of the last readable row
+ * and the points of every row in order. Unreadable rows are passed over; none readable, none open.
+ */
+export function openWorkoutFromRows(rows: readonly Row[]): OpenWorkout | null {
+  let last: OpenFigures | null = null;
+  let state: JournalEntry['state'] = WorkoutState.paused;
+  const route: GeoPoint[] = [];
+  for (const row of rows) {
+    let figures: OpenFigures;
+    try {
+      figures = summaryFromMap(row);
+    } catch {
+      continue;
+    }
+    last = figures;
+    state = row.state === WorkoutState.running ? WorkoutState.running : WorkoutState.paused;
+    const { latitude, longitude } = row;
+    if (typeof latitude === 'number' && typeof longitude === 'number') {
+      route.push(new GeoPoint(latitude, longitude));
+    }
+  }
+  if (last === null) return null;
+  const { type, start, duration, distanceKm, steps, calories } = last;
+  return { type, start, duration, distanceKm, steps, calories, state, route };
+}
