@@ -15,6 +15,8 @@ export interface BenchApp {
   /** The app's start page, e.g. "http://127.0.0.1:41234/". */
   readonly appUrl: string;
   readonly stationOrigin: string;
+  /** Where the build is. */
+  readonly outDir: string;
   /** One of the extra pages (its path from the project root) with the given query. */
   pageUrl(path: string, query?: Record<string, string | number>): string;
   close(): Promise<void>;
@@ -45,6 +47,7 @@ export async function startBenchApp(pages: readonly string[]): Promise<BenchApp>
     return {
       appUrl,
       stationOrigin: station.origin,
+      outDir,
       pageUrl: (path, query = {}) => {
         const url = new URL(path, appUrl);
         for (const [name, value] of Object.entries(query))
