@@ -25,6 +25,16 @@ export default defineConfig({
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode ?? 1),
   },
   worker: { format: 'es' },
+  build: {
+    rolldownOptions: {
+      output: {
+        // React in a chunk of its own, fetched beside the app's first one rather than in it.
+        codeSplitting: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

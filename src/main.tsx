@@ -1,16 +1,25 @@
 import '@fontsource-variable/roboto';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppBootstrap } from './app/bootstrap';
 import { KastrelApp } from './app/kastrel-app';
 import { buildPlatform } from './platform/choose';
+import { config } from './config';
+import { absorbFailure } from './lib/absorb';
 
 async function main(): Promise<void> {
   const platform = await buildPlatform();
+  // The radio goes first: its handler, and with it the stream, need no UI, so the bootstrap
+  // starts before the first render; the root shows this run's outcome.
+  const bootstrap = new AppBootstrap(platform, config);
+  const firstRun = bootstrap._initServices();
+  // The root handles the outcome once it is rendered; until then a failure is not unhandled.
+  void absorbFailure(firstRun);
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <KastrelApp platform={platform} />
+      <KastrelApp bootstrap={bootstrap} firstRun={firstRun} />
     </StrictMode>,
   );
 }

@@ -240,23 +240,68 @@ describe('the now-playing feed', () => {
 });
 
 describe('opening the store', () => {
-  it('goes on with the same store after 10 s when the database never opens', async () => {
-    const directory = mkdtempSync(join(tmpdir(), 'kv-boot-'));
+  /** Counts the database openings; `never` makes them hang. */
+  function countOpens({ never = false } = {}) {
+    const base = database;
+    const opens: string[] = [];
     database = {
-      databasesPath: () => Promise.resolve(directory),
-      join: (parent, name) => join(parent, name),
-      open: () => new Promise<SqlDatabase>(() => undefined),
+      databasesPath: () => base.databasesPath(),
+      join: (parent, name) => base.join(parent, name),
+      open: (path, options) => {
+        opens.push(path);
+        return never ? new Promise<SqlDatabase>(() => undefined) : base.open(path, options);
+      },
     };
-    const outcome = track(bootstrap()._initServices());
+    return opens;
+  }
 
+  function settled(promise: Promise<void>) {
+    const state = { settled: false };
+    void promise.then(() => (state.settled = true));
+    return state;
+  }
+
+  it('opens the stream ahead, and the database only once the radio is heard', async () => {
+    const opens = countOpens();
+    const services = await bootstrap()._initServices();
+    const store = settled(services.soundFirst.storeOpened);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(players[0]?.calls).toEqual([`setUrl ${feed.origin}/listen/kastrel/radio.mp3`]);
+    expect(opens).toEqual([]);
+
+    players[0]?.drive({ playing: true, processingState: 'ready' });
+    await vi.advanceTimersByTimeAsync(250);
+    expect(opens).toHaveLength(1);
+    expect(store.settled).toBe(true);
+  });
+
+  it('opens no stream and the database at once when autoplay is off', async () => {
+    await writePreference(preferences.preferences, 'pref_autoplay_on_open', false);
+    const opens = countOpens();
+    const services = await bootstrap()._initServices();
+    await services.soundFirst.storeOpened;
+
+    expect(players[0]?.calls).toEqual([]);
+    expect(opens).toHaveLength(1);
+  });
+
+  it('hands the store on at once, and gives up on a database that never opens after 10 s', async () => {
+    const opens = countOpens({ never: true });
+    const services = await bootstrap()._initServices();
+    const store = settled(services.soundFirst.storeOpened);
+
+    // The radio is never heard here: the database waits for it up to its limit first.
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(opens).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(9_999);
-    expect(outcome.services).toBeUndefined();
+    expect(store.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
 
-    expect(outcome.services).toBeDefined();
-    expect(await outcome.services?.store.allWorkouts()).toEqual([]);
+    expect(store.settled).toBe(true);
+    expect(await services.store.allWorkouts()).toEqual([]);
     // The preferences did load, so autoplay still reads its setting.
-    expect(outcome.services?.store.autoplayOnOpen).toBe(true);
+    expect(services.store.autoplayOnOpen).toBe(true);
   });
 });
 

@@ -13,6 +13,7 @@ import { AppStore } from '../services/store';
 import { SystemSettings } from '../services/system-settings';
 import { UpdateService } from '../services/update-service';
 import { WorkoutController } from '../services/workout-controller';
+import { SoundFirst } from './sound-first';
 
 /** The long-lived services of one successful bootstrap run, owned by the root for good. */
 export interface AppServices {
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly store: AppStore;
   readonly workoutController: WorkoutController;
   readonly updateService: UpdateService;
+  /** What waits for the radio at start-up: the store's database, the other tabs, pictures. */
+  readonly soundFirst: Pick<SoundFirst, 'soundStarted' | 'storeOpened' | 'startNow'>;
   /** The app's own native side, for the screens that open system settings. */
   readonly systemSettings: SystemSettings;
   /** The platform components the screens are handed (URL launcher, clipboard, lifecycle, …). */
@@ -48,6 +51,10 @@ const SERVICE_RETRY_PAUSE_MS = 600;
 const STORE_OPEN_LIMIT_MS = 10_000;
 // The journal is one local read; a store that hangs must not hold the start-up.
 const RESTORE_LIMIT_MS = 5_000;
+/** How long the database and the other tabs wait for the radio to be heard at most. */
+const SOUND_WAIT_LIMIT_MS = 4_000;
+/** The player reports playing a moment before its first sound comes out. */
+const ON_AIR_SETTLE_MS = 250;
 // Preferences are local and answer at once; the limit only keeps a broken store from holding
 // the start-up.
 const PREFERENCES_LIMIT_MS = 5_000;
@@ -103,6 +110,33 @@ export class AppBootstrap {
     await this._initAudioSession();
     const audioHandler = await this._initAudio(systemSettings);
 
+    // Autoplay needs only the preferences, so the stream opens now; the database waits until
+    // the radio is heard. A store that fails or hangs is handed on as it is.
+    const store = new AppStore(platform.preferences, platform.database);
+    const preferencesOpening = store.openPreferences();
+    await absorbFailure(withTimeout(preferencesOpening, STORE_OPEN_LIMIT_MS));
+    const { permissions, location, stepCounter } = platform;
+    const workoutController = new WorkoutController({
+      store,
+      permissions,
+      location,
+      stepCounter,
+    });
+    const soundFirst = new SoundFirst({
+      playbackState$: audioHandler.playbackState$,
+      openStore: async () => {
+        // Without the preferences the database stays closed, as in the store's own `init`.
+        const opening = absorbFailure(preferencesOpening).then(() => store.openDatabase());
+        await absorbFailure(withTimeout(opening, STORE_OPEN_LIMIT_MS));
+        // A workout the app ended in the middle of comes back, paused, before the tabs show.
+        await absorbFailure(withTimeout(workoutController.restoreOpenWorkout(), RESTORE_LIMIT_MS));
+      },
+      waitLimitMs: SOUND_WAIT_LIMIT_MS,
+      onAirSettleMs: ON_AIR_SETTLE_MS,
+    });
+    if (store.autoplayOnOpen) audioHandler.connect();
+    else soundFirst.startNow();
+
     const nowPlayingService = new NowPlayingService(platform.http, this._settings.nowPlayingUrl);
     // Subscribed before the first poll, so no answer can pass the handler by.
     nowPlayingService.nowPlaying.subscribe((nowPlaying) =>
@@ -111,20 +145,6 @@ export class AppBootstrap {
     nowPlayingService.start();
 
     try {
-      const store = new AppStore(platform.preferences, platform.database);
-      // A store that fails or hangs is handed on as it is; its operations cope without storage.
-      await absorbFailure(withTimeout(store.init(), STORE_OPEN_LIMIT_MS));
-
-      const { permissions, location, stepCounter } = platform;
-      const workoutController = new WorkoutController({
-        store,
-        permissions,
-        location,
-        stepCounter,
-      });
-      // A workout the app ended in the middle of comes back, paused, before the tabs show.
-      await absorbFailure(withTimeout(workoutController.restoreOpenWorkout(), RESTORE_LIMIT_MS));
-
       const updateService = new UpdateService({
         preferences: platform.preferences,
         files: platform.files,
@@ -142,12 +162,14 @@ export class AppBootstrap {
         store,
         workoutController,
         updateService,
+        soundFirst,
         systemSettings,
         platform,
       };
     } catch (error) {
-      // A retry builds its own poller; this one must not poll beside it.
+      // A retry builds its own poller and store; these must not work beside them.
       nowPlayingService.dispose();
+      soundFirst.dispose();
       throw error;
     }
   }

@@ -18,23 +18,28 @@ import { NodeFiles } from '../testing/node-files';
 import { openTestStore, renderInApp } from '../testing/render-app';
 import type { AppServices } from './bootstrap';
 import { HomeShell } from './home-shell';
+import { SoundFirst } from './sound-first';
 
 const LABELS = ['Rádio', 'Treino', 'Metas', 'Histórico', 'Perfil', 'Ajustes'];
 
 let files: NodeFiles;
+let soundFirsts: SoundFirst[];
 
 beforeEach(async () => {
   files = await NodeFiles.create();
+  soundFirsts = [];
 });
 
 afterEach(async () => {
+  for (const soundFirst of soundFirsts) soundFirst.dispose();
   await files.dispose();
 });
 
 async function renderShell({
   autoplay,
   firstStart = false,
-}: { autoplay?: boolean; firstStart?: boolean } = {}) {
+  soundStarted = true,
+}: { autoplay?: boolean; firstStart?: boolean; soundStarted?: boolean } = {}) {
   const { store, preferences } = await openTestStore();
   if (autoplay !== undefined) {
     await writePreference(preferences.preferences, 'pref_autoplay_on_open', autoplay);
@@ -81,6 +86,15 @@ async function renderShell({
     streamUrl: 'http://127.0.0.1:9/listen/kastrel/radio.mp3',
   });
   const systemSettings = new SystemSettings(platform.settingsBridge, 'br.example.kastrel');
+  // The store is open already; here the tabs wait only for the radio (or a visit).
+  const soundFirst = new SoundFirst({
+    playbackState$: audioHandler.playbackState$,
+    openStore: () => Promise.resolve(),
+    waitLimitMs: 60_000,
+    onAirSettleMs: 0,
+  });
+  soundFirsts.push(soundFirst);
+  if (soundStarted) soundFirst.startNow();
   const services: AppServices = {
     audioHandler,
     audioServiceOk: true,
@@ -98,6 +112,7 @@ async function renderShell({
         manifestUrl: 'http://127.0.0.1:9/app/versao.json',
       },
     }),
+    soundFirst,
     systemSettings,
     platform,
   };
@@ -106,6 +121,8 @@ async function renderShell({
     renderInApp(<HomeShell {...services} />);
     await Promise.resolve();
   });
+  // The tabs behind the radio load their code first.
+  if (soundStarted) await screen.findByText('SALVAR');
   return { player };
 }
 
@@ -120,6 +137,33 @@ describe('HomeShell', () => {
     expect(destinations.map((button) => button.textContent)).toEqual(LABELS);
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(6);
     expect(screen.getByRole('tabpanel')).toBe(tabPanel(0));
+  });
+
+  it('draws only the radio until it is heard, then every tab, kept alive', async () => {
+    const { player } = await renderShell({ autoplay: false, soundStarted: false });
+
+    expect(tabPanel(0)?.childElementCount).toBe(1);
+    expect([1, 2, 3, 4, 5].map((index) => tabPanel(index)?.childElementCount)).toEqual([
+      0, 0, 0, 0, 0,
+    ]);
+    expect(document.querySelectorAll('[aria-roledescription="carrossel"] img')).toHaveLength(0);
+
+    act(() => player.drive({ playing: true, processingState: 'ready' }));
+    const profile = await screen.findByText('SALVAR');
+    expect(
+      document.querySelectorAll('[aria-roledescription="carrossel"] img').length,
+    ).toBeGreaterThan(0);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Perfil' }));
+    expect(screen.getByText('SALVAR')).toBe(profile);
+  });
+
+  it('builds a tab on its first visit without waiting for the radio', async () => {
+    await renderShell({ autoplay: false, soundStarted: false });
+
+    await userEvent.click(screen.getByRole('button', { name: 'Perfil' }));
+
+    expect(await screen.findByText('SALVAR')).toBeInstanceOf(HTMLElement);
   });
 
   it('shows the tapped tab and hides the others', async () => {

@@ -13,17 +13,13 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { absorbFailure } from '../lib/absorb';
 import { withTimeout } from '../lib/timeout';
 import { useIsMounted } from '../lib/use-mounted';
+import { useSettled } from '../lib/use-settled';
 import type { OpenWorkoutDetail } from '../widgets/workout-tile';
-import { GoalsScreen } from '../screens/goals/goals-screen';
-import { HistoryScreen } from '../screens/history/history-screen';
-import { ProfileScreen } from '../screens/profile/profile-screen';
 import { RadioScreen } from '../screens/radio/radio-screen';
-import { SettingsScreen } from '../screens/settings/settings-screen';
-import { WorkoutScreen } from '../screens/workout/workout-screen';
 import { AppBackground } from '../theme/app-background';
 import { border, brandRed, navigationBar, withOpacity } from '../theme/palette';
 import { navigationBarHeight } from '../theme/theme';
@@ -32,15 +28,41 @@ import { useSnack } from '../widgets/snack-host';
 import { showUpdatePrompt } from '../widgets/update-prompt';
 import type { UpdateInfo } from '../services/update-service';
 import type { AppServices } from './bootstrap';
+import { lazyScreen } from './lazy-screen';
 import { _runStartupFlow } from './startup-flow';
 import { useOpenWorkoutDetail } from './use-open-workout-detail';
 
 const AUTOPLAY_LIMIT_MS = 15_000;
+/** The radio tab, drawn in the first frame; the others follow once the stream has started. */
+const RADIO_TAB = 0;
+
+// The tabs behind the radio come with their own code, fetched once the stream has started.
+const WorkoutScreen = lazyScreen(() =>
+  import('../screens/workout/workout-screen').then((module) => module.WorkoutScreen),
+);
+const GoalsScreen = lazyScreen(() =>
+  import('../screens/goals/goals-screen').then((module) => module.GoalsScreen),
+);
+const HistoryScreen = lazyScreen(() =>
+  import('../screens/history/history-screen').then((module) => module.HistoryScreen),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('../screens/profile/profile-screen').then((module) => module.ProfileScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('../screens/settings/settings-screen').then((module) => module.SettingsScreen),
+);
 
 /** The pages a tab can open, composed here so that no tab imports another. */
 interface ShellPages {
   readonly openWorkoutDetail: OpenWorkoutDetail;
   readonly showUpdatePrompt: (info: UpdateInfo) => Promise<void>;
+}
+
+/** What the shell hands its tabs besides the services. */
+interface TabContext extends ShellPages {
+  /** False while the stream is starting. */
+  readonly soundStarted: boolean;
 }
 
 /** One tab of the home page: how the navigation bar shows it and what it holds. */
@@ -50,7 +72,7 @@ interface TabEntry {
   readonly selectedIcon: ReactNode;
   /** Built afresh each time it is selected, so it shows what other tabs stored meanwhile. */
   readonly reloadOnSelect: boolean;
-  readonly render: (services: AppServices, pages: ShellPages, selected: boolean) => ReactNode;
+  readonly render: (services: AppServices, context: TabContext, selected: boolean) => ReactNode;
 }
 
 const TABS: readonly TabEntry[] = [
@@ -59,13 +81,14 @@ const TABS: readonly TabEntry[] = [
     icon: <RadioOutlined />,
     selectedIcon: <Radio />,
     reloadOnSelect: false,
-    render: (services) => (
+    render: (services, { soundStarted }) => (
       <RadioScreen
         audioHandler={services.audioHandler}
         audioServiceOk={services.audioServiceOk}
         nowPlayingService={services.nowPlayingService}
         systemSettings={services.systemSettings}
         urlLauncher={services.platform.urlLauncher}
+        showCarousel={soundStarted}
       />
     ),
   },
@@ -181,12 +204,16 @@ function TabPane({
 }
 
 /**
- * The home page: six tabs over one backdrop, all built at once and kept alive, behind the
- * bottom navigation bar. Starts the radio once after the first frame when autoplay is on, and
+ * The home page: six tabs over one backdrop behind the bottom navigation bar. The first frame
+ * draws the radio; the others are built once the stream has started (or on their first visit)
+ * and are then kept alive. Starts the radio once after the first frame when autoplay is on, and
  * runs the start-up flow.
  */
 export function HomeShell(services: AppServices) {
-  const { audioHandler, store, updateService, platform, systemSettings } = services;
+  const { audioHandler, store, updateService, platform, systemSettings, soundFirst } = services;
+  const soundStarted = useSettled(soundFirst.soundStarted);
+  // Every other tab reads the store, so none is built before its database is open.
+  const storeOpened = useSettled(soundFirst.storeOpened);
   const [_tab, setTab] = useState(0);
   // Per tab, how many times it was rebuilt on selection; its identity key.
   const [_reloads, setReloads] = useState<readonly number[]>(() => TABS.map(() => 0));
@@ -235,8 +262,11 @@ export function HomeShell(services: AppServices) {
     }),
     [openWorkoutDetail, navigator, snack, isShown, updateService],
   );
+  const tabContext: TabContext = { ...pages, soundStarted };
 
   const select = (index: number) => {
+    // A tab the listener asks for does not wait for the radio.
+    if (index !== RADIO_TAB) soundFirst.startNow();
     setTab(index);
     if (TABS[index]?.reloadOnSelect) {
       setReloads((reloads) => reloads.map((count, i) => (i === index ? count + 1 : count)));
@@ -268,7 +298,13 @@ export function HomeShell(services: AppServices) {
               index={index}
               selected={_tab === index}
             >
-              {entry.render(services, pages, _tab === index)}
+              {index === RADIO_TAB ? (
+                entry.render(services, tabContext, _tab === index)
+              ) : storeOpened ? (
+                <Suspense fallback={null}>
+                  {entry.render(services, tabContext, _tab === index)}
+                </Suspense>
+              ) : null}
             </TabPane>
           ))}
         </Box>

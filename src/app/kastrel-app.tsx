@@ -3,11 +3,10 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
-import type { Platform } from '../platform';
 import { buildAppTheme } from '../theme/theme';
 import { NavigatorProvider } from '../widgets/navigator';
 import { SnackHostProvider } from '../widgets/snack-host';
-import { AppBootstrap, type AppServices } from './bootstrap';
+import type { AppBootstrap, AppServices } from './bootstrap';
 import { HomeShell } from './home-shell';
 import { LoadingScreen } from './loading-screen';
 import { StartupErrorScreen } from './startup-error-screen';
@@ -22,16 +21,21 @@ const theme = buildAppTheme();
 /**
  * The root: the app's theme and providers around the bootstrap view, which shows the loading
  * screen while the bootstrap runs, the start-up error screen when it failed, and then the home
- * shell for good.
+ * shell for good. The entry point starts the first run (`firstRun`) before the first render, so
+ * the radio need not wait for it; a retry starts another.
  */
-export function KastrelApp({ platform }: { platform: Platform }) {
-  const [root] = useState(() => new AppBootstrap(platform, config));
+export function KastrelApp({
+  bootstrap,
+  firstRun,
+}: {
+  bootstrap: AppBootstrap;
+  firstRun: Promise<AppServices>;
+}) {
   const [view, setView] = useState<BootstrapView>({ kind: 'loading' });
   // The current run; a settled earlier run no longer counts once a retry has replaced it.
   const _bootstrap = useRef<Promise<AppServices> | null>(null);
 
-  const _run = useCallback(() => {
-    const run = root._initServices();
+  const _show = useCallback((run: Promise<AppServices>) => {
     _bootstrap.current = run;
     run.then(
       (services) => {
@@ -41,17 +45,17 @@ export function KastrelApp({ platform }: { platform: Platform }) {
         if (_bootstrap.current === run) setView({ kind: 'failed' });
       },
     );
-  }, [root]);
+  }, []);
 
   const _retry = useCallback(() => {
     setView({ kind: 'loading' });
-    _run();
-  }, [_run]);
+    _show(bootstrap._initServices());
+  }, [_show, bootstrap]);
 
   useEffect(() => {
     document.title = config.appTitle;
-    _run();
-  }, [_run]);
+    _show(firstRun);
+  }, [_show, firstRun]);
 
   return (
     <ThemeProvider theme={theme}>

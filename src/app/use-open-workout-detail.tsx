@@ -2,16 +2,17 @@ import { useCallback, useRef } from 'react';
 import { useIsMounted } from '../lib/use-mounted';
 import { Workout } from '../models/workout';
 import type { FileSharer, SharedFile } from '../platform/file-share/contract';
-import { WorkoutDetailScreen } from '../screens/workout-detail/workout-detail-screen';
 import type { AppStore } from '../services/store';
 import { readWholeWorkout } from '../services/whole-workout';
 import { useNavigator } from '../widgets/navigator';
 import type { OpenWorkoutDetail } from '../widgets/workout-tile';
+import type * as DetailPage from '../screens/workout-detail/workout-detail-screen';
 
 /**
  * Opens the detail page of a listed workout, reading it whole first unless it already is. One
- * read at a time, so a quick second tap does not open the page twice; a failed read opens nothing.
- * The page deletes through the store and exports through the file sharer.
+ * read at a time, so a quick second tap does not open the page twice; a failed read (of the
+ * workout or of the page's code) opens nothing. The page deletes through the store and exports
+ * through the file sharer.
  */
 export function useOpenWorkoutDetail(
   store: Pick<AppStore, 'workoutById' | 'deleteWorkout'>,
@@ -26,13 +27,19 @@ export function useOpenWorkoutDetail(
       if (opening.current) return;
       opening.current = true;
       let workout: Workout;
+      let page: typeof DetailPage;
       try {
-        workout = listed instanceof Workout ? listed : await readWholeWorkout(store, listed);
+        // The page's code (the map library above all) comes with its first opening.
+        [workout, page] = await Promise.all([
+          listed instanceof Workout ? listed : readWholeWorkout(store, listed),
+          import('../screens/workout-detail/workout-detail-screen'),
+        ]);
       } catch {
         return;
       } finally {
         opening.current = false;
       }
+      const { WorkoutDetailScreen } = page;
       const actions = {
         deleteWorkout: (id: number) => store.deleteWorkout(id),
         shareFile: (file: SharedFile) => fileSharer.shareFile(file),

@@ -515,6 +515,20 @@ describe('AppStore without storage', () => {
     expect(await store.insertWorkout(workout(1_000))).toBe(-1);
   });
 
+  it('reads the preferences before the database is opened, and the workouts after', async () => {
+    const earlier = await openStore();
+    await earlier.store.insertWorkout(workout(1_000));
+    await earlier.prefs.setBool('pref_autoplay_on_open', false);
+    const { store } = makeStore(earlier.preferences);
+
+    await store.openPreferences();
+    expect(store.autoplayOnOpen).toBe(false);
+    expect(await store.allWorkouts()).toEqual([]);
+
+    await store.openDatabase();
+    expect(await store.allWorkouts()).toEqual([workout(1_000, { id: 1 })]);
+  });
+
   it('serves stored data once a late init completes', async () => {
     const earlier = await openStore();
     await earlier.store.insertWorkout(workout(1_000));

@@ -106,7 +106,23 @@ export class AppStore {
   /** Preferences first, then the database; a failure stops there and keeps what was opened. */
   async init(): Promise<void> {
     try {
-      this._prefs = await this._preferencesProvider.getInstance();
+      await this.openPreferences();
+    } catch (error) {
+      this._databaseState = 'unavailable';
+      throw error;
+    }
+    await this.openDatabase();
+  }
+
+  /** The preference half of `init`: local and quick, unlike the database. */
+  async openPreferences(): Promise<void> {
+    this._prefs = await this._preferencesProvider.getInstance();
+  }
+
+  /** The database half of `init`; as there, not without the preferences. */
+  async openDatabase(): Promise<void> {
+    try {
+      if (this._prefs === null) throw new Error('the preferences are not open');
       const directory = await this._databaseFactory.databasesPath();
       const path = this._databaseFactory.join(directory, DATABASE_FILE);
       this._db = await this._databaseFactory.open(path, {

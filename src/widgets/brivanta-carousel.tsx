@@ -34,6 +34,12 @@ const STEP_DURATION = 24;
 
 const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
+const STRIP_HEIGHT = 148;
+const DOTS_GAP = 10;
+const DOT_SIZE = 6;
+/** The height the carousel takes, dots included; a place kept for it is that high. */
+export const brivantaCarouselHeight = STRIP_HEIGHT + DOTS_GAP + DOT_SIZE;
+
 export interface BrivantaSlideProps {
   readonly service: BrivantaService;
   readonly onTap: () => void;
@@ -146,14 +152,14 @@ async function _openServicePage(urlLauncher: UrlLauncher, service: BrivantaServi
 
 function PageDots({ count, active }: { count: number; active: number }) {
   return (
-    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', marginTop: '10px' }}>
+    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', marginTop: `${DOTS_GAP}px` }}>
       {Array.from({ length: count }, (_, index) => (
         <Box
           key={index}
           data-carousel-dot={index === active ? 'active' : 'idle'}
           sx={{
-            width: index === active ? 18 : 6,
-            height: 6,
+            width: index === active ? 18 : DOT_SIZE,
+            height: DOT_SIZE,
             margin: '0 3px',
             borderRadius: '3px',
             backgroundColor: index === active ? brandRed : withOpacity(white, 0.28),
@@ -212,7 +218,7 @@ export function BrivantaCarousel({ urlLauncher }: BrivantaCarouselProps) {
         ref={viewportRef}
         aria-roledescription="carrossel"
         sx={{
-          height: 148,
+          height: STRIP_HEIGHT,
           width: '100%',
           overflow: 'hidden',
           borderRadius: '20px',

@@ -7,7 +7,7 @@ import type { NowPlaying } from '../../services/now-playing-service';
 import type { SystemSettings } from '../../services/system-settings';
 import { primaryText } from '../../theme/palette';
 import { BrandMark } from '../../widgets/brand-mark';
-import { BrivantaCarousel } from '../../widgets/brivanta-carousel';
+import { BrivantaCarousel, brivantaCarouselHeight } from '../../widgets/brivanta-carousel';
 import { LiveBadge, NowPlayingInfo } from './now-playing-info';
 import {
   BackgroundWarning,
@@ -33,11 +33,54 @@ export interface RadioScreenProps {
   readonly nowPlayingService: { readonly nowPlaying: ValueHolder<NowPlaying | null> };
   readonly systemSettings: Pick<SystemSettings, 'openBluetoothSettings'>;
   readonly urlLauncher: UrlLauncher;
+  /** False while the stream is starting: the carousel and its pictures wait for it. */
+  readonly showCarousel?: boolean;
+}
+
+/** The song and its cover, redrawn alone on every answer of the feed. */
+function SongArea({
+  nowPlayingService,
+  compact,
+  availableHeight,
+  holdArea,
+}: Pick<RadioScreenProps, 'nowPlayingService'> & {
+  readonly compact: boolean;
+  readonly availableHeight: number;
+  readonly holdArea: (element: HTMLElement | null) => void;
+}) {
+  const nowPlaying = useBehaviorSubject(nowPlayingService.nowPlaying);
+  return (
+    <Box
+      ref={holdArea}
+      sx={{
+        flex: '1 1 0',
+        // On a display too short for the smallest cover the column grows and scrolls,
+        // rather than drawing the song over the badge and the play button.
+        minHeight: artSide(nowPlaying, compact, availableHeight) + textReserve(nowPlaying),
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <NowPlayingInfo nowPlaying={nowPlaying} compact={compact} availableHeight={availableHeight} />
+    </Box>
+  );
+}
+
+/** The play/pause button, redrawn alone when the playing flag changes. */
+function LivePlayButton({ audioHandler }: Pick<RadioScreenProps, 'audioHandler'>) {
+  const playingStream = useMemo(() => audioHandler.playingStream, [audioHandler]);
+  const playing = useObservable(playingStream, audioHandler.isPlaying) === true;
+  // The tap acts on what the button shows right now.
+  const onPlayTap = playing
+    ? () => void absorbFailure(audioHandler.pause())
+    : () => void absorbFailure(audioHandler.play());
+  return <PlayButton playing={playing} onTap={onPlayTap} />;
 }
 
 /**
  * The radio tab: station brand, live badge, the current song with its cover, play/pause,
- * volume, the Bluetooth shortcut and the maker's services. Everything it shows is live state.
+ * volume, the Bluetooth shortcut and the maker's services. Everything it shows is live state;
+ * each live value redraws only the piece that shows it.
  */
 export function RadioScreen({
   audioHandler,
@@ -45,17 +88,10 @@ export function RadioScreen({
   nowPlayingService,
   systemSettings,
   urlLauncher,
+  showCarousel = true,
 }: RadioScreenProps) {
-  const nowPlaying = useBehaviorSubject(nowPlayingService.nowPlaying);
-  const playingStream = useMemo(() => audioHandler.playingStream, [audioHandler]);
-  const playing = useObservable(playingStream, audioHandler.isPlaying) === true;
   const compact = isCompact(useDisplayHeight());
   const { holdScroller, holdColumn, holdArea, height: artAreaHeight } = useArtAreaLayout();
-
-  // The tap acts on what the button shows right now.
-  const onPlayTap = playing
-    ? () => void absorbFailure(audioHandler.pause())
-    : () => void absorbFailure(audioHandler.play());
 
   return (
     <Box ref={holdScroller} sx={{ height: '100%', overflowY: 'auto' }}>
@@ -82,24 +118,13 @@ export function RadioScreen({
         <Box sx={{ marginTop: '12px', display: 'flex', justifyContent: 'center' }}>
           <LiveBadge />
         </Box>
-        <Box
-          ref={holdArea}
-          sx={{
-            flex: '1 1 0',
-            // On a display too short for the smallest cover the column grows and scrolls,
-            // rather than drawing the song over the badge and the play button.
-            minHeight: artSide(nowPlaying, compact, artAreaHeight) + textReserve(nowPlaying),
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <NowPlayingInfo
-            nowPlaying={nowPlaying}
-            compact={compact}
-            availableHeight={artAreaHeight}
-          />
-        </Box>
-        <PlayButton playing={playing} onTap={onPlayTap} />
+        <SongArea
+          nowPlayingService={nowPlayingService}
+          compact={compact}
+          availableHeight={artAreaHeight}
+          holdArea={holdArea}
+        />
+        <LivePlayButton audioHandler={audioHandler} />
         <Box sx={{ marginTop: '20px' }}>
           <VolumeControl audioHandler={audioHandler} />
         </Box>
@@ -108,7 +133,11 @@ export function RadioScreen({
         </Box>
         {audioServiceOk ? null : <BackgroundWarning />}
         <Box sx={{ marginTop: '28px' }}>
-          <BrivantaCarousel urlLauncher={urlLauncher} />
+          {showCarousel ? (
+            <BrivantaCarousel urlLauncher={urlLauncher} />
+          ) : (
+            <Box sx={{ height: brivantaCarouselHeight }} />
+          )}
         </Box>
       </Box>
     </Box>

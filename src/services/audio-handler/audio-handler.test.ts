@@ -164,6 +164,55 @@ describe('playback, reconnection and watchdog', () => {
     expect(player.playbackEvent).toMatchObject({ processingState: 'ready', playing: true });
   });
 
+  it('asks the player to play while the first load is still going', async () => {
+    const { player, handler } = setup();
+    player.setUrlReply = 'hang';
+    handler.play().catch(() => undefined);
+    await flush();
+    expect(player.calls).toEqual([`setUrl ${STREAM}`, 'play']);
+  });
+
+  it('opens the stream ahead without playing, and a play then uses that load', async () => {
+    const { player, handler } = setup();
+    player.setUrlReply = 'hang';
+    handler.connect();
+    handler.connect();
+    await flush();
+    expect(player.calls).toEqual([`setUrl ${STREAM}`]);
+    expect(player.playing).toBe(false);
+
+    handler.play().catch(() => undefined);
+    player.finishLoad(true);
+    await flush();
+    expect(player.calls).toEqual([`setUrl ${STREAM}`, 'play']);
+    expect(player.playbackEvent).toMatchObject({ processingState: 'ready', playing: true });
+  });
+
+  it('passes a failed early load to the play waiting for it, and retries it after 2 s', async () => {
+    const { player, handler } = setup();
+    player.setUrlReply = 'hang';
+    handler.connect();
+    const play = handler.play();
+    player.finishLoad(false);
+    await expect(play).rejects.toThrow('load failed');
+    player.setUrlReply = 'resolve';
+    await expectLoadAfter(player, 2_000);
+  });
+
+  it('schedules nothing for an early load that fails before any play; the play loads again', async () => {
+    const { player, handler } = setup();
+    player.setUrlReply = 'reject';
+    handler.connect();
+    await flush();
+    expect(vi.getTimerCount()).toBe(0);
+
+    player.setUrlReply = 'resolve';
+    handler.play().catch(() => undefined);
+    await flush();
+    expect(loads(player)).toBe(2);
+    expect(player.playbackEvent).toMatchObject({ processingState: 'ready', playing: true });
+  });
+
   it('gives a reconnect load 20 s, then backs off', async () => {
     const { player } = await playing();
     player.setUrlReply = 'hang';

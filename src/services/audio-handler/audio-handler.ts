@@ -124,6 +124,8 @@ export class RadioAudioHandler implements MediaHandler {
 
   private readonly _player: AudioPlayer;
   private _sourceSet = false;
+  /** The load `play` or `connect` started, until it settles; a play waits for its outcome. */
+  private _pendingLoad: Promise<void> | null = null;
   private _wantPlaying = false;
   private _reconnectArmed = false;
   private _reconnecting = false;
@@ -199,20 +201,38 @@ export class RadioAudioHandler implements MediaHandler {
     this._cancelRetry();
     this._retryAttempt = 0;
     this._startWatchdog();
-    if (!this._sourceSet) {
-      this._sourceSet = true;
-      try {
-        await this._player.setUrl(this._streamUrl);
+    const load = this._sourceSet ? this._pendingLoad : this._loadSource();
+    // The player starts as soon as it has data: waiting for the load first would only add the
+    // time between its first data and this request. A pause meanwhile pauses the player.
+    await Promise.all([load, this._player.play()]);
+  }
+
+  /**
+   * Opens the stream ahead of a play that is about to come, so it starts from data already
+   * there; nothing is heard until then. A failed load is left to that play.
+   */
+  connect(): void {
+    if (!this._sourceSet) void absorbFailure(this._loadSource());
+  }
+
+  private _loadSource(): Promise<void> {
+    this._sourceSet = true;
+    const load = this._player.setUrl(this._streamUrl).then(
+      () => {
         this._reconnectArmed = true;
-      } catch (error) {
+      },
+      (error: unknown) => {
         this._sourceSet = false;
         this._scheduleRetry();
         throw error;
-      }
-      // A pause during the load wins.
-      if (!this._wantPlaying) return;
-    }
-    await this._player.play();
+      },
+    );
+    this._pendingLoad = load;
+    const settled = () => {
+      if (this._pendingLoad === load) this._pendingLoad = null;
+    };
+    load.then(settled, settled);
+    return load;
   }
 
   async pause(): Promise<void> {
