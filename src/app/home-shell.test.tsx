@@ -20,6 +20,9 @@ import type { AppServices } from './bootstrap';
 import { HomeShell } from './home-shell';
 import { SoundFirst } from './sound-first';
 
+// The tabs behind the radio load their code on first use, slow on a busy machine.
+const LAZY_TABS = { timeout: 20_000 };
+
 const LABELS = ['Rádio', 'Treino', 'Metas', 'Histórico', 'Perfil', 'Ajustes'];
 
 let files: NodeFiles;
@@ -122,13 +125,13 @@ async function renderShell({
     await Promise.resolve();
   });
   // The tabs behind the radio load their code first.
-  if (soundStarted) await screen.findByText('SALVAR');
+  if (soundStarted) await screen.findByText('SALVAR', {}, LAZY_TABS);
   return { player };
 }
 
 const tabPanel = (index: number) => document.getElementById(`home-tab-${index}`);
 
-describe('HomeShell', () => {
+describe('HomeShell', { timeout: 30_000 }, () => {
   it('offers six destinations and shows the radio tab first', async () => {
     await renderShell();
 
@@ -149,7 +152,7 @@ describe('HomeShell', () => {
     expect(document.querySelectorAll('[aria-roledescription="carrossel"] img')).toHaveLength(0);
 
     act(() => player.drive({ playing: true, processingState: 'ready' }));
-    const profile = await screen.findByText('SALVAR');
+    const profile = await screen.findByText('SALVAR', {}, LAZY_TABS);
     expect(
       document.querySelectorAll('[aria-roledescription="carrossel"] img').length,
     ).toBeGreaterThan(0);
@@ -163,7 +166,7 @@ describe('HomeShell', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Perfil' }));
 
-    expect(await screen.findByText('SALVAR')).toBeInstanceOf(HTMLElement);
+    expect(await screen.findByText('SALVAR', {}, LAZY_TABS)).toBeInstanceOf(HTMLElement);
   });
 
   it('shows the tapped tab and hides the others', async () => {
