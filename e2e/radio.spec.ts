@@ -51,16 +51,18 @@ test('the song on air shows on the tab and in the media session, then with its o
     .toBe(true);
 });
 
-test('a database that never opens holds the loading screen, then the radio comes anyway', async ({
+test('a database that never opens holds neither the radio nor its stream; the other tabs come after its limit', async ({
   page,
 }) => {
   await holdDatabaseWorker(page);
   await page.goto('/');
 
-  await expect(page.getByText('Carregando...')).toBeVisible();
-  await expect(page.getByText('VEREZIV')).toBeVisible();
-  await expect(radioTab(page).getByText('AO VIVO')).toBeVisible({ timeout: 20_000 });
+  await expect(radioTab(page).getByText('AO VIVO')).toBeVisible();
   await expectAudioAdvancing(page);
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await expect(
+    page.getByRole('tabpanel', { name: 'Perfil' }).getByRole('button', { name: 'SALVAR' }),
+  ).toBeVisible({ timeout: 20_000 });
 });
 
 test('a failed start shows the error screen and "Tentar de novo" recovers', async ({ page }) => {
@@ -74,13 +76,9 @@ test('a failed start shows the error screen and "Tentar de novo" recovers', asyn
     ),
   ).toBeVisible();
 
-  // The second run's loading screen stays up while the database worker is held.
-  const releaseWorker = await holdDatabaseWorker(page);
   await allowAudioElements(page);
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
 
-  await expect(page.getByText('Carregando...')).toBeVisible();
-  releaseWorker();
   await expect(radioTab(page).getByText('AO VIVO')).toBeVisible();
   await expectAudioAdvancing(page);
 });

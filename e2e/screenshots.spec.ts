@@ -6,12 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  expectSongOnAirShown,
-  holdDatabaseWorker,
-  refuseAudioElements,
-  watchAudio,
-} from './radio-helpers';
+import { expectSongOnAirShown, refuseAudioElements, watchAudio } from './radio-helpers';
 
 async function capture(
   page: Page,
@@ -45,13 +40,6 @@ for (const { width, height } of [
     // The README shows the start-up screens at the first size only.
     const first = width === 412;
     const named = (screen: string) => (first ? screen : `${screen}-${size}`);
-
-    test('the loading screen', async ({ page }, testInfo) => {
-      await holdDatabaseWorker(page);
-      await page.goto('/');
-      await expect(page.getByText('Carregando...')).toBeVisible();
-      await capture(page, testInfo, named('loading'), first);
-    });
 
     test('the start-up error screen', async ({ page }, testInfo) => {
       await refuseAudioElements(page);
