@@ -6,6 +6,7 @@ import { failingAdapter, type Platform } from '../platform';
 import type { DatabaseFactory, SqlDatabase } from '../platform/database/contract';
 import { NowPlayingService } from '../services/now-playing-service';
 import { readPreference, writePreference } from '../services/preference-keys';
+import { AppStore } from '../services/store';
 import { FakeAudioPlayer } from '../testing/fake-audio-player';
 import { FakeLocationProvider } from '../testing/fake-location';
 import { FakeMediaService } from '../testing/fake-media-service';
@@ -284,6 +285,27 @@ describe('opening the store', () => {
 
     expect(players[0]?.calls).toEqual([]);
     expect(opens).toHaveLength(1);
+  });
+
+  it('brings back a workout left open, paused, once the database is open', async () => {
+    await writePreference(preferences.preferences, 'pref_autoplay_on_open', false);
+    const earlier = new AppStore(preferences, database);
+    await earlier.init();
+    await earlier.startJournal({
+      type: 'corrida',
+      start: new Date(7_000),
+      duration: 12,
+      distanceKm: 0,
+      steps: null,
+      calories: 0,
+      state: 'running',
+      point: null,
+    });
+
+    const services = await bootstrap()._initServices();
+    await services.soundFirst.storeOpened;
+
+    expect(services.workoutController).toMatchObject({ state: 'paused', elapsedSeconds: 12 });
   });
 
   it('hands the store on at once, and gives up on a database that never opens after 10 s', async () => {
