@@ -1,7 +1,19 @@
 /** Typed calls to a station's /control commands; global fetch only, so it runs in node and in a page. */
-import type { ControlState, CoverBodyOptions, RespondOptions, StationState } from './control-types';
+import type {
+  ControlState,
+  CoverBodyOptions,
+  RespondOptions,
+  StationState,
+  StreamAnswerOptions,
+} from './control-types';
 
-export type { ControlState, CoverBodyOptions, RespondOptions, StationState } from './control-types';
+export type {
+  ControlState,
+  CoverBodyOptions,
+  RespondOptions,
+  StationState,
+  StreamAnswerOptions,
+} from './control-types';
 
 export interface StationControl {
   /** Cuts every open stream connection abruptly. */
@@ -12,9 +24,11 @@ export interface StationControl {
   stall(seconds: number): Promise<void>;
   /** Ends every open stream connection cleanly. */
   end(): Promise<void>;
+  /** The next stream requests get an empty 200, or every connection garbage for a while. */
+  streamAnswer(options: StreamAnswerOptions): Promise<void>;
   /** From now on the target answers with what is given; the rest stays normal. */
   respond(options: RespondOptions): Promise<void>;
-  /** Every cover becomes a JPEG header with padding up to `bytes`, or an endless body. */
+  /** Every cover becomes a JPEG header with padding up to `bytes`, or an endless (paced) body. */
   coverBody(options: CoverBodyOptions): Promise<void>;
   setState(state: StationState): Promise<void>;
   /** Holds playlist entry `index` on air; null resumes the rotation. */
@@ -40,6 +54,7 @@ export function stationControl(origin: string): StationControl {
     refuse: (seconds) => command('refuse', { seconds }),
     stall: (seconds) => command('stall', { seconds }),
     end: () => command('end'),
+    streamAnswer: (options) => command('stream-answer', options),
     respond: (options) => command('respond', options),
     coverBody: (options) => command('cover-body', options),
     setState: (state) => command('station', { state }),

@@ -1,7 +1,13 @@
 /** The test controls under /control: fault commands and a view of the station's state. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { json, send } from './answer';
-import type { ControlState, CoverBodyOptions, RespondTarget, StationState } from './control-types';
+import type {
+  ControlState,
+  CoverBodyOptions,
+  RespondTarget,
+  StationState,
+  StreamAnswerOptions,
+} from './control-types';
 import type { Faults } from './faults';
 import { PLAYLIST } from './playlist';
 import type { Rotation } from './rotation';
@@ -11,6 +17,10 @@ export interface Controlled {
   readonly hub: StreamHub;
   readonly faults: Faults;
   readonly rotation: Rotation;
+  /** Cover requests since start or the last reset. */
+  coverRequests: number;
+  /** Bytes written of `cover-body` bodies since start or the last reset. */
+  coverBytes: number;
   /** The entry on air, as the state command reports it. */
   song(now: number): ControlState['song'];
 }
@@ -34,6 +44,7 @@ const isSeconds: Guard<number> = (v): v is number =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isByteCount: Guard<number> = (v): v is number =>
   Number.isSafeInteger(v) && (v as number) >= 0;
+const isRate: Guard<number> = (v): v is number => Number.isSafeInteger(v) && (v as number) > 0;
 const isText: Guard<string> = (v): v is string => typeof v === 'string';
 const isStatus: Guard<number> = (v): v is number =>
   Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599;
@@ -56,7 +67,16 @@ function optional<T>(body: Body, name: string, valid: Guard<T>): T | undefined {
 
 function coverBody(body: Body): CoverBodyOptions {
   const kind = field(body, 'kind', oneOf(['oversize', 'endless'] as const));
-  return kind === 'endless' ? { kind } : { kind, bytes: field(body, 'bytes', isByteCount) };
+  if (kind === 'oversize') return { kind, bytes: field(body, 'bytes', isByteCount) };
+  const bytesPerSecond = optional(body, 'bytesPerSecond', isRate);
+  return bytesPerSecond === undefined ? { kind } : { kind, bytesPerSecond };
+}
+
+function streamAnswer(body: Body): StreamAnswerOptions {
+  const kind = field(body, 'kind', oneOf(['empty', 'garbage'] as const));
+  return kind === 'empty'
+    ? { kind, count: field(body, 'count', isByteCount) }
+    : { kind, seconds: field(body, 'seconds', isSeconds) };
 }
 
 function runCommand(command: string, body: Body, station: Controlled): void {
@@ -70,6 +90,10 @@ function runCommand(command: string, body: Body, station: Controlled): void {
       return hub.refuse(field(body, 'seconds', isSeconds));
     case 'stall':
       return hub.stall(field(body, 'seconds', isSeconds));
+    case 'stream-answer': {
+      const answer = streamAnswer(body);
+      return answer.kind === 'empty' ? hub.answerEmpty(answer.count) : hub.garbage(answer.seconds);
+    }
     case 'respond':
       faults.respond.set(field(body, 'target', oneOf(TARGETS)), {
         status: optional(body, 'status', isStatus),
@@ -89,6 +113,8 @@ function runCommand(command: string, body: Body, station: Controlled): void {
     case 'reset':
       hub.reset();
       faults.reset();
+      station.coverRequests = 0;
+      station.coverBytes = 0;
       return rotation.pin(null, Date.now());
     default:
       throw new BadCommand(`unknown command ${command}`);
@@ -100,6 +126,9 @@ function controlState(station: Controlled): ControlState {
   const { hub, faults, rotation } = station;
   return {
     connections: hub.connections,
+    streamRequests: hub.requests,
+    coverRequests: station.coverRequests,
+    coverBytes: station.coverBytes,
     song: station.song(now),
     faults: {
       state: faults.state,
