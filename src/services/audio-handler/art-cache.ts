@@ -1,7 +1,7 @@
 import { withTimeout } from '../../lib/timeout';
 import type { AssetLoader, Files } from '../../platform/files/contract';
 import { isWebUrl } from '../now-playing-service';
-import { absorbFailure } from '../../lib/absorb';
+import { readCapped } from '../../lib/read-capped';
 
 const DIRECTORY_NAME = 'now_playing_art';
 const BRAND_FILE_NAME = 'brand_art.png';
@@ -19,35 +19,6 @@ export interface ArtCacheOptions {
 
 function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
   return prefix.every((byte, index) => bytes[at + index] === byte);
-}
-
-function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
-}
-
-/** The whole body, or null once it passes the bound, so a hostile server cannot fill memory. */
-async function readCapped(response: Response, limit: number): Promise<Uint8Array | null> {
-  if (Number(response.headers.get('content-length') ?? 0) > limit) return null;
-  if (!response.body) return new Uint8Array(0);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return concat(chunks, length);
-    length += value.byteLength;
-    if (length > limit) {
-      void absorbFailure(reader.cancel());
-      return null;
-    }
-    chunks.push(value);
-  }
 }
 
 /** Local image files for the lock screen: the brand mark and the last few covers. */
@@ -99,22 +70,34 @@ export class ArtCache {
     }
   }
 
-  /** Fetches, checks and stores the cover of `url`. */
-  download(url: string): Promise<string | null> {
+  /** Fetches, checks and stores the cover of `url`; `signal` abandons the transfer. */
+  download(url: string, signal?: AbortSignal): Promise<string | null> {
     const name = this._fileNameFor(url);
     const running = this._downloads.get(name);
     if (running) return running;
-    const download = this._download(url, name).finally(() => this._downloads.delete(name));
+    const download = this._download(url, name, signal).finally(() =>
+      this._forgetDownload(name, download),
+    );
+    // An abandoned download is no longer joined by the next caller.
+    signal?.addEventListener('abort', () => this._forgetDownload(name, download), { once: true });
     this._downloads.set(name, download);
     return download;
   }
 
-  private async _download(url: string, name: string): Promise<string | null> {
+  private _forgetDownload(name: string, download: Promise<string | null>): void {
+    if (this._downloads.get(name) === download) this._downloads.delete(name);
+  }
+
+  private async _download(
+    url: string,
+    name: string,
+    signal: AbortSignal | undefined,
+  ): Promise<string | null> {
     if (!isWebUrl(url)) return null;
     try {
       const directory = await this._ensureDir();
       if (directory === null) return null;
-      const body = await this._fetchCover(url);
+      const body = await this._fetchCover(url, signal);
       if (body === null || body.byteLength === 0 || !this._looksLikeImage(body)) return null;
       const file = this._files.join(directory, name);
       const temporary = `${file}.tmp`;
@@ -128,8 +111,13 @@ export class ArtCache {
   }
 
   /** The body of a 200 answer within the size bound, or null; the time limit covers the body. */
-  private async _fetchCover(url: string): Promise<Uint8Array | null> {
+  private async _fetchCover(
+    url: string,
+    abandon: AbortSignal | undefined,
+  ): Promise<Uint8Array | null> {
+    if (abandon?.aborted) return null;
     const controller = new AbortController();
+    abandon?.addEventListener('abort', () => controller.abort(), { once: true });
     const read = async (): Promise<Uint8Array | null> => {
       const response = await this._http(url, { signal: controller.signal });
       return response.status === 200 ? readCapped(response, MAX_COVER_BYTES) : null;
