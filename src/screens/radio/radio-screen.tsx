@@ -47,15 +47,18 @@ export function RadioScreen({
   urlLauncher,
 }: RadioScreenProps) {
   const nowPlaying = useBehaviorSubject(nowPlayingService.nowPlaying);
-  const playingStream = useMemo(() => audioHandler.playingStream, [audioHandler]);
-  const playing = useObservable(playingStream, audioHandler.isPlaying) === true;
+  const listeningStream = useMemo(() => audioHandler.listeningStream, [audioHandler]);
+  const listening = useObservable(listeningStream, audioHandler.listening);
+  const coverStream = useMemo(() => audioHandler.coverStream, [audioHandler]);
+  const cover = useObservable(coverStream, audioHandler.cover);
   const compact = isCompact(useDisplayHeight());
   const { holdScroller, holdColumn, holdArea, height: artAreaHeight } = useArtAreaLayout();
 
-  // The tap acts on what the button shows right now.
-  const onPlayTap = playing
-    ? () => void absorbFailure(audioHandler.pause())
-    : () => void absorbFailure(audioHandler.play());
+  // The tap acts on what the button shows right now; while reconnecting it stops the retries.
+  const onPlayTap =
+    listening === 'playing' || listening === 'reconnecting'
+      ? () => void absorbFailure(audioHandler.pause())
+      : () => void absorbFailure(audioHandler.play());
 
   return (
     <Box ref={holdScroller} sx={{ height: '100%', overflowY: 'auto' }}>
@@ -95,11 +98,12 @@ export function RadioScreen({
         >
           <NowPlayingInfo
             nowPlaying={nowPlaying}
+            cover={cover}
             compact={compact}
             availableHeight={artAreaHeight}
           />
         </Box>
-        <PlayButton playing={playing} onTap={onPlayTap} />
+        <PlayButton listening={listening} onTap={onPlayTap} />
         <Box sx={{ marginTop: '20px' }}>
           <VolumeControl audioHandler={audioHandler} />
         </Box>
