@@ -7,13 +7,7 @@ import type {
   StreamAnswerOptions,
 } from './control-types';
 
-export type {
-  ControlState,
-  CoverBodyOptions,
-  RespondOptions,
-  StationState,
-  StreamAnswerOptions,
-} from './control-types';
+export type * from './control-types';
 
 export interface StationControl {
   /** Cuts every open stream connection abruptly. */

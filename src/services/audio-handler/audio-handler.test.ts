@@ -485,13 +485,16 @@ describe('playback, reconnection and watchdog', () => {
       expect(handler.serviceStatus.ended).toBe(false);
     });
 
-    it('lets a pause during an outage cancel the retries for good', async () => {
+    it.each([
+      { control: 'a pause', stop: (handler: RadioAudioHandler) => handler.pause() },
+      { control: 'a media-button click', stop: (handler: RadioAudioHandler) => handler.click() },
+    ])('lets $control during an outage cancel the retries for good', async ({ stop }) => {
       const { player, handler } = await playing();
       player.setUrlReply = 'reject';
       drop(player);
       await vi.advanceTimersByTimeAsync(2_000);
       const loaded = loads(player);
-      await handler.pause();
+      await stop(handler);
       await vi.advanceTimersByTimeAsync(120_000);
       expect(loads(player)).toBe(loaded);
       expect(player.calls.filter((call) => call === 'play')).toHaveLength(1);

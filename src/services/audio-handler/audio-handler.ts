@@ -295,9 +295,12 @@ export class RadioAudioHandler implements MediaHandler {
     this._refreshPlaybackState();
   }
 
-  /** Headset or media-button click toggles what the lock screen shows. */
+  /**
+   * Headset or media-button click: the control the lock screen offers. While a retry is pending
+   * that is pause, which stops the retries, as the radio tab's button does.
+   */
   click(): Promise<void> {
-    return this._playbackState.value.playing ? this.pause() : this.play();
+    return this._playbackState.value.controls.includes('pause') ? this.pause() : this.play();
   }
 
   get isPlaying(): boolean {
