@@ -74,7 +74,9 @@ async function storedPreference(page: Page, key: string): Promise<unknown> {
 }
 
 test.describe('with the radio playing', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, station }) => {
+    // The app sees only the first song until a test moves on, so every other cover is new to it.
+    await station.pinSong(0);
     await watchAudio(page);
     await page.goto('/');
     await expectAudioAdvancing(page);
@@ -226,9 +228,13 @@ test.describe('with the radio playing', () => {
     await station.respond({ target: 'cover', delayMs: 8_000 });
     const song = await showSong(page, station, 1);
 
-    await expect.poll(() => coverShown(page, song.art), { timeout: 20_000 }).toBe(true);
-    await expect(coverImage(page)).toHaveAttribute('src', (await mediaSession(page)).artwork ?? '');
+    // The tab shows a cover only once the cache has it; the lock screen shows the same file.
+    await expect(coverImage(page)).toHaveAttribute('src', /^blob:/, { timeout: 20_000 });
+    const shown = await coverImage(page).getAttribute('src');
+    await expect.poll(async () => (await mediaSession(page)).artwork).toBe(shown);
     expect((await station.state()).coverRequests).toBe(before + 1);
+    // Checked last: the comparison fetches the cover itself.
+    expect(await coverShown(page, song.art)).toBe(true);
   });
 
   test('a feed without a title shows the station on the lock screen as on the tab', async ({
