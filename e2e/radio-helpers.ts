@@ -55,6 +55,13 @@ export async function expectAudioAdvancing(page: Page, timeout = 30_000): Promis
     .toBeGreaterThan(0.3);
 }
 
+/** The radio has gone silent: its audio clock stands still. */
+export async function expectAudioSilent(page: Page, timeout = 30_000): Promise<void> {
+  await expect
+    .poll(() => audioProgress(page, 800), { timeout, message: 'the audio clock should stop' })
+    .toBeLessThan(0.05);
+}
+
 export interface SessionView {
   readonly playbackState: MediaSessionPlaybackState;
   readonly title: string | null;
@@ -148,4 +155,95 @@ export async function expectSongOnAirShown(page: Page, station: StationControl):
       { timeout: 40_000, message: 'the song on air should be on the radio tab' },
     )
     .toBe(true);
+}
+
+/** One look, taken in the page, at what the listener hears and sees. */
+export interface RadioSample {
+  /** Page time in ms. */
+  readonly at: number;
+  /** The audio clock moved on since the previous look. */
+  readonly advancing: boolean;
+  readonly session: SessionView;
+  /** The radio tab shows "Reconectando…". */
+  readonly reconnectingShown: boolean;
+}
+
+declare global {
+  interface Window {
+    __radioSamples?: RadioSample[];
+  }
+}
+
+/**
+ * Looks every `everyMs` at the audio clock, the media session and the radio tab, in the page,
+ * until `radioSamples` collects them.
+ */
+export async function sampleRadio(page: Page, everyMs: number): Promise<void> {
+  await page.evaluate((everyMs) => {
+    const samples: RadioSample[] = [];
+    window.__radioSamples = samples;
+    let lastAudio: HTMLMediaElement | undefined;
+    let lastTime = 0;
+    const look = () => {
+      const audio = window.__kastrelAudio;
+      const time = audio?.currentTime ?? 0;
+      const advancing = audio !== undefined && audio === lastAudio && time > lastTime;
+      lastAudio = audio;
+      lastTime = time;
+      const { metadata, playbackState } = navigator.mediaSession;
+      samples.push({
+        at: performance.now(),
+        advancing: advancing && !audio.paused,
+        session: {
+          playbackState,
+          title: metadata?.title ?? null,
+          artist: metadata?.artist ?? null,
+          artwork: metadata?.artwork[0]?.src ?? null,
+        },
+        reconnectingShown: document.body.innerText.includes('Reconectando…'),
+      });
+    };
+    look();
+    setInterval(look, everyMs);
+  }, everyMs);
+}
+
+export function radioSamples(page: Page): Promise<RadioSample[]> {
+  return page.evaluate(() => window.__radioSamples ?? []);
+}
+
+/** The longest run of looks in which the audio clock stood still, in ms. */
+export function longestSilenceMs(samples: readonly RadioSample[]): number {
+  let longest = 0;
+  let lastSound = samples[0]?.at ?? 0;
+  for (const sample of samples) {
+    if (!sample.advancing) continue;
+    longest = Math.max(longest, sample.at - lastSound);
+    lastSound = sample.at;
+  }
+  return longest;
+}
+
+/**
+ * Makes the page's media elements refuse to play until the user has tapped the page, as the
+ * autoplay policy of a phone's browser does (headless Chromium lets every page play). Call
+ * before the first `page.goto`.
+ */
+export async function requireTapToPlay(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // Not navigator.userActivation: the test driver's own page scripts count as activation.
+    let tapped = false;
+    const onTap = (event: Event) => (tapped ||= event.isTrusted);
+    window.addEventListener('pointerdown', onTap, { capture: true });
+    window.addEventListener('keydown', onTap, { capture: true });
+    const { prototype } = HTMLMediaElement;
+    const play = Object.getOwnPropertyDescriptor(prototype, 'play')
+      ?.value as HTMLMediaElement['play'];
+    prototype.play = function (this: HTMLMediaElement) {
+      if (tapped) return play.call(this);
+      return Promise.reject(
+        new DOMException('play() can only be initiated by a user gesture.', 'NotAllowedError'),
+      );
+    };
+  });
 }

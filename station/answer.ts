@@ -48,24 +48,48 @@ export function json(status: number, value: unknown, headers: OutgoingHttpHeader
 }
 
 const PADDING = Buffer.alloc(64 * 1024);
+const PACE_TICK_MS = 50;
+
+export interface PaddingOptions {
+  /** Absent: as fast as the client reads. */
+  readonly bytesPerSecond?: number;
+  /** Told of every piece written. */
+  readonly onWrite?: (bytes: number) => void;
+}
 
 /**
  * Sends `head`, then zero bytes up to `total` bytes in all (Infinity: until the client goes away),
- * as fast as the client reads.
+ * as fast as the client reads or at the given pace.
  */
-export function padded(head: Buffer, total: number): BodyWriter {
+export function padded(head: Buffer, total: number, options: PaddingOptions = {}): BodyWriter {
+  const { bytesPerSecond, onWrite } = options;
   return (res) => {
     let sent = 0;
-    const more = () => {
-      while (sent < total && !res.destroyed) {
-        const room = total - sent;
+    /** Writes up to `budget` bytes; false when the client asks to wait. */
+    const write = (budget: number): boolean => {
+      let left = budget;
+      while (sent < total && left > 0 && !res.destroyed) {
+        const room = Math.min(total - sent, left);
         const piece = sent === 0 ? head.subarray(0, room) : PADDING.subarray(0, room);
         sent += piece.length;
-        if (!res.write(piece)) return;
+        left -= piece.length;
+        onWrite?.(piece.length);
+        if (!res.write(piece)) return false;
       }
       if (sent >= total) res.end();
+      return true;
     };
-    res.on('drain', more);
-    more();
+    if (bytesPerSecond === undefined) {
+      res.on('drain', () => write(Infinity));
+      write(Infinity);
+      return;
+    }
+    const perTick = Math.max(1, Math.round((bytesPerSecond * PACE_TICK_MS) / 1000));
+    const timer = setInterval(() => {
+      if (res.destroyed || sent >= total) clearInterval(timer);
+      else write(perTick);
+    }, PACE_TICK_MS);
+    res.on('close', () => clearInterval(timer));
+    write(perTick);
   };
 }

@@ -6,6 +6,7 @@ import type {
   PackageBodyOptions,
   RespondOptions,
   StationState,
+  StreamAnswerOptions,
 } from './control-types';
 
 export type * from './control-types';
@@ -19,9 +20,11 @@ export interface StationControl {
   stall(seconds: number): Promise<void>;
   /** Ends every open stream connection cleanly. */
   end(): Promise<void>;
+  /** The next stream requests get an empty 200, or every connection garbage for a while. */
+  streamAnswer(options: StreamAnswerOptions): Promise<void>;
   /** From now on the target answers with what is given; the rest stays normal. */
   respond(options: RespondOptions): Promise<void>;
-  /** Every cover becomes a JPEG header with padding up to `bytes`, or an endless body. */
+  /** Every cover becomes a JPEG header with padding up to `bytes`, or an endless (paced) body. */
   coverBody(options: CoverBodyOptions): Promise<void>;
   /** From now on the update manifest says this; a later call replaces an earlier one. */
   manifest(options: ManifestOptions): Promise<void>;
@@ -51,6 +54,7 @@ export function stationControl(origin: string): StationControl {
     refuse: (seconds) => command('refuse', { seconds }),
     stall: (seconds) => command('stall', { seconds }),
     end: () => command('end'),
+    streamAnswer: (options) => command('stream-answer', options),
     respond: (options) => command('respond', options),
     coverBody: (options) => command('cover-body', options),
     manifest: (options) => command('manifest', options),

@@ -8,6 +8,7 @@ import type {
   PackageBodyOptions,
   RespondTarget,
   StationState,
+  StreamAnswerOptions,
 } from './control-types';
 import type { Faults } from './faults';
 import { PLAYLIST } from './playlist';
@@ -20,6 +21,10 @@ export interface Controlled {
   readonly faults: Faults;
   readonly rotation: Rotation;
   readonly update: UpdateSite;
+  /** Cover requests since start or the last reset. */
+  coverRequests: number;
+  /** Bytes written of `cover-body` bodies since start or the last reset. */
+  coverBytes: number;
   /** The entry on air, as the state command reports it. */
   song(now: number): ControlState['song'];
 }
@@ -43,6 +48,7 @@ const isSeconds: Guard<number> = (v): v is number =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isByteCount: Guard<number> = (v): v is number =>
   Number.isSafeInteger(v) && (v as number) >= 0;
+const isRate: Guard<number> = (v): v is number => Number.isSafeInteger(v) && (v as number) > 0;
 const isText: Guard<string> = (v): v is string => typeof v === 'string';
 const isFlag: Guard<boolean> = (v): v is boolean => typeof v === 'boolean';
 const isTextList: Guard<string[]> = (v): v is string[] => Array.isArray(v) && v.every(isText);
@@ -69,7 +75,16 @@ function optional<T>(body: Body, name: string, valid: Guard<T>): T | undefined {
 
 function coverBody(body: Body): CoverBodyOptions {
   const kind = field(body, 'kind', oneOf(['oversize', 'endless'] as const));
-  return kind === 'endless' ? { kind } : { kind, bytes: field(body, 'bytes', isByteCount) };
+  if (kind === 'oversize') return { kind, bytes: field(body, 'bytes', isByteCount) };
+  const bytesPerSecond = optional(body, 'bytesPerSecond', isRate);
+  return bytesPerSecond === undefined ? { kind } : { kind, bytesPerSecond };
+}
+
+function streamAnswer(body: Body): StreamAnswerOptions {
+  const kind = field(body, 'kind', oneOf(['empty', 'garbage'] as const));
+  return kind === 'empty'
+    ? { kind, count: field(body, 'count', isByteCount) }
+    : { kind, seconds: field(body, 'seconds', isSeconds) };
 }
 
 function manifestOptions(body: Body): ManifestOptions {
@@ -99,6 +114,10 @@ function runCommand(command: string, body: Body, station: Controlled): void {
       return hub.refuse(field(body, 'seconds', isSeconds));
     case 'stall':
       return hub.stall(field(body, 'seconds', isSeconds));
+    case 'stream-answer': {
+      const answer = streamAnswer(body);
+      return answer.kind === 'empty' ? hub.answerEmpty(answer.count) : hub.garbage(answer.seconds);
+    }
     case 'respond':
       faults.respond.set(field(body, 'target', oneOf(TARGETS)), {
         status: optional(body, 'status', isStatus),
@@ -125,6 +144,8 @@ function runCommand(command: string, body: Body, station: Controlled): void {
       hub.reset();
       faults.reset();
       update.reset();
+      station.coverRequests = 0;
+      station.coverBytes = 0;
       return rotation.pin(null, Date.now());
     default:
       throw new BadCommand(`unknown command ${command}`);
@@ -136,6 +157,9 @@ function controlState(station: Controlled): ControlState {
   const { hub, faults, rotation, update } = station;
   return {
     connections: hub.connections,
+    streamRequests: hub.requests,
+    coverRequests: station.coverRequests,
+    coverBytes: station.coverBytes,
     song: station.song(now),
     faults: {
       state: faults.state,

@@ -276,12 +276,31 @@ describe('with control', () => {
     expect(received).toBeGreaterThan(2 * 1024 * 1024);
   });
 
+  it('paces an endless cover and counts the cover requests and the bytes written', async () => {
+    await control.coverBody({ kind: 'endless', bytesPerSecond: 20_000 });
+    const response = await fetch(`${station.origin}/static/img/generic_song.png`);
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    let received = 0;
+    while (received < 10_000) received += (await reader.read()).value?.length ?? 0;
+    await reader.cancel();
+    const { coverRequests, coverBytes } = await control.state();
+    expect(coverRequests).toBe(1);
+    // Half a second's worth is far from what an unpaced body sends in that time.
+    expect(coverBytes).toBeLessThan(40_000);
+    expect(coverBytes).toBeGreaterThanOrEqual(received);
+    await control.reset();
+    expect(await control.state()).toMatchObject({ coverRequests: 0, coverBytes: 0 });
+  });
+
   it.each([
     ['refuse', {}],
     ['stall', { seconds: -1 }],
     ['respond', { target: 'stream' }],
     ['respond', { target: 'feed', status: 99 }],
     ['cover-body', { kind: 'oversize' }],
+    ['cover-body', { kind: 'endless', bytesPerSecond: 0 }],
+    ['stream-answer', { kind: 'empty', count: -1 }],
+    ['stream-answer', { kind: 'garbage' }],
     ['station', { state: 'asleep' }],
     ['song', { index: PLAYLIST.length }],
     ['manifest', { release: 'older' }],

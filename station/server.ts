@@ -53,6 +53,8 @@ class StationServer implements Controlled {
   readonly hub: StreamHub;
   readonly update = new UpdateSite();
   origin = '';
+  coverRequests = 0;
+  coverBytes = 0;
   private readonly _covers: Covers = buildCovers();
   private readonly _tile = drawTile();
 
@@ -124,14 +126,20 @@ class StationServer implements Controlled {
   private _cover(contentType: string, image: Buffer): Answer {
     const { coverBody } = this.faults;
     const normal = bytes(contentType, image, 'no-cache');
+    this.coverRequests++;
     if (!coverBody) return normal;
     const headers = { ...normal.headers, 'content-type': 'image/jpeg' };
+    const onWrite = (count: number) => (this.coverBytes += count);
     return coverBody.kind === 'endless'
-      ? { status: 200, headers, body: padded(JPEG_HEAD, Infinity) }
+      ? {
+          status: 200,
+          headers,
+          body: padded(JPEG_HEAD, Infinity, { bytesPerSecond: coverBody.bytesPerSecond, onWrite }),
+        }
       : {
           status: 200,
           headers: { ...headers, 'content-length': coverBody.bytes },
-          body: padded(JPEG_HEAD, coverBody.bytes),
+          body: padded(JPEG_HEAD, coverBody.bytes, { onWrite }),
         };
   }
 }

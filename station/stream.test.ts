@@ -170,3 +170,46 @@ it('stalls open and new connections for the given time, then goes on without a c
   open.close();
   joined.close();
 });
+
+it('answers the next requests with an empty 200, then with the stream, and counts every request', async () => {
+  await control.streamAnswer({ kind: 'empty', count: 2 });
+  for (let answer = 0; answer < 2; answer++) {
+    const empty = await listen();
+    expect(empty.response.statusCode).toBe(200);
+    expect(empty.response.headers['content-type']).toBe('audio/mpeg');
+    expect(await empty.closed).toBe('end');
+    expect(empty.bytes().length).toBe(0);
+  }
+  const stream = await listen();
+  await stream.waitForFrames(BURST_FRAMES);
+  expect(await control.state()).toMatchObject({
+    streamRequests: 3,
+    faults: { emptyAnswers: 0 },
+  });
+  stream.close();
+  await control.reset();
+  expect((await control.state()).streamRequests).toBe(0);
+});
+
+it('sends bytes that hold no frame after the first burst while garbage is on', async () => {
+  const open = await listen();
+  await open.waitForFrames(BURST_FRAMES);
+  await control.streamAnswer({ kind: 'garbage', seconds: 2 });
+  const joined = await listen();
+  await joined.waitForFrames(BURST_FRAMES);
+
+  vi.advanceTimersByTime(1000);
+  await settle();
+  // Whole frames end where the garbage starts, though the bytes go on.
+  expect([open.frames(), joined.frames()]).toEqual([BURST_FRAMES, BURST_FRAMES]);
+  expect(open.bytes().subarray(-1000).includes(0xff)).toBe(false);
+
+  // Past the window the frames come again.
+  vi.advanceTimersByTime(1000);
+  await settle();
+  vi.advanceTimersByTime(500);
+  await settle();
+  expect(open.bytes().subarray(-1000).includes(0xff)).toBe(true);
+  open.close();
+  joined.close();
+});

@@ -4,6 +4,17 @@ import type { Mp3Frames } from './mp3';
 
 const BURST_MS = 2000;
 const TICK_MS = 50;
+const STREAM_HEADERS = {
+  'content-type': 'audio/mpeg',
+  'cache-control': 'no-cache, no-store',
+  'icy-name': 'Kastrel Radio',
+  'access-control-allow-origin': '*',
+};
+
+/** Bytes in place of a frame: no 0xFF anywhere, so no decoder finds a frame header in them. */
+function garbageLike(frame: Buffer): Buffer {
+  return Buffer.alloc(frame.length, 0x5a);
+}
 
 interface Listener {
   readonly res: ServerResponse;
@@ -19,6 +30,9 @@ export class StreamHub {
   private readonly _burstFrames: number;
   private _refuseUntil = 0;
   private _stallUntil = 0;
+  private _garbageUntil = 0;
+  private _emptyAnswers = 0;
+  private _requests = 0;
   private _lastTick = 0;
   private _timer: NodeJS.Timeout | null = null;
 
@@ -33,14 +47,30 @@ export class StreamHub {
     return this._listeners.size;
   }
 
-  /** Seconds left of the current refusal and stall, 0 when none. */
-  faults(now: number): { refuseSeconds: number; stallSeconds: number } {
+  /** Stream requests answered since start or the last reset. */
+  get requests(): number {
+    return this._requests;
+  }
+
+  /** Seconds left of the current refusal, stall and garbage, 0 when none; empty answers due. */
+  faults(now: number): {
+    refuseSeconds: number;
+    stallSeconds: number;
+    garbageSeconds: number;
+    emptyAnswers: number;
+  } {
     const left = (until: number) => Math.max(0, (until - now) / 1000);
-    return { refuseSeconds: left(this._refuseUntil), stallSeconds: left(this._stallUntil) };
+    return {
+      refuseSeconds: left(this._refuseUntil),
+      stallSeconds: left(this._stallUntil),
+      garbageSeconds: left(this._garbageUntil),
+      emptyAnswers: this._emptyAnswers,
+    };
   }
 
   handle(req: IncomingMessage, res: ServerResponse): void {
     const now = Date.now();
+    this._requests++;
     if (now < this._refuseUntil) {
       res.writeHead(503, {
         'content-type': 'text/plain; charset=utf-8',
@@ -50,13 +80,14 @@ export class StreamHub {
       res.end('Stream unavailable\n');
       return;
     }
-    res.writeHead(200, {
-      'content-type': 'audio/mpeg',
-      'cache-control': 'no-cache, no-store',
-      'icy-name': 'Kastrel Radio',
-      'icy-br': String(this._audio.bitrateKbps),
-      'access-control-allow-origin': '*',
-    });
+    const headers = { ...STREAM_HEADERS, 'icy-br': String(this._audio.bitrateKbps) };
+    if (this._emptyAnswers > 0) {
+      this._emptyAnswers--;
+      res.writeHead(200, { ...headers, 'content-length': 0 });
+      res.end();
+      return;
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -103,9 +134,22 @@ export class StreamHub {
     this._stallUntil = Date.now() + seconds * 1000;
   }
 
+  /** The next `count` requests get a 200 without a body. */
+  answerEmpty(count: number): void {
+    this._emptyAnswers = count;
+  }
+
+  /** Past its first burst, every connection gets bytes that are no MP3 for `seconds`. */
+  garbage(seconds: number): void {
+    this._garbageUntil = Date.now() + seconds * 1000;
+  }
+
   reset(): void {
     this._refuseUntil = 0;
     this._stallUntil = 0;
+    this._garbageUntil = 0;
+    this._emptyAnswers = 0;
+    this._requests = 0;
   }
 
   private _forget(listener: Listener): void {
@@ -135,10 +179,12 @@ export class StreamHub {
       return;
     }
     const { frames } = this._audio;
+    const garbage = Date.now() < this._garbageUntil;
     const batch: Buffer[] = [];
     for (; listener.sent < Math.floor(listener.due); listener.sent++) {
       const index = ((listener.position % frames.length) + frames.length) % frames.length;
-      batch.push(frames[index] as Buffer);
+      const frame = frames[index] as Buffer;
+      batch.push(garbage && listener.sent >= this._burstFrames ? garbageLike(frame) : frame);
       listener.position++;
     }
     if (batch.length > 0) res.write(Buffer.concat(batch));

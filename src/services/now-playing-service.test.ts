@@ -186,6 +186,46 @@ describe('NowPlayingService poll', () => {
     expect(seen.map((value) => value?.title)).toEqual([undefined, 'Last good']);
   });
 
+  it.each([
+    { body: 'a body of 2,000,000 bytes', bytes: 2_000_000, kept: false },
+    { body: 'a body of 2,000,001 bytes without a length', bytes: 2_000_001, kept: true },
+  ])('with $body keeps the last value: $kept', async ({ bytes, kept }) => {
+    // A good song padded with spaces to the size; the bytes go out without a content-length.
+    const text = songJson('Big').padEnd(bytes, ' ');
+    let closed = false;
+    server.respond((_request, response) => {
+      response.on('close', () => (closed = true));
+      response.writeHead(200, { 'content-type': 'application/json' });
+      for (let at = 0; at < text.length; at += 64 * 1024)
+        response.write(text.slice(at, at + 64 * 1024));
+      response.end();
+    });
+    await polls(service);
+    expect(service.nowPlaying.value?.title).toBe(kept ? 'Last good' : 'Big');
+    await vi.waitFor(() => expect(closed).toBe(true));
+  });
+
+  it('stops reading an endless body past 2 MB and closes the request', async () => {
+    let written = 0;
+    let closed = false;
+    server.respond((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"now_playing":{"song":{"title":"');
+      const timer = setInterval(() => {
+        written += 256 * 1024;
+        response.write(' '.repeat(256 * 1024));
+      }, 5);
+      response.on('close', () => {
+        clearInterval(timer);
+        closed = true;
+      });
+    });
+    await polls(service);
+    expect(service.nowPlaying.value?.title).toBe('Last good');
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(written).toBeLessThan(8 * 1024 * 1024);
+  });
+
   it('keeps the last value when the server is gone', async () => {
     let online = true;
     // A closed port once the first answer is in: the connection is refused for real.

@@ -1,9 +1,12 @@
 import { BehaviorSubject } from 'rxjs';
 import { ObservableValue } from '../lib/observable-value';
+import { readCapped } from '../lib/read-capped';
 import { withTimeout } from '../lib/timeout';
 
 const POLL_PERIOD_MS = 15_000;
 const REQUEST_LIMIT_MS = 10_000;
+/** A bigger body is no feed of the station's: reading stops and the poll is dropped. */
+const MAX_FEED_BYTES = 2_000_000;
 
 export interface NowPlayingFields {
   readonly title: string;
@@ -99,7 +102,7 @@ function charsetOf(response: Response): string {
   return match?.[1] ?? 'utf-8';
 }
 
-function decodeBody(bytes: ArrayBuffer, charset: string): string {
+function decodeBody(bytes: Uint8Array, charset: string): string {
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);
@@ -157,12 +160,13 @@ export class NowPlayingService {
     }
   }
 
-  /** The decoded feed, or undefined when the server did not answer 200. */
+  /** The decoded feed, or undefined when the server did not answer 200 or sent too much. */
   private async _read(signal: AbortSignal): Promise<unknown> {
     // The feed is cacheable for 15 s; a poll must always reach the server.
     const response = await this._http(this._url, { cache: 'no-store', signal });
     if (response.status !== 200) return undefined;
-    const text = decodeBody(await response.arrayBuffer(), charsetOf(response));
-    return JSON.parse(text) as unknown;
+    const body = await readCapped(response, MAX_FEED_BYTES);
+    if (body === null) return undefined;
+    return JSON.parse(decodeBody(body, charsetOf(response))) as unknown;
   }
 }

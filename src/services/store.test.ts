@@ -15,6 +15,8 @@ import {
   JOURNAL_TABLE_SQL,
   startOfWeek,
   WORKOUTS_TABLE_SQL,
+  type Goals,
+  type UserProfile,
 } from './store';
 
 let directory: string;
@@ -464,6 +466,44 @@ describe('AppStore preferences', () => {
     expect(store.goals).toEqual({ weeklyKm: 10.0, weeklyWorkouts: 3, dailyMinutes: 30 });
     expect(store.profile).toEqual({ name: '', weightKg: 70.0, heightCm: 170.0 });
     expect(store.autoplayOnOpen).toBe(true);
+  });
+
+  it.each<[string, (prefs: Preferences) => Promise<boolean>, Partial<Goals & UserProfile>]>([
+    ['a weekly distance of 0', (p) => p.setDouble('goal_weekly_km', 0), {}],
+    ['a weekly distance of Infinity', (p) => p.setDouble('goal_weekly_km', Infinity), {}],
+    ['a weekly distance of NaN', (p) => p.setDouble('goal_weekly_km', NaN), {}],
+    ['a weekly distance of 1000.1', (p) => p.setDouble('goal_weekly_km', 1000.1), {}],
+    ['a weekly distance of 1000', (p) => p.setDouble('goal_weekly_km', 1000), { weeklyKm: 1000 }],
+    ['a weekly distance of 0.1', (p) => p.setDouble('goal_weekly_km', 0.1), { weeklyKm: 0.1 }],
+    ['−3 workouts a week', (p) => p.setInt('goal_weekly_workouts', -3), {}],
+    ['101 workouts a week', (p) => p.setInt('goal_weekly_workouts', 101), {}],
+    ['100 workouts a week', (p) => p.setInt('goal_weekly_workouts', 100), { weeklyWorkouts: 100 }],
+    ['0 minutes a day', (p) => p.setInt('goal_daily_minutes', 0), {}],
+    ['10001 minutes a day', (p) => p.setInt('goal_daily_minutes', 10_001), {}],
+    [
+      '10000 minutes a day',
+      (p) => p.setInt('goal_daily_minutes', 10_000),
+      { dailyMinutes: 10_000 },
+    ],
+    ['a weight of 1e308', (p) => p.setDouble('profile_weight', 1e308), {}],
+    ['a weight of 29.9', (p) => p.setDouble('profile_weight', 29.9), {}],
+    ['a weight of 30', (p) => p.setDouble('profile_weight', 30), { weightKg: 30 }],
+    ['a weight of 250', (p) => p.setDouble('profile_weight', 250), { weightKg: 250 }],
+    ['a weight of 250.1', (p) => p.setDouble('profile_weight', 250.1), {}],
+    ['a height of 0', (p) => p.setDouble('profile_height', 0), {}],
+    ['a height of −Infinity', (p) => p.setDouble('profile_height', -Infinity), {}],
+    ['a height of 100', (p) => p.setDouble('profile_height', 100), { heightCm: 100 }],
+    ['a height of 230', (p) => p.setDouble('profile_height', 230), { heightCm: 230 }],
+    ['a height of 230.5', (p) => p.setDouble('profile_height', 230.5), {}],
+  ])('reads %s as %j over the defaults', async (_name, write, kept) => {
+    const { store, prefs } = await openStore();
+    await write(prefs);
+
+    expect({ ...store.goals, ...store.profile }).toEqual({
+      ...{ weeklyKm: 10.0, weeklyWorkouts: 3, dailyMinutes: 30 },
+      ...{ name: '', weightKg: 70.0, heightCm: 170.0 },
+      ...kept,
+    });
   });
 
   it('shares the loaded preference instance', async () => {

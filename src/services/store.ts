@@ -77,6 +77,28 @@ export const DEFAULT_PROFILE: UserProfile = Object.freeze({
   heightCm: 170.0,
 });
 
+/** The highest goal values the goals dialog takes; every goal is above 0. */
+export const GOAL_MAXIMUMS: Goals = Object.freeze({
+  weeklyKm: 1_000,
+  weeklyWorkouts: 100,
+  dailyMinutes: 10_000,
+});
+
+/** The profile screen's ranges for weight (kg) and height (cm). */
+export const WEIGHT_RANGE_KG = [30, 250] as const;
+export const HEIGHT_RANGE_CM = [100, 230] as const;
+
+/** A stored value the app could have written, or the default for one it never would. */
+function within(value: number | null, valid: (value: number) => boolean, fallback: number): number {
+  return value !== null && Number.isFinite(value) && valid(value) ? value : fallback;
+}
+
+const goal = (max: number) => (value: number) => value > 0 && value <= max;
+const inRange =
+  ([min, max]: readonly [number, number]) =>
+  (value: number) =>
+    value >= min && value <= max;
+
 /**
  * The workouts database and the goals, profile and autoplay preferences. Without a database or
  * preferences every read gives its neutral value and every write does nothing.
@@ -229,10 +251,14 @@ export class AppStore {
 
   get goals(): Goals {
     const prefs = this._prefs;
+    const read = (
+      key: 'goal_weekly_km' | 'goal_weekly_workouts' | 'goal_daily_minutes',
+      field: keyof Goals,
+    ) => within(readPreference(prefs, key), goal(GOAL_MAXIMUMS[field]), DEFAULT_GOALS[field]);
     return {
-      weeklyKm: readPreference(prefs, 'goal_weekly_km') ?? DEFAULT_GOALS.weeklyKm,
-      weeklyWorkouts: readPreference(prefs, 'goal_weekly_workouts') ?? DEFAULT_GOALS.weeklyWorkouts,
-      dailyMinutes: readPreference(prefs, 'goal_daily_minutes') ?? DEFAULT_GOALS.dailyMinutes,
+      weeklyKm: read('goal_weekly_km', 'weeklyKm'),
+      weeklyWorkouts: read('goal_weekly_workouts', 'weeklyWorkouts'),
+      dailyMinutes: read('goal_daily_minutes', 'dailyMinutes'),
     };
   }
 
@@ -246,8 +272,16 @@ export class AppStore {
     const prefs = this._prefs;
     return {
       name: readPreference(prefs, 'profile_name') ?? DEFAULT_PROFILE.name,
-      weightKg: readPreference(prefs, 'profile_weight') ?? DEFAULT_PROFILE.weightKg,
-      heightCm: readPreference(prefs, 'profile_height') ?? DEFAULT_PROFILE.heightCm,
+      weightKg: within(
+        readPreference(prefs, 'profile_weight'),
+        inRange(WEIGHT_RANGE_KG),
+        DEFAULT_PROFILE.weightKg,
+      ),
+      heightCm: within(
+        readPreference(prefs, 'profile_height'),
+        inRange(HEIGHT_RANGE_CM),
+        DEFAULT_PROFILE.heightCm,
+      ),
     };
   }
 

@@ -2,7 +2,7 @@ import type { AppConfig } from '../config';
 import { withTimeout } from '../lib/timeout';
 import type { Files } from '../platform/files/contract';
 import type { Preferences, PreferencesProvider } from '../platform/preferences/contract';
-import { readCapped } from './capped-body';
+import { readCapped } from '../lib/read-capped';
 import {
   readPreference,
   removePreference,

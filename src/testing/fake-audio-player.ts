@@ -1,8 +1,15 @@
 import { BehaviorSubject, distinctUntilChanged, map, Subject, type Observable } from 'rxjs';
-import type { AudioPlayer, PlaybackEvent, PlayerState } from '../platform/audio-player/contract';
+import {
+  PlaybackNotAllowedError,
+  type AudioPlayer,
+  type PlaybackEvent,
+  type PlayerState,
+} from '../platform/audio-player/contract';
 
 /** How the next call answers: at once, with a failure, or not until the test settles it. */
 export type Reply = 'resolve' | 'reject' | 'hang';
+/** A play request can also be held back until the user taps, as an autoplay policy does. */
+export type PlayReply = Reply | 'notAllowed';
 
 interface Pending {
   resolve(): void;
@@ -24,7 +31,7 @@ const IDLE: PlaybackEvent = {
 export class FakeAudioPlayer implements AudioPlayer {
   setUrlReply: Reply = 'resolve';
   /** 'resolve' starts playback; its promise still settles only when playback stops. */
-  playReply: Reply = 'resolve';
+  playReply: PlayReply = 'resolve';
   /** Every call, e.g. "setUrl http://…", "play", "pause", "stop", "setVolume 0.5". */
   readonly calls: string[] = [];
 
@@ -58,6 +65,11 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   get playing(): boolean {
     return this._event$.value.playing;
+  }
+
+  /** Moves only when the test drives it. */
+  get position(): number {
+    return this._event$.value.position;
   }
 
   get volume(): number {
@@ -115,6 +127,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   play(): Promise<void> {
     this.calls.push('play');
     if (this.playReply === 'reject') return Promise.reject(new Error('play failed'));
+    if (this.playReply === 'notAllowed') return Promise.reject(new PlaybackNotAllowedError());
     return new Promise<void>((resolve, reject) => {
       this._plays.push({ resolve, reject });
       if (this.playReply === 'resolve') this.drive({ playing: true });

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { PlatformError } from '../platform-error';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
@@ -16,6 +17,14 @@ export interface PlayerState {
   readonly processingState: ProcessingState;
 }
 
+/** A play request the platform holds back until the user acts (an autoplay policy). */
+export class PlaybackNotAllowedError extends PlatformError {
+  constructor(options?: { cause?: unknown }) {
+    super('failed', 'playback needs a tap first', options);
+    this.name = 'PlaybackNotAllowedError';
+  }
+}
+
 /** A streaming audio player for one live URL at a time. */
 export interface AudioPlayer {
   /** The latest playback event. */
@@ -26,14 +35,19 @@ export interface AudioPlayer {
   readonly playerState$: Observable<PlayerState>;
   readonly playing: boolean;
   readonly playing$: Observable<boolean>;
+  /** The playback position now, in milliseconds (events carry it only when the state changes). */
+  readonly position: number;
   /** Gain 0..1, 1 at start. */
   readonly volume: number;
   readonly volume$: Observable<number>;
-  /** Load and playback errors. */
+  /** Load and playback errors; a play request held back by the platform is none. */
   readonly errors$: Observable<Error>;
-  /** Resolves when the source is loaded; rejects on a load error. */
+  /** Resolves when the source is loaded; rejects on a load error. Every call opens a new request. */
   setUrl(url: string): Promise<void>;
-  /** Resolves only when playback stops again (pause, stop, completion); rejects on a playback error. */
+  /**
+   * Resolves only when playback stops again (pause, stop, completion); rejects on a playback
+   * error, or with `PlaybackNotAllowedError` when the platform wants a tap first.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Stops and releases the source: the processing state becomes idle. */

@@ -1,5 +1,11 @@
 import { BehaviorSubject, distinctUntilChanged, map, Subject, type Observable } from 'rxjs';
-import type { AudioPlayer, PlaybackEvent, PlayerState, ProcessingState } from './contract';
+import {
+  PlaybackNotAllowedError,
+  type AudioPlayer,
+  type PlaybackEvent,
+  type PlayerState,
+  type ProcessingState,
+} from './contract';
 
 /** After a longer pause the buffered audio of a live stream is old: play what is on air now. */
 const LIVE_EDGE_AFTER_MS = 10_000;
@@ -25,6 +31,22 @@ function isInterrupted(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
+/** The rejection of an element's play() by the autoplay policy. */
+function isNotAllowed(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotAllowedError';
+}
+
+/**
+ * `url` with a query parameter of its own. The media stack remembers a failed source by its URL
+ * (an empty answer makes every later load of the same URL fail at once without a request), so
+ * every load asks for a URL it has never seen; stream servers ignore the query.
+ */
+function freshUrl(url: string, load: number): string {
+  const fresh = new URL(url, document.baseURI);
+  fresh.searchParams.set('_r', `${Date.now().toString(36)}${load.toString(36)}`);
+  return fresh.href;
+}
+
 /**
  * The streaming player on one audio element. Processing states come from its media events:
  *
@@ -37,6 +59,7 @@ function isInterrupted(error: unknown): boolean {
  * | ended                          | completed                                  |
  * | error                          | idle, and the error on `errors$`           |
  *
+ * Every load asks for a URL of its own (see `freshUrl`), so each one reaches the server.
  * `setUrl` and a live-edge reload set loading at once and `stop` sets idle itself, so the emptied
  * and abort events that follow those calls change nothing. The element may re-open a dropped
  * connection on its own; its waiting and playing events report that as it happens. The playing
@@ -49,6 +72,9 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly _volume$ = new BehaviorSubject(1);
   private readonly _errors$ = new Subject<Error>();
   private _pendingLoad: Waiter | null = null;
+  /** The URL given to `setUrl`; the element holds a fresh variant of it. */
+  private _url: string | null = null;
+  private _loads = 0;
   private readonly _plays = new Set<Waiter>();
   /** Since when a loaded source has been held without playing. */
   private _pausedSince: number | null = null;
@@ -125,6 +151,10 @@ export class WebAudioPlayer implements AudioPlayer {
     return this._event$.value.playing;
   }
 
+  get position(): number {
+    return this._element.currentTime * 1000;
+  }
+
   get volume(): number {
     return this._volume$.value;
   }
@@ -134,10 +164,8 @@ export class WebAudioPlayer implements AudioPlayer {
     this._settlePlays(null);
     this._pausedSince = null;
     this._element.preload = 'auto';
-    this._element.src = url;
-    // Also restarts a source equal to the current one.
-    this._element.load();
-    this._setState('loading');
+    this._url = url;
+    this._load();
     return new Promise<void>((resolve, reject) => {
       this._pendingLoad = { resolve, reject };
     });
@@ -145,8 +173,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   play(): Promise<void> {
     if (this._pausedSince !== null && Date.now() - this._pausedSince > LIVE_EDGE_AFTER_MS) {
-      this._element.load();
-      this._setState('loading');
+      this._load();
     }
     this._pausedSince = null;
     return new Promise<void>((resolve, reject) => {
@@ -157,6 +184,11 @@ export class WebAudioPlayer implements AudioPlayer {
         if (!this._plays.delete(waiter)) return;
         if (isInterrupted(error)) {
           resolve();
+          return;
+        }
+        // Not a broken stream: the source stays loaded for the tap that plays it.
+        if (isNotAllowed(error)) {
+          reject(new PlaybackNotAllowedError({ cause: error }));
           return;
         }
         const failure = toError(error);
@@ -177,6 +209,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this._element.removeAttribute('src');
     this._element.load();
     this._element.preload = 'none';
+    this._url = null;
     this._pausedSince = null;
     this._settlePlays(null);
     this._setState('idle');
@@ -191,6 +224,15 @@ export class WebAudioPlayer implements AudioPlayer {
     }
     this._volume$.next(this._element.volume);
     return Promise.resolve();
+  }
+
+  /** Opens a new request for the current URL. */
+  private _load(): void {
+    if (this._url === null) return;
+    this._loads += 1;
+    this._element.src = freshUrl(this._url, this._loads);
+    this._element.load();
+    this._setState('loading');
   }
 
   private _onLoaded(): void {

@@ -22,11 +22,11 @@ async function started(): Promise<RadioAudioHandler> {
     new RadioAudioHandler({
       createPlayer: () => player,
       preferences: new MemoryPreferencesProvider(),
-      // No brand image, so a cover shows its remote address first.
+      // No brand image, so a song shows no art until its cover is cached.
       artCache: new ArtCache({
         files,
         loadAsset: () => Promise.reject(new Error('no assets here')),
-        http: fetch,
+        http: fetch.bind(window),
         brandAsset: 'assets/branding/kastrel_mark.png',
       }),
       files,
@@ -69,12 +69,18 @@ describe('WebMediaService', () => {
       album: 'Kastrel Radio',
     });
 
-    const cover = `${origin}/api/station/1/art/1.jpg`;
+    const cover = `${origin}/static/img/generic_song.png`;
     handler.updateNowPlaying(
       new NowPlaying({ title: 'Song', artist: 'Band', album: 'Disc', art: cover, listeners: 1 }),
     );
     expect(session.metadata).toMatchObject({ title: 'Song', artist: 'Band', album: 'Disc' });
-    expect(session.metadata?.artwork.map(({ src }) => src)).toEqual([cover]);
+    // Never the remote cover: the session shows the cached copy once the cache has it.
+    expect(session.metadata?.artwork).toEqual([]);
+    await vi.waitFor(() =>
+      expect(session.metadata?.artwork.map(({ src }) => src)).toEqual([
+        expect.stringMatching(/^blob:/),
+      ]),
+    );
 
     await handler.pause();
     expect(session.playbackState).toBe('paused');

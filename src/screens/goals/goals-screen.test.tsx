@@ -56,7 +56,8 @@ describe('GoalsScreen', () => {
       saved: { weeklyWorkouts: 3 },
       line: '0 de 3 treinos',
     },
-    { goal: 'Minutos hoje', text: '0,4', saved: { dailyMinutes: 0 }, line: '0 de 0 min' },
+    // Rounds to 0 minutes, a goal that reads back as the default.
+    { goal: 'Minutos hoje', text: '0,4', saved: {}, line: '0 de 30 min' },
     { goal: 'Minutos hoje', text: ' 45 ', saved: { dailyMinutes: 45 }, line: '0 de 45 min' },
   ])('saves $text typed for $goal', async ({ goal, text, saved, line }) => {
     const { store } = await openTestStore();

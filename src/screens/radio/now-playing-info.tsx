@@ -2,7 +2,8 @@ import Headphones from '@mui/icons-material/Headphones';
 import MusicNote from '@mui/icons-material/MusicNote';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { isWebUrl, type NowPlayingFields } from '../../services/now-playing-service';
+import type { ShownCover } from '../../services/audio-handler/audio-handler';
+import type { NowPlayingFields } from '../../services/now-playing-service';
 import {
   border,
   brandRed,
@@ -69,7 +70,7 @@ function ArtPlaceholder() {
   );
 }
 
-/** The cover from the network over the placeholder, which shows until it loads or if it fails. */
+/** The cached cover over the placeholder, which shows until it loads or if it fails. */
 function ArtImage({ url }: { url: string }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
@@ -98,13 +99,21 @@ function ArtImage({ url }: { url: string }) {
 
 interface NowPlayingInfoProps {
   readonly nowPlaying: NowPlayingFields | null;
+  /** The cover as the cache holds it; shown only while it belongs to `nowPlaying`. */
+  readonly cover: ShownCover | null;
   readonly compact: boolean;
   readonly availableHeight: number;
 }
 
-export function NowPlayingInfo({ nowPlaying, compact, availableHeight }: NowPlayingInfoProps) {
+export function NowPlayingInfo({
+  nowPlaying,
+  cover,
+  compact,
+  availableHeight,
+}: NowPlayingInfoProps) {
   const side = artSide(nowPlaying, compact, availableHeight);
-  const art = nowPlaying?.art ?? null;
+  // Never the feed's URL itself: only the cache's downloads are bounded.
+  const art = cover !== null && nowPlaying?.art === cover.artUrl ? cover.uri : null;
   const album = nowPlaying?.album ?? '';
   const listeners = nowPlaying?.listeners ?? 0;
   return (
@@ -131,7 +140,7 @@ export function NowPlayingInfo({ nowPlaying, compact, availableHeight }: NowPlay
           boxShadow: `0 18px 42px ${withOpacity(brandRed, 0.22)}, 0 10px 28px rgba(0,0,0,0.55)`,
         }}
       >
-        {art !== null && isWebUrl(art) ? <ArtImage key={art} url={art} /> : <ArtPlaceholder />}
+        {art !== null ? <ArtImage key={art} url={art} /> : <ArtPlaceholder />}
       </Box>
       <Box
         sx={{

@@ -8,10 +8,11 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Slider from '@mui/material/Slider';
 import { useMemo } from 'react';
 import { useObservable } from '../../lib/use-observable';
-import type { RadioAudioHandler } from '../../services/audio-handler/audio-handler';
+import type { ListeningState, RadioAudioHandler } from '../../services/audio-handler/audio-handler';
 import {
   border,
   brandRed,
@@ -26,34 +27,77 @@ import {
 /** What the radio tab uses of the audio handler. */
 export type RadioControls = Pick<
   RadioAudioHandler,
-  'isPlaying' | 'playingStream' | 'play' | 'pause' | 'volume' | 'volumeStream' | 'setVolume'
+  | 'listening'
+  | 'listeningStream'
+  | 'cover'
+  | 'coverStream'
+  | 'play'
+  | 'pause'
+  | 'volume'
+  | 'volumeStream'
+  | 'setVolume'
 >;
 
 interface PlayButtonProps {
-  readonly playing: boolean;
+  readonly listening: ListeningState;
   readonly onTap: () => void;
 }
 
-export function PlayButton({ playing, onTap }: PlayButtonProps) {
-  const Icon = playing ? PauseRounded : PlayArrowRounded;
+/** The button's face and the line under it for each listening state. */
+const FACES: Record<ListeningState, { label: string; caption: string | null }> = {
+  stopped: { label: 'Tocar', caption: null },
+  awaitingTap: { label: 'Tocar', caption: 'Toque para ouvir' },
+  playing: { label: 'Pausar', caption: null },
+  // The ring shows the retries; a tap stops them.
+  reconnecting: { label: 'Parar', caption: 'Reconectando…' },
+};
+
+function ButtonFace({ listening }: { listening: ListeningState }) {
+  if (listening === 'reconnecting') {
+    return <CircularProgress size={46} thickness={3.6} sx={{ color: white }} />;
+  }
+  const Icon = listening === 'playing' ? PauseRounded : PlayArrowRounded;
+  return <Icon sx={{ fontSize: 46 }} />;
+}
+
+/** Play, pause, or stop the retries; the caption sits in the gap below, so nothing moves. */
+export function PlayButton({ listening, onTap }: PlayButtonProps) {
+  const { label, caption } = FACES[listening];
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={playing ? 'Pausar' : 'Tocar'}
-      sx={{
-        flexShrink: 0,
-        alignSelf: 'center',
-        width: 92,
-        height: 92,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: `linear-gradient(135deg, ${lightRed} 0%, ${brandRed} 55%, ${darkRed} 100%)`,
-        boxShadow: `0 10px 26px ${withOpacity(brandRed, 0.42)}`,
-        color: white,
-      }}
-    >
-      <Icon sx={{ fontSize: 46 }} />
-    </ButtonBase>
+    <Box sx={{ position: 'relative', display: 'flex', flexShrink: 0, alignSelf: 'center' }}>
+      <ButtonBase
+        onClick={onTap}
+        aria-label={label}
+        sx={{
+          width: 92,
+          height: 92,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          background: `linear-gradient(135deg, ${lightRed} 0%, ${brandRed} 55%, ${darkRed} 100%)`,
+          boxShadow: `0 10px 26px ${withOpacity(brandRed, 0.42)}`,
+          color: white,
+        }}
+      >
+        <ButtonFace listening={listening} />
+      </ButtonBase>
+      {caption === null ? null : (
+        <Box
+          role="status"
+          sx={{
+            position: 'absolute',
+            top: '100%',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            whiteSpace: 'nowrap',
+            fontSize: 12,
+            lineHeight: '20px',
+            color: mutedText,
+          }}
+        >
+          {caption}
+        </Box>
+      )}
+    </Box>
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
+import type { ListeningState, ShownCover } from '../../services/audio-handler/audio-handler';
 import { NowPlaying, type NowPlayingFields } from '../../services/now-playing-service';
 import { artSide, isCompact } from './radio-layout';
 import { RadioScreen, type RadioControls } from './radio-screen';
@@ -47,15 +48,17 @@ describe('isCompact', () => {
 
 /** The handler's live values, driven by the test. */
 class HandlerStandIn implements RadioControls {
-  readonly playingStream = new Subject<boolean>();
+  readonly listeningStream = new Subject<ListeningState>();
+  readonly coverStream = new Subject<ShownCover | null>();
   readonly volumeStream = new Subject<number>();
   readonly play = vi.fn(() => Promise.resolve());
   readonly pause = vi.fn(() => Promise.resolve());
   readonly setVolume = vi.fn((_volume: number) => Promise.resolve());
 
   constructor(
-    readonly isPlaying = false,
+    readonly listening: ListeningState = 'stopped',
     readonly volume = 1,
+    readonly cover: ShownCover | null = null,
   ) {}
 }
 
@@ -115,55 +118,87 @@ describe('RadioScreen song', () => {
     expect(screen.queryByText('Night Drive')).toBeNull();
   });
 
-  it('shows the cover once it has loaded and the placeholder while it loads', () => {
-    show({ nowPlaying: song({ art: 'https://covers.example/a.jpg' }) });
-    const cover = screen.getByTestId('art').querySelector('img');
-    expect(cover?.getAttribute('src')).toBe('https://covers.example/a.jpg');
+  const coverUrl = 'https://covers.example/a.jpg';
+  const cached: ShownCover = { artUrl: coverUrl, uri: 'blob:http://app.example/1' };
+  const coverImage = () => screen.getByTestId('art').querySelector('img');
+
+  it('shows the placeholder until the cache has the cover, then the cached file once it loads', () => {
+    const { handler } = show({ nowPlaying: song({ art: coverUrl }) });
+    expect(coverImage()).toBeNull();
     expect(screen.getByTestId('art-placeholder')).toBeTruthy();
-    fireEvent.load(cover!);
+
+    act(() => handler.coverStream.next(cached));
+    expect(coverImage()?.getAttribute('src')).toBe(cached.uri);
+    expect(screen.getByTestId('art-placeholder')).toBeTruthy();
+    fireEvent.load(coverImage()!);
     expect(screen.queryByTestId('art-placeholder')).toBeNull();
   });
 
-  it('keeps the placeholder when the cover fails', () => {
-    show({ nowPlaying: song({ art: 'http://covers.example/broken.jpg' }) });
-    fireEvent.error(screen.getByTestId('art').querySelector('img')!);
-    expect(screen.getByTestId('art-placeholder')).toBeTruthy();
-    expect(screen.getByTestId('art').querySelector('img')).toBeNull();
+  it('starts from the cover the cache already has', () => {
+    show({
+      handler: new HandlerStandIn('stopped', 1, cached),
+      nowPlaying: song({ art: coverUrl }),
+    });
+    expect(coverImage()?.getAttribute('src')).toBe(cached.uri);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not a url'])(
-    'never loads the cover %j',
-    (art) => {
-      show({ nowPlaying: song({ art }) });
-      expect(screen.getByTestId('art').querySelector('img')).toBeNull();
-      expect(screen.getByTestId('art-placeholder')).toBeTruthy();
-    },
-  );
+  it('drops the cover when the song changes to another cover', () => {
+    const { subject } = show({
+      handler: new HandlerStandIn('stopped', 1, cached),
+      nowPlaying: song({ art: coverUrl }),
+    });
+    act(() => subject.next(song({ title: 'Next', art: 'https://covers.example/b.jpg' })));
+    expect(coverImage()).toBeNull();
+    expect(screen.getByTestId('art-placeholder')).toBeTruthy();
+  });
+
+  it('keeps the placeholder when the cached file fails to load', () => {
+    show({
+      handler: new HandlerStandIn('stopped', 1, cached),
+      nowPlaying: song({ art: coverUrl }),
+    });
+    fireEvent.error(coverImage()!);
+    expect(screen.getByTestId('art-placeholder')).toBeTruthy();
+    expect(coverImage()).toBeNull();
+  });
 });
 
 describe('RadioScreen play button', () => {
-  it('pauses when built as playing, before the stream says anything', () => {
-    const { handler } = show({ handler: new HandlerStandIn(true) });
-    fireEvent.click(screen.getByRole('button', { name: 'Pausar' }));
-    expect(handler.pause).toHaveBeenCalledTimes(1);
-    expect(handler.play).not.toHaveBeenCalled();
-  });
+  it.each<{
+    listening: ListeningState;
+    label: string;
+    caption: string | null;
+    calls: 'play' | 'pause';
+  }>([
+    { listening: 'stopped', label: 'Tocar', caption: null, calls: 'play' },
+    { listening: 'awaitingTap', label: 'Tocar', caption: 'Toque para ouvir', calls: 'play' },
+    { listening: 'playing', label: 'Pausar', caption: null, calls: 'pause' },
+    { listening: 'reconnecting', label: 'Parar', caption: 'Reconectando…', calls: 'pause' },
+  ])(
+    'when $listening shows "$label" with $caption and a tap calls $calls',
+    ({ listening, label, caption, calls }) => {
+      const { handler } = show({ handler: new HandlerStandIn(listening) });
+      const button = screen.getByRole('button', { name: label });
+      expect(screen.queryByRole('status')?.textContent ?? null).toBe(caption);
+      expect(button.querySelector('[role="progressbar"]') !== null).toBe(
+        listening === 'reconnecting',
+      );
+      fireEvent.click(button);
+      expect(handler[calls]).toHaveBeenCalledTimes(1);
+      expect(handler[calls === 'play' ? 'pause' : 'play']).not.toHaveBeenCalled();
+    },
+  );
 
-  it('plays when built as not playing', () => {
-    const { handler } = show();
+  it('follows the listening stream', () => {
+    const { handler } = show({ handler: new HandlerStandIn('playing') });
+    act(() => handler.listeningStream.next('reconnecting'));
+    expect(screen.getByText('Reconectando…')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Parar' }));
+    act(() => handler.listeningStream.next('stopped'));
+    expect(screen.queryByText('Reconectando…')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Tocar' }));
-    expect(handler.play).toHaveBeenCalledTimes(1);
-    expect(handler.pause).not.toHaveBeenCalled();
-  });
-
-  it('follows the playing stream', () => {
-    const { handler } = show({ handler: new HandlerStandIn(true) });
-    act(() => handler.playingStream.next(false));
-    fireEvent.click(screen.getByRole('button', { name: 'Tocar' }));
-    act(() => handler.playingStream.next(true));
-    fireEvent.click(screen.getByRole('button', { name: 'Pausar' }));
-    expect(handler.play).toHaveBeenCalledTimes(1);
     expect(handler.pause).toHaveBeenCalledTimes(1);
+    expect(handler.play).toHaveBeenCalledTimes(1);
   });
 
   it('swallows a failing play', async () => {
@@ -184,13 +219,13 @@ describe('RadioScreen volume', () => {
     [1.2, 'VolumeUpIcon', '1'],
     [-0.1, 'VolumeOffIcon', '0'],
   ])('volume %d shows %s and the slider at %s', (volume, icon, slider) => {
-    show({ handler: new HandlerStandIn(false, volume) });
+    show({ handler: new HandlerStandIn('stopped', volume) });
     expect(screen.getByTestId(icon)).toBeTruthy();
     expect(screen.getByRole('slider', { name: 'Volume' })).toHaveProperty('value', slider);
   });
 
   it('counts a missing volume as full', () => {
-    show({ handler: new HandlerStandIn(false, NaN) });
+    show({ handler: new HandlerStandIn('stopped', NaN) });
     expect(screen.getByTestId('VolumeUpIcon')).toBeTruthy();
     expect(screen.getByRole('slider', { name: 'Volume' })).toHaveProperty('value', '1');
   });

@@ -40,15 +40,18 @@ export interface RadioScreenProps {
 /** The song and its cover, redrawn alone on every answer of the feed. */
 function SongArea({
   nowPlayingService,
+  audioHandler,
   compact,
   availableHeight,
   holdArea,
-}: Pick<RadioScreenProps, 'nowPlayingService'> & {
+}: Pick<RadioScreenProps, 'nowPlayingService' | 'audioHandler'> & {
   readonly compact: boolean;
   readonly availableHeight: number;
   readonly holdArea: (element: HTMLElement | null) => void;
 }) {
   const nowPlaying = useBehaviorSubject(nowPlayingService.nowPlaying);
+  const coverStream = useMemo(() => audioHandler.coverStream, [audioHandler]);
+  const cover = useObservable(coverStream, audioHandler.cover);
   return (
     <Box
       ref={holdArea}
@@ -61,20 +64,26 @@ function SongArea({
         alignItems: 'center',
       }}
     >
-      <NowPlayingInfo nowPlaying={nowPlaying} compact={compact} availableHeight={availableHeight} />
+      <NowPlayingInfo
+        nowPlaying={nowPlaying}
+        cover={cover}
+        compact={compact}
+        availableHeight={availableHeight}
+      />
     </Box>
   );
 }
 
-/** The play/pause button, redrawn alone when the playing flag changes. */
+/** The play/pause button, redrawn alone when what the listener hears changes. */
 function LivePlayButton({ audioHandler }: Pick<RadioScreenProps, 'audioHandler'>) {
-  const playingStream = useMemo(() => audioHandler.playingStream, [audioHandler]);
-  const playing = useObservable(playingStream, audioHandler.isPlaying) === true;
-  // The tap acts on what the button shows right now.
-  const onPlayTap = playing
-    ? () => void absorbFailure(audioHandler.pause())
-    : () => void absorbFailure(audioHandler.play());
-  return <PlayButton playing={playing} onTap={onPlayTap} />;
+  const listeningStream = useMemo(() => audioHandler.listeningStream, [audioHandler]);
+  const listening = useObservable(listeningStream, audioHandler.listening);
+  // The tap acts on what the button shows right now; while reconnecting it stops the retries.
+  const onPlayTap =
+    listening === 'playing' || listening === 'reconnecting'
+      ? () => void absorbFailure(audioHandler.pause())
+      : () => void absorbFailure(audioHandler.play());
+  return <PlayButton listening={listening} onTap={onPlayTap} />;
 }
 
 /**
@@ -120,6 +129,7 @@ export function RadioScreen({
         </Box>
         <SongArea
           nowPlayingService={nowPlayingService}
+          audioHandler={audioHandler}
           compact={compact}
           availableHeight={artAreaHeight}
           holdArea={holdArea}

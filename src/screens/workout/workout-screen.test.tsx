@@ -331,10 +331,21 @@ describe('the idle view', () => {
     for (const line of minis) expect(screen.getByText(line)).toBeTruthy();
   });
 
-  it('asks for a goal when the weekly distance goal is 0', async () => {
+  it('asks for a goal when there is no weekly distance goal', async () => {
     const { controller, store } = await rig({ workouts: [makeWorkout({ start: day(12) })] });
-    await store.saveGoals({ ...store.goals, weeklyKm: 0 });
-    show(controller);
+    // The store never gives such a goal (it reads as the default); the tab still copes with one.
+    const withoutGoal = Object.create(store, {
+      goals: { get: () => ({ ...store.goals, weeklyKm: 0 }) },
+    }) as AppStore;
+    renderInApp(
+      <WorkoutScreen
+        controller={controller}
+        store={withoutGoal}
+        openWorkoutDetail={() => Promise.resolve()}
+        selected
+        foreground$={of(true)}
+      />,
+    );
     expect(await screen.findByText('Defina sua meta na aba Metas')).toBeTruthy();
     expect(screen.queryByText('Distância na semana')).toBeNull();
     expect(screen.queryByText(/treinos na semana$/)).toBeNull();

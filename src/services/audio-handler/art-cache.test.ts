@@ -179,6 +179,25 @@ describe('download', () => {
   });
 });
 
+/** Sends the headers and half the body, then waits for `finish` to send the rest. */
+function stallMidBody(): { started: Promise<void>; finish: () => void; closed: Promise<void> } {
+  let response: ServerResponse | undefined;
+  let started!: () => void;
+  let closed!: () => void;
+  const result = {
+    started: new Promise<void>((resolve) => (started = resolve)),
+    closed: new Promise<void>((resolve) => (closed = resolve)),
+    finish: () => response?.end(JPEG.subarray(32)),
+  };
+  server.respond((_request, res) => {
+    response = res;
+    res.on('close', closed);
+    res.writeHead(200, { 'content-length': JPEG.byteLength });
+    res.write(JPEG.subarray(0, 32), () => started());
+  });
+  return result;
+}
+
 describe('download limits', () => {
   beforeEach(() => {
     // Only the time limit is faked; sockets and streams run for real.
@@ -214,25 +233,6 @@ describe('download limits', () => {
     expect(await coverFiles()).toEqual([]);
   });
 
-  /** Sends the headers and half the body, then waits for `finish` to send the rest. */
-  function stallMidBody(): { started: Promise<void>; finish: () => void; closed: Promise<void> } {
-    let response: ServerResponse | undefined;
-    let started!: () => void;
-    let closed!: () => void;
-    const result = {
-      started: new Promise<void>((resolve) => (started = resolve)),
-      closed: new Promise<void>((resolve) => (closed = resolve)),
-      finish: () => response?.end(JPEG.subarray(32)),
-    };
-    server.respond((_request, res) => {
-      response = res;
-      res.on('close', closed);
-      res.writeHead(200, { 'content-length': JPEG.byteLength });
-      res.write(JPEG.subarray(0, 32), () => started());
-    });
-    return result;
-  }
-
   it('still takes a stalled body that completes just inside 10 s', async () => {
     const stall = stallMidBody();
     const download = cache.download(coverUrl('slow.jpg'));
@@ -252,6 +252,22 @@ describe('download limits', () => {
     expect(await download).toBeNull();
     await stall.closed;
     expect(await coverFiles()).toEqual([]);
+  });
+});
+
+describe('an abandoned download', () => {
+  it('stops at once, stores nothing, and a later download of the same cover starts anew', async () => {
+    const stall = stallMidBody();
+    const abandon = new AbortController();
+    const download = cache.download(coverUrl('left.jpg'), abandon.signal);
+    await stall.started;
+    abandon.abort();
+    expect(await download).toBeNull();
+    await stall.closed;
+    expect(await coverFiles()).toEqual([]);
+
+    serve(JPEG);
+    expect(await cache.download(coverUrl('left.jpg'))).not.toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import { withTimeout } from '../../lib/timeout';
 import type { AssetLoader, Files } from '../../platform/files/contract';
-import { readCapped } from '../capped-body';
 import { isWebUrl } from '../now-playing-service';
+import { readCapped } from '../../lib/read-capped';
 
 const DIRECTORY_NAME = 'now_playing_art';
 const BRAND_FILE_NAME = 'brand_art.png';
@@ -70,22 +70,34 @@ export class ArtCache {
     }
   }
 
-  /** Fetches, checks and stores the cover of `url`. */
-  download(url: string): Promise<string | null> {
+  /** Fetches, checks and stores the cover of `url`; `signal` abandons the transfer. */
+  download(url: string, signal?: AbortSignal): Promise<string | null> {
     const name = this._fileNameFor(url);
     const running = this._downloads.get(name);
     if (running) return running;
-    const download = this._download(url, name).finally(() => this._downloads.delete(name));
+    const download = this._download(url, name, signal).finally(() =>
+      this._forgetDownload(name, download),
+    );
+    // An abandoned download is no longer joined by the next caller.
+    signal?.addEventListener('abort', () => this._forgetDownload(name, download), { once: true });
     this._downloads.set(name, download);
     return download;
   }
 
-  private async _download(url: string, name: string): Promise<string | null> {
+  private _forgetDownload(name: string, download: Promise<string | null>): void {
+    if (this._downloads.get(name) === download) this._downloads.delete(name);
+  }
+
+  private async _download(
+    url: string,
+    name: string,
+    signal: AbortSignal | undefined,
+  ): Promise<string | null> {
     if (!isWebUrl(url)) return null;
     try {
       const directory = await this._ensureDir();
       if (directory === null) return null;
-      const body = await this._fetchCover(url);
+      const body = await this._fetchCover(url, signal);
       if (body === null || body.byteLength === 0 || !this._looksLikeImage(body)) return null;
       const file = this._files.join(directory, name);
       const temporary = `${file}.tmp`;
@@ -99,8 +111,13 @@ export class ArtCache {
   }
 
   /** The body of a 200 answer within the size bound, or null; the time limit covers the body. */
-  private async _fetchCover(url: string): Promise<Uint8Array | null> {
+  private async _fetchCover(
+    url: string,
+    abandon: AbortSignal | undefined,
+  ): Promise<Uint8Array | null> {
+    if (abandon?.aborted) return null;
     const controller = new AbortController();
+    abandon?.addEventListener('abort', () => controller.abort(), { once: true });
     const read = async (): Promise<Uint8Array | null> => {
       const response = await this._http(url, { signal: controller.signal });
       return response.status === 200 ? readCapped(response, MAX_COVER_BYTES) : null;

@@ -77,6 +77,15 @@ describe('WebAudioPlayer', () => {
     expect(errors).toHaveLength(1);
   });
 
+  it('reaches the station with every load, also after an empty answer', async () => {
+    await station.streamAnswer({ kind: 'empty', count: 1 });
+    const before = (await station.state()).streamRequests;
+    await expect(player.setUrl(streamUrl)).rejects.toThrow(/media error/);
+    await player.setUrl(streamUrl);
+    expect((await station.state()).streamRequests - before).toBe(2);
+    expect(player.playbackEvent.processingState).toBe('ready');
+  });
+
   it('rejects a load that another load replaces, and settles the new one', async () => {
     const first = player.setUrl(streamUrl);
     const second = player.setUrl(streamUrl);

@@ -7,7 +7,13 @@ import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { NodeFiles } from '../../testing/node-files';
 import { NowPlaying, type NowPlayingFields } from '../now-playing-service';
 import { ArtCache } from './art-cache';
-import { PlaybackServiceStatus, RadioAudioHandler, radioMediaServiceConfig } from './audio-handler';
+import {
+  PlaybackServiceStatus,
+  RadioAudioHandler,
+  radioMediaServiceConfig,
+  type ListeningState,
+  type ShownCover,
+} from './audio-handler';
 
 const STREAM = 'https://radio.example/listen/kastrel/radio.mp3';
 const BRAND_ASSET = 'assets/branding/kastrel_mark.png';
@@ -391,6 +397,239 @@ describe('playback, reconnection and watchdog', () => {
     );
   });
 
+  describe('while a retry is pending or running', () => {
+    interface Shown {
+      readonly controls: readonly string[];
+      readonly processingState: string;
+      readonly playing: boolean;
+      readonly listening: ListeningState;
+      readonly active: boolean;
+      readonly ended: boolean;
+      /** The last processing state written to the diagnostics. */
+      readonly diagnosed: string | undefined;
+    }
+
+    async function shown({ handler, preferences }: Setup): Promise<Shown> {
+      await flush();
+      const { controls, processingState, playing } = handler.playbackState;
+      const diagnosed = preferences.persisted
+        .filter(([key]) => key === 'diag_last_processing_state')
+        .at(-1)?.[1]?.v;
+      const { active, ended } = handler.serviceStatus;
+      return {
+        controls,
+        processingState,
+        playing,
+        listening: handler.listening,
+        active,
+        ended,
+        diagnosed: diagnosed as string | undefined,
+      };
+    }
+
+    const retrying: Omit<Shown, 'diagnosed'> = {
+      controls: ['pause', 'stop'],
+      processingState: 'buffering',
+      playing: false,
+      listening: 'reconnecting',
+      active: true,
+      ended: false,
+    };
+    const resting: Omit<Shown, 'diagnosed'> = {
+      controls: ['play', 'stop'],
+      processingState: 'idle',
+      playing: false,
+      listening: 'stopped',
+      active: false,
+      ended: true,
+    };
+
+    it.each<{
+      situation: string;
+      reach: (started: Setup) => Promise<void> | void;
+      expected: Omit<Shown, 'diagnosed'>;
+    }>([
+      {
+        situation: 'a retry pending after a drop',
+        reach: ({ player }) => drop(player),
+        expected: retrying,
+      },
+      {
+        situation: 'a retry pending after a player error',
+        reach: ({ player }) => {
+          player.drive({ processingState: 'idle', playing: false });
+          player.fail();
+        },
+        expected: retrying,
+      },
+      {
+        situation: 'a retry pending after a failed reconnect load',
+        reach: async ({ player }) => {
+          player.setUrlReply = 'reject';
+          drop(player);
+          await vi.advanceTimersByTimeAsync(2_000);
+        },
+        expected: retrying,
+      },
+      {
+        situation: 'a reconnect load running after the stream ended',
+        reach: ({ player }) => {
+          player.setUrlReply = 'hang';
+          player.drive({ processingState: 'completed', playing: false });
+        },
+        expected: retrying,
+      },
+      {
+        situation: 'a retry pending after a silent stall',
+        reach: async ({ player }) => {
+          player.drive({ processingState: 'ready', playing: false });
+          await vi.advanceTimersByTimeAsync(20_000);
+        },
+        expected: retrying,
+      },
+      {
+        situation: 'a pause during an outage',
+        reach: async ({ player, handler }) => {
+          drop(player);
+          await handler.pause();
+        },
+        expected: resting,
+      },
+      {
+        situation: 'a stop during an outage',
+        reach: async ({ player, handler }) => {
+          drop(player);
+          await handler.stop();
+        },
+        expected: resting,
+      },
+    ])('publishes, diagnoses and tells the tab of $situation', async ({ reach, expected }) => {
+      const started = await playing();
+      await reach(started);
+      const seen = await shown(started);
+      expect(seen).toEqual({ ...expected, diagnosed: expected.processingState });
+    });
+
+    it('keeps showing buffering through every wait of the back-off, and plays again', async () => {
+      const started = await playing();
+      const { player, handler } = started;
+      const published: string[] = [];
+      handler.playbackState$.subscribe(({ processingState }) => published.push(processingState));
+      player.setUrlReply = 'reject';
+      drop(player);
+      for (let second = 0; second < 2 + 5 + 15; second++) {
+        await vi.advanceTimersByTimeAsync(1_000);
+        expect(await shown(started)).toMatchObject(retrying);
+      }
+      player.setUrlReply = 'resolve';
+      await vi.advanceTimersByTimeAsync(30_000);
+      player.drive({ position: 1_000 });
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(await shown(started)).toMatchObject({
+        processingState: 'ready',
+        playing: true,
+        listening: 'playing',
+      });
+      expect(published).not.toContain('idle');
+      expect(handler.serviceStatus.ended).toBe(false);
+    });
+
+    it.each([
+      { control: 'a pause', stop: (handler: RadioAudioHandler) => handler.pause() },
+      { control: 'a media-button click', stop: (handler: RadioAudioHandler) => handler.click() },
+    ])('lets $control during an outage cancel the retries for good', async ({ stop }) => {
+      const { player, handler } = await playing();
+      player.setUrlReply = 'reject';
+      drop(player);
+      await vi.advanceTimersByTimeAsync(2_000);
+      const loaded = loads(player);
+      await stop(handler);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(loads(player)).toBe(loaded);
+      expect(player.calls.filter((call) => call === 'play')).toHaveLength(1);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('what the tab is told', () => {
+    it.each([
+      { state: { processingState: 'ready', playing: false }, listening: 'reconnecting' },
+      { state: { processingState: 'buffering', playing: true }, listening: 'playing' },
+      { state: { processingState: 'ready', playing: true }, listening: 'playing' },
+    ] as const)(
+      'the player at $state.processingState-$state.playing is $listening at once',
+      async ({ state, listening }) => {
+        const { player, handler } = await playing();
+        player.drive(state);
+        await flush();
+        expect(handler.listening).toBe(listening);
+      },
+    );
+
+    it('says reconnecting once the position has stood still for 5 s, and playing when it moves on', async () => {
+      const { player, handler } = await playing();
+      const seen: ListeningState[] = [];
+      handler.listeningStream.subscribe((state) => seen.push(state));
+      for (let second = 1; second <= 3; second++) {
+        player.drive({ position: second * 1_000 });
+        await vi.advanceTimersByTimeAsync(1_000);
+      }
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(handler.listening).toBe('playing');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(handler.listening).toBe('reconnecting');
+      // The watchdog's own limits are unchanged: nothing reloads yet.
+      expect(loads(player)).toBe(1);
+
+      player.drive({ position: 9_000 });
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(seen).toEqual(['playing', 'reconnecting', 'playing']);
+    });
+
+    it('is stopped before any play and during the first load', async () => {
+      const { player, handler } = setup();
+      expect(handler.listening).toBe('stopped');
+      player.setUrlReply = 'hang';
+      handler.play().catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(handler.listening).toBe('stopped');
+    });
+  });
+
+  describe('a play request held back until a tap', () => {
+    it('schedules no retry, writes no error and waits for the tap that plays', async () => {
+      const { player, preferences, handler } = setup();
+      player.playReply = 'notAllowed';
+      await expect(handler.play()).resolves.toBeUndefined();
+      await flush();
+      expect(handler.listening).toBe('awaitingTap');
+      expect(handler.playbackState).toMatchObject({ controls: ['play', 'stop'], playing: false });
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(loads(player)).toBe(1);
+      expect(preferences.persisted.map(([, value]) => value?.v)).toEqual([
+        'idle',
+        'loading',
+        'ready',
+      ]);
+
+      player.playReply = 'resolve';
+      handler.play().catch(() => undefined);
+      await flush();
+      expect(handler.listening).toBe('playing');
+      expect(loads(player)).toBe(1);
+    });
+
+    it('after a reload as well', async () => {
+      const { player, handler } = await playing();
+      player.playReply = 'notAllowed';
+      player.drive({ processingState: 'completed', playing: false });
+      await flush();
+      expect(handler.listening).toBe('awaitingTap');
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   it('writes "idle" first and the time of the first playing state', async () => {
     vi.setSystemTime(new Date(2025, 2, 1, 8, 15, 30, 250));
     const { preferences } = await playing();
@@ -480,20 +719,30 @@ describe('media service configuration', () => {
 
 describe('now-playing media item', () => {
   let server: HttpTestServer;
-  /** Cover paths whose answer waits until released. */
-  const held = new Map<string, () => void>();
-  const holding = new Set<string>();
   const coverRequests: string[] = [];
+  /** The endless cover's transfer: bytes written, and whether the client went away. */
+  const endless = { written: 0, closed: false };
 
   beforeAll(async () => {
     server = await startHttpTestServer();
     server.respond((request: IncomingMessage, response: ServerResponse) => {
       const path = request.url ?? '';
       coverRequests.push(path);
-      const answer = (): void =>
-        void response.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
-      if (holding.has(path)) held.set(path, answer);
-      else answer();
+      if (!path.startsWith('/endless/')) {
+        response.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
+        return;
+      }
+      // A PNG header, then 16 KiB every 10 ms for as long as the client reads.
+      response.writeHead(200, { 'content-type': 'image/png' });
+      response.write(PNG);
+      const timer = setInterval(() => {
+        endless.written += 16 * 1024;
+        response.write(new Uint8Array(16 * 1024));
+      }, 10);
+      response.on('close', () => {
+        clearInterval(timer);
+        endless.closed = true;
+      });
     });
   });
 
@@ -502,9 +751,9 @@ describe('now-playing media item', () => {
   });
 
   beforeEach(() => {
-    holding.clear();
-    held.clear();
     coverRequests.length = 0;
+    endless.written = 0;
+    endless.closed = false;
   });
 
   const cover = (name: string): string => `${server.origin}/covers/${name}.png`;
@@ -555,7 +804,6 @@ describe('now-playing media item', () => {
 
   it.each([
     { data: 'identical data', next: song() },
-    { data: 'an empty title', next: song({ title: '', artist: 'Other' }) },
     { data: 'nothing', next: null },
   ])('publishes nothing for $data', ({ next }) => {
     const { handler } = setup();
@@ -593,20 +841,36 @@ describe('now-playing media item', () => {
 
   it.each([
     { brand: true, first: 'the brand image' },
-    { brand: false, first: 'the remote cover' },
+    { brand: false, first: 'no art' },
   ])('publishes a new cover first with $first, then with the cached file', async ({ brand }) => {
     const started = setup();
     const brandUri = brand ? await brandReady(started) : null;
     const items = record(started.handler);
 
     started.handler.updateNowPlaying(song({ art: cover('a') }));
-    expect(items.map((item) => item?.artUri)).toEqual([brandUri ?? cover('a')]);
+    expect(items.map((item) => item?.artUri)).toEqual([brandUri]);
+    expect(started.handler.cover).toBeNull();
 
     const file = await vi.waitFor(() => cachedUri(started.cache, cover('a')));
-    await vi.waitFor(() =>
-      expect(items.map((item) => item?.artUri)).toEqual([brandUri ?? cover('a'), file]),
-    );
+    await vi.waitFor(() => expect(items.map((item) => item?.artUri)).toEqual([brandUri, file]));
     expect(items.at(-1)?.title).toBe('Song');
+    expect(started.handler.cover).toEqual({ artUrl: cover('a'), uri: file });
+  });
+
+  it('shows the station item with the brand image when the feed names no song', async () => {
+    const started = setup();
+    const brand = await brandReady(started);
+    started.handler.updateNowPlaying(song({ art: cover('d') }));
+    await vi.waitFor(() => expect(started.handler.cover).not.toBeNull());
+
+    started.handler.updateNowPlaying(song({ title: '', artist: 'Other', art: cover('d') }));
+    expect(started.handler.mediaItem).toMatchObject({
+      title: 'Kastrel Radio',
+      artist: 'Ao vivo',
+      displaySubtitle: 'Ao vivo',
+      artUri: brand,
+    });
+    expect(started.handler.cover).toBeNull();
   });
 
   it('keeps a resolved cover when the brand image gets ready later', async () => {
@@ -638,27 +902,29 @@ describe('now-playing media item', () => {
     expect(coverRequests).toEqual(['/covers/b.png']);
   });
 
-  it('never shows an older cover once a newer song arrived', async () => {
+  it('abandons the download of a cover when the song changes, and never shows it', async () => {
     const started = setup();
     const brand = await brandReady(started);
-    holding.add('/covers/old.png');
     const items = record(started.handler);
+    const covers: (ShownCover | null)[] = [];
+    started.handler.coverStream.subscribe((shown) => covers.push(shown));
 
-    started.handler.updateNowPlaying(song({ title: 'Old', art: cover('old') }));
-    await vi.waitFor(() => expect(held.has('/covers/old.png')).toBe(true));
+    started.handler.updateNowPlaying(song({ title: 'Old', art: `${server.origin}/endless/old` }));
+    await vi.waitFor(() => expect(endless.written).toBeGreaterThan(256 * 1024));
     started.handler.updateNowPlaying(song({ title: 'New', art: cover('new') }));
+    await vi.waitFor(() => expect(endless.closed).toBe(true));
+    // Stopped well before the cache's bound of 8 MiB.
+    expect(endless.written).toBeLessThan(8 * 1024 * 1024);
+
     const newFile = await vi.waitFor(() => cachedUri(started.cache, cover('new')));
     await vi.waitFor(() => expect(items.at(-1)).toMatchObject({ title: 'New', artUri: newFile }));
-
-    held.get('/covers/old.png')?.();
-    // Once the old cover is on disk its resolution has run to its end.
-    const oldFile = await vi.waitFor(() => cachedUri(started.cache, cover('old')));
     expect(items.map((item) => [item?.title, item?.artUri])).toEqual([
       ['Old', brand],
       ['New', brand],
       ['New', newFile],
     ]);
-    expect(items.map((item) => item?.artUri)).not.toContain(oldFile);
+    expect(covers).toEqual([null, { artUrl: cover('new'), uri: newFile }]);
+    expect(await started.cache.cachedFileFor(`${server.origin}/endless/old`)).toBeNull();
   });
 
   it.each([

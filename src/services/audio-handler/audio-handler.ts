@@ -6,12 +6,13 @@ import {
   type Observable,
 } from 'rxjs';
 import { withTimeout } from '../../lib/timeout';
-import type {
-  AudioPlayer,
-  AudioPlayerFactory,
-  PlaybackEvent,
-  PlayerState,
-  ProcessingState,
+import {
+  PlaybackNotAllowedError,
+  type AudioPlayer,
+  type AudioPlayerFactory,
+  type PlaybackEvent,
+  type PlayerState,
+  type ProcessingState,
 } from '../../platform/audio-player/contract';
 import type { Files } from '../../platform/files/contract';
 import type {
@@ -23,10 +24,14 @@ import type {
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import type { NowPlaying } from '../now-playing-service';
 import { writePreference } from '../preference-keys';
-import { NowPlayingMediaItem, type CoverArt } from './now-playing-item';
-
-import { STATION_NAME } from './now-playing-item';
 import { absorbFailure } from '../../lib/absorb';
+import {
+  NowPlayingMediaItem,
+  STATION_NAME,
+  type CoverArt,
+  type ShownCover,
+} from './now-playing-item';
+import { SilenceWatch } from './silence-watch';
 
 const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
 const WATCHDOG_PERIOD_MS = 5_000;
@@ -76,7 +81,17 @@ export class PlaybackServiceStatus {
   }
 }
 
-export type { CoverArt } from './now-playing-item';
+export type { CoverArt, ShownCover } from './now-playing-item';
+
+/** What the radio tab tells the listener. */
+export type ListeningState =
+  /** Not asked to play, or the first load is still running. */
+  | 'stopped'
+  | 'playing'
+  /** Asked to play but silent: a retry is pending or running, or the stream stands still. */
+  | 'reconnecting'
+  /** The platform held the play request back until the listener taps. */
+  | 'awaitingTap';
 
 export interface RadioAudioHandlerDeps {
   readonly createPlayer: AudioPlayerFactory;
@@ -118,6 +133,11 @@ export class RadioAudioHandler implements MediaHandler {
   readonly playingStream: Observable<boolean>;
   /** Only changes after subscription are delivered. */
   readonly serviceStatusStream: Observable<PlaybackServiceStatus>;
+  private readonly _listening = new BehaviorSubject<ListeningState>('stopped');
+  /** What the listener hears, without repeats; the current state at once. */
+  readonly listeningStream: Observable<ListeningState> = this._listening.asObservable();
+  /** The current song's cover from the cache, once it has it. */
+  readonly coverStream: Observable<ShownCover | null>;
 
   private readonly _streamUrl: string;
   private readonly _preferences: PreferencesProvider;
@@ -140,6 +160,11 @@ export class RadioAudioHandler implements MediaHandler {
   private _lastProcessingState: ProcessingState | null = null;
   private _lastPlaying = false;
   private _lastReconnectAt: number | null = null;
+  /** The last play request was held back until a tap. */
+  private _playRefused = false;
+  /** Counts play requests, so a late refusal of an older one changes nothing. */
+  private _playRequests = 0;
+  private readonly _silence: SilenceWatch;
   /** Diagnostic writes run one after the other, so the last one written is the last one stored. */
   private _diagnostics: Promise<unknown> = Promise.resolve();
 
@@ -151,7 +176,12 @@ export class RadioAudioHandler implements MediaHandler {
     this._preferences = preferences;
     this._item = new NowPlayingMediaItem({ artCache, files, streamUrl });
     this.mediaItem$ = this._item.mediaItem$;
+    this.coverStream = this._item.cover$;
     this._player = createPlayer();
+    this._silence = new SilenceWatch(
+      () => this._player.position,
+      () => this._refreshListening(),
+    );
     this.playingStream = this._player.playing$.pipe(distinctUntilChanged());
     this.serviceStatusStream = this._statusBroadcaster.asObservable();
 
@@ -184,12 +214,21 @@ export class RadioAudioHandler implements MediaHandler {
     return this._item.current;
   }
 
+  get listening(): ListeningState {
+    return this._listening.value;
+  }
+
+  get cover(): ShownCover | null {
+    return this._item.cover;
+  }
+
   /** Stops the radio and releases the player, its subscriptions and the timers. */
   async dispose(): Promise<void> {
     await absorbFailure(this.stop());
     this._subscriptions.unsubscribe();
     this._statusBroadcaster.complete();
     this._playbackState.complete();
+    this._listening.complete();
     this._item.dispose();
     this._player.dispose();
   }
@@ -198,13 +237,26 @@ export class RadioAudioHandler implements MediaHandler {
 
   async play(): Promise<void> {
     this._wantPlaying = true;
+    this._playRefused = false;
+    const request = ++this._playRequests;
     this._cancelRetry();
     this._retryAttempt = 0;
     this._startWatchdog();
+    this._silence.start();
     const load = this._sourceSet ? this._pendingLoad : this._loadSource();
     // The player starts as soon as it has data: waiting for the load first would only add the
     // time between its first data and this request. A pause meanwhile pauses the player.
-    await Promise.all([load, this._player.play()]);
+    await Promise.all([load, this._playOrHoldForTap(request)]);
+  }
+
+  /** A refused play (autoplay without a gesture) is no broken stream: it waits for a tap. */
+  private async _playOrHoldForTap(request: number): Promise<void> {
+    try {
+      await this._player.play();
+    } catch (error) {
+      if (!(error instanceof PlaybackNotAllowedError)) throw error;
+      if (request === this._playRequests) this._holdForTap();
+    }
   }
 
   /**
@@ -236,18 +288,14 @@ export class RadioAudioHandler implements MediaHandler {
   }
 
   async pause(): Promise<void> {
-    this._wantPlaying = false;
-    this._cancelRetry();
-    this._stopWatchdog();
-    this._retryAttempt = 0;
+    this._rest();
     await this._player.pause();
+    // During an outage the player is idle already and says nothing.
+    this._refreshPlaybackState();
   }
 
   async stop(): Promise<void> {
-    this._wantPlaying = false;
-    this._cancelRetry();
-    this._stopWatchdog();
-    this._retryAttempt = 0;
+    this._rest();
     this._reconnectArmed = false;
     await this._player.stop();
     this._sourceSet = false;
@@ -255,9 +303,29 @@ export class RadioAudioHandler implements MediaHandler {
     this._publishPlaybackState({ ...this._playbackState.value, processingState: 'idle' });
   }
 
-  /** Headset or media-button click toggles what the lock screen shows. */
+  /** The listener does not want to hear the radio now: no retry, no watchdog. */
+  private _rest(): void {
+    this._wantPlaying = false;
+    this._playRefused = false;
+    this._cancelRetry();
+    this._stopWatchdog();
+    this._silence.stop();
+    this._retryAttempt = 0;
+  }
+
+  /** Autoplay was refused: not a broken stream, so nothing retries until the listener taps. */
+  private _holdForTap(): void {
+    this._rest();
+    this._playRefused = true;
+    this._refreshPlaybackState();
+  }
+
+  /**
+   * Headset or media-button click: the control the lock screen offers. While a retry is pending
+   * that is pause, which stops the retries, as the radio tab's button does.
+   */
   click(): Promise<void> {
-    return this._playbackState.value.playing ? this.pause() : this.play();
+    return this._playbackState.value.controls.includes('pause') ? this.pause() : this.play();
   }
 
   get isPlaying(): boolean {
@@ -282,15 +350,27 @@ export class RadioAudioHandler implements MediaHandler {
 
   // Published playback state
 
-  /** Flags first: while reconnecting the lock screen shows buffering, not playing. */
+  /** A retry is pending or running while the listener wants to hear the radio. */
+  private get _retrying(): boolean {
+    return this._wantPlaying && (this._reconnecting || this._retryTimer !== null);
+  }
+
+  /**
+   * Flags first: while a retry is pending or running the lock screen shows buffering, not
+   * playing. While the listener wants to play it never shows idle or completed either, since a
+   * retry follows those at once: an idle state would close the background service and the
+   * notification between two retries.
+   */
   private _transformEvent(event: PlaybackEvent): PlaybackState {
     const latest = this._player.playbackEvent;
+    const stopped = latest.processingState === 'idle' || latest.processingState === 'completed';
+    const waiting = this._retrying || (this._wantPlaying && stopped);
     return {
       controls: [this._wantPlaying ? 'pause' : 'play', 'stop'],
       compactActionIndices: [0],
       systemActions: ['seek'],
-      processingState: this._reconnecting ? 'buffering' : latest.processingState,
-      playing: this._reconnecting ? false : latest.playing,
+      processingState: waiting ? 'buffering' : latest.processingState,
+      playing: waiting ? false : latest.playing,
       updatePosition: event.position,
       bufferedPosition: event.bufferedPosition,
       speed: event.speed,
@@ -300,6 +380,24 @@ export class RadioAudioHandler implements MediaHandler {
   private _publishPlaybackState(state: PlaybackState): void {
     this._playbackState.next(state);
     this._trackPublished(state);
+    this._refreshListening();
+  }
+
+  private _refreshListening(): void {
+    const state = this._listeningState();
+    if (state !== this._listening.value) this._listening.next(state);
+  }
+
+  private _listeningState(): ListeningState {
+    if (!this._wantPlaying) return this._playRefused ? 'awaitingTap' : 'stopped';
+    if (this._retrying || this._silence.silent) return 'reconnecting';
+    const { playing, processingState } = this._player.playbackEvent;
+    // The player starts before its first data; nothing is heard while the source still loads.
+    if (playing && (processingState === 'ready' || processingState === 'buffering')) {
+      return 'playing';
+    }
+    // Not playing after a good load: the stream broke off.
+    return this._reconnectArmed ? 'reconnecting' : 'stopped';
   }
 
   private _trackPublished(state: PlaybackState): void {
@@ -373,9 +471,7 @@ export class RadioAudioHandler implements MediaHandler {
       await withTimeout(this._player.setUrl(this._streamUrl), RECONNECT_LOAD_LIMIT_MS);
       this._sourceSet = true;
       this._reconnectArmed = true;
-      if (this._wantPlaying) {
-        void this._player.play().catch(() => this._scheduleRetry());
-      }
+      if (this._wantPlaying) void this._playAfterReload();
     } catch {
       failed = true;
     }
@@ -390,6 +486,17 @@ export class RadioAudioHandler implements MediaHandler {
     }
   }
 
+  private async _playAfterReload(): Promise<void> {
+    const request = ++this._playRequests;
+    try {
+      await this._player.play();
+    } catch (error) {
+      if (request !== this._playRequests) return;
+      if (error instanceof PlaybackNotAllowedError) this._holdForTap();
+      else this._scheduleRetry();
+    }
+  }
+
   private _scheduleRetry(): void {
     if (!this._wantPlaying || this._reconnecting || this._retryTimer !== null) return;
     const delay = RETRY_DELAYS_MS[Math.min(this._retryAttempt, RETRY_DELAYS_MS.length - 1)];
@@ -398,6 +505,8 @@ export class RadioAudioHandler implements MediaHandler {
       this._retryTimer = null;
       void this._attemptReconnect();
     }, delay);
+    // The lock screen and the tab show the pending retry.
+    this._refreshPlaybackState();
   }
 
   private _cancelRetry(): void {

@@ -7,6 +7,13 @@ import type { ArtCache } from './art-cache';
 /** What the item needs of the cover cache. */
 export type CoverArt = Pick<ArtCache, 'brandFile' | 'cachedFileFor' | 'download'>;
 
+/** The current song's cover as the cache holds it, and the feed's URL it came from. */
+export interface ShownCover {
+  readonly artUrl: string;
+  /** URI of the cached file, for an image element or the media session. */
+  readonly uri: string;
+}
+
 export const STATION_NAME = 'Kastrel Radio';
 const LIVE_DESCRIPTION = 'Kastrel Radio • ao vivo';
 
@@ -19,11 +26,15 @@ export interface NowPlayingMediaItemDeps {
 
 /**
  * The media item the lock screen and the notification show: the station until a song is known,
- * then the song with the brand image, then with its cover once the cache has it.
+ * then the song with the brand image, then with its cover once the cache has it. Covers come
+ * only through the cache, whose downloads are bounded; a song change abandons a download.
  */
 export class NowPlayingMediaItem {
   private readonly _mediaItem: BehaviorSubject<MediaItem | null>;
   readonly mediaItem$: Observable<MediaItem | null>;
+  private readonly _cover = new BehaviorSubject<ShownCover | null>(null);
+  /** The current song's cached cover, for the radio tab; null until the cache has it. */
+  readonly cover$: Observable<ShownCover | null> = this._cover.asObservable();
 
   private readonly _artCache: CoverArt;
   private readonly _files: Pick<Files, 'mediaUrl'>;
@@ -33,6 +44,8 @@ export class NowPlayingMediaItem {
   private _resolvedArtUri: string | null = null;
   private _brandArtUri: string | null = null;
   private _artGeneration = 0;
+  /** Ends the download of `_artUrl`. */
+  private _artDownload = new AbortController();
 
   constructor({ artCache, files, streamUrl }: NowPlayingMediaItemDeps) {
     this._artCache = artCache;
@@ -47,19 +60,25 @@ export class NowPlayingMediaItem {
     return this._mediaItem.value;
   }
 
-  /** Drops every cover lookup still running and ends the stream. */
-  dispose(): void {
-    this._artGeneration += 1;
-    this._mediaItem.complete();
+  get cover(): ShownCover | null {
+    return this._cover.value;
   }
 
-  private _stationItem(): MediaItem {
+  /** Drops every cover lookup still running and ends the streams. */
+  dispose(): void {
+    this._artGeneration += 1;
+    this._artDownload.abort();
+    this._mediaItem.complete();
+    this._cover.complete();
+  }
+
+  private _stationItem(art: string | null = null): MediaItem {
     return {
       id: this._streamUrl,
       title: STATION_NAME,
       album: STATION_NAME,
       artist: 'Ao vivo',
-      artUri: null,
+      artUri: art,
       playable: true,
       displayTitle: STATION_NAME,
       displaySubtitle: 'Ao vivo',
@@ -70,7 +89,7 @@ export class NowPlayingMediaItem {
 
   /** Takes the station's now-playing data into the item; the feed repeats itself. */
   updateNowPlaying(nowPlaying: NowPlaying | null): void {
-    if (nowPlaying === null || nowPlaying.title === '') return;
+    if (nowPlaying === null) return;
     const last = this._nowPlaying;
     if (
       last !== null &&
@@ -82,24 +101,34 @@ export class NowPlayingMediaItem {
       return;
     }
     this._nowPlaying = nowPlaying;
-    // Only web images are looked up or shown.
-    const art = nowPlaying.art !== null && isWebUrl(nowPlaying.art) ? nowPlaying.art : null;
+    // Only web images are looked up; a song the feed does not name is shown as the station.
+    const art =
+      nowPlaying.title !== '' && nowPlaying.art !== null && isWebUrl(nowPlaying.art)
+        ? nowPlaying.art
+        : null;
     if (art !== null && art === this._artUrl && this._resolvedArtUri !== null) {
       this._publish(nowPlaying, this._resolvedArtUri);
       return;
     }
     this._artGeneration += 1;
+    if (art !== this._artUrl) {
+      this._artDownload.abort();
+      this._artDownload = new AbortController();
+    }
     this._artUrl = art;
     this._resolvedArtUri = null;
-    if (art === null) {
-      this._publish(nowPlaying, this._brandArtUri);
-      return;
-    }
-    this._publish(nowPlaying, this._brandArtUri ?? art);
-    void this._resolveArt(nowPlaying, art, this._artGeneration);
+    if (this._cover.value !== null) this._cover.next(null);
+    // Never the remote cover itself: the media session would download it without a bound.
+    this._publish(nowPlaying, this._brandArtUri);
+    if (art !== null) void this._resolveArt(nowPlaying, art, this._artGeneration);
   }
 
-  private _publish(nowPlaying: NowPlaying, art: string | null): void {
+  /** The song item, or the station item while the feed names no song. */
+  private _publish(nowPlaying: NowPlaying | null, art: string | null): void {
+    if (nowPlaying === null || nowPlaying.title === '') {
+      this._mediaItem.next(this._stationItem(art));
+      return;
+    }
     const artist = nowPlaying.artist || STATION_NAME;
     this._mediaItem.next({
       id: this._streamUrl,
@@ -121,13 +150,15 @@ export class NowPlayingMediaItem {
     url: string,
     generation: number,
   ): Promise<void> {
+    const { signal } = this._artDownload;
     try {
       const file =
-        (await this._artCache.cachedFileFor(url)) ?? (await this._artCache.download(url));
+        (await this._artCache.cachedFileFor(url)) ?? (await this._artCache.download(url, signal));
       if (file === null) return;
       const uri = await this._files.mediaUrl(file);
       if (generation !== this._artGeneration) return;
       this._resolvedArtUri = uri;
+      this._cover.next({ artUrl: url, uri });
       this._publish(nowPlaying, uri);
     } catch {
       // The placeholder stays.
@@ -140,12 +171,7 @@ export class NowPlayingMediaItem {
       if (file === null) return;
       this._brandArtUri = await this._files.mediaUrl(file);
       if (this._resolvedArtUri !== null) return;
-      if (this._nowPlaying !== null) {
-        this._publish(this._nowPlaying, this._brandArtUri);
-        return;
-      }
-      const current = this._mediaItem.value;
-      if (current !== null) this._mediaItem.next({ ...current, artUri: this._brandArtUri });
+      this._publish(this._nowPlaying, this._brandArtUri);
     } catch {
       // No brand image: the item shows no art.
     }

@@ -1,4 +1,5 @@
-import { absorbFailure } from '../lib/absorb';
+import { absorbFailure } from './absorb';
+
 function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
   const body = new Uint8Array(length);
   let offset = 0;
@@ -9,7 +10,10 @@ function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
   return body;
 }
 
-/** The whole body, or null once it passes the bound, so a hostile server cannot fill memory. */
+/**
+ * The whole body, or null once it passes `limit` bytes (reading stops there), so a hostile
+ * server cannot fill memory.
+ */
 export async function readCapped(response: Response, limit: number): Promise<Uint8Array | null> {
   if (Number(response.headers.get('content-length') ?? 0) > limit) return null;
   if (!response.body) return new Uint8Array(0);
