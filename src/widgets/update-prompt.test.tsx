@@ -106,6 +106,20 @@ describe('the update prompt', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('shows one prompt when the update is offered again while it is open', async () => {
+    const { service } = fakeService();
+    openPrompt(service);
+    await screen.findByRole('dialog');
+    fireEvent.click(screen.getByRole('button', { name: 'abrir', hidden: true }));
+    await act(() => Promise.resolve());
+
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Depois' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'abrir' }));
+    expect(await screen.findByRole('dialog')).toBeTruthy();
+  });
+
   it.each([
     ['an outside tap', tapOutside],
     ['the back action', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],

@@ -172,8 +172,28 @@ async function _downloadAndInstall(
   );
 }
 
+/**
+ * Services whose prompt or download is on screen: the start-up check and "Verificar agora" can
+ * both find the update within a moment, and the listener must see one prompt, not two.
+ */
+const _offering = new WeakSet<UpdateActions>();
+
 /** Offers the update; "Depois" snoozes, "Atualizar" downloads and installs it. */
 export async function showUpdatePrompt(
+  context: UpdatePromptContext,
+  service: UpdateActions,
+  info: UpdateInfo,
+): Promise<void> {
+  if (_offering.has(service)) return;
+  _offering.add(service);
+  try {
+    await _offerUpdate(context, service, info);
+  } finally {
+    _offering.delete(service);
+  }
+}
+
+async function _offerUpdate(
   context: UpdatePromptContext,
   service: UpdateActions,
   info: UpdateInfo,
