@@ -1,6 +1,8 @@
 /**
  * Renders the app's own pictures from their SVG sources in assets-src/:
  *   assets-src/kastrel_mark.svg     -> public/assets/branding/kastrel_mark.png (512×512, transparent)
+ *                                   -> public/assets/branding/icon-{192,512}.png and
+ *                                      icon-maskable-512.png (the home-screen icons)
  *   assets-src/servicos/<name>.svg  -> public/assets/servicos/<name>.jpg       (900×440, JPEG)
  * Run after changing a source: `npx tsx scripts/make-pictures.ts`. It drives the local Chromium
  * (CHROMIUM_PATH or chromium on PATH) so gradients and curves render exactly as in the app.
@@ -8,6 +10,7 @@
 import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { chromium, type Browser } from 'playwright';
+import { background } from '../src/theme/palette.ts';
 import { chromiumArgs, findChromium } from './chromium';
 
 const root = join(import.meta.dirname, '..');
@@ -17,11 +20,26 @@ const target = join(root, 'public', 'assets');
 /** Carousel pictures are shown behind text on a phone strip; this keeps them light. */
 const JPEG_QUALITY = 88;
 
+/** The mark set on a square of the app's background, as a launcher icon. */
+interface IconFrame {
+  /** Share of the side the mark takes. */
+  readonly markScale: number;
+  /** Corner radius as a share of the side; 0 fills the square, as maskable icons must. */
+  readonly cornerRadius: number;
+}
+
 interface Picture {
   readonly svg: string;
   readonly out: string;
   readonly width: number;
   readonly height: number;
+  readonly frame?: IconFrame;
+}
+
+function pageMarkup(svg: string, frame: IconFrame | undefined): string {
+  if (!frame) return svg;
+  const side = `${frame.markScale * 100}%`;
+  return `<div style="width:100vw;height:100vh;display:flex;align-items:center;justify-content:center;background:${background};border-radius:${frame.cornerRadius * 100}%"><div style="width:${side};height:${side}"><style>svg{width:100%;height:100%;display:block}</style>${svg}</div></div>`;
 }
 
 async function render(browser: Browser, picture: Picture): Promise<void> {
@@ -29,7 +47,7 @@ async function render(browser: Browser, picture: Picture): Promise<void> {
     viewport: { width: picture.width, height: picture.height },
   });
   try {
-    const markup = readFileSync(picture.svg, 'utf8');
+    const markup = pageMarkup(readFileSync(picture.svg, 'utf8'), picture.frame);
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${markup}</body></html>`,
     );
@@ -48,6 +66,20 @@ async function render(browser: Browser, picture: Picture): Promise<void> {
   );
 }
 
+const ICON_FRAME: IconFrame = { markScale: 0.84, cornerRadius: 0.22 };
+// A maskable icon's safe zone is the centred circle of 80 % of the side; the wing tips sit in
+// the mark's corners, so the mark takes 72 % to keep them inside it.
+const MASKABLE_FRAME: IconFrame = { markScale: 0.72, cornerRadius: 0 };
+
+function icons(mark: string): Picture[] {
+  const out = (name: string) => join(target, 'branding', `${name}.png`);
+  return [
+    { svg: mark, out: out('icon-192'), width: 192, height: 192, frame: ICON_FRAME },
+    { svg: mark, out: out('icon-512'), width: 512, height: 512, frame: ICON_FRAME },
+    { svg: mark, out: out('icon-maskable-512'), width: 512, height: 512, frame: MASKABLE_FRAME },
+  ];
+}
+
 function pictures(): Picture[] {
   const slides = readdirSync(join(source, 'servicos'))
     .filter((name) => name.endsWith('.svg'))
@@ -58,13 +90,10 @@ function pictures(): Picture[] {
       width: 900,
       height: 440,
     }));
+  const mark = join(source, 'kastrel_mark.svg');
   return [
-    {
-      svg: join(source, 'kastrel_mark.svg'),
-      out: join(target, 'branding', 'kastrel_mark.png'),
-      width: 512,
-      height: 512,
-    },
+    { svg: mark, out: join(target, 'branding', 'kastrel_mark.png'), width: 512, height: 512 },
+    ...icons(mark),
     ...slides,
   ];
 }

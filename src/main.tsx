@@ -3,7 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBootstrap } from './app/bootstrap';
 import { KastrelApp } from './app/kastrel-app';
-import { buildPlatform } from './platform/choose';
+import { offlineShellStart } from './app/offline-shell';
+import { buildPlatform, runsNatively } from './platform/choose';
 import { config } from './config';
 import { absorbFailure } from './lib/absorb';
 
@@ -15,6 +16,11 @@ async function main(): Promise<void> {
   const firstRun = bootstrap._initServices();
   // The root handles the outcome once it is rendered; until then a failure is not unhandled.
   void absorbFailure(firstRun);
+  const keepForOffline = offlineShellStart(
+    runsNatively(),
+    'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  );
+  if (keepForOffline) void absorbFailure(firstRun.then(keepForOffline));
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   createRoot(container).render(

@@ -81,6 +81,7 @@ function bootstrap(
     urlLauncher: unused('urlLauncher'),
     clipboard: unused('clipboard'),
     appLifecycle: unused('appLifecycle'),
+    connectivity: unused('connectivity'),
     settingsBridge,
     http: fetch,
   };

@@ -72,6 +72,7 @@ async function renderShell({
     },
     clipboard: unused('clipboard'),
     appLifecycle: { resumed$: NEVER, foreground$: of(true) },
+    connectivity: { online$: of(true) },
     settingsBridge: new FakeSettingsBridge(),
     http: unused('http'),
   };

@@ -89,6 +89,7 @@ const TABS: readonly TabEntry[] = [
         systemSettings={services.systemSettings}
         urlLauncher={services.platform.urlLauncher}
         showCarousel={soundStarted}
+        connectivity={services.platform.connectivity}
       />
     ),
   },

@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app-lifecycle/contract';
 import type { AudioPlayerFactory } from './audio-player/contract';
 import type { AudioSession } from './audio-session/contract';
 import type { Clipboard } from './clipboard/contract';
+import type { Connectivity } from './connectivity/contract';
 import type { DatabaseFactory } from './database/contract';
 import type { FileSharer } from './file-share/contract';
 import type { AssetLoader, Files } from './files/contract';
@@ -32,6 +33,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly clipboard: Clipboard;
   readonly appLifecycle: AppLifecycle;
+  readonly connectivity: Connectivity;
   readonly settingsBridge: SettingsBridge;
   readonly http: HttpClient;
 }

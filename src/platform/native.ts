@@ -14,6 +14,7 @@ import { NativeAppLifecycle } from './app-lifecycle/native';
 import { WebAudioPlayer } from './audio-player/web';
 import { WebAudioSession } from './audio-session/web';
 import { NativeClipboard } from './clipboard/native';
+import { WebConnectivity } from './connectivity/web';
 import { NativeDatabaseFactory } from './database/native';
 import { NativeFiles } from './files/native';
 import { webAssetLoader } from './files/web-assets';
@@ -58,6 +59,7 @@ export function buildNativePlatform(): Platform {
     clipboard: () => new NativeClipboard(Clipboard),
     appLifecycle: () => new NativeAppLifecycle(App),
     fileSharer: () => new NativeFileSharer(),
+    connectivity: () => new WebConnectivity(),
     settingsBridge: () =>
       new NativeSettingsBridge(systemSettings, {
         device: Device,

@@ -2,6 +2,7 @@ import { WebAppLifecycle } from './app-lifecycle/web';
 import { WebAudioPlayer } from './audio-player/web';
 import { WebAudioSession } from './audio-session/web';
 import { WebClipboard } from './clipboard/web';
+import { WebConnectivity } from './connectivity/web';
 import { WebDatabaseFactory } from './database/web';
 import { WebFileSharer } from './file-share/web';
 import { WebFiles } from './files/web';
@@ -32,6 +33,7 @@ export function buildWebPlatform(): Platform {
     urlLauncher: () => new WebUrlLauncher(),
     clipboard: () => new WebClipboard(),
     appLifecycle: () => new WebAppLifecycle(),
+    connectivity: () => new WebConnectivity(),
     settingsBridge: () => new WebSettingsBridge(),
     http: () => fetch.bind(window),
   });

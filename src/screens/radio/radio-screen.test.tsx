@@ -71,10 +71,12 @@ function show({
   handler = new HandlerStandIn(),
   nowPlaying = null,
   audioServiceOk = true,
+  network = new BehaviorSubject(true),
 }: {
   handler?: HandlerStandIn;
   nowPlaying?: NowPlaying | null;
   audioServiceOk?: boolean;
+  network?: BehaviorSubject<boolean>;
 } = {}) {
   const subject = new BehaviorSubject<NowPlaying | null>(nowPlaying);
   const systemSettings = { openBluetoothSettings: vi.fn(() => Promise.resolve()) };
@@ -85,6 +87,7 @@ function show({
       nowPlayingService={{ nowPlaying: subject }}
       systemSettings={systemSettings}
       urlLauncher={launcher}
+      connectivity={{ online$: network }}
     />,
   );
   return { subject, systemSettings, handler };
@@ -283,5 +286,19 @@ describe('RadioScreen controls and notes', () => {
     show();
     expect(screen.getByText('KASTREL')).toBeTruthy();
     expect(screen.getByText('AO VIVO')).toBeTruthy();
+  });
+});
+
+describe('RadioScreen without a network', () => {
+  const offlineText = 'Sem conexão — a rádio volta sozinha quando a internet voltar.';
+
+  it('says so while offline and says nothing once the network is back', () => {
+    const network = new BehaviorSubject(false);
+    show({ network });
+    expect(screen.getByRole('status').textContent).toBe(offlineText);
+
+    act(() => network.next(true));
+    expect(screen.getByRole('status').textContent).toBe('');
+    expect(screen.queryByText(offlineText)).toBeNull();
   });
 });

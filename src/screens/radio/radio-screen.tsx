@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useMemo } from 'react';
 import { absorbFailure } from '../../lib/absorb';
 import { useBehaviorSubject, useObservable, type ValueHolder } from '../../lib/use-observable';
+import type { Connectivity } from '../../platform/connectivity/contract';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import type { NowPlaying } from '../../services/now-playing-service';
 import type { SystemSettings } from '../../services/system-settings';
@@ -9,6 +10,7 @@ import { primaryText } from '../../theme/palette';
 import { BrandMark } from '../../widgets/brand-mark';
 import { BrivantaCarousel, brivantaCarouselHeight } from '../../widgets/brivanta-carousel';
 import { LiveBadge, NowPlayingInfo } from './now-playing-info';
+import { OfflineNotice } from './offline-notice';
 import {
   BackgroundWarning,
   BluetoothButton,
@@ -35,6 +37,7 @@ export interface RadioScreenProps {
   readonly urlLauncher: UrlLauncher;
   /** False while the stream is starting: the carousel and its pictures wait for it. */
   readonly showCarousel?: boolean;
+  readonly connectivity: Connectivity;
 }
 
 /** The song and its cover, redrawn alone on every answer of the feed. */
@@ -98,6 +101,7 @@ export function RadioScreen({
   systemSettings,
   urlLauncher,
   showCarousel = true,
+  connectivity,
 }: RadioScreenProps) {
   const compact = isCompact(useDisplayHeight());
   const { holdScroller, holdColumn, holdArea, height: artAreaHeight } = useArtAreaLayout();
@@ -134,6 +138,7 @@ export function RadioScreen({
           availableHeight={artAreaHeight}
           holdArea={holdArea}
         />
+        <OfflineNotice connectivity={connectivity} />
         <LivePlayButton audioHandler={audioHandler} />
         <Box sx={{ marginTop: '20px' }}>
           <VolumeControl audioHandler={audioHandler} />
