@@ -1,0 +1,118 @@
+/**
+ * The web build as an installable app: its manifest and icons, Chromium's own installability
+ * verdict, and what the service worker keeps — the app's files, never anything of the station.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { background } from '../src/theme/palette';
+import { expect, test } from './fixtures';
+import { expectAudioAdvancing, watchAudio } from './radio-helpers';
+import { cachedUrls, waitForServiceWorker } from './service-worker-helpers';
+
+interface ManifestIcon {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: string;
+  readonly purpose?: string;
+}
+
+/** The manifest the start page links, with its address. */
+async function linkedManifest(page: Page, request: APIRequestContext) {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const url = new URL(href ?? '', page.url());
+  const response = await request.get(url.href);
+  expect(response.ok()).toBe(true);
+  return { url, manifest: (await response.json()) as Record<string, unknown> };
+}
+
+test('the manifest has what an install needs, and each icon is a PNG of its size', async ({
+  page,
+  request,
+}) => {
+  const { url, manifest } = await linkedManifest(page, request);
+
+  expect(manifest).toMatchObject({
+    name: 'Kastrel Vereziv',
+    short_name: 'Kastrel',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: background,
+    theme_color: background,
+    lang: 'pt-BR',
+  });
+  const icons = manifest.icons as ManifestIcon[];
+  expect(icons.map((icon) => [icon.sizes, icon.purpose ?? 'any'])).toEqual([
+    ['192x192', 'any'],
+    ['512x512', 'any'],
+    ['512x512', 'maskable'],
+  ]);
+  for (const icon of icons) {
+    const response = await request.get(new URL(icon.src, url).href);
+    expect(response.ok(), icon.src).toBe(true);
+    expect(response.headers()['content-type']).toBe(icon.type);
+    const png = PNG.sync.read(await response.body());
+    expect(`${png.width}x${png.height}`, icon.src).toBe(icon.sizes);
+  }
+});
+
+test('Chromium reports the app installable', async ({ playwright, launchOptions, baseURL }) => {
+  // Off-the-record contexts (every test's own) can never install: a profile on disk can.
+  const profile = await mkdtemp(join(tmpdir(), 'kastrel-install-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    baseURL,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+});
+
+test.describe('the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('keeps the app shell, fonts, pictures and SQLite, and nothing of the station', async ({
+    page,
+    baseURL,
+  }) => {
+    await watchAudio(page);
+    await page.goto('/');
+    await expectAudioAdvancing(page);
+    await waitForServiceWorker(page);
+    // Under the worker now: the stream plays and the feed is polled through it.
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expectAudioAdvancing(page);
+    await page.waitForResponse((response) => response.url().includes('/api/nowplaying/'));
+
+    const urls = await cachedUrls(page);
+    const paths = urls.map((url) => new URL(url).pathname);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/manifest.webmanifest',
+        '/assets/branding/kastrel_mark.png',
+        '/assets/branding/icon-192.png',
+        '/assets/servicos/apps.jpg',
+      ]),
+    );
+    for (const kept of [/^\/assets\/index-.*\.js$/, /\.css$/, /\.woff2$/, /\/sqlite3-.*\.wasm$/])
+      expect(paths.some((path) => kept.test(path)), String(kept)).toBe(true);
+    expect(urls.every((url) => new URL(url).origin === new URL(baseURL ?? '').origin)).toBe(true);
+    for (const never of ['/listen/', '/api/nowplaying/', 'versao.json', '.apk', '/tiles/'])
+      expect(urls.filter((url) => url.includes(never))).toEqual([]);
+  });
+});
