@@ -110,7 +110,10 @@ test.describe('the service worker', () => {
       ]),
     );
     for (const kept of [/^\/assets\/index-.*\.js$/, /\.css$/, /\.woff2$/, /\/sqlite3-.*\.wasm$/])
-      expect(paths.some((path) => kept.test(path)), String(kept)).toBe(true);
+      expect(
+        paths.some((path) => kept.test(path)),
+        String(kept),
+      ).toBe(true);
     expect(urls.every((url) => new URL(url).origin === new URL(baseURL ?? '').origin)).toBe(true);
     for (const never of ['/listen/', '/api/nowplaying/', 'versao.json', '.apk', '/tiles/'])
       expect(urls.filter((url) => url.includes(never))).toEqual([]);

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BehaviorSubject } from 'rxjs';
 import { failingAdapter, type Platform } from '../platform';
 import type { DatabaseFactory, SqlDatabase } from '../platform/database/contract';
 import { NowPlayingService } from '../services/now-playing-service';
@@ -31,6 +32,8 @@ let players: FakeAudioPlayer[];
 let refusePlayers: boolean;
 let database: DatabaseFactory;
 let settingsBridge: FakeSettingsBridge;
+/** The device's network as the connectivity component reports it. */
+let network: BehaviorSubject<boolean>;
 
 beforeAll(async () => {
   feed = await startHttpTestServer();
@@ -42,6 +45,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  network = new BehaviorSubject(true);
   files = await NodeFiles.create();
   media = new FakeMediaService();
   preferences = new MemoryPreferencesProvider();
@@ -81,7 +85,7 @@ function bootstrap(
     urlLauncher: unused('urlLauncher'),
     clipboard: unused('clipboard'),
     appLifecycle: unused('appLifecycle'),
-    connectivity: unused('connectivity'),
+    connectivity: { online$: network },
     settingsBridge,
     http: fetch,
   };
@@ -276,6 +280,16 @@ describe('opening the store', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(opens).toHaveLength(1);
     expect(store.settled).toBe(true);
+  });
+
+  it('asks for the stream and opens the database at once when there is no network', async () => {
+    network.next(false);
+    const opens = countOpens();
+    const services = await bootstrap()._initServices();
+    await services.soundFirst.storeOpened;
+
+    expect(players[0]?.calls).toEqual([`setUrl ${feed.origin}/listen/kastrel/radio.mp3`]);
+    expect(opens).toHaveLength(1);
   });
 
   it('opens no stream and the database at once when autoplay is off', async () => {

@@ -1,7 +1,9 @@
+import { take } from 'rxjs';
 import type { AppConfig } from '../config';
 import { absorbFailure } from '../lib/absorb';
 import { delay, isTimeout, withTimeout } from '../lib/timeout';
 import type { Platform } from '../platform';
+import type { Connectivity } from '../platform/connectivity/contract';
 import { ArtCache } from '../services/audio-handler/art-cache';
 import {
   RadioAudioHandler,
@@ -63,6 +65,13 @@ const ERROR_TEXT_MAX = 180;
 const TIMED_OUT_TEXT =
   'Tempo esgotado ao iniciar o serviço de reprodução (o Android não respondeu a tempo).';
 const UNKNOWN_FAILURE_TEXT = 'Falha desconhecida ao iniciar o serviço.';
+
+/** The device's network as it is now; an unknown answer counts as online. */
+function onlineNow(connectivity: Connectivity): boolean {
+  let online = true;
+  connectivity.online$.pipe(take(1)).subscribe((value) => (online = value));
+  return online;
+}
 
 function textForm(error: unknown): string {
   if (error instanceof Error) return error.toString();
@@ -135,7 +144,8 @@ export class AppBootstrap {
       onAirSettleMs: ON_AIR_SETTLE_MS,
     });
     if (store.autoplayOnOpen) audioHandler.connect();
-    else soundFirst.startNow();
+    // Without autoplay, or without a network, the radio will not be heard soon: nothing waits.
+    if (!store.autoplayOnOpen || !onlineNow(platform.connectivity)) soundFirst.startNow();
 
     const nowPlayingService = new NowPlayingService(platform.http, this._settings.nowPlayingUrl);
     // Subscribed before the first poll, so no answer can pass the handler by.
