@@ -50,6 +50,9 @@ export function installableWebApp() {
       // assets/branding and assets/servicos keep theirs and need a revision to be refreshed.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
       navigateFallback: 'index.html',
+      // The station's and the web site's paths are never answered with the app, should the
+      // app ever be served from one of those hosts: stream, feed, covers, manifest and package.
+      navigateFallbackDenylist: [/^\/(listen|api|static|app)\//],
       // A new version waits until every window of the app has closed: never a swap mid-session,
       // while the radio plays or a workout records.
       skipWaiting: false,

@@ -16,10 +16,10 @@ async function main(): Promise<void> {
   const firstRun = bootstrap._initServices();
   // The root handles the outcome once it is rendered; until then a failure is not unhandled.
   void absorbFailure(firstRun);
-  const keepForOffline = offlineShellStart(
-    runsNatively(),
-    'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-  );
+  // The dev server builds no service worker.
+  const serviceWorker =
+    import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  const keepForOffline = offlineShellStart(runsNatively(), serviceWorker);
   if (keepForOffline) void absorbFailure(firstRun.then(keepForOffline));
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
