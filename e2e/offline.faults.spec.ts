@@ -46,8 +46,11 @@ test('opens offline with the stored workouts, says so, and plays when the networ
   await context.setOffline(true);
   await page.reload();
 
-  await expect(tabButton(page, 'Rádio')).toBeVisible();
-  await expect(tabPanel(page, 'Rádio').getByRole('status')).toHaveText(OFFLINE_TEXT);
+  const radio = tabPanel(page, 'Rádio');
+  await expect(radio.getByRole('status')).toHaveText(OFFLINE_TEXT);
+  // The retries wait for the network: the button stops them, and no ring spins meanwhile.
+  await expect(radio.getByRole('button', { name: 'Parar' })).toBeVisible();
+  await expect(radio.getByRole('progressbar')).toHaveCount(0);
   await tabButton(page, 'Histórico').click();
   await expect(tabPanel(page, 'Histórico').getByText('Corrida • 0.30 km')).toBeVisible();
   await tabButton(page, 'Rádio').click();
@@ -56,5 +59,5 @@ test('opens offline with the stored workouts, says so, and plays when the networ
   await station.reset();
 
   await expectAudioAdvancing(page, 60_000);
-  await expect(tabPanel(page, 'Rádio').getByRole('status')).toHaveText('');
+  await expect(radio.getByText(OFFLINE_TEXT)).toHaveCount(0);
 });

@@ -5,6 +5,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import VolumeDown from '@mui/icons-material/VolumeDown';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
+import WifiOff from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -40,6 +41,8 @@ export type RadioControls = Pick<
 
 interface PlayButtonProps {
   readonly listening: ListeningState;
+  /** No network: the retries wait for it, and the tab's offline notice says so instead. */
+  readonly offline: boolean;
   readonly onTap: () => void;
 }
 
@@ -52,8 +55,9 @@ const FACES: Record<ListeningState, { label: string; caption: string | null }> =
   reconnecting: { label: 'Parar', caption: 'Reconectando…' },
 };
 
-function ButtonFace({ listening }: { listening: ListeningState }) {
+function ButtonFace({ listening, offline }: { listening: ListeningState; offline: boolean }) {
   if (listening === 'reconnecting') {
+    if (offline) return <WifiOff sx={{ fontSize: 40 }} />;
     return <CircularProgress size={46} thickness={3.6} sx={{ color: white }} />;
   }
   const Icon = listening === 'playing' ? PauseRounded : PlayArrowRounded;
@@ -61,8 +65,9 @@ function ButtonFace({ listening }: { listening: ListeningState }) {
 }
 
 /** Play, pause, or stop the retries; the caption sits in the gap below, so nothing moves. */
-export function PlayButton({ listening, onTap }: PlayButtonProps) {
-  const { label, caption } = FACES[listening];
+export function PlayButton({ listening, offline, onTap }: PlayButtonProps) {
+  const { label } = FACES[listening];
+  const caption = offline ? null : FACES[listening].caption;
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexShrink: 0, alignSelf: 'center' }}>
       <ButtonBase
@@ -78,7 +83,7 @@ export function PlayButton({ listening, onTap }: PlayButtonProps) {
           color: white,
         }}
       >
-        <ButtonFace listening={listening} />
+        <ButtonFace listening={listening} offline={offline} />
       </ButtonBase>
       {caption === null ? null : (
         <Box

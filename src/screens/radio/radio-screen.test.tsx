@@ -292,13 +292,28 @@ describe('RadioScreen controls and notes', () => {
 describe('RadioScreen without a network', () => {
   const offlineText = 'Sem conexão — a rádio volta sozinha quando a internet voltar.';
 
-  it('says so while offline and says nothing once the network is back', () => {
+  it('says so in place of the reconnecting ring, and nothing once the network is back', () => {
     const network = new BehaviorSubject(false);
-    show({ network });
+    const { handler } = show({ handler: new HandlerStandIn('reconnecting'), network });
+    const button = screen.getByRole('button', { name: 'Parar' });
     expect(screen.getByRole('status').textContent).toBe(offlineText);
+    expect(button.querySelector('[role="progressbar"]')).toBeNull();
+    expect(screen.queryByText('Reconectando…')).toBeNull();
 
     act(() => network.next(true));
-    expect(screen.getByRole('status').textContent).toBe('');
-    expect(screen.queryByText(offlineText)).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('Reconectando…');
+    expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
+
+    act(() => handler.listeningStream.next('playing'));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('keeps the tap: it stops the retries that wait for the network', () => {
+    const { handler } = show({
+      handler: new HandlerStandIn('reconnecting'),
+      network: new BehaviorSubject(false),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Parar' }));
+    expect(handler.pause).toHaveBeenCalledTimes(1);
   });
 });

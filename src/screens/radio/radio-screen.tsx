@@ -10,7 +10,7 @@ import { primaryText } from '../../theme/palette';
 import { BrandMark } from '../../widgets/brand-mark';
 import { BrivantaCarousel, brivantaCarouselHeight } from '../../widgets/brivanta-carousel';
 import { LiveBadge, NowPlayingInfo } from './now-playing-info';
-import { OfflineNotice } from './offline-notice';
+import { OfflineNotice, useOnline } from './offline-notice';
 import {
   BackgroundWarning,
   BluetoothButton,
@@ -78,15 +78,19 @@ function SongArea({
 }
 
 /** The play/pause button, redrawn alone when what the listener hears changes. */
-function LivePlayButton({ audioHandler }: Pick<RadioScreenProps, 'audioHandler'>) {
+function LivePlayButton({
+  audioHandler,
+  connectivity,
+}: Pick<RadioScreenProps, 'audioHandler' | 'connectivity'>) {
   const listeningStream = useMemo(() => audioHandler.listeningStream, [audioHandler]);
   const listening = useObservable(listeningStream, audioHandler.listening);
+  const online = useOnline(connectivity);
   // The tap acts on what the button shows right now; while reconnecting it stops the retries.
   const onPlayTap =
     listening === 'playing' || listening === 'reconnecting'
       ? () => void absorbFailure(audioHandler.pause())
       : () => void absorbFailure(audioHandler.play());
-  return <PlayButton listening={listening} onTap={onPlayTap} />;
+  return <PlayButton listening={listening} offline={!online} onTap={onPlayTap} />;
 }
 
 /**
@@ -139,7 +143,7 @@ export function RadioScreen({
           holdArea={holdArea}
         />
         <OfflineNotice connectivity={connectivity} />
-        <LivePlayButton audioHandler={audioHandler} />
+        <LivePlayButton audioHandler={audioHandler} connectivity={connectivity} />
         <Box sx={{ marginTop: '20px' }}>
           <VolumeControl audioHandler={audioHandler} />
         </Box>
