@@ -7,53 +7,16 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { figure, moveTo, north, openWorkoutTab, ORIGIN } from './workout-helpers';
-
-const tabButton = (page: Page, label: string) =>
-  page.locator('nav').getByRole('button', { name: label, exact: true });
-
-async function openTab(page: Page, label: string): Promise<Locator> {
-  await tabButton(page, label).click();
-  const panel = page.getByRole('tabpanel', { name: label });
-  await expect(panel).toBeVisible();
-  return panel;
-}
+import { openTab } from './tab-helpers';
+import { ORIGIN, record } from './workout-helpers';
 
 /** The raised card holding `text` (a summary card's label, a goal's title). */
 const card = (panel: Locator, text: string) =>
   panel.locator('.MuiCard-root').filter({ has: panel.page().getByText(text, { exact: true }) });
 
 const tileTitles = (panel: Locator) => panel.getByText(/^(Caminhada|Corrida|Ciclismo) • /);
-
-interface Leg {
-  readonly activity: 'Caminhada' | 'Corrida' | 'Ciclismo';
-  /** Where the device is when the workout starts, in metres north of the origin. */
-  readonly fromMeters: number;
-  /** Each accepted fix, in metres north of the origin, 100 m apart. */
-  readonly toMeters: readonly number[];
-  /** The live calorie figure at the end. */
-  readonly calories: string;
-}
-
-/** Starts the activity, walks north fix by fix (each one shown as distance), then finishes. */
-async function record(page: Page, context: BrowserContext, leg: Leg): Promise<void> {
-  await context.setGeolocation(north(leg.fromMeters));
-  const tab = await openWorkoutTab(page);
-  await tab.getByRole('button', { name: leg.activity, exact: true }).click();
-  await tab.getByRole('button', { name: 'INICIAR' }).click();
-  await expect(tab.getByRole('button', { name: 'PAUSAR' })).toBeVisible();
-  // The watch reports the starting point first; a running clock means it had time to.
-  await expect(tab.getByTestId('workout-clock')).not.toHaveText('00:00');
-  for (const [index, meters] of leg.toMeters.entries()) {
-    await moveTo(context, tab, north(meters), ((index + 1) / 10).toFixed(2));
-  }
-  await expect(figure(tab, 'Calorias*')).toHaveText(leg.calories);
-  await tab.getByRole('button', { name: 'FINALIZAR' }).click();
-  await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
-  await expect(tab.getByRole('button', { name: 'INICIAR' })).toBeVisible();
-}
 
 /** Opens a goal's dialog from its card, types `text` and saves. */
 async function editGoal(page: Page, goal: Locator, dialogTitle: string, text: string) {

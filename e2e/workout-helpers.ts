@@ -56,3 +56,31 @@ export async function moveUncounted(
   await context.setGeolocation(fix);
   await expect(pane).not.toHaveAttribute('style', before);
 }
+
+export interface Leg {
+  readonly activity: 'Caminhada' | 'Corrida' | 'Ciclismo';
+  /** Where the device is when the workout starts, in metres north of the origin. */
+  readonly fromMeters: number;
+  /** Each accepted fix, in metres north of the origin, 100 m apart. */
+  readonly toMeters: readonly number[];
+  /** The live calorie figure at the end. */
+  readonly calories: string;
+}
+
+/** Starts the activity, walks north fix by fix (each one shown as distance), then finishes. */
+export async function record(page: Page, context: BrowserContext, leg: Leg): Promise<void> {
+  await context.setGeolocation(north(leg.fromMeters));
+  const tab = await openWorkoutTab(page);
+  await tab.getByRole('button', { name: leg.activity, exact: true }).click();
+  await tab.getByRole('button', { name: 'INICIAR' }).click();
+  await expect(tab.getByRole('button', { name: 'PAUSAR' })).toBeVisible();
+  // The watch reports the starting point first; a running clock means it had time to.
+  await expect(tab.getByTestId('workout-clock')).not.toHaveText('00:00');
+  for (const [index, meters] of leg.toMeters.entries()) {
+    await moveTo(context, tab, north(meters), ((index + 1) / 10).toFixed(2));
+  }
+  await expect(figure(tab, 'Calorias*')).toHaveText(leg.calories);
+  await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+  await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'INICIAR' })).toBeVisible();
+}

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
+import { touchTarget } from '../theme/touch-target';
 import {
   border,
   brandRed,
@@ -27,6 +28,12 @@ export interface GoalProgressCardProps {
   /** Opens the goal's editor; without it there is no edit button. */
   readonly onEdit?: (() => void) | null;
 }
+
+/** Texts of the card stay on one line and end in an ellipsis when they do not fit. */
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The text column of a card on a narrow phone: the title gets a little smaller first. */
+const NARROW = '@container (max-width: 190px)';
 
 const RING_SIZE = 84;
 const RING_STROKE = 8;
@@ -128,17 +135,27 @@ export function GoalProgressCard({
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0, containerType: 'inline-size' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 28 }}>
-          <Typography sx={{ flex: 1, fontSize: 15.5, fontWeight: 700, lineHeight: 1.3 }}>
+          <Typography
+            sx={{
+              ...oneLine,
+              flex: 1,
+              fontSize: 15.5,
+              fontWeight: 700,
+              lineHeight: 1.3,
+              [NARROW]: { fontSize: 14 },
+            }}
+          >
             {title}
           </Typography>
-          {!reached && onEdit ? (
+          {/* A reached goal can still be raised. */}
+          {onEdit ? (
             <IconButton
               size="small"
               aria-label="Editar meta"
               onClick={() => onEdit()}
-              sx={{ color: mutedText }}
+              sx={{ ...touchTarget, color: mutedText }}
             >
               <EditOutlined sx={{ fontSize: 19 }} />
             </IconButton>
@@ -146,6 +163,7 @@ export function GoalProgressCard({
         </Box>
         <Typography
           sx={{
+            ...oneLine,
             mt: '4px',
             fontSize: 13.5,
             color: secondaryText,
@@ -158,6 +176,8 @@ export function GoalProgressCard({
           <Box
             sx={{
               mt: '10px',
+              maxWidth: '100%',
+              boxSizing: 'border-box',
               display: 'inline-flex',
               alignItems: 'center',
               gap: '6px',
@@ -169,8 +189,8 @@ export function GoalProgressCard({
               color: successGreen,
             }}
           >
-            <CheckCircle sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: successGreen }}>
+            <CheckCircle sx={{ fontSize: 16, flexShrink: 0 }} />
+            <Typography sx={{ ...oneLine, fontSize: 12, fontWeight: 700, color: successGreen }}>
               Meta batida! Parabéns!
             </Typography>
           </Box>
