@@ -84,3 +84,19 @@ export async function record(page: Page, context: BrowserContext, leg: Leg): Pro
   await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
   await expect(tab.getByRole('button', { name: 'INICIAR' })).toBeVisible();
 }
+
+/** A lap round a block: an ellipse 500 m by 300 m, one fix every 20 m or so. */
+export function lap(fixes: number) {
+  const metresPerDegree = (EARTH_RADIUS_METERS * Math.PI) / 180;
+  return Array.from({ length: fixes }, (_, i) => {
+    const angle = (i / fixes) * 1.8 * Math.PI;
+    const east = 250 * Math.sin(angle);
+    const northward = 150 * (1 - Math.cos(angle));
+    return {
+      latitude: ORIGIN.latitude + northward / metresPerDegree,
+      longitude:
+        ORIGIN.longitude + east / (metresPerDegree * Math.cos((ORIGIN.latitude * Math.PI) / 180)),
+      accuracy: 5,
+    };
+  });
+}

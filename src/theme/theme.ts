@@ -116,7 +116,11 @@ export function buildAppTheme(): Theme {
       },
       MuiButton: {
         styleOverrides: {
-          root: { '&.MuiButton-text.MuiButton-colorPrimary': { color: accentText } },
+          root: {
+            variants: [
+              { props: { variant: 'text', color: 'primary' }, style: { color: accentText } },
+            ],
+          },
           contained: { borderRadius: 14 },
         },
       },
