@@ -7,7 +7,7 @@ import { axeFindings } from './axe-helpers';
 import { expect, test } from './fixtures';
 import { holdDatabaseWorker, refuseAudioElements } from './radio-helpers';
 import { openTab } from './tab-helpers';
-import { north, openWorkoutTab, ORIGIN, record } from './workout-helpers';
+import { north, openWorkoutTab, LOCATION_ALLOWED, record } from './workout-helpers';
 
 /** Scans the page as it is now under the name `state`; serious findings gather in `serious`. */
 function scanner(page: Page, testInfo: TestInfo) {
@@ -116,10 +116,7 @@ for (const viewport of [
     });
 
     test.describe('with location allowed', () => {
-      test.use({
-        permissions: ['geolocation', 'notifications'],
-        geolocation: { ...ORIGIN, accuracy: 5 },
-      });
+      test.use(LOCATION_ALLOWED);
 
       test('a live workout, the dashboard, the detail page, history and a reached goal', async ({
         page,

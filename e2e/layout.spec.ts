@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectTouchArea, expectWhole } from './layout-helpers';
 import { openTab } from './tab-helpers';
-import { openWorkoutTab, ORIGIN, record } from './workout-helpers';
+import { openWorkoutTab, LOCATION_ALLOWED, record } from './workout-helpers';
 
 /** The tab's own scrolling column does not scroll: everything fits. */
 async function expectNoScrolling(page: Page, panel: string): Promise<void> {
@@ -46,10 +46,7 @@ for (const viewport of [
     });
 
     test.describe('with location allowed', () => {
-      test.use({
-        permissions: ['geolocation', 'notifications'],
-        geolocation: { ...ORIGIN, accuracy: 5 },
-      });
+      test.use(LOCATION_ALLOWED);
 
       test('the live figures and buttons are whole; small controls are 48 px to the touch', async ({
         page,

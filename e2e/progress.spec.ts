@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openTab } from './tab-helpers';
-import { ORIGIN, record } from './workout-helpers';
+import { LOCATION_ALLOWED, record } from './workout-helpers';
 
 /** The raised card holding `text` (a summary card's label, a goal's title). */
 const card = (panel: Locator, text: string) =>
@@ -30,10 +30,7 @@ async function expectGoals(panel: Locator, lines: readonly [string, string, stri
   await expect(card(panel, 'Minutos hoje')).toContainText(lines[2]);
 }
 
-test.use({
-  permissions: ['geolocation', 'notifications'],
-  geolocation: { ...ORIGIN, accuracy: 5 },
-});
+test.use(LOCATION_ALLOWED);
 
 test('recorded workouts fill the history and the goals; goals and profile are kept', async ({
   page,

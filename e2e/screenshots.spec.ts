@@ -9,7 +9,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectSongOnAirShown, refuseAudioElements, watchAudio } from './radio-helpers';
 import { openTab } from './tab-helpers';
-import { lap, openWorkoutTab, ORIGIN, record } from './workout-helpers';
+import { lap, openWorkoutTab, LOCATION_ALLOWED, record } from './workout-helpers';
 
 const SIZES = [
   { width: 412, height: 915 },
@@ -107,10 +107,7 @@ for (const viewport of SIZES) {
     });
 
     test.describe('with location allowed', { tag: '@pictures' }, () => {
-      test.use({
-        permissions: ['geolocation', 'notifications'],
-        geolocation: { ...ORIGIN, accuracy: 5 },
-      });
+      test.use(LOCATION_ALLOWED);
 
       test('the workout tab, a live run, its detail page, history, goals and profile', async ({
         page,

@@ -4,6 +4,12 @@ import { expect, type BrowserContext, type Locator, type Page } from '@playwrigh
 export const EARTH_RADIUS_METERS = 6_378_137;
 export const ORIGIN = { latitude: -22.5645, longitude: -47.4017 };
 
+/** `test.use` options of a device that allows location and stands at the origin. */
+export const LOCATION_ALLOWED = {
+  permissions: ['geolocation', 'notifications'],
+  geolocation: { ...ORIGIN, accuracy: 5 },
+};
+
 export interface Fix {
   readonly latitude: number;
   readonly longitude: number;
