@@ -8,7 +8,7 @@ import { useReducer } from 'react';
 import { roundHalfAwayFromZero } from '../../lib/rounding';
 import { useIsMounted } from '../../lib/use-mounted';
 import { weekProgress, type WeekProgress } from '../../services/progress';
-import type { AppStore, Goals } from '../../services/store';
+import { GOAL_MAXIMUMS, type AppStore, type Goals } from '../../services/store';
 import { secondaryText } from '../../theme/palette';
 import { GoalProgressCard, type GoalProgressCardProps } from '../../widgets/goal-progress-card';
 import { useNavigator } from '../../widgets/navigator';
@@ -80,7 +80,7 @@ export function GoalsScreen({
       edit: {
         title: 'Meta de km por semana',
         initialText: String(roundHalfAwayFromZero(current.weeklyKm)),
-        max: 1000,
+        max: GOAL_MAXIMUMS.weeklyKm,
         unit: 'km',
         save: (value) => store.saveGoals({ ...current, weeklyKm: value }),
       },
@@ -96,7 +96,7 @@ export function GoalsScreen({
         title: 'Meta de treinos por semana',
         initialText: String(current.weeklyWorkouts),
         integer: true,
-        max: 100,
+        max: GOAL_MAXIMUMS.weeklyWorkouts,
         unit: 'treinos',
         save: (value) => store.saveGoals({ ...current, weeklyWorkouts: value }),
       },
@@ -112,7 +112,7 @@ export function GoalsScreen({
         title: 'Meta de minutos por dia',
         initialText: String(current.dailyMinutes),
         integer: true,
-        max: 10_000,
+        max: GOAL_MAXIMUMS.dailyMinutes,
         unit: 'minutos',
         save: (value) => store.saveGoals({ ...current, dailyMinutes: value }),
       },

@@ -10,16 +10,18 @@ import { parseDecimal } from '../../lib/parse-decimal';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
-import type { AppStore, UserProfile } from '../../services/store';
+import {
+  HEIGHT_RANGE_CM,
+  WEIGHT_RANGE_KG,
+  type AppStore,
+  type UserProfile,
+} from '../../services/store';
 import { PrimaryButton } from '../../theme/primary-button';
 import { touchTarget } from '../../theme/touch-target';
 import { brandRed, mutedText, redGradient, secondaryText, withOpacity } from '../../theme/palette';
 import { BrivantaCarousel } from '../../widgets/brivanta-carousel';
 import { useSnack } from '../../widgets/snack-host';
 import { TabHeading, tabPagePadding } from '../../widgets/tab-page';
-
-const WEIGHT_RANGE = [30, 250] as const;
-const HEIGHT_RANGE = [100, 230] as const;
 
 const clamp = (value: number, [low, high]: readonly [number, number]) =>
   Math.min(high, Math.max(low, value));
@@ -38,8 +40,8 @@ function heightText(heightCm: number): string {
 export function profileFromFields(name: string, weight: string, height: string): UserProfile {
   return {
     name: name.trim(),
-    weightKg: clamp(parseDecimal(weight) ?? 70, WEIGHT_RANGE),
-    heightCm: clamp(parseDecimal(height) ?? 170, HEIGHT_RANGE),
+    weightKg: clamp(parseDecimal(weight) ?? 70, WEIGHT_RANGE_KG),
+    heightCm: clamp(parseDecimal(height) ?? 170, HEIGHT_RANGE_CM),
   };
 }
 
