@@ -1,9 +1,10 @@
 /**
  * The layout rules at three phone sizes, upright and on its side: the radio's play button,
  * volume and Bluetooth button and the live workout's figures and buttons are shown whole without
- * any scrolling, and the small controls take a press anywhere in 48 × 48 px.
+ * any scrolling (so is the radio's carousel where there is room for it), and the small controls
+ * take a press anywhere in 48 × 48 px.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectTouchArea, expectWhole } from './layout-helpers';
 import { openTab } from './tab-helpers';
@@ -20,15 +21,16 @@ async function expectNoScrolling(page: Page, panel: string): Promise<void> {
   expect(overflow).toEqual([]);
 }
 
-for (const viewport of [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-  { width: 915, height: 412 },
+for (const { carouselFits, ...viewport } of [
+  { width: 412, height: 915, carouselFits: true },
+  // Too short for the carousel under the controls: it waits below the fold.
+  { width: 360, height: 640, carouselFits: false },
+  { width: 915, height: 412, carouselFits: true },
 ]) {
   test.describe(`${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('the radio tab fits: play, volume and Bluetooth whole, nothing scrolls', async ({
+    test('the radio tab fits: play, volume and Bluetooth whole without scrolling', async ({
       page,
     }) => {
       await page.goto('/');
@@ -42,7 +44,53 @@ for (const viewport of [
       const bluetooth = radio.getByRole('button', { name: 'Fone Bluetooth' });
       await expectWhole(bluetooth);
       await expectTouchArea(bluetooth);
-      await expectNoScrolling(page, 'Rádio');
+      if (carouselFits) {
+        // The slide at rest: its neighbours wait clipped beside it.
+        await expectWhole(
+          radio.getByRole('region', { name: 'Serviços da Brivanta' }).getByRole('button'),
+        );
+        await expectNoScrolling(page, 'Rádio');
+      }
+    });
+
+    test('a very long song keeps its distance from the badge and the play button', async ({
+      page,
+    }) => {
+      const long = (word: string) => Array.from({ length: 12 }, () => word).join(' ');
+      await page.route('**/api/nowplaying/kastrel', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            now_playing: {
+              song: {
+                title: long('Interminável'),
+                artist: long('Banda'),
+                album: long('Disco'),
+                art: '',
+              },
+            },
+            listeners: { current: 12345 },
+          }),
+        }),
+      );
+      await page.goto('/');
+      const radio = page.getByRole('tabpanel', { name: 'Rádio' });
+      await expect(radio.getByText('12345 ouvindo agora')).toBeVisible();
+      const play = radio.getByRole('button', { name: 'Pausar' });
+      await expectWhole(play);
+      await expectWhole(radio.getByRole('button', { name: 'Fone Bluetooth' }));
+      const box = async (target: Locator) => (await target.boundingBox()) ?? { y: 0, height: 0 };
+      const badge = await box(radio.getByText('AO VIVO'));
+      const cover = await box(radio.getByTestId('art'));
+      const pill = await box(radio.getByText('12345 ouvindo agora'));
+      const button = await box(play);
+      expect(cover.y - (badge.y + badge.height)).toBeGreaterThanOrEqual(8);
+      // On its side the play button stands beside the song, not under it.
+      if (viewport.height > viewport.width) {
+        expect(button.y - (pill.y + pill.height)).toBeGreaterThanOrEqual(8);
+      } else {
+        await expectWhole(radio.getByText('12345 ouvindo agora'));
+      }
     });
 
     test.describe('with location allowed', () => {

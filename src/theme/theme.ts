@@ -21,7 +21,9 @@ export const navigationBarHeight = 68;
 /** Width of the navigation rail that takes the bar's place when the screen is wider than tall. */
 export const navigationRailWidth = 80;
 
-export const LANDSCAPE = '@media (orientation: landscape)';
+export const LANDSCAPE_QUERY = '(orientation: landscape)';
+/** Styles for a screen wider than tall. */
+export const LANDSCAPE = `@media ${LANDSCAPE_QUERY}`;
 
 const fontFamily = '"Roboto Variable", Roboto, system-ui, sans-serif';
 
