@@ -2,24 +2,12 @@
  * The history, goals and profile tabs on the real app, fed by workouts recorded through the
  * workout tab with emulated geolocation: the summary cards and the list, a detail page and back,
  * each goal's dialog, a saved profile that survives a reload, and the saved weight in the next
- * workout's calorie estimate. One test, so the app starts only twice. With
- * KASTREL_SCREENS_DIR=docs/screens a last test also takes the pictures of the three tabs.
+ * workout's calorie estimate. One test, so the app starts only twice.
  */
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { ORIGIN, record } from './workout-helpers';
-
-const tabButton = (page: Page, label: string) =>
-  page.locator('nav').getByRole('button', { name: label, exact: true });
-
-async function openTab(page: Page, label: string): Promise<Locator> {
-  await tabButton(page, label).click();
-  const panel = page.getByRole('tabpanel', { name: label });
-  await expect(panel).toBeVisible();
-  return panel;
-}
+import { openTab } from './tab-helpers';
+import { LOCATION_ALLOWED, record } from './workout-helpers';
 
 /** The raised card holding `text` (a summary card's label, a goal's title). */
 const card = (panel: Locator, text: string) =>
@@ -42,10 +30,7 @@ async function expectGoals(panel: Locator, lines: readonly [string, string, stri
   await expect(card(panel, 'Minutos hoje')).toContainText(lines[2]);
 }
 
-test.use({
-  permissions: ['geolocation', 'notifications'],
-  geolocation: { ...ORIGIN, accuracy: 5 },
-});
+test.use(LOCATION_ALLOWED);
 
 test('recorded workouts fill the history and the goals; goals and profile are kept', async ({
   page,
@@ -145,63 +130,4 @@ test('recorded workouts fill the history and the goals; goals and profile are ke
 
   const historyAgain = await openTab(page, 'Histórico');
   await expect(tileTitles(historyAgain)).toHaveText(['Caminhada • 0.20 km', 'Corrida • 0.50 km']);
-});
-
-const SCREENS_DIR = process.env.KASTREL_SCREENS_DIR;
-
-async function picture(page: Page, name: string): Promise<void> {
-  // A pointer resting on a snack holds it; the pictures are taken once it is gone.
-  await page.mouse.move(0, 0);
-  await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      Array.from(document.images, (image) => image.decode().catch(() => undefined)),
-    );
-  });
-  await mkdir(SCREENS_DIR ?? '.', { recursive: true });
-  await page.screenshot({ path: join(SCREENS_DIR ?? '.', `${name}.png`), animations: 'disabled' });
-}
-
-test.describe('pictures', { tag: '@pictures' }, () => {
-  test('the history, goals and profile tabs with three workouts', async ({ page, context }) => {
-    test.slow();
-    await page.goto('/');
-    const profile = await openTab(page, 'Perfil');
-    await profile.getByLabel('Nome').fill('Ana Souza');
-    await profile.getByLabel('Peso (kg)').fill('62,5');
-    await profile.getByLabel('Altura (cm)').fill('168');
-    await profile.getByRole('button', { name: 'SALVAR' }).click();
-    await expect(profile.getByTestId('profile-avatar')).toHaveText('A');
-
-    await record(page, context, {
-      activity: 'Ciclismo',
-      fromMeters: 0,
-      toMeters: Array.from({ length: 12 }, (_, i) => 100 * (i + 1)),
-      calories: '34',
-    });
-    await record(page, context, {
-      activity: 'Caminhada',
-      fromMeters: 1200,
-      toMeters: [1300, 1400],
-      calories: '9',
-    });
-    await record(page, context, {
-      activity: 'Corrida',
-      fromMeters: 1400,
-      toMeters: [1500, 1600, 1700, 1800, 1900],
-      calories: '33',
-    });
-
-    const history = await openTab(page, 'Histórico');
-    await expect(tileTitles(history)).toHaveCount(3);
-    await picture(page, 'history');
-
-    const goals = await openTab(page, 'Metas');
-    await expect(goals.getByText('Meta batida! Parabéns!')).toBeVisible();
-    await picture(page, 'goals');
-
-    await openTab(page, 'Perfil');
-    await picture(page, 'profile');
-  });
 });

@@ -1,51 +1,70 @@
 /**
- * Pictures of the start-up screens and the radio tab on the real app, attached to the report.
- * With KASTREL_SCREENS_DIR=docs/screens the ones the README shows are also saved there.
+ * Pictures of every screen on the real app at three phone sizes, upright and on its side,
+ * attached to the report (the loading screen no longer stays up long enough to be taken). With KASTREL_SCREENS_DIR=docs/screens they are also saved there, as
+ * "<screen>-<width>x<height>.png", for the README.
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectSongOnAirShown, refuseAudioElements, watchAudio } from './radio-helpers';
+import { openTab } from './tab-helpers';
+import { lap, openWorkoutTab, LOCATION_ALLOWED, record } from './workout-helpers';
 
-async function capture(
-  page: Page,
-  testInfo: TestInfo,
-  name: string,
-  shown: boolean,
-): Promise<void> {
+const SIZES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+  { width: 915, height: 412 },
+] as const;
+
+/** Fonts and pictures in, no snack over the screen (a resting pointer would hold one). */
+async function settled(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
+  await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(
       Array.from(document.images, (image) => image.decode().catch(() => undefined)),
     );
   });
+}
+
+/** Every tile the map in `scope` asked for has arrived. */
+async function tilesLoaded(scope: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scope
+        .locator('img.leaflet-tile')
+        .evaluateAll(
+          (tiles) => tiles.length > 0 && tiles.every((tile) => (tile as HTMLImageElement).complete),
+        ),
+    )
+    .toBe(true);
+}
+
+async function capture(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  await settled(page);
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const name = `${screen}-${width}x${height}`;
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { path, contentType: 'image/png' });
   const keep = process.env.KASTREL_SCREENS_DIR;
-  if (keep && shown) {
+  if (keep) {
     await mkdir(keep, { recursive: true });
     await page.screenshot({ path: join(keep, `${name}.png`), animations: 'disabled' });
   }
 }
 
-for (const { width, height } of [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-]) {
-  test.describe(`${width}×${height}`, () => {
-    test.use({ viewport: { width, height } });
-    const size = `${width}x${height}`;
-    // The README shows the start-up screens at the first size only.
-    const first = width === 412;
-    const named = (screen: string) => (first ? screen : `${screen}-${size}`);
+for (const viewport of SIZES) {
+  test.describe(`${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
 
     test('the start-up error screen', async ({ page }, testInfo) => {
       await refuseAudioElements(page);
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
-      await capture(page, testInfo, named('startup-error'), first);
+      await capture(page, testInfo, 'startup-error');
     });
 
     test('the radio tab', async ({ page, station }, testInfo) => {
@@ -55,70 +74,104 @@ for (const { width, height } of [
       // The first poll runs before the stream connects; a later one counts this listener.
       await expect(page.getByText(/\d+ ouvindo agora/)).toBeVisible({ timeout: 35_000 });
       await expect(page.getByRole('button', { name: /pausar/i })).toBeVisible();
-      await capture(page, testInfo, `radio-${size}`, true);
+      await capture(page, testInfo, 'radio');
     });
-  });
-}
 
-test.describe('the one-time pages', () => {
-  test.use({ returningUser: false });
-
-  for (const { width, height } of [
-    { width: 412, height: 915 },
-    { width: 360, height: 640 },
-    { width: 915, height: 412 },
-  ]) {
-    // The README shows them at the first size only.
-    const first = width === 412;
-    const named = (screen: string) => (first ? screen : `${screen}-${width}x${height}`);
-
-    test(`the welcome and setup pages at ${width}×${height}`, async ({ page }, testInfo) => {
-      await page.setViewportSize({ width, height });
+    test('the settings tab and its dialogs', async ({ page }, testInfo) => {
       await page.goto('/');
-      const welcome = page.getByRole('dialog', { name: 'Kastrel Vereziv' });
-      await expect(welcome).toBeVisible();
-      await capture(page, testInfo, named('welcome'), first);
-
-      await welcome.getByRole('button', { name: 'Começar' }).click();
-      const setup = page.getByRole('dialog', { name: 'Só dois toques pra deixar tudo pronto' });
-      await expect(setup.getByText('Pendente')).toBeVisible();
-      await capture(page, testInfo, named('setup'), first);
-    });
-  }
-});
-
-for (const { width, height } of [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-  { width: 915, height: 412 },
-]) {
-  test.describe(`the settings tab at ${width}×${height}`, () => {
-    test.use({ viewport: { width, height } });
-    const size = `${width}x${height}`;
-
-    test('its sections and dialogs', async ({ page }, testInfo) => {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Ajustes' }).click();
-      const tab = page.getByRole('tabpanel', { name: 'Ajustes' });
+      const tab = await openTab(page, 'Ajustes');
       await expect(tab.getByText('Verificando…')).toHaveCount(0);
-      await capture(page, testInfo, `settings-${size}`, false);
-      for (const [section, name] of [
-        ['SEGUNDO PLANO', 'background'],
-        ['ATUALIZAÇÕES', 'updates'],
-        ['SOBRE', 'about'],
-      ] as const) {
-        await tab
-          .getByRole('heading', { name: section })
-          .evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
-        await capture(page, testInfo, `settings-${name}-${size}`, false);
-      }
+      await capture(page, testInfo, 'settings');
       await tab.getByRole('button', { name: 'Reportar problema' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await capture(page, testInfo, `settings-report-${size}`, false);
+      await capture(page, testInfo, 'settings-report');
       await page.getByRole('button', { name: 'Cancelar' }).click();
       await tab.getByRole('button', { name: 'Mostrar QR Code' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await capture(page, testInfo, `settings-invite-${size}`, false);
+      await capture(page, testInfo, 'settings-invite');
+    });
+
+    test.describe('a first start', () => {
+      test.use({ returningUser: false });
+
+      test('the welcome and setup pages', async ({ page }, testInfo) => {
+        await page.goto('/');
+        const welcome = page.getByRole('dialog', { name: 'Kastrel Vereziv' });
+        await expect(welcome).toBeVisible();
+        await capture(page, testInfo, 'welcome');
+        await welcome.getByRole('button', { name: 'Começar' }).click();
+        const setup = page.getByRole('dialog', { name: 'Só dois toques pra deixar tudo pronto' });
+        await expect(setup.getByText('Pendente')).toBeVisible();
+        await capture(page, testInfo, 'setup');
+      });
+    });
+
+    test.describe('with location allowed', { tag: '@pictures' }, () => {
+      test.use(LOCATION_ALLOWED);
+
+      test('the workout tab, a live run, its detail page, history, goals and profile', async ({
+        page,
+        context,
+      }, testInfo) => {
+        test.slow();
+        await page.goto('/');
+        const profile = await openTab(page, 'Perfil');
+        await profile.getByLabel('Nome').fill('Ana Souza');
+        await profile.getByLabel('Peso (kg)').fill('62,5');
+        await profile.getByRole('button', { name: 'SALVAR' }).click();
+
+        const workout = await openWorkoutTab(page);
+        await expect(workout.getByText('GPS pronto · ±5 m')).toBeVisible();
+        await capture(page, testInfo, 'workout-start');
+
+        await record(page, context, {
+          activity: 'Caminhada',
+          fromMeters: 0,
+          toMeters: [100, 200],
+          calories: '9',
+        });
+        await workout.getByRole('button', { name: 'Corrida' }).click();
+        await workout.getByRole('button', { name: 'INICIAR' }).click();
+        await expect(workout.getByRole('button', { name: 'PAUSAR' })).toBeVisible();
+        for (const fix of lap(60)) {
+          await context.setGeolocation(fix);
+          await page.waitForTimeout(200);
+        }
+        await expect(workout.getByTestId('workout-clock')).toHaveText('00:15', {
+          timeout: 20_000,
+        });
+        await tilesLoaded(workout);
+        await capture(page, testInfo, 'workout-live');
+
+        await workout.getByRole('button', { name: 'FINALIZAR' }).click();
+        await expect(workout.getByText('Último percurso')).toBeVisible();
+        await tilesLoaded(workout);
+        await capture(page, testInfo, 'workout-idle');
+
+        await workout
+          .getByText(/^Corrida • /)
+          .first()
+          .click();
+        const detail = page.getByRole('region');
+        await expect(detail.getByText('DISTÂNCIA')).toBeVisible();
+        await tilesLoaded(detail);
+        await capture(page, testInfo, 'workout-detail');
+        await detail.getByRole('button', { name: 'Voltar' }).click();
+
+        const history = await openTab(page, 'Histórico');
+        await expect(history.getByText(/^Corrida • /)).toBeVisible();
+        await capture(page, testInfo, 'history');
+
+        const goals = await openTab(page, 'Metas');
+        await goals.getByRole('button', { name: 'Editar meta' }).nth(1).click();
+        await page.getByRole('textbox', { name: 'Novo valor' }).fill('2');
+        await page.getByRole('button', { name: 'Salvar' }).click();
+        await expect(goals.getByText('Meta batida! Parabéns!')).toBeVisible();
+        await capture(page, testInfo, 'goals');
+
+        await openTab(page, 'Perfil');
+        await capture(page, testInfo, 'profile');
+      });
     });
   });
 }

@@ -1,5 +1,4 @@
 /** Reaching the Ajustes tab and watching what it hands to other apps. */
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 declare global {
@@ -43,14 +42,3 @@ export async function openSettings(page: Page): Promise<void> {
 }
 
 export const settingsTab = (page: Page) => page.getByRole('tabpanel', { name: 'Ajustes' });
-
-/** The violations axe rates serious or critical on what the page shows now. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}

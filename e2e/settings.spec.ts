@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 import { config } from '../src/config';
+import { seriousViolations } from './axe-helpers';
 import { expect, test } from './fixtures';
 import { expectAudioAdvancing, watchAudio } from './radio-helpers';
-import {
-  openedUrls,
-  openSettings,
-  recordOpenedWindows,
-  seriousViolations,
-  settingsTab,
-} from './settings-helpers';
+import { openedUrls, openSettings, recordOpenedWindows, settingsTab } from './settings-helpers';
 
 test('autoplay switched off stays off after a reload: the radio stays silent', async ({ page }) => {
   await watchAudio(page);

@@ -4,6 +4,12 @@ import { expect, type BrowserContext, type Locator, type Page } from '@playwrigh
 export const EARTH_RADIUS_METERS = 6_378_137;
 export const ORIGIN = { latitude: -22.5645, longitude: -47.4017 };
 
+/** `test.use` options of a device that allows location and stands at the origin. */
+export const LOCATION_ALLOWED = {
+  permissions: ['geolocation', 'notifications'],
+  geolocation: { ...ORIGIN, accuracy: 5 },
+};
+
 export interface Fix {
   readonly latitude: number;
   readonly longitude: number;
@@ -57,7 +63,7 @@ export async function moveUncounted(
   await expect(pane).not.toHaveAttribute('style', before);
 }
 
-interface Leg {
+export interface Leg {
   readonly activity: 'Caminhada' | 'Corrida' | 'Ciclismo';
   /** Where the device is when the workout starts, in metres north of the origin. */
   readonly fromMeters: number;
@@ -83,4 +89,20 @@ export async function record(page: Page, context: BrowserContext, leg: Leg): Pro
   await tab.getByRole('button', { name: 'FINALIZAR' }).click();
   await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
   await expect(tab.getByRole('button', { name: 'INICIAR' })).toBeVisible();
+}
+
+/** A lap round a block: an ellipse 500 m by 300 m, one fix every 20 m or so. */
+export function lap(fixes: number) {
+  const metresPerDegree = (EARTH_RADIUS_METERS * Math.PI) / 180;
+  return Array.from({ length: fixes }, (_, i) => {
+    const angle = (i / fixes) * 1.8 * Math.PI;
+    const east = 250 * Math.sin(angle);
+    const northward = 150 * (1 - Math.cos(angle));
+    return {
+      latitude: ORIGIN.latitude + northward / metresPerDegree,
+      longitude:
+        ORIGIN.longitude + east / (metresPerDegree * Math.cos((ORIGIN.latitude * Math.PI) / 180)),
+      accuracy: 5,
+    };
+  });
 }

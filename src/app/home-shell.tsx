@@ -22,7 +22,7 @@ import type { OpenWorkoutDetail } from '../widgets/workout-tile';
 import { RadioScreen } from '../screens/radio/radio-screen';
 import { AppBackground } from '../theme/app-background';
 import { border, brandRed, navigationBar, withOpacity } from '../theme/palette';
-import { navigationBarHeight } from '../theme/theme';
+import { LANDSCAPE, navigationBarHeight, navigationRailWidth } from '../theme/theme';
 import { useNavigator } from '../widgets/navigator';
 import { useSnack } from '../widgets/snack-host';
 import { showUpdatePrompt } from '../widgets/update-prompt';
@@ -282,15 +282,19 @@ export function HomeShell(services: AppServices) {
           display: 'flex',
           flexDirection: 'column',
           backgroundColor: 'transparent',
+          // Wider than tall: the destinations move to a rail at the start side.
+          [LANDSCAPE]: { flexDirection: 'row-reverse' },
         }}
       >
         <Box
+          component="main"
           sx={{
             position: 'relative',
             flex: 1,
             minHeight: 0,
             marginLeft: 'env(safe-area-inset-left)',
             marginRight: 'env(safe-area-inset-right)',
+            [LANDSCAPE]: { marginLeft: 0, marginBottom: 'env(safe-area-inset-bottom)' },
           }}
         >
           {TABS.map((entry, index) => (
@@ -318,13 +322,28 @@ export function HomeShell(services: AppServices) {
             paddingBottom: 'env(safe-area-inset-bottom)',
             paddingLeft: 'env(safe-area-inset-left)',
             paddingRight: 'env(safe-area-inset-right)',
+            [LANDSCAPE]: {
+              borderTop: 'none',
+              borderRight: `1px solid ${border}`,
+              paddingTop: 'env(safe-area-inset-top)',
+              paddingRight: 0,
+            },
           }}
         >
           <BottomNavigation
             showLabels
             value={_tab}
             onChange={(_event, index: number) => select(index)}
-            sx={{ height: navigationBarHeight }}
+            sx={{
+              height: navigationBarHeight,
+              [LANDSCAPE]: {
+                height: '100%',
+                width: navigationRailWidth,
+                flexDirection: 'column',
+                justifyContent: 'center',
+                '& .MuiBottomNavigationAction-root': { flex: '1 1 0', maxHeight: 68, py: '4px' },
+              },
+            }}
           >
             {TABS.map((entry, index) => (
               <BottomNavigationAction
@@ -332,6 +351,7 @@ export function HomeShell(services: AppServices) {
                 label={entry.label}
                 value={index}
                 aria-controls={`home-tab-${index}`}
+                aria-current={_tab === index ? 'page' : undefined}
                 icon={
                   <NavigationIcon selected={_tab === index}>
                     {_tab === index ? entry.selectedIcon : entry.icon}

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppBackground } from '../theme/app-background';
-import { brandRed, primaryText, secondaryText } from '../theme/palette';
+import { accentText, primaryText, secondaryText } from '../theme/palette';
 import { BrandMark } from '../widgets/brand-mark';
 import { SafeArea } from './safe-area';
 
@@ -16,8 +16,6 @@ export function LoadingScreen() {
     <AppBackground>
       <SafeArea>
         <Box
-          role="status"
-          aria-label="Carregando"
           sx={{
             height: '100%',
             display: 'flex',
@@ -42,7 +40,13 @@ export function LoadingScreen() {
             Kastrel
           </Typography>
           <Typography
-            sx={{ mt: 0.25, fontSize: 14, fontWeight: 700, letterSpacing: '4px', color: brandRed }}
+            sx={{
+              mt: 0.25,
+              fontSize: 14,
+              fontWeight: 700,
+              letterSpacing: '4px',
+              color: accentText,
+            }}
           >
             VEREZIV
           </Typography>

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
-/** Keeps its content clear of notches, rounded corners and the system bars. */
+/** The page's main content, kept clear of notches, rounded corners and the system bars. */
 export function SafeArea({ children }: { children: ReactNode }) {
   return (
     <Box
+      component="main"
       sx={{
         boxSizing: 'border-box',
         width: '100%',

@@ -1,7 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { focusRing } from './focus-ring';
 import { brandRed, redGradient, withOpacity } from './palette';
 
 export interface PrimaryButtonProps {
@@ -31,8 +30,6 @@ export function PrimaryButton({ label, onPressed, height, icon }: PrimaryButtonP
         color: '#FFFFFF',
         cursor: enabled ? 'pointer' : 'default',
         overflow: 'hidden',
-        // No focus ripple here, so keyboard focus needs a ring of its own.
-        ...focusRing,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>

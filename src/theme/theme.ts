@@ -1,10 +1,13 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { focusRingStyle } from './focus-ring';
 import {
+  accentText,
   background,
   border,
   brandRed,
   mutedText,
   navigationBar,
+  outline,
   primaryText,
   secondaryText,
   surface,
@@ -15,12 +18,22 @@ export * from './palette';
 /** Height of the bottom navigation bar. */
 export const navigationBarHeight = 68;
 
+/** Width of the navigation rail that takes the bar's place when the screen is wider than tall. */
+export const navigationRailWidth = 80;
+
+export const LANDSCAPE_QUERY = '(orientation: landscape)';
+/** Styles for a screen wider than tall. */
+export const LANDSCAPE = `@media ${LANDSCAPE_QUERY}`;
+
+const fontFamily = '"Roboto Variable", Roboto, system-ui, sans-serif';
+
 export function buildAppTheme(): Theme {
   return createTheme({
     palette: {
       mode: 'dark',
       primary: { main: brandRed, contrastText: '#FFFFFF' },
-      error: { main: brandRed },
+      // Error texts under fields are small, so they take the lighter red.
+      error: { main: accentText },
       success: { main: '#2FBF71' },
       background: { default: background, paper: surface },
       text: { primary: primaryText, secondary: secondaryText, disabled: mutedText },
@@ -28,7 +41,7 @@ export function buildAppTheme(): Theme {
     },
     shape: { borderRadius: 14 },
     typography: {
-      fontFamily: '"Roboto Variable", Roboto, system-ui, sans-serif',
+      fontFamily,
       h4: { fontSize: 26, fontWeight: 800, letterSpacing: -0.3, color: primaryText },
       h5: { fontSize: 20, fontWeight: 700, letterSpacing: -0.2, color: primaryText },
       h6: { fontSize: 20, fontWeight: 700, letterSpacing: -0.2, color: primaryText },
@@ -39,7 +52,18 @@ export function buildAppTheme(): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: background, color: primaryText } },
+        styleOverrides: {
+          body: { backgroundColor: background, color: primaryText },
+          // Form controls take the browser's own font unless told otherwise.
+          'button, input, select, textarea': { fontFamily },
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRingStyle } },
+      },
+      MuiCardActionArea: {
+        // Inside the card's clipped corners, so the ring is drawn inside the row.
+        styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -3 } } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent' },
@@ -78,7 +102,7 @@ export function buildAppTheme(): Theme {
             boxShadow: 'none',
             margin: 0,
             borderRadius: 20,
-            border: `1px solid ${border}`,
+            border: `1px solid ${outline}`,
           },
         },
       },
@@ -89,11 +113,24 @@ export function buildAppTheme(): Theme {
         },
       },
       MuiCircularProgress: {
-        defaultProps: { color: 'primary', enableTrackSlot: true },
+        defaultProps: { color: 'primary', enableTrackSlot: true, 'aria-label': 'Carregando' },
         styleOverrides: { track: { stroke: border, opacity: 1 } },
       },
       MuiButton: {
-        styleOverrides: { contained: { borderRadius: 14 } },
+        styleOverrides: {
+          root: {
+            variants: [
+              { props: { variant: 'text', color: 'primary' }, style: { color: accentText } },
+            ],
+          },
+          contained: { borderRadius: 14 },
+        },
+      },
+      MuiDialogActions: {
+        styleOverrides: { root: { '& .MuiButton-root': { minHeight: 48 } } },
+      },
+      MuiSlider: {
+        styleOverrides: { thumb: { '&.Mui-focusVisible': focusRingStyle } },
       },
       MuiDialog: {
         styleOverrides: { paper: { backgroundColor: surface, backgroundImage: 'none' } },
@@ -109,8 +146,8 @@ export function buildAppTheme(): Theme {
           root: {
             backgroundColor: surface,
             borderRadius: 16,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: border, borderWidth: 1 },
-            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: border },
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: outline, borderWidth: 1 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: outline },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
               borderColor: brandRed,
               borderWidth: 1.5,

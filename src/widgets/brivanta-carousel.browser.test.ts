@@ -41,7 +41,7 @@ afterEach(() => {
 function shown(): { title: string | null; dot: number } {
   const viewport = container.querySelector<HTMLElement>('[aria-roledescription="carrossel"]')!;
   const box = viewport.getBoundingClientRect();
-  const slides = [...viewport.firstElementChild!.children] as HTMLElement[];
+  const slides = [...viewport.firstElementChild!.firstElementChild!.children] as HTMLElement[];
   const resting = slides.find(
     (slide) => Math.abs(slide.getBoundingClientRect().left - box.left) < 1.5,
   );
@@ -81,22 +81,25 @@ async function drag(dx: number): Promise<void> {
   const start = performance.now();
   // The strip reads the gesture's speed from the events' time stamps; fixed ones keep it steady.
   const fire = (target: EventTarget, type: string, step: number) => {
-    const event = new MouseEvent(type, {
+    const event = new PointerEvent(type, {
       bubbles: true,
       cancelable: true,
       clientX: x + (dx * step) / 10,
       clientY: y,
       button: 0,
+      pointerId: 1,
+      pointerType: 'mouse',
+      isPrimary: true,
     });
     Object.defineProperty(event, 'timeStamp', { value: start + step * 16 });
     target.dispatchEvent(event);
   };
-  fire(viewport, 'mousedown', 0);
+  act(() => fire(viewport.querySelector('[aria-label]')!, 'pointerdown', 0));
   for (let step = 1; step <= 10; step++) {
     await new Promise(requestAnimationFrame);
-    fire(document, 'mousemove', step);
+    fire(document, 'pointermove', step);
   }
-  act(() => fire(document, 'mouseup', 10));
+  act(() => fire(document, 'pointerup', 10));
 }
 
 describe('BrivantaCarousel on a real strip', () => {
@@ -119,6 +122,49 @@ describe('BrivantaCarousel on a real strip', () => {
     await settlesOn(3);
     advance(1);
     await settlesOn(4);
+  });
+
+  it('lets the keyboard reach only the resting slide', async () => {
+    await settlesOn(4);
+    const reachable = [...container.querySelectorAll('button')].filter(
+      (button) => !button.closest('[inert]'),
+    );
+    expect(reachable.map((button) => button.getAttribute('aria-label'))).toEqual([titles[4]]);
+  });
+
+  it('holds still while it has the focus and steps 5 s after losing it', async () => {
+    await settlesOn(4);
+    const slide = container.querySelector<HTMLElement>(`[aria-label="${titles[4]}"]`)!;
+    act(() => slide.focus());
+    advance(12_000);
+    await settlesOn(4);
+    act(() => slide.blur());
+    advance(4_999);
+    await settlesOn(4);
+    advance(1);
+    await settlesOn(5);
+  });
+
+  it('holds still while the pointer is on it', async () => {
+    await settlesOn(4);
+    const viewport = container.querySelector<HTMLElement>('[aria-roledescription="carrossel"]')!;
+    const pointer = (type: string) =>
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerType: 'mouse',
+        pointerId: 1,
+        isPrimary: true,
+      });
+    act(() => {
+      viewport.dispatchEvent(pointer('pointerover'));
+    });
+    advance(12_000);
+    await settlesOn(4);
+    act(() => {
+      viewport.dispatchEvent(pointer('pointerout'));
+    });
+    advance(5_000);
+    await settlesOn(5);
   });
 
   it('stops stepping once removed', async () => {

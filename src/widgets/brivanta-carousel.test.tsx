@@ -3,6 +3,7 @@ import { config } from '../config';
 import type { UrlLauncher } from '../platform/url-launcher/contract';
 import { BrivantaCarousel } from './brivanta-carousel';
 import { pageAt, positionOf, useCarouselPages, type PageStrip } from './carousel-pages';
+import { glideProgress } from './loop-strip';
 
 const COUNT = 6;
 
@@ -37,6 +38,19 @@ describe('page index', () => {
   });
 });
 
+describe('a step', () => {
+  it.each([
+    [0, 0],
+    [162.5, 0.129],
+    [325, 0.5],
+    [487.5, 0.871],
+    [650, 1],
+    [900, 1],
+  ])('is eased in and out over 650 ms: at %d ms it has come %d of the way', (ms, share) => {
+    expect(glideProgress(ms)).toBeCloseTo(share, 3);
+  });
+});
+
 /** A laid-out strip that records where it was asked to go; the test reports arrivals. */
 class RecordingStrip implements PageStrip {
   shown = true;
@@ -61,10 +75,24 @@ describe('useCarouselPages', () => {
   });
 
   function mount(strip: PageStrip | null = new RecordingStrip()) {
-    return renderHook(({ target }) => useCarouselPages(COUNT, target), {
-      initialProps: { target: strip },
+    return renderHook(({ target, paused }) => useCarouselPages(COUNT, target, paused), {
+      initialProps: { target: strip, paused: false },
     });
   }
+
+  it('does not step while paused and steps 5 s after the pause ends', () => {
+    const strip = new RecordingStrip();
+    const { rerender } = mount(strip);
+    advance(3_000);
+    rerender({ target: strip, paused: true });
+    advance(20_000);
+    expect(strip.requested).toEqual([]);
+    rerender({ target: strip, paused: false });
+    advance(4_999);
+    expect(strip.requested).toEqual([]);
+    advance(1);
+    expect(strip.requested).toEqual([5]);
+  });
 
   it('starts on page 1000 and steps 5 s after each page change', () => {
     const strip = new RecordingStrip();
@@ -119,7 +147,7 @@ describe('useCarouselPages', () => {
     strip.shown = false;
     const { rerender } = mount(null);
     advance(5_000);
-    rerender({ target: strip });
+    rerender({ target: strip, paused: false });
     advance(5_000);
     expect(strip.requested).toEqual([]);
 

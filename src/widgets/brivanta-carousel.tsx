@@ -7,12 +7,12 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconComponent } from '@mui/icons-material';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { config, type BrivantaService, type ServiceIcon } from '../config';
 import type { UrlLauncher } from '../platform/url-launcher/contract';
-import { brandRed, redGradient, white, withOpacity } from '../theme/palette';
-import { INITIAL_PAGE, positionOf, useCarouselPages, type PageStrip } from './carousel-pages';
+import { brandRed, controlTrack, redGradient, white, withOpacity } from '../theme/palette';
+import { useCarouselPages, type PageStrip } from './carousel-pages';
+import { LoopStrip } from './loop-strip';
 
 const SERVICE_ICONS: Readonly<Record<ServiceIcon, SvgIconComponent>> = {
   web: Language,
@@ -25,12 +25,6 @@ const SERVICE_ICONS: Readonly<Record<ServiceIcon, SvgIconComponent>> = {
 
 /** Shown where a slide's picture cannot be loaded; the texts stay readable on it. */
 const MISSING_PICTURE_FILL = '#12233D';
-
-/**
- * Embla moves with a spring rather than a fixed curve; this setting brings a one-page step to
- * rest in about 650 ms.
- */
-const STEP_DURATION = 24;
 
 const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
@@ -54,6 +48,7 @@ export function BrivantaSlide({ service, onTap }: BrivantaSlideProps) {
       onClick={onTap}
       aria-label={service.title}
       sx={{
+        '&.Mui-focusVisible': { outlineOffset: -3 },
         position: 'relative',
         display: 'block',
         width: '100%',
@@ -162,7 +157,7 @@ function PageDots({ count, active }: { count: number; active: number }) {
             height: DOT_SIZE,
             margin: '0 3px',
             borderRadius: '3px',
-            backgroundColor: index === active ? brandRed : withOpacity(white, 0.28),
+            backgroundColor: index === active ? brandRed : controlTrack,
             transition: `width 300ms ${EASE_IN_OUT}, background-color 300ms ${EASE_IN_OUT}`,
           }}
         />
@@ -177,46 +172,37 @@ export interface BrivantaCarouselProps {
 
 /**
  * The maker's service lines on an endless strip that steps on every 5 s, can be swiped, shows
- * page dots and opens the tapped service's page. Each placement runs on its own.
+ * page dots and opens the tapped service's page. It holds still while it has the keyboard focus
+ * or the pointer is on it. Each placement runs on its own.
  */
 export function BrivantaCarousel({ urlLauncher }: BrivantaCarouselProps) {
   const services = config.services;
-  const options = useMemo(
+  const strip = useRef<PageStrip>(null);
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const pageStrip = useMemo<PageStrip>(
     () => ({
-      loop: true,
-      startIndex: positionOf(INITIAL_PAGE, services.length),
-      duration: STEP_DURATION,
+      isShown: () => strip.current?.isShown() ?? false,
+      animateTo: (position) => strip.current?.animateTo(position),
     }),
-    [services.length],
+    [],
   );
-  const [viewportRef, emblaApi] = useEmblaCarousel(options);
-
-  const strip = useMemo<PageStrip | null>(
-    () =>
-      emblaApi
-        ? {
-            isShown: () => emblaApi.rootNode().offsetWidth > 0,
-            animateTo: (position) => emblaApi.scrollTo(position),
-          }
-        : null,
-    [emblaApi],
-  );
-  const { position, pageShown } = useCarouselPages(services.length, strip);
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => pageShown(emblaApi.selectedScrollSnap());
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi, pageShown]);
+  const { position, pageShown } = useCarouselPages(services.length, pageStrip, focused || hovered);
 
   return (
-    <Box sx={{ width: '100%' }}>
+    <Box
+      sx={{ width: '100%' }}
+      onFocus={() => setFocused(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setFocused(false);
+      }}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+    >
       <Box
-        ref={viewportRef}
+        role="region"
         aria-roledescription="carrossel"
+        aria-label="Serviços da Brivanta"
         sx={{
           height: STRIP_HEIGHT,
           width: '100%',
@@ -228,20 +214,21 @@ export function BrivantaCarousel({ urlLauncher }: BrivantaCarouselProps) {
           isolation: 'isolate',
         }}
       >
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {services.map((service, index) => (
-            <Box
-              key={service.title}
-              aria-hidden={index !== position}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
-            >
+        <LoopStrip
+          ref={strip}
+          count={services.length}
+          initial={position}
+          onPageChange={pageShown}
+          renderSlide={(index) => {
+            const service = services[index]!;
+            return (
               <BrivantaSlide
                 service={service}
                 onTap={() => void _openServicePage(urlLauncher, service)}
               />
-            </Box>
-          ))}
-        </Box>
+            );
+          }}
+        />
       </Box>
       <PageDots count={services.length} active={position} />
     </Box>

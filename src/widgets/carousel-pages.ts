@@ -38,12 +38,19 @@ export interface CarouselPages {
 
 /**
  * Page index and auto-advance of an endless strip of `count` slides: starts at page 1000, steps
- * to the next page every 5 s, and every page change restarts the 5 s. Unmounting stops it.
+ * to the next page every 5 s, and every page change restarts the 5 s. While `paused` (someone is
+ * reading or using it) it does not step; the 5 s start again when the pause ends. Unmounting
+ * stops it.
  */
-export function useCarouselPages(count: number, strip: PageStrip | null): CarouselPages {
+export function useCarouselPages(
+  count: number,
+  strip: PageStrip | null,
+  paused = false,
+): CarouselPages {
   const [currentPage, setCurrentPage] = useState(INITIAL_PAGE);
   const pageRef = useRef(INITIAL_PAGE);
   const stripRef = useRef(strip);
+  const pausedRef = useRef(paused);
   const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(() => {
@@ -57,6 +64,7 @@ export function useCarouselPages(count: number, strip: PageStrip | null): Carous
 
   const _startAutoAdvance = useCallback(() => {
     _stopAutoAdvance();
+    if (pausedRef.current) return;
     timerRef.current = setInterval(() => {
       const target = stripRef.current;
       // A strip that is not laid out cannot animate; the next tick tries again.
@@ -66,9 +74,10 @@ export function useCarouselPages(count: number, strip: PageStrip | null): Carous
   }, [_stopAutoAdvance, count]);
 
   useEffect(() => {
+    pausedRef.current = paused;
     _startAutoAdvance();
     return _stopAutoAdvance;
-  }, [_startAutoAdvance, _stopAutoAdvance]);
+  }, [paused, _startAutoAdvance, _stopAutoAdvance]);
 
   const pageShown = useCallback(
     (position: number) => {

@@ -30,6 +30,7 @@ export function CentredPage({ children }: { children: ReactNode }) {
         }}
       >
         <Box
+          component="main"
           sx={{
             my: 'auto',
             mx: 'auto',

@@ -41,7 +41,7 @@ describe('GoalProgressCard', () => {
     expect(screen.getByText(percent)).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByText(BADGE) !== null).toBe(reached);
-    expect(screen.queryByRole('button', { name: 'Editar meta' }) !== null).toBe(!reached);
+    expect(screen.getByRole('button', { name: 'Editar meta' })).toBeTruthy();
   });
 
   it.each([

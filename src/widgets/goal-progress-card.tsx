@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
+import { touchTarget } from '../theme/touch-target';
 import {
   border,
   brandRed,
@@ -27,6 +28,12 @@ export interface GoalProgressCardProps {
   /** Opens the goal's editor; without it there is no edit button. */
   readonly onEdit?: (() => void) | null;
 }
+
+/** Texts of the card stay on one line and end in an ellipsis when they do not fit. */
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** A card on a narrow phone: the title gets a little smaller, the badge a row of its own. */
+const NARROW_CARD = '@container (max-width: 300px)';
 
 const RING_SIZE = 84;
 const RING_STROKE = 8;
@@ -92,72 +99,100 @@ export function GoalProgressCard({
   const color = reached ? successGreen : brandRed;
   const percent = roundHalfAwayFromZero(progress * 100);
   return (
-    <Card sx={{ p: '20px', display: 'flex', alignItems: 'center', gap: '18px' }}>
+    <Card sx={{ p: '20px', containerType: 'inline-size' }}>
       <Box
-        role="progressbar"
-        aria-valuenow={percent}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-label={title}
-        sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `${RING_SIZE}px minmax(0, 1fr)`,
+          gridTemplateAreas: reached ? '"ring text" "ring badge"' : '"ring text"',
+          alignItems: 'center',
+          columnGap: '18px',
+          // On a narrow card the badge takes the card's whole width under the ring.
+          [NARROW_CARD]: reached ? { gridTemplateAreas: '"ring text" "badge badge"' } : {},
+        }}
       >
-        <ProgressRing progress={progress} color={color} />
         <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '2px',
-            color,
-            '& svg': { fontSize: 19 },
-          }}
+          role="progressbar"
+          aria-valuenow={percent}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-label={title}
+          sx={{ gridArea: 'ring', position: 'relative', width: RING_SIZE, height: RING_SIZE }}
         >
-          {icon}
-          <Typography
+          <ProgressRing progress={progress} color={color} />
+          <Box
             sx={{
-              fontSize: 14,
-              fontWeight: 800,
-              fontVariantNumeric: 'tabular-nums',
-              lineHeight: 1,
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '2px',
+              color,
+              '& svg': { fontSize: 19 },
             }}
           >
-            {`${percent}%`}
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 28 }}>
-          <Typography sx={{ flex: 1, fontSize: 15.5, fontWeight: 700, lineHeight: 1.3 }}>
-            {title}
-          </Typography>
-          {!reached && onEdit ? (
-            <IconButton
-              size="small"
-              aria-label="Editar meta"
-              onClick={() => onEdit()}
-              sx={{ color: mutedText }}
+            {icon}
+            <Typography
+              sx={{
+                fontSize: 14,
+                fontWeight: 800,
+                fontVariantNumeric: 'tabular-nums',
+                lineHeight: 1,
+              }}
             >
-              <EditOutlined sx={{ fontSize: 19 }} />
-            </IconButton>
-          ) : null}
+              {`${percent}%`}
+            </Typography>
+          </Box>
         </Box>
-        <Typography
-          sx={{
-            mt: '4px',
-            fontSize: 13.5,
-            color: secondaryText,
-            fontVariantNumeric: 'tabular-nums',
-          }}
-        >
-          {`${toFixedPoint(current, decimals)} de ${toFixedPoint(target, decimals)} ${unit}`}
-        </Typography>
+        <Box sx={{ gridArea: 'text', minWidth: 0, alignSelf: reached ? 'end' : 'center' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 28 }}>
+            <Typography
+              sx={{
+                ...oneLine,
+                flex: 1,
+                fontSize: 15.5,
+                fontWeight: 700,
+                lineHeight: 1.3,
+                [NARROW_CARD]: { fontSize: 14 },
+              }}
+            >
+              {title}
+            </Typography>
+            {/* A reached goal can still be raised. */}
+            {onEdit ? (
+              <IconButton
+                size="small"
+                aria-label="Editar meta"
+                onClick={() => onEdit()}
+                sx={{ ...touchTarget, color: mutedText }}
+              >
+                <EditOutlined sx={{ fontSize: 19 }} />
+              </IconButton>
+            ) : null}
+          </Box>
+          <Typography
+            sx={{
+              ...oneLine,
+              mt: '4px',
+              fontSize: 13.5,
+              color: secondaryText,
+              fontVariantNumeric: 'tabular-nums',
+            }}
+          >
+            {`${toFixedPoint(current, decimals)} de ${toFixedPoint(target, decimals)} ${unit}`}
+          </Typography>
+        </Box>
         {reached ? (
           <Box
             sx={{
+              gridArea: 'badge',
+              justifySelf: 'start',
+              alignSelf: 'start',
               mt: '10px',
+              maxWidth: '100%',
+              boxSizing: 'border-box',
               display: 'inline-flex',
               alignItems: 'center',
               gap: '6px',
@@ -169,8 +204,8 @@ export function GoalProgressCard({
               color: successGreen,
             }}
           >
-            <CheckCircle sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: successGreen }}>
+            <CheckCircle sx={{ fontSize: 16, flexShrink: 0 }} />
+            <Typography sx={{ ...oneLine, fontSize: 12, fontWeight: 700, color: successGreen }}>
               Meta batida! Parabéns!
             </Typography>
           </Box>

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import type { GeoPoint } from '../models/workout';
 import { primaryText, raisedSurface, secondaryText } from '../theme/palette';
+import { touchTarget } from '../theme/touch-target';
 import { MapSurface } from './map-surface';
 
 /** Moves a live map from outside; a move before the map is drawn is skipped. */
@@ -57,8 +58,10 @@ function MapAttribution() {
     <Box
       sx={{
         position: 'absolute',
-        right: 6,
-        bottom: 6,
+        right: 0,
+        bottom: 0,
+        // Room for the button's whole touch area inside the map's clipped edges.
+        padding: '11px',
         zIndex: 1000,
         display: 'flex',
         alignItems: 'center',
@@ -86,6 +89,7 @@ function MapAttribution() {
         aria-expanded={open}
         onClick={() => setOpen((value) => !value)}
         sx={{
+          ...touchTarget,
           width: 26,
           height: 26,
           color: primaryText,

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { navigationBarHeight } from '../theme/theme';
+import { LANDSCAPE, navigationBarHeight, navigationRailWidth } from '../theme/theme';
 
 export interface SnackApi {
   /** Shows a short message at the bottom of the screen; a newer one replaces it. */
@@ -34,7 +34,10 @@ export function SnackHostProvider({ children }: { children: ReactNode }) {
           if (reason !== 'clickaway') setSnack(null);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: navigationBarHeight + 12 } }}
+        sx={{
+          bottom: { xs: navigationBarHeight + 12 },
+          [LANDSCAPE]: { bottom: { xs: 12 }, left: { xs: navigationRailWidth + 8 } },
+        }}
       />
     </SnackContext.Provider>
   );

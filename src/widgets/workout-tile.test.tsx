@@ -48,3 +48,17 @@ describe('WorkoutTile', () => {
     fireEvent.click(row);
   });
 });
+
+describe('WorkoutTile subtitle', () => {
+  it('breaks only between its parts', () => {
+    renderInApp(<WorkoutTile workout={makeWorkout({ start, distanceKm: 5.034, calories: 58 })} />);
+    const subtitle = screen.getByText('07/03/2025 às 18:05 • 30:00 • 58 kcal*').textContent ?? '';
+    expect(subtitle.split(' ')).toEqual([
+      '07/03/2025\u00A0às\u00A018:05',
+      '•',
+      '30:00',
+      '•',
+      '58\u00A0kcal*',
+    ]);
+  });
+});

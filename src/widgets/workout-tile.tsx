@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { formatShortDateTime } from '../lib/date-format';
+import { noBreak } from '../lib/no-break';
 import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
 import { ActivityTypeX, type Workout, type WorkoutSummary } from '../models/workout';
 import { formatDuration } from '../theme/format';
@@ -23,10 +24,12 @@ function workoutTileTitle(workout: WorkoutSummary): string {
   return `${ActivityTypeX.label(workout.type)} • ${toFixedPoint(workout.distanceKm, 2)} km`;
 }
 
-/** "07/03/2025 às 18:05 • 25:10 • 153 kcal*" */
+/** "07/03/2025 às 18:05 • 25:10 • 153 kcal*"; lines break only between the parts. */
 function workoutTileSubtitle(workout: WorkoutSummary): string {
   const calories = roundHalfAwayFromZero(workout.calories);
-  return `${formatShortDateTime(workout.start)} • ${formatDuration(workout.duration)} • ${calories} kcal*`;
+  return [formatShortDateTime(workout.start), formatDuration(workout.duration), `${calories} kcal*`]
+    .map(noBreak)
+    .join(' • ');
 }
 
 /** One stored workout as a list row; the whole row is the tap target and is always enabled. */

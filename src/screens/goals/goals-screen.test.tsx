@@ -56,9 +56,20 @@ describe('GoalsScreen', () => {
       saved: { weeklyWorkouts: 3 },
       line: '0 de 3 treinos',
     },
-    // Rounds to 0 minutes, a goal that reads back as the default.
-    { goal: 'Minutos hoje', text: '0,4', saved: {}, line: '0 de 30 min' },
     { goal: 'Minutos hoje', text: ' 45 ', saved: { dailyMinutes: 45 }, line: '0 de 45 min' },
+    {
+      goal: 'Distância na semana',
+      text: '1000',
+      saved: { weeklyKm: 1000 },
+      line: '0.0 de 1000.0 km',
+    },
+    {
+      goal: 'Treinos na semana',
+      text: '100',
+      saved: { weeklyWorkouts: 100 },
+      line: '0 de 100 treinos',
+    },
+    { goal: 'Minutos hoje', text: '10000', saved: { dailyMinutes: 10000 }, line: '0 de 10000 min' },
   ])('saves $text typed for $goal', async ({ goal, text, saved, line }) => {
     const { store } = await openTestStore();
     renderInApp(<GoalsScreen store={store} />);
@@ -68,12 +79,55 @@ describe('GoalsScreen', () => {
     expect(await screen.findByText(line)).toBeTruthy();
   });
 
-  it.each(['abc', '', '-1', '0'])('saves nothing for %j', async (text) => {
+  it.each([
+    ['Treinos na semana', 'abc'],
+    ['Treinos na semana', ''],
+    ['Treinos na semana', '-1'],
+    ['Treinos na semana', '0'],
+    // Rounded, these would be goals of 0 that can never be reached.
+    ['Treinos na semana', '0,4'],
+    ['Minutos hoje', '0,4'],
+  ])('saves nothing for %s typed as %j', async (goal, text) => {
     const { store, preferences } = await openTestStore();
     renderInApp(<GoalsScreen store={store} />);
     await screen.findByText('Distância na semana');
-    await editGoal('Treinos na semana', text);
+    await editGoal(goal, text);
     expect(preferences.persisted).toEqual([]);
+  });
+
+  it.each([
+    ['Distância na semana', '1000,1', 'Valor alto demais: o máximo é 1000 km.'],
+    ['Distância na semana', '1e23', 'Valor alto demais: o máximo é 1000 km.'],
+    ['Treinos na semana', '101', 'Valor alto demais: o máximo é 100 treinos.'],
+    ['Minutos hoje', '10001', 'Valor alto demais: o máximo é 10000 minutos.'],
+  ])('keeps the %s dialog open for %s with a message', async (goal, text, message) => {
+    const { store, preferences } = await openTestStore();
+    renderInApp(<GoalsScreen store={store} />);
+    await screen.findByText('Distância na semana');
+    fireEvent.click(goalCard(goal).getByRole('button'));
+    const field = await screen.findByRole('textbox', { name: 'Novo valor' });
+    fireEvent.change(field, { target: { value: text } });
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    // A smaller number is taken.
+    fireEvent.change(field, { target: { value: '9' } });
+    expect(screen.queryByText(message)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(preferences.persisted).not.toEqual([]);
+  });
+
+  it('keeps the edit button of a reached goal', async () => {
+    const { store } = await openTestStore([
+      makeWorkout({ start: at(2025, 3, 4, 8), distanceKm: 12 }),
+    ]);
+    renderInApp(<GoalsScreen store={store} />);
+    expect(await screen.findByText('Meta batida! Parabéns!')).toBeTruthy();
+    await editGoal('Distância na semana', '15');
+    expect(store.goals.weeklyKm).toBe(15);
+    expect(await screen.findByText('12.0 de 15.0 km')).toBeTruthy();
   });
 
   it('starts the km dialog from the goal without decimals', async () => {

@@ -8,7 +8,7 @@ import { useReducer } from 'react';
 import { roundHalfAwayFromZero } from '../../lib/rounding';
 import { useIsMounted } from '../../lib/use-mounted';
 import { weekProgress, type WeekProgress } from '../../services/progress';
-import type { AppStore, Goals } from '../../services/store';
+import { GOAL_MAXIMUMS, type AppStore, type Goals } from '../../services/store';
 import { secondaryText } from '../../theme/palette';
 import { GoalProgressCard, type GoalProgressCardProps } from '../../widgets/goal-progress-card';
 import { useNavigator } from '../../widgets/navigator';
@@ -26,7 +26,11 @@ interface GoalCard extends Omit<GoalProgressCardProps, 'onEdit'> {
 interface EditRequest {
   readonly initialText: string;
   readonly title: string;
+  /** Saved rounded to a whole number. */
   readonly integer?: boolean;
+  /** The largest goal the dialog accepts, and its unit for the dialog's message. */
+  readonly max: number;
+  readonly unit: string;
   readonly save: (value: number) => Promise<void>;
 }
 
@@ -40,13 +44,22 @@ export function GoalsScreen({
   const isMounted = useIsMounted();
   const navigator = useNavigator();
 
-  const _edit = async ({ initialText, title, integer = false, save }: EditRequest) => {
+  const _edit = async ({ initialText, title, integer = false, max, unit, save }: EditRequest) => {
     const value = await navigator.push<number>((close) => (
-      <NumberDialog title={title} initialText={initialText} integer={integer} onClose={close} />
+      <NumberDialog
+        title={title}
+        initialText={initialText}
+        integer={integer}
+        max={max}
+        unit={unit}
+        onClose={close}
+      />
     ));
-    // The check for a positive number is made before any rounding.
-    if (value === undefined || !(value > 0)) return;
-    await save(value);
+    if (value === undefined) return;
+    // A goal that would be stored as 0 could never be reached: 0,4 workouts counts as 0.
+    const goal = integer ? roundHalfAwayFromZero(value) : value;
+    if (!(goal > 0)) return;
+    await save(goal);
     if (isMounted()) rebuild();
   };
   const edit = (request: EditRequest) => {
@@ -67,6 +80,8 @@ export function GoalsScreen({
       edit: {
         title: 'Meta de km por semana',
         initialText: String(roundHalfAwayFromZero(current.weeklyKm)),
+        max: GOAL_MAXIMUMS.weeklyKm,
+        unit: 'km',
         save: (value) => store.saveGoals({ ...current, weeklyKm: value }),
       },
     },
@@ -81,8 +96,9 @@ export function GoalsScreen({
         title: 'Meta de treinos por semana',
         initialText: String(current.weeklyWorkouts),
         integer: true,
-        save: (value) =>
-          store.saveGoals({ ...current, weeklyWorkouts: roundHalfAwayFromZero(value) }),
+        max: GOAL_MAXIMUMS.weeklyWorkouts,
+        unit: 'treinos',
+        save: (value) => store.saveGoals({ ...current, weeklyWorkouts: value }),
       },
     },
     {
@@ -96,8 +112,9 @@ export function GoalsScreen({
         title: 'Meta de minutos por dia',
         initialText: String(current.dailyMinutes),
         integer: true,
-        save: (value) =>
-          store.saveGoals({ ...current, dailyMinutes: roundHalfAwayFromZero(value) }),
+        max: GOAL_MAXIMUMS.dailyMinutes,
+        unit: 'minutos',
+        save: (value) => store.saveGoals({ ...current, dailyMinutes: value }),
       },
     },
   ];

@@ -13,14 +13,34 @@ export interface NumberDialogProps {
   readonly initialText: string;
   /** Whole numbers only: the keyboard offers no decimal key. */
   readonly integer: boolean;
+  /** A larger number keeps the dialog open with a message naming it and `unit`. */
+  readonly max: number;
+  readonly unit: string;
   /** Closes with the parsed number, or with nothing (cancel, outside tap, back, unparseable). */
   readonly onClose: (value?: number) => void;
 }
 
+/** The words under the field when the typed number is above the largest goal. */
+export function tooLargeMessage(max: number, unit: string): string {
+  return `Valor alto demais: o máximo é ${max} ${unit}.`;
+}
+
 /** A small modal asking for one new number. */
-export function NumberDialog({ title, initialText, integer, onClose }: NumberDialogProps) {
+export function NumberDialog({
+  title,
+  initialText,
+  integer,
+  max,
+  unit,
+  onClose,
+}: NumberDialogProps) {
   const [text, setText] = useState(initialText);
-  const save = () => onClose(parseDecimal(text) ?? undefined);
+  const [tooLarge, setTooLarge] = useState(false);
+  const save = () => {
+    const value = parseDecimal(text);
+    if (value !== null && value > max) setTooLarge(true);
+    else onClose(value ?? undefined);
+  };
   return (
     <Dialog
       open
@@ -32,7 +52,12 @@ export function NumberDialog({ title, initialText, integer, onClose }: NumberDia
         <TextField
           autoFocus
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => {
+            setText(event.target.value);
+            setTooLarge(false);
+          }}
+          error={tooLarge}
+          helperText={tooLarge ? tooLargeMessage(max, unit) : undefined}
           onKeyDown={(event) => {
             if (event.key === 'Enter') save();
           }}

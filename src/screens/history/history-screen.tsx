@@ -149,7 +149,15 @@ function SummaryCard({ icon, label, value, detail }: SummaryCardProps) {
         <Typography sx={{ fontSize: 12, color: mutedText }}>{label}</Typography>
       </Box>
       <Typography
-        sx={{ mt: 1.5, fontSize: 24, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}
+        sx={{
+          mt: 1.5,
+          fontSize: 24,
+          fontWeight: 800,
+          fontVariantNumeric: 'tabular-nums',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {value}
       </Typography>

@@ -51,7 +51,18 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('Perfil salvo.')).toBeTruthy();
     expect(store.profile).toEqual({ name: 'ana', weightKg: 72.5, heightCm: 176 });
     expect(within(screen.getByTestId('profile-avatar')).getByText('A')).toBeTruthy();
-    // The fields keep what was typed.
-    expect(screen.getByLabelText('Nome')).toHaveProperty('value', '  ana ');
+    expect(screen.getByLabelText('Nome')).toHaveProperty('value', 'ana');
+  });
+
+  it('shows the values it kept, not the typed ones', async () => {
+    const { store } = await openTestStore();
+    renderInApp(<ProfileScreen store={store} urlLauncher={launcher} />);
+    fireEvent.change(screen.getByLabelText('Peso (kg)'), { target: { value: '300' } });
+    fireEvent.change(screen.getByLabelText('Altura (cm)'), { target: { value: 'abc' } });
+    fireEvent.click(screen.getByText('SALVAR'));
+
+    expect(await screen.findByText('Perfil salvo.')).toBeTruthy();
+    expect(screen.getByLabelText('Peso (kg)')).toHaveProperty('value', '250');
+    expect(screen.getByLabelText('Altura (cm)')).toHaveProperty('value', '170');
   });
 });

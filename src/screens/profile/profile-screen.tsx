@@ -10,15 +10,18 @@ import { parseDecimal } from '../../lib/parse-decimal';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
-import type { AppStore, UserProfile } from '../../services/store';
+import {
+  HEIGHT_RANGE_CM,
+  WEIGHT_RANGE_KG,
+  type AppStore,
+  type UserProfile,
+} from '../../services/store';
 import { PrimaryButton } from '../../theme/primary-button';
+import { touchTarget } from '../../theme/touch-target';
 import { brandRed, mutedText, redGradient, secondaryText, withOpacity } from '../../theme/palette';
 import { BrivantaCarousel } from '../../widgets/brivanta-carousel';
 import { useSnack } from '../../widgets/snack-host';
 import { TabHeading, tabPagePadding } from '../../widgets/tab-page';
-
-const WEIGHT_RANGE = [30, 250] as const;
-const HEIGHT_RANGE = [100, 230] as const;
 
 const clamp = (value: number, [low, high]: readonly [number, number]) =>
   Math.min(high, Math.max(low, value));
@@ -28,12 +31,17 @@ export function weightText(weightKg: number): string {
   return Number.isInteger(weightKg) ? String(weightKg) : toFixedPoint(weightKg, 1);
 }
 
+/** The height as the field shows it: whole centimetres. */
+function heightText(heightCm: number): string {
+  return String(roundHalfAwayFromZero(heightCm));
+}
+
 /** The profile to save from the typed texts: defaults for unparseable numbers, then the bounds. */
 export function profileFromFields(name: string, weight: string, height: string): UserProfile {
   return {
     name: name.trim(),
-    weightKg: clamp(parseDecimal(weight) ?? 70, WEIGHT_RANGE),
-    heightCm: clamp(parseDecimal(height) ?? 170, HEIGHT_RANGE),
+    weightKg: clamp(parseDecimal(weight) ?? 70, WEIGHT_RANGE_KG),
+    heightCm: clamp(parseDecimal(height) ?? 170, HEIGHT_RANGE_CM),
   };
 }
 
@@ -54,15 +62,20 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
   const [initial] = useState(() => store.profile);
   const [name, setName] = useState(initial.name);
   const [weight, setWeight] = useState(() => weightText(initial.weightKg));
-  const [height, setHeight] = useState(() => String(roundHalfAwayFromZero(initial.heightCm)));
+  const [height, setHeight] = useState(() => heightText(initial.heightCm));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isMounted = useIsMounted();
   const snack = useSnack();
 
   const _save = async () => {
-    await store.saveProfile(profileFromFields(name, weight, height));
+    const saved = profileFromFields(name, weight, height);
+    await store.saveProfile(saved);
     if (!isMounted()) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // A bounded or defaulted number shows as it was kept, not as it was typed.
+    setName(saved.name);
+    setWeight(weightText(saved.weightKg));
+    setHeight(heightText(saved.heightCm));
     rebuild();
     snack.show('Perfil salvo.', 4000);
   };
@@ -151,7 +164,7 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
             size="small"
             startIcon={<Public sx={{ fontSize: '15px !important' }} />}
             onClick={() => void _openSite()}
-            sx={{ fontSize: 12.5, color: '#7DB7FF' }}
+            sx={{ ...touchTarget, fontSize: 12.5, color: '#7DB7FF' }}
           >
             {siteLabel}
           </Button>

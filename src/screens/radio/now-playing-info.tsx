@@ -5,9 +5,9 @@ import { useState } from 'react';
 import type { ShownCover } from '../../services/audio-handler/audio-handler';
 import type { NowPlayingFields } from '../../services/now-playing-service';
 import {
+  accentText,
   border,
   brandRed,
-  lightRed,
   mutedText,
   primaryText,
   raisedSurface,
@@ -44,7 +44,7 @@ export function LiveBadge() {
       />
       <Box
         component="span"
-        sx={{ fontSize: 10.5, fontWeight: 800, letterSpacing: '2px', color: lightRed }}
+        sx={{ fontSize: 10.5, fontWeight: 800, letterSpacing: '2px', color: accentText }}
       >
         AO VIVO
       </Box>
@@ -143,7 +143,9 @@ export function NowPlayingInfo({
         {art !== null ? <ArtImage key={art} url={art} /> : <ArtPlaceholder />}
       </Box>
       <Box
+        component="h2"
         sx={{
+          marginBottom: 0,
           marginTop: '28px',
           maxWidth: '100%',
           fontSize: 25,

@@ -15,15 +15,16 @@ import { useMemo } from 'react';
 import { useObservable } from '../../lib/use-observable';
 import type { ListeningState, RadioAudioHandler } from '../../services/audio-handler/audio-handler';
 import {
-  border,
   brandRed,
-  darkRed,
-  lightRed,
+  controlTrack,
   mutedText,
+  outline,
   primaryText,
+  redGradient,
   white,
   withOpacity,
 } from '../../theme/palette';
+import { touchTarget } from '../../theme/touch-target';
 
 /** What the radio tab uses of the audio handler. */
 export type RadioControls = Pick<
@@ -78,7 +79,7 @@ export function PlayButton({ listening, offline, onTap }: PlayButtonProps) {
           height: 92,
           borderRadius: '50%',
           overflow: 'hidden',
-          background: `linear-gradient(135deg, ${lightRed} 0%, ${brandRed} 55%, ${darkRed} 100%)`,
+          background: redGradient,
           boxShadow: `0 10px 26px ${withOpacity(brandRed, 0.42)}`,
           color: white,
         }}
@@ -134,7 +135,18 @@ export function VolumeControl({ audioHandler }: { audioHandler: RadioControls })
           color: brandRed,
           height: 3,
           padding: '13px 0',
-          '& .MuiSlider-rail': { backgroundColor: withOpacity(white, 0.18), opacity: 1 },
+          // Also on touch screens, where the toolkit would make the row taller: the strip that
+          // takes a finger is 48 high anyway, and the drawn one stays as it is.
+          '@media (pointer: coarse)': { padding: '13px 0' },
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: -9.5,
+            bottom: -9.5,
+          },
+          '& .MuiSlider-rail': { backgroundColor: controlTrack, opacity: 1 },
           '& .MuiSlider-track': { border: 'none' },
           '& .MuiSlider-thumb': {
             width: 14,
@@ -157,13 +169,14 @@ export function BluetoothButton({ onOpenSettings }: { onOpenSettings: () => void
       onClick={onOpenSettings}
       startIcon={<BluetoothAudio sx={{ fontSize: '18px !important' }} />}
       sx={{
+        ...touchTarget,
         alignSelf: 'center',
         borderRadius: 999,
         padding: '6px 18px',
         fontSize: 13,
         fontWeight: 600,
         color: primaryText,
-        borderColor: border,
+        borderColor: outline,
         '&:hover': {
           borderColor: withOpacity(brandRed, 0.6),
           backgroundColor: withOpacity(brandRed, 0.06),

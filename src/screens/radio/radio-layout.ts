@@ -3,8 +3,14 @@ import type { NowPlayingFields } from '../../services/now-playing-service';
 
 const COMPACT_BELOW = 680;
 const ART_MIN = 104;
+/** A short display lets the cover go smaller still before the controls leave the screen. */
+const ART_MIN_COMPACT = 88;
 const ART_CAP = 238;
 const ART_CAP_COMPACT = 196;
+
+function artMin(compact: boolean): number {
+  return compact ? ART_MIN_COMPACT : ART_MIN;
+}
 
 /** Small displays get a smaller cover; 680 itself is not small. */
 export function isCompact(displayHeight: number): boolean {
@@ -25,7 +31,8 @@ export function artSide(
 ): number {
   const cap = compact ? ART_CAP_COMPACT : ART_CAP;
   if (!Number.isFinite(availableHeight)) return cap;
-  return Math.min(cap, Math.max(ART_MIN, availableHeight - textReserve(nowPlaying)));
+  const min = artMin(compact);
+  return Math.min(cap, Math.max(min, availableHeight - textReserve(nowPlaying)));
 }
 
 function subscribeToResize(onChange: () => void): () => void {
@@ -38,12 +45,54 @@ export function useDisplayHeight(): number {
   return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
 }
 
+/** The gaps of the column; a short display (compact) takes smaller ones before the cover shrinks. */
+export interface RadioGaps {
+  readonly top: number;
+  readonly brandToBadge: number;
+  /** Kept free above the cover and below the song's texts, however long they are. */
+  readonly aroundSong: number;
+  readonly playToVolume: number;
+  readonly volumeToBluetooth: number;
+  readonly toCarousel: number;
+  readonly bottom: number;
+}
+
+const GAPS: RadioGaps = {
+  top: 20,
+  brandToBadge: 12,
+  aroundSong: 12,
+  playToVolume: 20,
+  // 16 rather than 14: the touch areas of the volume strip and the Bluetooth button stay apart.
+  volumeToBluetooth: 16,
+  toCarousel: 28,
+  bottom: 16,
+};
+
+const COMPACT_GAPS: RadioGaps = {
+  top: 12,
+  brandToBadge: 8,
+  aroundSong: 8,
+  // The play button's caption line sits in this gap.
+  playToVolume: 20,
+  volumeToBluetooth: 16,
+  toCarousel: 16,
+  bottom: 8,
+};
+
+export function radioGaps(compact: boolean): RadioGaps {
+  return compact ? COMPACT_GAPS : GAPS;
+}
+
 export interface ArtAreaLayout {
   readonly holdScroller: (element: HTMLElement | null) => void;
   readonly holdColumn: (element: HTMLElement | null) => void;
   readonly holdArea: (element: HTMLElement | null) => void;
+  /** The carousel and its gap, when they lie under the controls. */
+  readonly holdBelow: (element: HTMLElement | null) => void;
   /** What the tab leaves for the art area (infinite while nothing is laid out). */
   readonly height: number;
+  /** The same when the carousel may wait below the fold. */
+  readonly heightWithoutBelow: number;
 }
 
 /**
@@ -51,23 +100,50 @@ export interface ArtAreaLayout {
  * rather than from the area itself, so it stays true when a short display makes the area
  * taller than its share and the column scrolls.
  */
-export function useArtAreaLayout(): ArtAreaLayout {
+export function useArtAreaLayout(belowGap: number): ArtAreaLayout {
   const [scroller, holdScroller] = useState<HTMLElement | null>(null);
   const [column, holdColumn] = useState<HTMLElement | null>(null);
   const [area, holdArea] = useState<HTMLElement | null>(null);
+  const [below, holdBelow] = useState<HTMLElement | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!scroller || !column || !area) return () => undefined;
       const observer = new ResizeObserver(onChange);
-      for (const element of [scroller, column, area]) observer.observe(element);
+      for (const element of [scroller, column, area, below]) if (element) observer.observe(element);
       return () => observer.disconnect();
     },
-    [scroller, column, area],
+    [scroller, column, area, below],
   );
   const height = useSyncExternalStore(subscribe, () => {
     if (!scroller || !column || !area || area.getClientRects().length === 0) return Infinity;
     const others = column.getBoundingClientRect().height - area.getBoundingClientRect().height;
     return scroller.clientHeight - others;
   });
-  return { holdScroller, holdColumn, holdArea, height };
+  const belowHeight = useSyncExternalStore(subscribe, () =>
+    below && below.getClientRects().length > 0
+      ? below.getBoundingClientRect().height + belowGap
+      : 0,
+  );
+  return {
+    holdScroller,
+    holdColumn,
+    holdArea,
+    holdBelow,
+    height,
+    heightWithoutBelow: height + belowHeight,
+  };
+}
+
+/**
+ * The height the cover is sized from: all of the tab when the carousel fits under the controls
+ * with a cover of the smallest size; otherwise the carousel waits below the fold, so that the
+ * cover, the play button, the volume and the Bluetooth button still fit.
+ */
+export function artAreaHeight(
+  nowPlaying: NowPlayingFields | null,
+  compact: boolean,
+  layout: Pick<ArtAreaLayout, 'height' | 'heightWithoutBelow'>,
+): number {
+  const { height, heightWithoutBelow } = layout;
+  return height - textReserve(nowPlaying) >= artMin(compact) ? height : heightWithoutBelow;
 }

@@ -3,7 +3,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import type { ListeningState, ShownCover } from '../../services/audio-handler/audio-handler';
 import { NowPlaying, type NowPlayingFields } from '../../services/now-playing-service';
-import { artSide, isCompact } from './radio-layout';
+import { artAreaHeight, artSide, isCompact } from './radio-layout';
 import { RadioScreen, type RadioControls } from './radio-screen';
 
 const song = (changes: Partial<NowPlayingFields> = {}): NowPlaying =>
@@ -24,6 +24,9 @@ describe('artSide', () => {
     ['album and listeners, 400 high', full, false, 400, 214],
     ['album and listeners, 250 high', full, false, 250, 104],
     ['album and listeners, compact, 400 high', full, true, 400, 196],
+    // A short display lets the cover go smaller before the controls leave the screen.
+    ['album and listeners, compact, 250 high', full, true, 250, 88],
+    ['album and listeners, compact, 280 high', full, true, 280, 94],
     ['album only, 300 high', song({ album: 'Live' }), false, 300, 158],
     ['listeners only, 300 high', song({ listeners: 1 }), false, 300, 136],
     ['no album or listeners, 224 high', song(), false, 224, 104],
@@ -32,6 +35,19 @@ describe('artSide', () => {
     ['no song, not a number', null, false, NaN, 238],
   ])('%s gives %d', (_name, nowPlaying, compact, available, side) => {
     expect(artSide(nowPlaying, compact, available)).toBe(side);
+  });
+});
+
+describe('artAreaHeight', () => {
+  const full = song({ album: 'Live', listeners: 5 });
+
+  it.each([
+    ['the carousel fits with the smallest cover', false, 290, 400, 290],
+    ['the carousel waits below the fold', false, 289, 453, 453],
+    ['compact: the carousel fits', true, 274, 440, 274],
+    ['compact: the carousel waits below', true, 273, 440, 440],
+  ])('%s', (_name, compact, height, heightWithoutBelow, used) => {
+    expect(artAreaHeight(full, compact, { height, heightWithoutBelow })).toBe(used);
   });
 });
 

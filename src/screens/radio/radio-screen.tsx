@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useMemo } from 'react';
 import { absorbFailure } from '../../lib/absorb';
 import { useBehaviorSubject, useObservable, type ValueHolder } from '../../lib/use-observable';
@@ -7,6 +8,7 @@ import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import type { NowPlaying } from '../../services/now-playing-service';
 import type { SystemSettings } from '../../services/system-settings';
 import { primaryText } from '../../theme/palette';
+import { LANDSCAPE, LANDSCAPE_QUERY } from '../../theme/theme';
 import { BrandMark } from '../../widgets/brand-mark';
 import { BrivantaCarousel, brivantaCarouselHeight } from '../../widgets/brivanta-carousel';
 import { LiveBadge, NowPlayingInfo } from './now-playing-info';
@@ -19,11 +21,14 @@ import {
   type RadioControls,
 } from './radio-controls';
 import {
+  artAreaHeight,
   artSide,
   isCompact,
+  radioGaps,
   textReserve,
   useArtAreaLayout,
   useDisplayHeight,
+  type ArtAreaLayout,
 } from './radio-layout';
 
 export type { RadioControls } from './radio-controls';
@@ -45,24 +50,27 @@ function SongArea({
   nowPlayingService,
   audioHandler,
   compact,
-  availableHeight,
+  layout,
   holdArea,
 }: Pick<RadioScreenProps, 'nowPlayingService' | 'audioHandler'> & {
   readonly compact: boolean;
-  readonly availableHeight: number;
+  readonly layout: Pick<ArtAreaLayout, 'height' | 'heightWithoutBelow'>;
   readonly holdArea: (element: HTMLElement | null) => void;
 }) {
   const nowPlaying = useBehaviorSubject(nowPlayingService.nowPlaying);
   const coverStream = useMemo(() => audioHandler.coverStream, [audioHandler]);
   const cover = useObservable(coverStream, audioHandler.cover);
+  const availableHeight = artAreaHeight(nowPlaying, compact, layout);
+  const { aroundSong } = radioGaps(compact);
   return (
     <Box
       ref={holdArea}
       sx={{
-        flex: '1 1 0',
-        // On a display too short for the smallest cover the column grows and scrolls,
-        // rather than drawing the song over the badge and the play button.
+        gridArea: 'song',
+        // Never shorter than the cover and the texts: a display too short for the smallest
+        // cover makes the column scroll rather than draw the song over its neighbours.
         minHeight: artSide(nowPlaying, compact, availableHeight) + textReserve(nowPlaying),
+        marginY: `${aroundSong}px`,
         display: 'flex',
         alignItems: 'center',
       }}
@@ -108,7 +116,12 @@ export function RadioScreen({
   connectivity,
 }: RadioScreenProps) {
   const compact = isCompact(useDisplayHeight());
-  const { holdScroller, holdColumn, holdArea, height: artAreaHeight } = useArtAreaLayout();
+  const gaps = radioGaps(compact);
+  // Wider than tall: cover and song on the left, the controls and the carousel on the right.
+  const landscape = useMediaQuery(LANDSCAPE_QUERY);
+  const layout = useArtAreaLayout(gaps.toCarousel);
+  const { holdScroller, holdColumn, holdArea, holdBelow } = layout;
+  const padding = `${gaps.top}px 24px ${gaps.bottom}px`;
 
   return (
     <Box ref={holdScroller} sx={{ height: '100%', overflowY: 'auto' }}>
@@ -117,46 +130,85 @@ export function RadioScreen({
         sx={{
           boxSizing: 'border-box',
           minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          padding: '20px 24px 16px',
-          paddingTop: 'calc(20px + env(safe-area-inset-top, 0px))',
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gridTemplateRows: 'auto 1fr auto',
+          gridTemplateAreas: '"head" "song" "controls"',
+          padding,
+          paddingTop: `calc(${gaps.top}px + env(safe-area-inset-top, 0px))`,
+          [LANDSCAPE]: {
+            gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+            gridTemplateRows: 'auto 1fr',
+            gridTemplateAreas: '"head controls" "song controls"',
+            columnGap: '32px',
+          },
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10px' }}>
-          <BrandMark size={30} />
+        <Box sx={{ gridArea: 'head' }}>
           <Box
-            component="span"
-            sx={{ fontSize: 17, fontWeight: 800, letterSpacing: '2.2px', color: primaryText }}
+            component="h1"
+            sx={{
+              margin: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '10px',
+            }}
           >
-            KASTREL
+            <BrandMark size={30} />
+            <Box
+              component="span"
+              sx={{ fontSize: 17, fontWeight: 800, letterSpacing: '2.2px', color: primaryText }}
+            >
+              KASTREL
+            </Box>
           </Box>
-        </Box>
-        <Box sx={{ marginTop: '12px', display: 'flex', justifyContent: 'center' }}>
-          <LiveBadge />
+          <Box
+            sx={{ marginTop: `${gaps.brandToBadge}px`, display: 'flex', justifyContent: 'center' }}
+          >
+            <LiveBadge />
+          </Box>
         </Box>
         <SongArea
           nowPlayingService={nowPlayingService}
           audioHandler={audioHandler}
           compact={compact}
-          availableHeight={artAreaHeight}
+          layout={layout}
           holdArea={holdArea}
         />
-        <OfflineNotice connectivity={connectivity} />
-        <LivePlayButton audioHandler={audioHandler} connectivity={connectivity} />
-        <Box sx={{ marginTop: '20px' }}>
-          <VolumeControl audioHandler={audioHandler} />
-        </Box>
-        <Box sx={{ marginTop: '14px', display: 'flex', justifyContent: 'center' }}>
-          <BluetoothButton onOpenSettings={() => void systemSettings.openBluetoothSettings()} />
-        </Box>
-        {audioServiceOk ? null : <BackgroundWarning />}
-        <Box sx={{ marginTop: '28px' }}>
-          {showCarousel ? (
-            <BrivantaCarousel urlLauncher={urlLauncher} />
-          ) : (
-            <Box sx={{ height: brivantaCarouselHeight }} />
-          )}
+        <Box
+          sx={{
+            gridArea: 'controls',
+            display: 'flex',
+            flexDirection: 'column',
+            [LANDSCAPE]: { justifyContent: 'center' },
+          }}
+        >
+          <OfflineNotice connectivity={connectivity} />
+          <LivePlayButton audioHandler={audioHandler} connectivity={connectivity} />
+          <Box sx={{ marginTop: `${gaps.playToVolume}px` }}>
+            <VolumeControl audioHandler={audioHandler} />
+          </Box>
+          <Box
+            sx={{
+              marginTop: `${gaps.volumeToBluetooth}px`,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <BluetoothButton onOpenSettings={() => void systemSettings.openBluetoothSettings()} />
+          </Box>
+          {audioServiceOk ? null : <BackgroundWarning />}
+          <Box
+            ref={landscape ? undefined : holdBelow}
+            sx={{ marginTop: `${gaps.toCarousel}px`, flexShrink: 0 }}
+          >
+            {showCarousel ? (
+              <BrivantaCarousel urlLauncher={urlLauncher} />
+            ) : (
+              <Box sx={{ height: brivantaCarouselHeight }} />
+            )}
+          </Box>
         </Box>
       </Box>
     </Box>

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { absorbFailure } from '../../lib/absorb';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import { brandRed, secondaryText } from '../../theme/palette';
-import { focusRing, type CardIcon } from './settings-card';
+import type { CardIcon } from './settings-card';
 
 export interface AboutLinkProps {
   readonly icon: CardIcon;
@@ -30,7 +30,6 @@ export function AboutLink({ icon: Icon, label, url, urlLauncher }: AboutLinkProp
         display: 'inline-flex',
         alignItems: 'center',
         gap: '7px',
-        ...focusRing,
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 16, color: brandRed, flexShrink: 0 }} />

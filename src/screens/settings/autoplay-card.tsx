@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Switch from '@mui/material/Switch';
 import { useId } from 'react';
-import { brandRed, primaryText, white } from '../../theme/palette';
+import { brandRed, white } from '../../theme/palette';
 import { BodyText, CardTitle, IconSquare } from './settings-card';
 
 /** The switch row: a tap anywhere on the row toggles, as on the switch itself. */
@@ -28,7 +28,6 @@ export function AutoplayCard({
         py: 1,
         minHeight: 48,
         cursor: 'pointer',
-        '&:has(.Mui-focusVisible)': { outline: `2px solid ${primaryText}`, outlineOffset: 2 },
       }}
     >
       <IconSquare icon={PlayCircle} />

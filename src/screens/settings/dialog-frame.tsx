@@ -4,7 +4,6 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { border, primaryText, secondaryText, surface } from '../../theme/palette';
 import { BrandMark } from '../../widgets/brand-mark';
-import { focusRing } from './settings-card';
 
 /** A phone on its side: too short for one column, so the dialogs put two side by side. */
 export const SHORT_LANDSCAPE = '@media (orientation: landscape) and (max-height: 520px)';
@@ -14,7 +13,6 @@ export const filledButton = {
   minHeight: 48,
   borderRadius: '12px',
   fontWeight: 700,
-  ...focusRing,
 } as const;
 
 /** The dialogs' quieter button: light text on a thin dark border. */
@@ -25,7 +23,6 @@ export const outlinedButton = {
   color: primaryText,
   borderColor: border,
   '&:hover': { borderColor: secondaryText },
-  ...focusRing,
 } as const;
 
 /** The support dialogs' dark rounded frame; a tap outside or the back action dismisses it. */

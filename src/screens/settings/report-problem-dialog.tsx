@@ -16,7 +16,6 @@ import {
   SHORT_LANDSCAPE,
 } from './dialog-frame';
 import { emailAddress, whatsappAddress } from './report-body';
-import { focusRing } from './settings-card';
 
 /** How the report left the app: by WhatsApp, by e-mail after WhatsApp failed, by e-mail, or not. */
 export type ReportResult = 'whatsapp' | 'email-apos-whatsapp' | 'email' | 'falhou';
@@ -134,7 +133,7 @@ export function ReportProblemDialog({
           <Button
             disabled={sending}
             onClick={() => onClose()}
-            sx={{ mt: '6px', minHeight: 48, px: 2, color: mutedText, ...focusRing }}
+            sx={{ mt: '6px', minHeight: 48, px: 2, color: mutedText }}
           >
             Cancelar
           </Button>

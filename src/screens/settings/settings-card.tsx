@@ -6,17 +6,16 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { brandRed, mutedText, primaryText, successGreen, withOpacity } from '../../theme/palette';
+import {
+  accentText,
+  brandRed,
+  mutedText,
+  primaryText,
+  successGreen,
+  withOpacity,
+} from '../../theme/palette';
 
 export type CardIcon = typeof SvgIcon;
-
-/** The accent red, lightened so that a button's label reads at 4.5:1 on the cards. */
-const accentLabel = '#FF4D5E';
-
-/** A ring that shows where the keyboard focus is, on the dark cards. */
-export const focusRing = {
-  '&.Mui-focusVisible': { outline: `2px solid ${primaryText}`, outlineOffset: 2 },
-} as const;
 
 /** The accent-red icon on its faint red square at the left of every card. */
 export function IconSquare({ icon: Icon }: { icon: CardIcon }) {
@@ -97,12 +96,11 @@ export function CardButton({
         minHeight: 48,
         borderRadius: '12px',
         borderColor: brandRed,
-        color: accentLabel,
+        color: accentText,
         fontWeight: 700,
         px: 2.5,
         '&:hover': { borderColor: brandRed, backgroundColor: withOpacity(brandRed, 0.08) },
         '&.Mui-disabled': { borderColor: withOpacity(brandRed, 0.35), color: mutedText },
-        ...focusRing,
       }}
     >
       {label}

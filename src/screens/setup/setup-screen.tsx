@@ -15,8 +15,7 @@ import type { PermissionKind, Permissions } from '../../platform/permissions/con
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import { writePreference } from '../../services/preference-keys';
 import type { SystemSettings } from '../../services/system-settings';
-import { focusRing } from '../../theme/focus-ring';
-import { brandRed, mutedText, secondaryText, successGreen } from '../../theme/palette';
+import { accentText, brandRed, mutedText, secondaryText, successGreen } from '../../theme/palette';
 import { PrimaryButton } from '../../theme/primary-button';
 import { AccentIconSquare } from '../../widgets/accent-icon-square';
 import { CentredPage, DividedCard, PageHeading } from '../../widgets/centred-page';
@@ -117,10 +116,9 @@ function SetupItem({
               minHeight: 48,
               borderRadius: '12px',
               borderColor: brandRed,
-              color: brandRed,
+              color: accentText,
               fontSize: 13,
               fontWeight: 700,
-              ...focusRing,
             }}
           >
             Abrir ajuste do sistema
@@ -275,7 +273,6 @@ export function SetupScreen({
           fontSize: 14,
           fontWeight: 600,
           color: mutedText,
-          ...focusRing,
         }}
       >
         Agora não

@@ -9,7 +9,7 @@ import { absorbFailure } from '../../lib/absorb';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import { writePreference } from '../../services/preference-keys';
-import { brandRed } from '../../theme/palette';
+import { accentText } from '../../theme/palette';
 import { PrimaryButton } from '../../theme/primary-button';
 import { AccentIconSquare } from '../../widgets/accent-icon-square';
 import { CentredPage, DividedCard, PageHeading } from '../../widgets/centred-page';
@@ -49,7 +49,7 @@ export function WelcomeScreen({ preferences }: WelcomeScreenProps) {
       <PageHeading markSize={92} titleId={TITLE_ID} fontSize={28}>
         Kastrel Vereziv
       </PageHeading>
-      <Typography sx={{ mt: '10px', fontSize: 15, fontWeight: 700, color: brandRed }}>
+      <Typography sx={{ mt: '10px', fontSize: 15, fontWeight: 700, color: accentText }}>
         Um presente da Brivanta para você
       </Typography>
       <DividedCard marginTop={28}>

@@ -9,6 +9,7 @@ import { formatLongDatePtBr } from '../../lib/date-format';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { ActivityTypeX, type Workout } from '../../models/workout';
 import { AppBackground } from '../../theme/app-background';
+import { focusableScroller } from '../../theme/focus-ring';
 import { formatDuration, formatPace } from '../../theme/format';
 import { mutedText } from '../../theme/palette';
 import { usePageClose } from '../../widgets/navigator';
@@ -74,13 +75,17 @@ export function WorkoutDetailScreen({
   return (
     <AppBackground>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+        {/* See-through, so the backdrop and its glow run on under the bar without a seam. */}
+        <AppBar
+          position="static"
+          sx={{ pt: 'env(safe-area-inset-top, 0px)', backgroundColor: 'transparent' }}
+        >
           <Toolbar>
             <IconButton
               edge="start"
               aria-label="Voltar"
               onClick={close}
-              sx={{ color: 'inherit', mr: 1 }}
+              sx={{ color: 'inherit', mr: 1, padding: '12px' }}
             >
               <ArrowBack />
             </IconButton>
@@ -88,7 +93,10 @@ export function WorkoutDetailScreen({
           </Toolbar>
         </AppBar>
         <Box
+          component="main"
+          tabIndex={0}
           sx={{
+            ...focusableScroller,
             flex: 1,
             overflowY: 'auto',
             px: 2.5,

@@ -14,13 +14,16 @@ import { ActivityTypeX, WorkoutState, type GeoPoint, type Workout } from '../../
 import type { WorkoutTabController } from './workout-tab-services';
 import { formatDuration, formatPace } from '../../theme/format';
 import {
+  accentText,
   border,
   brandRed,
   mutedText,
+  outline,
   primaryText,
   raisedSurface,
   secondaryText,
 } from '../../theme/palette';
+import { LANDSCAPE } from '../../theme/theme';
 import { PrimaryButton } from '../../theme/primary-button';
 import { FALLBACK_CENTER, LIVE_ZOOM } from '../../widgets/map-settings';
 import { MapCamera, MapView } from '../../widgets/map-view';
@@ -118,117 +121,146 @@ export function ActiveWorkout({ controller }: { controller: WorkoutTabController
   const steps = controller.steps;
   return (
     <FullHeightTab>
-      <Box sx={{ flex: 5, minHeight: 0, borderBottom: `1px solid ${border}` }}>
-        <MapView
-          center={position ?? FALLBACK_CENTER}
-          zoom={LIVE_ZOOM}
-          route={controller.route}
-          position={position}
-          interactive
-          attribution
-          camera={_mapController}
-        />
-      </Box>
       <Box
         sx={{
-          flex: 6,
+          flex: 1,
           minHeight: 0,
-          overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          alignItems: 'center',
-          px: 2.5,
-          pt: 2,
-          pb: 2,
+          // Wider than tall: the map on the left, the panel beside it.
+          [LANDSCAPE]: { flexDirection: 'row' },
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 22 }}>
-          <Typography
-            sx={{ fontSize: 13, fontWeight: 800, letterSpacing: '2.5px', color: brandRed }}
-          >
-            {ActivityTypeX.label(controller.type).toLocaleUpperCase('pt-BR')}
-          </Typography>
-          {paused ? <PausedPill /> : null}
-        </Box>
-        {controller.resumedAfterClose ? (
-          <Typography role="status" sx={{ mt: 0.5, fontSize: 13, color: secondaryText }}>
-            Treino retomado após o app ser fechado.
-          </Typography>
-        ) : null}
-        <Typography
-          data-testid="workout-clock"
+        <Box
           sx={{
-            fontSize: 60,
-            fontWeight: 800,
-            lineHeight: 1.1,
-            letterSpacing: '-1px',
-            fontVariantNumeric: 'tabular-nums',
+            // 5 of 11 parts, or less when the panel needs more to be shown whole.
+            flex: '5 1 0',
+            minHeight: 0,
+            minWidth: 0,
+            borderBottom: `1px solid ${border}`,
+            [LANDSCAPE]: { borderBottom: 'none', borderRight: `1px solid ${border}` },
           }}
         >
-          {formatDuration(controller.elapsedSeconds)}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px' }}>
-          <Typography
-            data-testid="workout-distance"
-            sx={{
-              fontSize: 30,
-              fontWeight: 800,
-              fontVariantNumeric: 'tabular-nums',
-              color: primaryText,
-            }}
-          >
-            {toFixedPoint(controller.distanceKm, 2)}
-          </Typography>
-          <Typography sx={{ fontSize: 16, fontWeight: 700, color: brandRed }}>km</Typography>
+          <MapView
+            center={position ?? FALLBACK_CENTER}
+            zoom={LIVE_ZOOM}
+            route={controller.route}
+            position={position}
+            interactive
+            attribution
+            camera={_mapController}
+          />
         </Box>
-        <Card
-          sx={{ mt: 2, width: '100%', py: 1.5, px: 0.5, display: 'flex', alignItems: 'center' }}
+        <Box
+          sx={{
+            flex: '6 1 0',
+            // Never shorter than its figures and buttons.
+            minHeight: 'min-content',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            px: 2.5,
+            pt: 2,
+            pb: 2,
+          }}
         >
-          <Stat
-            icon={<TimerOutlined />}
-            label="Ritmo /km"
-            value={formatPace(controller.elapsedSeconds, controller.distanceKm)}
-          />
-          <StatDivider />
-          <Stat
-            icon={<Speed />}
-            label="Velocidade"
-            value={`${toFixedPoint(controller.currentSpeedKmh, 1)} km/h`}
-          />
-          <StatDivider />
-          <Stat
-            icon={<DirectionsWalk />}
-            label="Passos"
-            value={steps === null ? '—' : String(steps)}
-          />
-          <StatDivider />
-          <Stat
-            icon={<LocalFireDepartmentOutlined />}
-            label="Calorias*"
-            value={String(roundHalfAwayFromZero(controller.calories))}
-          />
-        </Card>
-        <Typography sx={{ mt: 1, fontSize: 11, color: mutedText }}>* estimativa</Typography>
-        <Box sx={{ flex: 1, minHeight: 16 }} />
-        <Box sx={{ width: '100%', display: 'flex', gap: 1.5 }}>
-          <Button
-            variant="outlined"
-            onClick={() => (paused ? controller.resume() : controller.pause())}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 22 }}>
+            <Typography
+              sx={{ fontSize: 13, fontWeight: 800, letterSpacing: '2.5px', color: accentText }}
+            >
+              {ActivityTypeX.label(controller.type).toLocaleUpperCase('pt-BR')}
+            </Typography>
+            {paused ? <PausedPill /> : null}
+          </Box>
+          {controller.resumedAfterClose ? (
+            <Typography role="status" sx={{ mt: 0.5, fontSize: 13, color: secondaryText }}>
+              Treino retomado após o app ser fechado.
+            </Typography>
+          ) : null}
+          <Typography
+            data-testid="workout-clock"
             sx={{
-              flex: 1,
-              height: 56,
-              borderRadius: '18px',
-              borderColor: border,
-              color: primaryText,
-              fontSize: 16,
+              fontSize: 60,
               fontWeight: 800,
-              letterSpacing: '1.2px',
+              lineHeight: 1.1,
+              letterSpacing: '-1px',
+              fontVariantNumeric: 'tabular-nums',
             }}
           >
-            {paused ? 'RETOMAR' : 'PAUSAR'}
-          </Button>
-          <Box sx={{ flex: 1 }}>
-            <PrimaryButton label="FINALIZAR" height={56} onPressed={() => void _finish()} />
+            {formatDuration(controller.elapsedSeconds)}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px' }}>
+            <Typography
+              data-testid="workout-distance"
+              sx={{
+                fontSize: 30,
+                fontWeight: 800,
+                fontVariantNumeric: 'tabular-nums',
+                color: primaryText,
+              }}
+            >
+              {toFixedPoint(controller.distanceKm, 2)}
+            </Typography>
+            <Typography sx={{ fontSize: 16, fontWeight: 700, color: accentText }}>km</Typography>
+          </Box>
+          <Card
+            sx={{
+              mt: 2,
+              width: '100%',
+              flexShrink: 0,
+              py: 1.5,
+              px: 0.5,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            <Stat
+              icon={<TimerOutlined />}
+              label="Ritmo /km"
+              value={formatPace(controller.elapsedSeconds, controller.distanceKm)}
+            />
+            <StatDivider />
+            <Stat
+              icon={<Speed />}
+              label="Velocidade"
+              value={`${toFixedPoint(controller.currentSpeedKmh, 1)} km/h`}
+            />
+            <StatDivider />
+            <Stat
+              icon={<DirectionsWalk />}
+              label="Passos"
+              value={steps === null ? '—' : String(steps)}
+            />
+            <StatDivider />
+            <Stat
+              icon={<LocalFireDepartmentOutlined />}
+              label="Calorias*"
+              value={String(roundHalfAwayFromZero(controller.calories))}
+            />
+          </Card>
+          <Typography sx={{ mt: 1, fontSize: 11, color: mutedText }}>* estimativa</Typography>
+          <Box sx={{ flex: 1, minHeight: 16 }} />
+          <Box sx={{ width: '100%', display: 'flex', gap: 1.5 }}>
+            <Button
+              variant="outlined"
+              onClick={() => (paused ? controller.resume() : controller.pause())}
+              sx={{
+                flex: 1,
+                height: 56,
+                borderRadius: '18px',
+                borderColor: outline,
+                color: primaryText,
+                fontSize: 16,
+                fontWeight: 800,
+                letterSpacing: '1.2px',
+              }}
+            >
+              {paused ? 'RETOMAR' : 'PAUSAR'}
+            </Button>
+            <Box sx={{ flex: 1 }}>
+              <PrimaryButton label="FINALIZAR" height={56} onPressed={() => void _finish()} />
+            </Box>
           </Box>
         </Box>
       </Box>

@@ -60,7 +60,14 @@ function MiniStat({ label, value }: { label: string; value: string }) {
       <Typography sx={{ fontSize: 11, fontWeight: 600, letterSpacing: '0.6px', color: mutedText }}>
         {label.toLocaleUpperCase('pt-BR')}
       </Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}>
+      <Typography
+        sx={{
+          fontSize: 16,
+          fontWeight: 800,
+          fontVariantNumeric: 'tabular-nums',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {value}
       </Typography>
     </Box>
@@ -130,7 +137,17 @@ function GoalMini({ icon, text }: { icon: ReactNode; text: string }) {
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 13, color: primaryText }}>{text}</Typography>
+      <Typography
+        sx={{
+          fontSize: 13,
+          color: primaryText,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {text}
+      </Typography>
     </Box>
   );
 }
@@ -161,16 +178,36 @@ export function WeekGoalBlock({
         unit="km"
         decimals={1}
       />
-      <Card sx={{ px: 2, py: 1.75, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <GoalMini
-          icon={<FitnessCenter />}
-          text={`${progress.weekCount} de ${goals.weeklyWorkouts} treinos na semana`}
-        />
-        <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', backgroundColor: border }} />
-        <GoalMini
-          icon={<Timer />}
-          text={`${progress.minutesToday} de ${goals.dailyMinutes} min hoje`}
-        />
+      <Card sx={{ containerType: 'inline-size' }}>
+        <Box
+          sx={{
+            px: 2,
+            py: 1.75,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            // Too narrow for both lines side by side: one above the other, each whole.
+            '@container (max-width: 420px)': { flexDirection: 'column', alignItems: 'stretch' },
+          }}
+        >
+          <GoalMini
+            icon={<FitnessCenter />}
+            text={`${progress.weekCount} de ${goals.weeklyWorkouts} treinos na semana`}
+          />
+          <Box
+            aria-hidden
+            sx={{
+              width: '1px',
+              alignSelf: 'stretch',
+              backgroundColor: border,
+              '@container (max-width: 420px)': { width: 'auto', height: '1px' },
+            }}
+          />
+          <GoalMini
+            icon={<Timer />}
+            text={`${progress.minutesToday} de ${goals.dailyMinutes} min hoje`}
+          />
+        </Box>
       </Card>
     </Box>
   );

@@ -14,9 +14,10 @@ import {
   type WorkoutSummary,
 } from '../../models/workout';
 import {
-  border,
+  accentText,
   brandRed,
   mutedText,
+  outline,
   primaryText,
   raisedSurface,
   surface,
@@ -24,7 +25,7 @@ import {
 } from '../../theme/palette';
 import { PrimaryButton } from '../../theme/primary-button';
 import { ActivityIcon } from '../../widgets/activity-icon';
-import { FullHeightTab, TabHeading } from '../../widgets/tab-page';
+import { TabHeading, tabPagePadding } from '../../widgets/tab-page';
 import { InAnotherTabNotice } from '../../widgets/storage-notice';
 import { WorkoutTile } from '../../widgets/workout-tile';
 import { absorbFailure } from '../../lib/absorb';
@@ -55,7 +56,7 @@ function ActivityOption({
         gap: 1,
         py: 1.5,
         borderRadius: '18px',
-        border: `1px solid ${selected ? brandRed : border}`,
+        border: `1px solid ${selected ? brandRed : outline}`,
         background: selected
           ? `linear-gradient(135deg, ${withOpacity(brandRed, 0.22)} 0%, ${withOpacity(brandRed, 0.05)} 100%)`
           : surface,
@@ -168,9 +169,10 @@ export function IdleWorkout({
     );
   };
 
+  // One scrolling column: the choice and INICIAR at its top, the dashboard under them.
   return (
-    <FullHeightTab>
-      <Box sx={{ px: 3, pt: 3, flexShrink: 0 }}>
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box sx={tabPagePadding}>
         <TabHeading>Treino</TabHeading>
         <Typography sx={{ mt: 1, fontSize: 14, color: mutedText }}>
           Escolha a atividade e aperte iniciar. A rádio continua tocando durante o treino.
@@ -187,7 +189,7 @@ export function IdleWorkout({
         </Box>
         <GpsSignalLine signal={controller.gpsSignal} />
         {controller.error ? (
-          <Typography role="alert" sx={{ mt: 2, fontSize: 14, color: brandRed }}>
+          <Typography role="alert" sx={{ mt: 2, fontSize: 14, color: accentText }}>
             {controller.error}
           </Typography>
         ) : null}
@@ -202,8 +204,8 @@ export function IdleWorkout({
         <Typography sx={{ mt: 1.25, fontSize: 12, color: mutedText, textAlign: 'center' }}>
           O GPS registra o percurso só enquanto o treino estiver ativo.
         </Typography>
+        {_buildContent()}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 3 }}>{_buildContent()}</Box>
-    </FullHeightTab>
+    </Box>
   );
 }

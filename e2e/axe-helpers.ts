@@ -1,0 +1,28 @@
+/** Running axe on what the page shows now. */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+type Findings = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
+
+const describe = (findings: Findings) =>
+  findings.map(
+    (violation) =>
+      `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+
+const isSerious = (impact: string | null | undefined) =>
+  impact === 'serious' || impact === 'critical';
+
+/** The violations axe finds, split into serious or critical ones and the rest. */
+export async function axeFindings(page: Page): Promise<{ serious: string[]; minor: string[] }> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return {
+    serious: describe(violations.filter((violation) => isSerious(violation.impact))),
+    minor: describe(violations.filter((violation) => !isSerious(violation.impact))),
+  };
+}
+
+/** The violations axe rates serious or critical on what the page shows now. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  return (await axeFindings(page)).serious;
+}

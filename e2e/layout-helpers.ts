@@ -1,0 +1,72 @@
+/** Checking from a test that controls and figures are shown whole and can be touched. */
+import { expect, type Locator } from '@playwright/test';
+
+/**
+ * What keeps the element from being seen whole where it is now, without scrolling: a part
+ * outside the window or outside a clipping ancestor, a scrolled ancestor, text cut short inside
+ * it, or something drawn over its centre. Empty when it is whole.
+ */
+export function wholeProblems(target: Locator): Promise<string[]> {
+  return target.evaluate((element) => {
+    const problems: string[] = [];
+    const box = element.getBoundingClientRect();
+    const inside = (outer: { left: number; top: number; right: number; bottom: number }) =>
+      box.left >= outer.left - 0.5 &&
+      box.top >= outer.top - 0.5 &&
+      box.right <= outer.right + 0.5 &&
+      box.bottom <= outer.bottom + 0.5;
+    if (box.width === 0 || box.height === 0) problems.push('not drawn');
+    if (!inside({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) {
+      problems.push(`outside the window: ${JSON.stringify(box)}`);
+    }
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(parent);
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      if (parent.scrollTop > 0 || parent.scrollLeft > 0) problems.push('an ancestor is scrolled');
+      if (!inside(parent.getBoundingClientRect())) problems.push('cut off by an ancestor');
+    }
+    for (const part of [element, ...element.querySelectorAll('*')]) {
+      if (part instanceof HTMLElement && part.scrollWidth > part.clientWidth + 1) {
+        const { overflowX } = getComputedStyle(part);
+        if (overflowX !== 'visible') problems.push(`text cut short: ${part.textContent ?? ''}`);
+      }
+    }
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!hit || !(element === hit || element.contains(hit))) problems.push('covered');
+    return problems;
+  });
+}
+
+export async function expectWhole(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  expect(await wholeProblems(target), String(target)).toEqual([]);
+}
+
+/** Where a press 23 px above, below, left and right of its centre lands outside the control. */
+export function missedTouches(target: Locator): Promise<string[]> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const reach = 23;
+    return (
+      [
+        ['above', x, y - reach],
+        ['below', x, y + reach],
+        ['left', x - reach, y],
+        ['right', x + reach, y],
+      ] as const
+    )
+      .filter(([, px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return !hit || !(hit === element || element.contains(hit));
+      })
+      .map(([side]) => side);
+  });
+}
+
+/** The control takes a press anywhere in a 48 × 48 square round its centre. */
+export async function expectTouchArea(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  expect(await missedTouches(target), String(target)).toEqual([]);
+}
