@@ -37,7 +37,9 @@ export function cspPlugin(): Plugin {
       const env = loadEnv(resolved.mode, resolved.envDir || resolved.root, 'VITE_');
       policy = contentSecurityPolicy(buildConfig(env));
     },
-    transformIndexHtml() {
+    // The app's page only; bench pages built beside it keep their inline scripts.
+    transformIndexHtml(_html, { path }) {
+      if (path !== '/index.html') return undefined;
       return [
         {
           tag: 'meta',
