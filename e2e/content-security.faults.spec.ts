@@ -64,7 +64,7 @@ test('the built page carries the policy, and the app plays and opens every tab u
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
-  expect(policy).toContain(`connect-src 'self' ${stationOrigin}`);
+  expect(policy).toContain(`connect-src 'self' blob: ${stationOrigin}`);
   await expectAudioAdvancing(page);
   await expect(radioTab(page).getByTestId('art').locator('img')).toHaveAttribute('src', /^blob:/, {
     timeout: 20_000,

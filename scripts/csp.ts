@@ -15,7 +15,8 @@ export function contentSecurityPolicy(
     // The database is SQLite compiled to WebAssembly.
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
-    `connect-src 'self' ${remote}`,
+    // blob: only names the page's own copies of covers, read back when they are checked.
+    `connect-src 'self' blob: ${remote}`,
     `media-src 'self' ${remote}`,
     `img-src 'self' blob: data: ${images}`,
     // The component library writes its styles at run time.
