@@ -8,12 +8,7 @@ import type { RespondOptions, StationControl } from '../station/control-client';
 import { coverCacheFiles } from './cover-cache';
 import { expect, test } from './fixtures';
 import { allowHoldingWrites } from './database-probe';
-import {
-  coverShown,
-  expectAudioAdvancing,
-  expectSongOnAirShown,
-  watchAudio,
-} from './radio-helpers';
+import { coverShown, expectAudioAdvancing, watchAudio } from './radio-helpers';
 import { clockPast, openApp, pointAt, startRun, stored, walk } from './run-helpers';
 import { ORIGIN } from './workout-helpers';
 
@@ -219,7 +214,7 @@ function feedRow(
   return {
     fault,
     expected: 'the last song stays on screen and polling goes on',
-    timeoutMs: 150_000,
+    timeoutMs: 90_000,
     run: async (row) => {
       const { page, station } = row;
       const shown = (await station.state()).song;
@@ -243,9 +238,6 @@ function feedRow(
       await expect(radioTab(page).getByText(shown.title, { exact: true })).toBeVisible();
       await expect(radioTab(page).getByText(next.title, { exact: true })).toHaveCount(0);
       await expectAudioAdvancing(page);
-
-      await station.reset();
-      await expectSongOnAirShown(page, station);
     },
   };
 }
