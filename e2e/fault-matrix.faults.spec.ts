@@ -329,7 +329,7 @@ faultGroup(
     coverRow('wrong magic bytes', (station) =>
       station.respond({
         target: 'cover',
-        body: 'GIF89a não é JPEG nem PNG',
+        body: 'texto, não uma imagem: sem JPEG, PNG, GIF nem WebP',
         contentType: 'image/jpeg',
       }),
     ),
