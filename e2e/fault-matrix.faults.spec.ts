@@ -49,7 +49,11 @@ function faultGroup(
   prepare?: (row: RowContext) => Promise<void>,
 ) {
   test.describe(name, () => {
+    let tried = 0;
     let survived = 0;
+    test.beforeEach(() => {
+      tried += 1;
+    });
     if (prepare)
       test.beforeEach(({ page, context, station, stationOrigin }) =>
         prepare({ page, context, station, stationOrigin }),
@@ -62,7 +66,7 @@ function faultGroup(
       });
     }
     test.afterAll(() => {
-      console.log(`fault matrix, ${name}: ${rows.length} faults tried, ${survived} survived`);
+      console.log(`fault matrix, ${name}: ${tried} faults tried, ${survived} survived`);
     });
   });
 }
