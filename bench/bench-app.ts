@@ -24,10 +24,14 @@ export interface BenchApp {
 
 /**
  * Builds the app with `pages` (HTML files, paths from the project root, e.g.
- * "bench/fill-db.html") as extra entries and serves the build; the station runs without controls.
+ * "bench/fill-db.html") as extra entries and serves the build; the station runs with its test
+ * controls only when `control` is set.
  */
-export async function startBenchApp(pages: readonly string[]): Promise<BenchApp> {
-  const station = await startStation({ port: 0 });
+export async function startBenchApp(
+  pages: readonly string[],
+  { control = false } = {},
+): Promise<BenchApp> {
+  const station = await startStation({ port: 0, control });
   const outDir = await mkdtemp(join(tmpdir(), 'kastrel-bench-'));
   const cleanUp = async () => {
     await station.close();

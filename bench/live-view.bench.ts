@@ -5,6 +5,7 @@
  */
 import { launchChromium, median, startBenchApp } from './bench-app';
 import type { LiveViewBench, UpdateTiming } from './live-view/protocol';
+import { measuredTable, writeResultsSection, type MeasuredRow } from './results-file';
 
 const PAGE = 'bench/live-view/index.html';
 const ROUTE_SIZES = [100, 5_000, 20_000] as const;
@@ -21,6 +22,7 @@ export default async function liveViewBench(): Promise<void> {
     await page.waitForFunction(() => window.liveViewBench !== undefined);
     console.log(`live view: median per update over ${UPDATES} updates, Chromium, 412×915`);
     const totals: number[] = [];
+    const rows: MeasuredRow[] = [];
     for (const size of ROUTE_SIZES) {
       const timings: UpdateTiming[] = await page.evaluate(
         ([points, updates]) => (window.liveViewBench as LiveViewBench).run(points, updates),
@@ -28,6 +30,11 @@ export default async function liveViewBench(): Promise<void> {
       );
       const total = median(timings.map((t) => t.render + t.follow));
       totals.push(total);
+      rows.push({
+        label: `one update, route of ${size.toLocaleString('en-US')} points`,
+        values: timings.map((t) => t.render + t.follow),
+        unit: 'ms',
+      });
       console.log(
         `  route of ${String(size).padStart(6)} points: ${ms(total)}` +
           ` (render ${ms(median(timings.map((t) => t.render)))},` +
@@ -36,6 +43,11 @@ export default async function liveViewBench(): Promise<void> {
     }
     const ratio = (totals.at(-1) ?? NaN) / (totals[0] ?? NaN);
     console.log(`  ${ROUTE_SIZES.at(-1)} points ÷ ${ROUTE_SIZES[0]} points: ${ratio.toFixed(2)}×`);
+    await writeResultsSection(
+      'Live workout view',
+      `Render plus the next frame's camera move per new fix, ${UPDATES} updates per route size, ` +
+        `Chromium at 412 × 915 on the production build.\n\n${measuredTable(rows)}`,
+    );
   } finally {
     await browser.close();
     await app.close();

@@ -9,6 +9,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright';
 import { launchChromium, median, startBenchApp, type BenchApp } from './bench-app';
+import { measuredTable, writeResultsSection, type MeasuredRow } from './results-file';
 
 const FILL_PAGE = 'bench/fill-db.html';
 const SIZES = [50, 500] as const;
@@ -151,6 +152,7 @@ export default async function progressTabsBench(): Promise<void> {
     });
     const page = await context.newPage();
     let stored = 0;
+    const rows: MeasuredRow[] = [];
     for (const size of SIZES) {
       const fillMs = await fill(page, app, stored, size - stored);
       stored = size;
@@ -164,8 +166,23 @@ export default async function progressTabsBench(): Promise<void> {
       console.log(`  ${size} workouts × ${ROUTE_POINTS} points (filled in ${ms(fillMs)})`);
       console.log(`    Histórico: ${summary(history)}`);
       console.log(`    Metas:     ${summary(goals)}`);
+      for (const [label, times] of [
+        ['Histórico', history],
+        ['Metas', goals],
+      ] as const) {
+        rows.push({
+          label: `tap → ${label} shown, ${size} workouts of ${ROUTE_POINTS} points`,
+          values: times.map((t) => t.shownMs),
+          unit: 'ms',
+        });
+      }
     }
     await context.close();
+    await writeResultsSection(
+      'Histórico and Metas',
+      `${TAPS} taps per tab from another tab, with the workouts stored in the app's own database, ` +
+        `Chromium at 412 × 915 on the production build.\n\n${measuredTable(rows)}`,
+    );
   } finally {
     await browser.close();
     await app.close();

@@ -6,12 +6,11 @@
  * when the play button is painted, the code fetched before the audio advances, and the build's
  * largest chunk. Prints the table and writes it to bench/results.md; never fails on a time.
  */
-import { writeFile } from 'node:fs/promises';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright';
-import { format, resolveConfig } from 'prettier';
 import { STREAM_PATH } from '../station/feed';
 import { launchChromium, startBenchApp } from './bench-app';
+import { writeResultsSection } from './results-file';
 import { largestChunk, recordFetches } from './startup/fetched-bytes';
 import { PROBE_SCRIPT, type StartupProbe } from './startup/probe';
 import { spread, startupTable, type Figure } from './startup/table';
@@ -20,7 +19,6 @@ const BARE_PAGE = 'bench/startup/bare-audio.html';
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const AUDIO_LIMIT_MS = 60_000;
-const RESULTS = fileURLToPath(new URL('./results.md', import.meta.url));
 
 interface Launch {
   readonly audioMs: number;
@@ -139,15 +137,12 @@ export default async function startupBench(): Promise<void> {
     ];
     const table = startupTable(figures);
     console.log(table);
-    const note =
-      `# Start-up\n\n${RUNS} cold launches of each page in Debian's Chromium at 412 × 915 on the ` +
-      'production build against the local station, app and bare page interleaved.\n\n' +
-      `${table}\n`;
-    await writeFile(
-      RESULTS,
-      await format(note, { ...(await resolveConfig(RESULTS)), filepath: RESULTS }),
+    await writeResultsSection(
+      'Start-up',
+      `${RUNS} cold launches of each page in Debian's Chromium at 412 × 915 on the ` +
+        'production build against the local station, app and bare page interleaved.\n\n' +
+        table,
     );
-    console.log(`  written to ${RESULTS}`);
   } finally {
     await browser.close();
     await app.close();

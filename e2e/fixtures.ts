@@ -17,6 +17,7 @@
  */
 import { test as base, expect } from '@playwright/test';
 import { stationControl, type StationControl } from '../station/control-client';
+import { markOneTimePagesDone } from './returning-user';
 import { readStacks, type StackName } from './stacks';
 
 export interface StackOptions {
@@ -34,15 +35,6 @@ interface StackFixtures {
   readonly stationOrigin: string;
   /** The station's controls: its state, and fault commands in `*.faults.spec.ts` files. */
   readonly station: StationControl;
-}
-
-/** The one-time flags as the web preference store keeps them in localStorage. */
-function markOneTimePagesDone(): void {
-  // Blank pages run init scripts too, and have no storage.
-  if (!location.protocol.startsWith('http')) return;
-  const done = JSON.stringify({ t: 'bool', v: true });
-  localStorage.setItem('kv:welcome_seen', done);
-  localStorage.setItem('kv:setup_prompt_done', done);
 }
 
 export const test = base.extend<StackFixtures & StackOptions & StartOptions>({

@@ -32,6 +32,8 @@ async function startStack(name: StackName, runDir: string): Promise<RunningStack
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The tests' builds count what the screens hold open (src/lib/live-count.ts).
+  process.env.VITE_DEBUG_HOOKS = '1';
   // A folder of builds per run, so two runs in one checkout never serve each other's files.
   await mkdir(join(projectRoot, 'dist-e2e'), { recursive: true });
   const runDir = await mkdtemp(join(projectRoot, 'dist-e2e', 'run-'));

@@ -36,11 +36,13 @@ export interface AppConfig {
   readonly services: readonly BrivantaService[];
 }
 
-// Scripts run outside Vite (the QR picture's maker) have no build environment: defaults apply.
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+type Settings = Record<string, string | undefined>;
 
-function setting(name: string, fallback: string): string {
-  const value = env[name]?.trim();
+// Scripts run outside Vite (the QR picture's maker) have no build environment: defaults apply.
+const env = (import.meta.env ?? {}) as Settings;
+
+function setting(source: Settings, name: string, fallback: string): string {
+  const value = source[name]?.trim();
   return value ? value : fallback;
 }
 
@@ -65,16 +67,21 @@ export function checkOrigin(name: string, value: string): string {
 
 const makerSite = 'https://brivanta.com.br';
 
-export function buildConfig(): AppConfig {
+/** `source` is the build environment; the build's own tools pass theirs. */
+export function buildConfig(source: Settings = env): AppConfig {
   const stationOrigin = checkOrigin(
     'VITE_STATION_ORIGIN',
-    setting('VITE_STATION_ORIGIN', 'https://radio.kastrel.com.br'),
+    setting(source, 'VITE_STATION_ORIGIN', 'https://radio.kastrel.com.br'),
   );
   const updateOrigin = checkOrigin(
     'VITE_UPDATE_ORIGIN',
-    setting('VITE_UPDATE_ORIGIN', 'https://kastrel.com.br'),
+    setting(source, 'VITE_UPDATE_ORIGIN', 'https://kastrel.com.br'),
   );
-  const tileUrl = setting('VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+  const tileUrl = setting(
+    source,
+    'VITE_TILE_URL',
+    'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  );
   if (!['{z}', '{x}', '{y}'].every((part) => tileUrl.includes(part))) {
     throw new Error(`VITE_TILE_URL needs {z}, {x} and {y}: ${tileUrl}`);
   }

@@ -35,7 +35,8 @@ const CORS = {
   'access-control-allow-headers': 'content-type',
   'access-control-max-age': '600',
 };
-const MAX_BODY = 64 * 1024;
+// Room for a respond body of 10 MB, as a feed far too big for the app.
+const MAX_BODY = 12 * 1024 * 1024;
 const TARGETS: readonly RespondTarget[] = ['feed', 'cover', 'manifest', 'package'];
 const STATES: readonly StationState[] = ['online', 'offline', 'nodata'];
 

@@ -1,5 +1,6 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
+import { countOpen } from './live-count';
 
 interface ExternalStore<T> {
   readonly subscribe: (onChange: () => void) => () => void;
@@ -22,7 +23,11 @@ function storeOf<T, S>(
         // Stream errors are not shown: the last value stays.
         error: () => undefined,
       });
-      return () => subscription.unsubscribe();
+      const counted = countOpen();
+      return () => {
+        subscription.unsubscribe();
+        counted();
+      };
     },
     getSnapshot: () => current,
   };
