@@ -71,7 +71,8 @@ async function renderShell({
       launchExternal: () => Promise.resolve(false),
     },
     clipboard: unused('clipboard'),
-    appLifecycle: { resumed$: NEVER, foreground$: of(true) },
+    textSharer: unused('textSharer'),
+    appLifecycle: { resumed$: NEVER, foreground$: of(true), online$: NEVER },
     settingsBridge: new FakeSettingsBridge(),
     http: unused('http'),
   };
@@ -87,6 +88,7 @@ async function renderShell({
     }),
     files,
     streamUrl: 'http://127.0.0.1:9/listen/kastrel/radio.mp3',
+    online$: NEVER,
   });
   const systemSettings = new SystemSettings(platform.settingsBridge, 'br.example.kastrel');
   // The store is open already; here the tabs wait only for the radio (or a visit).

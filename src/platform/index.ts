@@ -11,6 +11,7 @@ import type { Permissions } from './permissions/contract';
 import type { PreferencesProvider } from './preferences/contract';
 import type { SettingsBridge } from './settings-bridge/contract';
 import type { StepCounter } from './step-counter/contract';
+import type { TextSharer } from './text-share/contract';
 import type { UrlLauncher } from './url-launcher/contract';
 import { PlatformError } from './platform-error';
 
@@ -31,6 +32,7 @@ export interface Platform {
   readonly loadAsset: AssetLoader;
   readonly urlLauncher: UrlLauncher;
   readonly clipboard: Clipboard;
+  readonly textSharer: TextSharer;
   readonly appLifecycle: AppLifecycle;
   readonly settingsBridge: SettingsBridge;
   readonly http: HttpClient;

@@ -91,6 +91,7 @@ describe('NativeMediaService', () => {
         }),
         files,
         streamUrl: 'https://radio.example/listen/kastrel/radio.mp3',
+        online$: NEVER,
       });
     const service = new NativeMediaService(plugin, encode);
     const handler = await service.start(radioMediaServiceConfig('br.example'), build);

@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { inject } from 'vitest';
 import {
   radioMediaServiceConfig,
@@ -31,6 +32,7 @@ async function started(): Promise<RadioAudioHandler> {
       }),
       files,
       streamUrl: `${origin}/listen/kastrel/radio.mp3`,
+      online$: NEVER,
     });
   return new WebMediaService().start(radioMediaServiceConfig('br.example'), build);
 }

@@ -145,25 +145,28 @@ export function VolumeControl({ audioHandler }: { audioHandler: RadioControls })
   );
 }
 
+/** The look of the tab's small outlined buttons. */
+export const pillButton = {
+  alignSelf: 'center',
+  borderRadius: 999,
+  padding: '6px 18px',
+  fontSize: 13,
+  fontWeight: 600,
+  color: primaryText,
+  borderColor: border,
+  '&:hover': {
+    borderColor: withOpacity(brandRed, 0.6),
+    backgroundColor: withOpacity(brandRed, 0.06),
+  },
+} as const;
+
 export function BluetoothButton({ onOpenSettings }: { onOpenSettings: () => void }) {
   return (
     <Button
       variant="outlined"
       onClick={onOpenSettings}
       startIcon={<BluetoothAudio sx={{ fontSize: '18px !important' }} />}
-      sx={{
-        alignSelf: 'center',
-        borderRadius: 999,
-        padding: '6px 18px',
-        fontSize: 13,
-        fontWeight: 600,
-        color: primaryText,
-        borderColor: border,
-        '&:hover': {
-          borderColor: withOpacity(brandRed, 0.6),
-          backgroundColor: withOpacity(brandRed, 0.06),
-        },
-      }}
+      sx={pillButton}
     >
       Fone Bluetooth
     </Button>

@@ -3,6 +3,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import type { ListeningState, ShownCover } from '../../services/audio-handler/audio-handler';
 import { NowPlaying, type NowPlayingFields } from '../../services/now-playing-service';
+import type { SongShareOutcome, SongSharer } from '../../services/song-share';
 import { artSide, isCompact } from './radio-layout';
 import { RadioScreen, type RadioControls } from './radio-screen';
 
@@ -71,10 +72,14 @@ function show({
   handler = new HandlerStandIn(),
   nowPlaying = null,
   audioServiceOk = true,
+  shareSong = vi.fn((_song: Pick<NowPlaying, 'title' | 'artist'>) =>
+    Promise.resolve<SongShareOutcome>('shared'),
+  ),
 }: {
   handler?: HandlerStandIn;
   nowPlaying?: NowPlaying | null;
   audioServiceOk?: boolean;
+  shareSong?: SongSharer;
 } = {}) {
   const subject = new BehaviorSubject<NowPlaying | null>(nowPlaying);
   const systemSettings = { openBluetoothSettings: vi.fn(() => Promise.resolve()) };
@@ -85,9 +90,10 @@ function show({
       nowPlayingService={{ nowPlaying: subject }}
       systemSettings={systemSettings}
       urlLauncher={launcher}
+      shareSong={shareSong}
     />,
   );
-  return { subject, systemSettings, handler };
+  return { subject, systemSettings, handler, shareSong };
 }
 
 describe('RadioScreen song', () => {
@@ -283,5 +289,32 @@ describe('RadioScreen controls and notes', () => {
     show();
     expect(screen.getByText('KASTREL')).toBeTruthy();
     expect(screen.getByText('AO VIVO')).toBeTruthy();
+  });
+});
+
+describe('RadioScreen share', () => {
+  const shareButton = () => screen.getByRole('button', { name: /Compartilhar|Copiado\./ });
+
+  it('is disabled without a song on air, and until the feed names one', () => {
+    const { subject } = show({ nowPlaying: song({ title: '' }) });
+    expect(shareButton()).toHaveProperty('disabled', true);
+    act(() => subject.next(song()));
+    expect(shareButton()).toHaveProperty('disabled', false);
+    act(() => subject.next(null));
+    expect(shareButton()).toHaveProperty('disabled', true);
+  });
+
+  it.each<[SongShareOutcome, string]>([
+    ['shared', 'Compartilhar'],
+    ['copied', 'Copiado.'],
+    ['failed', 'Compartilhar'],
+  ])('shares the song on air; when it was %s the button reads "%s"', async (outcome, label) => {
+    const onAir = song();
+    const shareSong = vi.fn(() => Promise.resolve(outcome));
+    show({ nowPlaying: onAir, shareSong });
+    fireEvent.click(shareButton());
+    await act(() => Promise.resolve());
+    expect(shareSong).toHaveBeenCalledWith(onAir);
+    expect(shareButton().textContent).toBe(label);
   });
 });

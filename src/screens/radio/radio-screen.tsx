@@ -4,6 +4,7 @@ import { absorbFailure } from '../../lib/absorb';
 import { useBehaviorSubject, useObservable, type ValueHolder } from '../../lib/use-observable';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import type { NowPlaying } from '../../services/now-playing-service';
+import type { SongSharer } from '../../services/song-share';
 import type { SystemSettings } from '../../services/system-settings';
 import { primaryText } from '../../theme/palette';
 import { BrandMark } from '../../widgets/brand-mark';
@@ -23,6 +24,7 @@ import {
   useArtAreaLayout,
   useDisplayHeight,
 } from './radio-layout';
+import { ShareSongButton } from './share-song-button';
 
 export type { RadioControls } from './radio-controls';
 
@@ -33,6 +35,7 @@ export interface RadioScreenProps {
   readonly nowPlayingService: { readonly nowPlaying: ValueHolder<NowPlaying | null> };
   readonly systemSettings: Pick<SystemSettings, 'openBluetoothSettings'>;
   readonly urlLauncher: UrlLauncher;
+  readonly shareSong: SongSharer;
   /** False while the stream is starting: the carousel and its pictures wait for it. */
   readonly showCarousel?: boolean;
 }
@@ -97,6 +100,7 @@ export function RadioScreen({
   nowPlayingService,
   systemSettings,
   urlLauncher,
+  shareSong,
   showCarousel = true,
 }: RadioScreenProps) {
   const compact = isCompact(useDisplayHeight());
@@ -138,8 +142,17 @@ export function RadioScreen({
         <Box sx={{ marginTop: '20px' }}>
           <VolumeControl audioHandler={audioHandler} />
         </Box>
-        <Box sx={{ marginTop: '14px', display: 'flex', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            marginTop: '14px',
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            gap: '10px',
+          }}
+        >
           <BluetoothButton onOpenSettings={() => void systemSettings.openBluetoothSettings()} />
+          <ShareSongButton nowPlaying={nowPlayingService.nowPlaying} shareSong={shareSong} />
         </Box>
         {audioServiceOk ? null : <BackgroundWarning />}
         <Box sx={{ marginTop: '28px' }}>

@@ -100,6 +100,8 @@ export interface RadioAudioHandlerDeps {
   /** Turns a cached file into a URI the media session can show. */
   readonly files: Pick<Files, 'mediaUrl'>;
   readonly streamUrl: string;
+  /** Each return of the device's network. */
+  readonly online$: Observable<void>;
 }
 
 const two = (value: number): string => String(value).padStart(2, '0');
@@ -171,7 +173,14 @@ export class RadioAudioHandler implements MediaHandler {
   private readonly _item: NowPlayingMediaItem;
   private readonly _subscriptions = new Subscription();
 
-  constructor({ createPlayer, preferences, artCache, files, streamUrl }: RadioAudioHandlerDeps) {
+  constructor({
+    createPlayer,
+    preferences,
+    artCache,
+    files,
+    streamUrl,
+    online$,
+  }: RadioAudioHandlerDeps) {
     this._streamUrl = streamUrl;
     this._preferences = preferences;
     this._item = new NowPlayingMediaItem({ artCache, files, streamUrl });
@@ -197,6 +206,12 @@ export class RadioAudioHandler implements MediaHandler {
     );
     this._subscriptions.add(
       this._player.playerState$.subscribe((state) => this._onPlayerState(state)),
+    );
+    // A back-off step waits for a network that is back now.
+    this._subscriptions.add(
+      online$.subscribe(() => {
+        if (this._retryTimer !== null) this._reconnectNow();
+      }),
     );
   }
 
