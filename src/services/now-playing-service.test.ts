@@ -229,7 +229,7 @@ describe('NowPlayingService poll', () => {
   });
 
   it('shows no extras for a feed of the song alone, and keeps them through a failed poll', async () => {
-    expect(service.onAir.value).toEqual({ extras: NO_EXTRAS, clock: null });
+    expect(service.onAir.value).toMatchObject({ extras: NO_EXTRAS, clock: null });
     const playedAt = Math.floor(Date.now() / 1000) - 100;
     const withExtras = {
       now_playing: { played_at: playedAt, duration: 241, elapsed: 100, song: { title: 'T' } },

@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { ObservableValue } from '../lib/observable-value';
 import { readCapped } from '../lib/read-capped';
 import { withTimeout } from '../lib/timeout';
-import { songClock, type SongClock } from './song-clock';
+import { serverOffset, songClock, type SongClock } from './song-clock';
 import { NO_EXTRAS, parseStationExtras, type StationExtras } from './station-extras';
 
 const POLL_PERIOD_MS = 15_000;
@@ -118,6 +118,8 @@ function decodeBody(bytes: Uint8Array, charset: string): string {
 export interface OnAirDetails {
   readonly extras: StationExtras;
   readonly clock: SongClock | null;
+  /** How far the server's clock is ahead of the device's, in ms. */
+  readonly serverOffsetMs: number;
 }
 
 interface FeedAnswer {
@@ -138,7 +140,11 @@ export class NowPlayingService {
   private readonly _nowPlaying = new BehaviorSubject<NowPlaying | null>(null);
   /** Absent until the first good poll; every good poll notifies, equal content or not. */
   readonly nowPlaying = new ObservableValue(this._nowPlaying);
-  private readonly _onAir = new BehaviorSubject<OnAirDetails>({ extras: NO_EXTRAS, clock: null });
+  private readonly _onAir = new BehaviorSubject<OnAirDetails>({
+    extras: NO_EXTRAS,
+    clock: null,
+    serverOffsetMs: 0,
+  });
   /** Follows every good poll, just before `nowPlaying`. */
   readonly onAir = new ObservableValue(this._onAir);
 
@@ -176,7 +182,11 @@ export class NowPlayingService {
       if (answer !== undefined && !this._disposed) {
         const nowPlaying = NowPlaying.fromJson(answer.object);
         const extras = parseStationExtras(answer.object);
-        this._onAir.next({ extras, clock: songClock(extras, answer) });
+        this._onAir.next({
+          extras,
+          clock: songClock(extras, answer),
+          serverOffsetMs: serverOffset(extras, answer),
+        });
         this._nowPlaying.next(nowPlaying);
       }
     } catch {

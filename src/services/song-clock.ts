@@ -15,21 +15,27 @@ export interface FeedAnswerTime {
 }
 
 /**
- * The song's clock from the feed, with the difference between the device's clock and the
- * server's taken out: from the `Date` header, else from the feed's own start and elapsed time.
- * Null when the duration or the start is unknown.
+ * How far the server's clock is ahead of the device's (ms): from the `Date` header, else from
+ * the feed's own start and elapsed time; 0 when neither tells.
  */
-export function songClock(
-  { playedAt, duration, elapsed }: StationExtras,
+export function serverOffset(
+  { playedAt, elapsed }: StationExtras,
   { serverDate, receivedAt }: FeedAnswerTime,
-): SongClock | null {
+): number {
+  const fromFeed = playedAt === null || elapsed === null ? null : (playedAt + elapsed) * 1000;
+  const serverNow = serverDate ?? fromFeed;
+  return serverNow === null ? 0 : serverNow - receivedAt;
+}
+
+/** The song's clock from the feed on the device's clock; null when its length or start is unknown. */
+export function songClock(extras: StationExtras, answer: FeedAnswerTime): SongClock | null {
+  const { playedAt, duration, elapsed } = extras;
   if (!duration) return null;
   if (playedAt !== null) {
-    const serverNow = serverDate ?? (elapsed === null ? null : (playedAt + elapsed) * 1000);
-    const skew = serverNow === null ? 0 : serverNow - receivedAt;
-    return { startedAt: playedAt * 1000 - skew, durationS: duration };
+    return { startedAt: playedAt * 1000 - serverOffset(extras, answer), durationS: duration };
   }
-  return elapsed === null ? null : { startedAt: receivedAt - elapsed * 1000, durationS: duration };
+  if (elapsed === null) return null;
+  return { startedAt: answer.receivedAt - elapsed * 1000, durationS: duration };
 }
 
 /** Seconds into the song at device time `now`, never before its start nor past its end. */

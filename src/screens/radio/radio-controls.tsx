@@ -36,6 +36,7 @@ export type RadioControls = Pick<
   | 'volume'
   | 'volumeStream'
   | 'setVolume'
+  | 'coverUri'
 >;
 
 interface PlayButtonProps {

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import type { ListeningState, ShownCover } from '../../services/audio-handler/audio-handler';
-import { NowPlaying, type NowPlayingFields } from '../../services/now-playing-service';
+import {
+  NowPlaying,
+  type NowPlayingFields,
+  type OnAirDetails,
+} from '../../services/now-playing-service';
+import { NO_EXTRAS } from '../../services/station-extras';
 import type { SongShareOutcome, SongSharer } from '../../services/song-share';
 import { artSide, isCompact } from './radio-layout';
 import { RadioScreen, type RadioControls } from './radio-screen';
@@ -55,6 +60,9 @@ class HandlerStandIn implements RadioControls {
   readonly play = vi.fn(() => Promise.resolve());
   readonly pause = vi.fn(() => Promise.resolve());
   readonly setVolume = vi.fn((_volume: number) => Promise.resolve());
+  readonly coverUri = vi.fn((_url: string, _signal?: AbortSignal) =>
+    Promise.resolve<string | null>(null),
+  );
 
   constructor(
     readonly listening: ListeningState = 'stopped',
@@ -72,6 +80,7 @@ function show({
   handler = new HandlerStandIn(),
   nowPlaying = null,
   audioServiceOk = true,
+  onAirDetails = { extras: NO_EXTRAS, clock: null, serverOffsetMs: 0 },
   shareSong = vi.fn((_song: Pick<NowPlaying, 'title' | 'artist'>) =>
     Promise.resolve<SongShareOutcome>('shared'),
   ),
@@ -80,20 +89,22 @@ function show({
   nowPlaying?: NowPlaying | null;
   audioServiceOk?: boolean;
   shareSong?: SongSharer;
+  onAirDetails?: OnAirDetails;
 } = {}) {
   const subject = new BehaviorSubject<NowPlaying | null>(nowPlaying);
+  const onAir = new BehaviorSubject<OnAirDetails>(onAirDetails);
   const systemSettings = { openBluetoothSettings: vi.fn(() => Promise.resolve()) };
   render(
     <RadioScreen
       audioHandler={handler}
       audioServiceOk={audioServiceOk}
-      nowPlayingService={{ nowPlaying: subject }}
+      nowPlayingService={{ nowPlaying: subject, onAir }}
       systemSettings={systemSettings}
       urlLauncher={launcher}
       shareSong={shareSong}
     />,
   );
-  return { subject, systemSettings, handler, shareSong };
+  return { subject, onAir, systemSettings, handler, shareSong };
 }
 
 describe('RadioScreen song', () => {
@@ -316,5 +327,94 @@ describe('RadioScreen share', () => {
     await act(() => Promise.resolve());
     expect(shareSong).toHaveBeenCalledWith(onAir);
     expect(shareButton().textContent).toBe(label);
+  });
+});
+
+describe('RadioScreen what is on and what was on', () => {
+  const NOW = 1_700_000_000_000;
+  const details = (
+    changes: Partial<OnAirDetails['extras']>,
+    clock: OnAirDetails['clock'] = null,
+  ) => ({
+    extras: { ...NO_EXTRAS, ...changes },
+    clock,
+    serverOffsetMs: -90_000,
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows nothing new for a feed without the extras', () => {
+    show({ nowPlaying: song() });
+    expect(screen.queryByTestId('song-progress')).toBeNull();
+    expect(screen.queryByText(/A seguir/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tocadas recentemente' })).toBeNull();
+    expect(screen.getByText('AO VIVO')).toBeTruthy();
+  });
+
+  it('advances the progress every second and stops at the end', () => {
+    show({
+      nowPlaying: song(),
+      onAirDetails: details({}, { startedAt: NOW - 100_000, durationS: 241 }),
+    });
+    expect(screen.getByText('1:40 / 4:01')).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(screen.getByText('1:41 / 4:01')).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(600_000);
+    });
+    expect(screen.getByText('4:01 / 4:01')).toBeTruthy();
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('241');
+  });
+
+  it('names the next song and the live streamer', () => {
+    const { onAir } = show({
+      nowPlaying: song(),
+      onAirDetails: details({
+        next: { title: 'Iron Sky', artist: 'Northbound', art: null },
+        live: { streamer: 'DJ Corvo' },
+      }),
+    });
+    expect(screen.getByText('A seguir: Northbound — Iron Sky')).toBeTruthy();
+    expect(screen.getByText('AO VIVO com DJ Corvo')).toBeTruthy();
+    act(() => onAir.next(details({ live: { streamer: '' } })));
+    expect(screen.getByText('AO VIVO')).toBeTruthy();
+  });
+
+  it('opens the recent plays in a sheet, newest first, with their time on the server clock', async () => {
+    const playedAgo = (minutes: number) => (NOW - 90_000 - minutes * 60_000) / 1000;
+    const handler = new HandlerStandIn();
+    handler.coverUri.mockImplementation((url) =>
+      Promise.resolve(url === 'https://x.test/a.png' ? 'blob:a' : null),
+    );
+    show({
+      handler,
+      nowPlaying: song(),
+      onAirDetails: details({
+        history: [
+          {
+            playedAt: playedAgo(3),
+            song: { title: 'First', artist: 'A', art: 'https://x.test/a.png' },
+          },
+          { playedAt: playedAgo(7), song: { title: 'Second', artist: 'B', art: null } },
+        ],
+      }),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Tocadas recentemente' }));
+    const items = screen.getAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      'A — Firsthá 3 min',
+      'B — Secondhá 7 min',
+    ]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(handler.coverUri).toHaveBeenCalledTimes(1);
+    expect(items[0]?.querySelector('img')?.getAttribute('src')).toBe('blob:a');
   });
 });

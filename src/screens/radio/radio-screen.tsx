@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { absorbFailure } from '../../lib/absorb';
 import { useBehaviorSubject, useObservable, type ValueHolder } from '../../lib/use-observable';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
-import type { NowPlaying } from '../../services/now-playing-service';
+import type { NowPlaying, OnAirDetails } from '../../services/now-playing-service';
 import type { SongSharer } from '../../services/song-share';
 import type { SystemSettings } from '../../services/system-settings';
 import { primaryText } from '../../theme/palette';
@@ -24,7 +24,9 @@ import {
   useArtAreaLayout,
   useDisplayHeight,
 } from './radio-layout';
+import { RecentPlays } from './recent-plays';
 import { ShareSongButton } from './share-song-button';
+import { SongProgress } from './song-progress';
 
 export type { RadioControls } from './radio-controls';
 
@@ -32,7 +34,10 @@ export interface RadioScreenProps {
   readonly audioHandler: RadioControls;
   /** False when the app fell back to playing only while it is open. */
   readonly audioServiceOk: boolean;
-  readonly nowPlayingService: { readonly nowPlaying: ValueHolder<NowPlaying | null> };
+  readonly nowPlayingService: {
+    readonly nowPlaying: ValueHolder<NowPlaying | null>;
+    readonly onAir: ValueHolder<OnAirDetails>;
+  };
   readonly systemSettings: Pick<SystemSettings, 'openBluetoothSettings'>;
   readonly urlLauncher: UrlLauncher;
   readonly shareSong: SongSharer;
@@ -77,6 +82,12 @@ function SongArea({
   );
 }
 
+/** "AO VIVO", with the streamer's name while a live show is on. */
+function LiveShowBadge({ onAir }: { readonly onAir: ValueHolder<OnAirDetails> }) {
+  const { live } = useBehaviorSubject(onAir).extras;
+  return <LiveBadge label={live?.streamer ? `AO VIVO com ${live.streamer}` : 'AO VIVO'} />;
+}
+
 /** The play/pause button, redrawn alone when what the listener hears changes. */
 function LivePlayButton({ audioHandler }: Pick<RadioScreenProps, 'audioHandler'>) {
   const listeningStream = useMemo(() => audioHandler.listeningStream, [audioHandler]);
@@ -104,6 +115,10 @@ export function RadioScreen({
   showCarousel = true,
 }: RadioScreenProps) {
   const compact = isCompact(useDisplayHeight());
+  const coverUri = useCallback(
+    (artUrl: string, signal: AbortSignal) => audioHandler.coverUri(artUrl, signal),
+    [audioHandler],
+  );
   const { holdScroller, holdColumn, holdArea, height: artAreaHeight } = useArtAreaLayout();
 
   return (
@@ -129,7 +144,7 @@ export function RadioScreen({
           </Box>
         </Box>
         <Box sx={{ marginTop: '12px', display: 'flex', justifyContent: 'center' }}>
-          <LiveBadge />
+          <LiveShowBadge onAir={nowPlayingService.onAir} />
         </Box>
         <SongArea
           nowPlayingService={nowPlayingService}
@@ -138,6 +153,7 @@ export function RadioScreen({
           availableHeight={artAreaHeight}
           holdArea={holdArea}
         />
+        <SongProgress onAir={nowPlayingService.onAir} />
         <LivePlayButton audioHandler={audioHandler} />
         <Box sx={{ marginTop: '20px' }}>
           <VolumeControl audioHandler={audioHandler} />
@@ -153,6 +169,7 @@ export function RadioScreen({
         >
           <BluetoothButton onOpenSettings={() => void systemSettings.openBluetoothSettings()} />
           <ShareSongButton nowPlaying={nowPlayingService.nowPlaying} shareSong={shareSong} />
+          <RecentPlays onAir={nowPlayingService.onAir} coverUri={coverUri} />
         </Box>
         {audioServiceOk ? null : <BackgroundWarning />}
         <Box sx={{ marginTop: '28px' }}>

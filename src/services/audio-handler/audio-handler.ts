@@ -237,6 +237,11 @@ export class RadioAudioHandler implements MediaHandler {
     return this._item.cover;
   }
 
+  /** Another song's cover (a past play's) through the same cache and its limits. */
+  coverUri(artUrl: string, signal?: AbortSignal): Promise<string | null> {
+    return this._item.coverUri(artUrl, signal);
+  }
+
   /** Stops the radio and releases the player, its subscriptions and the timers. */
   async dispose(): Promise<void> {
     await absorbFailure(this.stop());
