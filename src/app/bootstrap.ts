@@ -142,6 +142,7 @@ export class AppBootstrap {
     nowPlayingService.nowPlaying.subscribe((nowPlaying) =>
       audioHandler.updateNowPlaying(nowPlaying),
     );
+    nowPlayingService.onAir.subscribe(({ clock }) => audioHandler.updateSongClock(clock));
     nowPlayingService.start();
 
     try {

@@ -58,6 +58,16 @@ function act(action: MediaSessionAction): void {
 }
 
 describe('WebMediaService', () => {
+  it('hands the song position to the session, and clears it while unknown', async () => {
+    const positions = vi.spyOn(session, 'setPositionState');
+    const handler = await started();
+    handler.updateSongClock({ startedAt: Date.now() - 100_000, durationS: 241 });
+    expect(positions.mock.lastCall?.[0]).toMatchObject({ duration: 241, playbackRate: 1 });
+    expect(positions.mock.lastCall?.[0]?.position).toBeCloseTo(100, 0);
+    handler.updateSongClock(null);
+    expect(positions.mock.lastCall?.[0]).toBeUndefined();
+  });
+
   it('shows the item and state only while the handler runs, and closes after a stop', async () => {
     const handler = await started();
     expect(session.metadata).toBeNull();

@@ -978,3 +978,25 @@ describe('now-playing media item', () => {
     },
   );
 });
+
+describe('song position', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('tells the lock screen how far into the song the station is, and nothing while unknown', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    const { handler } = setup();
+    const seen: unknown[] = [];
+    handler.songPosition$.subscribe((position) => seen.push(position));
+    handler.updateSongClock({ startedAt: Date.now() - 100_000, durationS: 241 });
+    handler.updateSongClock({ startedAt: Date.now() - 900_000, durationS: 241 });
+    handler.updateSongClock(null);
+    expect(seen).toEqual([
+      null,
+      { durationS: 241, positionS: 100 },
+      { durationS: 241, positionS: 241 },
+      null,
+    ]);
+  });
+});

@@ -20,9 +20,11 @@ import type {
   MediaItem,
   MediaServiceConfig,
   PlaybackState,
+  SongPosition,
 } from '../../platform/media-service/contract';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import type { NowPlaying } from '../now-playing-service';
+import { elapsedAt, type SongClock } from '../song-clock';
 import { writePreference } from '../preference-keys';
 import { absorbFailure } from '../../lib/absorb';
 import {
@@ -138,6 +140,8 @@ export class RadioAudioHandler implements MediaHandler {
   private readonly _listening = new BehaviorSubject<ListeningState>('stopped');
   /** What the listener hears, without repeats; the current state at once. */
   readonly listeningStream: Observable<ListeningState> = this._listening.asObservable();
+  private readonly _songPosition = new BehaviorSubject<SongPosition | null>(null);
+  readonly songPosition$: Observable<SongPosition | null> = this._songPosition.asObservable();
   /** The current song's cover from the cache, once it has it. */
   readonly coverStream: Observable<ShownCover | null>;
 
@@ -220,6 +224,15 @@ export class RadioAudioHandler implements MediaHandler {
     this._item.updateNowPlaying(nowPlaying);
   }
 
+  /** Takes the song's clock from the feed; the lock screen runs it on from there. */
+  updateSongClock(clock: SongClock | null): void {
+    this._songPosition.next(
+      clock === null
+        ? null
+        : { durationS: clock.durationS, positionS: elapsedAt(clock, Date.now()) },
+    );
+  }
+
   /** What the lock screen shows now. */
   get playbackState(): PlaybackState {
     return this._playbackState.value;
@@ -249,6 +262,7 @@ export class RadioAudioHandler implements MediaHandler {
     this._statusBroadcaster.complete();
     this._playbackState.complete();
     this._listening.complete();
+    this._songPosition.complete();
     this._item.dispose();
     this._player.dispose();
   }
