@@ -8,6 +8,7 @@ import {
   radioMediaServiceConfig,
 } from '../services/audio-handler/audio-handler';
 import { NowPlayingService } from '../services/now-playing-service';
+import { SleepTimer } from '../services/sleep-timer';
 import { removePreference, writePreference } from '../services/preference-keys';
 import { AppStore } from '../services/store';
 import { SystemSettings } from '../services/system-settings';
@@ -21,6 +22,8 @@ export interface AppServices {
   readonly audioServiceOk: boolean;
   readonly audioServiceError: string | null;
   readonly nowPlayingService: NowPlayingService;
+  /** Runs beside the tabs, so a tab switch keeps it; a reload ends it. */
+  readonly sleepTimer: SleepTimer;
   readonly store: AppStore;
   readonly workoutController: WorkoutController;
   readonly updateService: UpdateService;
@@ -160,6 +163,10 @@ export class AppBootstrap {
         audioServiceOk: this._audioServiceOk,
         audioServiceError: this._audioServiceError,
         nowPlayingService,
+        sleepTimer: new SleepTimer({
+          audio: audioHandler,
+          songClock: () => nowPlayingService.onAir.value.clock,
+        }),
         store,
         workoutController,
         updateService,

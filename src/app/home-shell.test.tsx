@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { failingAdapter, type Platform } from '../platform';
 import { ArtCache } from '../services/audio-handler/art-cache';
 import { RadioAudioHandler } from '../services/audio-handler/audio-handler';
+import { SleepTimer } from '../services/sleep-timer';
 import { NowPlayingService } from '../services/now-playing-service';
 import { writePreference } from '../services/preference-keys';
 import { SystemSettings } from '../services/system-settings';
@@ -105,6 +106,7 @@ async function renderShell({
     audioServiceOk: true,
     audioServiceError: null,
     nowPlayingService: new NowPlayingService(http, 'http://127.0.0.1:9/feed'),
+    sleepTimer: new SleepTimer({ audio: audioHandler, songClock: () => null }),
     store,
     workoutController: new WorkoutController({ store, permissions, location, stepCounter }),
     updateService: new UpdateService({

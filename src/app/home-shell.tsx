@@ -95,6 +95,7 @@ const TABS: readonly TabEntry[] = [
           clipboard: services.platform.clipboard,
           url: config.stationSite,
         })}
+        sleepTimer={services.sleepTimer}
         showCarousel={soundStarted}
       />
     ),

@@ -7,6 +7,7 @@ import {
   type NowPlayingFields,
   type OnAirDetails,
 } from '../../services/now-playing-service';
+import { SleepTimer } from '../../services/sleep-timer';
 import { NO_EXTRAS } from '../../services/station-extras';
 import type { SongShareOutcome, SongSharer } from '../../services/song-share';
 import { artSide, isCompact } from './radio-layout';
@@ -60,6 +61,7 @@ class HandlerStandIn implements RadioControls {
   readonly play = vi.fn(() => Promise.resolve());
   readonly pause = vi.fn(() => Promise.resolve());
   readonly setVolume = vi.fn((_volume: number) => Promise.resolve());
+  readonly stop = vi.fn(() => Promise.resolve());
   readonly coverUri = vi.fn((_url: string, _signal?: AbortSignal) =>
     Promise.resolve<string | null>(null),
   );
@@ -81,6 +83,7 @@ function show({
   nowPlaying = null,
   audioServiceOk = true,
   onAirDetails = { extras: NO_EXTRAS, clock: null, serverOffsetMs: 0 },
+  sleepTimer = new SleepTimer({ audio: handler, songClock: () => onAirDetails.clock }),
   shareSong = vi.fn((_song: Pick<NowPlaying, 'title' | 'artist'>) =>
     Promise.resolve<SongShareOutcome>('shared'),
   ),
@@ -90,6 +93,7 @@ function show({
   audioServiceOk?: boolean;
   shareSong?: SongSharer;
   onAirDetails?: OnAirDetails;
+  sleepTimer?: SleepTimer;
 } = {}) {
   const subject = new BehaviorSubject<NowPlaying | null>(nowPlaying);
   const onAir = new BehaviorSubject<OnAirDetails>(onAirDetails);
@@ -102,9 +106,10 @@ function show({
       systemSettings={systemSettings}
       urlLauncher={launcher}
       shareSong={shareSong}
+      sleepTimer={sleepTimer}
     />,
   );
-  return { subject, onAir, systemSettings, handler, shareSong };
+  return { subject, onAir, systemSettings, handler, shareSong, sleepTimer };
 }
 
 describe('RadioScreen song', () => {
@@ -416,5 +421,54 @@ describe('RadioScreen what is on and what was on', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(handler.coverUri).toHaveBeenCalledTimes(1);
     expect(items[0]?.querySelector('img')?.getAttribute('src')).toBe('blob:a');
+  });
+});
+
+describe('RadioScreen sleep timer', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const timerButton = () => screen.getByRole('button', { name: /^Timer para dormir/ });
+
+  it('shows the time left of the chosen time, and nothing once cancelled', () => {
+    const { sleepTimer } = show({ nowPlaying: song() });
+    fireEvent.click(timerButton());
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+      '15 min',
+      '30 min',
+      '45 min',
+      '60 min',
+      '90 min',
+      'Fim da música',
+    ]);
+    fireEvent.click(screen.getByRole('menuitem', { name: '30 min' }));
+    expect(timerButton().textContent).toBe('Timer para dormir · 30:00');
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(timerButton().textContent).toBe('Timer para dormir · 29:59');
+    fireEvent.click(timerButton());
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Cancelar timer' }));
+    expect(timerButton().textContent).toBe('Timer para dormir');
+    expect(sleepTimer.endsAt).toBeNull();
+  });
+
+  it('runs to the end of the song on air', () => {
+    show({
+      nowPlaying: song(),
+      onAirDetails: {
+        extras: NO_EXTRAS,
+        clock: { startedAt: Date.now() - 100_000, durationS: 241 },
+        serverOffsetMs: 0,
+      },
+    });
+    fireEvent.click(timerButton());
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Fim da música' }));
+    expect(timerButton().textContent).toBe('Timer para dormir · 2:21');
   });
 });

@@ -26,6 +26,7 @@ import {
 } from './radio-layout';
 import { RecentPlays } from './recent-plays';
 import { ShareSongButton } from './share-song-button';
+import { SleepTimerControl, type SleepTimerControls } from './sleep-timer-control';
 import { SongProgress } from './song-progress';
 
 export type { RadioControls } from './radio-controls';
@@ -41,6 +42,7 @@ export interface RadioScreenProps {
   readonly systemSettings: Pick<SystemSettings, 'openBluetoothSettings'>;
   readonly urlLauncher: UrlLauncher;
   readonly shareSong: SongSharer;
+  readonly sleepTimer: SleepTimerControls;
   /** False while the stream is starting: the carousel and its pictures wait for it. */
   readonly showCarousel?: boolean;
 }
@@ -112,6 +114,7 @@ export function RadioScreen({
   systemSettings,
   urlLauncher,
   shareSong,
+  sleepTimer,
   showCarousel = true,
 }: RadioScreenProps) {
   const compact = isCompact(useDisplayHeight());
@@ -169,6 +172,7 @@ export function RadioScreen({
         >
           <BluetoothButton onOpenSettings={() => void systemSettings.openBluetoothSettings()} />
           <ShareSongButton nowPlaying={nowPlayingService.nowPlaying} shareSong={shareSong} />
+          <SleepTimerControl timer={sleepTimer} />
           <RecentPlays onAir={nowPlayingService.onAir} coverUri={coverUri} />
         </Box>
         {audioServiceOk ? null : <BackgroundWarning />}
