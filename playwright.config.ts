@@ -32,7 +32,7 @@ export default defineConfig<StackOptions>({
   projects: [
     // Tests that only look at the station share one stack and run side by side.
     { name: 'app', testIgnore: /\.faults\.spec\.ts$/, use: { stack: 'shared' } },
-    // Tests that break the station get a stack of their own and run one at a time.
-    { name: 'faults', testMatch: /\.faults\.spec\.ts$/, workers: 1, use: { stack: 'faults' } },
+    // Files that break the station run on a lane of their own per worker, a test at a time.
+    { name: 'faults', testMatch: /\.faults\.spec\.ts$/, workers: 3, use: { stack: 'faults' } },
   ],
 });

@@ -18,7 +18,7 @@
 import { test as base, expect } from '@playwright/test';
 import { stationControl, type StationControl } from '../station/control-client';
 import { markOneTimePagesDone } from './returning-user';
-import { readStacks, type StackName } from './stacks';
+import { laneOf, readStack, type StackName } from './stacks';
 
 export interface StackOptions {
   /** Which station and build the project's tests use. */
@@ -44,11 +44,11 @@ export const test = base.extend<StackFixtures & StackOptions & StartOptions>({
     if (returningUser) await context.addInitScript(markOneTimePagesDone);
     await provide(context);
   },
-  baseURL: async ({ stack }, provide) => {
-    await provide(readStacks()[stack].appUrl);
+  baseURL: async ({ stack }, provide, testInfo) => {
+    await provide(readStack(laneOf(stack, testInfo.parallelIndex)).appUrl);
   },
-  stationOrigin: async ({ stack }, provide) => {
-    await provide(readStacks()[stack].stationOrigin);
+  stationOrigin: async ({ stack }, provide, testInfo) => {
+    await provide(readStack(laneOf(stack, testInfo.parallelIndex)).stationOrigin);
   },
   station: async ({ stationOrigin }, provide) => {
     const control = stationControl(stationOrigin);

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildAndServe, projectRoot } from '../scripts/served-build';
 import { startStation } from '../station/server';
-import { STACK_NAMES, STACKS_ENV, type Stack, type StackName } from './stacks';
+import { LANE_NAMES, STACKS_ENV, type LaneName, type Stack } from './stacks';
 
 interface RunningStack {
   readonly stack: Stack;
@@ -10,7 +10,7 @@ interface RunningStack {
 }
 
 /** A station with its controls on a free port, the app built against it, and a server for the build. */
-async function startStack(name: StackName, runDir: string): Promise<RunningStack> {
+async function startStack(name: LaneName, runDir: string): Promise<RunningStack> {
   const station = await startStation({ port: 0, control: true });
   try {
     const server = await buildAndServe({
@@ -42,13 +42,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await Promise.allSettled(running.map((stack) => stack.close()));
     await rm(runDir, { recursive: true, force: true });
   };
-  const stacks: Partial<Record<StackName, Stack>> = {};
+  const stacks: Partial<Record<LaneName, Stack>> = {};
   try {
-    for (const name of STACK_NAMES) {
-      const started = await startStack(name, runDir);
-      running.push(started);
-      stacks[name] = started.stack;
+    const started = await Promise.allSettled(LANE_NAMES.map((name) => startStack(name, runDir)));
+    for (const [index, outcome] of started.entries()) {
+      if (outcome.status === 'rejected') continue;
+      running.push(outcome.value);
+      stacks[LANE_NAMES[index]!] = outcome.value.stack;
     }
+    const failed = started.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
   } catch (error) {
     await stopAll();
     throw error;

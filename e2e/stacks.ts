@@ -1,12 +1,23 @@
 /** What the global set-up starts for the end-to-end tests, shared with the fixtures. */
 
 /**
- * Two independent stacks, each a station with its controls and the app built against it:
- * "shared" for the tests that only look, "faults" for the files that break the station
- * (`*.faults.spec.ts`), which run one test at a time so their faults never meet.
+ * Independent stacks, each a station with its controls and the app built against it: "shared"
+ * for the tests that only look, and one fault lane per worker for the files that break the
+ * station (`*.faults.spec.ts`): a file runs its tests one at a time on the lane of its worker,
+ * so two files' faults never meet.
  */
-export const STACK_NAMES = ['shared', 'faults'] as const;
-export type StackName = (typeof STACK_NAMES)[number];
+export const FAULT_LANES = 4;
+export type StackName = 'shared' | 'faults';
+export type LaneName = 'shared' | `faults-${number}`;
+export const LANE_NAMES: readonly LaneName[] = [
+  'shared',
+  ...Array.from({ length: FAULT_LANES }, (_, lane) => `faults-${lane}` as const),
+];
+
+/** The lane a test of `stack` uses, from its worker's slot (unique among running workers). */
+export function laneOf(stack: StackName, parallelIndex: number): LaneName {
+  return stack === 'shared' ? 'shared' : `faults-${parallelIndex % FAULT_LANES}`;
+}
 
 export interface Stack {
   /** Where the built app is served, e.g. "http://127.0.0.1:41234/". */
@@ -18,8 +29,11 @@ export interface Stack {
 /** Environment variable through which the set-up hands the stacks to the test workers. */
 export const STACKS_ENV = 'KASTREL_E2E_STACKS';
 
-export function readStacks(): Record<StackName, Stack> {
+/** The stack the set-up started for a lane. */
+export function readStack(lane: LaneName): Stack {
   const text = process.env[STACKS_ENV];
   if (!text) throw new Error(`${STACKS_ENV} is not set: run the tests with "npx playwright test"`);
-  return JSON.parse(text) as Record<StackName, Stack>;
+  const stack = (JSON.parse(text) as Partial<Record<LaneName, Stack>>)[lane];
+  if (!stack) throw new Error(`no stack was started for ${lane}`);
+  return stack;
 }
