@@ -44,14 +44,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   const stacks: Partial<Record<LaneName, Stack>> = {};
   try {
-    const started = await Promise.allSettled(LANE_NAMES.map((name) => startStack(name, runDir)));
-    for (const [index, outcome] of started.entries()) {
-      if (outcome.status === 'rejected') continue;
-      running.push(outcome.value);
-      stacks[LANE_NAMES[index]!] = outcome.value.stack;
+    // One after the other: each build reads its station's origin from the environment.
+    for (const name of LANE_NAMES) {
+      const started = await startStack(name, runDir);
+      running.push(started);
+      stacks[name] = started.stack;
     }
-    const failed = started.find((outcome) => outcome.status === 'rejected');
-    if (failed) throw failed.reason;
   } catch (error) {
     await stopAll();
     throw error;
