@@ -78,9 +78,10 @@ test('recorded workouts fill the history and the goals; goals and profile are ke
   }
   await expect(tileTitles(history)).toHaveText(['Caminhada • 0.20 km', 'Corrida • 0.50 km']);
   await expect(
-    history.getByText(/^\d{2}\/\d{2}\/\d{4} às \d{2}:\d{2} • 00:\d{2} • 38 kcal\*$/),
+    // Inside a part of the line the spaces do not break (\s matches them).
+    history.getByText(/^\d{2}\/\d{2}\/\d{4}\sàs\s\d{2}:\d{2} • 00:\d{2} • 38\skcal\*$/),
   ).toBeVisible();
-  await expect(history.getByText(/ • 11 kcal\*$/)).toBeVisible();
+  await expect(history.getByText(/ • 11\skcal\*$/)).toBeVisible();
 
   await history.getByText('Corrida • 0.50 km').click();
   const detail = page.getByRole('region');

@@ -9,7 +9,6 @@ import { formatLongDatePtBr } from '../../lib/date-format';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { ActivityTypeX, type Workout } from '../../models/workout';
 import { AppBackground } from '../../theme/app-background';
-import { focusableScroller } from '../../theme/focus-ring';
 import { formatDuration, formatPace } from '../../theme/format';
 import { mutedText } from '../../theme/palette';
 import { usePageClose } from '../../widgets/navigator';
@@ -94,9 +93,7 @@ export function WorkoutDetailScreen({
         </AppBar>
         <Box
           component="main"
-          tabIndex={0}
           sx={{
-            ...focusableScroller,
             flex: 1,
             overflowY: 'auto',
             px: 2.5,
