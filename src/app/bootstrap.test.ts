@@ -1,4 +1,3 @@
-import { NEVER } from 'rxjs';
 import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -85,8 +84,7 @@ function bootstrap(
     loadAsset: (path) => readFile(join('public', path)).then((bytes) => new Uint8Array(bytes)),
     urlLauncher: unused('urlLauncher'),
     clipboard: unused('clipboard'),
-    textSharer: unused('textSharer'),
-    appLifecycle: { resumed$: NEVER, foreground$: NEVER, online$: NEVER },
+    appLifecycle: unused('appLifecycle'),
     connectivity: { online$: network },
     settingsBridge,
     http: fetch,

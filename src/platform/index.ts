@@ -12,7 +12,6 @@ import type { Permissions } from './permissions/contract';
 import type { PreferencesProvider } from './preferences/contract';
 import type { SettingsBridge } from './settings-bridge/contract';
 import type { StepCounter } from './step-counter/contract';
-import type { TextSharer } from './text-share/contract';
 import type { UrlLauncher } from './url-launcher/contract';
 import { PlatformError } from './platform-error';
 
@@ -33,7 +32,6 @@ export interface Platform {
   readonly loadAsset: AssetLoader;
   readonly urlLauncher: UrlLauncher;
   readonly clipboard: Clipboard;
-  readonly textSharer: TextSharer;
   readonly appLifecycle: AppLifecycle;
   readonly connectivity: Connectivity;
   readonly settingsBridge: SettingsBridge;

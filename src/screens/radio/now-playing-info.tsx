@@ -20,7 +20,7 @@ import { artSide } from './radio-layout';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-export function LiveBadge({ label = 'AO VIVO' }: { readonly label?: string }) {
+export function LiveBadge() {
   return (
     <Box
       sx={{
@@ -46,7 +46,7 @@ export function LiveBadge({ label = 'AO VIVO' }: { readonly label?: string }) {
         component="span"
         sx={{ fontSize: 10.5, fontWeight: 800, letterSpacing: '2px', color: accentText }}
       >
-        {label}
+        AO VIVO
       </Box>
     </Box>
   );

@@ -1,4 +1,3 @@
-import { NEVER } from 'rxjs';
 // Every test that plays the station's stream lives in this file: the station is shared by all
 // browser test files, which run side by side, and its faults hit every open stream.
 import { inject } from 'vitest';
@@ -164,7 +163,6 @@ describe('RadioAudioHandler on the web player', () => {
       }),
       files,
       streamUrl,
-      online$: NEVER,
     });
   });
 
