@@ -12,7 +12,8 @@ import { coverShown, expectAudioAdvancing, watchAudio } from './radio-helpers';
 import { clockPast, openApp, pointAt, startRun, stored, walk } from './run-helpers';
 import { ORIGIN } from './workout-helpers';
 
-test.describe.configure({ mode: 'serial' });
+// Every row stands alone; each worker runs its share on a station of its own.
+test.describe.configure({ mode: 'parallel' });
 
 const FEED_PATH = '/api/nowplaying/kastrel';
 const MAX_COVER_BYTES = 8 * 1024 * 1024;
