@@ -2,17 +2,14 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { readStored, workerScriptOf } from './database-probe';
-import { EARTH_RADIUS_METERS, moveTo, north, openWorkoutTab } from './workout-helpers';
+import { haversineMeters } from '../src/models/workout-rules';
+import { moveTo, north, openWorkoutTab } from './workout-helpers';
 
 export type Point = readonly [number, number];
 
-/** The haversine distance of Part 3.2, on the app's sphere. */
+/** The distance the app itself counts between two fixes. */
 export function meters([lat1, lng1]: Point, [lat2, lng2]: Point): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.sin(((lng2 - lng1) * rad) / 2) ** 2 * Math.cos(lat1 * rad) * Math.cos(lat2 * rad);
-  return EARTH_RADIUS_METERS * 2 * Math.asin(Math.sqrt(a));
+  return haversineMeters({ latitude: lat1, longitude: lng1 }, { latitude: lat2, longitude: lng2 });
 }
 
 export const pointAt = (metersNorth: number): Point => {
