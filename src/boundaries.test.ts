@@ -7,6 +7,10 @@ const BOUNDARY_RULES = new Set(['import-x/no-restricted-paths', 'no-restricted-i
 const linter = new ESLint({
   cwd: process.cwd(),
   ruleFilter: ({ ruleId }) => BOUNDARY_RULES.has(ruleId),
+  // Under CI=true the type-aware parser would read each file from disk, not the text given here.
+  overrideConfig: {
+    languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } },
+  },
 });
 
 async function boundaryErrors(filePath: string, code: string): Promise<string[]> {
