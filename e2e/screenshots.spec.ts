@@ -77,6 +77,18 @@ for (const viewport of SIZES) {
       await capture(page, testInfo, 'radio');
     });
 
+    test('the radio tab with the recent plays open', async ({ page, station }, testInfo) => {
+      await watchAudio(page);
+      await page.goto('/');
+      await expectSongOnAirShown(page, station);
+      await expect(page.getByTestId('song-progress')).toBeVisible();
+      await page.getByRole('button', { name: 'Tocadas recentemente' }).click();
+      const sheet = page.getByRole('presentation').getByLabel('Tocadas recentemente');
+      await expect(sheet.getByRole('listitem')).toHaveCount(5);
+      await expect(sheet.locator('img')).toHaveCount(5);
+      await capture(page, testInfo, 'radio-recent');
+    });
+
     test('the settings tab and its dialogs', async ({ page }, testInfo) => {
       await page.goto('/');
       const tab = await openTab(page, 'Ajustes');

@@ -18,6 +18,8 @@ export interface AppConfig {
   readonly stationOrigin: string;
   readonly updateOrigin: string;
   readonly updateHost: string;
+  /** The station's web site, the link a shared song carries. */
+  readonly stationSite: string;
   readonly tileUrl: string;
   readonly tileAttribution: string;
   readonly streamUrl: string;
@@ -92,6 +94,7 @@ export function buildConfig(source: Settings = env): AppConfig {
     stationOrigin,
     updateOrigin,
     updateHost: new URL(updateOrigin).host,
+    stationSite: `${updateOrigin}/`,
     tileUrl,
     tileAttribution: '© OpenStreetMap contributors',
     streamUrl: `${stationOrigin}/listen/kastrel/radio.mp3`,

@@ -2,6 +2,7 @@
 import type {
   ControlState,
   CoverBodyOptions,
+  FeedExtras,
   ManifestOptions,
   PackageBodyOptions,
   RespondOptions,
@@ -30,6 +31,8 @@ export interface StationControl {
   manifest(options: ManifestOptions): Promise<void>;
   /** From now on the package is sent this way. */
   packageBody(options: PackageBodyOptions): Promise<void>;
+  /** Switches the feed's history, next song and live show; omitted ones stay. */
+  feedExtras(options: Partial<FeedExtras>): Promise<void>;
   setState(state: StationState): Promise<void>;
   /** Holds playlist entry `index` on air; null resumes the rotation. */
   pinSong(index: number | null): Promise<void>;
@@ -59,6 +62,7 @@ export function stationControl(origin: string): StationControl {
     coverBody: (options) => command('cover-body', options),
     manifest: (options) => command('manifest', options),
     packageBody: (options) => command('package', options),
+    feedExtras: (options) => command('feed-extras', options),
     setState: (state) => command('station', { state }),
     pinSong: (index) => command('song', { index }),
     reset: () => command('reset'),

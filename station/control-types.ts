@@ -48,6 +48,18 @@ export interface PackageBodyOptions {
   readonly spreadMs?: number;
 }
 
+/** Which of the feed's optional members it carries. */
+export interface FeedExtras {
+  /** `song_history` lists the last plays (else it is empty). */
+  readonly history: boolean;
+  /** `playing_next` names the next play (else it is null). */
+  readonly next: boolean;
+  /** A streamer's name makes `live` say a live show is on; null for none. */
+  readonly streamer: string | null;
+}
+
+export const FULL_FEED: FeedExtras = { history: true, next: true, streamer: null };
+
 /** Requests for the update files since the start or the last reset. */
 export interface UpdateRequests {
   readonly manifest: number;
@@ -83,6 +95,7 @@ export interface ControlState {
     readonly coverBody: CoverBodyOptions | null;
     readonly manifest: ManifestOptions | null;
     readonly packageBody: PackageBodyOptions | null;
+    readonly feedExtras: FeedExtras;
   };
   readonly updateRequests: UpdateRequests;
 }

@@ -59,6 +59,7 @@ const isStatus: Guard<number> = (v): v is number =>
   Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599;
 const isSongIndex: Guard<number | null> = (v): v is number | null =>
   v === null || (Number.isInteger(v) && (v as number) >= 0 && (v as number) < PLAYLIST.length);
+const isStreamer: Guard<string | null> = (v): v is string | null => v === null || isText(v);
 const oneOf =
   <T>(values: readonly T[]): Guard<T> =>
   (v): v is T =>
@@ -136,6 +137,16 @@ function runCommand(command: string, body: Body, station: Controlled): void {
     case 'package':
       update.packageOptions = packageOptions(body);
       return;
+    case 'feed-extras':
+      faults.feedExtras = {
+        history: optional(body, 'history', isFlag) ?? faults.feedExtras.history,
+        next: optional(body, 'next', isFlag) ?? faults.feedExtras.next,
+        streamer:
+          body['streamer'] === undefined
+            ? faults.feedExtras.streamer
+            : field(body, 'streamer', isStreamer),
+      };
+      return;
     case 'station':
       faults.state = field(body, 'state', oneOf(STATES));
       return;
@@ -170,6 +181,7 @@ function controlState(station: Controlled): ControlState {
       coverBody: faults.coverBody,
       manifest: update.manifestOptions,
       packageBody: update.packageOptions,
+      feedExtras: faults.feedExtras,
     },
     updateRequests: update.requests,
   };

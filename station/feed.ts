@@ -1,4 +1,5 @@
 /** The now-playing feed, member for member as the station server sends it. */
+import type { FeedExtras } from './control-types';
 import type { Covers } from './images';
 import { PLAYLIST, songId, songText, type Song } from './playlist';
 import type { OnAir } from './rotation';
@@ -27,6 +28,7 @@ export interface FeedInput {
   readonly onAir: OnAir;
   readonly songSeconds: number;
   readonly covers: Covers;
+  readonly extras: FeedExtras;
 }
 
 export function songAt(index: number): Song {
@@ -104,7 +106,16 @@ function listenersJson(count: number) {
 
 export function buildFeed(input: FeedInput): object {
   const listeners = input.online ? input.listeners : 0;
-  const live = { is_live: false, streamer_name: '', broadcast_start: null, art: null };
+  const { streamer, history, next } = input.extras;
+  const live =
+    streamer === null
+      ? { is_live: false, streamer_name: '', broadcast_start: null, art: null }
+      : {
+          is_live: true,
+          streamer_name: streamer,
+          broadcast_start: Math.floor(input.now / 1000),
+          art: null,
+        };
   const head = {
     station: stationJson(input, listeners),
     listeners: listenersJson(listeners),
@@ -138,8 +149,10 @@ export function buildFeed(input: FeedInput): object {
   return {
     ...head,
     now_playing: { ...playJson(input, 0), elapsed, remaining: input.songSeconds - elapsed },
-    playing_next: playJson(input, 1),
-    song_history: Array.from({ length: HISTORY_LENGTH }, (_, i) => playJson(input, -1 - i)),
+    playing_next: next ? playJson(input, 1) : null,
+    song_history: history
+      ? Array.from({ length: HISTORY_LENGTH }, (_, i) => playJson(input, -1 - i))
+      : [],
     is_online: true,
     cache: null,
   };

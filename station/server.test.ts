@@ -144,6 +144,27 @@ describe('with control', () => {
     });
   });
 
+  it('switches song history, next song and a live show, each on its own, until the reset', async () => {
+    await control.feedExtras({ history: false });
+    await control.feedExtras({ streamer: 'DJ Corvo' });
+    const { json } = await feed();
+    expect(json.song_history).toEqual([]);
+    expect(at(json, 'playing_next', 'song', 'title')).toEqual(expect.any(String));
+    expect(json.live).toMatchObject({ is_live: true, streamer_name: 'DJ Corvo' });
+    await control.feedExtras({ next: false, streamer: null });
+    const later = await feed();
+    expect(later.json.playing_next).toBeNull();
+    expect(later.json.live).toMatchObject({ is_live: false, streamer_name: '' });
+    await control.reset();
+    const reset = await feed();
+    expect(reset.json.song_history).toHaveLength(5);
+    expect((await control.state()).faults.feedExtras).toEqual({
+      history: true,
+      next: true,
+      streamer: null,
+    });
+  });
+
   it('answers a station without data with the not-found error object', async () => {
     await control.setState('nodata');
     const { response, text } = await feed();
@@ -308,6 +329,8 @@ describe('with control', () => {
     ['manifest', { omit: 'notas' }],
     ['package', { cutAfterBytes: -1 }],
     ['package', { announceLength: 'no' }],
+    ['feed-extras', { history: 'yes' }],
+    ['feed-extras', { streamer: 3 }],
     ['nonsense', {}],
   ])('refuses %s with %j', async (command, body) => {
     const response = await fetch(`${station.origin}/control/${command}`, {

@@ -119,6 +119,7 @@ class StationServer implements Controlled {
       onAir: this.rotation.onAir(now),
       songSeconds: this._songSeconds,
       covers: this._covers,
+      extras: this.faults.feedExtras,
     });
     return json(200, feed, headers);
   }

@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -84,7 +85,8 @@ function bootstrap(
     loadAsset: (path) => readFile(join('public', path)).then((bytes) => new Uint8Array(bytes)),
     urlLauncher: unused('urlLauncher'),
     clipboard: unused('clipboard'),
-    appLifecycle: unused('appLifecycle'),
+    textSharer: unused('textSharer'),
+    appLifecycle: { resumed$: NEVER, foreground$: NEVER, online$: NEVER },
     connectivity: { online$: network },
     settingsBridge,
     http: fetch,

@@ -10,6 +10,7 @@ import {
   radioMediaServiceConfig,
 } from '../services/audio-handler/audio-handler';
 import { NowPlayingService } from '../services/now-playing-service';
+import { SleepTimer } from '../services/sleep-timer';
 import { removePreference, writePreference } from '../services/preference-keys';
 import { AppStore } from '../services/store';
 import { SystemSettings } from '../services/system-settings';
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly audioServiceOk: boolean;
   readonly audioServiceError: string | null;
   readonly nowPlayingService: NowPlayingService;
+  /** Runs beside the tabs, so a tab switch keeps it; a reload ends it. */
+  readonly sleepTimer: SleepTimer;
   readonly store: AppStore;
   readonly workoutController: WorkoutController;
   readonly updateService: UpdateService;
@@ -152,6 +155,7 @@ export class AppBootstrap {
     nowPlayingService.nowPlaying.subscribe((nowPlaying) =>
       audioHandler.updateNowPlaying(nowPlaying),
     );
+    nowPlayingService.onAir.subscribe(({ clock }) => audioHandler.updateSongClock(clock));
     nowPlayingService.start();
 
     try {
@@ -169,6 +173,10 @@ export class AppBootstrap {
         audioServiceOk: this._audioServiceOk,
         audioServiceError: this._audioServiceError,
         nowPlayingService,
+        sleepTimer: new SleepTimer({
+          audio: audioHandler,
+          songClock: () => nowPlayingService.onAir.value.clock,
+        }),
         store,
         workoutController,
         updateService,
@@ -241,13 +249,14 @@ export class AppBootstrap {
   }
 
   private _createHandler(): RadioAudioHandler {
-    const { createAudioPlayer, preferences, files, loadAsset, http } = this._platform;
+    const { createAudioPlayer, preferences, files, loadAsset, http, appLifecycle } = this._platform;
     return new RadioAudioHandler({
       createPlayer: createAudioPlayer,
       preferences,
       artCache: new ArtCache({ files, loadAsset, http, brandAsset: this._settings.brandMarkAsset }),
       files,
       streamUrl: this._settings.streamUrl,
+      online$: appLifecycle.online$,
     });
   }
 

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { failingAdapter, type Platform } from '../platform';
 import { ArtCache } from '../services/audio-handler/art-cache';
 import { RadioAudioHandler } from '../services/audio-handler/audio-handler';
+import { SleepTimer } from '../services/sleep-timer';
 import { NowPlayingService } from '../services/now-playing-service';
 import { writePreference } from '../services/preference-keys';
 import { SystemSettings } from '../services/system-settings';
@@ -71,7 +72,8 @@ async function renderShell({
       launchExternal: () => Promise.resolve(false),
     },
     clipboard: unused('clipboard'),
-    appLifecycle: { resumed$: NEVER, foreground$: of(true) },
+    textSharer: unused('textSharer'),
+    appLifecycle: { resumed$: NEVER, foreground$: of(true), online$: NEVER },
     connectivity: { online$: of(true) },
     settingsBridge: new FakeSettingsBridge(),
     http: unused('http'),
@@ -88,6 +90,7 @@ async function renderShell({
     }),
     files,
     streamUrl: 'http://127.0.0.1:9/listen/kastrel/radio.mp3',
+    online$: NEVER,
   });
   const systemSettings = new SystemSettings(platform.settingsBridge, 'br.example.kastrel');
   // The store is open already; here the tabs wait only for the radio (or a visit).
@@ -104,6 +107,7 @@ async function renderShell({
     audioServiceOk: true,
     audioServiceError: null,
     nowPlayingService: new NowPlayingService(http, 'http://127.0.0.1:9/feed'),
+    sleepTimer: new SleepTimer({ audio: audioHandler, songClock: () => null }),
     store,
     workoutController: new WorkoutController({ store, permissions, location, stepCounter }),
     updateService: new UpdateService({

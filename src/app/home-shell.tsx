@@ -19,7 +19,9 @@ import { withTimeout } from '../lib/timeout';
 import { useIsMounted } from '../lib/use-mounted';
 import { useSettled } from '../lib/use-settled';
 import type { OpenWorkoutDetail } from '../widgets/workout-tile';
+import { config } from '../config';
 import { RadioScreen } from '../screens/radio/radio-screen';
+import { songSharer } from '../services/song-share';
 import { AppBackground } from '../theme/app-background';
 import { border, brandRed, navigationBar, withOpacity } from '../theme/palette';
 import { LANDSCAPE, navigationBarHeight, navigationRailWidth } from '../theme/theme';
@@ -88,6 +90,12 @@ const TABS: readonly TabEntry[] = [
         nowPlayingService={services.nowPlayingService}
         systemSettings={services.systemSettings}
         urlLauncher={services.platform.urlLauncher}
+        shareSong={songSharer({
+          sharer: services.platform.textSharer,
+          clipboard: services.platform.clipboard,
+          url: config.stationSite,
+        })}
+        sleepTimer={services.sleepTimer}
         showCarousel={soundStarted}
         connectivity={services.platform.connectivity}
       />

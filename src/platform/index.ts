@@ -12,6 +12,7 @@ import type { Permissions } from './permissions/contract';
 import type { PreferencesProvider } from './preferences/contract';
 import type { SettingsBridge } from './settings-bridge/contract';
 import type { StepCounter } from './step-counter/contract';
+import type { TextSharer } from './text-share/contract';
 import type { UrlLauncher } from './url-launcher/contract';
 import { PlatformError } from './platform-error';
 
@@ -32,6 +33,7 @@ export interface Platform {
   readonly loadAsset: AssetLoader;
   readonly urlLauncher: UrlLauncher;
   readonly clipboard: Clipboard;
+  readonly textSharer: TextSharer;
   readonly appLifecycle: AppLifecycle;
   readonly connectivity: Connectivity;
   readonly settingsBridge: SettingsBridge;

@@ -27,6 +27,7 @@ import { NativePreferencesProvider } from './preferences/native';
 import { NativeSettingsBridge } from './settings-bridge/native';
 import type { SystemSettingsPlugin } from './settings-bridge/system-settings-plugin';
 import { NativeStepCounter } from './step-counter/native';
+import { WebTextSharer } from './text-share/web';
 import { NativeUrlLauncher } from './url-launcher/native';
 import { NativeFileSharer } from './file-share/native';
 
@@ -57,6 +58,8 @@ export function buildNativePlatform(): Platform {
     loadAsset: () => webAssetLoader,
     urlLauncher: () => new NativeUrlLauncher(AppLauncher),
     clipboard: () => new NativeClipboard(Clipboard),
+    // The shell's own share sheet is not wired yet; its WebView may offer the browser's.
+    textSharer: () => new WebTextSharer(),
     appLifecycle: () => new NativeAppLifecycle(App),
     fileSharer: () => new NativeFileSharer(),
     connectivity: () => new WebConnectivity(),

@@ -14,6 +14,7 @@ import { WebPermissions } from './permissions/web';
 import { WebPreferencesProvider } from './preferences/web';
 import { WebSettingsBridge } from './settings-bridge/web';
 import { WebStepCounter } from './step-counter/web';
+import { WebTextSharer } from './text-share/web';
 import { WebUrlLauncher } from './url-launcher/web';
 
 /** The browser's platform record; each adapter is built in its own guarded step. */
@@ -32,6 +33,7 @@ export function buildWebPlatform(): Platform {
     loadAsset: () => webAssetLoader,
     urlLauncher: () => new WebUrlLauncher(),
     clipboard: () => new WebClipboard(),
+    textSharer: () => new WebTextSharer(),
     appLifecycle: () => new WebAppLifecycle(),
     connectivity: () => new WebConnectivity(),
     settingsBridge: () => new WebSettingsBridge(),

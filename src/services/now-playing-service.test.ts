@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { firstValueFrom, skip } from 'rxjs';
+import { elapsedAt } from './song-clock';
+import { NO_EXTRAS } from './station-extras';
 import { startHttpTestServer, type HttpTestServer } from '../testing/http-test-server';
 import { NowPlaying, NowPlayingService, type NowPlayingFields } from './now-playing-service';
 
@@ -224,6 +226,24 @@ describe('NowPlayingService poll', () => {
     expect(service.nowPlaying.value?.title).toBe('Last good');
     await vi.waitFor(() => expect(closed).toBe(true));
     expect(written).toBeLessThan(8 * 1024 * 1024);
+  });
+
+  it('shows no extras for a feed of the song alone, and keeps them through a failed poll', async () => {
+    expect(service.onAir.value).toMatchObject({ extras: NO_EXTRAS, clock: null });
+    const playedAt = Math.floor(Date.now() / 1000) - 100;
+    const withExtras = {
+      now_playing: { played_at: playedAt, duration: 241, elapsed: 100, song: { title: 'T' } },
+      playing_next: { song: { title: 'Next', artist: 'N' } },
+    };
+    answer(JSON.stringify(withExtras));
+    await polls(service);
+    const { extras, clock } = service.onAir.value;
+    expect(extras.next).toEqual({ title: 'Next', artist: 'N', art: null });
+    // The server's Date header has whole seconds.
+    expect(clock && elapsedAt(clock, Date.now())).toBeCloseTo(100, -1);
+    answer('', { status: 503 });
+    await polls(service);
+    expect(service.onAir.value.extras).toBe(extras);
   });
 
   it('keeps the last value when the server is gone', async () => {

@@ -2,6 +2,8 @@ import { BehaviorSubject } from 'rxjs';
 import { ObservableValue } from '../lib/observable-value';
 import { readCapped } from '../lib/read-capped';
 import { withTimeout } from '../lib/timeout';
+import { serverOffset, songClock, type SongClock } from './song-clock';
+import { NO_EXTRAS, parseStationExtras, type StationExtras } from './station-extras';
 
 const POLL_PERIOD_MS = 15_000;
 const REQUEST_LIMIT_MS = 10_000;
@@ -112,11 +114,39 @@ function decodeBody(bytes: Uint8Array, charset: string): string {
   return decoder.decode(bytes);
 }
 
+/** The feed's extras with the song's clock, of the same answer as the song. */
+export interface OnAirDetails {
+  readonly extras: StationExtras;
+  readonly clock: SongClock | null;
+  /** How far the server's clock is ahead of the device's, in ms. */
+  readonly serverOffsetMs: number;
+}
+
+interface FeedAnswer {
+  readonly object: unknown;
+  readonly serverDate: number | null;
+  readonly receivedAt: number;
+}
+
+/** The answer's `Date` header in ms; null when it is missing, hidden or not a date. */
+function serverDateOf(response: Response): number | null {
+  const header = response.headers.get('date');
+  const time = header === null ? NaN : Date.parse(header);
+  return Number.isNaN(time) ? null : time;
+}
+
 /** Polls the station's now-playing feed and holds its latest good answer. */
 export class NowPlayingService {
   private readonly _nowPlaying = new BehaviorSubject<NowPlaying | null>(null);
   /** Absent until the first good poll; every good poll notifies, equal content or not. */
   readonly nowPlaying = new ObservableValue(this._nowPlaying);
+  private readonly _onAir = new BehaviorSubject<OnAirDetails>({
+    extras: NO_EXTRAS,
+    clock: null,
+    serverOffsetMs: 0,
+  });
+  /** Follows every good poll, just before `nowPlaying`. */
+  readonly onAir = new ObservableValue(this._onAir);
 
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _disposed = false;
@@ -148,9 +178,16 @@ export class NowPlayingService {
   private async _fetch(): Promise<void> {
     const controller = new AbortController();
     try {
-      const object = await withTimeout(this._read(controller.signal), REQUEST_LIMIT_MS);
-      if (object !== undefined && !this._disposed) {
-        this._nowPlaying.next(NowPlaying.fromJson(object));
+      const answer = await withTimeout(this._read(controller.signal), REQUEST_LIMIT_MS);
+      if (answer !== undefined && !this._disposed) {
+        const nowPlaying = NowPlaying.fromJson(answer.object);
+        const extras = parseStationExtras(answer.object);
+        this._onAir.next({
+          extras,
+          clock: songClock(extras, answer),
+          serverOffsetMs: serverOffset(extras, answer),
+        });
+        this._nowPlaying.next(nowPlaying);
       }
     } catch {
       // A failed poll keeps the last value; the next one comes on schedule.
@@ -161,12 +198,14 @@ export class NowPlayingService {
   }
 
   /** The decoded feed, or undefined when the server did not answer 200 or sent too much. */
-  private async _read(signal: AbortSignal): Promise<unknown> {
+  private async _read(signal: AbortSignal): Promise<FeedAnswer | undefined> {
     // The feed is cacheable for 15 s; a poll must always reach the server.
     const response = await this._http(this._url, { cache: 'no-store', signal });
+    const receivedAt = Date.now();
     if (response.status !== 200) return undefined;
     const body = await readCapped(response, MAX_FEED_BYTES);
     if (body === null) return undefined;
-    return JSON.parse(decodeBody(body, charsetOf(response))) as unknown;
+    const object = JSON.parse(decodeBody(body, charsetOf(response))) as unknown;
+    return { object, serverDate: serverDateOf(response), receivedAt };
   }
 }

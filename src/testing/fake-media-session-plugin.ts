@@ -10,6 +10,7 @@ type Action = Parameters<MediaSessionApi['setActionHandler']>[0]['action'];
 export class FakeMediaSessionPlugin implements MediaSessionApi {
   readonly metadata: SessionMetadata[] = [];
   readonly states: SessionState[] = [];
+  readonly positions: Parameters<MediaSessionApi['setPositionState']>[0][] = [];
   /** When set, registering a handler fails, as a plugin missing from the native project. */
   failRegistration = false;
   private readonly _handlers = new Map<Action, () => void>();
@@ -27,6 +28,11 @@ export class FakeMediaSessionPlugin implements MediaSessionApi {
     this.states.push(playbackState);
     return Promise.resolve();
   }
+
+  setPositionState: MediaSessionApi['setPositionState'] = (options) => {
+    this.positions.push(options);
+    return Promise.resolve();
+  };
 
   setActionHandler: MediaSessionApi['setActionHandler'] = ({ action }, handler) => {
     if (this.failRegistration) {

@@ -44,9 +44,17 @@ export interface MediaServiceConfig {
 }
 
 /** The handler the service publishes from and routes commands to. */
+/** How far into the song on air the station is, while its length is known. */
+export interface SongPosition {
+  readonly durationS: number;
+  readonly positionS: number;
+}
+
 export interface MediaHandler {
   readonly playbackState$: Observable<PlaybackState>;
   readonly mediaItem$: Observable<MediaItem | null>;
+  /** The song's position for the lock screen; null while unknown. */
+  readonly songPosition$: Observable<SongPosition | null>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

@@ -91,6 +91,7 @@ describe('NativeMediaService', () => {
         }),
         files,
         streamUrl: 'https://radio.example/listen/kastrel/radio.mp3',
+        online$: NEVER,
       });
     const service = new NativeMediaService(plugin, encode);
     const handler = await service.start(radioMediaServiceConfig('br.example'), build);
@@ -109,6 +110,14 @@ describe('NativeMediaService', () => {
     await expect(
       service.start(radioMediaServiceConfig('br.example'), () => ({}) as never),
     ).rejects.toThrow('not implemented');
+  });
+
+  it('hands a known song position to the plugin', async () => {
+    const { plugin, handler } = await started();
+    handler.updateSongClock(null);
+    handler.updateSongClock({ startedAt: Date.now() - 30_000, durationS: 241 });
+    expect(plugin.positions).toHaveLength(1);
+    expect(plugin.positions[0]).toMatchObject({ duration: 241, playbackRate: 1 });
   });
 
   it('shows the station item at once', async () => {
@@ -146,6 +155,7 @@ describe('NativeMediaService', () => {
     const handler: MediaHandler = {
       playbackState$: NEVER,
       mediaItem$: items,
+      songPosition$: NEVER,
       play: () => Promise.resolve(),
       pause: () => Promise.resolve(),
       stop: () => Promise.resolve(),

@@ -16,7 +16,7 @@ import type {
 /** What this adapter uses of the media-session plugin. */
 export type MediaSessionApi = Pick<
   MediaSessionPlugin,
-  'setMetadata' | 'setPlaybackState' | 'setActionHandler'
+  'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'
 >;
 
 export type SessionState = MediaSessionPlaybackState;
@@ -123,7 +123,15 @@ export class NativeMediaService implements MediaService {
       published = next;
       void absorbFailure(this._plugin.setPlaybackState({ playbackState: next }));
     });
+    const positions = handler.songPosition$.subscribe((position) => {
+      if (position === null) return;
+      const { durationS: duration, positionS: at } = position;
+      void absorbFailure(
+        this._plugin.setPositionState({ duration, position: at, playbackRate: 1 }),
+      );
+    });
     this._subscriptions.add(items);
     this._subscriptions.add(states);
+    this._subscriptions.add(positions);
   }
 }

@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { inject } from 'vitest';
 import {
   radioMediaServiceConfig,
@@ -31,6 +32,7 @@ async function started(): Promise<RadioAudioHandler> {
       }),
       files,
       streamUrl: `${origin}/listen/kastrel/radio.mp3`,
+      online$: NEVER,
     });
   return new WebMediaService().start(radioMediaServiceConfig('br.example'), build);
 }
@@ -56,6 +58,16 @@ function act(action: MediaSessionAction): void {
 }
 
 describe('WebMediaService', () => {
+  it('hands the song position to the session, and clears it while unknown', async () => {
+    const positions = vi.spyOn(session, 'setPositionState');
+    const handler = await started();
+    handler.updateSongClock({ startedAt: Date.now() - 100_000, durationS: 241 });
+    expect(positions.mock.lastCall?.[0]).toMatchObject({ duration: 241, playbackRate: 1 });
+    expect(positions.mock.lastCall?.[0]?.position).toBeCloseTo(100, 0);
+    handler.updateSongClock(null);
+    expect(positions.mock.lastCall?.[0]).toBeUndefined();
+  });
+
   it('shows the item and state only while the handler runs, and closes after a stop', async () => {
     const handler = await started();
     expect(session.metadata).toBeNull();

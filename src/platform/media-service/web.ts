@@ -5,6 +5,7 @@ import type {
   MediaService,
   MediaServiceConfig,
   PlaybackState,
+  SongPosition,
 } from './contract';
 import { PlatformError } from '../platform-error';
 import { absorbFailure } from '../../lib/absorb';
@@ -23,6 +24,19 @@ function metadataOf(item: MediaItem | null): MediaMetadata | null {
 /** The session shows the control the notification would offer: pause while the radio is wanted. */
 function sessionStateOf(state: PlaybackState): MediaSessionPlaybackState {
   return state.controls.includes('pause') ? 'playing' : 'paused';
+}
+
+/** The song's position, or none; browsers that cannot show one are left alone. */
+function setPosition(session: MediaSession, position: SongPosition | null): void {
+  try {
+    session.setPositionState(
+      position === null
+        ? undefined
+        : { duration: position.durationS, position: position.positionS, playbackRate: 1 },
+    );
+  } catch {
+    // No position state here, or one the browser refuses.
+  }
 }
 
 function setAction(
@@ -99,6 +113,9 @@ export class WebMediaService implements MediaService {
       session.playbackState = sessionStateOf(state);
     };
     this._subscriptions.add(handler.playbackState$.subscribe(onState));
+    this._subscriptions.add(
+      handler.songPosition$.subscribe((position) => setPosition(session, position)),
+    );
     return Promise.resolve(handler);
   }
 

@@ -20,7 +20,7 @@ import { artSide } from './radio-layout';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-export function LiveBadge() {
+export function LiveBadge({ label = 'AO VIVO' }: { readonly label?: string }) {
   return (
     <Box
       sx={{
@@ -46,7 +46,7 @@ export function LiveBadge() {
         component="span"
         sx={{ fontSize: 10.5, fontWeight: 800, letterSpacing: '2px', color: accentText }}
       >
-        AO VIVO
+        {label}
       </Box>
     </Box>
   );

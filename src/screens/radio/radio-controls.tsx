@@ -38,6 +38,7 @@ export type RadioControls = Pick<
   | 'volume'
   | 'volumeStream'
   | 'setVolume'
+  | 'coverUri'
 >;
 
 interface PlayButtonProps {
@@ -162,26 +163,29 @@ export function VolumeControl({ audioHandler }: { audioHandler: RadioControls })
   );
 }
 
+/** The look of the tab's small outlined buttons. */
+export const pillButton = {
+  ...touchTarget,
+  alignSelf: 'center',
+  borderRadius: 999,
+  padding: '6px 18px',
+  fontSize: 13,
+  fontWeight: 600,
+  color: primaryText,
+  borderColor: outline,
+  '&:hover': {
+    borderColor: withOpacity(brandRed, 0.6),
+    backgroundColor: withOpacity(brandRed, 0.06),
+  },
+} as const;
+
 export function BluetoothButton({ onOpenSettings }: { onOpenSettings: () => void }) {
   return (
     <Button
       variant="outlined"
       onClick={onOpenSettings}
       startIcon={<BluetoothAudio sx={{ fontSize: '18px !important' }} />}
-      sx={{
-        ...touchTarget,
-        alignSelf: 'center',
-        borderRadius: 999,
-        padding: '6px 18px',
-        fontSize: 13,
-        fontWeight: 600,
-        color: primaryText,
-        borderColor: outline,
-        '&:hover': {
-          borderColor: withOpacity(brandRed, 0.6),
-          backgroundColor: withOpacity(brandRed, 0.06),
-        },
-      }}
+      sx={pillButton}
     >
       Fone Bluetooth
     </Button>

@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import type { ListeningState, ShownCover } from '../../services/audio-handler/audio-handler';
-import { NowPlaying, type NowPlayingFields } from '../../services/now-playing-service';
+import {
+  NowPlaying,
+  type NowPlayingFields,
+  type OnAirDetails,
+} from '../../services/now-playing-service';
+import { SleepTimer } from '../../services/sleep-timer';
+import { NO_EXTRAS } from '../../services/station-extras';
+import type { SongShareOutcome, SongSharer } from '../../services/song-share';
 import { artAreaHeight, artSide, isCompact } from './radio-layout';
 import { RadioScreen, type RadioControls } from './radio-screen';
 
@@ -70,6 +77,10 @@ class HandlerStandIn implements RadioControls {
   readonly play = vi.fn(() => Promise.resolve());
   readonly pause = vi.fn(() => Promise.resolve());
   readonly setVolume = vi.fn((_volume: number) => Promise.resolve());
+  readonly stop = vi.fn(() => Promise.resolve());
+  readonly coverUri = vi.fn((_url: string, _signal?: AbortSignal) =>
+    Promise.resolve<string | null>(null),
+  );
 
   constructor(
     readonly listening: ListeningState = 'stopped',
@@ -88,25 +99,36 @@ function show({
   nowPlaying = null,
   audioServiceOk = true,
   network = new BehaviorSubject(true),
+  onAirDetails = { extras: NO_EXTRAS, clock: null, serverOffsetMs: 0 },
+  sleepTimer = new SleepTimer({ audio: handler, songClock: () => onAirDetails.clock }),
+  shareSong = vi.fn((_song: Pick<NowPlaying, 'title' | 'artist'>) =>
+    Promise.resolve<SongShareOutcome>('shared'),
+  ),
 }: {
   handler?: HandlerStandIn;
   nowPlaying?: NowPlaying | null;
   audioServiceOk?: boolean;
   network?: BehaviorSubject<boolean>;
+  shareSong?: SongSharer;
+  onAirDetails?: OnAirDetails;
+  sleepTimer?: SleepTimer;
 } = {}) {
   const subject = new BehaviorSubject<NowPlaying | null>(nowPlaying);
+  const onAir = new BehaviorSubject<OnAirDetails>(onAirDetails);
   const systemSettings = { openBluetoothSettings: vi.fn(() => Promise.resolve()) };
   render(
     <RadioScreen
       audioHandler={handler}
       audioServiceOk={audioServiceOk}
-      nowPlayingService={{ nowPlaying: subject }}
+      nowPlayingService={{ nowPlaying: subject, onAir }}
       systemSettings={systemSettings}
       urlLauncher={launcher}
       connectivity={{ online$: network }}
+      shareSong={shareSong}
+      sleepTimer={sleepTimer}
     />,
   );
-  return { subject, systemSettings, handler };
+  return { subject, onAir, systemSettings, handler, shareSong, sleepTimer };
 }
 
 describe('RadioScreen song', () => {
@@ -331,5 +353,170 @@ describe('RadioScreen without a network', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Parar' }));
     expect(handler.pause).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RadioScreen share', () => {
+  const shareButton = () => screen.getByRole('button', { name: /Compartilhar|Copiado\./ });
+
+  it('is disabled without a song on air, and until the feed names one', () => {
+    const { subject } = show({ nowPlaying: song({ title: '' }) });
+    expect(shareButton()).toHaveProperty('disabled', true);
+    act(() => subject.next(song()));
+    expect(shareButton()).toHaveProperty('disabled', false);
+    act(() => subject.next(null));
+    expect(shareButton()).toHaveProperty('disabled', true);
+  });
+
+  it.each<[SongShareOutcome, string]>([
+    ['shared', 'Compartilhar'],
+    ['copied', 'Copiado.'],
+    ['failed', 'Compartilhar'],
+  ])('shares the song on air; when it was %s the button reads "%s"', async (outcome, label) => {
+    const onAir = song();
+    const shareSong = vi.fn(() => Promise.resolve(outcome));
+    show({ nowPlaying: onAir, shareSong });
+    fireEvent.click(shareButton());
+    await act(() => Promise.resolve());
+    expect(shareSong).toHaveBeenCalledWith(onAir);
+    expect(shareButton().textContent).toBe(label);
+  });
+});
+
+describe('RadioScreen what is on and what was on', () => {
+  const NOW = 1_700_000_000_000;
+  const details = (
+    changes: Partial<OnAirDetails['extras']>,
+    clock: OnAirDetails['clock'] = null,
+  ) => ({
+    extras: { ...NO_EXTRAS, ...changes },
+    clock,
+    serverOffsetMs: -90_000,
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows nothing new for a feed without the extras', () => {
+    show({ nowPlaying: song() });
+    expect(screen.queryByTestId('song-progress')).toBeNull();
+    expect(screen.queryByText(/A seguir/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tocadas recentemente' })).toBeNull();
+    expect(screen.getByText('AO VIVO')).toBeTruthy();
+  });
+
+  it('advances the progress every second and stops at the end', () => {
+    show({
+      nowPlaying: song(),
+      onAirDetails: details({}, { startedAt: NOW - 100_000, durationS: 241 }),
+    });
+    expect(screen.getByText('1:40 / 4:01')).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(screen.getByText('1:41 / 4:01')).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(600_000);
+    });
+    expect(screen.getByText('4:01 / 4:01')).toBeTruthy();
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('241');
+  });
+
+  it('names the next song and the live streamer', () => {
+    const { onAir } = show({
+      nowPlaying: song(),
+      onAirDetails: details({
+        next: { title: 'Iron Sky', artist: 'Northbound', art: null },
+        live: { streamer: 'DJ Corvo' },
+      }),
+    });
+    expect(screen.getByText('A seguir: Northbound — Iron Sky')).toBeTruthy();
+    expect(screen.getByText('AO VIVO com DJ Corvo')).toBeTruthy();
+    act(() => onAir.next(details({ live: { streamer: '' } })));
+    expect(screen.getByText('AO VIVO')).toBeTruthy();
+  });
+
+  it('opens the recent plays in a sheet, newest first, with their time on the server clock', async () => {
+    const playedAgo = (minutes: number) => (NOW - 90_000 - minutes * 60_000) / 1000;
+    const handler = new HandlerStandIn();
+    handler.coverUri.mockImplementation((url) =>
+      Promise.resolve(url === 'https://x.test/a.png' ? 'blob:a' : null),
+    );
+    show({
+      handler,
+      nowPlaying: song(),
+      onAirDetails: details({
+        history: [
+          {
+            playedAt: playedAgo(3),
+            song: { title: 'First', artist: 'A', art: 'https://x.test/a.png' },
+          },
+          { playedAt: playedAgo(7), song: { title: 'Second', artist: 'B', art: null } },
+        ],
+      }),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Tocadas recentemente' }));
+    const items = screen.getAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      'A — Firsthá 3 min',
+      'B — Secondhá 7 min',
+    ]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(handler.coverUri).toHaveBeenCalledTimes(1);
+    expect(items[0]?.querySelector('img')?.getAttribute('src')).toBe('blob:a');
+  });
+});
+
+describe('RadioScreen sleep timer', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const timerButton = () => screen.getByRole('button', { name: /^Timer para dormir/ });
+
+  it('shows the time left of the chosen time, and nothing once cancelled', () => {
+    const { sleepTimer } = show({ nowPlaying: song() });
+    fireEvent.click(timerButton());
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+      '15 min',
+      '30 min',
+      '45 min',
+      '60 min',
+      '90 min',
+      'Fim da música',
+    ]);
+    fireEvent.click(screen.getByRole('menuitem', { name: '30 min' }));
+    expect(timerButton().textContent).toBe('Timer para dormir · 30:00');
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(timerButton().textContent).toBe('Timer para dormir · 29:59');
+    fireEvent.click(timerButton());
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Cancelar timer' }));
+    expect(timerButton().textContent).toBe('Timer para dormir');
+    expect(sleepTimer.endsAt).toBeNull();
+  });
+
+  it('runs to the end of the song on air', () => {
+    show({
+      nowPlaying: song(),
+      onAirDetails: {
+        extras: NO_EXTRAS,
+        clock: { startedAt: Date.now() - 100_000, durationS: 241 },
+        serverOffsetMs: 0,
+      },
+    });
+    fireEvent.click(timerButton());
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Fim da música' }));
+    expect(timerButton().textContent).toBe('Timer para dormir · 2:21');
   });
 });

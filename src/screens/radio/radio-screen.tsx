@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { absorbFailure } from '../../lib/absorb';
 import { useBehaviorSubject, useObservable, type ValueHolder } from '../../lib/use-observable';
 import type { Connectivity } from '../../platform/connectivity/contract';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
-import type { NowPlaying } from '../../services/now-playing-service';
+import type { NowPlaying, OnAirDetails } from '../../services/now-playing-service';
+import type { SongSharer } from '../../services/song-share';
 import type { SystemSettings } from '../../services/system-settings';
 import { primaryText } from '../../theme/palette';
 import { LANDSCAPE, LANDSCAPE_QUERY } from '../../theme/theme';
@@ -30,6 +31,10 @@ import {
   useDisplayHeight,
   type ArtAreaLayout,
 } from './radio-layout';
+import { RecentPlays } from './recent-plays';
+import { ShareSongButton } from './share-song-button';
+import { SleepTimerControl, type SleepTimerControls } from './sleep-timer-control';
+import { SongProgress } from './song-progress';
 
 export type { RadioControls } from './radio-controls';
 
@@ -37,9 +42,14 @@ export interface RadioScreenProps {
   readonly audioHandler: RadioControls;
   /** False when the app fell back to playing only while it is open. */
   readonly audioServiceOk: boolean;
-  readonly nowPlayingService: { readonly nowPlaying: ValueHolder<NowPlaying | null> };
+  readonly nowPlayingService: {
+    readonly nowPlaying: ValueHolder<NowPlaying | null>;
+    readonly onAir: ValueHolder<OnAirDetails>;
+  };
   readonly systemSettings: Pick<SystemSettings, 'openBluetoothSettings'>;
   readonly urlLauncher: UrlLauncher;
+  readonly shareSong: SongSharer;
+  readonly sleepTimer: SleepTimerControls;
   /** False while the stream is starting: the carousel and its pictures wait for it. */
   readonly showCarousel?: boolean;
   readonly connectivity: Connectivity;
@@ -85,6 +95,12 @@ function SongArea({
   );
 }
 
+/** "AO VIVO", with the streamer's name while a live show is on. */
+function LiveShowBadge({ onAir }: { readonly onAir: ValueHolder<OnAirDetails> }) {
+  const { live } = useBehaviorSubject(onAir).extras;
+  return <LiveBadge label={live?.streamer ? `AO VIVO com ${live.streamer}` : 'AO VIVO'} />;
+}
+
 /** The play/pause button, redrawn alone when what the listener hears changes. */
 function LivePlayButton({
   audioHandler,
@@ -112,6 +128,8 @@ export function RadioScreen({
   nowPlayingService,
   systemSettings,
   urlLauncher,
+  shareSong,
+  sleepTimer,
   showCarousel = true,
   connectivity,
 }: RadioScreenProps) {
@@ -122,6 +140,10 @@ export function RadioScreen({
   const layout = useArtAreaLayout(gaps.toCarousel);
   const { holdScroller, holdColumn, holdArea, holdBelow } = layout;
   const padding = `${gaps.top}px 24px ${gaps.bottom}px`;
+  const coverUri = useCallback(
+    (artUrl: string, signal: AbortSignal) => audioHandler.coverUri(artUrl, signal),
+    [audioHandler],
+  );
 
   return (
     <Box ref={holdScroller} sx={{ height: '100%', overflowY: 'auto' }}>
@@ -166,7 +188,7 @@ export function RadioScreen({
           <Box
             sx={{ marginTop: `${gaps.brandToBadge}px`, display: 'flex', justifyContent: 'center' }}
           >
-            <LiveBadge />
+            <LiveShowBadge onAir={nowPlayingService.onAir} />
           </Box>
         </Box>
         <SongArea
@@ -184,6 +206,7 @@ export function RadioScreen({
             [LANDSCAPE]: { justifyContent: 'center' },
           }}
         >
+          <SongProgress onAir={nowPlayingService.onAir} />
           <OfflineNotice connectivity={connectivity} />
           <LivePlayButton audioHandler={audioHandler} connectivity={connectivity} />
           <Box sx={{ marginTop: `${gaps.playToVolume}px` }}>
@@ -193,10 +216,15 @@ export function RadioScreen({
             sx={{
               marginTop: `${gaps.volumeToBluetooth}px`,
               display: 'flex',
+              flexWrap: 'wrap',
               justifyContent: 'center',
+              gap: '10px',
             }}
           >
             <BluetoothButton onOpenSettings={() => void systemSettings.openBluetoothSettings()} />
+            <ShareSongButton nowPlaying={nowPlayingService.nowPlaying} shareSong={shareSong} />
+            <SleepTimerControl timer={sleepTimer} />
+            <RecentPlays onAir={nowPlayingService.onAir} coverUri={coverUri} />
           </Box>
           {audioServiceOk ? null : <BackgroundWarning />}
           <Box

@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 // Every test that plays the station's stream lives in this file: the station is shared by all
 // browser test files, which run side by side, and its faults hit every open stream.
 import { inject } from 'vitest';
@@ -163,6 +164,7 @@ describe('RadioAudioHandler on the web player', () => {
       }),
       files,
       streamUrl,
+      online$: NEVER,
     });
   });
 

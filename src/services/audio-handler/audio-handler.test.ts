@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Subject } from 'rxjs';
 import type { PlaybackEvent } from '../../platform/audio-player/contract';
 import type { MediaItem, PlaybackState } from '../../platform/media-service/contract';
 import { FakeAudioPlayer } from '../../testing/fake-audio-player';
@@ -58,6 +59,8 @@ interface Setup {
   readonly preferences: MemoryPreferencesProvider;
   readonly cache: ArtCache;
   readonly handler: RadioAudioHandler;
+  /** Plays the device's network coming back. */
+  readonly online: Subject<void>;
   /** Resolves the brand asset read; until then the brand image is not ready. */
   readonly brandAsset: Deferred<Uint8Array>;
 }
@@ -66,6 +69,7 @@ function setup(cache?: ArtCache): Setup {
   const player = new FakeAudioPlayer();
   const preferences = new MemoryPreferencesProvider();
   const brandAsset = deferred<Uint8Array>();
+  const online = new Subject<void>();
   const artCache =
     cache ??
     new ArtCache({
@@ -80,8 +84,9 @@ function setup(cache?: ArtCache): Setup {
     artCache,
     files,
     streamUrl: STREAM,
+    online$: online,
   });
-  return { player, preferences, cache: artCache, handler, brandAsset };
+  return { player, preferences, cache: artCache, handler, online, brandAsset };
 }
 
 describe('playback, reconnection and watchdog', () => {
@@ -142,6 +147,30 @@ describe('playback, reconnection and watchdog', () => {
     expect(player.playbackEvent).toMatchObject({ processingState: 'ready', playing: true });
     drop(player);
     await expectLoadAfter(player, 2_000);
+  });
+
+  it('reconnects at once when the network comes back during a back-off step, then backs off from 2 s', async () => {
+    const { player, online } = await playing();
+    player.setUrlReply = 'reject';
+    drop(player);
+    for (const ms of [2_000, 5_000, 15_000]) await expectLoadAfter(player, ms);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const before = loads(player);
+    online.next();
+    await flush();
+    expect(loads(player)).toBe(before + 1);
+    await expectLoadAfter(player, 2_000);
+    await expectLoadAfter(player, 5_000);
+  });
+
+  it('changes nothing when the network comes back while the stream plays or rests', async () => {
+    const { player, handler, online } = await playing();
+    const before = loads(player);
+    online.next();
+    await handler.stop();
+    online.next();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loads(player)).toBe(before);
   });
 
   it.each<{ trigger: string; act: (player: FakeAudioPlayer) => Promise<void> | void }>([
@@ -948,4 +977,26 @@ describe('now-playing media item', () => {
       expect(lookup).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('song position', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('tells the lock screen how far into the song the station is, and nothing while unknown', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    const { handler } = setup();
+    const seen: unknown[] = [];
+    handler.songPosition$.subscribe((position) => seen.push(position));
+    handler.updateSongClock({ startedAt: Date.now() - 100_000, durationS: 241 });
+    handler.updateSongClock({ startedAt: Date.now() - 900_000, durationS: 241 });
+    handler.updateSongClock(null);
+    expect(seen).toEqual([
+      null,
+      { durationS: 241, positionS: 100 },
+      { durationS: 241, positionS: 241 },
+      null,
+    ]);
+  });
 });

@@ -20,9 +20,11 @@ import type {
   MediaItem,
   MediaServiceConfig,
   PlaybackState,
+  SongPosition,
 } from '../../platform/media-service/contract';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import type { NowPlaying } from '../now-playing-service';
+import { elapsedAt, type SongClock } from '../song-clock';
 import { writePreference } from '../preference-keys';
 import { absorbFailure } from '../../lib/absorb';
 import {
@@ -100,6 +102,8 @@ export interface RadioAudioHandlerDeps {
   /** Turns a cached file into a URI the media session can show. */
   readonly files: Pick<Files, 'mediaUrl'>;
   readonly streamUrl: string;
+  /** Each return of the device's network. */
+  readonly online$: Observable<void>;
 }
 
 const two = (value: number): string => String(value).padStart(2, '0');
@@ -136,6 +140,8 @@ export class RadioAudioHandler implements MediaHandler {
   private readonly _listening = new BehaviorSubject<ListeningState>('stopped');
   /** What the listener hears, without repeats; the current state at once. */
   readonly listeningStream: Observable<ListeningState> = this._listening.asObservable();
+  private readonly _songPosition = new BehaviorSubject<SongPosition | null>(null);
+  readonly songPosition$: Observable<SongPosition | null> = this._songPosition.asObservable();
   /** The current song's cover from the cache, once it has it. */
   readonly coverStream: Observable<ShownCover | null>;
 
@@ -171,7 +177,14 @@ export class RadioAudioHandler implements MediaHandler {
   private readonly _item: NowPlayingMediaItem;
   private readonly _subscriptions = new Subscription();
 
-  constructor({ createPlayer, preferences, artCache, files, streamUrl }: RadioAudioHandlerDeps) {
+  constructor({
+    createPlayer,
+    preferences,
+    artCache,
+    files,
+    streamUrl,
+    online$,
+  }: RadioAudioHandlerDeps) {
     this._streamUrl = streamUrl;
     this._preferences = preferences;
     this._item = new NowPlayingMediaItem({ artCache, files, streamUrl });
@@ -198,11 +211,26 @@ export class RadioAudioHandler implements MediaHandler {
     this._subscriptions.add(
       this._player.playerState$.subscribe((state) => this._onPlayerState(state)),
     );
+    // A back-off step waits for a network that is back now.
+    this._subscriptions.add(
+      online$.subscribe(() => {
+        if (this._retryTimer !== null) this._reconnectNow();
+      }),
+    );
   }
 
   /** Takes the station's now-playing data into the media item; the feed repeats itself. */
   updateNowPlaying(nowPlaying: NowPlaying | null): void {
     this._item.updateNowPlaying(nowPlaying);
+  }
+
+  /** Takes the song's clock from the feed; the lock screen runs it on from there. */
+  updateSongClock(clock: SongClock | null): void {
+    this._songPosition.next(
+      clock === null
+        ? null
+        : { durationS: clock.durationS, positionS: elapsedAt(clock, Date.now()) },
+    );
   }
 
   /** What the lock screen shows now. */
@@ -222,6 +250,11 @@ export class RadioAudioHandler implements MediaHandler {
     return this._item.cover;
   }
 
+  /** Another song's cover (a past play's) through the same cache and its limits. */
+  coverUri(artUrl: string, signal?: AbortSignal): Promise<string | null> {
+    return this._item.coverUri(artUrl, signal);
+  }
+
   /** Stops the radio and releases the player, its subscriptions and the timers. */
   async dispose(): Promise<void> {
     await absorbFailure(this.stop());
@@ -229,6 +262,7 @@ export class RadioAudioHandler implements MediaHandler {
     this._statusBroadcaster.complete();
     this._playbackState.complete();
     this._listening.complete();
+    this._songPosition.complete();
     this._item.dispose();
     this._player.dispose();
   }

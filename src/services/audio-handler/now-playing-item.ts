@@ -144,6 +144,13 @@ export class NowPlayingMediaItem {
     });
   }
 
+  /** The URI of a cover from the cache, downloaded within its limits when it is not there. */
+  async coverUri(url: string, signal?: AbortSignal): Promise<string | null> {
+    const file =
+      (await this._artCache.cachedFileFor(url)) ?? (await this._artCache.download(url, signal));
+    return file === null ? null : this._files.mediaUrl(file);
+  }
+
   /** Finds or downloads one song's cover; a resolution overtaken by newer data is dropped. */
   private async _resolveArt(
     nowPlaying: NowPlaying,
@@ -152,10 +159,8 @@ export class NowPlayingMediaItem {
   ): Promise<void> {
     const { signal } = this._artDownload;
     try {
-      const file =
-        (await this._artCache.cachedFileFor(url)) ?? (await this._artCache.download(url, signal));
-      if (file === null) return;
-      const uri = await this._files.mediaUrl(file);
+      const uri = await this.coverUri(url, signal);
+      if (uri === null) return;
       if (generation !== this._artGeneration) return;
       this._resolvedArtUri = uri;
       this._cover.next({ artUrl: url, uri });

@@ -1,0 +1,161 @@
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import { useEffect, useState } from 'react';
+import { absorbFailure } from '../../lib/absorb';
+import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
+import type { OnAirDetails } from '../../services/now-playing-service';
+import type { PastPlay } from '../../services/station-extras';
+import { border, mutedText, primaryText, raisedSurface, surface } from '../../theme/palette';
+import { pillButton } from './radio-controls';
+import { songLine, useNow } from './song-progress';
+
+/** Finds a cover through the app's cover cache. */
+export type CoverLookup = (artUrl: string, signal: AbortSignal) => Promise<string | null>;
+
+const COVER_SIDE = 40;
+
+/** "há 3 min" for a play that started three minutes ago on the server's clock. */
+export function agoText(playedAtS: number, serverNowMs: number): string {
+  const minutes = Math.floor((serverNowMs - playedAtS * 1000) / 60_000);
+  return minutes < 1 ? 'agora há pouco' : `há ${minutes} min`;
+}
+
+function SmallCover({ art, coverUri }: { art: string | null; coverUri: CoverLookup }) {
+  const [uri, setUri] = useState<string | null>(null);
+  useEffect(() => {
+    if (art === null) return;
+    const download = new AbortController();
+    void absorbFailure(coverUri(art, download.signal).then((found) => setUri(found)));
+    return () => download.abort();
+  }, [art, coverUri]);
+  return (
+    <Box
+      sx={{
+        width: COVER_SIDE,
+        height: COVER_SIDE,
+        flex: 'none',
+        borderRadius: '6px',
+        overflow: 'hidden',
+        backgroundColor: raisedSurface,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {uri ? (
+        <img src={uri} alt="" width={COVER_SIDE} height={COVER_SIDE} />
+      ) : (
+        <MusicNoteRounded sx={{ color: mutedText, fontSize: 20 }} />
+      )}
+    </Box>
+  );
+}
+
+function PlayRow({
+  play,
+  serverNowMs,
+  coverUri,
+}: {
+  play: PastPlay;
+  serverNowMs: number;
+  coverUri: CoverLookup;
+}) {
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <SmallCover art={play.song.art} coverUri={coverUri} />
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box
+          sx={{
+            fontSize: 14,
+            color: primaryText,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {songLine(play.song)}
+        </Box>
+        <Box sx={{ fontSize: 12, color: mutedText }}>{agoText(play.playedAt, serverNowMs)}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+function RecentPlaysList({
+  onAir,
+  coverUri,
+}: {
+  onAir: ValueHolder<OnAirDetails>;
+  coverUri: CoverLookup;
+}) {
+  const { extras, serverOffsetMs } = useBehaviorSubject(onAir);
+  const serverNowMs = useNow() + serverOffsetMs;
+  return (
+    <Box
+      component="ul"
+      sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '12px' }}
+    >
+      {extras.history.map((play) => (
+        <PlayRow
+          key={`${play.playedAt}-${play.song.title}`}
+          play={play}
+          serverNowMs={serverNowMs}
+          coverUri={coverUri}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** "Tocadas recentemente": a button that opens the last plays in a sheet from the bottom. */
+export function RecentPlays({
+  onAir,
+  coverUri,
+}: {
+  readonly onAir: ValueHolder<OnAirDetails>;
+  readonly coverUri: CoverLookup;
+}) {
+  const { extras } = useBehaviorSubject(onAir);
+  const [open, setOpen] = useState(false);
+  if (extras.history.length === 0) return null;
+  return (
+    <>
+      <Button
+        variant="outlined"
+        onClick={() => setOpen(true)}
+        startIcon={<HistoryRounded sx={{ fontSize: '18px !important' }} />}
+        sx={pillButton}
+      >
+        Tocadas recentemente
+      </Button>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={() => setOpen(false)}
+        slotProps={{
+          paper: {
+            'aria-label': 'Tocadas recentemente',
+            sx: {
+              backgroundColor: surface,
+              borderTop: `1px solid ${border}`,
+              borderRadius: '16px 16px 0 0',
+              padding: '16px 20px calc(20px + env(safe-area-inset-bottom, 0px))',
+              maxHeight: '70%',
+            },
+          },
+        }}
+      >
+        <Box
+          component="h2"
+          sx={{ margin: '0 0 14px', fontSize: 16, fontWeight: 700, color: primaryText }}
+        >
+          Tocadas recentemente
+        </Box>
+        <RecentPlaysList onAir={onAir} coverUri={coverUri} />
+      </Drawer>
+    </>
+  );
+}

@@ -1,0 +1,47 @@
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import Button from '@mui/material/Button';
+import { useEffect, useState } from 'react';
+import { absorbFailure } from '../../lib/absorb';
+import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
+import type { NowPlaying } from '../../services/now-playing-service';
+import { isShareable, type SongSharer } from '../../services/song-share';
+import { pillButton } from './radio-controls';
+
+const COPIED_SHOWN_MS = 2_500;
+
+/** "Compartilhar": passes the song on air on; says "Copiado." for a while after a copy. */
+export function ShareSongButton({
+  nowPlaying,
+  shareSong,
+}: {
+  readonly nowPlaying: ValueHolder<NowPlaying | null>;
+  readonly shareSong: SongSharer;
+}) {
+  const song = useBehaviorSubject(nowPlaying);
+  const [copied, setCopied] = useState(false);
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), COPIED_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+
+  const onShare = isShareable(song)
+    ? () =>
+        void absorbFailure(
+          shareSong(song).then((outcome) => {
+            if (outcome === 'copied') setCopied(true);
+          }),
+        )
+    : undefined;
+  return (
+    <Button
+      variant="outlined"
+      disabled={!onShare}
+      onClick={onShare}
+      startIcon={<ShareOutlined sx={{ fontSize: '18px !important' }} />}
+      sx={pillButton}
+    >
+      <span aria-live="polite">{copied ? 'Copiado.' : 'Compartilhar'}</span>
+    </Button>
+  );
+}

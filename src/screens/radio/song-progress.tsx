@@ -1,0 +1,69 @@
+import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
+import type { OnAirDetails } from '../../services/now-playing-service';
+import { clockText, elapsedAt, type SongClock } from '../../services/song-clock';
+import type { SongRef } from '../../services/station-extras';
+import { border, brandRed, mutedText, secondaryText } from '../../theme/palette';
+
+const TICK_MS = 1_000;
+
+/** Device time, renewed every second. */
+export function useNow(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+function ProgressBar({ clock }: { readonly clock: SongClock }) {
+  const elapsed = elapsedAt(clock, useNow());
+  const percent = (elapsed / clock.durationS) * 100;
+  return (
+    <Box data-testid="song-progress" sx={{ width: '100%', maxWidth: 320, margin: '0 auto' }}>
+      <Box
+        role="progressbar"
+        aria-label="Andamento da música"
+        aria-valuemin={0}
+        aria-valuemax={Math.round(clock.durationS)}
+        aria-valuenow={Math.round(elapsed)}
+        sx={{ height: 3, borderRadius: 2, backgroundColor: border, overflow: 'hidden' }}
+      >
+        <Box sx={{ width: `${percent}%`, height: '100%', backgroundColor: brandRed }} />
+      </Box>
+      <Box sx={{ marginTop: '4px', fontSize: 11.5, color: mutedText, textAlign: 'center' }}>
+        {`${clockText(elapsed)} / ${clockText(clock.durationS)}`}
+      </Box>
+    </Box>
+  );
+}
+
+export const songLine = ({ title, artist }: SongRef): string =>
+  artist === '' ? title : title === '' ? artist : `${artist} — ${title}`;
+
+/** The song's progress, and the next song when the feed names them. */
+export function SongProgress({ onAir }: { readonly onAir: ValueHolder<OnAirDetails> }) {
+  const { clock, extras } = useBehaviorSubject(onAir);
+  if (!clock && !extras.next) return null;
+  return (
+    <Box sx={{ marginTop: '6px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      {clock ? <ProgressBar clock={clock} /> : null}
+      {extras.next ? (
+        <Box
+          sx={{
+            fontSize: 12.5,
+            color: secondaryText,
+            textAlign: 'center',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {`A seguir: ${songLine(extras.next)}`}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
