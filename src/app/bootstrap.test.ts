@@ -1,4 +1,3 @@
-import { NEVER } from 'rxjs';
 import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -86,7 +85,7 @@ function bootstrap(
     urlLauncher: unused('urlLauncher'),
     clipboard: unused('clipboard'),
     textSharer: unused('textSharer'),
-    appLifecycle: { resumed$: NEVER, foreground$: NEVER, online$: NEVER },
+    appLifecycle: unused('appLifecycle'),
     connectivity: { online$: network },
     settingsBridge,
     http: fetch,

@@ -249,14 +249,14 @@ export class AppBootstrap {
   }
 
   private _createHandler(): RadioAudioHandler {
-    const { createAudioPlayer, preferences, files, loadAsset, http, appLifecycle } = this._platform;
+    const { createAudioPlayer, preferences, files, loadAsset, http, connectivity } = this._platform;
     return new RadioAudioHandler({
       createPlayer: createAudioPlayer,
       preferences,
       artCache: new ArtCache({ files, loadAsset, http, brandAsset: this._settings.brandMarkAsset }),
       files,
       streamUrl: this._settings.streamUrl,
-      online$: appLifecycle.online$,
+      online$: connectivity.online$,
     });
   }
 

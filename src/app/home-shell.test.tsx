@@ -73,7 +73,7 @@ async function renderShell({
     },
     clipboard: unused('clipboard'),
     textSharer: unused('textSharer'),
-    appLifecycle: { resumed$: NEVER, foreground$: of(true), online$: NEVER },
+    appLifecycle: { resumed$: NEVER, foreground$: of(true) },
     connectivity: { online$: of(true) },
     settingsBridge: new FakeSettingsBridge(),
     http: unused('http'),

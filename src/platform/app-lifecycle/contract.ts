@@ -5,6 +5,4 @@ export interface AppLifecycle {
   readonly resumed$: Observable<void>;
   /** Whether the app is in the foreground: the current answer at once, then every change. */
   readonly foreground$: Observable<boolean>;
-  /** Emits each time the device's network comes back. */
-  readonly online$: Observable<void>;
 }

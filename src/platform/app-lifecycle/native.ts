@@ -2,7 +2,6 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { map, Observable, share, startWith } from 'rxjs';
 import { absorbFailure } from '../../lib/absorb';
 import type { AppLifecycle } from './contract';
-import { windowOnline } from './online';
 
 /** The App plugin's "resume" and "appStateChange" listeners (overloads of its `addListener`). */
 export interface AppApi {
@@ -28,7 +27,6 @@ function pluginEvents<T>(register: (emit: (value: T) => void) => Promise<PluginL
 export class NativeAppLifecycle implements AppLifecycle {
   readonly resumed$: Observable<void>;
   readonly foreground$: Observable<boolean>;
-  readonly online$: Observable<void> = windowOnline();
 
   constructor(plugin: AppApi) {
     this.resumed$ = pluginEvents<void>((emit) => plugin.addListener('resume', () => emit()));

@@ -30,17 +30,4 @@ describe('WebAppLifecycle', () => {
     showPage('visible');
     expect(resumes).toBe(2);
   });
-
-  it('tells each return of the network', () => {
-    const lifecycle = new WebAppLifecycle();
-    let returns = 0;
-    const subscription = lifecycle.online$.subscribe(() => returns++);
-    window.dispatchEvent(new Event('offline'));
-    expect(returns).toBe(0);
-    window.dispatchEvent(new Event('online'));
-    expect(returns).toBe(1);
-    subscription.unsubscribe();
-    window.dispatchEvent(new Event('online'));
-    expect(returns).toBe(1);
-  });
 });

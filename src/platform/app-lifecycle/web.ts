@@ -1,6 +1,5 @@
 import { defer, filter, fromEvent, map, share, startWith, type Observable } from 'rxjs';
 import type { AppLifecycle } from './contract';
-import { windowOnline } from './online';
 
 /** The page becoming visible again counts as the app returning to the foreground. */
 export class WebAppLifecycle implements AppLifecycle {
@@ -16,6 +15,4 @@ export class WebAppLifecycle implements AppLifecycle {
       map(() => document.visibilityState === 'visible'),
     ),
   );
-
-  readonly online$: Observable<void> = windowOnline();
 }

@@ -441,6 +441,18 @@ describe('RadioScreen what is on and what was on', () => {
     expect(screen.getByText('AO VIVO')).toBeTruthy();
   });
 
+  it('keeps the next song for the sheet on a short display', () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(640);
+    show({
+      nowPlaying: song(),
+      onAirDetails: details({ next: { title: 'Iron Sky', artist: 'Northbound', art: null } }),
+    });
+    expect(screen.queryByText(/A seguir:/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Tocadas recentemente' }));
+    const sheet = screen.getByRole('dialog', { name: 'Tocadas recentemente' });
+    expect(sheet.textContent).toBe('A seguirNorthbound — Iron SkyNa sequência');
+  });
+
   it('opens the recent plays in a sheet, newest first, with their time on the server clock', async () => {
     const playedAgo = (minutes: number) => (NOW - 90_000 - minutes * 60_000) / 1000;
     const handler = new HandlerStandIn();
@@ -495,14 +507,15 @@ describe('RadioScreen sleep timer', () => {
       'Fim da música',
     ]);
     fireEvent.click(screen.getByRole('menuitem', { name: '30 min' }));
-    expect(timerButton().textContent).toBe('Timer para dormir · 30:00');
+    expect(timerButton().getAttribute('aria-label')).toBe('Timer para dormir · 30:00');
+    expect(timerButton().textContent).toBe('30:00');
     act(() => {
       vi.advanceTimersByTime(1_000);
     });
-    expect(timerButton().textContent).toBe('Timer para dormir · 29:59');
+    expect(timerButton().getAttribute('aria-label')).toBe('Timer para dormir · 29:59');
     fireEvent.click(timerButton());
     fireEvent.click(screen.getByRole('menuitem', { name: 'Cancelar timer' }));
-    expect(timerButton().textContent).toBe('Timer para dormir');
+    expect(timerButton().getAttribute('aria-label')).toBe('Timer para dormir');
     expect(sleepTimer.endsAt).toBeNull();
   });
 
@@ -517,6 +530,6 @@ describe('RadioScreen sleep timer', () => {
     });
     fireEvent.click(timerButton());
     fireEvent.click(screen.getByRole('menuitem', { name: 'Fim da música' }));
-    expect(timerButton().textContent).toBe('Timer para dormir · 2:21');
+    expect(timerButton().getAttribute('aria-label')).toBe('Timer para dormir · 2:21');
   });
 });

@@ -154,14 +154,14 @@ export function RadioScreen({
           minHeight: '100%',
           display: 'grid',
           gridTemplateColumns: 'minmax(0, 1fr)',
-          gridTemplateRows: 'auto 1fr auto',
-          gridTemplateAreas: '"head" "song" "controls"',
+          gridTemplateRows: 'auto 1fr auto auto',
+          gridTemplateAreas: '"head" "song" "progress" "controls"',
           padding,
           paddingTop: `calc(${gaps.top}px + env(safe-area-inset-top, 0px))`,
           [LANDSCAPE]: {
             gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
-            gridTemplateRows: 'auto 1fr',
-            gridTemplateAreas: '"head controls" "song controls"',
+            gridTemplateRows: 'auto 1fr auto',
+            gridTemplateAreas: '"head controls" "song controls" "progress controls"',
             columnGap: '32px',
           },
         }}
@@ -198,6 +198,10 @@ export function RadioScreen({
           layout={layout}
           holdArea={holdArea}
         />
+        <Box sx={{ gridArea: 'progress' }}>
+          {/* A short display keeps the next song for the sheet: the controls need the room. */}
+          <SongProgress onAir={nowPlayingService.onAir} showNext={!compact} />
+        </Box>
         <Box
           sx={{
             gridArea: 'controls',
@@ -206,9 +210,19 @@ export function RadioScreen({
             [LANDSCAPE]: { justifyContent: 'center' },
           }}
         >
-          <SongProgress onAir={nowPlayingService.onAir} />
           <OfflineNotice connectivity={connectivity} />
-          <LivePlayButton audioHandler={audioHandler} connectivity={connectivity} />
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '16px',
+            }}
+          >
+            <SleepTimerControl timer={sleepTimer} />
+            <LivePlayButton audioHandler={audioHandler} connectivity={connectivity} />
+            <ShareSongButton nowPlaying={nowPlayingService.nowPlaying} shareSong={shareSong} />
+          </Box>
           <Box sx={{ marginTop: `${gaps.playToVolume}px` }}>
             <VolumeControl audioHandler={audioHandler} />
           </Box>
@@ -222,8 +236,6 @@ export function RadioScreen({
             }}
           >
             <BluetoothButton onOpenSettings={() => void systemSettings.openBluetoothSettings()} />
-            <ShareSongButton nowPlaying={nowPlayingService.nowPlaying} shareSong={shareSong} />
-            <SleepTimerControl timer={sleepTimer} />
             <RecentPlays onAir={nowPlayingService.onAir} coverUri={coverUri} />
           </Box>
           {audioServiceOk ? null : <BackgroundWarning />}

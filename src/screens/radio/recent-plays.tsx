@@ -1,15 +1,24 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useState } from 'react';
 import { absorbFailure } from '../../lib/absorb';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
 import type { OnAirDetails } from '../../services/now-playing-service';
-import type { PastPlay } from '../../services/station-extras';
-import { border, mutedText, primaryText, raisedSurface, surface } from '../../theme/palette';
-import { pillButton } from './radio-controls';
+import type { SongRef } from '../../services/station-extras';
+import {
+  border,
+  brandRed,
+  mutedText,
+  outline,
+  primaryText,
+  raisedSurface,
+  surface,
+  withOpacity,
+} from '../../theme/palette';
+import { touchTarget } from '../../theme/touch-target';
 import { songLine, useNow } from './song-progress';
 
 /** Finds a cover through the app's cover cache. */
@@ -54,18 +63,24 @@ function SmallCover({ art, coverUri }: { art: string | null; coverUri: CoverLook
   );
 }
 
-function PlayRow({
-  play,
-  serverNowMs,
+/** A cover and the song with a line under it; a list item in the list of past plays. */
+function SongRow({
+  song,
+  note,
   coverUri,
+  item = true,
 }: {
-  play: PastPlay;
-  serverNowMs: number;
+  song: SongRef;
+  note: string;
   coverUri: CoverLookup;
+  item?: boolean;
 }) {
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <SmallCover art={play.song.art} coverUri={coverUri} />
+    <Box
+      component={item ? 'li' : 'div'}
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}
+    >
+      <SmallCover art={song.art} coverUri={coverUri} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Box
           sx={{
@@ -76,13 +91,20 @@ function PlayRow({
             whiteSpace: 'nowrap',
           }}
         >
-          {songLine(play.song)}
+          {songLine(song)}
         </Box>
-        <Box sx={{ fontSize: 12, color: mutedText }}>{agoText(play.playedAt, serverNowMs)}</Box>
+        <Box sx={{ fontSize: 12, color: mutedText }}>{note}</Box>
       </Box>
     </Box>
   );
 }
+
+const sheetHeading = {
+  margin: '0 0 14px',
+  fontSize: 16,
+  fontWeight: 700,
+  color: primaryText,
+} as const;
 
 function RecentPlaysList({
   onAir,
@@ -99,10 +121,10 @@ function RecentPlaysList({
       sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '12px' }}
     >
       {extras.history.map((play) => (
-        <PlayRow
+        <SongRow
           key={`${play.playedAt}-${play.song.title}`}
-          play={play}
-          serverNowMs={serverNowMs}
+          song={play.song}
+          note={agoText(play.playedAt, serverNowMs)}
           coverUri={coverUri}
         />
       ))}
@@ -110,7 +132,10 @@ function RecentPlaysList({
   );
 }
 
-/** "Tocadas recentemente": a button that opens the last plays in a sheet from the bottom. */
+/**
+ * "Tocadas recentemente": a button that opens the next song and the last plays in a sheet from
+ * the bottom (short displays show the next song only there).
+ */
 export function RecentPlays({
   onAir,
   coverUri,
@@ -120,17 +145,27 @@ export function RecentPlays({
 }) {
   const { extras } = useBehaviorSubject(onAir);
   const [open, setOpen] = useState(false);
-  if (extras.history.length === 0) return null;
+  if (extras.history.length === 0 && !extras.next) return null;
   return (
     <>
-      <Button
-        variant="outlined"
+      <IconButton
+        aria-label="Tocadas recentemente"
         onClick={() => setOpen(true)}
-        startIcon={<HistoryRounded sx={{ fontSize: '18px !important' }} />}
-        sx={pillButton}
+        sx={{
+          ...touchTarget,
+          width: 36,
+          height: 36,
+          alignSelf: 'center',
+          color: primaryText,
+          border: `1px solid ${outline}`,
+          '&:hover': {
+            borderColor: withOpacity(brandRed, 0.6),
+            backgroundColor: withOpacity(brandRed, 0.06),
+          },
+        }}
       >
-        Tocadas recentemente
-      </Button>
+        <HistoryRounded sx={{ fontSize: 20 }} />
+      </IconButton>
       <Drawer
         anchor="bottom"
         open={open}
@@ -148,13 +183,22 @@ export function RecentPlays({
           },
         }}
       >
-        <Box
-          component="h2"
-          sx={{ margin: '0 0 14px', fontSize: 16, fontWeight: 700, color: primaryText }}
-        >
-          Tocadas recentemente
-        </Box>
-        <RecentPlaysList onAir={onAir} coverUri={coverUri} />
+        {extras.next ? (
+          <Box sx={{ marginBottom: '20px' }}>
+            <Box component="h2" sx={sheetHeading}>
+              A seguir
+            </Box>
+            <SongRow song={extras.next} note="Na sequência" coverUri={coverUri} item={false} />
+          </Box>
+        ) : null}
+        {extras.history.length === 0 ? null : (
+          <>
+            <Box component="h2" sx={sheetHeading}>
+              Tocadas recentemente
+            </Box>
+            <RecentPlaysList onAir={onAir} coverUri={coverUri} />
+          </>
+        )}
       </Drawer>
     </>
   );

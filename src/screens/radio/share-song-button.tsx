@@ -1,11 +1,10 @@
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import { absorbFailure } from '../../lib/absorb';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
 import type { NowPlaying } from '../../services/now-playing-service';
 import { isShareable, type SongSharer } from '../../services/song-share';
-import { pillButton } from './radio-controls';
+import { SideAction } from './side-action';
 
 const COPIED_SHOWN_MS = 2_500;
 
@@ -34,14 +33,12 @@ export function ShareSongButton({
         )
     : undefined;
   return (
-    <Button
-      variant="outlined"
+    <SideAction
+      icon={<ShareOutlined />}
+      caption={copied ? 'Copiado.' : 'Compartilhar'}
+      announce
       disabled={!onShare}
       onClick={onShare}
-      startIcon={<ShareOutlined sx={{ fontSize: '18px !important' }} />}
-      sx={pillButton}
-    >
-      <span aria-live="polite">{copied ? 'Copiado.' : 'Compartilhar'}</span>
-    </Button>
+    />
   );
 }

@@ -1,12 +1,11 @@
 import BedtimeOutlined from '@mui/icons-material/BedtimeOutlined';
-import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type MouseEvent } from 'react';
 import { useObservable } from '../../lib/use-observable';
 import { clockText } from '../../services/song-clock';
 import type { SleepTimer } from '../../services/sleep-timer';
-import { pillButton } from './radio-controls';
+import { SideAction } from './side-action';
 import { useNow } from './song-progress';
 
 const CHOICES_MIN = [15, 30, 45, 60, 90] as const;
@@ -16,9 +15,26 @@ export type SleepTimerControls = Pick<
   'endsAt' | 'endsAt$' | 'start' | 'startAtSongEnd' | 'cancel'
 >;
 
-function Remaining({ endsAt }: { endsAt: number }) {
-  const left = Math.max(0, (endsAt - useNow()) / 1000);
-  return <span>{` · ${clockText(Math.ceil(left))}`}</span>;
+const NAME = 'Timer para dormir';
+
+/** The button, its caption the time left while the timer runs. */
+function TimerButton({
+  endsAt,
+  onOpen,
+}: {
+  readonly endsAt: number;
+  readonly onOpen: (event: MouseEvent<HTMLElement>) => void;
+}) {
+  const left = clockText(Math.ceil(Math.max(0, (endsAt - useNow()) / 1000)));
+  return (
+    <SideAction
+      icon={<BedtimeOutlined />}
+      caption={left}
+      label={`${NAME} · ${left}`}
+      aria-haspopup="menu"
+      onClick={onOpen}
+    />
+  );
 }
 
 /** "Timer para dormir": a choice of times, the time left while it runs, and its cancel. */
@@ -26,22 +42,24 @@ export function SleepTimerControl({ timer }: { readonly timer: SleepTimerControl
   const endsAtStream = useMemo(() => timer.endsAt$, [timer]);
   const endsAt = useObservable(endsAtStream, timer.endsAt);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const open = (event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget);
   const choose = (act: () => void) => () => {
     act();
     setAnchor(null);
   };
   return (
     <>
-      <Button
-        variant="outlined"
-        aria-haspopup="menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
-        startIcon={<BedtimeOutlined sx={{ fontSize: '18px !important' }} />}
-        sx={pillButton}
-      >
-        Timer para dormir
-        {endsAt === null ? null : <Remaining endsAt={endsAt} />}
-      </Button>
+      {endsAt === null ? (
+        <SideAction
+          icon={<BedtimeOutlined />}
+          caption="Dormir"
+          label={NAME}
+          aria-haspopup="menu"
+          onClick={open}
+        />
+      ) : (
+        <TimerButton endsAt={endsAt} onOpen={open} />
+      )}
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {CHOICES_MIN.map((minutes) => (
           <MenuItem key={minutes} onClick={choose(() => timer.start(minutes))}>

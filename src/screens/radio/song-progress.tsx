@@ -18,22 +18,41 @@ export function useNow(): number {
   return now;
 }
 
+/** The bar with "1:40 / 4:01" beside it, on one line. */
 function ProgressBar({ clock }: { readonly clock: SongClock }) {
   const elapsed = elapsedAt(clock, useNow());
   const percent = (elapsed / clock.durationS) * 100;
   return (
-    <Box data-testid="song-progress" sx={{ width: '100%', maxWidth: 320, margin: '0 auto' }}>
+    <Box
+      data-testid="song-progress"
+      sx={{
+        width: '100%',
+        maxWidth: 320,
+        margin: '0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+      }}
+    >
       <Box
         role="progressbar"
         aria-label="Andamento da música"
         aria-valuemin={0}
         aria-valuemax={Math.round(clock.durationS)}
         aria-valuenow={Math.round(elapsed)}
-        sx={{ height: 3, borderRadius: 2, backgroundColor: border, overflow: 'hidden' }}
+        sx={{ flex: 1, height: 3, borderRadius: 2, backgroundColor: border, overflow: 'hidden' }}
       >
         <Box sx={{ width: `${percent}%`, height: '100%', backgroundColor: brandRed }} />
       </Box>
-      <Box sx={{ marginTop: '4px', fontSize: 11.5, color: mutedText, textAlign: 'center' }}>
+      <Box
+        sx={{
+          fontSize: 11.5,
+          lineHeight: '16px',
+          color: mutedText,
+          fontVariantNumeric: 'tabular-nums',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {`${clockText(elapsed)} / ${clockText(clock.durationS)}`}
       </Box>
     </Box>
@@ -43,17 +62,25 @@ function ProgressBar({ clock }: { readonly clock: SongClock }) {
 export const songLine = ({ title, artist }: SongRef): string =>
   artist === '' ? title : title === '' ? artist : `${artist} — ${title}`;
 
-/** The song's progress, and the next song when the feed names them. */
-export function SongProgress({ onAir }: { readonly onAir: ValueHolder<OnAirDetails> }) {
+/** The song's progress, and the next song when the feed names them and there is room. */
+export function SongProgress({
+  onAir,
+  showNext,
+}: {
+  readonly onAir: ValueHolder<OnAirDetails>;
+  readonly showNext: boolean;
+}) {
   const { clock, extras } = useBehaviorSubject(onAir);
-  if (!clock && !extras.next) return null;
+  const next = showNext ? extras.next : null;
+  if (!clock && !next) return null;
   return (
-    <Box sx={{ marginTop: '6px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '2px' }}>
       {clock ? <ProgressBar clock={clock} /> : null}
-      {extras.next ? (
+      {next ? (
         <Box
           sx={{
             fontSize: 12.5,
+            lineHeight: '18px',
             color: secondaryText,
             textAlign: 'center',
             overflow: 'hidden',
@@ -61,7 +88,7 @@ export function SongProgress({ onAir }: { readonly onAir: ValueHolder<OnAirDetai
             whiteSpace: 'nowrap',
           }}
         >
-          {`A seguir: ${songLine(extras.next)}`}
+          {`A seguir: ${songLine(next)}`}
         </Box>
       ) : null}
     </Box>

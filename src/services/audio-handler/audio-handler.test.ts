@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Subject } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import type { PlaybackEvent } from '../../platform/audio-player/contract';
 import type { MediaItem, PlaybackState } from '../../platform/media-service/contract';
 import { FakeAudioPlayer } from '../../testing/fake-audio-player';
@@ -59,8 +59,8 @@ interface Setup {
   readonly preferences: MemoryPreferencesProvider;
   readonly cache: ArtCache;
   readonly handler: RadioAudioHandler;
-  /** Plays the device's network coming back. */
-  readonly online: Subject<void>;
+  /** Plays the device's network: starts online. */
+  readonly online: BehaviorSubject<boolean>;
   /** Resolves the brand asset read; until then the brand image is not ready. */
   readonly brandAsset: Deferred<Uint8Array>;
 }
@@ -69,7 +69,7 @@ function setup(cache?: ArtCache): Setup {
   const player = new FakeAudioPlayer();
   const preferences = new MemoryPreferencesProvider();
   const brandAsset = deferred<Uint8Array>();
-  const online = new Subject<void>();
+  const online = new BehaviorSubject(true);
   const artCache =
     cache ??
     new ArtCache({
@@ -156,7 +156,11 @@ describe('playback, reconnection and watchdog', () => {
     for (const ms of [2_000, 5_000, 15_000]) await expectLoadAfter(player, ms);
     await vi.advanceTimersByTimeAsync(10_000);
     const before = loads(player);
-    online.next();
+    online.next(false);
+    online.next(false);
+    await flush();
+    expect(loads(player)).toBe(before);
+    online.next(true);
     await flush();
     expect(loads(player)).toBe(before + 1);
     await expectLoadAfter(player, 2_000);
@@ -166,9 +170,11 @@ describe('playback, reconnection and watchdog', () => {
   it('changes nothing when the network comes back while the stream plays or rests', async () => {
     const { player, handler, online } = await playing();
     const before = loads(player);
-    online.next();
+    online.next(false);
+    online.next(true);
     await handler.stop();
-    online.next();
+    online.next(false);
+    online.next(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(loads(player)).toBe(before);
   });

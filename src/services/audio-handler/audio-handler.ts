@@ -1,6 +1,7 @@
 import {
   BehaviorSubject,
   distinctUntilChanged,
+  pairwise,
   Subject,
   Subscription,
   type Observable,
@@ -102,8 +103,8 @@ export interface RadioAudioHandlerDeps {
   /** Turns a cached file into a URI the media session can show. */
   readonly files: Pick<Files, 'mediaUrl'>;
   readonly streamUrl: string;
-  /** Each return of the device's network. */
-  readonly online$: Observable<void>;
+  /** Whether the device has a network: the current answer, then every change. */
+  readonly online$: Observable<boolean>;
 }
 
 const two = (value: number): string => String(value).padStart(2, '0');
@@ -213,8 +214,8 @@ export class RadioAudioHandler implements MediaHandler {
     );
     // A back-off step waits for a network that is back now.
     this._subscriptions.add(
-      online$.subscribe(() => {
-        if (this._retryTimer !== null) this._reconnectNow();
+      online$.pipe(distinctUntilChanged(), pairwise()).subscribe(([before, now]) => {
+        if (!before && now && this._retryTimer !== null) this._reconnectNow();
       }),
     );
   }
