@@ -69,6 +69,16 @@ for (const viewport of [
       await radio.getByRole('button', { name: 'Pausar' }).click();
       await expect(radio.getByRole('button', { name: 'Tocar' })).toBeVisible();
       await scan('radio, paused');
+      await radio.getByRole('button', { name: 'Timer para dormir' }).click();
+      await expect(page.getByRole('menuitem', { name: '15 min' })).toBeVisible();
+      await scan('radio, sleep timer choices');
+      await page.keyboard.press('Escape');
+      await radio.getByRole('button', { name: 'Tocadas recentemente' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Tocadas recentemente' });
+      await expect(sheet.getByRole('listitem')).toHaveCount(5);
+      await scan('radio, recent plays');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
 
       const workout = await openWorkoutTab(page);
       await expect(workout.getByText('Seu próximo treino começa aqui.')).toBeVisible();

@@ -84,8 +84,9 @@ for (const viewport of SIZES) {
       await expect(page.getByTestId('song-progress')).toBeVisible();
       await page.getByRole('button', { name: 'Tocadas recentemente' }).click();
       const sheet = page.getByRole('presentation').getByLabel('Tocadas recentemente');
+      // The next song above the five past plays, each with its cover.
       await expect(sheet.getByRole('listitem')).toHaveCount(5);
-      await expect(sheet.locator('img')).toHaveCount(5);
+      await expect(sheet.locator('img')).toHaveCount(6);
       await capture(page, testInfo, 'radio-recent');
     });
 
