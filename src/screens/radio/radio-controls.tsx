@@ -163,6 +163,12 @@ export function VolumeControl({ audioHandler }: { audioHandler: RadioControls })
   );
 }
 
+/** How the tab's outlined buttons answer a pointer or the keyboard's focus. */
+export const outlinedHover = {
+  borderColor: withOpacity(brandRed, 0.6),
+  backgroundColor: withOpacity(brandRed, 0.06),
+} as const;
+
 /** The look of the tab's small outlined buttons. */
 export const pillButton = {
   ...touchTarget,
@@ -173,10 +179,7 @@ export const pillButton = {
   fontWeight: 600,
   color: primaryText,
   borderColor: outline,
-  '&:hover': {
-    borderColor: withOpacity(brandRed, 0.6),
-    backgroundColor: withOpacity(brandRed, 0.06),
-  },
+  '&:hover': outlinedHover,
 } as const;
 
 export function BluetoothButton({ onOpenSettings }: { onOpenSettings: () => void }) {

@@ -10,15 +10,14 @@ import type { OnAirDetails } from '../../services/now-playing-service';
 import type { SongRef } from '../../services/station-extras';
 import {
   border,
-  brandRed,
   mutedText,
   outline,
   primaryText,
   raisedSurface,
   surface,
-  withOpacity,
 } from '../../theme/palette';
 import { touchTarget } from '../../theme/touch-target';
+import { outlinedHover } from './radio-controls';
 import { songLine, useNow } from './song-progress';
 
 /** Finds a cover through the app's cover cache. */
@@ -158,10 +157,7 @@ export function RecentPlays({
           alignSelf: 'center',
           color: primaryText,
           border: `1px solid ${outline}`,
-          '&:hover': {
-            borderColor: withOpacity(brandRed, 0.6),
-            backgroundColor: withOpacity(brandRed, 0.06),
-          },
+          '&:hover': outlinedHover,
         }}
       >
         <HistoryRounded sx={{ fontSize: 20 }} />

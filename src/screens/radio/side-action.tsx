@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { MouseEvent, ReactNode } from 'react';
-import { brandRed, mutedText, outline, primaryText, withOpacity } from '../../theme/palette';
+import { mutedText, outline, primaryText } from '../../theme/palette';
+import { outlinedHover } from './radio-controls';
 
 const RING = 48;
 
@@ -44,10 +45,7 @@ export function SideAction({
         borderRadius: '12px',
         color: primaryText,
         '&.Mui-disabled': { opacity: 0.38 },
-        '&:hover .side-ring, &.Mui-focusVisible .side-ring': {
-          borderColor: withOpacity(brandRed, 0.6),
-          backgroundColor: withOpacity(brandRed, 0.06),
-        },
+        '&:hover .side-ring, &.Mui-focusVisible .side-ring': outlinedHover,
       }}
     >
       <Box
