@@ -6,6 +6,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { buildAndServe, projectRoot } from '../scripts/served-build';
@@ -80,4 +81,13 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] ?? Number.NaN)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** Runs `bench` when its module is the script node was started with (not when imported by run.ts). */
+export function runAsScript(moduleUrl: string, bench: () => Promise<void>): void {
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? '').href) return;
+  bench().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

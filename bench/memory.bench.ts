@@ -3,13 +3,12 @@
  * after 8 hours of listening on Playwright's clock with a new song every 4 minutes, and the number
  * and size of the files in the cover cache at the end. Writes its table to bench/results.md.
  */
-import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright';
 import { coverCacheFiles, type CoverCacheFiles } from '../e2e/cover-cache';
 import { listenFor } from '../e2e/listening-hours';
 import { markOneTimePagesDone } from '../e2e/returning-user';
 import { stationControl } from '../station/control-client';
-import { launchChromium, startBenchApp, type BenchApp } from './bench-app';
+import { launchChromium, startBenchApp, type BenchApp, runAsScript } from './bench-app';
 import { measuredTable, writeResultsSection } from './results-file';
 
 const RUNS = 5;
@@ -103,9 +102,4 @@ export default async function memoryBench(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  memoryBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAsScript(import.meta.url, memoryBench);

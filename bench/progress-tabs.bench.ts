@@ -6,9 +6,8 @@
  * until the frame after it, and until the whole list is there. Prints the medians; never fails
  * on a time.
  */
-import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright';
-import { launchChromium, median, startBenchApp, type BenchApp } from './bench-app';
+import { launchChromium, median, startBenchApp, type BenchApp, runAsScript } from './bench-app';
 import { measuredTable, writeResultsSection, type MeasuredRow } from './results-file';
 
 const FILL_PAGE = 'bench/fill-db.html';
@@ -189,9 +188,4 @@ export default async function progressTabsBench(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  progressTabsBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAsScript(import.meta.url, progressTabsBench);

@@ -4,12 +4,11 @@
  * a bare element), and from a tap on "Tocar" after "Pausar" and a pause of 2 s and of 12 s (beside a bare
  * element paused and played as long). Writes its table to bench/results.md; never fails on a time.
  */
-import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright';
 import { markOneTimePagesDone } from '../e2e/returning-user';
 import { stationControl } from '../station/control-client';
 import { STREAM_PATH } from '../station/feed';
-import { launchChromium, median, startBenchApp, type BenchApp } from './bench-app';
+import { launchChromium, median, startBenchApp, type BenchApp, runAsScript } from './bench-app';
 import { AUDIO_PROBE_SCRIPT } from './radio/audio-probe';
 import { amountOf, measuredTable, writeResultsSection, type MeasuredRow } from './results-file';
 
@@ -156,9 +155,4 @@ export default async function radioBench(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  radioBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAsScript(import.meta.url, radioBench);

@@ -6,10 +6,9 @@
  * when the play button is painted, the code fetched before the audio advances, and the build's
  * largest chunk. Prints the table and writes it to bench/results.md; never fails on a time.
  */
-import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright';
 import { STREAM_PATH } from '../station/feed';
-import { launchChromium, startBenchApp } from './bench-app';
+import { launchChromium, startBenchApp, runAsScript } from './bench-app';
 import { writeResultsSection } from './results-file';
 import { largestChunk, recordFetches } from './startup/fetched-bytes';
 import { PROBE_SCRIPT, type StartupProbe } from './startup/probe';
@@ -149,9 +148,4 @@ export default async function startupBench(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  startupBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAsScript(import.meta.url, startupBench);
