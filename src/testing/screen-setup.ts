@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 /**
@@ -28,6 +28,10 @@ if (typeof window.matchMedia !== 'function') {
       removeListener: () => undefined,
     });
 }
+
+// A lazily loaded page opening in jsdom on a busy machine can take more than the default
+// second to appear: a limit for findBy and waitFor, not a measurement.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   cleanup();
