@@ -26,6 +26,8 @@ export function wholeProblems(target: Locator): Promise<string[]> {
       if (!inside(parent.getBoundingClientRect())) problems.push('cut off by an ancestor');
     }
     for (const part of [element, ...element.querySelectorAll('*')]) {
+      // A part without text is no text cut short: a press's ripple overflows its own box.
+      if (!part.textContent?.trim()) continue;
       if (part instanceof HTMLElement && part.scrollWidth > part.clientWidth + 1) {
         const { overflowX } = getComputedStyle(part);
         if (overflowX !== 'visible') problems.push(`text cut short: ${part.textContent ?? ''}`);
@@ -37,9 +39,14 @@ export function wholeProblems(target: Locator): Promise<string[]> {
   });
 }
 
+/** A layout that follows the feed (a listener count arriving) settles within a few frames. */
+const SETTLED = { timeout: 3_000 };
+
 export async function expectWhole(target: Locator): Promise<void> {
   await expect(target).toBeVisible();
-  expect(await wholeProblems(target), String(target)).toEqual([]);
+  await expect
+    .poll(() => wholeProblems(target), { message: String(target), ...SETTLED })
+    .toEqual([]);
 }
 
 /** Where a press 23 px above, below, left and right of its centre lands outside the control. */
@@ -68,5 +75,7 @@ export function missedTouches(target: Locator): Promise<string[]> {
 /** The control takes a press anywhere in a 48 × 48 square round its centre. */
 export async function expectTouchArea(target: Locator): Promise<void> {
   await expect(target).toBeVisible();
-  expect(await missedTouches(target), String(target)).toEqual([]);
+  await expect
+    .poll(() => missedTouches(target), { message: String(target), ...SETTLED })
+    .toEqual([]);
 }

@@ -3,8 +3,10 @@ import type { NowPlayingFields } from '../../services/now-playing-service';
 
 const COMPACT_BELOW = 680;
 const ART_MIN = 104;
-/** A short display lets the cover go smaller still before the controls leave the screen. */
+/** On a short display the carousel waits below the fold rather than take the cover under this. */
 const ART_MIN_COMPACT = 88;
+/** …and the cover goes smaller still before the controls leave the screen. */
+const ART_FLOOR_COMPACT = 64;
 const ART_CAP = 238;
 const ART_CAP_COMPACT = 196;
 
@@ -31,8 +33,8 @@ export function artSide(
 ): number {
   const cap = compact ? ART_CAP_COMPACT : ART_CAP;
   if (!Number.isFinite(availableHeight)) return cap;
-  const min = artMin(compact);
-  return Math.min(cap, Math.max(min, availableHeight - textReserve(nowPlaying)));
+  const floor = compact ? ART_FLOOR_COMPACT : ART_MIN;
+  return Math.min(cap, Math.max(floor, availableHeight - textReserve(nowPlaying)));
 }
 
 function subscribeToResize(onChange: () => void): () => void {

@@ -32,7 +32,8 @@ describe('artSide', () => {
     ['album and listeners, 250 high', full, false, 250, 104],
     ['album and listeners, compact, 400 high', full, true, 400, 196],
     // A short display lets the cover go smaller before the controls leave the screen.
-    ['album and listeners, compact, 250 high', full, true, 250, 88],
+    ['album and listeners, compact, 250 high', full, true, 250, 64],
+    ['album and listeners, compact, 274 high', full, true, 274, 88],
     ['album and listeners, compact, 280 high', full, true, 280, 94],
     ['album only, 300 high', song({ album: 'Live' }), false, 300, 158],
     ['listeners only, 300 high', song({ listeners: 1 }), false, 300, 136],
