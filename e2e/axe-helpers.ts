@@ -13,8 +13,25 @@ const describe = (findings: Findings) =>
 const isSerious = (impact: string | null | undefined) =>
   impact === 'serious' || impact === 'critical';
 
+/**
+ * Waits for the transitions under way to end: a dialog still fading in is measured at part of
+ * its opacity, which reads as too little contrast. Endless animations (a spinner) are left.
+ */
+async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /** The violations axe finds, split into serious or critical ones and the rest. */
 export async function axeFindings(page: Page): Promise<{ serious: string[]; minor: string[] }> {
+  await transitionsEnded(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return {
     serious: describe(violations.filter((violation) => isSerious(violation.impact))),
