@@ -47,10 +47,13 @@ async function launch(
     }
     await page.goto(url, { waitUntil: 'commit' });
     const waitFor = (field: keyof StartupProbe) =>
-      page.waitForFunction(`window.startupProbe?.${field} != null`, null, {
-        timeout: AUDIO_LIMIT_MS,
-        polling: 100,
-      });
+      // A function, not a string: the app's content policy forbids the eval a string needs.
+      page.waitForFunction(
+        (name) =>
+          (window as unknown as { startupProbe?: StartupProbe }).startupProbe?.[name] != null,
+        field,
+        { timeout: AUDIO_LIMIT_MS, polling: 100 },
+      );
     await waitFor('audioAdvancedMs');
     if (options.playButton) await waitFor('playButtonMs');
     const probe = await page.evaluate<StartupProbe>('window.startupProbe');

@@ -23,6 +23,14 @@ const song = (changes: Partial<NowPlayingFields> = {}): NowPlaying =>
     ...changes,
   });
 
+// The sheet and the timer's choices load on first use; here their code is in before the tests.
+beforeAll(async () => {
+  await Promise.all([import('./recent-plays-sheet'), import('./sleep-timer-menu')]);
+});
+
+/** Lets a lazily loaded part that is already fetched appear. */
+const lazyPartShown = () => act(() => vi.advanceTimersByTimeAsync(0));
+
 describe('artSide', () => {
   const full = song({ album: 'Live', listeners: 5 });
 
@@ -442,7 +450,7 @@ describe('RadioScreen what is on and what was on', () => {
     expect(screen.getByText('AO VIVO')).toBeTruthy();
   });
 
-  it('keeps the next song for the sheet on a short display', () => {
+  it('keeps the next song for the sheet on a short display', async () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(640);
     show({
       nowPlaying: song(),
@@ -450,6 +458,7 @@ describe('RadioScreen what is on and what was on', () => {
     });
     expect(screen.queryByText(/A seguir:/)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Tocadas recentemente' }));
+    await lazyPartShown();
     const sheet = screen.getByRole('dialog', { name: 'Tocadas recentemente' });
     expect(sheet.textContent).toBe('A seguirNorthbound — Iron SkyNa sequência');
   });
@@ -474,6 +483,7 @@ describe('RadioScreen what is on and what was on', () => {
       }),
     });
     fireEvent.click(screen.getByRole('button', { name: 'Tocadas recentemente' }));
+    await lazyPartShown();
     const items = screen.getAllByRole('listitem');
     expect(items.map((item) => item.textContent)).toEqual([
       'A — Firsthá 3 min',
@@ -496,9 +506,10 @@ describe('RadioScreen sleep timer', () => {
 
   const timerButton = () => screen.getByRole('button', { name: /^Timer para dormir/ });
 
-  it('shows the time left of the chosen time, and nothing once cancelled', () => {
+  it('shows the time left of the chosen time, and nothing once cancelled', async () => {
     const { sleepTimer } = show({ nowPlaying: song() });
     fireEvent.click(timerButton());
+    await lazyPartShown();
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
       '15 min',
       '30 min',
@@ -520,7 +531,7 @@ describe('RadioScreen sleep timer', () => {
     expect(sleepTimer.endsAt).toBeNull();
   });
 
-  it('runs to the end of the song on air', () => {
+  it('runs to the end of the song on air', async () => {
     show({
       nowPlaying: song(),
       onAirDetails: {
@@ -530,6 +541,7 @@ describe('RadioScreen sleep timer', () => {
       },
     });
     fireEvent.click(timerButton());
+    await lazyPartShown();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Fim da música' }));
     expect(timerButton().getAttribute('aria-label')).toBe('Timer para dormir · 2:21');
   });

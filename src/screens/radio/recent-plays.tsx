@@ -1,135 +1,19 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Drawer from '@mui/material/Drawer';
-import { useEffect, useState } from 'react';
-import { absorbFailure } from '../../lib/absorb';
+import { lazy, Suspense, useState } from 'react';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
 import type { OnAirDetails } from '../../services/now-playing-service';
-import type { SongRef } from '../../services/station-extras';
-import {
-  border,
-  mutedText,
-  outline,
-  primaryText,
-  raisedSurface,
-  surface,
-} from '../../theme/palette';
+import { outline, primaryText } from '../../theme/palette';
 import { touchTarget } from '../../theme/touch-target';
 import { outlinedHover } from './radio-controls';
-import { songLine, useNow } from './song-progress';
 
 /** Finds a cover through the app's cover cache. */
 export type CoverLookup = (artUrl: string, signal: AbortSignal) => Promise<string | null>;
 
-const COVER_SIDE = 40;
-
-/** "há 3 min" for a play that started three minutes ago on the server's clock. */
-export function agoText(playedAtS: number, serverNowMs: number): string {
-  const minutes = Math.floor((serverNowMs - playedAtS * 1000) / 60_000);
-  return minutes < 1 ? 'agora há pouco' : `há ${minutes} min`;
-}
-
-function SmallCover({ art, coverUri }: { art: string | null; coverUri: CoverLookup }) {
-  const [uri, setUri] = useState<string | null>(null);
-  useEffect(() => {
-    if (art === null) return;
-    const download = new AbortController();
-    void absorbFailure(coverUri(art, download.signal).then((found) => setUri(found)));
-    return () => download.abort();
-  }, [art, coverUri]);
-  return (
-    <Box
-      sx={{
-        width: COVER_SIDE,
-        height: COVER_SIDE,
-        flex: 'none',
-        borderRadius: '6px',
-        overflow: 'hidden',
-        backgroundColor: raisedSurface,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {uri ? (
-        <img src={uri} alt="" width={COVER_SIDE} height={COVER_SIDE} />
-      ) : (
-        <MusicNoteRounded sx={{ color: mutedText, fontSize: 20 }} />
-      )}
-    </Box>
-  );
-}
-
-/** A cover and the song with a line under it; a list item in the list of past plays. */
-function SongRow({
-  song,
-  note,
-  coverUri,
-  item = true,
-}: {
-  song: SongRef;
-  note: string;
-  coverUri: CoverLookup;
-  item?: boolean;
-}) {
-  return (
-    <Box
-      component={item ? 'li' : 'div'}
-      sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}
-    >
-      <SmallCover art={song.art} coverUri={coverUri} />
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Box
-          sx={{
-            fontSize: 14,
-            color: primaryText,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {songLine(song)}
-        </Box>
-        <Box sx={{ fontSize: 12, color: mutedText }}>{note}</Box>
-      </Box>
-    </Box>
-  );
-}
-
-const sheetHeading = {
-  margin: '0 0 14px',
-  fontSize: 16,
-  fontWeight: 700,
-  color: primaryText,
-} as const;
-
-function RecentPlaysList({
-  onAir,
-  coverUri,
-}: {
-  onAir: ValueHolder<OnAirDetails>;
-  coverUri: CoverLookup;
-}) {
-  const { extras, serverOffsetMs } = useBehaviorSubject(onAir);
-  const serverNowMs = useNow() + serverOffsetMs;
-  return (
-    <Box
-      component="ul"
-      sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '12px' }}
-    >
-      {extras.history.map((play) => (
-        <SongRow
-          key={`${play.playedAt}-${play.song.title}`}
-          song={play.song}
-          note={agoText(play.playedAt, serverNowMs)}
-          coverUri={coverUri}
-        />
-      ))}
-    </Box>
-  );
-}
+// The sheet stays out of the first download: the radio is heard before anyone opens it.
+const RecentPlaysSheet = lazy(async () => ({
+  default: (await import('./recent-plays-sheet')).RecentPlaysSheet,
+}));
 
 /**
  * "Tocadas recentemente": a button that opens the next song and the last plays in a sheet from
@@ -144,12 +28,17 @@ export function RecentPlays({
 }) {
   const { extras } = useBehaviorSubject(onAir);
   const [open, setOpen] = useState(false);
+  // Mounted from the first open on, so that it can close with its own transition.
+  const [opened, setOpened] = useState(false);
   if (extras.history.length === 0 && !extras.next) return null;
   return (
     <>
       <IconButton
         aria-label="Tocadas recentemente"
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
         sx={{
           ...touchTarget,
           width: 36,
@@ -162,40 +51,16 @@ export function RecentPlays({
       >
         <HistoryRounded sx={{ fontSize: 20 }} />
       </IconButton>
-      <Drawer
-        anchor="bottom"
-        open={open}
-        onClose={() => setOpen(false)}
-        slotProps={{
-          paper: {
-            'aria-label': 'Tocadas recentemente',
-            sx: {
-              backgroundColor: surface,
-              borderTop: `1px solid ${border}`,
-              borderRadius: '16px 16px 0 0',
-              padding: '16px 20px calc(20px + env(safe-area-inset-bottom, 0px))',
-              maxHeight: '70%',
-            },
-          },
-        }}
-      >
-        {extras.next ? (
-          <Box sx={{ marginBottom: '20px' }}>
-            <Box component="h2" sx={sheetHeading}>
-              A seguir
-            </Box>
-            <SongRow song={extras.next} note="Na sequência" coverUri={coverUri} item={false} />
-          </Box>
-        ) : null}
-        {extras.history.length === 0 ? null : (
-          <>
-            <Box component="h2" sx={sheetHeading}>
-              Tocadas recentemente
-            </Box>
-            <RecentPlaysList onAir={onAir} coverUri={coverUri} />
-          </>
-        )}
-      </Drawer>
+      {opened ? (
+        <Suspense fallback={null}>
+          <RecentPlaysSheet
+            onAir={onAir}
+            coverUri={coverUri}
+            open={open}
+            onClose={() => setOpen(false)}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }

@@ -1,14 +1,10 @@
 import BedtimeOutlined from '@mui/icons-material/BedtimeOutlined';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useMemo, useState, type MouseEvent } from 'react';
+import { lazy, Suspense, useMemo, useState, type MouseEvent } from 'react';
 import { useObservable } from '../../lib/use-observable';
 import { clockText } from '../../services/song-clock';
 import type { SleepTimer } from '../../services/sleep-timer';
 import { SideAction } from './side-action';
 import { useNow } from './song-progress';
-
-const CHOICES_MIN = [15, 30, 45, 60, 90] as const;
 
 export type SleepTimerControls = Pick<
   SleepTimer,
@@ -16,6 +12,11 @@ export type SleepTimerControls = Pick<
 >;
 
 const NAME = 'Timer para dormir';
+
+// The choices stay out of the first download: the radio is heard before anyone opens them.
+const SleepTimerMenu = lazy(async () => ({
+  default: (await import('./sleep-timer-menu')).SleepTimerMenu,
+}));
 
 /** The button, its caption the time left while the timer runs. */
 function TimerButton({
@@ -42,10 +43,11 @@ export function SleepTimerControl({ timer }: { readonly timer: SleepTimerControl
   const endsAtStream = useMemo(() => timer.endsAt$, [timer]);
   const endsAt = useObservable(endsAtStream, timer.endsAt);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const open = (event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget);
-  const choose = (act: () => void) => () => {
-    act();
-    setAnchor(null);
+  // Kept mounted after the first open, so that the menu closes with its own transition.
+  const [menuLoaded, setMenuLoaded] = useState(false);
+  const open = (event: MouseEvent<HTMLElement>) => {
+    setMenuLoaded(true);
+    setAnchor(event.currentTarget);
   };
   return (
     <>
@@ -60,17 +62,16 @@ export function SleepTimerControl({ timer }: { readonly timer: SleepTimerControl
       ) : (
         <TimerButton endsAt={endsAt} onOpen={open} />
       )}
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {CHOICES_MIN.map((minutes) => (
-          <MenuItem key={minutes} onClick={choose(() => timer.start(minutes))}>
-            {`${minutes} min`}
-          </MenuItem>
-        ))}
-        <MenuItem onClick={choose(() => void timer.startAtSongEnd())}>Fim da música</MenuItem>
-        {endsAt === null ? null : (
-          <MenuItem onClick={choose(() => timer.cancel())}>Cancelar timer</MenuItem>
-        )}
-      </Menu>
+      {menuLoaded ? (
+        <Suspense fallback={null}>
+          <SleepTimerMenu
+            anchor={anchor}
+            running={endsAt !== null}
+            timer={timer}
+            onDone={() => setAnchor(null)}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }
