@@ -8,7 +8,7 @@ import { axeFindings } from './axe-helpers';
 import { expect, test } from './fixtures';
 import { refuseAudioElements } from './radio-helpers';
 import { openTab } from './tab-helpers';
-import { north, openWorkoutTab, LOCATION_ALLOWED, record } from './workout-helpers';
+import { north, openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './workout-helpers';
 
 /** Scans the page as it is now under the name `state`; serious findings gather in `serious`. */
 function scanner(page: Page, testInfo: TestInfo) {
@@ -149,11 +149,7 @@ for (const viewport of [
         await expect(workout.getByText('Último percurso')).toBeVisible();
         await scan('workout dashboard');
 
-        await workout
-          .getByText(/^Corrida • /)
-          .first()
-          .click();
-        const detail = page.getByRole('region');
+        const detail = await openLatestRun(page, workout);
         await expect(detail.getByText('DISTÂNCIA')).toBeVisible();
         await scan('workout detail');
         await detail.getByRole('button', { name: 'Voltar' }).click();

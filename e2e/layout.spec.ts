@@ -8,7 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectTouchArea, expectWhole } from './layout-helpers';
 import { openTab } from './tab-helpers';
-import { openWorkoutTab, LOCATION_ALLOWED, record } from './workout-helpers';
+import { openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './workout-helpers';
 
 /** The tab's own scrolling column does not scroll: everything fits. */
 async function expectNoScrolling(page: Page, panel: string): Promise<void> {
@@ -129,11 +129,7 @@ for (const { carouselFits, ...viewport } of [
         // The snack of the saved workout would sit over the controls below.
         await page.mouse.move(0, 0);
         await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
-        await workout
-          .getByText(/^Corrida • /)
-          .first()
-          .click();
-        const detail = page.getByRole('region');
+        const detail = await openLatestRun(page, workout);
         await expectTouchArea(detail.getByRole('button', { name: 'Voltar' }));
         await detail.getByRole('button', { name: 'Voltar' }).click();
 

@@ -9,7 +9,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectSongOnAirShown, refuseAudioElements, watchAudio } from './radio-helpers';
 import { openTab } from './tab-helpers';
-import { lap, openWorkoutTab, LOCATION_ALLOWED, record } from './workout-helpers';
+import { lap, openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './workout-helpers';
 
 const SIZES = [
   { width: 412, height: 915 },
@@ -161,11 +161,7 @@ for (const viewport of SIZES) {
         await tilesLoaded(workout);
         await capture(page, testInfo, 'workout-idle');
 
-        await workout
-          .getByText(/^Corrida • /)
-          .first()
-          .click();
-        const detail = page.getByRole('region');
+        const detail = await openLatestRun(page, workout);
         await expect(detail.getByText('DISTÂNCIA')).toBeVisible();
         await tilesLoaded(detail);
         await capture(page, testInfo, 'workout-detail');

@@ -32,6 +32,15 @@ export async function openWorkoutTab(page: Page): Promise<Locator> {
 }
 
 /** The live figure above `label` in the figures box. */
+/** Opens the newest run's tile on `tab`; gives the workout's page. */
+export async function openLatestRun(page: Page, tab: Locator): Promise<Locator> {
+  await tab
+    .getByText(/^Corrida • /)
+    .first()
+    .click();
+  return page.getByRole('region');
+}
+
 export const figure = (tab: Locator, label: string) =>
   tab.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
 
