@@ -96,7 +96,12 @@ async function run(routePoints: number, updates: number): Promise<UpdateTiming[]
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <SnackHostProvider>
-          <ActiveWorkout controller={controller} />
+          <ActiveWorkout
+            controller={controller}
+            openWorkoutDetail={() => Promise.resolve()}
+            miniPlayer={null}
+            takeFocus={false}
+          />
         </SnackHostProvider>
       </ThemeProvider>,
     ),

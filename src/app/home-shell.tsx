@@ -33,10 +33,13 @@ import type { AppServices } from './bootstrap';
 import { lazyScreen } from './lazy-screen';
 import { _runStartupFlow } from './startup-flow';
 import { useOpenWorkoutDetail } from './use-open-workout-detail';
+import { CompanionStrip } from './companion-strip';
+import { MiniPlayer } from '../widgets/mini-player';
 
 const AUTOPLAY_LIMIT_MS = 15_000;
 /** The radio tab, drawn in the first frame; the others follow once the stream has started. */
 const RADIO_TAB = 0;
+const WORKOUT_TAB = 1;
 
 // The tabs behind the radio come with their own code, fetched once the stream has started.
 const WorkoutScreen = lazyScreen(() =>
@@ -113,6 +116,7 @@ const TABS: readonly TabEntry[] = [
         openWorkoutDetail={openWorkoutDetail}
         selected={selected}
         foreground$={services.platform.appLifecycle.foreground$}
+        miniPlayer={<MiniPlayer radio={services.audioHandler} />}
       />
     ),
   },
@@ -297,29 +301,42 @@ export function HomeShell(services: AppServices) {
         <Box
           component="main"
           sx={{
-            position: 'relative',
             flex: 1,
             minHeight: 0,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
             marginLeft: 'env(safe-area-inset-left)',
             marginRight: 'env(safe-area-inset-right)',
             [LANDSCAPE]: { marginLeft: 0, marginBottom: 'env(safe-area-inset-bottom)' },
           }}
         >
-          {TABS.map((entry, index) => (
-            <TabPane
-              key={`${entry.label}-${_reloads[index] ?? 0}`}
-              index={index}
-              selected={_tab === index}
-            >
-              {index === RADIO_TAB ? (
-                entry.render(services, tabContext, _tab === index)
-              ) : storeOpened ? (
-                <Suspense fallback={null}>
-                  {entry.render(services, tabContext, _tab === index)}
-                </Suspense>
-              ) : null}
-            </TabPane>
-          ))}
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {TABS.map((entry, index) => (
+              <TabPane
+                key={`${entry.label}-${_reloads[index] ?? 0}`}
+                index={index}
+                selected={_tab === index}
+              >
+                {index === RADIO_TAB ? (
+                  entry.render(services, tabContext, _tab === index)
+                ) : storeOpened ? (
+                  <Suspense fallback={null}>
+                    {entry.render(services, tabContext, _tab === index)}
+                  </Suspense>
+                ) : null}
+              </TabPane>
+            ))}
+          </Box>
+          {storeOpened ? (
+            <CompanionStrip
+              radio={audioHandler}
+              workout={services.workoutController}
+              onRadioTab={_tab === RADIO_TAB}
+              onWorkoutTab={_tab === WORKOUT_TAB}
+              openWorkoutTab={() => select(WORKOUT_TAB)}
+            />
+          ) : null}
         </Box>
         <Box
           component="nav"

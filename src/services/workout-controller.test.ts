@@ -543,6 +543,27 @@ describe('finish', () => {
     expect(notifications).toBe(0);
   });
 
+  it.each([
+    [9, 15, false],
+    [9, 25, true],
+    [10, 0, true],
+  ])('after %s s and %s m tells whether a finish would keep it (%s)', async (s, m, worth) => {
+    await record(s, m);
+    expect(controller.worthStoring).toBe(worth);
+  });
+
+  it('discards a workout long enough to keep: nothing stored, the journal closed', async () => {
+    await record(60, 100);
+
+    await controller.discard();
+
+    expect(controller.state).toBe('idle');
+    expect(notifications).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await store.allWorkouts()).toEqual([]);
+    expect(await store.openWorkout()).toBeNull();
+  });
+
   it('gives the workout without an id when there is no database to keep it', async () => {
     const noDatabase = new NodeDatabaseFactory(directory);
     noDatabase.failOpen = true;

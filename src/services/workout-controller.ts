@@ -345,14 +345,28 @@ export class WorkoutController {
    * workout with no id.
    */
   async finish(): Promise<Workout | null> {
-    if (this._state === WorkoutState.idle) return null;
+    return this._end(true);
+  }
+
+  /** Stops recording and stores nothing, however long the workout was. */
+  async discard(): Promise<void> {
+    await this._end(false);
+  }
+
+  /** Whether the workout so far is long enough to be stored when it is finished. */
+  get worthStoring(): boolean {
+    return isWorthStoring(this._elapsedSeconds, this._distanceKm);
+  }
+
+  private _end(keep: boolean): Promise<Workout | null> {
+    if (this._state === WorkoutState.idle) return Promise.resolve(null);
     const workout = new Workout({ id: null, ...this._figures(), route: this._route });
     this._stopTracking();
     this._state = WorkoutState.idle;
     this._resumedAfterClose = false;
     // Submitted before the listeners hear of the idle state, so a list they reload has the row.
-    let saving: Promise<Workout> | null = null;
-    if (isWorthStoring(workout.duration, workout.distanceKm)) saving = this._save(workout);
+    let saving: Promise<Workout | null> = Promise.resolve(null);
+    if (keep && isWorthStoring(workout.duration, workout.distanceKm)) saving = this._save(workout);
     else this._journal(this.store.closeOpenWorkout(null));
     this._notify();
     return saving;

@@ -1,22 +1,15 @@
-import DirectionsWalk from '@mui/icons-material/DirectionsWalk';
-import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';
 import Pause from '@mui/icons-material/Pause';
-import Speed from '@mui/icons-material/Speed';
-import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
+import { absorbFailure } from '../../lib/absorb';
 import { useChanges } from '../../lib/use-observable';
 import { ActivityTypeX, WorkoutState, type GeoPoint, type Workout } from '../../models/workout';
-import type { WorkoutTabController } from './workout-tab-services';
-import { formatDuration, formatPace } from '../../theme/format';
 import {
   accentText,
   border,
-  brandRed,
   mutedText,
   outline,
   primaryText,
@@ -24,50 +17,35 @@ import {
   secondaryText,
 } from '../../theme/palette';
 import { LANDSCAPE } from '../../theme/theme';
-import { PrimaryButton } from '../../theme/primary-button';
 import { FALLBACK_CENTER, LIVE_ZOOM } from '../../widgets/map-settings';
 import { MapCamera, MapView } from '../../widgets/map-view';
 import { useSnack } from '../../widgets/snack-host';
 import { FullHeightTab } from '../../widgets/tab-page';
+import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
+import { FinishDialog, type FinishQuestion } from './finish-dialog';
+import { HoldToFinishButton } from './hold-to-finish-button';
+import { FigureView, liveFigures } from './live-figures';
+import type { WorkoutTabController } from './workout-tab-services';
 
 const FINISH_SNACK_MS = 4000;
+const HINT_SNACK_MS = 2500;
+const HOLD_HINT_TEXT = 'Segure para finalizar';
+const DISCARDED_TEXT = 'Treino descartado.';
+
+export interface ActiveWorkoutProps {
+  readonly controller: WorkoutTabController;
+  readonly openWorkoutDetail: OpenWorkoutDetail;
+  /** The radio's control, composed by the home shell. */
+  readonly miniPlayer: ReactNode;
+  /** True when the view was opened by a start here: the pause button takes the focus. */
+  readonly takeFocus: boolean;
+}
 
 /** The words for how `finish` ended: stored, too short to keep, or not storable here. */
 function finishMessage(workout: Workout | null): string {
   if (!workout) return 'Treino encerrado.';
   if (workout.id === null) return 'Não foi possível salvar o treino neste aparelho.';
   return 'Treino salvo no histórico. Bom trabalho!';
-}
-
-function Stat({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '4px',
-        color: brandRed,
-        '& svg': { fontSize: 20 },
-      }}
-    >
-      {icon}
-      <Typography
-        sx={{ fontSize: 17, fontWeight: 800, fontVariantNumeric: 'tabular-nums', lineHeight: 1.2 }}
-      >
-        {value}
-      </Typography>
-      <Typography sx={{ fontSize: 11, color: mutedText, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
-        {label}
-      </Typography>
-    </Box>
-  );
-}
-
-function StatDivider() {
-  return <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', backgroundColor: border }} />;
 }
 
 function PausedPill() {
@@ -94,14 +72,22 @@ function PausedPill() {
 
 /**
  * The live view of a workout in progress: a map following the position with the route so far,
- * the clock, distance and figures, and pause, resume and finish. Every figure is read from the
- * controller at each render; the work per render does not grow with the route.
+ * the clock and the primary figure in big type, the other figures, the radio, and pause, resume
+ * and a held finish. Every figure is read from the controller at each render; the work per
+ * render does not grow with the route.
  */
-export function ActiveWorkout({ controller }: { controller: WorkoutTabController }) {
+export function ActiveWorkout({
+  controller,
+  openWorkoutDetail,
+  miniPlayer,
+  takeFocus,
+}: ActiveWorkoutProps) {
   useChanges(controller.changes$);
   const snack = useSnack();
   const [_mapController] = useState(() => new MapCamera());
   const _followed = useRef<GeoPoint | null>(null);
+  const _pauseButton = useRef<HTMLButtonElement>(null);
+  const [_question, setQuestion] = useState<FinishQuestion | null>(null);
   const position = controller.currentPosition;
   const paused = controller.state === WorkoutState.paused;
 
@@ -112,13 +98,35 @@ export function ActiveWorkout({ controller }: { controller: WorkoutTabController
     requestAnimationFrame(() => _mapController.moveTo(position));
   }, [position, _mapController]);
 
+  useEffect(() => {
+    if (takeFocus) _pauseButton.current?.focus({ preventScroll: true });
+  }, [takeFocus]);
+
   const _finish = async () => {
     const workout = await controller.finish();
     // The app's snack host outlives this view, which is usually gone by now.
     snack.show(finishMessage(workout), FINISH_SNACK_MS);
+    if (workout?.id != null) void openWorkoutDetail(workout);
   };
 
-  const steps = controller.steps;
+  const _discard = async () => {
+    await controller.discard();
+    snack.show(DISCARDED_TEXT, FINISH_SNACK_MS);
+  };
+
+  const _answer = (confirmed: boolean) => {
+    const question = _question;
+    setQuestion(null);
+    if (!confirmed) return;
+    void absorbFailure(question === 'discard' ? _discard() : _finish());
+  };
+
+  const _onHeld = () => {
+    if (controller.worthStoring) void absorbFailure(_finish());
+    else setQuestion('discard');
+  };
+
+  const { clock, primary, others } = liveFigures(controller);
   return (
     <FullHeightTab>
       <Box
@@ -133,9 +141,9 @@ export function ActiveWorkout({ controller }: { controller: WorkoutTabController
       >
         <Box
           sx={{
-            // 5 of 11 parts, or less when the panel needs more to be shown whole.
-            flex: '5 1 0',
-            minHeight: 0,
+            // What the panel leaves: the panel is always shown whole.
+            flex: '1 1 0',
+            minHeight: 64,
             minWidth: 0,
             borderBottom: `1px solid ${border}`,
             [LANDSCAPE]: { borderBottom: 'none', borderRight: `1px solid ${border}` },
@@ -153,19 +161,27 @@ export function ActiveWorkout({ controller }: { controller: WorkoutTabController
         </Box>
         <Box
           sx={{
-            flex: '6 1 0',
-            // Never shorter than its figures and buttons.
-            minHeight: 'min-content',
+            flex: '0 0 auto',
             minWidth: 0,
             display: 'flex',
             flexDirection: 'column',
-            alignItems: 'center',
-            px: 2.5,
-            pt: 2,
-            pb: 2,
+            alignItems: 'stretch',
+            gap: 1,
+            px: 2,
+            pt: 1.25,
+            pb: 1.5,
+            [LANDSCAPE]: { flex: '1 1 0', overflowY: 'auto', justifyContent: 'center' },
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 22 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1,
+              minHeight: 22,
+            }}
+          >
             <Typography
               sx={{ fontSize: 13, fontWeight: 800, letterSpacing: '2.5px', color: accentText }}
             >
@@ -174,75 +190,39 @@ export function ActiveWorkout({ controller }: { controller: WorkoutTabController
             {paused ? <PausedPill /> : null}
           </Box>
           {controller.resumedAfterClose ? (
-            <Typography role="status" sx={{ mt: 0.5, fontSize: 13, color: secondaryText }}>
+            <Typography
+              role="status"
+              sx={{ fontSize: 13, color: secondaryText, textAlign: 'center' }}
+            >
               Treino retomado após o app ser fechado.
             </Typography>
           ) : null}
-          <Typography
-            data-testid="workout-clock"
-            sx={{
-              fontSize: 60,
-              fontWeight: 800,
-              lineHeight: 1.1,
-              letterSpacing: '-1px',
-              fontVariantNumeric: 'tabular-nums',
-            }}
-          >
-            {formatDuration(controller.elapsedSeconds)}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px' }}>
-            <Typography
-              data-testid="workout-distance"
-              sx={{
-                fontSize: 30,
-                fontWeight: 800,
-                fontVariantNumeric: 'tabular-nums',
-                color: primaryText,
-              }}
-            >
-              {toFixedPoint(controller.distanceKm, 2)}
-            </Typography>
-            <Typography sx={{ fontSize: 16, fontWeight: 700, color: accentText }}>km</Typography>
+          <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1 }}>
+            <FigureView figure={clock} big />
+            <FigureView figure={primary} big />
           </Box>
           <Card
             sx={{
-              mt: 2,
-              width: '100%',
               flexShrink: 0,
-              py: 1.5,
-              px: 0.5,
-              display: 'flex',
-              alignItems: 'center',
+              py: 1,
+              px: 1,
+              display: 'grid',
+              gridTemplateColumns: '1fr 1fr',
+              rowGap: 1,
+              columnGap: 1,
             }}
           >
-            <Stat
-              icon={<TimerOutlined />}
-              label="Ritmo /km"
-              value={formatPace(controller.elapsedSeconds, controller.distanceKm)}
-            />
-            <StatDivider />
-            <Stat
-              icon={<Speed />}
-              label="Velocidade"
-              value={`${toFixedPoint(controller.currentSpeedKmh, 1)} km/h`}
-            />
-            <StatDivider />
-            <Stat
-              icon={<DirectionsWalk />}
-              label="Passos"
-              value={steps === null ? '—' : String(steps)}
-            />
-            <StatDivider />
-            <Stat
-              icon={<LocalFireDepartmentOutlined />}
-              label="Calorias*"
-              value={String(roundHalfAwayFromZero(controller.calories))}
-            />
+            {others.map((figure) => (
+              <FigureView key={figure.label} figure={figure} big={false} />
+            ))}
           </Card>
-          <Typography sx={{ mt: 1, fontSize: 11, color: mutedText }}>* estimativa</Typography>
-          <Box sx={{ flex: 1, minHeight: 16 }} />
-          <Box sx={{ width: '100%', display: 'flex', gap: 1.5 }}>
+          <Typography sx={{ mt: -0.5, fontSize: 11, color: mutedText, textAlign: 'center' }}>
+            * estimativa
+          </Typography>
+          {miniPlayer}
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
             <Button
+              ref={_pauseButton}
               variant="outlined"
               onClick={() => (paused ? controller.resume() : controller.pause())}
               sx={{
@@ -259,11 +239,19 @@ export function ActiveWorkout({ controller }: { controller: WorkoutTabController
               {paused ? 'RETOMAR' : 'PAUSAR'}
             </Button>
             <Box sx={{ flex: 1 }}>
-              <PrimaryButton label="FINALIZAR" height={56} onPressed={() => void _finish()} />
+              <HoldToFinishButton
+                height={56}
+                onHeld={_onHeld}
+                onShortPress={() => snack.show(HOLD_HINT_TEXT, HINT_SNACK_MS)}
+                onActivatedWithoutPointer={() =>
+                  setQuestion(controller.worthStoring ? 'finish' : 'discard')
+                }
+              />
             </Box>
           </Box>
         </Box>
       </Box>
+      {_question ? <FinishDialog question={_question} onClose={_answer} /> : null}
     </FullHeightTab>
   );
 }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useIsMounted } from '../../lib/use-mounted';
 import { useObservable } from '../../lib/use-observable';
 import {
@@ -103,7 +103,8 @@ export function IdleWorkout({
   openWorkoutDetail: _openDetail,
   selected,
   foreground$,
-}: WorkoutScreenProps) {
+  takeFocus,
+}: WorkoutScreenProps & { readonly takeFocus: boolean }) {
   const [{ _workouts, _newest, _loading }, setList] = useState<IdleList>({
     _workouts: [],
     _newest: null,
@@ -116,6 +117,12 @@ export function IdleWorkout({
   const [_deletions, countDeletion] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => (_watching ? controller.watchSignal() : undefined), [_watching, controller]);
+
+  // After a finish the start button has the focus, and gets it back when the summary closes.
+  const _startButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (takeFocus) _startButton.current?.focus({ preventScroll: true });
+  }, [takeFocus]);
 
   useEffect(() => {
     const subscription = _store.workoutDeleted$.subscribe(countDeletion);
@@ -195,6 +202,7 @@ export function IdleWorkout({
         ) : null}
         <Box sx={{ mt: 2.5 }}>
           <PrimaryButton
+            ref={_startButton}
             label="INICIAR"
             height={60}
             icon={<PlayArrow />}

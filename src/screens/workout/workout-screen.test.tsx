@@ -81,6 +81,7 @@ function WorkoutWithDetail({
       openWorkoutDetail={openWorkoutDetail}
       selected={selected}
       foreground$={foreground$}
+      miniPlayer={null}
     />
   );
 }
@@ -198,25 +199,94 @@ describe('the live view', () => {
     expect(screen.getByRole('button', { name: 'PAUSAR' })).toBeTruthy();
   });
 
+  const finishButton = () => screen.getByRole('button', { name: /FINALIZAR/ });
+  /** Presses "FINALIZAR" for `ms` on the clock the hold reads, then lifts the finger. */
+  const hold = (ms: number) => {
+    fireEvent.pointerDown(finishButton(), { button: 0 });
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+    fireEvent.pointerUp(finishButton(), { button: 0 });
+  };
+  const summaryHeading = () => screen.findByRole('heading', { name: 'Corrida', level: 1 });
+
+  it('a short press only says to hold, and the workout goes on', async () => {
+    const { store } = await running();
+    await seconds(20);
+    hold(1400);
+    expect(await screen.findByText('Segure para finalizar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'PAUSAR' })).toBeTruthy();
+    expect(await store.allWorkouts()).toEqual([]);
+  });
+
+  it('a held finish stores the workout, says so and opens its summary over the idle view', async () => {
+    const { store } = await running();
+    await seconds(20);
+    hold(1500);
+    expect(await screen.findByText('Treino salvo no histórico. Bom trabalho!')).toBeTruthy();
+    expect(await summaryHeading()).toBeTruthy();
+    expect(await store.allWorkouts()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByRole('button', { name: 'INICIAR' })).toBeTruthy();
+  });
+
   it.each([
-    ['a stored workout', 10, () => undefined, 'Treino salvo no histórico. Bom trabalho!'],
-    ['a workout too short to keep', 5, () => undefined, 'Treino encerrado.'],
-    [
-      'a workout this device could not store',
-      10,
-      storeWithoutDatabase,
-      'Não foi possível salvar o treino neste aparelho.',
-    ],
+    ['Finalizar', 20, 'Finalizar o treino?', 'Treino salvo no histórico. Bom trabalho!', 1],
+    ['Descartar', 5, 'Descartar este treino?', 'Treino descartado.', 0],
   ])(
-    'finishing %s says so in the app snack and returns to the idle view',
-    async (_case, length, store, text) => {
-      await running({ store: store() });
+    'without a pointer the button asks first; "%s" after %s s ends it',
+    async (action, length, question, text, stored) => {
+      const { store } = await running();
       await seconds(length);
-      fireEvent.click(screen.getByRole('button', { name: 'FINALIZAR' }));
+      // A key or a screen reader: a click that counts no presses.
+      fireEvent.click(finishButton(), { detail: 0 });
+      expect(await screen.findByText(question)).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: action }));
       expect(await screen.findByText(text)).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'INICIAR' })).toBeTruthy();
+      expect(await store.allWorkouts()).toHaveLength(stored);
     },
   );
+
+  it('a held finish under the keeping threshold asks; "Continuar" keeps the workout going', async () => {
+    const { store } = await running();
+    await seconds(5);
+    hold(1500);
+    expect(await screen.findByText('Descartar este treino?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+    await waitFor(() => expect(screen.queryByText('Descartar este treino?')).toBeNull());
+    expect(screen.getByRole('button', { name: 'PAUSAR' })).toBeTruthy();
+    await seconds(20);
+    hold(1500);
+    expect(await summaryHeading()).toBeTruthy();
+    expect(await store.allWorkouts()).toHaveLength(1);
+  });
+
+  it('a workout this device could not store says so and opens no summary', async () => {
+    await running({ store: storeWithoutDatabase() });
+    await seconds(20);
+    hold(1500);
+    expect(
+      await screen.findByText('Não foi possível salvar o treino neste aparelho.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'INICIAR' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Corrida', level: 1 })).toBeNull();
+  });
+
+  it('reads each figure with its label as one sentence', async () => {
+    const { location } = await running();
+    act(() => location.push({ ...ORIGIN, speed: 2.5 }));
+    act(() => location.push(north(ORIGIN, 60, { speed: 2.5 })));
+    await seconds(65);
+    for (const sentence of [
+      'Tempo 01:05',
+      'Ritmo 18:03 por quilômetro',
+      'Distância 0.06 quilômetros',
+      'Velocidade 9.0 quilômetros por hora',
+      'Calorias 4, estimativa',
+    ]) {
+      expect(screen.getByText(sentence)).toBeTruthy();
+    }
+  });
 });
 
 describe('the idle view', () => {
@@ -344,6 +414,7 @@ describe('the idle view', () => {
         openWorkoutDetail={() => Promise.resolve()}
         selected
         foreground$={of(true)}
+        miniPlayer={null}
       />,
     );
     expect(await screen.findByText('Defina sua meta na aba Metas')).toBeTruthy();

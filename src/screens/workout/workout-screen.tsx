@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useChanges } from '../../lib/use-observable';
 import { WorkoutState } from '../../models/workout';
 import { ActiveWorkout } from './active-workout';
@@ -8,10 +9,19 @@ import type { WorkoutScreenProps } from './workout-tab-services';
 export function WorkoutScreen(props: WorkoutScreenProps) {
   const { controller } = props;
   useChanges(controller.changes$);
+  const idle = controller.state === WorkoutState.idle;
+  // A view that replaces the other here (a start, a finish) takes over the focus the old one had.
+  const [shown, setShown] = useState({ idle, switched: false });
+  if (shown.idle !== idle) setShown({ idle, switched: true });
   // Different kinds of view: every switch drops the old one and builds the other afresh.
-  return controller.state === WorkoutState.idle ? (
-    <IdleWorkout {...props} />
+  return idle ? (
+    <IdleWorkout {...props} takeFocus={shown.switched} />
   ) : (
-    <ActiveWorkout controller={controller} />
+    <ActiveWorkout
+      controller={controller}
+      openWorkoutDetail={props.openWorkoutDetail}
+      miniPlayer={props.miniPlayer}
+      takeFocus={shown.switched}
+    />
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { AppStore } from '../../services/store';
 import type { WorkoutController } from '../../services/workout-controller';
@@ -15,6 +16,8 @@ export type WorkoutTabController = Pick<
   | 'pause'
   | 'resume'
   | 'finish'
+  | 'discard'
+  | 'worthStoring'
   | 'currentPosition'
   | 'route'
   | 'elapsedSeconds'
@@ -41,4 +44,6 @@ export interface WorkoutScreenProps {
   readonly selected: boolean;
   /** Whether the app is in the foreground: the GPS signal is watched only then. */
   readonly foreground$: Observable<boolean>;
+  /** The radio's control for the live view, composed by the home shell. */
+  readonly miniPlayer: ReactNode;
 }

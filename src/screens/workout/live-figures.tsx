@@ -1,0 +1,148 @@
+import Box from '@mui/material/Box';
+import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
+import { ActivityType } from '../../models/workout';
+import { formatDuration, formatPace } from '../../theme/format';
+import { accentText, mutedText, primaryText } from '../../theme/palette';
+import type { WorkoutTabController } from './workout-tab-services';
+
+/** One figure of the live view: what is drawn, and the sentence a screen reader says instead. */
+export interface LiveFigure {
+  readonly label: string;
+  readonly value: string;
+  readonly unit: string | null;
+  readonly spoken: string;
+  readonly testId?: string;
+}
+
+const NO_PACE = '--:--';
+
+type FigureSource = Pick<
+  WorkoutTabController,
+  'type' | 'elapsedSeconds' | 'distanceKm' | 'currentSpeedKmh' | 'steps' | 'calories'
+>;
+
+function paceFigure(source: FigureSource): LiveFigure {
+  const pace = formatPace(source.elapsedSeconds, source.distanceKm);
+  return {
+    label: 'Ritmo /km',
+    value: pace,
+    unit: null,
+    spoken: pace === NO_PACE ? 'Ritmo ainda sem medida' : `Ritmo ${pace} por quilômetro`,
+  };
+}
+
+function distanceFigure(source: FigureSource): LiveFigure {
+  const km = toFixedPoint(source.distanceKm, 2);
+  return {
+    label: 'Distância',
+    value: km,
+    unit: 'km',
+    spoken: `Distância ${km} quilômetros`,
+    testId: 'workout-distance',
+  };
+}
+
+/** The clock, the primary figure (pace for a run, distance otherwise) and the rest. */
+export function liveFigures(source: FigureSource): {
+  clock: LiveFigure;
+  primary: LiveFigure;
+  others: readonly LiveFigure[];
+} {
+  const time = formatDuration(source.elapsedSeconds);
+  const speed = toFixedPoint(source.currentSpeedKmh, 1);
+  const steps = source.steps === null ? '—' : String(source.steps);
+  const calories = String(roundHalfAwayFromZero(source.calories));
+  const run = source.type === ActivityType.corrida;
+  const [primary, second] = run
+    ? [paceFigure(source), distanceFigure(source)]
+    : [distanceFigure(source), paceFigure(source)];
+  return {
+    clock: {
+      label: 'Tempo',
+      value: time,
+      unit: null,
+      spoken: `Tempo ${time}`,
+      testId: 'workout-clock',
+    },
+    primary,
+    others: [
+      second,
+      {
+        label: 'Velocidade',
+        value: `${speed} km/h`,
+        unit: null,
+        spoken: `Velocidade ${speed} quilômetros por hora`,
+      },
+      {
+        label: 'Passos',
+        value: steps,
+        unit: null,
+        spoken: source.steps === null ? 'Passos indisponíveis' : `Passos ${steps}`,
+      },
+      {
+        label: 'Calorias*',
+        value: calories,
+        unit: null,
+        spoken: `Calorias ${calories}, estimativa`,
+      },
+    ],
+  };
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** As large as the clock; smaller on short screens, so the whole view still fits. */
+export const BIG_FIGURE_SIZE = 'clamp(40px, 8.5vh, 60px)';
+
+/**
+ * A figure with its label; a screen reader hears one sentence ("Ritmo 5:12 por quilômetro")
+ * and not the pieces.
+ */
+export function FigureView({ figure, big }: { figure: LiveFigure; big: boolean }) {
+  return (
+    <Box sx={{ position: 'relative', minWidth: 0, textAlign: 'center' }}>
+      <Box component="span" sx={visuallyHidden}>
+        {figure.spoken}
+      </Box>
+      <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', whiteSpace: 'nowrap' }}>
+          <Box
+            component="span"
+            data-testid={figure.testId}
+            sx={{
+              fontSize: big ? BIG_FIGURE_SIZE : 24,
+              fontWeight: 800,
+              lineHeight: 1.1,
+              letterSpacing: big ? '-1px' : 0,
+              fontVariantNumeric: 'tabular-nums',
+              color: primaryText,
+            }}
+          >
+            {figure.value}
+          </Box>
+          {figure.unit ? (
+            <Box
+              component="span"
+              sx={{ fontSize: big ? 20 : 14, fontWeight: 700, color: accentText }}
+            >
+              {figure.unit}
+            </Box>
+          ) : null}
+        </Box>
+        <Box
+          component="span"
+          sx={{ fontSize: 14, lineHeight: 1.3, color: mutedText, whiteSpace: 'nowrap' }}
+        >
+          {figure.label}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,148 @@
+import MusicNote from '@mui/icons-material/MusicNote';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useMemo, useState } from 'react';
+import { absorbFailure } from '../lib/absorb';
+import { useObservable } from '../lib/use-observable';
+import type { ListeningState, RadioAudioHandler } from '../services/audio-handler/audio-handler';
+import { STATION_NAME } from '../services/audio-handler/now-playing-item';
+import { focusVisibleRing } from '../theme/focus';
+import {
+  border,
+  brandRed,
+  mutedText,
+  primaryText,
+  raisedSurface,
+  redGradient,
+  surface,
+  white,
+} from '../theme/palette';
+
+/** What the mini-player uses of the audio handler. */
+export type MiniPlayerRadio = Pick<
+  RadioAudioHandler,
+  | 'listening'
+  | 'listeningStream'
+  | 'cover'
+  | 'coverStream'
+  | 'mediaItem'
+  | 'mediaItem$'
+  | 'play'
+  | 'pause'
+>;
+
+const COVER_SIDE = 40;
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The button's name and the line under the title for each listening state. */
+const FACES: Record<ListeningState, { label: string; status: string | null }> = {
+  stopped: { label: 'Tocar a rádio', status: null },
+  awaitingTap: { label: 'Tocar a rádio', status: 'Toque para ouvir' },
+  playing: { label: 'Pausar a rádio', status: null },
+  reconnecting: { label: 'Parar a rádio', status: 'Reconectando…' },
+};
+
+function Cover({ uri }: { uri: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = uri !== null && failed !== uri;
+  return (
+    <Box
+      sx={{
+        width: COVER_SIDE,
+        height: COVER_SIDE,
+        flexShrink: 0,
+        borderRadius: '10px',
+        overflow: 'hidden',
+        backgroundColor: raisedSurface,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {shown ? (
+        <Box
+          component="img"
+          src={uri}
+          alt=""
+          onError={() => setFailed(uri)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : (
+        <MusicNote sx={{ fontSize: 22, color: brandRed }} />
+      )}
+    </Box>
+  );
+}
+
+function PlayPauseFace({ listening }: { listening: ListeningState }) {
+  if (listening === 'reconnecting') {
+    return <CircularProgress size={22} thickness={4} sx={{ color: white }} />;
+  }
+  const Icon = listening === 'playing' ? PauseRounded : PlayArrowRounded;
+  return <Icon sx={{ fontSize: 28 }} />;
+}
+
+/**
+ * The radio in one row: the cached cover, song and artist, and play/pause (which, while the
+ * stream reconnects, stops the retries, as the radio tab's button does).
+ */
+export function MiniPlayer({ radio }: { radio: MiniPlayerRadio }) {
+  const streams = useMemo(
+    () => ({ listening: radio.listeningStream, cover: radio.coverStream, item: radio.mediaItem$ }),
+    [radio],
+  );
+  const listening = useObservable(streams.listening, radio.listening);
+  const cover = useObservable(streams.cover, radio.cover);
+  const item = useObservable(streams.item, radio.mediaItem);
+  const { label, status } = FACES[listening];
+  const onTap =
+    listening === 'playing' || listening === 'reconnecting'
+      ? () => void absorbFailure(radio.pause())
+      : () => void absorbFailure(radio.play());
+  return (
+    <Box
+      role="group"
+      aria-label="Rádio"
+      data-testid="mini-player"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        px: 1.25,
+        py: 0.75,
+        minWidth: 0,
+        borderRadius: '16px',
+        backgroundColor: surface,
+        border: `1px solid ${border}`,
+      }}
+    >
+      <Cover uri={cover?.uri ?? null} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...oneLine, fontSize: 14, fontWeight: 700, color: primaryText }}>
+          {item?.displayTitle ?? STATION_NAME}
+        </Box>
+        <Box role="status" sx={{ ...oneLine, fontSize: 12.5, color: mutedText }}>
+          {status ?? item?.displaySubtitle ?? 'Ao vivo'}
+        </Box>
+      </Box>
+      <ButtonBase
+        onClick={onTap}
+        aria-label={label}
+        sx={{
+          width: 48,
+          height: 48,
+          flexShrink: 0,
+          borderRadius: '50%',
+          background: redGradient,
+          color: white,
+          ...focusVisibleRing,
+        }}
+      >
+        <PlayPauseFace listening={listening} />
+      </ButtonBase>
+    </Box>
+  );
+}
