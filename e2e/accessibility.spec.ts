@@ -8,7 +8,14 @@ import { axeFindings } from './axe-helpers';
 import { expect, test } from './fixtures';
 import { refuseAudioElements } from './radio-helpers';
 import { openTab } from './tab-helpers';
-import { north, openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './workout-helpers';
+import {
+  holdFinish,
+  north,
+  openWorkoutTab,
+  LOCATION_ALLOWED,
+  record,
+  openLatestRun,
+} from './workout-helpers';
 
 /** Scans the page as it is now under the name `state`; serious findings gather in `serious`. */
 function scanner(page: Page, testInfo: TestInfo) {
@@ -137,7 +144,10 @@ for (const viewport of [
         await scan('live workout, paused');
         await workout.getByRole('button', { name: 'Créditos do mapa' }).click();
         await scan('live workout, map credits');
-        await workout.getByRole('button', { name: 'FINALIZAR' }).click();
+        await holdFinish(workout);
+        await expect(page.getByText('Descartar este treino?')).toBeVisible();
+        await scan('discard question');
+        await page.getByRole('button', { name: 'Descartar' }).click();
         await expect(workout.getByRole('button', { name: 'INICIAR' })).toBeVisible();
 
         await record(page, context, {

@@ -10,7 +10,7 @@ import { expect, test } from './fixtures';
 import { allowHoldingWrites } from './database-probe';
 import { coverShown, expectAudioAdvancing, watchAudio } from './radio-helpers';
 import { clockPast, openApp, pointAt, startRun, stored, walk } from './run-helpers';
-import { ORIGIN } from './workout-helpers';
+import { holdFinish, ORIGIN } from './workout-helpers';
 
 // Every row stands alone; each worker runs its share on a station of its own.
 test.describe.configure({ mode: 'parallel' });
@@ -524,7 +524,7 @@ faultGroup('storage', [
       await walk(context, tab, 0, 60);
       await clockPast(tab, 10);
       await page.evaluate(() => (window.__kastrelHold = 'commit'));
-      await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+      await holdFinish(tab);
       await expect.poll(() => page.evaluate(() => window.__kastrelHeld === true)).toBe(true);
       await page.close();
 

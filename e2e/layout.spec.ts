@@ -8,7 +8,13 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectTouchArea, expectWhole } from './layout-helpers';
 import { openTab } from './tab-helpers';
-import { openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './workout-helpers';
+import {
+  discardShortWorkout,
+  openWorkoutTab,
+  LOCATION_ALLOWED,
+  record,
+  openLatestRun,
+} from './workout-helpers';
 
 /** The tab's own scrolling column does not scroll: everything fits. */
 async function expectNoScrolling(page: Page, panel: string): Promise<void> {
@@ -117,8 +123,7 @@ for (const { carouselFits, ...viewport } of [
         await expectTouchArea(workout.getByRole('button', { name: 'Créditos do mapa' }));
         await pause.click();
         await expectWhole(workout.getByRole('button', { name: 'RETOMAR' }));
-        await workout.getByRole('button', { name: 'FINALIZAR' }).click();
-        await expect(workout.getByRole('button', { name: 'INICIAR' })).toBeVisible();
+        await discardShortWorkout(page, workout);
 
         await record(page, context, {
           activity: 'Corrida',

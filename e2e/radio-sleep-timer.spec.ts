@@ -1,6 +1,7 @@
 /** The sleep timer on the real app, with the page's clock run forward instead of waited out. */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { tabButton } from './tab-helpers';
 import { expectAudioAdvancing, watchAudio } from './radio-helpers';
 
 const radioTab = (page: Page) => page.getByRole('tabpanel', { name: 'Rádio' });
@@ -34,7 +35,7 @@ test('a tab switch keeps the timer running; a reload ends it', async ({ page }) 
   const tab = radioTab(page);
   await tab.getByRole('button', { name: /^Timer para dormir/ }).click();
   await page.getByRole('menuitem', { name: '90 min' }).click();
-  await page.getByRole('button', { name: 'Treino' }).click();
+  await tabButton(page, 'Treino').click();
   await page.getByRole('button', { name: 'Rádio' }).click();
   await expect(
     tab.getByRole('button', { name: /^Timer para dormir · (90:00|89:\d\d)$/ }),

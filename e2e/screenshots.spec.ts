@@ -9,7 +9,14 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectSongOnAirShown, refuseAudioElements, watchAudio } from './radio-helpers';
 import { openTab } from './tab-helpers';
-import { lap, openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './workout-helpers';
+import {
+  finishAndCloseSummary,
+  lap,
+  openWorkoutTab,
+  LOCATION_ALLOWED,
+  record,
+  openLatestRun,
+} from './workout-helpers';
 
 const SIZES = [
   { width: 412, height: 915 },
@@ -156,7 +163,7 @@ for (const viewport of SIZES) {
         await tilesLoaded(workout);
         await capture(page, testInfo, 'workout-live');
 
-        await workout.getByRole('button', { name: 'FINALIZAR' }).click();
+        await finishAndCloseSummary(page, workout);
         await expect(workout.getByText('Último percurso')).toBeVisible();
         await tilesLoaded(workout);
         await capture(page, testInfo, 'workout-idle');

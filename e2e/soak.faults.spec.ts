@@ -10,7 +10,7 @@ import { expect, test } from './fixtures';
 import { listenFor } from './listening-hours';
 import { expectAudioAdvancing, watchAudio } from './radio-helpers';
 import { pointAt, stored } from './run-helpers';
-import { moveTo, north, openWorkoutTab, ORIGIN } from './workout-helpers';
+import { finishAndCloseSummary, moveTo, north, openWorkoutTab, ORIGIN } from './workout-helpers';
 import { workerScriptOf } from './database-probe';
 
 const MINUTE_MS = 60_000;
@@ -115,7 +115,7 @@ test('eight hours with song changes, drops and a one-hour run', async ({
     routeMeters.push(meters);
     await moveTo(context, tab, north(meters), (meters / 1000).toFixed(2));
   });
-  await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+  await finishAndCloseSummary(page, tab);
   await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
 
   await listen(AFTER_RUN_MS);

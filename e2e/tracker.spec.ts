@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { tabButton } from './tab-helpers';
 import { allowHoldingWrites } from './database-probe';
 import {
   clockPast,
@@ -22,7 +23,15 @@ import {
   stored,
   walk,
 } from './run-helpers';
-import { north, openWorkoutTab, ORIGIN, workoutTab } from './workout-helpers';
+import {
+  finishAndCloseSummary,
+  finishToSummary,
+  holdFinish,
+  north,
+  openWorkoutTab,
+  ORIGIN,
+  workoutTab,
+} from './workout-helpers';
 
 const RESUMED = 'Treino retomado após o app ser fechado.';
 const GPX = 'http://www.topografix.com/GPX/1/1';
@@ -45,7 +54,7 @@ test.describe('with location allowed', () => {
     await clockPast(tab, 12);
 
     await page.reload();
-    await page.getByRole('button', { name: 'Treino' }).click();
+    await tabButton(page, 'Treino').click();
     tab = workoutTab(page);
     await expect(tab.getByText(RESUMED)).toBeVisible();
     await expect(tab.getByText('PAUSADO')).toBeVisible();
@@ -57,7 +66,7 @@ test.describe('with location allowed', () => {
     await expect(tab.getByText(RESUMED)).toBeHidden();
     await walk(context, tab, 100, 200);
     await clockPast(tab, 30);
-    await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+    await holdFinish(tab);
     await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
 
     const { workouts, journalRows } = await stored(page, workerUrl);
@@ -85,19 +94,19 @@ test.describe('with location allowed', () => {
       await walk(context, tab, 0, 60);
       await clockPast(tab, 10);
       await page.evaluate((at) => (window.__kastrelHold = at), hold);
-      await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+      await holdFinish(tab);
       await expect.poll(() => page.evaluate(() => window.__kastrelHeld === true)).toBe(true);
       await page.close();
 
       const next = await context.newPage();
       await next.goto('/');
-      await next.getByRole('button', { name: 'Treino' }).click();
+      await tabButton(next, 'Treino').click();
       const reopened = workoutTab(next);
       const route = [0, 20, 40, 60].map(pointAt);
       if (afterwards === 'still open') {
         await expect(reopened.getByText(RESUMED)).toBeVisible();
         await expect(reopened.getByTestId('workout-distance')).toHaveText('0.06');
-        await reopened.getByRole('button', { name: 'FINALIZAR' }).click();
+        await holdFinish(reopened);
         await expect(next.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
       } else {
         await expect(reopened.getByText('Corrida • 0.06 km')).toBeVisible();
@@ -124,7 +133,7 @@ test.describe('with location allowed', () => {
     const history = second.getByRole('tabpanel', { name: 'Histórico' });
     await expect(history.getByText('O app já está aberto em outra aba.')).toBeVisible();
     await expect(history.getByText(/^Nenhum treino ainda\./)).toHaveCount(0);
-    await second.getByRole('button', { name: 'Treino' }).click();
+    await tabButton(second, 'Treino').click();
     await expect(workoutTab(second).getByText('O app já está aberto em outra aba.')).toBeVisible();
     // The first tab goes on as before.
     await expect(workoutTab(page).getByText('Seu próximo treino começa aqui.')).toBeVisible();
@@ -148,7 +157,7 @@ test.describe('with location allowed', () => {
     const workerUrl = await openApp(page);
     const tab = await startRun(page);
     await walk(context, tab, 0, 80);
-    await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+    await finishAndCloseSummary(page, tab);
     await expect(tab.getByText('Corrida • 0.08 km')).toBeVisible();
     const [storedRun] = (await stored(page, workerUrl)).workouts;
     await page.goto('/');
@@ -182,7 +191,7 @@ test.describe('with location allowed', () => {
     await expect(page.getByText('Treino excluído.')).toBeVisible();
     await expect(detail).toBeHidden();
     await expect(history.getByText(/^Nenhum treino ainda\./)).toBeVisible();
-    await page.getByRole('button', { name: 'Treino' }).click();
+    await tabButton(page, 'Treino').click();
     await expect(workoutTab(page).getByText('Seu próximo treino começa aqui.')).toBeVisible();
     await page.locator('nav').getByRole('button', { name: 'Metas' }).click();
     await expect(page.getByRole('tabpanel', { name: 'Metas' })).toContainText('0 de 3 treinos');
@@ -223,11 +232,8 @@ async function detailOfShortRun(
   const tab = await startRun(page);
   await walk(context, tab, 0, 60);
   await clockPast(tab, atLeast);
-  await tab.getByRole('button', { name: 'FINALIZAR' }).click();
-  await tab.getByText('Corrida • 0.06 km').click();
-  const detail = page.getByRole('region');
-  await expect(detail.getByText('DISTÂNCIA')).toBeVisible();
-  return detail;
+  // The finished run's summary is its detail page.
+  return finishToSummary(page, tab);
 }
 
 /** Shown whole: inside the viewport, at least 48 px high, with nothing beside it cut off. */

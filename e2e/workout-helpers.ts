@@ -1,5 +1,9 @@
 /** Recording workouts from a test: emulated fixes and the workout tab's live figures. */
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { tabButton } from './tab-helpers';
+
+/** Longer than the 1.5 s "FINALIZAR" asks to be held; the page counts the release's time. */
+const FINISH_PRESS_MS = 2_000;
 
 export const EARTH_RADIUS_METERS = 6_378_137;
 export const ORIGIN = { latitude: -22.5645, longitude: -47.4017 };
@@ -25,13 +29,41 @@ export function north(meters: number, accuracy = 5): Fix {
 export const workoutTab = (page: Page) => page.getByRole('tabpanel', { name: 'Treino' });
 
 export async function openWorkoutTab(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Treino' }).click();
+  await tabButton(page, 'Treino').click();
   const tab = workoutTab(page);
   await expect(tab.getByRole('button', { name: 'INICIAR' })).toBeVisible();
   return tab;
 }
 
-/** The live figure above `label` in the figures box. */
+/** Holds "FINALIZAR" past its hold, then lifts the finger. */
+export async function holdFinish(tab: Locator): Promise<void> {
+  await tab.getByRole('button', { name: 'FINALIZAR' }).click({ delay: FINISH_PRESS_MS });
+}
+
+/** The page of the workout that was just finished, over the tab. */
+export async function finishToSummary(page: Page, tab: Locator): Promise<Locator> {
+  await holdFinish(tab);
+  const summary = page.getByRole('region');
+  await expect(summary.getByText('DISTÂNCIA')).toBeVisible();
+  return summary;
+}
+
+/** Finishes a workout long enough to keep, and closes its summary: the idle view shows again. */
+export async function finishAndCloseSummary(page: Page, tab: Locator): Promise<void> {
+  const summary = await finishToSummary(page, tab);
+  await summary.getByRole('button', { name: 'Voltar' }).click();
+  await expect(tab.getByRole('button', { name: 'INICIAR' })).toBeVisible();
+}
+
+/** Finishes a workout too short to keep: the app asks, and "Descartar" ends it. */
+export async function discardShortWorkout(page: Page, tab: Locator): Promise<void> {
+  await holdFinish(tab);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Descartar este treino?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Descartar' }).click();
+  await expect(tab.getByRole('button', { name: 'INICIAR' })).toBeVisible();
+}
+
 /** Opens the newest run's tile on `tab`; gives the workout's page. */
 export async function openLatestRun(page: Page, tab: Locator): Promise<Locator> {
   await tab
@@ -41,6 +73,7 @@ export async function openLatestRun(page: Page, tab: Locator): Promise<Locator> 
   return page.getByRole('region');
 }
 
+/** The live figure above `label`. */
 export const figure = (tab: Locator, label: string) =>
   tab.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
 
@@ -95,9 +128,8 @@ export async function record(page: Page, context: BrowserContext, leg: Leg): Pro
     await moveTo(context, tab, north(meters), ((index + 1) / 10).toFixed(2));
   }
   await expect(figure(tab, 'Calorias*')).toHaveText(leg.calories);
-  await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+  await finishAndCloseSummary(page, tab);
   await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
-  await expect(tab.getByRole('button', { name: 'INICIAR' })).toBeVisible();
 }
 
 /** A lap round a block: an ellipse 500 m by 300 m, one fix every 20 m or so. */

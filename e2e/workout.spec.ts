@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import {
   distance,
   figure,
+  finishAndCloseSummary,
   moveTo,
   moveUncounted,
   north,
@@ -59,7 +60,7 @@ test.describe('with location allowed', () => {
     await expect(tab.getByText('PAUSADO')).toBeHidden();
     await moveTo(context, tab, north(490), '0.18');
 
-    await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+    await finishAndCloseSummary(page, tab);
     await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
     await expect(tab.getByText('Último percurso')).toBeVisible();
     await expect(tab.getByText('Corrida • 0.18 km')).toBeVisible();

@@ -37,12 +37,15 @@ export type MiniPlayerRadio = Pick<
 const COVER_SIDE = 40;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** The button's name and the line under the title for each listening state. */
+/**
+ * The button's name and the line under the title for each listening state. The names differ
+ * from the workout's "PAUSAR" and the tab's "Rádio", which sit beside them.
+ */
 const FACES: Record<ListeningState, { label: string; status: string | null }> = {
-  stopped: { label: 'Tocar a rádio', status: null },
-  awaitingTap: { label: 'Tocar a rádio', status: 'Toque para ouvir' },
-  playing: { label: 'Pausar a rádio', status: null },
-  reconnecting: { label: 'Parar a rádio', status: 'Reconectando…' },
+  stopped: { label: 'Tocar a estação', status: null },
+  awaitingTap: { label: 'Tocar a estação', status: 'Toque para ouvir' },
+  playing: { label: 'Pôr a estação em pausa', status: null },
+  reconnecting: { label: 'Parar a estação', status: 'Reconectando…' },
 };
 
 function Cover({ uri }: { uri: string | null }) {

@@ -28,8 +28,6 @@ import { FigureView, liveFigures } from './live-figures';
 import type { WorkoutTabController } from './workout-tab-services';
 
 const FINISH_SNACK_MS = 4000;
-const HINT_SNACK_MS = 2500;
-const HOLD_HINT_TEXT = 'Segure para finalizar';
 const DISCARDED_TEXT = 'Treino descartado.';
 
 export interface ActiveWorkoutProps {
@@ -242,7 +240,6 @@ export function ActiveWorkout({
               <HoldToFinishButton
                 height={56}
                 onHeld={_onHeld}
-                onShortPress={() => snack.show(HOLD_HINT_TEXT, HINT_SNACK_MS)}
                 onActivatedWithoutPointer={() =>
                   setQuestion(controller.worthStoring ? 'finish' : 'discard')
                 }

@@ -2,8 +2,8 @@ import StopRounded from '@mui/icons-material/StopRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { MouseEvent } from 'react';
-import { white, withOpacity } from '../../theme/palette';
+import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { outline, primaryText, raisedSurface, white, withOpacity } from '../../theme/palette';
 import { primaryButtonLook } from '../../theme/primary-button';
 import { useHoldPress } from './use-hold-press';
 
@@ -12,10 +12,12 @@ export const FINISH_HOLD_MS = 1500;
 
 const RING_SIZE = 34;
 
+/** How long the hint of a short press stays. */
+const HINT_MS = 2500;
+
 export interface HoldToFinishButtonProps {
   readonly height: number;
   readonly onHeld: () => void;
-  readonly onShortPress: () => void;
   /** Enter, Space or a screen reader's activation: no hold, the caller asks instead. */
   readonly onActivatedWithoutPointer: () => void;
 }
@@ -27,75 +29,116 @@ export interface HoldToFinishButtonProps {
 export function HoldToFinishButton({
   height,
   onHeld,
-  onShortPress,
   onActivatedWithoutPointer,
 }: HoldToFinishButtonProps) {
+  // Counts the short presses: each one shows the hint for its own while.
+  const [hints, setHints] = useState(0);
+  const [hintShown, setHintShown] = useState(false);
+  const onShortPress = useCallback(() => {
+    setHints((count) => count + 1);
+    setHintShown(true);
+  }, []);
+  useEffect(() => {
+    if (hints === 0) return;
+    const timer = setTimeout(() => setHintShown(false), HINT_MS);
+    return () => clearTimeout(timer);
+  }, [hints]);
   const hold = useHoldPress({ holdMs: FINISH_HOLD_MS, onHeld, onShortPress });
   // A pointer's click carries its press count; one made by a key or a reader carries none.
   const onClick = (event: MouseEvent) => {
     if (event.detail === 0) onActivatedWithoutPointer();
   };
   return (
-    <ButtonBase
-      onClick={onClick}
-      onPointerDown={hold.onPointerDown}
-      onPointerUp={hold.onPointerUp}
-      onPointerCancel={hold.onPointerCancel}
-      onPointerLeave={hold.onPointerCancel}
-      onContextMenu={(event) => event.preventDefault()}
-      aria-description="Segure para finalizar"
-      sx={{
-        ...primaryButtonLook(height),
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        // The finger may rest on the button without the page taking the touch for a scroll.
-        touchAction: 'none',
-        gap: 1,
-      }}
-    >
-      <Box
-        aria-hidden
+    <Box sx={{ position: 'relative' }}>
+      {hintShown ? <HoldHint /> : null}
+      <ButtonBase
+        onClick={onClick}
+        onPointerDown={hold.onPointerDown}
+        onPointerUp={hold.onPointerUp}
+        onPointerCancel={hold.onPointerCancel}
+        onPointerLeave={hold.onPointerCancel}
+        onContextMenu={(event) => event.preventDefault()}
+        aria-description="Segure para finalizar"
         sx={{
-          position: 'relative',
-          width: RING_SIZE,
-          height: RING_SIZE,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
+          ...primaryButtonLook(height),
+          userSelect: 'none',
+          WebkitTouchCallout: 'none',
+          // The finger may rest on the button without the page taking the touch for a scroll.
+          touchAction: 'none',
+          gap: 1,
         }}
       >
-        <CircularProgress
-          variant="determinate"
-          value={100}
-          size={RING_SIZE}
-          thickness={3}
-          sx={{ position: 'absolute', inset: 0, color: withOpacity(white, 0.3) }}
-        />
-        <CircularProgress
-          data-testid="finish-ring"
-          variant="determinate"
-          value={hold.holding ? 100 : 0}
-          size={RING_SIZE}
-          thickness={3}
+        <Box
+          aria-hidden
           sx={{
-            position: 'absolute',
-            inset: 0,
-            color: white,
-            // Fills over the hold; empties at once when the finger lifts early.
-            '& .MuiCircularProgress-circle': {
-              transition: hold.holding ? `stroke-dashoffset ${FINISH_HOLD_MS}ms linear` : 'none',
-            },
+            position: 'relative',
+            width: RING_SIZE,
+            height: RING_SIZE,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
           }}
-        />
-        <StopRounded sx={{ fontSize: 20 }} />
-      </Box>
-      <Box
-        component="span"
-        sx={{ fontSize: 16, fontWeight: 800, letterSpacing: '1.2px', whiteSpace: 'nowrap' }}
-      >
-        FINALIZAR
-      </Box>
-    </ButtonBase>
+        >
+          <CircularProgress
+            variant="determinate"
+            value={100}
+            size={RING_SIZE}
+            thickness={3}
+            sx={{ position: 'absolute', inset: 0, color: withOpacity(white, 0.3) }}
+          />
+          <CircularProgress
+            data-testid="finish-ring"
+            variant="determinate"
+            value={hold.holding ? 100 : 0}
+            size={RING_SIZE}
+            thickness={3}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              color: white,
+              // Fills over the hold; empties at once when the finger lifts early.
+              '& .MuiCircularProgress-circle': {
+                transition: hold.holding ? `stroke-dashoffset ${FINISH_HOLD_MS}ms linear` : 'none',
+              },
+            }}
+          />
+          <StopRounded sx={{ fontSize: 20 }} />
+        </Box>
+        <Box
+          component="span"
+          sx={{ fontSize: 16, fontWeight: 800, letterSpacing: '1.2px', whiteSpace: 'nowrap' }}
+        >
+          FINALIZAR
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** Over the button, not over the screen's foot, where a snack would hide the button itself. */
+function HoldHint() {
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'absolute',
+        bottom: 'calc(100% + 8px)',
+        right: 0,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: '10px',
+        backgroundColor: raisedSurface,
+        border: `1px solid ${outline}`,
+        color: primaryText,
+        fontSize: 14,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        zIndex: 1,
+        pointerEvents: 'none',
+      }}
+    >
+      Segure para finalizar
+    </Box>
   );
 }
