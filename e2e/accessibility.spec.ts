@@ -9,6 +9,7 @@ import { expect, test } from './fixtures';
 import { refuseAudioElements } from './radio-helpers';
 import { openTab } from './tab-helpers';
 import {
+  finishToSummary,
   holdFinish,
   north,
   openWorkoutTab,
@@ -144,6 +145,11 @@ for (const viewport of [
         await scan('live workout, paused');
         await workout.getByRole('button', { name: 'Créditos do mapa' }).click();
         await scan('live workout, map credits');
+        const summary = await finishToSummary(page, workout);
+        await scan('workout summary');
+        await summary.getByRole('button', { name: 'Voltar' }).click();
+
+        await workout.getByRole('button', { name: 'INICIAR' }).click();
         await holdFinish(workout);
         await expect(page.getByText('Descartar este treino?')).toBeVisible();
         await scan('discard question');

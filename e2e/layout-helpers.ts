@@ -28,6 +28,9 @@ export function wholeProblems(target: Locator): Promise<string[]> {
     for (const part of [element, ...element.querySelectorAll('*')]) {
       // A part without text is no text cut short: a press's ripple overflows its own box.
       if (!part.textContent?.trim()) continue;
+      // Text for screen readers only is drawn in a pixel, on purpose.
+      const drawn = part.getBoundingClientRect();
+      if (drawn.width <= 1 && drawn.height <= 1) continue;
       if (part instanceof HTMLElement && part.scrollWidth > part.clientWidth + 1) {
         const { overflowX } = getComputedStyle(part);
         if (overflowX !== 'visible') problems.push(`text cut short: ${part.textContent ?? ''}`);

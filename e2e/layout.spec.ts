@@ -1,8 +1,8 @@
 /**
- * The layout rules at three phone sizes, upright and on its side: the radio's play button,
- * volume and Bluetooth button and the live workout's figures and buttons are shown whole without
- * any scrolling (so is the radio's carousel where there is room for it), and the small controls
- * take a press anywhere in 48 × 48 px.
+ * The layout rules at three phone sizes, upright and on its side (the live workout also at
+ * 320 × 568): the radio's play button, volume and Bluetooth button and the live workout's
+ * figures, radio and buttons are shown whole without any scrolling (so is the radio's carousel
+ * where there is room for it), and the small controls take a press anywhere in 48 × 48 px.
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -15,6 +15,26 @@ import {
   record,
   openLatestRun,
 } from './workout-helpers';
+
+/** The live view's figures, radio and buttons, each whole, with nothing to scroll. */
+async function expectLiveViewWhole(page: Page, workout: Locator): Promise<Locator> {
+  const pause = workout.getByRole('button', { name: 'PAUSAR' });
+  await expect(pause).toBeVisible();
+  const figures = workout.locator('.MuiCard-root').filter({ hasText: 'Ritmo /km' });
+  await expectWhole(figures);
+  for (const label of ['Tempo', 'Distância', 'Ritmo /km', 'Velocidade', 'Passos', 'Calorias*']) {
+    await expectWhole(workout.getByText(label, { exact: true }));
+  }
+  // On one line and whole, however narrow the screen.
+  const speed = workout.getByText('0.0 km/h', { exact: true });
+  await expectWhole(speed);
+  expect((await speed.boundingBox())?.height).toBeLessThan(40);
+  await expectWhole(workout.getByTestId('mini-player'));
+  await expectWhole(pause);
+  await expectWhole(workout.getByRole('button', { name: 'FINALIZAR' }));
+  await expectNoScrolling(page, 'Treino');
+  return pause;
+}
 
 /** The tab's own scrolling column does not scroll: everything fits. */
 async function expectNoScrolling(page: Page, panel: string): Promise<void> {
@@ -110,16 +130,7 @@ for (const { carouselFits, ...viewport } of [
         await page.goto('/');
         const workout = await openWorkoutTab(page);
         await workout.getByRole('button', { name: 'INICIAR' }).click();
-        const pause = workout.getByRole('button', { name: 'PAUSAR' });
-        await expect(pause).toBeVisible();
-        const figures = workout.locator('.MuiCard-root').filter({ hasText: 'Ritmo /km' });
-        await expectWhole(figures);
-        for (const label of ['Ritmo /km', 'Velocidade', 'Passos', 'Calorias*']) {
-          await expectWhole(workout.getByText(label, { exact: true }));
-        }
-        await expectWhole(pause);
-        await expectWhole(workout.getByRole('button', { name: 'FINALIZAR' }));
-        await expectNoScrolling(page, 'Treino');
+        const pause = await expectLiveViewWhole(page, workout);
         await expectTouchArea(workout.getByRole('button', { name: 'Créditos do mapa' }));
         await pause.click();
         await expectWhole(workout.getByRole('button', { name: 'RETOMAR' }));
@@ -156,3 +167,14 @@ for (const { carouselFits, ...viewport } of [
     });
   });
 }
+
+test.describe('320×568', () => {
+  test.use({ viewport: { width: 320, height: 568 }, ...LOCATION_ALLOWED });
+
+  test('the live view is whole on the smallest phone', async ({ page }) => {
+    await page.goto('/');
+    const workout = await openWorkoutTab(page);
+    await workout.getByRole('button', { name: 'INICIAR' }).click();
+    await expectLiveViewWhole(page, workout);
+  });
+});

@@ -1,3 +1,4 @@
+import { FakeScreenWake } from '../testing/fake-screen-wake';
 import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -87,6 +88,7 @@ function bootstrap(
     textSharer: unused('textSharer'),
     appLifecycle: unused('appLifecycle'),
     connectivity: { online$: network },
+    screenWake: new FakeScreenWake(),
     settingsBridge,
     http: fetch,
   };

@@ -1,3 +1,4 @@
+import { FakeScreenWake } from '../testing/fake-screen-wake';
 import { act, screen, waitFor } from '@testing-library/react';
 import { NEVER, of } from 'rxjs';
 import userEvent from '@testing-library/user-event';
@@ -75,6 +76,7 @@ async function renderShell({
     textSharer: unused('textSharer'),
     appLifecycle: { resumed$: NEVER, foreground$: of(true) },
     connectivity: { online$: of(true) },
+    screenWake: new FakeScreenWake(),
     settingsBridge: new FakeSettingsBridge(),
     http: unused('http'),
   };

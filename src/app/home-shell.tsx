@@ -34,6 +34,7 @@ import { lazyScreen } from './lazy-screen';
 import { _runStartupFlow } from './startup-flow';
 import { useOpenWorkoutDetail } from './use-open-workout-detail';
 import { CompanionStrip } from './companion-strip';
+import { useWorkoutCompanions } from './use-workout-companions';
 import { MiniPlayer } from '../widgets/mini-player';
 
 const AUTOPLAY_LIMIT_MS = 15_000;
@@ -231,6 +232,7 @@ export function HomeShell(services: AppServices) {
   // Per tab, how many times it was rebuilt on selection; its identity key.
   const [_reloads, setReloads] = useState<readonly number[]>(() => TABS.map(() => 0));
   const openWorkoutDetail = useOpenWorkoutDetail(store, services.platform.fileSharer);
+  useWorkoutCompanions(services);
   const _autoplayTried = useRef(false);
 
   const _autoplay = useCallback(() => {

@@ -10,6 +10,7 @@ import type { LocationProvider } from './location/contract';
 import type { MediaService } from './media-service/contract';
 import type { Permissions } from './permissions/contract';
 import type { PreferencesProvider } from './preferences/contract';
+import type { ScreenWake } from './screen-wake/contract';
 import type { SettingsBridge } from './settings-bridge/contract';
 import type { StepCounter } from './step-counter/contract';
 import type { TextSharer } from './text-share/contract';
@@ -37,6 +38,7 @@ export interface Platform {
   readonly appLifecycle: AppLifecycle;
   readonly connectivity: Connectivity;
   readonly settingsBridge: SettingsBridge;
+  readonly screenWake: ScreenWake;
   readonly http: HttpClient;
 }
 

@@ -18,6 +18,8 @@ import { WebConnectivity } from './connectivity/web';
 import { NativeDatabaseFactory } from './database/native';
 import { NativeFiles } from './files/native';
 import { webAssetLoader } from './files/web-assets';
+import { NativeScreenWake } from './screen-wake/native';
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import { registerPlatform, type Platform } from './index';
 import { NativeLocationProvider } from './location/native';
 import { artworkDataUrl } from './media-service/artwork';
@@ -69,6 +71,7 @@ export function buildNativePlatform(): Platform {
         app: App,
         notifications: LocalNotifications,
       }),
+    screenWake: () => new NativeScreenWake(KeepAwake),
     http: () => fetch.bind(window),
   });
 }

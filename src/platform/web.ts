@@ -7,6 +7,7 @@ import { WebDatabaseFactory } from './database/web';
 import { WebFileSharer } from './file-share/web';
 import { WebFiles } from './files/web';
 import { webAssetLoader } from './files/web-assets';
+import { WebScreenWake } from './screen-wake/web';
 import { registerPlatform, type Platform } from './index';
 import { WebLocationProvider } from './location/web';
 import { WebMediaService } from './media-service/web';
@@ -37,6 +38,7 @@ export function buildWebPlatform(): Platform {
     appLifecycle: () => new WebAppLifecycle(),
     connectivity: () => new WebConnectivity(),
     settingsBridge: () => new WebSettingsBridge(),
+    screenWake: () => new WebScreenWake(),
     http: () => fetch.bind(window),
   });
 }

@@ -1,3 +1,4 @@
+import { ACTIVITY_TYPES } from '../models/workout';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -412,6 +413,26 @@ describe('AppStore preferences', () => {
     expect(store.goals).toEqual({ weeklyKm: 10.0, weeklyWorkouts: 3, dailyMinutes: 30 });
     expect(store.profile).toEqual({ name: '', weightKg: 70.0, heightCm: 170.0 });
     expect(store.autoplayOnOpen).toBe(true);
+  });
+
+  it('gives the workout companion defaults, takes changes and reads a strange value as the default', async () => {
+    const { store, prefs } = await openStore();
+    expect(store.keepScreenOn).toBe(true);
+    expect(ACTIVITY_TYPES.map((type) => [store.autoPause(type), store.cueInterval(type)])).toEqual([
+      [false, 'off'],
+      [true, '1km'],
+      [true, 'off'],
+    ]);
+
+    await store.saveKeepScreenOn(false);
+    await store.saveAutoPause('corrida', false);
+    await store.saveCueInterval('ciclismo', '5min');
+    expect([store.keepScreenOn, store.autoPause('corrida'), store.cueInterval('ciclismo')]).toEqual(
+      [false, false, '5min'],
+    );
+
+    await prefs.setString('pref_cues_corrida', 'every lap');
+    expect(store.cueInterval('corrida')).toBe('1km');
   });
 
   it('fills a profile field by field', async () => {

@@ -5,7 +5,19 @@ import {
   type JournalEntry,
   type OpenWorkout,
 } from '../models/open-workout';
-import { SUMMARY_COLUMNS, summaryFromMap, Workout, type WorkoutSummary } from '../models/workout';
+import {
+  SUMMARY_COLUMNS,
+  summaryFromMap,
+  Workout,
+  type ActivityType,
+  type WorkoutSummary,
+} from '../models/workout';
+import {
+  DEFAULT_AUTO_PAUSE,
+  DEFAULT_CUE_INTERVAL,
+  isCueInterval,
+  type CueInterval,
+} from '../models/workout-companion';
 import {
   DatabaseInUseError,
   type DatabaseFactory,
@@ -297,6 +309,32 @@ export class AppStore {
 
   async saveAutoplayOnOpen(value: boolean): Promise<void> {
     await writePreference(this._prefs, 'pref_autoplay_on_open', value);
+  }
+
+  get keepScreenOn(): boolean {
+    return readPreference(this._prefs, 'pref_keep_screen_on') ?? true;
+  }
+
+  async saveKeepScreenOn(value: boolean): Promise<void> {
+    await writePreference(this._prefs, 'pref_keep_screen_on', value);
+  }
+
+  autoPause(type: ActivityType): boolean {
+    return readPreference(this._prefs, `pref_auto_pause_${type}`) ?? DEFAULT_AUTO_PAUSE[type];
+  }
+
+  async saveAutoPause(type: ActivityType, value: boolean): Promise<void> {
+    await writePreference(this._prefs, `pref_auto_pause_${type}`, value);
+  }
+
+  /** How often a workout of `type` speaks; an unknown stored value reads as the default. */
+  cueInterval(type: ActivityType): CueInterval {
+    const stored = readPreference(this._prefs, `pref_cues_${type}`);
+    return isCueInterval(stored) ? stored : DEFAULT_CUE_INTERVAL[type];
+  }
+
+  async saveCueInterval(type: ActivityType, value: CueInterval): Promise<void> {
+    await writePreference(this._prefs, `pref_cues_${type}`, value);
   }
 }
 

@@ -27,20 +27,22 @@ export function ConfirmDialog({
   confirmLabel,
   onClose,
 }: ConfirmDialogProps) {
-  const id = useId();
+  const questionId = useId();
+  const detailId = useId();
   return (
     <Dialog
       open
       onClose={() => onClose(false)}
-      aria-describedby={id}
+      aria-labelledby={questionId}
+      aria-describedby={detail ? detailId : undefined}
       slotProps={{ paper: { sx: { backgroundColor: surface, borderRadius: '20px', width: 320 } } }}
     >
       <DialogContent>
-        <DialogContentText id={id} sx={{ color: primaryText, fontSize: 16 }}>
+        <DialogContentText id={questionId} sx={{ color: primaryText, fontSize: 16 }}>
           {question}
         </DialogContentText>
         {detail ? (
-          <DialogContentText sx={{ mt: 1, color: mutedText, fontSize: 14 }}>
+          <DialogContentText id={detailId} sx={{ mt: 1, color: mutedText, fontSize: 14 }}>
             {detail}
           </DialogContentText>
         ) : null}

@@ -6,6 +6,7 @@ import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import type { RadioAudioHandler } from '../../services/audio-handler/audio-handler';
 import type { AppStore } from '../../services/store';
 import type { SystemSettings } from '../../services/system-settings';
+import type { WorkoutSettingsStore } from './workout-settings';
 
 /** An available update, as the update service describes one. */
 export interface UpdateInfo {
@@ -38,7 +39,7 @@ export type SettingsSystem = Pick<
 >;
 
 export interface SettingsScreenProps {
-  readonly store: Pick<AppStore, 'autoplayOnOpen' | 'saveAutoplayOnOpen'>;
+  readonly store: Pick<AppStore, 'autoplayOnOpen' | 'saveAutoplayOnOpen'> & WorkoutSettingsStore;
   readonly audioHandler: SettingsAudio;
   /** The background playback service started at launch. */
   readonly audioServiceOk: boolean;

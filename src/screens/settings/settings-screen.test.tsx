@@ -128,12 +128,13 @@ const card = (title: string | RegExp) =>
   screen.getByText(title).closest<HTMLElement>('.MuiCard-root')!;
 
 describe('SettingsScreen', () => {
-  it('shows the seven sections in order', async () => {
+  it('shows the sections in order', async () => {
     const world = await renderSettings();
     world.show();
     await settled();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
       'REPRODUÇÃO',
+      'TREINO',
       'SEGUNDO PLANO',
       'COMPARTILHAR',
       'ATUALIZAÇÕES',
@@ -141,6 +142,24 @@ describe('SettingsScreen', () => {
       'SOBRE',
     ]);
     expect(screen.getByRole('heading', { level: 1, name: 'Ajustes' })).toBeTruthy();
+  });
+
+  it('saves the workout settings at once: the screen, an activity’s cues and its auto-pause', async () => {
+    const world = await renderSettings();
+    world.show();
+    const keepOn = screen.getByRole('switch', { name: 'Manter a tela ligada durante o treino' });
+    expect(keepOn).toHaveProperty('checked', true);
+    fireEvent.click(keepOn);
+    const autoPause = screen.getByRole('switch', { name: 'Pausa automática: Corrida' });
+    expect(autoPause).toHaveProperty('checked', true);
+    fireEvent.click(autoPause);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Avisos falados: Ciclismo' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'A cada 5 min' }));
+    await settled();
+    expect(world.store.keepScreenOn).toBe(false);
+    expect(world.store.autoPause('corrida')).toBe(false);
+    expect(world.store.cueInterval('ciclismo')).toBe('5min');
+    expect(world.store.cueInterval('corrida')).toBe('1km');
   });
 
   it('switches autoplay at once and saves it, from the row or the switch', async () => {

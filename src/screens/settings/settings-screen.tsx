@@ -13,6 +13,7 @@ import { useSnack } from '../../widgets/snack-host';
 import { tabPagePadding } from '../../widgets/tab-page';
 import { AboutCard } from './about-card';
 import { AutoplayCard } from './autoplay-card';
+import { WorkoutSettings } from './workout-settings';
 import { buildReport, type ReportScreenState } from './build-report';
 import { BatteryCard, NotificationsCard } from './permission-card';
 import { PlaybackServiceCard } from './playback-service-card';
@@ -151,6 +152,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
                 />
               }
             />
+          </Section>
+          <Section label="TREINO">
+            <WorkoutSettings store={store} />
           </Section>
           <Section label="SEGUNDO PLANO">
             <PlaybackServiceCard

@@ -1,3 +1,4 @@
+import { visuallyHidden } from '../../theme/visually-hidden';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,15 +18,6 @@ import {
 } from './dialog-frame';
 
 /** Read by screen readers, not shown. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
-
 const COPIED = 'Link do convite copiado — é só colar onde quiser compartilhar.';
 const NOT_COPIED = 'Não consegui copiar o link. Selecione o link acima para copiar.';
 

@@ -3,6 +3,7 @@ import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { ActivityType } from '../../models/workout';
 import { formatDuration, formatPace } from '../../theme/format';
 import { accentText, mutedText, primaryText } from '../../theme/palette';
+import { visuallyHidden } from '../../theme/visually-hidden';
 import type { WorkoutTabController } from './workout-tab-services';
 
 /** One figure of the live view: what is drawn, and the sentence a screen reader says instead. */
@@ -88,15 +89,6 @@ export function liveFigures(source: FigureSource): {
     ],
   };
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** As large as the clock; smaller on short screens, so the whole view still fits. */
 export const BIG_FIGURE_SIZE = 'clamp(40px, 8.5vh, 60px)';
