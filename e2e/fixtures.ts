@@ -13,11 +13,12 @@
  *
  * The app starts as a returning user (welcome and setup already done), so the one-time pages
  * never cover the tabs; a test of the first start opts out with
- * `test.use({ returningUser: false })`.
+ * `test.use({ returningUser: false })`. Auto-pause and spoken figures start off; a test of them
+ * opts in with `test.use({ workoutCompanions: true })`.
  */
 import { test as base, expect } from '@playwright/test';
 import { stationControl, type StationControl } from '../station/control-client';
-import { markOneTimePagesDone } from './returning-user';
+import { markOneTimePagesDone, turnWorkoutCompanionsOff } from './returning-user';
 import { laneOf, readStack, type StackName } from './stacks';
 
 export interface StackOptions {
@@ -28,6 +29,8 @@ export interface StackOptions {
 interface StartOptions {
   /** The one-time welcome and setup pages count as done before the app loads. */
   readonly returningUser: boolean;
+  /** Auto-pause and spoken figures as the app ships them; off unless a test asks for them. */
+  readonly workoutCompanions: boolean;
 }
 
 interface StackFixtures {
@@ -40,8 +43,10 @@ interface StackFixtures {
 export const test = base.extend<StackFixtures & StackOptions & StartOptions>({
   stack: ['shared', { option: true }],
   returningUser: [true, { option: true }],
-  context: async ({ context, returningUser }, provide) => {
+  workoutCompanions: [false, { option: true }],
+  context: async ({ context, returningUser, workoutCompanions }, provide) => {
     if (returningUser) await context.addInitScript(markOneTimePagesDone);
+    if (!workoutCompanions) await context.addInitScript(turnWorkoutCompanionsOff);
     await provide(context);
   },
   baseURL: async ({ stack }, provide, testInfo) => {

@@ -8,3 +8,17 @@ export function markOneTimePagesDone(): void {
   localStorage.setItem('kv:welcome_seen', done);
   localStorage.setItem('kv:setup_prompt_done', done);
 }
+
+/**
+ * Auto-pause and spoken figures off for every activity, as the web preference store keeps them:
+ * the recording tests stand still between fixes for as long as they like.
+ */
+export function turnWorkoutCompanionsOff(): void {
+  if (!location.protocol.startsWith('http')) return;
+  const off = JSON.stringify({ t: 'bool', v: false });
+  const silent = JSON.stringify({ t: 'string', v: 'off' });
+  for (const type of ['caminhada', 'corrida', 'ciclismo']) {
+    localStorage.setItem(`kv:pref_auto_pause_${type}`, off);
+    localStorage.setItem(`kv:pref_cues_${type}`, silent);
+  }
+}

@@ -52,6 +52,8 @@ beforeEach(async () => {
   directory = await mkdtemp(join(tmpdir(), 'workout-controller-'));
   store = new AppStore(new MemoryPreferencesProvider(), new NodeDatabaseFactory(directory));
   await store.init();
+  // The Part's own behaviour; auto-pause has tests of its own.
+  for (const type of ['corrida', 'ciclismo'] as const) await store.saveAutoPause(type, false);
   permissions = new FakePermissions();
   location = new FakeLocationProvider();
   stepCounter = new FakeStepCounter();
@@ -569,6 +571,7 @@ describe('finish', () => {
     noDatabase.failOpen = true;
     const storeWithout = new AppStore(new MemoryPreferencesProvider(), noDatabase);
     await expect(storeWithout.init()).rejects.toThrow();
+    await storeWithout.saveAutoPause('corrida', false);
     controller = makeController(storeWithout);
     await record(60, 100);
 
@@ -790,5 +793,73 @@ describe('GPS signal before a start', () => {
     expect(controller.distanceKm).toBeCloseTo(0.05, 9);
     await controller.finish();
     expect(location.openWatches).toBe(0);
+  });
+});
+
+describe('auto-pause', () => {
+  /** A run with auto-pause on that moves 10 m a second for `seconds` s from the origin. */
+  async function runFor(seconds: number): Promise<LatLng> {
+    await store.saveAutoPause('corrida', true);
+    controller.selectType('corrida');
+    await startWorkout();
+    let at = ORIGIN;
+    location.push(at);
+    for (let s = 0; s < seconds; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      at = north(at, 10);
+      location.push(at);
+    }
+    return at;
+  }
+
+  /** Stands at `at` for `seconds` s, the receiver wandering a few metres each second. */
+  async function standAt(at: LatLng, seconds: number, wander = 3, accuracy = 5) {
+    for (let s = 0; s < seconds; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      location.push({ ...north(at, s % 2 === 0 ? wander : -wander), accuracy });
+    }
+  }
+
+  it('pauses after 10 s at one spot, without counting them, and resumes with the next move', async () => {
+    const stop = await runFor(20);
+    expect(controller.distanceKm).toBeCloseTo(0.2, 6);
+    await standAt(stop, 9);
+    expect(controller.state).toBe('running');
+    await standAt(stop, 2);
+    expect(controller).toMatchObject({ state: 'paused', autoPaused: true, elapsedSeconds: 20 });
+    const paused = controller.distanceKm;
+    // Standing on: the clock holds.
+    await standAt(stop, 15);
+    expect(controller.elapsedSeconds).toBe(20);
+
+    location.push(north(stop, 15));
+    expect(controller).toMatchObject({ state: 'running', autoPaused: false });
+    // The step from where the run stopped counts: nothing is lost across the switch.
+    expect(controller.distanceKm).toBeGreaterThan(paused + 0.01);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.elapsedSeconds).toBe(25);
+  });
+
+  it('is not resumed by a receiver that wanders within its own accuracy', async () => {
+    const stop = await runFor(15);
+    await standAt(stop, 12);
+    expect(controller.autoPaused).toBe(true);
+    await standAt(stop, 20, 12, 15);
+    expect(controller.state).toBe('paused');
+  });
+
+  it('never undoes a pause the runner made', async () => {
+    const at = await runFor(10);
+    controller.pause();
+    location.push(north(at, 50));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller).toMatchObject({ state: 'paused', autoPaused: false });
+  });
+
+  it('does nothing when the setting is off for the activity', async () => {
+    const stop = await runFor(10);
+    await store.saveAutoPause('corrida', false);
+    await standAt(stop, 30);
+    expect(controller.state).toBe('running');
   });
 });

@@ -2,6 +2,7 @@ import { Subject, type Observable, type Subscription } from 'rxjs';
 import { absorbFailure } from '../lib/absorb';
 import { withTimeout } from '../lib/timeout';
 import type { JournalEntry, OpenFigures, OpenWorkout } from '../models/open-workout';
+import { AUTO_PAUSE_AFTER_MS, showsMovement } from '../models/auto-pause';
 import { ActivityType, GeoPoint, Workout, WorkoutState } from '../models/workout';
 import type {
   LocationFix,
@@ -113,6 +114,12 @@ export class WorkoutController {
   /** Views that want the GPS signal shown before a start; the watch they share. */
   private _signalWatchers = 0;
   private _latestFix: LocationFix | null = null;
+  /** Paused by a stop rather than by the runner; only such a pause resumes itself. */
+  private _autoPaused = false;
+  /** Where the runner last moved to, and when, and the workout's seconds then. */
+  private _moveAnchor: LocationFix | null = null;
+  private _movedAt = 0;
+  private _secondsAtMove = 0;
 
   constructor(deps: WorkoutControllerDeps) {
     this.store = deps.store;
@@ -150,6 +157,11 @@ export class WorkoutController {
   /** Null until the first step event of the workout, and after a step-counter error. */
   get steps(): number | null {
     return this._steps;
+  }
+
+  /** True while a stop, not the runner, paused the workout. */
+  get autoPaused(): boolean {
+    return this._autoPaused;
   }
 
   /** True while a workout read back from the journal waits, paused, for its first resume. */
@@ -222,6 +234,8 @@ export class WorkoutController {
     this._segmentStart = Date.now();
     this._journaledSeconds = 0;
     this._resumedAfterClose = false;
+    this._autoPaused = false;
+    this._markMoving(null);
     this._journal(this.store.startJournal(this._journalEntry(null)));
 
     this._startTimer();
@@ -275,6 +289,8 @@ export class WorkoutController {
     this._segmentStart = null;
     this._state = WorkoutState.paused;
     this._resumedAfterClose = true;
+    this._autoPaused = false;
+    this._moveAnchor = null;
   }
 
   /**
@@ -320,6 +336,11 @@ export class WorkoutController {
 
   pause(): void {
     if (this._state !== WorkoutState.running) return;
+    this._autoPaused = false;
+    this._pauseNow();
+  }
+
+  private _pauseNow(): void {
     // The last tick's value: the part second since then is not banked.
     this._accumulatedSeconds = this._elapsedSeconds;
     this._segmentStart = null;
@@ -330,13 +351,60 @@ export class WorkoutController {
 
   resume(): void {
     if (this._state !== WorkoutState.paused) return;
+    this._autoPaused = false;
+    this._resumeNow(null);
+  }
+
+  private _resumeNow(movedTo: LocationFix | null): void {
     this._segmentStart = Date.now();
     this._state = WorkoutState.running;
     this._resumedAfterClose = false;
+    this._markMoving(movedTo);
     // A workout read back without the permission opens its watch now, on the listener's tap.
     if (this._positionSub === null) this._startGps();
     this._journal(this.store.appendJournal(this._journalEntry(null)));
     this._notify();
+  }
+
+  /** The runner is moving now, at `fix` (or, unknown, at the next fix). */
+  private _markMoving(fix: LocationFix | null): void {
+    this._moveAnchor = fix;
+    this._movedAt = Date.now();
+    this._secondsAtMove = this._accumulatedSeconds;
+  }
+
+  private get _autoPauseOn(): boolean {
+    return this.store.autoPause(this._type);
+  }
+
+  /** A fix while a workout is open: a move away from the stop point, or the first point. */
+  private _watchMovement(fix: LocationFix): void {
+    if (this._state === WorkoutState.idle || !isFixAccepted(fix.accuracy)) return;
+    if (this._state === WorkoutState.paused && !this._autoPaused) return;
+    const anchor = this._moveAnchor;
+    if (anchor !== null && !showsMovement(this._type, anchor, fix)) return;
+    if (this._autoPaused) {
+      this._autoPaused = false;
+      this._resumeNow(fix);
+      return;
+    }
+    // The first fix only says where the runner is; the clock of the stop starts from it.
+    if (anchor === null) {
+      this._moveAnchor = fix;
+      return;
+    }
+    this._moveAnchor = fix;
+    this._movedAt = Date.now();
+    this._secondsAtMove = this._elapsedSeconds;
+  }
+
+  /** Ten seconds at one spot pause the workout, with the clock set back to when it stopped. */
+  private _checkStop(): void {
+    if (this._moveAnchor === null || !this._autoPauseOn) return;
+    if (Date.now() - this._movedAt < AUTO_PAUSE_AFTER_MS) return;
+    this._elapsedSeconds = Math.min(this._elapsedSeconds, this._secondsAtMove);
+    this._autoPaused = true;
+    this._pauseNow();
   }
 
   /**
@@ -364,6 +432,7 @@ export class WorkoutController {
     this._stopTracking();
     this._state = WorkoutState.idle;
     this._resumedAfterClose = false;
+    this._autoPaused = false;
     // Submitted before the listeners hear of the idle state, so a list they reload has the row.
     let saving: Promise<Workout | null> = Promise.resolve(null);
     if (keep && isWorthStoring(workout.duration, workout.distanceKm)) saving = this._save(workout);
@@ -425,6 +494,7 @@ export class WorkoutController {
       this._journaledSeconds = this._elapsedSeconds;
       this._journal(this.store.appendJournal(this._journalEntry(null)));
     }
+    this._checkStop();
     this._notify();
   }
 
@@ -438,6 +508,8 @@ export class WorkoutController {
 
   private _onPosition(fix: LocationFix): void {
     this._latestFix = fix;
+    // Before the fix is taken: a move that ends an auto-pause counts its way here.
+    this._watchMovement(fix);
     this._takeFix(fix);
     this._notify();
   }

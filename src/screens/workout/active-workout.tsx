@@ -29,6 +29,7 @@ import type { WorkoutTabController } from './workout-tab-services';
 
 const FINISH_SNACK_MS = 4000;
 const DISCARDED_TEXT = 'Treino descartado.';
+export const AUTO_PAUSED_TEXT = 'Pausado automaticamente';
 
 export interface ActiveWorkoutProps {
   readonly controller: WorkoutTabController;
@@ -187,6 +188,14 @@ export function ActiveWorkout({
             </Typography>
             {paused ? <PausedPill /> : null}
           </Box>
+          {controller.autoPaused ? (
+            <Typography
+              role="status"
+              sx={{ fontSize: 14, fontWeight: 700, color: secondaryText, textAlign: 'center' }}
+            >
+              {AUTO_PAUSED_TEXT}
+            </Typography>
+          ) : null}
           {controller.resumedAfterClose ? (
             <Typography
               role="status"

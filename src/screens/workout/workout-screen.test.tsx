@@ -109,8 +109,12 @@ describe('the live view', () => {
     vi.useRealTimers();
   });
 
-  async function running(options: Parameters<typeof rig>[0] = {}): Promise<Rig> {
+  async function running(
+    options: Parameters<typeof rig>[0] & { autoPause?: boolean } = {},
+  ): Promise<Rig> {
     const made = await rig(options);
+    // Off unless asked for: the figures below come from runs that stand still.
+    await made.store.saveAutoPause('corrida', options.autoPause ?? false);
     made.controller.selectType('corrida');
     await made.controller.start();
     show(made.controller);
@@ -270,6 +274,17 @@ describe('the live view', () => {
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'INICIAR' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Corrida', level: 1 })).toBeNull();
+  });
+
+  it('says when a stop paused the run, and the next move resumes it', async () => {
+    const { location } = await running({ autoPause: true });
+    act(() => location.push(ORIGIN));
+    await seconds(11);
+    expect(screen.getByRole('status').textContent).toBe('Pausado automaticamente');
+    expect(screen.getByText('PAUSADO')).toBeTruthy();
+    act(() => location.push(north(ORIGIN, 30)));
+    expect(screen.queryByText('Pausado automaticamente')).toBeNull();
+    expect(screen.getByRole('button', { name: 'PAUSAR' })).toBeTruthy();
   });
 
   it('reads each figure with its label as one sentence', async () => {

@@ -28,6 +28,7 @@ export type WorkoutTabController = Pick<
   | 'gpsSignal'
   | 'watchSignal'
   | 'resumedAfterClose'
+  | 'autoPaused'
 >;
 
 /** What the idle view reads of the stored workouts and goals. */
