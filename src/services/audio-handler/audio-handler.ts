@@ -86,6 +86,11 @@ export class PlaybackServiceStatus {
 
 export type { CoverArt, ShownCover } from './now-playing-item';
 
+/** A volume or a gain within 0…1; anything else (NaN too) is the nearest end, or full. */
+function clampUnit(value: number): number {
+  return Number.isNaN(value) ? 1 : Math.min(1, Math.max(0, value));
+}
+
 /** What the radio tab tells the listener. */
 export type ListeningState =
   /** Not asked to play, or the first load is still running. */
@@ -172,6 +177,8 @@ export class RadioAudioHandler implements MediaHandler {
   /** Counts play requests, so a late refusal of an older one changes nothing. */
   private _playRequests = 0;
   private readonly _silence: SilenceWatch;
+  private readonly _listenerVolume: BehaviorSubject<number>;
+  private _outputGain = 1;
   /** Diagnostic writes run one after the other, so the last one written is the last one stored. */
   private _diagnostics: Promise<unknown> = Promise.resolve();
 
@@ -192,6 +199,7 @@ export class RadioAudioHandler implements MediaHandler {
     this.mediaItem$ = this._item.mediaItem$;
     this.coverStream = this._item.cover$;
     this._player = createPlayer();
+    this._listenerVolume = new BehaviorSubject(clampUnit(this._player.volume));
     this._silence = new SilenceWatch(
       () => this._player.position,
       () => this._refreshListening(),
@@ -263,6 +271,7 @@ export class RadioAudioHandler implements MediaHandler {
     this._statusBroadcaster.complete();
     this._playbackState.complete();
     this._listening.complete();
+    this._listenerVolume.complete();
     this._songPosition.complete();
     this._item.dispose();
     this._player.dispose();
@@ -367,16 +376,31 @@ export class RadioAudioHandler implements MediaHandler {
     return this._player.playing;
   }
 
+  /** The listener's volume, which a duck under a spoken cue leaves as it is. */
   get volume(): number {
-    return this._player.volume;
+    return this._listenerVolume.value;
   }
 
   get volumeStream(): Observable<number> {
-    return this._player.volume$;
+    return this._listenerVolume.asObservable();
   }
 
   setVolume(volume: number): Promise<void> {
-    return this._player.setVolume(Math.min(1, Math.max(0, volume)));
+    this._listenerVolume.next(clampUnit(volume));
+    return this._applyVolume();
+  }
+
+  /**
+   * A share (0…1) of the listener's volume that comes out: below 1 while something else speaks
+   * over the radio. Neither the listener's volume nor what the slider shows changes.
+   */
+  setOutputGain(gain: number): Promise<void> {
+    this._outputGain = clampUnit(gain);
+    return this._applyVolume();
+  }
+
+  private _applyVolume(): Promise<void> {
+    return this._player.setVolume(this._listenerVolume.value * this._outputGain);
   }
 
   get serviceStatus(): PlaybackServiceStatus {
