@@ -1,4 +1,5 @@
 import { FakeScreenWake } from '../testing/fake-screen-wake';
+import { FakeSpeech, FakeVibration } from '../testing/fake-speech';
 import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -89,6 +90,8 @@ function bootstrap(
     appLifecycle: unused('appLifecycle'),
     connectivity: { online$: network },
     screenWake: new FakeScreenWake(),
+    speech: new FakeSpeech(),
+    vibration: new FakeVibration(),
     settingsBridge,
     http: fetch,
   };

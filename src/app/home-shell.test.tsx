@@ -1,4 +1,5 @@
 import { FakeScreenWake } from '../testing/fake-screen-wake';
+import { FakeSpeech, FakeVibration } from '../testing/fake-speech';
 import { act, screen, waitFor } from '@testing-library/react';
 import { NEVER, of } from 'rxjs';
 import userEvent from '@testing-library/user-event';
@@ -77,6 +78,8 @@ async function renderShell({
     appLifecycle: { resumed$: NEVER, foreground$: of(true) },
     connectivity: { online$: of(true) },
     screenWake: new FakeScreenWake(),
+    speech: new FakeSpeech(),
+    vibration: new FakeVibration(),
     settingsBridge: new FakeSettingsBridge(),
     http: unused('http'),
   };

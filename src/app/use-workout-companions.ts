@@ -1,15 +1,50 @@
 import { useEffect } from 'react';
+import { withTimeout } from '../lib/timeout';
+import { VolumeDuck } from '../services/audio-handler/volume-duck';
+import { startedSince, totalDistanceKm } from '../services/progress';
+import { startOfWeek, type AppStore } from '../services/store';
 import type { AppServices } from './bootstrap';
+import { WorkoutCueSpeaker } from './workout-cue-speaker';
 import { WorkoutScreenKeeper } from './workout-screen-keeper';
 
-/** What goes along with a workout for as long as the home shell is shown: the screen kept on. */
-export function useWorkoutCompanions({ workoutController, store, platform }: AppServices): void {
+/** The list is one local read; a store that hangs only costs the goal's sentence. */
+const WEEK_READ_MS = 5_000;
+
+async function weekGoal(store: Pick<AppStore, 'allWorkoutSummaries' | 'goals'>) {
+  const workouts = await withTimeout(store.allWorkoutSummaries(), WEEK_READ_MS);
+  const week = startedSince(workouts, startOfWeek(new Date()));
+  return { doneKm: totalDistanceKm(week), goalKm: store.goals.weeklyKm };
+}
+
+/**
+ * What goes along with a workout for as long as the home shell is shown: the screen kept on,
+ * and the spoken figures, over the radio, which ducks under them.
+ */
+export function useWorkoutCompanions({
+  workoutController,
+  store,
+  platform,
+  audioHandler,
+}: AppServices): void {
   useEffect(() => {
     const keeper = new WorkoutScreenKeeper({
       workout: workoutController,
       screenWake: platform.screenWake,
       enabled: () => store.keepScreenOn,
     });
-    return () => keeper.dispose();
-  }, [workoutController, store, platform]);
+    const duck = new VolumeDuck(audioHandler);
+    const speaker = new WorkoutCueSpeaker({
+      workout: workoutController,
+      cueInterval: (type) => store.cueInterval(type),
+      weekGoal: () => weekGoal(store),
+      speech: platform.speech,
+      vibration: platform.vibration,
+      duck,
+    });
+    return () => {
+      keeper.dispose();
+      speaker.dispose();
+      duck.dispose();
+    };
+  }, [workoutController, store, platform, audioHandler]);
 }

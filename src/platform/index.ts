@@ -11,6 +11,8 @@ import type { MediaService } from './media-service/contract';
 import type { Permissions } from './permissions/contract';
 import type { PreferencesProvider } from './preferences/contract';
 import type { ScreenWake } from './screen-wake/contract';
+import type { Speech } from './speech/contract';
+import type { Vibration } from './vibration/contract';
 import type { SettingsBridge } from './settings-bridge/contract';
 import type { StepCounter } from './step-counter/contract';
 import type { TextSharer } from './text-share/contract';
@@ -39,6 +41,8 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly settingsBridge: SettingsBridge;
   readonly screenWake: ScreenWake;
+  readonly speech: Speech;
+  readonly vibration: Vibration;
   readonly http: HttpClient;
 }
 

@@ -20,6 +20,10 @@ import { NativeFiles } from './files/native';
 import { webAssetLoader } from './files/web-assets';
 import { NativeScreenWake } from './screen-wake/native';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { NativeSpeech } from './speech/native';
+import { NativeVibration } from './vibration/native';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import { Haptics } from '@capacitor/haptics';
 import { registerPlatform, type Platform } from './index';
 import { NativeLocationProvider } from './location/native';
 import { artworkDataUrl } from './media-service/artwork';
@@ -72,6 +76,8 @@ export function buildNativePlatform(): Platform {
         notifications: LocalNotifications,
       }),
     screenWake: () => new NativeScreenWake(KeepAwake),
+    speech: () => new NativeSpeech(TextToSpeech),
+    vibration: () => new NativeVibration(Haptics),
     http: () => fetch.bind(window),
   });
 }

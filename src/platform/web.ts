@@ -8,6 +8,8 @@ import { WebFileSharer } from './file-share/web';
 import { WebFiles } from './files/web';
 import { webAssetLoader } from './files/web-assets';
 import { WebScreenWake } from './screen-wake/web';
+import { WebSpeech } from './speech/web';
+import { WebVibration } from './vibration/web';
 import { registerPlatform, type Platform } from './index';
 import { WebLocationProvider } from './location/web';
 import { WebMediaService } from './media-service/web';
@@ -39,6 +41,8 @@ export function buildWebPlatform(): Platform {
     connectivity: () => new WebConnectivity(),
     settingsBridge: () => new WebSettingsBridge(),
     screenWake: () => new WebScreenWake(),
+    speech: () => new WebSpeech(),
+    vibration: () => new WebVibration(),
     http: () => fetch.bind(window),
   });
 }

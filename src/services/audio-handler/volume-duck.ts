@@ -37,7 +37,7 @@ export class VolumeDuck {
   dispose(): void {
     this._stop();
     this._holders = 0;
-    this._set(1);
+    if (this._gain !== 1) this._set(1);
   }
 
   private _rampTo(target: number): void {

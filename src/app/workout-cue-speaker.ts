@@ -1,0 +1,144 @@
+import type { Subscription } from 'rxjs';
+import { absorbFailure } from '../lib/absorb';
+import { withTimeout } from '../lib/timeout';
+import { cueSentence } from '../models/cue-sentence';
+import { SplitTracker } from '../models/splits';
+import { WorkoutState } from '../models/workout';
+import type { CueInterval } from '../models/workout-companion';
+import type { Speech } from '../platform/speech/contract';
+import type { Vibration } from '../platform/vibration/contract';
+import type { VolumeDuck } from '../services/audio-handler/volume-duck';
+import type { WorkoutController } from '../services/workout-controller';
+
+/** A sentence that takes longer than this is cut off from the radio's point of view. */
+export const SPEECH_LIMIT_MS = 20_000;
+const CUE_BUZZ_MS = 200;
+export const AUTO_PAUSE_WORDS = 'Pausado automaticamente';
+
+/** Distance steps in km, time steps in seconds. */
+const STEPS: { readonly [K in Exclude<CueInterval, 'off'>]: { km?: number; seconds?: number } } = {
+  '1km': { km: 1 },
+  '2km': { km: 2 },
+  '5min': { seconds: 300 },
+  '10min': { seconds: 600 },
+};
+
+export interface WorkoutCueSpeakerDeps {
+  readonly workout: Pick<
+    WorkoutController,
+    'changes$' | 'state' | 'type' | 'distanceKm' | 'elapsedSeconds' | 'autoPaused'
+  >;
+  readonly cueInterval: (type: WorkoutController['type']) => CueInterval;
+  /** The week's distance before this workout and the weekly goal, both in km. */
+  readonly weekGoal: () => Promise<{ readonly doneKm: number; readonly goalKm: number }>;
+  readonly speech: Speech;
+  readonly vibration: Vibration;
+  readonly duck: Pick<VolumeDuck, 'duck'>;
+}
+
+/**
+ * Speaks the workout's figures at each step of the listener's choice, and the auto-pause, over
+ * the radio, which ducks while the voice speaks. One sentence at a time, in order.
+ */
+export class WorkoutCueSpeaker {
+  private readonly _subscription: Subscription;
+  private _open = false;
+  private _splits = new SplitTracker();
+  /** Steps passed so far; null while cues are off. */
+  private _step: number | null = null;
+  private _autoPaused = false;
+  private _goal: { readonly doneKm: number; readonly goalKm: number } | null = null;
+  private _goalSaid = false;
+  private _queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _deps: WorkoutCueSpeakerDeps) {
+    this._subscription = _deps.workout.changes$.subscribe(() => this._follow());
+    this._follow();
+  }
+
+  private _follow(): void {
+    const { workout } = this._deps;
+    if (workout.state === WorkoutState.idle) {
+      this._open = false;
+      return;
+    }
+    if (!this._open) this._begin();
+    this._splits.add(workout.distanceKm, workout.elapsedSeconds);
+    if (workout.autoPaused && !this._autoPaused) this._say(AUTO_PAUSE_WORDS);
+    this._autoPaused = workout.autoPaused;
+    const step = this._stepNow();
+    const passed = this._step;
+    // Turned on mid-run: the next step is the first said.
+    this._step = step;
+    if (step !== null && passed !== null && step > passed) this._say(this._cue(step));
+  }
+
+  /** A workout opened (started, or read back): no cue for the way it has come already. */
+  private _begin(): void {
+    this._open = true;
+    this._splits = new SplitTracker();
+    this._autoPaused = this._deps.workout.autoPaused;
+    this._goal = null;
+    this._goalSaid = false;
+    this._step = this._stepNow();
+    void absorbFailure(
+      this._deps.weekGoal().then((goal) => {
+        this._goal = goal;
+      }),
+    );
+  }
+
+  private get _stepSize() {
+    const interval = this._deps.cueInterval(this._deps.workout.type);
+    return interval === 'off' ? null : STEPS[interval];
+  }
+
+  private _stepNow(): number | null {
+    const size = this._stepSize;
+    const { distanceKm, elapsedSeconds } = this._deps.workout;
+    if (size?.km) return Math.floor(distanceKm / size.km);
+    if (size?.seconds) return Math.floor(elapsedSeconds / size.seconds);
+    return null;
+  }
+
+  private _cue(step: number): string {
+    const { distanceKm, elapsedSeconds } = this._deps.workout;
+    const size = this._stepSize;
+    const splits = this._splits.splits;
+    const atKm = size?.km ? splits[step * size.km - 1] : undefined;
+    const goal = this._goal;
+    const reached =
+      !this._goalSaid &&
+      goal !== null &&
+      goal.goalKm > 0 &&
+      goal.doneKm < goal.goalKm &&
+      goal.doneKm + distanceKm >= goal.goalKm;
+    if (reached) this._goalSaid = true;
+    return cueSentence({
+      distanceKm: atKm ? atKm.km : distanceKm,
+      activeSeconds: atKm ? atKm.endSeconds : elapsedSeconds,
+      lastSplitSeconds: (atKm ?? splits.at(-1))?.seconds ?? null,
+      weekGoalReached: reached,
+    });
+  }
+
+  private _say(text: string): void {
+    this._queue = this._queue.then(() => this._speak(text));
+  }
+
+  private async _speak(text: string): Promise<void> {
+    const { speech, vibration, duck } = this._deps;
+    void absorbFailure(vibration.vibrate(CUE_BUZZ_MS));
+    const release = duck.duck();
+    try {
+      // A voice that fails or hangs costs only its sentence; the radio comes back either way.
+      await absorbFailure(withTimeout(speech.speak(text), SPEECH_LIMIT_MS));
+    } finally {
+      release();
+    }
+  }
+
+  dispose(): void {
+    this._subscription.unsubscribe();
+  }
+}
