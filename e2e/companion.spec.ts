@@ -1,14 +1,14 @@
 /**
  * The radio and a run together on the real app with emulated geolocation: the mini-player on the
  * other tabs and in the live view, the bar of the workout in progress, the held finish and the
- * summary that opens after it.
+ * summary that opens after it; the spoken figures over the ducked radio, and the auto-pause.
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAudioAdvancing, expectAudioSilent, watchAudio } from './radio-helpers';
-import { startRun, walk } from './run-helpers';
+import { seconds, startRun, walk } from './run-helpers';
 import { openTab, tabButton } from './tab-helpers';
-import { finishToSummary, LOCATION_ALLOWED, workoutTab } from './workout-helpers';
+import { finishToSummary, LOCATION_ALLOWED, moveTo, north, workoutTab } from './workout-helpers';
 
 test.use(LOCATION_ALLOWED);
 
@@ -66,4 +66,89 @@ test('the radio is at hand during a run, which ends by a hold and shows its summ
   await summary.getByRole('button', { name: 'Voltar' }).click();
   await expect(workoutTab(page).getByRole('button', { name: 'INICIAR' })).toBeFocused();
   await expectAudioAdvancing(page);
+});
+
+test.describe('with the workout companions on', () => {
+  test.use({ workoutCompanions: true });
+
+  /**
+   * Speech replaced by a recorder (this machine's Chromium has no voice): each sentence takes
+   * 1.5 s, and the stream's volume is read in the middle of it.
+   */
+  async function recordSpeech(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const spoken: string[] = [];
+      const ducked: number[] = [];
+      Object.assign(window, { __spoken: spoken, __ducked: ducked });
+      window.speechSynthesis.speak = (utterance) => {
+        spoken.push(utterance.text);
+        setTimeout(() => ducked.push(window.__kastrelAudio?.volume ?? NaN), 750);
+        setTimeout(() => {
+          utterance.onend?.call(utterance, new Event('end') as SpeechSynthesisEvent);
+        }, 1500);
+      };
+    });
+  }
+
+  const spoken = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+  const ducked = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __ducked: number[] }).__ducked);
+  const streamVolume = (page: Page) => page.evaluate(() => window.__kastrelAudio?.volume ?? null);
+
+  test('a 2.2 km run with a 30 s stop: two cues over a ducked radio, and the stop not counted', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await page.clock.install();
+    await recordSpeech(page);
+    await page.goto('/');
+    await page.clock.resume();
+    await expectAudioAdvancing(page);
+    const tab = await startRun(page);
+
+    // 100 m every 5 s of the page's clock (which also runs on by itself): a sprint, but never
+    // 10 s at one spot.
+    const runTo = async (meters: number) => {
+      await page.clock.runFor(5_000);
+      await moveTo(context, tab, north(meters), (meters / 1000).toFixed(2));
+    };
+    for (let meters = 100; meters <= 1500; meters += 100) await runTo(meters);
+    const beforeStop = seconds(await tab.getByTestId('workout-clock').textContent());
+    await page.clock.runFor(30_000);
+    await expect(tab.getByText('Pausado automaticamente')).toBeVisible();
+    await expect(tab.getByText('PAUSADO', { exact: true })).toBeVisible();
+    await moveTo(context, tab, north(1600), '1.60');
+    await expect(tab.getByText('Pausado automaticamente')).toBeHidden();
+    await expect(tab.getByRole('button', { name: 'PAUSAR' })).toBeVisible();
+    // The ten seconds before the pause came off the clock; the pause itself never ran it.
+    const afterStop = seconds(await tab.getByTestId('workout-clock').textContent());
+    expect(afterStop - beforeStop).toBeLessThan(5);
+
+    for (let meters = 1700; meters <= 2200; meters += 100) await runTo(meters);
+    // The runner may stand at the end long enough for one more auto-pause: only the first three.
+    await expect.poll(async () => (await spoken(page)).length).toBeGreaterThanOrEqual(3);
+    const [first, pause, second] = await spoken(page);
+    expect(first).toMatch(/^1 quilômetro\. Tempo, .+\. Ritmo do último quilômetro, .+\.$/);
+    expect(pause).toBe('Pausado automaticamente');
+    expect(second).toMatch(/^2 quilômetros\. Tempo, .+\. Ritmo do último quilômetro, .+\.$/);
+    // Down to a fifth while the voice spoke, and the listener's full volume after.
+    await expect.poll(async () => (await ducked(page)).length).toBeGreaterThanOrEqual(3);
+    for (const volume of await ducked(page)) expect(volume).toBeCloseTo(0.2, 2);
+    await expect.poll(() => streamVolume(page)).toBe(1);
+
+    test.info().annotations.push({
+      type: 'figures',
+      description: JSON.stringify({
+        spoken: await spoken(page),
+        ducked: await ducked(page),
+        clockBeforeStop: beforeStop,
+        clockAfterStop: afterStop,
+      }),
+    });
+
+    const summary = await finishToSummary(page, tab);
+    await expect(summary.getByText('2.20 km')).toBeVisible();
+  });
 });

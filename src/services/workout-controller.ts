@@ -235,7 +235,8 @@ export class WorkoutController {
     this._journaledSeconds = 0;
     this._resumedAfterClose = false;
     this._autoPaused = false;
-    this._markMoving(null);
+    // Where the signal's watch last saw the runner, if it did: a stop there is timed from now.
+    this._markMoving(this._latestFix);
     this._journal(this.store.startJournal(this._journalEntry(null)));
 
     this._startTimer();
@@ -388,11 +389,7 @@ export class WorkoutController {
       this._resumeNow(fix);
       return;
     }
-    // The first fix only says where the runner is; the clock of the stop starts from it.
-    if (anchor === null) {
-      this._moveAnchor = fix;
-      return;
-    }
+    // A move, or the first fix, which says where the runner is: a stop is timed from here.
     this._moveAnchor = fix;
     this._movedAt = Date.now();
     this._secondsAtMove = this._elapsedSeconds;
