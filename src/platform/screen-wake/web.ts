@@ -13,8 +13,8 @@ export class WebScreenWake implements ScreenWake {
   private _lock: WakeLockSentinel | null = null;
 
   constructor(
-    private readonly _wakeLock: WakeLockApi | undefined = navigator.wakeLock,
-    private readonly _document: Document = document,
+    private readonly _wakeLock: WakeLockApi | null = navigator.wakeLock ?? null,
+    private readonly _document: Pick<Document, 'addEventListener' | 'visibilityState'> = document,
   ) {
     this._document.addEventListener('visibilitychange', () => {
       if (this._wanted && this._document.visibilityState === 'visible') {

@@ -7,7 +7,7 @@ type MakeUtterance = (text: string) => SpeechSynthesisUtterance;
 /** The Web Speech API's synthesis, in the browser's own Portuguese voice. */
 export class WebSpeech implements Speech {
   constructor(
-    private readonly _synthesis: Synthesis | undefined = globalThis.speechSynthesis,
+    private readonly _synthesis: Synthesis | null = globalThis.speechSynthesis ?? null,
     private readonly _utterance: MakeUtterance = (text) => new SpeechSynthesisUtterance(text),
   ) {}
 

@@ -5,9 +5,9 @@ type Vibrate = (pattern: number) => boolean;
 /** The Vibration API; most desktop browsers and iPhones have none. */
 export class WebVibration implements Vibration {
   constructor(
-    private readonly _vibrate: Vibrate | undefined = typeof navigator.vibrate === 'function'
+    private readonly _vibrate: Vibrate | null = typeof navigator.vibrate === 'function'
       ? (ms) => navigator.vibrate(ms)
-      : undefined,
+      : null,
   ) {}
 
   vibrate(ms: number): Promise<void> {
