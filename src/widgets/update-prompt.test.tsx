@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { DownloadProgress, UpdateInfo } from '../services/update-service';
+import type { DownloadProgress, UpdateInfo } from '../services/update/update-service';
 import { renderInApp } from '../testing/render-app';
 import { useNavigator } from './navigator';
 import { showUpdatePrompt, type UpdateActions } from './update-prompt';

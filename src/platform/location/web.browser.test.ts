@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { LOCATION_SETTINGS } from '../../services/workout-controller';
+import { LOCATION_SETTINGS } from '../../services/workout/workout-controller';
 import { EARTH_RADIUS_METERS } from '../../models/workout-rules';
 import {
   clearEmulatedPosition,

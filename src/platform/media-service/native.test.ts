@@ -1,8 +1,8 @@
 import {
   radioMediaServiceConfig,
   RadioAudioHandler,
-} from '../../services/audio-handler/audio-handler';
-import { ArtCache } from '../../services/audio-handler/art-cache';
+} from '../../services/radio/audio-handler/audio-handler';
+import { ArtCache } from '../../services/radio/audio-handler/art-cache';
 import { FakeAudioPlayer } from '../../testing/fake-audio-player';
 import { FakeMediaSessionPlugin } from '../../testing/fake-media-session-plugin';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';

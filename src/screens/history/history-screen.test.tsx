@@ -1,4 +1,4 @@
-import type { AppStore } from '../../services/store';
+import type { AppStore } from '../../services/storage/store';
 import { useOpenWorkoutDetail } from '../../app/use-open-workout-detail';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
-import type { ListeningState, ShownCover } from '../../services/audio-handler/audio-handler';
+import type { ListeningState, ShownCover } from '../../services/radio/audio-handler/audio-handler';
 import {
   NowPlaying,
   type NowPlayingFields,
   type OnAirDetails,
-} from '../../services/now-playing-service';
-import { SleepTimer } from '../../services/sleep-timer';
-import { NO_EXTRAS } from '../../services/station-extras';
-import type { SongShareOutcome, SongSharer } from '../../services/song-share';
+} from '../../services/radio/now-playing-service';
+import { SleepTimer } from '../../services/radio/sleep-timer';
+import { NO_EXTRAS } from '../../services/radio/station-extras';
+import type { SongShareOutcome, SongSharer } from '../../services/radio/song-share';
 import { artAreaHeight, artSide, isCompact } from './radio-layout';
 import { RadioScreen, type RadioControls } from './radio-screen';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { readPreference } from '../../services/preference-keys';
+import { readPreference } from '../../services/storage/preference-keys';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { browserBack, nextPopstate, renderNavigatorHost } from '../../testing/navigator-host';
 import { openWelcomePage } from './welcome-screen';

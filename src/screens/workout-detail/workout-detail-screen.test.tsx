@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../models/workout';
 import type { SharedFile } from '../../platform/file-share/contract';
-import { workoutGpxFile } from '../../services/gpx-export';
+import { workoutGpxFile } from '../../services/workout/gpx-export';
 import { FakeFileSharer } from '../../testing/fake-file-sharer';
 import { makeWorkout, renderInApp } from '../../testing/render-app';
 import { WorkoutDetailScreen } from './workout-detail-screen';

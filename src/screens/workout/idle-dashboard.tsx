@@ -12,7 +12,7 @@ import { type ReactNode } from 'react';
 import { formatShortDateTime } from '../../lib/date-format';
 import { toFixedPoint } from '../../lib/rounding';
 import { ActivityTypeX, type Workout, type WorkoutSummary } from '../../models/workout';
-import { weekProgress } from '../../services/progress';
+import { weekProgress } from '../../services/workout/progress';
 import { formatDuration, formatPace } from '../../theme/format';
 import { border, brandRed, mutedText, primaryText, withOpacity } from '../../theme/palette';
 import { ActivityBadge } from '../../widgets/activity-icon';
@@ -20,7 +20,7 @@ import { GoalProgressCard } from '../../widgets/goal-progress-card';
 import { ROUTE_FIT_PADDING } from '../../widgets/map-settings';
 import { MapView } from '../../widgets/map-view';
 import { NO_ROUTE_TEXT } from '../../widgets/map-settings';
-import type { Goals } from '../../services/store';
+import type { Goals } from '../../services/storage/store';
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (

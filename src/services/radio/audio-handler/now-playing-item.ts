@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { Files } from '../../platform/files/contract';
-import type { MediaItem } from '../../platform/media-service/contract';
+import type { Files } from '../../../platform/files/contract';
+import type { MediaItem } from '../../../platform/media-service/contract';
 import { isWebUrl, type NowPlaying } from '../now-playing-service';
 import type { ArtCache } from './art-cache';
 

@@ -1,5 +1,5 @@
-import type { WorkoutSummary } from '../models/workout';
-import { startOfWeek } from './store';
+import type { WorkoutSummary } from '../../models/workout';
+import { startOfWeek } from '../storage/store';
 
 /** Workouts that started at or after `from` (there is no upper bound). */
 export function startedSince<T extends WorkoutSummary>(workouts: readonly T[], from: Date): T[] {

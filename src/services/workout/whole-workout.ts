@@ -1,5 +1,5 @@
-import { Workout, type WorkoutSummary } from '../models/workout';
-import type { AppStore } from './store';
+import { Workout, type WorkoutSummary } from '../../models/workout';
+import type { AppStore } from '../storage/store';
 
 /**
  * The whole workout of a listed summary (lists hold no routes). A row whose route cannot be read

@@ -2,12 +2,12 @@ import { NEVER } from 'rxjs';
 // Every test that plays the station's stream lives in this file: the station is shared by all
 // browser test files, which run side by side, and its faults hit every open stream.
 import { inject } from 'vitest';
-import { stationControl } from '../../../station/control-client';
-import type { ProcessingState } from '../../platform/audio-player/contract';
-import { WebAudioPlayer } from '../../platform/audio-player/web';
-import { WebFiles } from '../../platform/files/web';
-import { webAssetLoader } from '../../platform/files/web-assets';
-import { WebPreferencesProvider } from '../../platform/preferences/web';
+import { stationControl } from '../../../../station/control-client';
+import type { ProcessingState } from '../../../platform/audio-player/contract';
+import { WebAudioPlayer } from '../../../platform/audio-player/web';
+import { WebFiles } from '../../../platform/files/web';
+import { webAssetLoader } from '../../../platform/files/web-assets';
+import { WebPreferencesProvider } from '../../../platform/preferences/web';
 import { ArtCache } from './art-cache';
 import { RadioAudioHandler } from './audio-handler';
 

@@ -1,4 +1,4 @@
-import type { Preferences } from '../platform/preferences/contract';
+import type { Preferences } from '../../platform/preferences/contract';
 
 /** Every preference key of the app with its stored type; all reads and writes go through it. */
 export const PREFERENCE_KEYS = {

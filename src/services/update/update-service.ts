@@ -1,8 +1,8 @@
-import type { AppConfig } from '../config';
-import { withTimeout } from '../lib/timeout';
-import type { Files } from '../platform/files/contract';
-import type { Preferences, PreferencesProvider } from '../platform/preferences/contract';
-import { readCapped } from '../lib/read-capped';
+import type { AppConfig } from '../../config';
+import { withTimeout } from '../../lib/timeout';
+import type { Files } from '../../platform/files/contract';
+import type { Preferences, PreferencesProvider } from '../../platform/preferences/contract';
+import { readCapped } from '../../lib/read-capped';
 import {
   readPreference,
   removePreference,
@@ -10,8 +10,8 @@ import {
   type PreferenceKey,
   type PreferenceValue,
   type ValueKey,
-} from './preference-keys';
-import type { SystemSettings } from './system-settings';
+} from '../storage/preference-keys';
+import type { SystemSettings } from '../system/system-settings';
 import { isUpdateUrl, readUpdateManifest } from './update-manifest';
 
 const INSTALLED_VERSION_LIMIT_MS = 5_000;

@@ -3,12 +3,12 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { GeoPoint, SUMMARY_COLUMNS, Workout } from '../models/workout';
-import { DatabaseInUseError, type DatabaseFactory } from '../platform/database/contract';
-import type { Preferences, PreferencesProvider } from '../platform/preferences/contract';
-import { MemoryPreferencesProvider } from '../testing/memory-preferences';
-import { NodeDatabaseFactory } from '../testing/node-database';
-import type { JournalEntry } from '../models/open-workout';
+import { GeoPoint, SUMMARY_COLUMNS, Workout } from '../../models/workout';
+import { DatabaseInUseError, type DatabaseFactory } from '../../platform/database/contract';
+import type { Preferences, PreferencesProvider } from '../../platform/preferences/contract';
+import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
+import { NodeDatabaseFactory } from '../../testing/node-database';
+import type { JournalEntry } from '../../models/open-workout';
 import {
   AppStore,
   DATABASE_FILE,

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { absorbFailure } from '../lib/absorb';
+import { absorbFailure } from '../../lib/absorb';
 import type { RadioAudioHandler } from './audio-handler/audio-handler';
 import type { SongClock } from './song-clock';
 

@@ -1,5 +1,5 @@
-import { PlatformError } from '../platform/platform-error';
-import type { TextShare } from '../platform/text-share/contract';
+import { PlatformError } from '../../platform/platform-error';
+import type { TextShare } from '../../platform/text-share/contract';
 import { NowPlaying } from './now-playing-service';
 import { isShareable, songShareText, songSharer } from './song-share';
 

@@ -1,5 +1,5 @@
 import { DOMParser, type Element } from '@xmldom/xmldom';
-import { GeoPoint, Workout, type ActivityType } from '../models/workout';
+import { GeoPoint, Workout, type ActivityType } from '../../models/workout';
 import { gpxFileName, workoutGpx, workoutGpxFile } from './gpx-export';
 
 // Pinned before the tables below build their dates.

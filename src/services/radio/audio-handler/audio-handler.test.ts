@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BehaviorSubject } from 'rxjs';
-import type { PlaybackEvent } from '../../platform/audio-player/contract';
-import type { MediaItem, PlaybackState } from '../../platform/media-service/contract';
-import { FakeAudioPlayer } from '../../testing/fake-audio-player';
-import { startHttpTestServer, type HttpTestServer } from '../../testing/http-test-server';
-import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
-import { NodeFiles } from '../../testing/node-files';
+import type { PlaybackEvent } from '../../../platform/audio-player/contract';
+import type { MediaItem, PlaybackState } from '../../../platform/media-service/contract';
+import { FakeAudioPlayer } from '../../../testing/fake-audio-player';
+import { startHttpTestServer, type HttpTestServer } from '../../../testing/http-test-server';
+import { MemoryPreferencesProvider } from '../../../testing/memory-preferences';
+import { NodeFiles } from '../../../testing/node-files';
 import { NowPlaying, type NowPlayingFields } from '../now-playing-service';
 import { ArtCache } from './art-cache';
 import {

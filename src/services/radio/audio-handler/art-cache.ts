@@ -1,7 +1,7 @@
-import { withTimeout } from '../../lib/timeout';
-import type { AssetLoader, Files } from '../../platform/files/contract';
+import { withTimeout } from '../../../lib/timeout';
+import type { AssetLoader, Files } from '../../../platform/files/contract';
 import { isWebUrl } from '../now-playing-service';
-import { readCapped } from '../../lib/read-capped';
+import { readCapped } from '../../../lib/read-capped';
 
 const DIRECTORY_NAME = 'now_playing_art';
 const BRAND_FILE_NAME = 'brand_art.png';

@@ -1,6 +1,6 @@
-import { formatShortDateTime } from '../lib/date-format';
-import { ActivityTypeX, type GeoPoint, type Workout } from '../models/workout';
-import type { SharedFile } from '../platform/file-share/contract';
+import { formatShortDateTime } from '../../lib/date-format';
+import { ActivityTypeX, type GeoPoint, type Workout } from '../../models/workout';
+import type { SharedFile } from '../../platform/file-share/contract';
 
 export const GPX_MIME_TYPE = 'application/gpx+xml';
 

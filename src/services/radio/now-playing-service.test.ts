@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { firstValueFrom, skip } from 'rxjs';
 import { elapsedAt } from './song-clock';
 import { NO_EXTRAS } from './station-extras';
-import { startHttpTestServer, type HttpTestServer } from '../testing/http-test-server';
+import { startHttpTestServer, type HttpTestServer } from '../../testing/http-test-server';
 import { NowPlaying, NowPlayingService, type NowPlayingFields } from './now-playing-service';
 
 const DEFAULTS: NowPlayingFields = { title: '', artist: '', album: '', art: null, listeners: 0 };

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
-import { ObservableValue } from '../lib/observable-value';
-import { readCapped } from '../lib/read-capped';
-import { withTimeout } from '../lib/timeout';
+import { ObservableValue } from '../../lib/observable-value';
+import { readCapped } from '../../lib/read-capped';
+import { withTimeout } from '../../lib/timeout';
 import { serverOffset, songClock, type SongClock } from './song-clock';
 import { NO_EXTRAS, parseStationExtras, type StationExtras } from './station-extras';
 

@@ -1,9 +1,9 @@
 import { readdir, readFile, utimes, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { ServerResponse } from 'node:http';
-import type { AssetLoader } from '../../platform/files/contract';
-import { startHttpTestServer, type HttpTestServer } from '../../testing/http-test-server';
-import { NodeFiles } from '../../testing/node-files';
+import type { AssetLoader } from '../../../platform/files/contract';
+import { startHttpTestServer, type HttpTestServer } from '../../../testing/http-test-server';
+import { NodeFiles } from '../../../testing/node-files';
 import { ArtCache } from './art-cache';
 
 const MIB8 = 8_388_608;

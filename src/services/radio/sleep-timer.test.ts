@@ -1,4 +1,4 @@
-import { FakeAudioPlayer } from '../testing/fake-audio-player';
+import { FakeAudioPlayer } from '../../testing/fake-audio-player';
 import { FADE_MS, fadeGain, SleepTimer } from './sleep-timer';
 import type { SongClock } from './song-clock';
 

@@ -1,6 +1,6 @@
-import { FULL_FEED, type FeedExtras } from '../../station/control-types';
-import { buildFeed, songAt } from '../../station/feed';
-import { buildCovers } from '../../station/images';
+import { FULL_FEED, type FeedExtras } from '../../../station/control-types';
+import { buildFeed, songAt } from '../../../station/feed';
+import { buildCovers } from '../../../station/images';
 import { NowPlaying } from './now-playing-service';
 import { NO_EXTRAS, parseStationExtras } from './station-extras';
 

@@ -1,12 +1,12 @@
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { posix } from 'node:path';
-import { FakeSettingsBridge } from '../testing/fake-settings-bridge';
-import { startHttpTestServer, type HttpTestServer } from '../testing/http-test-server';
-import { MemoryPreferencesProvider } from '../testing/memory-preferences';
-import { NodeFiles } from '../testing/node-files';
-import { readPreference, writePreference } from './preference-keys';
-import { SystemSettings } from './system-settings';
+import { FakeSettingsBridge } from '../../testing/fake-settings-bridge';
+import { startHttpTestServer, type HttpTestServer } from '../../testing/http-test-server';
+import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
+import { NodeFiles } from '../../testing/node-files';
+import { readPreference, writePreference } from '../storage/preference-keys';
+import { SystemSettings } from '../system/system-settings';
 import { UpdateService, type UpdateInfo } from './update-service';
 
 const SITE = 'https://kastrel.com.br';

@@ -1,16 +1,16 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
-import { absorbFailure } from '../lib/absorb';
-import { withTimeout } from '../lib/timeout';
-import type { JournalEntry, OpenFigures, OpenWorkout } from '../models/open-workout';
-import { ActivityType, GeoPoint, Workout, WorkoutState } from '../models/workout';
+import { absorbFailure } from '../../lib/absorb';
+import { withTimeout } from '../../lib/timeout';
+import type { JournalEntry, OpenFigures, OpenWorkout } from '../../models/open-workout';
+import { ActivityType, GeoPoint, Workout, WorkoutState } from '../../models/workout';
 import type {
   LocationFix,
   LocationProvider,
   LocationSettings,
-} from '../platform/location/contract';
-import type { Permissions } from '../platform/permissions/contract';
-import type { StepCounter } from '../platform/step-counter/contract';
-import type { AppStore } from './store';
+} from '../../platform/location/contract';
+import type { Permissions } from '../../platform/permissions/contract';
+import type { StepCounter } from '../../platform/step-counter/contract';
+import type { AppStore } from '../storage/store';
 import {
   caloriesFor,
   haversineMeters,
@@ -19,7 +19,7 @@ import {
   isWorthStoring,
   speedKmh,
   stepDelta,
-} from '../models/workout-rules';
+} from '../../models/workout-rules';
 
 export const NO_LOCATION_PERMISSION_ERROR =
   'Sem permissão de localização o treino não consegue registrar o percurso.';

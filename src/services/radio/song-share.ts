@@ -1,5 +1,5 @@
-import type { Clipboard } from '../platform/clipboard/contract';
-import type { TextSharer } from '../platform/text-share/contract';
+import type { Clipboard } from '../../platform/clipboard/contract';
+import type { TextSharer } from '../../platform/text-share/contract';
 import type { NowPlaying } from './now-playing-service';
 
 /** How a share ended: through the share sheet, as a copy, or not at all. */

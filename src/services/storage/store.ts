@@ -4,16 +4,16 @@ import {
   openWorkoutFromRows,
   type JournalEntry,
   type OpenWorkout,
-} from '../models/open-workout';
-import { SUMMARY_COLUMNS, summaryFromMap, Workout, type WorkoutSummary } from '../models/workout';
+} from '../../models/open-workout';
+import { SUMMARY_COLUMNS, summaryFromMap, Workout, type WorkoutSummary } from '../../models/workout';
 import {
   DatabaseInUseError,
   type DatabaseFactory,
   type Row,
   type SqlDatabase,
   type SqlExecutor,
-} from '../platform/database/contract';
-import type { Preferences, PreferencesProvider } from '../platform/preferences/contract';
+} from '../../platform/database/contract';
+import type { Preferences, PreferencesProvider } from '../../platform/preferences/contract';
 import { readPreference, writePreference } from './preference-keys';
 
 export const DATABASE_FILE = 'kastrel_vereziv.db';

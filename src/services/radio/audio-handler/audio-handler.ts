@@ -6,7 +6,7 @@ import {
   Subscription,
   type Observable,
 } from 'rxjs';
-import { withTimeout } from '../../lib/timeout';
+import { withTimeout } from '../../../lib/timeout';
 import {
   PlaybackNotAllowedError,
   type AudioPlayer,
@@ -14,20 +14,20 @@ import {
   type PlaybackEvent,
   type PlayerState,
   type ProcessingState,
-} from '../../platform/audio-player/contract';
-import type { Files } from '../../platform/files/contract';
+} from '../../../platform/audio-player/contract';
+import type { Files } from '../../../platform/files/contract';
 import type {
   MediaHandler,
   MediaItem,
   MediaServiceConfig,
   PlaybackState,
   SongPosition,
-} from '../../platform/media-service/contract';
-import type { PreferencesProvider } from '../../platform/preferences/contract';
+} from '../../../platform/media-service/contract';
+import type { PreferencesProvider } from '../../../platform/preferences/contract';
 import type { NowPlaying } from '../now-playing-service';
 import { elapsedAt, type SongClock } from '../song-clock';
-import { writePreference } from '../preference-keys';
-import { absorbFailure } from '../../lib/absorb';
+import { writePreference } from '../../storage/preference-keys';
+import { absorbFailure } from '../../../lib/absorb';
 import {
   NowPlayingMediaItem,
   STATION_NAME,

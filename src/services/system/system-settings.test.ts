@@ -1,5 +1,5 @@
-import type { SettingsMethod } from '../platform/settings-bridge/contract';
-import { FakeSettingsBridge } from '../testing/fake-settings-bridge';
+import type { SettingsMethod } from '../../platform/settings-bridge/contract';
+import { FakeSettingsBridge } from '../../testing/fake-settings-bridge';
 import { SystemSettings } from './system-settings';
 
 const APP_ID = 'br.example.app';

@@ -1,5 +1,5 @@
-import { withTimeout } from '../lib/timeout';
-import type { SettingsBridge, SettingsMethod } from '../platform/settings-bridge/contract';
+import { withTimeout } from '../../lib/timeout';
+import type { SettingsBridge, SettingsMethod } from '../../platform/settings-bridge/contract';
 
 /** Device data for the problem report. */
 export interface DeviceInfo {
