@@ -65,6 +65,16 @@ describe('import boundaries', { timeout: 60_000 }, () => {
       "import { AppStore } from '../../services/storage/store';",
     ],
     [
+      'the platform importing a model',
+      'src/platform/location/web.ts',
+      "import { Workout } from '../../models/workout';",
+    ],
+    [
+      'a model importing a platform contract',
+      'src/models/open-workout.ts',
+      "import { DatabaseInUseError } from '../platform/database/contract';",
+    ],
+    [
       'a screen choosing an adapter',
       'src/screens/profile/profile-screen.tsx',
       "import { WebClipboard } from '../../platform/clipboard/web';",

@@ -11,7 +11,7 @@ import { GeoPoint, type Workout } from '../../models/workout';
 import { FakeFileSharer } from '../../testing/fake-file-sharer';
 import { AppStore } from '../../services/storage/store';
 import { WorkoutController } from '../../services/workout/workout-controller';
-import { EARTH_RADIUS_METERS } from '../../models/workout-rules';
+import { EARTH_RADIUS_METERS } from '../../lib/geo';
 import { FakeLocationProvider, type FakeFix } from '../../testing/fake-location';
 import { FakePermissions } from '../../testing/fake-permissions';
 import { FakeStepCounter } from '../../testing/fake-step-counter';

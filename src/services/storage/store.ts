@@ -5,11 +5,16 @@ import {
   type JournalEntry,
   type OpenWorkout,
 } from '../../models/open-workout';
-import { SUMMARY_COLUMNS, summaryFromMap, Workout, type WorkoutSummary } from '../../models/workout';
+import type { Row } from '../../lib/sql-row';
+import {
+  SUMMARY_COLUMNS,
+  summaryFromMap,
+  Workout,
+  type WorkoutSummary,
+} from '../../models/workout';
 import {
   DatabaseInUseError,
   type DatabaseFactory,
-  type Row,
   type SqlDatabase,
   type SqlExecutor,
 } from '../../platform/database/contract';
@@ -309,13 +314,4 @@ function readable<T>(rows: readonly Row[], read: (row: Row) => T): T[] {
       return [];
     }
   });
-}
-
-/**
- * Monday 00:00 local of the week holding `date`. Built from the calendar day rather than by
- * subtracting 24-hour spans, so a daylight-saving change inside the week keeps it on midnight.
- */
-export function startOfWeek(date: Date): Date {
-  const daysSinceMonday = (date.getDay() + 6) % 7;
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - daysSinceMonday);
 }

@@ -1,5 +1,5 @@
 import type { WorkoutSummary } from '../../models/workout';
-import { startOfWeek } from '../storage/store';
+import { startOfDay, startOfWeek } from '../../lib/week';
 
 /** Workouts that started at or after `from` (there is no upper bound). */
 export function startedSince<T extends WorkoutSummary>(workouts: readonly T[], from: Date): T[] {
@@ -14,14 +14,6 @@ export function totalDistanceKm(workouts: readonly WorkoutSummary[]): number {
 /** Whole minutes per workout, the remainder of each dropped (two of 90 s make 2, not 3). */
 export function totalWholeMinutes(workouts: readonly WorkoutSummary[]): number {
   return workouts.reduce((sum, workout) => sum + Math.trunc(workout.duration / 60), 0);
-}
-
-export function startOfDay(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-export function startOfMonth(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), 1);
 }
 
 export interface WeekProgress {

@@ -13,7 +13,7 @@ import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../../testing/node-database';
 import { AppStore } from '../storage/store';
 import { WorkoutController } from './workout-controller';
-import { EARTH_RADIUS_METERS, type LatLng } from '../../models/workout-rules';
+import { EARTH_RADIUS_METERS, type LatLng } from '../../lib/geo';
 
 const START = new Date(2025, 2, 10, 7, 30, 0);
 const ORIGIN: LatLng = { latitude: -23.5505, longitude: -46.6333 };

@@ -1,5 +1,6 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import { absorbFailure } from '../../lib/absorb';
+import { haversineMeters } from '../../lib/geo';
 import { withTimeout } from '../../lib/timeout';
 import type { JournalEntry, OpenFigures, OpenWorkout } from '../../models/open-workout';
 import { ActivityType, GeoPoint, Workout, WorkoutState } from '../../models/workout';
@@ -13,7 +14,6 @@ import type { StepCounter } from '../../platform/step-counter/contract';
 import type { AppStore } from '../storage/store';
 import {
   caloriesFor,
-  haversineMeters,
   isCountedStep,
   isFixAccepted,
   isWorthStoring,
