@@ -6,7 +6,6 @@ import {
   Subscription,
   type Observable,
 } from 'rxjs';
-import { withTimeout } from '../../../lib/timeout';
 import {
   PlaybackNotAllowedError,
   type AudioPlayer,
@@ -34,27 +33,9 @@ import {
   type CoverArt,
   type ShownCover,
 } from './now-playing-item';
+import { Reconnection } from './reconnection';
 import { SilenceWatch } from './silence-watch';
-
-const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
-const WATCHDOG_PERIOD_MS = 5_000;
-const RECONNECT_LOAD_LIMIT_MS = 20_000;
-/** A stream that completes this soon after a reconnect started waits for the back-off. */
-const QUICK_COMPLETION_MS = 5_000;
-
-/** How long one unhealthy player state may last before the watchdog retries. */
-function stallLimitMs(state: ProcessingState): number {
-  switch (state) {
-    case 'idle':
-    case 'completed':
-      return 5_000;
-    case 'ready':
-      return 15_000;
-    case 'loading':
-    case 'buffering':
-      return 45_000;
-  }
-}
+import { StallWatchdog } from './stall-watchdog';
 
 /** The background media service's settings for the radio. */
 export function radioMediaServiceConfig(applicationId: string): MediaServiceConfig {
@@ -155,18 +136,13 @@ export class RadioAudioHandler implements MediaHandler {
   private _pendingLoad: Promise<void> | null = null;
   private _wantPlaying = false;
   private _reconnectArmed = false;
-  private _reconnecting = false;
-  private _retryAttempt = 0;
-  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private _watchdogTimer: ReturnType<typeof setInterval> | null = null;
-  private _stallSince: number | null = null;
-  private _stallSignature: string | null = null;
+  private readonly _reconnection: Reconnection;
+  private readonly _watchdog: StallWatchdog;
   private _serviceStatus = new PlaybackServiceStatus({ active: false, ended: false });
   private readonly _statusBroadcaster = new Subject<PlaybackServiceStatus>();
   private _wasActive = false;
   private _lastProcessingState: ProcessingState | null = null;
   private _lastPlaying = false;
-  private _lastReconnectAt: number | null = null;
   /** The last play request was held back until a tap. */
   private _playRefused = false;
   /** Counts play requests, so a late refusal of an older one changes nothing. */
@@ -196,6 +172,23 @@ export class RadioAudioHandler implements MediaHandler {
       () => this._player.position,
       () => this._refreshListening(),
     );
+    this._reconnection = new Reconnection({
+      wanted: () => this._wantPlaying,
+      reload: () => this._player.setUrl(this._streamUrl),
+      reloaded: () => {
+        this._sourceSet = true;
+        this._reconnectArmed = true;
+        if (this._wantPlaying) void this._playAfterReload();
+      },
+      processingState: () => this._player.playbackEvent.processingState,
+      pausePlayer: () => this._player.pause(),
+      changed: () => this._refreshPlaybackState(),
+    });
+    this._watchdog = new StallWatchdog(
+      () => this._player.playbackEvent,
+      () => this._reconnection.running,
+      () => this._reconnection.schedule(),
+    );
     this.playingStream = this._player.playing$.pipe(distinctUntilChanged());
     this.serviceStatusStream = this._statusBroadcaster.asObservable();
 
@@ -204,18 +197,14 @@ export class RadioAudioHandler implements MediaHandler {
         this._publishPlaybackState(this._transformEvent(event)),
       ),
     );
-    this._subscriptions.add(
-      this._player.errors$.subscribe(() => {
-        if (this._wantPlaying) this._scheduleRetry();
-      }),
-    );
+    this._subscriptions.add(this._player.errors$.subscribe(() => this._reconnection.schedule()));
     this._subscriptions.add(
       this._player.playerState$.subscribe((state) => this._onPlayerState(state)),
     );
     // A back-off step waits for a network that is back now.
     this._subscriptions.add(
       online$.pipe(distinctUntilChanged(), pairwise()).subscribe(([before, now]) => {
-        if (!before && now && this._retryTimer !== null) this._reconnectNow();
+        if (!before && now && this._reconnection.pending) this._reconnection.now();
       }),
     );
   }
@@ -274,9 +263,8 @@ export class RadioAudioHandler implements MediaHandler {
     this._wantPlaying = true;
     this._playRefused = false;
     const request = ++this._playRequests;
-    this._cancelRetry();
-    this._retryAttempt = 0;
-    this._startWatchdog();
+    this._reconnection.cancel();
+    this._watchdog.start();
     this._silence.start();
     const load = this._sourceSet ? this._pendingLoad : this._loadSource();
     // The player starts as soon as it has data: waiting for the load first would only add the
@@ -310,7 +298,7 @@ export class RadioAudioHandler implements MediaHandler {
       },
       (error: unknown) => {
         this._sourceSet = false;
-        this._scheduleRetry();
+        this._reconnection.schedule();
         throw error;
       },
     );
@@ -342,10 +330,9 @@ export class RadioAudioHandler implements MediaHandler {
   private _rest(): void {
     this._wantPlaying = false;
     this._playRefused = false;
-    this._cancelRetry();
-    this._stopWatchdog();
+    this._reconnection.cancel();
+    this._watchdog.stop();
     this._silence.stop();
-    this._retryAttempt = 0;
   }
 
   /** Autoplay was refused: not a broken stream, so nothing retries until the listener taps. */
@@ -387,7 +374,7 @@ export class RadioAudioHandler implements MediaHandler {
 
   /** A retry is pending or running while the listener wants to hear the radio. */
   private get _retrying(): boolean {
-    return this._wantPlaying && (this._reconnecting || this._retryTimer !== null);
+    return this._wantPlaying && (this._reconnection.running || this._reconnection.pending);
   }
 
   /**
@@ -472,53 +459,13 @@ export class RadioAudioHandler implements MediaHandler {
 
   private _onPlayerState({ playing, processingState }: PlayerState): void {
     if (playing && processingState === 'ready') {
-      this._retryAttempt = 0;
-      this._stallSince = null;
-      this._stallSignature = null;
+      this._reconnection.resetBackoff();
+      this._watchdog.healthy();
     }
-    if (!this._wantPlaying || this._reconnecting) return;
-    if (processingState === 'completed') {
-      // The server ended the stream; right after a reconnect that means it is not ready yet.
-      const sinceReconnect =
-        this._lastReconnectAt === null ? Infinity : Date.now() - this._lastReconnectAt;
-      if (sinceReconnect < QUICK_COMPLETION_MS) this._scheduleRetry();
-      else this._reconnectNow();
-    } else if (processingState === 'idle' && this._reconnectArmed) {
-      // The connection dropped after a successful load.
-      this._scheduleRetry();
-    }
-  }
-
-  private _reconnectNow(): void {
-    if (!this._wantPlaying || this._reconnecting) return;
-    this._cancelRetry();
-    this._retryAttempt = 0;
-    void this._attemptReconnect();
-  }
-
-  private async _attemptReconnect(): Promise<void> {
-    if (!this._wantPlaying || this._reconnecting) return;
-    this._reconnecting = true;
-    this._lastReconnectAt = Date.now();
-    this._refreshPlaybackState();
-    let failed = false;
-    try {
-      await withTimeout(this._player.setUrl(this._streamUrl), RECONNECT_LOAD_LIMIT_MS);
-      this._sourceSet = true;
-      this._reconnectArmed = true;
-      if (this._wantPlaying) void this._playAfterReload();
-    } catch {
-      failed = true;
-    }
-    this._reconnecting = false;
-    if (!this._wantPlaying) {
-      await absorbFailure(this._player.pause());
-    }
-    this._refreshPlaybackState();
-    const state = this._player.playbackEvent.processingState;
-    if (this._wantPlaying && (failed || state === 'idle' || state === 'completed')) {
-      this._scheduleRetry();
-    }
+    if (!this._wantPlaying || this._reconnection.running) return;
+    if (processingState === 'completed') this._reconnection.streamEnded();
+    // The connection dropped after a successful load.
+    else if (processingState === 'idle' && this._reconnectArmed) this._reconnection.schedule();
   }
 
   private async _playAfterReload(): Promise<void> {
@@ -528,65 +475,7 @@ export class RadioAudioHandler implements MediaHandler {
     } catch (error) {
       if (request !== this._playRequests) return;
       if (error instanceof PlaybackNotAllowedError) this._holdForTap();
-      else this._scheduleRetry();
-    }
-  }
-
-  private _scheduleRetry(): void {
-    if (!this._wantPlaying || this._reconnecting || this._retryTimer !== null) return;
-    const delay = RETRY_DELAYS_MS[Math.min(this._retryAttempt, RETRY_DELAYS_MS.length - 1)];
-    this._retryAttempt += 1;
-    this._retryTimer = setTimeout(() => {
-      this._retryTimer = null;
-      void this._attemptReconnect();
-    }, delay);
-    // The lock screen and the tab show the pending retry.
-    this._refreshPlaybackState();
-  }
-
-  private _cancelRetry(): void {
-    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
-    this._retryTimer = null;
-  }
-
-  // Watchdog
-
-  private _startWatchdog(): void {
-    this._watchdogTimer ??= setInterval(() => this._watchdogTick(), WATCHDOG_PERIOD_MS);
-  }
-
-  private _stopWatchdog(): void {
-    if (this._watchdogTimer !== null) clearInterval(this._watchdogTimer);
-    this._watchdogTimer = null;
-    this._stallSince = null;
-    this._stallSignature = null;
-  }
-
-  /** Measures how long one unhealthy combination of state and playing flag has lasted. */
-  private _watchdogTick(): void {
-    if (!this._wantPlaying) {
-      this._stopWatchdog();
-      return;
-    }
-    if (this._reconnecting) return;
-    const { processingState, playing } = this._player.playbackEvent;
-    if (playing && processingState === 'ready') {
-      this._stallSince = null;
-      this._stallSignature = null;
-      return;
-    }
-    const signature = `${processingState}-${String(playing)}`;
-    const now = Date.now();
-    if (signature !== this._stallSignature) {
-      this._stallSignature = signature;
-      this._stallSince = now;
-    } else if (
-      this._stallSince !== null &&
-      now - this._stallSince >= stallLimitMs(processingState)
-    ) {
-      this._stallSince = null;
-      this._stallSignature = null;
-      this._scheduleRetry();
+      else this._reconnection.schedule();
     }
   }
 }
