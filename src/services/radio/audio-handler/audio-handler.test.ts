@@ -415,6 +415,23 @@ describe('playback, reconnection and watchdog', () => {
       });
     });
 
+    it('says stopped after a stop until the next play, never after a pause', async () => {
+      const { player, handler } = await playing();
+      const stoppedFlags = () => handler.playbackState.stopped;
+
+      await handler.pause();
+      player.drive({ processingState: 'idle', playing: false });
+      await flush();
+      expect(stoppedFlags()).toBe(false);
+
+      await handler.stop();
+      expect(handler.playbackState).toMatchObject({ processingState: 'idle', stopped: true });
+
+      handler.play().catch(() => undefined);
+      await flush();
+      expect(stoppedFlags()).toBe(false);
+    });
+
     it.each([
       { playing: true, expected: 'pause' },
       { playing: false, expected: 'play' },

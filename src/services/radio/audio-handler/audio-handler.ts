@@ -106,6 +106,7 @@ const EMPTY_PLAYBACK_STATE: PlaybackState = {
   updatePosition: 0,
   bufferedPosition: 0,
   speed: 1,
+  stopped: false,
 };
 
 /** The one object that plays the station's live stream and keeps it alive. */
@@ -135,6 +136,8 @@ export class RadioAudioHandler implements MediaHandler {
   /** The load `play` or `connect` started, until it settles; a play waits for its outcome. */
   private _pendingLoad: Promise<void> | null = null;
   private _wantPlaying = false;
+  /** Stopped, not paused, since the last play: the background session may end. */
+  private _stopped = false;
   private _reconnectArmed = false;
   private readonly _reconnection: Reconnection;
   private readonly _watchdog: StallWatchdog;
@@ -261,6 +264,7 @@ export class RadioAudioHandler implements MediaHandler {
 
   async play(): Promise<void> {
     this._wantPlaying = true;
+    this._stopped = false;
     this._playRefused = false;
     const request = ++this._playRequests;
     this._reconnection.cancel();
@@ -319,11 +323,16 @@ export class RadioAudioHandler implements MediaHandler {
 
   async stop(): Promise<void> {
     this._rest();
+    this._stopped = true;
     this._reconnectArmed = false;
     await this._player.stop();
     this._sourceSet = false;
     // An idle state after an active one closes the background service.
-    this._publishPlaybackState({ ...this._playbackState.value, processingState: 'idle' });
+    this._publishPlaybackState({
+      ...this._playbackState.value,
+      processingState: 'idle',
+      stopped: true,
+    });
   }
 
   /** The listener does not want to hear the radio now: no retry, no watchdog. */
@@ -396,6 +405,7 @@ export class RadioAudioHandler implements MediaHandler {
       updatePosition: event.position,
       bufferedPosition: event.bufferedPosition,
       speed: event.speed,
+      stopped: this._stopped,
     };
   }
 
