@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { BehaviorSubject } from 'rxjs';
 import { failingAdapter, type Platform } from '../platform';
 import type { DatabaseFactory, SqlDatabase } from '../platform/database/contract';
+import { PlatformError } from '../platform/platform-error';
 import { NowPlayingService } from '../services/radio/now-playing-service';
 import { readPreference, writePreference } from '../services/storage/preference-keys';
 import { AppStore } from '../services/storage/store';
@@ -175,6 +176,20 @@ describe('starting the background media service', () => {
     expect(outcome.services?.audioServiceOk).toBe(false);
     expect(outcome.services?.audioServiceError).toBe('Error: foreground service not allowed');
     expect(await storedError()).toBe('Error: foreground service not allowed');
+  });
+
+  it.each([
+    [new PlatformError('unavailable', 'no media session'), 'unavailable'],
+    [new PlatformError('failed', 'the service refused'), 'failed'],
+  ])('keeps the code of a platform failure with its reason: %s', async (failure, code) => {
+    media.reply = 'fail';
+    media.failure = failure;
+    const outcome = track(bootstrap()._initServices());
+    await vi.advanceTimersByTimeAsync(600);
+
+    const reason = `PlatformError: ${failure.message} [${code}]`;
+    expect(outcome.services?.audioServiceError).toBe(reason);
+    expect(await storedError()).toBe(reason);
   });
 
   it('succeeds on the second attempt', async () => {

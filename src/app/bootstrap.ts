@@ -4,6 +4,7 @@ import { absorbFailure } from '../lib/absorb';
 import { delay, isTimeout, withTimeout } from '../lib/timeout';
 import type { Platform } from '../platform';
 import type { Connectivity } from '../platform/connectivity/contract';
+import { isPlatformError } from '../platform/platform-error';
 import { ArtCache } from '../services/radio/audio-handler/art-cache';
 import {
   RadioAudioHandler,
@@ -77,6 +78,8 @@ function onlineNow(connectivity: Connectivity): boolean {
 }
 
 function textForm(error: unknown): string {
+  // The code tells a missing component from a call that went wrong in the report.
+  if (isPlatformError(error)) return `${error.toString()} [${error.code}]`;
   if (error instanceof Error) return error.toString();
   if (typeof error !== 'object' || error === null) return String(error);
   try {
