@@ -1,11 +1,11 @@
 /** Recording workouts from a test: emulated fixes and the workout tab's live figures. */
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { EARTH_RADIUS_METERS } from '../src/lib/geo';
 import { tabButton } from './tab-helpers';
 
 /** Longer than the 1.5 s "FINALIZAR" asks to be held; the page counts the release's time. */
 const FINISH_PRESS_MS = 2_000;
 
-export const EARTH_RADIUS_METERS = 6_378_137;
 export const ORIGIN = { latitude: -22.5645, longitude: -47.4017 };
 
 /** `test.use` options of a device that allows location and stands at the origin. */

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { toFixedPoint } from '../lib/rounding';
 import { useChanges } from '../lib/use-observable';
 import { WorkoutState } from '../models/workout';
-import type { WorkoutController } from '../services/workout-controller';
+import type { WorkoutController } from '../services/workout/workout-controller';
 import { focusVisibleRing } from '../theme/focus';
 import { formatDuration } from '../theme/format';
 import { brandRed, primaryText, withOpacity } from '../theme/palette';

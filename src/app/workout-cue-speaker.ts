@@ -7,8 +7,8 @@ import { WorkoutState } from '../models/workout';
 import type { CueInterval } from '../models/workout-companion';
 import type { Speech } from '../platform/speech/contract';
 import type { Vibration } from '../platform/vibration/contract';
-import type { VolumeDuck } from '../services/audio-handler/volume-duck';
-import type { WorkoutController } from '../services/workout-controller';
+import type { VolumeDuck } from '../services/radio/audio-handler/volume-duck';
+import type { WorkoutController } from '../services/workout/workout-controller';
 
 /** A sentence that takes longer than this is cut off from the radio's point of view. */
 export const SPEECH_LIMIT_MS = 20_000;

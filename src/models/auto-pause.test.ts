@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { showsMovement, type MovementFix } from './auto-pause';
-import { EARTH_RADIUS_METERS, type LatLng } from './workout-rules';
+import { EARTH_RADIUS_METERS, type LatLng } from '../lib/geo';
 
 const ANCHOR: LatLng = { latitude: -22.5645, longitude: -47.4017 };
 

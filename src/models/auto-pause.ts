@@ -1,5 +1,6 @@
 import type { ActivityType } from './workout';
-import { haversineMeters, isFixAccepted, type LatLng } from './workout-rules';
+import { haversineMeters, type LatLng } from '../lib/geo';
+import { isFixAccepted } from './workout-rules';
 
 /** Stopped this long, a workout with auto-pause pauses itself. */
 export const AUTO_PAUSE_AFTER_MS = 10_000;

@@ -7,8 +7,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useMemo, useState } from 'react';
 import { absorbFailure } from '../lib/absorb';
 import { useObservable } from '../lib/use-observable';
-import type { ListeningState, RadioAudioHandler } from '../services/audio-handler/audio-handler';
-import { STATION_NAME } from '../services/audio-handler/now-playing-item';
+import type {
+  ListeningState,
+  RadioAudioHandler,
+} from '../services/radio/audio-handler/audio-handler';
+import { STATION_NAME } from '../services/radio/audio-handler/now-playing-item';
 import { focusVisibleRing } from '../theme/focus';
 import {
   border,

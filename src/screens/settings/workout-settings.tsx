@@ -15,7 +15,7 @@ import {
   isCueInterval,
   type CueInterval,
 } from '../../models/workout-companion';
-import type { AppStore } from '../../services/store';
+import type { AppStore } from '../../services/storage/store';
 import { BodyText, CardTitle, IconSquare } from './settings-card';
 import { checkedSwitch, SwitchCard } from './switch-card';
 
