@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { capture, tilesLoaded } from './picture-helpers';
 import { expectAudioAdvancing, expectAudioSilent, watchAudio } from './radio-helpers';
 import { seconds, startRun, walk } from './run-helpers';
 import { openTab, tabButton } from './tab-helpers';
@@ -152,3 +153,34 @@ test.describe('with the workout companions on', () => {
     await expect(summary.getByText('2.20 km')).toBeVisible();
   });
 });
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+]) {
+  test.describe(`${viewport.width}×${viewport.height} @pictures`, () => {
+    test.use({ viewport });
+
+    test('the live view with the radio, another tab with the mini-player and the bar, and the summary', async ({
+      page,
+      context,
+    }, testInfo) => {
+      test.slow();
+      await page.goto('/');
+      await expectAudioAdvancing(page);
+      const tab = await startRun(page);
+      await walk(context, tab, 0, 240);
+      await tilesLoaded(tab);
+      await capture(page, testInfo, 'companion-live');
+      await openTab(page, 'Histórico');
+      await expect(page.getByTestId('workout-bar')).toBeVisible();
+      await capture(page, testInfo, 'companion-history');
+      await tabButton(page, 'Treino').click();
+      const summary = await finishToSummary(page, tab);
+      await tilesLoaded(summary);
+      await capture(page, testInfo, 'companion-summary');
+    });
+  });
+}

@@ -3,10 +3,8 @@
  * attached to the report (the loading screen no longer stays up long enough to be taken). With KASTREL_SCREENS_DIR=docs/screens they are also saved there, as
  * "<screen>-<width>x<height>.png", for the README.
  */
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { capture, tilesLoaded } from './picture-helpers';
 import { expectSongOnAirShown, refuseAudioElements, watchAudio } from './radio-helpers';
 import { openTab } from './tab-helpers';
 import {
@@ -23,45 +21,6 @@ const SIZES = [
   { width: 360, height: 640 },
   { width: 915, height: 412 },
 ] as const;
-
-/** Fonts and pictures in, no snack over the screen (a resting pointer would hold one). */
-async function settled(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      Array.from(document.images, (image) => image.decode().catch(() => undefined)),
-    );
-  });
-}
-
-/** Every tile the map in `scope` asked for has arrived. */
-async function tilesLoaded(scope: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      scope
-        .locator('img.leaflet-tile')
-        .evaluateAll(
-          (tiles) => tiles.length > 0 && tiles.every((tile) => (tile as HTMLImageElement).complete),
-        ),
-    )
-    .toBe(true);
-}
-
-async function capture(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
-  await settled(page);
-  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-  const name = `${screen}-${width}x${height}`;
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path, animations: 'disabled' });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-  const keep = process.env.KASTREL_SCREENS_DIR;
-  if (keep) {
-    await mkdir(keep, { recursive: true });
-    await page.screenshot({ path: join(keep, `${name}.png`), animations: 'disabled' });
-  }
-}
 
 for (const viewport of SIZES) {
   test.describe(`${viewport.width}×${viewport.height}`, () => {
