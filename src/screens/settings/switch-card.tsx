@@ -24,7 +24,6 @@ export interface SwitchCardProps {
 
 /** A switch row: a tap anywhere on the row toggles, as on the switch itself. */
 export function SwitchCard({ icon, title, text, checked, onChange }: SwitchCardProps) {
-  const titleId = useId();
   const textId = useId();
   return (
     <Card
@@ -42,9 +41,7 @@ export function SwitchCard({ icon, title, text, checked, onChange }: SwitchCardP
     >
       <IconSquare icon={icon} />
       <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-        <Box id={titleId}>
-          <CardTitle>{title}</CardTitle>
-        </Box>
+        <CardTitle>{title}</CardTitle>
         <Box id={textId} sx={{ mt: '4px' }}>
           <BodyText>{text}</BodyText>
         </Box>
@@ -55,7 +52,8 @@ export function SwitchCard({ icon, title, text, checked, onChange }: SwitchCardP
         // The row's own handler must not toggle it back.
         onClick={(event) => event.stopPropagation()}
         slotProps={{
-          input: { role: 'switch', 'aria-labelledby': titleId, 'aria-describedby': textId },
+          // Named by the title's own words, so the name never hangs on another element.
+          input: { role: 'switch', 'aria-label': title, 'aria-describedby': textId },
         }}
         sx={{ flexShrink: 0, ...checkedSwitch }}
       />
