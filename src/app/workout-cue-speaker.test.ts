@@ -3,7 +3,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { ActivityType, WorkoutState } from '../models/workout';
 import type { CueInterval } from '../models/workout-companion';
 import { FakeSpeech, FakeVibration } from '../testing/fake-speech';
-import { AUTO_PAUSE_WORDS, SPEECH_LIMIT_MS, WorkoutCueSpeaker } from './workout-cue-speaker';
+import { AUTO_PAUSED_TEXT } from '../models/workout-companion';
+import { SPEECH_LIMIT_MS, WorkoutCueSpeaker } from './workout-cue-speaker';
 
 interface FakeWorkout {
   changes$: Subject<void>;
@@ -102,7 +103,7 @@ it('says the auto-pause once, and adds the week goal to the cue that reaches it'
   workout.autoPaused = false;
   await at(1.0, 320);
   expect(speech.sentences).toEqual([
-    AUTO_PAUSE_WORDS,
+    AUTO_PAUSED_TEXT,
     '1 quilômetro. Tempo, 5 minutos e 20 segundos. Ritmo do último quilômetro, 5 minutos e 20 segundos. Meta da semana alcançada!',
   ]);
 });

@@ -4,7 +4,7 @@ import { withTimeout } from '../lib/timeout';
 import { cueSentence } from '../models/cue-sentence';
 import { SplitTracker } from '../models/splits';
 import { WorkoutState } from '../models/workout';
-import type { CueInterval } from '../models/workout-companion';
+import { AUTO_PAUSED_TEXT, type CueInterval } from '../models/workout-companion';
 import type { Speech } from '../platform/speech/contract';
 import type { Vibration } from '../platform/vibration/contract';
 import type { VolumeDuck } from '../services/radio/audio-handler/volume-duck';
@@ -13,7 +13,6 @@ import type { WorkoutController } from '../services/workout/workout-controller';
 /** A sentence that takes longer than this is cut off from the radio's point of view. */
 export const SPEECH_LIMIT_MS = 20_000;
 const CUE_BUZZ_MS = 200;
-export const AUTO_PAUSE_WORDS = 'Pausado automaticamente';
 
 /** Distance steps in km, time steps in seconds. */
 const STEPS: { readonly [K in Exclude<CueInterval, 'off'>]: { km?: number; seconds?: number } } = {
@@ -64,7 +63,7 @@ export class WorkoutCueSpeaker {
     }
     if (!this._open) this._begin();
     this._splits.add(workout.distanceKm, workout.elapsedSeconds);
-    if (workout.autoPaused && !this._autoPaused) this._say(AUTO_PAUSE_WORDS);
+    if (workout.autoPaused && !this._autoPaused) this._say(AUTO_PAUSED_TEXT);
     this._autoPaused = workout.autoPaused;
     const step = this._stepNow();
     const passed = this._step;

@@ -29,3 +29,6 @@ export const DEFAULT_AUTO_PAUSE: { readonly [K in ActivityType]: boolean } = {
 export function isCueInterval(value: unknown): value is CueInterval {
   return (CUE_INTERVALS as readonly unknown[]).includes(value);
 }
+
+/** What the live view shows, and the voice says, when a stop paused the workout. */
+export const AUTO_PAUSED_TEXT = 'Pausado automaticamente';

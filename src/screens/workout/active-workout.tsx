@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { absorbFailure } from '../../lib/absorb';
 import { useChanges } from '../../lib/use-observable';
 import { ActivityTypeX, WorkoutState, type GeoPoint, type Workout } from '../../models/workout';
+import { AUTO_PAUSED_TEXT } from '../../models/workout-companion';
 import {
   accentText,
   border,
@@ -29,7 +30,6 @@ import type { WorkoutTabController } from './workout-tab-services';
 
 const FINISH_SNACK_MS = 4000;
 const DISCARDED_TEXT = 'Treino descartado.';
-export const AUTO_PAUSED_TEXT = 'Pausado automaticamente';
 
 export interface ActiveWorkoutProps {
   readonly controller: WorkoutTabController;
