@@ -9,6 +9,7 @@ import type { WorkoutController } from '../services/workout/workout-controller';
 import { focusVisibleRing } from '../theme/focus';
 import { formatDuration } from '../theme/format';
 import { brandRed, primaryText, withOpacity } from '../theme/palette';
+import { LANDSCAPE } from '../theme/theme';
 import { MiniPlayer, type MiniPlayerRadio } from '../widgets/mini-player';
 
 /** What the strip reads of the workout in progress. */
@@ -83,7 +84,16 @@ export function CompanionStrip({
   if (!showBar && !showPlayer) return null;
   return (
     <Box
-      sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 0.75, px: 1.5, py: 0.75 }}
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.75,
+        px: 1.5,
+        py: 0.75,
+        // Wider than tall, height is scarce: the bar and the player side by side.
+        [LANDSCAPE]: { flexDirection: 'row', alignItems: 'center', '& > *': { flex: '1 1 0' } },
+      }}
     >
       {showBar ? <WorkoutBar workout={workout} onOpen={openWorkoutTab} /> : null}
       {showPlayer ? <MiniPlayer radio={radio} /> : null}
