@@ -59,8 +59,13 @@ for (const viewport of SIZES) {
     test('the settings tab and its dialogs', async ({ page }, testInfo) => {
       await page.goto('/');
       const tab = await openTab(page, 'Ajustes');
+      // The tab's code comes on its first visit: its heading first, then no status still open.
+      await expect(tab.getByRole('heading', { name: 'Ajustes', level: 1 })).toBeVisible();
       await expect(tab.getByText('Verificando…')).toHaveCount(0);
       await capture(page, testInfo, 'settings');
+      await tab.getByRole('heading', { name: 'TREINO', exact: true }).scrollIntoViewIfNeeded();
+      await capture(page, testInfo, 'settings-workout');
+      await tab.evaluate((panel) => panel.querySelector('div')?.scrollTo(0, 0));
       await tab.getByRole('button', { name: 'Reportar problema' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await capture(page, testInfo, 'settings-report');
