@@ -1,6 +1,7 @@
 /**
  * Renders the app's own pictures from their SVG sources in assets-src/:
  *   assets-src/kastrel_mark.svg     -> public/assets/branding/kastrel_mark.png (512×512, transparent)
+ *                                   -> public/assets/branding/kastrel_mark_128.png (the small mark)
  *                                   -> public/assets/branding/icon-{192,512}.png and
  *                                      icon-maskable-512.png (the home-screen icons)
  *   assets-src/servicos/<name>.svg  -> public/assets/servicos/<name>.jpg       (900×440, JPEG)
@@ -37,7 +38,8 @@ interface Picture {
 }
 
 function pageMarkup(svg: string, frame: IconFrame | undefined): string {
-  if (!frame) return svg;
+  // Drawn to the picture's size, whatever size the source names.
+  if (!frame) return `<style>svg{width:100vw;height:100vh;display:block}</style>${svg}`;
   const side = `${frame.markScale * 100}%`;
   return `<div style="width:100vw;height:100vh;display:flex;align-items:center;justify-content:center;background:${background};border-radius:${frame.cornerRadius * 100}%"><div style="width:${side};height:${side}"><style>svg{width:100%;height:100%;display:block}</style>${svg}</div></div>`;
 }
@@ -93,6 +95,9 @@ function pictures(): Picture[] {
   const mark = join(source, 'kastrel_mark.svg');
   return [
     { svg: mark, out: join(target, 'branding', 'kastrel_mark.png'), width: 512, height: 512 },
+    // The marks drawn in the app are at most 92 px wide: at one or two device pixels per pixel
+    // this is enough, and a first download without the large one.
+    { svg: mark, out: join(target, 'branding', 'kastrel_mark_128.png'), width: 128, height: 128 },
     ...icons(mark),
     ...slides,
   ];
