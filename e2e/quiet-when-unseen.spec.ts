@@ -4,76 +4,18 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { countFired, hidePage, readFired, resetFired, type Fired } from './page-activity';
 import { openTab } from './tab-helpers';
 
 const MINUTE_MS = 60_000;
 /** The feed's poll, and the time limit of a poll that the jumping clock outran. */
 const POLL_TIMERS_MS = [15_000, 10_000];
 
-interface Fired {
-  readonly frames: number;
-  /** Delay of each timer that fired. */
-  readonly timers: readonly number[];
-}
-
-declare global {
-  interface Window {
-    __fired?: { frames: number; timers: number[] };
-  }
-}
-
-/** Counts the animation frames and timers that fire. Call after `page.clock.install()`. */
-async function countFired(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const fired = { frames: 0, timers: [] as number[] };
-    window.__fired = fired;
-    const frame = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (callback) =>
-      frame((time) => {
-        fired.frames++;
-        callback(time);
-      });
-    for (const name of ['setTimeout', 'setInterval'] as const) {
-      const schedule = window[name].bind(window) as (...args: unknown[]) => number;
-      (window as unknown as Record<string, unknown>)[name] = (
-        handler: unknown,
-        delay?: number,
-        ...rest: unknown[]
-      ) =>
-        schedule(
-          typeof handler === 'function'
-            ? (...args: unknown[]) => {
-                fired.timers.push(delay ?? 0);
-                (handler as (...a: unknown[]) => void)(...args);
-              }
-            : handler,
-          delay,
-          ...rest,
-        );
-    }
-  });
-}
-
 /** What fired during `ms` of the page's clock. */
 async function firedDuring(page: Page, ms: number): Promise<Fired> {
-  await page.evaluate(() => {
-    window.__fired!.frames = 0;
-    window.__fired!.timers = [];
-  });
+  await resetFired(page);
   await page.clock.runFor(ms);
-  return page.evaluate(() => ({ ...window.__fired! }));
-}
-
-/**
- * Headless Chromium keeps a page visible whatever its window or tab does, so the page is told it
- * went to the background the way the browser tells it: the state reads hidden and the event fires.
- */
-async function hidePage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  return readFired(page);
 }
 
 const notPoll = (fired: Fired) => fired.timers.filter((delay) => !POLL_TIMERS_MS.includes(delay));
