@@ -66,9 +66,10 @@ export function readFired(page: Page): Promise<Fired> {
  * went to the background the way the browser tells it: the state reads hidden and the event fires.
  */
 export async function hidePage(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  // Text, so that the benches' TypeScript loader adds none of its helpers to it.
+  await page.evaluate(`
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
     document.dispatchEvent(new Event('visibilitychange'));
-  });
+  `);
 }
