@@ -170,7 +170,8 @@ function summary(times: readonly TapTime[]): string {
 
 /** "1.12× the 500's" beside a figure at the larger size. */
 function besideSmaller(values: readonly number[], smaller: readonly number[] | undefined) {
-  if (!smaller) return undefined;
+  // Nothing to compare with: no long task at the smaller size either.
+  if (!smaller || median(smaller) === 0) return undefined;
   return `${(median(values) / median(smaller)).toFixed(2)}× the ${SIZES[0]}'s`;
 }
 
