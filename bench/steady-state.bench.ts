@@ -122,8 +122,15 @@ function table(results: Record<Phase, { app: Sample[]; bare: Sample[] }>): strin
     FIGURES.map(({ key, label, unit }) => {
       const app = results[phase].app.map((sample) => sample[key]);
       const bare = results[phase].bare.map((sample) => sample[key]);
-      const goal = key === 'cpuMs' || key === 'taskMs' ? `≤ ${GOAL[phase]}×` : '—';
-      return [`${label}, ${phase}`, spread(app, unit), spread(bare, unit), ratios(app, bare), goal];
+      // Counts are read side by side: the bare page has none of most of them.
+      const timed = key === 'cpuMs' || key === 'taskMs';
+      return [
+        `${label}, ${phase}`,
+        spread(app, unit),
+        spread(bare, unit),
+        timed ? ratios(app, bare) : '—',
+        timed ? `≤ ${GOAL[phase]}×` : '—',
+      ];
     }),
   );
   return [header, header.map(() => '---'), ...rows]
