@@ -13,6 +13,9 @@ const config: CapacitorConfig = {
   android: {
     // The station and update origins are HTTPS; nothing is served over plain HTTP.
     allowMixedContent: false,
+    // Without it the WebView stops getting plugin events (positions, steps, media buttons)
+    // about five minutes into the background.
+    useLegacyBridge: true,
   },
   plugins: {
     // fetch goes through the native HTTP stack: no CORS preflights against the station.

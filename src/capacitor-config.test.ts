@@ -11,3 +11,7 @@ it('gives the Android shell the application identifier of the app', () => {
     androidSmallIcon: 'ic_stat_kastrel',
   });
 });
+
+it('keeps plugin events flowing to the WebView in the background', () => {
+  expect(capacitorConfig.android?.useLegacyBridge).toBe(true);
+});
