@@ -111,6 +111,18 @@ describe('check', () => {
       manifest({ apkUrl: 'https://kastrel.com.br.evil.example/a.apk' }),
       EARLIER_UPDATE,
     ],
+    [
+      'user info before another host',
+      'error',
+      manifest({ apkUrl: 'https://kastrel.com.br\\@outro.example/a.apk' }),
+      EARLIER_UPDATE,
+    ],
+    [
+      'user info',
+      'error',
+      manifest({ apkUrl: 'https://eu:senha@kastrel.com.br/a.apk' }),
+      EARLIER_UPDATE,
+    ],
     ['an empty package URL', 'error', manifest({ apkUrl: '' }), EARLIER_UPDATE],
     ['no package URL', 'error', manifest({ apkUrl: null }), EARLIER_UPDATE],
     ['a list', 'error', '[1,2]', EARLIER_UPDATE],

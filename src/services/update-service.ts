@@ -12,7 +12,7 @@ import {
   type ValueKey,
 } from './preference-keys';
 import type { SystemSettings } from './system-settings';
-import { isUpdateUrl, readUpdateManifest } from './update-manifest';
+import { checkedUpdateUrl, readUpdateManifest } from './update-manifest';
 
 const INSTALLED_VERSION_LIMIT_MS = 5_000;
 const MANIFEST_LIMIT_MS = 12_000;
@@ -166,10 +166,9 @@ export class UpdateService {
       if (installed === null) return null;
       const prefs = await this._preferences.getInstance();
       const code = readPreference(prefs, 'update_available_code');
-      const url = readPreference(prefs, 'update_available_url');
-      if (code === null || code <= installed || url === null || !this._isUpdateUrl(url)) {
-        return null;
-      }
+      const stored = readPreference(prefs, 'update_available_url');
+      const url = stored === null ? null : this._checkedUrl(stored);
+      if (code === null || code <= installed || url === null) return null;
       const name = readPreference(prefs, 'update_available_name') ?? '';
       return { versionCode: code, versionName: name, apkUrl: url };
     } catch {
@@ -218,8 +217,9 @@ export class UpdateService {
     const installed = this._versionCode;
     if (installed === null) throw new CheckFailed('the installed version is unknown');
     const manifest = readUpdateManifest(await this._fetchManifest());
-    const { versionCode, versionName, apkUrl, notas } = manifest;
-    if (versionCode === null || !this._isUpdateUrl(apkUrl)) {
+    const { versionCode, versionName, notas } = manifest;
+    const apkUrl = this._checkedUrl(manifest.apkUrl);
+    if (versionCode === null || apkUrl === null) {
       throw new CheckFailed('the manifest names no package on the update host');
     }
     if (versionCode > installed) {
@@ -263,13 +263,14 @@ export class UpdateService {
     signal: AbortSignal,
   ): Promise<string | null> {
     // Whatever the manifest or the stored record says, the package comes from the update host.
-    if (!this._isUpdateUrl(info.apkUrl)) return null;
+    const url = this._checkedUrl(info.apkUrl);
+    if (url === null) return null;
     const files = this._files;
     const directory = files.join(await files.temporaryDirectory(), UPDATES_DIRECTORY);
     if (!(await files.exists(directory))) await files.createDirectory(directory);
     const target = files.join(directory, PACKAGE_FILE);
 
-    const response = await this._http(info.apkUrl, { signal });
+    const response = await this._http(url, { signal });
     if (response.status !== 200 || !response.body) return null;
     const announced = announcedLength(response);
     if (announced !== null && announced > MAX_PACKAGE_BYTES) return null;
@@ -309,8 +310,9 @@ export class UpdateService {
     }
   }
 
-  private _isUpdateUrl(text: string): boolean {
-    return isUpdateUrl(text, this._settings.updateOrigin);
+  /** The package URL to hand on, or null when it is not on the update host. */
+  private _checkedUrl(text: string): string | null {
+    return checkedUpdateUrl(text, this._settings.updateOrigin);
   }
 
   private async _read<K extends ValueKey>(key: K): Promise<PreferenceValue<K> | null> {
