@@ -1,6 +1,7 @@
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { posix } from 'node:path';
+import { FetchFileDownloader } from '../platform/files/fetch-downloader';
 import { FakeSettingsBridge } from '../testing/fake-settings-bridge';
 import { startHttpTestServer, type HttpTestServer } from '../testing/http-test-server';
 import { MemoryPreferencesProvider } from '../testing/memory-preferences';
@@ -45,6 +46,7 @@ function makeService(updateOrigin = SITE): UpdateService {
   return new UpdateService({
     preferences,
     files,
+    downloader: new FetchFileDownloader(fetch, files),
     http: fetch,
     systemSettings: new SystemSettings(bridge, 'br.example.kastrel'),
     settings: { updateOrigin, manifestUrl: `${server.origin}/app/versao.json` },
