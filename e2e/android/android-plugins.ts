@@ -44,8 +44,17 @@ type ServiceState = 'stopped' | 'foreground' | 'background';
  * "paused", in the foreground only while playing; a paused notification can be dismissed, which
  * sends the stop action.
  */
+/** What the notification shows; the artwork is the `src` the plugin decoded. */
+export interface SessionItem {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly artwork: string | null;
+}
+
 export class AndroidMediaSession {
-  readonly metadata: Options[] = [];
+  /** The notification's item after every `setMetadata`. */
+  readonly items: SessionItem[] = [];
   readonly states: string[] = [];
   /** The service's state after every change of it. */
   readonly serviceStates: ServiceState[] = [];
@@ -60,7 +69,7 @@ export class AndroidMediaSession {
 
   plugin(): NativePlugin {
     return {
-      setMetadata: (options) => void this.metadata.push(options),
+      setMetadata: (options) => void this.items.push(this._itemAfter(options)),
       setPlaybackState: ({ playbackState }) => {
         this.states.push(String(playbackState));
         this._drive(String(playbackState));
@@ -84,6 +93,17 @@ export class AndroidMediaSession {
   dismiss(): void {
     if (this.service !== 'background') throw new Error(`a ${this.service} notification stays`);
     this.press('stop');
+  }
+
+  /** As the Java reads a call: a member left out keeps the value before, also the artwork. */
+  private _itemAfter(options: Options): SessionItem {
+    const before = this.items.at(-1) ?? { title: '', artist: '', album: '', artwork: null };
+    const text = (name: 'title' | 'artist' | 'album') =>
+      typeof options[name] === 'string' ? options[name] : before[name];
+    const artwork = Array.isArray(options.artwork)
+      ? ((options.artwork as { src?: string }[]).find((art) => art.src)?.src ?? null)
+      : before.artwork;
+    return { title: text('title'), artist: text('artist'), album: text('album'), artwork };
   }
 
   private _drive(state: string): void {

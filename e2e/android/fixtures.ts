@@ -31,6 +31,11 @@ export interface AndroidShell extends AndroidDevice {
 const DONE = JSON.stringify({ t: 'bool', v: true });
 
 export const test = base.extend<{ android: AndroidShell }>({
+  // Every page of the test opens in the shell, also one a hook opens before the test asks for it.
+  page: async ({ page, android }, provide) => {
+    void android;
+    await provide(page);
+  },
   // The shell keeps the one-time flags in its native preferences, not in localStorage.
   android: async ({ context, returningUser }, provide) => {
     const folder = await mkdtemp(join(tmpdir(), 'kastrel-android-'));
