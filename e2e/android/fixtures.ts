@@ -23,6 +23,8 @@ export interface AndroidShell extends AndroidDevice {
   readonly native: NativeSide;
   /** The cache folder the Filesystem plugin answers for. */
   readonly cacheDirectory: string;
+  /** Where the SQLite plugin keeps its files. */
+  readonly databasesDirectory: string;
   /** The activity going to the background (screen off) and coming back. */
   background(): void;
   foreground(): void;
@@ -81,6 +83,7 @@ export const test = base.extend<{ android: AndroidShell }>({
       ...device,
       native: side,
       cacheDirectory,
+      databasesDirectory: databases,
       background: () => activity(false),
       foreground: () => activity(true),
     });
