@@ -168,6 +168,8 @@ export class AndroidSystemSettings {
   batteryPromptAnswer: PromptAnswer = 'allow';
   /** "Install unknown apps" for this app. */
   canInstallPackages = true;
+  /** Whether anything on the device opens a package. */
+  hasInstaller = true;
   versionCode = 1;
   readonly installed: string[] = [];
   readonly opened: string[] = [];
@@ -185,6 +187,9 @@ export class AndroidSystemSettings {
         if (!this.canInstallPackages) {
           this.opened.push('unknownAppSources');
           return answer('needsPermission');
+        }
+        if (!this.hasInstaller) {
+          throw new PluginRejection('no activity for android.intent.action.VIEW');
         }
         this.installed.push(String(path));
         return answer('opened');
@@ -229,10 +234,11 @@ function fileTransfer(native: () => NativeSide): NativePlugin {
           contentLength,
           lengthComputable: contentLength > 0,
         });
+      await mkdir(dirname(String(path)), { recursive: true });
       let bytes = 0;
       const body = Readable.fromWeb(response.body as never);
+      // Counted in the same turn as the pipe starts, so no chunk passes by either.
       body.on('data', (chunk: Buffer) => report((bytes += chunk.length)));
-      await mkdir(dirname(String(path)), { recursive: true });
       await pipeline(body, createWriteStream(String(path)));
       // The plugin's last event always reports the whole file.
       if (progress === true) {

@@ -34,6 +34,8 @@ export class NativeSide {
   /** Calls the Java does not have, or that no handler models: each one fails the test. */
   readonly faults: string[] = [];
   readonly calls: Message[] = [];
+  /** Every event sent to a listener, as plugin, event and data. */
+  readonly events: { pluginId: string; eventName: string; data: unknown }[] = [];
   private readonly _listeners: Listener[] = [];
   private _frame: Frame | null = null;
 
@@ -49,6 +51,12 @@ export class NativeSide {
     if (message.type === 'js.error') return;
     this.calls.push(message);
     const { pluginId, methodName, options } = message;
+    if (!this._headers.some((header) => header.name === pluginId)) {
+      this.faults.push(`${pluginId} is not a plugin of the shell`);
+      this._answer(message, { success: false, error: { message: `unable to find plugin : ${pluginId}` } });
+      return;
+    }
+    // The bridge logs a method it cannot find and never answers the call.
     if (!this.declares(pluginId, methodName)) {
       this.faults.push(`${pluginId}.${methodName}() is not a method of the plugin's Java`);
       return;
@@ -85,6 +93,7 @@ export class NativeSide {
 
   /** `notifyListeners(eventName, data)` of a plugin. */
   notify(pluginId: string, eventName: string, data: unknown): void {
+    this.events.push({ pluginId, eventName, data });
     for (const listener of this._listeners) {
       if (listener.pluginId !== pluginId || listener.eventName !== eventName) continue;
       this._send({ callbackId: listener.callbackId, pluginId, methodName: 'addListener', success: true, save: true, data });
