@@ -5,7 +5,9 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test } from './android/fixtures';
-import { north, openWorkoutTab } from './workout-helpers';
+import { walkNorth } from './android/walk';
+import { startRun } from './run-helpers';
+import { openWorkoutTab } from './workout-helpers';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -15,20 +17,13 @@ test('a run records the positions delivered while the app is in the background',
 }) => {
   const { geolocation } = android;
   await page.goto('/');
-  const tab = await openWorkoutTab(page);
-  await tab.getByRole('button', { name: 'Corrida' }).click();
-  await tab.getByRole('button', { name: 'INICIAR' }).click();
-  await expect(tab.getByRole('button', { name: 'PAUSAR' })).toBeVisible();
+  const tab = await startRun(page);
   expect(geolocation.permission.prompts).toBe(1);
   expect(android.activityRecognition.prompts).toBe(1);
   expect(geolocation.running).toBe(true);
 
   android.background();
-  const start = Date.now();
-  for (let step = 0; step <= 10; step++) {
-    const fix = north(step * 20);
-    geolocation.deliver(fix.latitude, fix.longitude, start + step * 4000);
-  }
+  walkNorth(geolocation, 11);
   android.foreground();
 
   await expect(tab.getByText('0.20', { exact: true })).toBeVisible();

@@ -1,5 +1,6 @@
 import capacitorConfig from '../capacitor.config';
 import { buildConfig } from './config';
+import { background } from './theme/palette';
 
 it('gives the Android shell the application identifier of the app', () => {
   const { applicationId } = buildConfig();
@@ -14,4 +15,11 @@ it('gives the Android shell the application identifier of the app', () => {
 
 it('keeps plugin events flowing to the WebView in the background', () => {
   expect(capacitorConfig.android?.useLegacyBridge).toBe(true);
+});
+
+it('draws the status bar and the splash screen in the dark colour of the theme', () => {
+  const { StatusBar, SplashScreen } = capacitorConfig.plugins ?? {};
+  // "DARK" is the style for a dark bar: light icons.
+  expect(StatusBar).toMatchObject({ style: 'DARK', backgroundColor: background });
+  expect(SplashScreen).toMatchObject({ backgroundColor: background });
 });

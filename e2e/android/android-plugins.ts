@@ -4,7 +4,7 @@
  * with Android's own states where there are none (runtime permissions, foreground services).
  */
 import { createWriteStream } from 'node:fs';
-import { mkdir, realpath, stat } from 'node:fs/promises';
+import { mkdir, readFile, realpath, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -216,6 +216,43 @@ export class AndroidSystemSettings {
   }
 }
 
+/**
+ * The Share plugin: text and web links go as they are, files only as file URIs the app's file
+ * provider offers (the cache); the user picks an app, or closes the sheet ("Share canceled").
+ */
+export class AndroidShareSheet {
+  readonly shared: { text?: string; url?: string; files: { uri: string; text: string }[] }[] = [];
+  /** What the user does with the next sheet. */
+  answer: 'choose' | 'close' = 'choose';
+
+  constructor(private readonly _cacheDirectory: string) {}
+
+  plugin(): NativePlugin {
+    return {
+      share: async ({ text, url, files }) => {
+        const uris = Array.isArray(files) ? (files as string[]) : [];
+        if (text === undefined && url === undefined && uris.length === 0) {
+          throw new PluginRejection('Must provide a URL or Message or files');
+        }
+        const offered = await Promise.all(uris.map((uri) => this._offered(uri)));
+        if (this.answer === 'close') throw new PluginRejection('Share canceled');
+        this.shared.push({ text: text as string | undefined, url: url as string | undefined, files: offered });
+        return { activityType: 'com.example.mail' };
+      },
+    };
+  }
+
+  private async _offered(uri: string): Promise<{ uri: string; text: string }> {
+    if (!uri.startsWith('file://')) throw new PluginRejection('only file urls are supported');
+    const path = uri.slice('file://'.length);
+    // FileProvider.getUriForFile refuses a file outside the configured paths.
+    if (!path.startsWith(`${this._cacheDirectory}/`)) {
+      throw new PluginRejection(`Failed to find configured root that contains ${path}`);
+    }
+    return { uri, text: await readFile(path, 'utf8') };
+  }
+}
+
 /** The file-transfer plugin: native HTTP straight to a file, with its progress events. */
 function fileTransfer(native: () => NativeSide): NativePlugin {
   return {
@@ -279,6 +316,7 @@ export function androidDevice(cacheDirectory: string, databasesDirectory: string
   const geolocation = new AndroidGeolocation();
   const systemSettings = new AndroidSystemSettings(cacheDirectory);
   const preferences = new FakePreferencesPlugin();
+  const shareSheet = new AndroidShareSheet(cacheDirectory);
   const plugins: Record<string, NativePlugin> = {
     CapacitorSQLite: over(new FakeSqlitePlugin(databasesDirectory), [
       'createConnection',
@@ -302,6 +340,7 @@ export function androidDevice(cacheDirectory: string, databasesDirectory: string
       'rmdir',
     ]),
     FileTransfer: fileTransfer(native),
+    Share: shareSheet.plugin(),
     MediaSession: mediaSession.plugin(),
     BackgroundGeolocation: geolocation.plugin(),
     SystemSettings: systemSettings.plugin(),
@@ -332,7 +371,7 @@ export function androidDevice(cacheDirectory: string, databasesDirectory: string
       getState: () => ({ isActive: true }),
     },
   };
-  return { plugins, notifications, activityRecognition, mediaSession, geolocation, systemSettings, preferences };
+  return { plugins, shareSheet, notifications, activityRecognition, mediaSession, geolocation, systemSettings, preferences };
 }
 
 export type AndroidDevice = ReturnType<typeof androidDevice>;

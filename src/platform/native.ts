@@ -11,6 +11,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { NativeAppLifecycle } from './app-lifecycle/native';
 import { WebAudioPlayer } from './audio-player/web';
 import { WebAudioSession } from './audio-session/web';
@@ -28,7 +29,7 @@ import { NativePreferencesProvider } from './preferences/native';
 import { NativeSettingsBridge } from './settings-bridge/native';
 import type { SystemSettingsPlugin } from './settings-bridge/system-settings-plugin';
 import { NativeStepCounter } from './step-counter/native';
-import { WebTextSharer } from './text-share/web';
+import { NativeTextSharer } from './text-share/native';
 import { NativeUrlLauncher } from './url-launcher/native';
 import { NativeFileSharer } from './file-share/native';
 
@@ -63,10 +64,9 @@ export function buildNativePlatform(): Platform {
     loadAsset: () => webAssetLoader,
     urlLauncher: () => new NativeUrlLauncher(AppLauncher),
     clipboard: () => new NativeClipboard(Clipboard),
-    // The shell's own share sheet is not wired yet; its WebView may offer the browser's.
-    textSharer: () => new WebTextSharer(),
+    textSharer: () => new NativeTextSharer(Share),
     appLifecycle: () => new NativeAppLifecycle(App),
-    fileSharer: () => new NativeFileSharer(),
+    fileSharer: () => new NativeFileSharer(Share, nativeFiles()),
     connectivity: () => new WebConnectivity(),
     settingsBridge: () =>
       new NativeSettingsBridge(systemSettings, {
