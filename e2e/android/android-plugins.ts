@@ -3,7 +3,7 @@
  * this machine where there are some (SQLite files, a cache folder, HTTP to the local station) and
  * with Android's own states where there are none (runtime permissions, foreground services).
  */
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, readFileSync } from 'node:fs';
 import { mkdir, readFile, realpath, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -170,7 +170,9 @@ export class AndroidSystemSettings {
   canInstallPackages = true;
   /** Whether anything on the device opens a package. */
   hasInstaller = true;
-  versionCode = 1;
+  /** The installed build: the one the app is made from. */
+  versionCode = (JSON.parse(readFileSync('package.json', 'utf8')) as { versionCode: number })
+    .versionCode;
   readonly installed: string[] = [];
   readonly opened: string[] = [];
 
