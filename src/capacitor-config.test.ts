@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import capacitorConfig from '../capacitor.config';
 import { buildConfig } from './config';
 import { background } from './theme/palette';
@@ -22,4 +23,10 @@ it('draws the status bar and the splash screen in the dark colour of the theme',
   // "DARK" is the style for a dark bar: light icons.
   expect(StatusBar).toMatchObject({ style: 'DARK', backgroundColor: background });
   expect(SplashScreen).toMatchObject({ backgroundColor: background });
+  // Behind the launcher icon and, from Android 12, the system's own splash screen.
+  const iconBackground = readFileSync(
+    'android/app/src/main/res/values/ic_launcher_background.xml',
+    'utf8',
+  );
+  expect(iconBackground).toContain(`<color name="ic_launcher_background">${background}</color>`);
 });
