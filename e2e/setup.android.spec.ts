@@ -2,11 +2,14 @@
  * The first start's permission setup page in the Android shell, against Android's own prompt
  * rules: refused once it can be asked again, refused twice only the system page can lift it.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './android/fixtures';
 
 test.use({ returningUser: false });
 test.describe.configure({ mode: 'serial' });
+
+/** How long the app waits for a permission plugin's answer. */
+const PERMISSION_LIMIT_MS = 10_000;
 
 const setupPage = (page: Page) =>
   page.getByRole('dialog', { name: 'Só dois toques pra deixar tudo pronto' });
@@ -86,4 +89,34 @@ test('permanently refused: allowed on the system page, the page shows it on retu
   android.foreground();
   await expect(setup.getByText('Ativado')).toHaveCount(2);
   await expect(setup).toBeHidden();
+});
+
+test('a permission plugin that never answers counts as not granted after its limit', async ({
+  page,
+  android,
+}) => {
+  android.notifications.silent = true;
+  await page.clock.install();
+  const setup = await openSetup(page);
+  /** Each silent call waits out its 10 s; the page's clock jumps them one by one. */
+  const afterLimits = (locator: Locator) =>
+    expect
+      .poll(async () => {
+        if (await locator.isVisible()) return true;
+        await page.clock.fastForward(PERMISSION_LIMIT_MS);
+        return false;
+      })
+      .toBe(true);
+
+  // The status read at start-up gives up, and the setup page comes all the same.
+  await afterLimits(setup.getByText('Pendente').nth(1));
+  await setup.getByRole('button', { name: 'Ativar tudo' }).click();
+  await expect(setup.getByRole('button', { name: 'Ativando…' })).toBeVisible();
+  await expect(setup.getByRole('button', { name: 'Agora não' })).toBeDisabled();
+
+  await afterLimits(setup.getByRole('button', { name: 'Ativar tudo' }));
+  await expect(setup.getByRole('button', { name: 'Agora não' })).toBeEnabled();
+  // The battery exemption was asked and granted; the notifications stay pending.
+  await expect(setup.getByText('Ativado')).toHaveCount(1);
+  await expect(setup.getByText('Pendente')).toHaveCount(1);
 });

@@ -26,6 +26,13 @@ export class AndroidPermission {
   /** The user's taps on the next prompts; with none left the user allows. */
   readonly answers: PromptAnswer[] = [];
   prompts = 0;
+  /** A plugin whose permission calls never answer, as a stuck native side. */
+  silent = false;
+
+  /** A permission call's answer, or none ever while `silent`. */
+  answer<T>(result: () => T): Promise<T> {
+    return this.silent ? new Promise<T>(() => undefined) : Promise.resolve(result());
+  }
 
   request(): PermissionState {
     if (this.state === 'granted' || this.state === 'denied') return this.state;
@@ -347,8 +354,8 @@ export function androidDevice(cacheDirectory: string, databasesDirectory: string
     BackgroundGeolocation: geolocation.plugin(),
     SystemSettings: systemSettings.plugin(),
     LocalNotifications: {
-      checkPermissions: () => ({ display: notifications.state }),
-      requestPermissions: () => ({ display: notifications.request() }),
+      checkPermissions: () => notifications.answer(() => ({ display: notifications.state })),
+      requestPermissions: () => notifications.answer(() => ({ display: notifications.request() })),
     },
     CapacitorPedometer: {
       checkPermissions: () => ({ activityRecognition: activityRecognition.state }),
