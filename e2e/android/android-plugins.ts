@@ -11,7 +11,14 @@ import { pipeline } from 'node:stream/promises';
 import { FakeFilesystemPlugin } from '../../src/testing/fake-filesystem-plugin';
 import { FakePreferencesPlugin } from '../../src/testing/fake-preferences-plugin';
 import { FakeSqlitePlugin } from '../../src/testing/fake-sqlite-plugin';
-import { KEPT_ALIVE, PluginRejection, type KeepAlive, type NativePlugin, type NativeSide, type Options } from './native-side';
+import {
+  KEPT_ALIVE,
+  PluginRejection,
+  type KeepAlive,
+  type NativePlugin,
+  type NativeSide,
+  type Options,
+} from './native-side';
 
 type PermissionState = 'prompt' | 'prompt-with-rationale' | 'denied' | 'granted';
 /** What the user taps on a system prompt. */
@@ -189,7 +196,12 @@ export class AndroidSystemSettings {
     const answer = (value: unknown) => ({ value });
     const open = (page: string) => () => void this.opened.push(page);
     return {
-      deviceInfo: () => ({ manufacturer: 'Fabrikam', model: 'F1', androidRelease: '14', sdkInt: 34 }),
+      deviceInfo: () => ({
+        manufacturer: 'Fabrikam',
+        model: 'F1',
+        androidRelease: '14',
+        sdkInt: 34,
+      }),
       appVersion: () => ({ versionCode: this.versionCode, versionName: `1.0.${this.versionCode}` }),
       installApk: async ({ path }) => {
         await this._downloadedPackage(String(path));
@@ -245,7 +257,11 @@ export class AndroidShareSheet {
         }
         const offered = await Promise.all(uris.map((uri) => this._offered(uri)));
         if (this.answer === 'close') throw new PluginRejection('Share canceled');
-        this.shared.push({ text: text as string | undefined, url: url as string | undefined, files: offered });
+        this.shared.push({
+          text: text as string | undefined,
+          url: url as string | undefined,
+          files: offered,
+        });
         return { activityType: 'com.example.mail' };
       },
     };
@@ -314,11 +330,17 @@ function over(fake: object, methods: readonly string[]): NativePlugin {
       throw new PluginRejection(String(error));
     }
   };
-  return Object.fromEntries(methods.map((name) => [name, (options: Options) => call(name, options)]));
+  return Object.fromEntries(
+    methods.map((name) => [name, (options: Options) => call(name, options)]),
+  );
 }
 
 /** Every plugin of the shell, sharing the phone's state with the test. */
-export function androidDevice(cacheDirectory: string, databasesDirectory: string, native: () => NativeSide) {
+export function androidDevice(
+  cacheDirectory: string,
+  databasesDirectory: string,
+  native: () => NativeSide,
+) {
   const notifications = new AndroidPermission();
   const activityRecognition = new AndroidPermission();
   const mediaSession = new AndroidMediaSession();
@@ -363,24 +385,17 @@ export function androidDevice(cacheDirectory: string, databasesDirectory: string
       startMeasurementUpdates: () => undefined,
       stopMeasurementUpdates: () => undefined,
     },
-    Device: {
-      getInfo: () => ({
-        platform: 'android',
-        operatingSystem: 'android',
-        osVersion: '14',
-        androidSDKVersion: 34,
-        manufacturer: 'Fabrikam',
-        model: 'F1',
-        isVirtual: false,
-        webViewVersion: '130.0',
-      }),
-    },
-    App: {
-      getInfo: () => ({ name: 'Kastrel Vereziv', id: 'br.com.brivanta.kastrelvereziv', build: String(systemSettings.versionCode), version: `1.0.${systemSettings.versionCode}` }),
-      getState: () => ({ isActive: true }),
-    },
   };
-  return { plugins, shareSheet, notifications, activityRecognition, mediaSession, geolocation, systemSettings, preferences };
+  return {
+    plugins,
+    shareSheet,
+    notifications,
+    activityRecognition,
+    mediaSession,
+    geolocation,
+    systemSettings,
+    preferences,
+  };
 }
 
 export type AndroidDevice = ReturnType<typeof androidDevice>;

@@ -54,10 +54,15 @@ export const test = base.extend<{ android: AndroidShell }>({
       device.preferences.stored.set('welcome_seen', DONE);
       device.preferences.stored.set('setup_prompt_done', DONE);
     }
-    await context.exposeBinding(POST_MESSAGE_BINDING, ({ frame }, json: string) => side.receive(frame, json));
-    await context.exposeBinding(UNKNOWN_METHOD_BINDING, (_source, plugin: string, method: string) => {
-      side.faults.push(`${plugin}.${method}() is not a method of the plugin's Java`);
-    });
+    await context.exposeBinding(POST_MESSAGE_BINDING, ({ frame }, json: string) =>
+      side.receive(frame, json),
+    );
+    await context.exposeBinding(
+      UNKNOWN_METHOD_BINDING,
+      (_source, plugin: string, method: string) => {
+        side.faults.push(`${plugin}.${method}() is not a method of the plugin's Java`);
+      },
+    );
     await context.addInitScript({ content: androidShellScript(headers) });
     // The local server's interceptor: the request leaves the WebView and goes out natively.
     await context.route(INTERCEPTOR, async (route) => {
@@ -70,7 +75,9 @@ export const test = base.extend<{ android: AndroidShell }>({
     await context.route(
       (url) => url.pathname.startsWith(FILE_PREFIX),
       async (route) => {
-        const path = decodeURIComponent(new URL(route.request().url()).pathname.slice(FILE_PREFIX.length));
+        const path = decodeURIComponent(
+          new URL(route.request().url()).pathname.slice(FILE_PREFIX.length),
+        );
         const body = await readFile(path).catch(() => null);
         return body ? route.fulfill({ body }) : route.fulfill({ status: 404 });
       },

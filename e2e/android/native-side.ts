@@ -53,7 +53,10 @@ export class NativeSide {
     const { pluginId, methodName, options } = message;
     if (!this._headers.some((header) => header.name === pluginId)) {
       this.faults.push(`${pluginId} is not a plugin of the shell`);
-      this._answer(message, { success: false, error: { message: `unable to find plugin : ${pluginId}` } });
+      this._answer(message, {
+        success: false,
+        error: { message: `unable to find plugin : ${pluginId}` },
+      });
       return;
     }
     // The bridge logs a method it cannot find and never answers the call.
@@ -62,11 +65,17 @@ export class NativeSide {
       return;
     }
     if (methodName === 'addListener') {
-      this._listeners.push({ pluginId, eventName: String(options.eventName), callbackId: message.callbackId });
+      this._listeners.push({
+        pluginId,
+        eventName: String(options.eventName),
+        callbackId: message.callbackId,
+      });
       return;
     }
     if (methodName === 'removeListener') {
-      const index = this._listeners.findIndex((listener) => listener.callbackId === options.callbackId);
+      const index = this._listeners.findIndex(
+        (listener) => listener.callbackId === options.callbackId,
+      );
       if (index >= 0) this._listeners.splice(index, 1);
       return;
     }
@@ -96,7 +105,14 @@ export class NativeSide {
     this.events.push({ pluginId, eventName, data });
     for (const listener of this._listeners) {
       if (listener.pluginId !== pluginId || listener.eventName !== eventName) continue;
-      this._send({ callbackId: listener.callbackId, pluginId, methodName: 'addListener', success: true, save: true, data });
+      this._send({
+        callbackId: listener.callbackId,
+        pluginId,
+        methodName: 'addListener',
+        success: true,
+        save: true,
+        data,
+      });
     }
   }
 
@@ -105,15 +121,22 @@ export class NativeSide {
   }
 
   private async _run(message: Message, handler: MethodHandler): Promise<void> {
-    const keepAlive: KeepAlive = (data) => this._answer(message, { success: true, save: true, data });
+    const keepAlive: KeepAlive = (data) =>
+      this._answer(message, { success: true, save: true, data });
     try {
       const data = await handler(message.options, keepAlive);
       // A kept-alive call answers through keepAlive only.
       if (data === KEPT_ALIVE) return;
-      this._answer(message, { success: true, save: false, ...(data === undefined ? {} : { data }) });
+      this._answer(message, {
+        success: true,
+        save: false,
+        ...(data === undefined ? {} : { data }),
+      });
     } catch (error) {
       if (!(error instanceof PluginRejection)) {
-        this.faults.push(`${message.pluginId}.${message.methodName}() broke the fake: ${String(error)}`);
+        this.faults.push(
+          `${message.pluginId}.${message.methodName}() broke the fake: ${String(error)}`,
+        );
       }
       this._answer(message, {
         success: false,
@@ -124,7 +147,12 @@ export class NativeSide {
   }
 
   private _answer(message: Message, result: Record<string, unknown>): void {
-    this._send({ callbackId: message.callbackId, pluginId: message.pluginId, methodName: message.methodName, ...result });
+    this._send({
+      callbackId: message.callbackId,
+      pluginId: message.pluginId,
+      methodName: message.methodName,
+      ...result,
+    });
   }
 
   private _send(result: Record<string, unknown>): void {
@@ -132,7 +160,10 @@ export class NativeSide {
     if (!frame || frame.isDetached()) return;
     // The WebView runs `window.Capacitor.fromNative(…)`; a page that went away takes nothing.
     void frame
-      .evaluate((answer) => (window as unknown as CapacitorWindow).Capacitor.fromNative(answer), result)
+      .evaluate(
+        (answer) => (window as unknown as CapacitorWindow).Capacitor.fromNative(answer),
+        result,
+      )
       .catch(() => undefined);
   }
 }
