@@ -116,10 +116,6 @@ export class NativeSide {
     }
   }
 
-  listening(pluginId: string, eventName: string): boolean {
-    return this._listeners.some((l) => l.pluginId === pluginId && l.eventName === eventName);
-  }
-
   private async _run(message: Message, handler: MethodHandler): Promise<void> {
     const keepAlive: KeepAlive = (data) =>
       this._answer(message, { success: true, save: true, data });
