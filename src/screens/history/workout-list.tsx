@@ -5,7 +5,7 @@ import type { WorkoutSummary } from '../../models/workout';
 import { WorkoutTile, type OpenWorkoutDetail } from '../../widgets/workout-tile';
 
 /** A one-line tile; taller ones are measured once drawn. */
-const ESTIMATED_TILE_PX = 66;
+const ESTIMATED_TILE_PX = 70;
 const TILE_GAP_PX = 12;
 /** Tiles drawn beyond each edge of the screen, so that a fling shows no gap. */
 const OVERSCAN = 6;
