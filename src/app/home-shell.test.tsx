@@ -67,6 +67,7 @@ async function renderShell({
     preferences,
     database: unused('database'),
     files,
+    fileDownloader: unused('fileDownloader'),
     fileSharer: unused('fileSharer'),
     loadAsset: unused('loadAsset'),
     urlLauncher: {
@@ -118,6 +119,7 @@ async function renderShell({
     updateService: new UpdateService({
       preferences,
       files,
+      downloader: unused('fileDownloader'),
       http,
       systemSettings,
       settings: {

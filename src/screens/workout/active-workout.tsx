@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { NEVER } from 'rxjs';
 import { absorbFailure } from '../../lib/absorb';
 import { useChanges } from '../../lib/use-observable';
 import { ActivityTypeX, WorkoutState, type GeoPoint, type Workout } from '../../models/workout';
@@ -20,6 +21,7 @@ import {
 import { LANDSCAPE } from '../../theme/theme';
 import { FALLBACK_CENTER, LIVE_ZOOM } from '../../widgets/map-settings';
 import { MapCamera, MapView } from '../../widgets/map-view';
+import { useOnScreen } from '../../widgets/on-screen';
 import { useSnack } from '../../widgets/snack-host';
 import { FullHeightTab } from '../../widgets/tab-page';
 import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
@@ -73,7 +75,7 @@ function PausedPill() {
  * The live view of a workout in progress: a map following the position with the route so far,
  * the clock and the primary figure in big type, the other figures, the radio, and pause, resume
  * and a held finish. Every figure is read from the controller at each render; the work per
- * render does not grow with the route.
+ * render does not grow with the route. It is redrawn only while it is on screen.
  */
 export function ActiveWorkout({
   controller,
@@ -81,7 +83,8 @@ export function ActiveWorkout({
   miniPlayer,
   takeFocus,
 }: ActiveWorkoutProps) {
-  useChanges(controller.changes$);
+  // Off screen nothing is redrawn; back on screen the view reads where the workout is now.
+  useChanges(useOnScreen() ? controller.changes$ : NEVER);
   const snack = useSnack();
   const [_mapController] = useState(() => new MapCamera());
   const _followed = useRef<GeoPoint | null>(null);
