@@ -16,7 +16,7 @@ import {
   white,
   withOpacity,
 } from '../../theme/palette';
-import { artSide } from './radio-layout';
+import { artSide, TEXT_RESERVE } from './radio-layout';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -111,7 +111,7 @@ export function NowPlayingInfo({
   compact,
   availableHeight,
 }: NowPlayingInfoProps) {
-  const side = artSide(nowPlaying, compact, availableHeight);
+  const side = artSide(compact, availableHeight);
   // Never the feed's URL itself: only the cache's downloads are bounded.
   const art = cover !== null && nowPlaying?.art === cover.artUrl ? cover.uri : null;
   const album = nowPlaying?.album ?? '';
@@ -142,71 +142,74 @@ export function NowPlayingInfo({
       >
         {art !== null ? <ArtImage key={art} url={art} /> : <ArtPlaceholder />}
       </Box>
-      <Box
-        component="h2"
-        sx={{
-          marginBottom: 0,
-          marginTop: '28px',
-          maxWidth: '100%',
-          fontSize: 25,
-          fontWeight: 800,
-          lineHeight: 1.2,
-          color: primaryText,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          wordBreak: 'break-word',
-        }}
-      >
-        {nowPlaying?.title || 'Kastrel Radio'}
-      </Box>
-      <Box
-        sx={{
-          marginTop: '6px',
-          maxWidth: '100%',
-          fontSize: 16,
-          lineHeight: 1.3,
-          color: secondaryText,
-          ...oneLine,
-        }}
-      >
-        {nowPlaying?.artist || 'A rádio que toca rock'}
-      </Box>
-      {album === '' ? null : (
+      {/* Of one height whatever the feed names, so the cover above holds still. */}
+      <Box sx={{ height: TEXT_RESERVE, width: '100%' }}>
+        <Box
+          component="h2"
+          sx={{
+            marginBottom: 0,
+            marginTop: '28px',
+            maxWidth: '100%',
+            fontSize: 25,
+            fontWeight: 800,
+            lineHeight: 1.2,
+            color: primaryText,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
+        >
+          {nowPlaying?.title || 'Kastrel Radio'}
+        </Box>
+        <Box
+          sx={{
+            marginTop: '6px',
+            maxWidth: '100%',
+            fontSize: 16,
+            lineHeight: 1.3,
+            color: secondaryText,
+            ...oneLine,
+          }}
+        >
+          {nowPlaying?.artist || 'A rádio que toca rock'}
+        </Box>
         <Box
           sx={{
             marginTop: '3px',
+            height: 17,
             maxWidth: '100%',
             fontSize: 13,
-            lineHeight: 1.3,
+            lineHeight: '17px',
             color: mutedText,
             ...oneLine,
           }}
         >
           {album}
         </Box>
-      )}
-      {listeners > 0 ? (
-        <Box
-          sx={{
-            marginTop: '14px',
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '6px',
-            padding: '5px 12px',
-            borderRadius: 999,
-            backgroundColor: surface,
-            border: `1px solid ${border}`,
-            fontSize: 12,
-            lineHeight: 1.4,
-            color: secondaryText,
-          }}
-        >
-          <Headphones sx={{ fontSize: 14, color: mutedText }} />
-          {`${listeners} ouvindo agora`}
-        </Box>
-      ) : null}
+        {listeners > 0 ? (
+          <Box
+            sx={{
+              marginTop: '14px',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '6px',
+              padding: '5px 12px',
+              borderRadius: 999,
+              backgroundColor: surface,
+              border: `1px solid ${border}`,
+              fontSize: 12,
+              lineHeight: 1.4,
+              color: secondaryText,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            <Headphones sx={{ fontSize: 14, color: mutedText }} />
+            {`${listeners} ouvindo agora`}
+          </Box>
+        ) : null}
+      </Box>
     </Box>
   );
 }

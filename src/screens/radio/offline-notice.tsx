@@ -11,25 +11,39 @@ export function useOnline(connectivity: Connectivity): boolean {
   return useObservable(connectivity.online$, true);
 }
 
-/** While the device has no network, says so and that the radio comes back by itself. */
+/** Two lines of the notice and its gap to the play button: kept free while online too. */
+export const OFFLINE_NOTICE_SLOT = 52;
+
+/**
+ * While the device has no network, says so and that the radio comes back by itself. Its room is
+ * kept while online, so the controls under it hold still when the network comes and goes.
+ */
 export function OfflineNotice({ connectivity }: { connectivity: Connectivity }) {
-  if (useOnline(connectivity)) return null;
+  const online = useOnline(connectivity);
   return (
     <Box
       role="status"
       sx={{
         alignSelf: 'center',
         maxWidth: 320,
-        marginBottom: '14px',
+        minHeight: OFFLINE_NOTICE_SLOT,
+        boxSizing: 'border-box',
+        paddingBottom: '14px',
+        display: 'flex',
+        alignItems: 'flex-end',
         color: secondaryText,
         fontSize: 13,
         lineHeight: 1.45,
         textAlign: 'center',
       }}
     >
-      {/* In the line, so it stays beside the first word however the text wraps. */}
-      <WifiOff sx={{ fontSize: 15, verticalAlign: '-3px', marginRight: '6px' }} />
-      {OFFLINE_TEXT}
+      {online ? null : (
+        <span>
+          {/* In the line, so it stays beside the first word however the text wraps. */}
+          <WifiOff sx={{ fontSize: 15, verticalAlign: '-3px', marginRight: '6px' }} />
+          {OFFLINE_TEXT}
+        </span>
+      )}
     </Box>
   );
 }

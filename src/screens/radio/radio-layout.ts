@@ -1,5 +1,4 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import type { NowPlayingFields } from '../../services/now-playing-service';
 
 const COMPACT_BELOW = 680;
 const ART_MIN = 104;
@@ -19,22 +18,18 @@ export function isCompact(displayHeight: number): boolean {
   return displayHeight < COMPACT_BELOW;
 }
 
-/** Height kept for the texts under the cover. */
-export function textReserve(nowPlaying: NowPlayingFields | null): number {
-  const reserve = nowPlaying === null || nowPlaying.album === '' ? 120 : 142;
-  return nowPlaying !== null && nowPlaying.listeners > 0 ? reserve + 44 : reserve;
-}
+/**
+ * Height kept under the cover for a title of two lines, the artist, the album and the listener
+ * count, whichever of them the feed names: the cover keeps its size when they come and go.
+ */
+export const TEXT_RESERVE = 186;
 
 /** Side of the cover square: what the art area leaves after the texts under it, within bounds. */
-export function artSide(
-  nowPlaying: NowPlayingFields | null,
-  compact: boolean,
-  availableHeight: number,
-): number {
+export function artSide(compact: boolean, availableHeight: number): number {
   const cap = compact ? ART_CAP_COMPACT : ART_CAP;
   if (!Number.isFinite(availableHeight)) return cap;
   const floor = compact ? ART_FLOOR_COMPACT : ART_MIN;
-  return Math.min(cap, Math.max(floor, availableHeight - textReserve(nowPlaying)));
+  return Math.min(cap, Math.max(floor, availableHeight - TEXT_RESERVE));
 }
 
 function subscribeToResize(onChange: () => void): () => void {
@@ -142,10 +137,9 @@ export function useArtAreaLayout(belowGap: number): ArtAreaLayout {
  * cover, the play button, the volume and the Bluetooth button still fit.
  */
 export function artAreaHeight(
-  nowPlaying: NowPlayingFields | null,
   compact: boolean,
   layout: Pick<ArtAreaLayout, 'height' | 'heightWithoutBelow'>,
 ): number {
   const { height, heightWithoutBelow } = layout;
-  return height - textReserve(nowPlaying) >= artMin(compact) ? height : heightWithoutBelow;
+  return height - TEXT_RESERVE >= artMin(compact) ? height : heightWithoutBelow;
 }

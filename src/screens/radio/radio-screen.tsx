@@ -26,7 +26,7 @@ import {
   artSide,
   isCompact,
   radioGaps,
-  textReserve,
+  TEXT_RESERVE,
   useArtAreaLayout,
   useDisplayHeight,
   type ArtAreaLayout,
@@ -34,7 +34,8 @@ import {
 import { RecentPlays } from './recent-plays';
 import { ShareSongButton } from './share-song-button';
 import { SleepTimerControl, type SleepTimerControls } from './sleep-timer-control';
-import { SongProgress } from './song-progress';
+import { SongAnnouncement } from './song-announcement';
+import { SongProgress, songProgressHeight } from './song-progress';
 
 export type { RadioControls } from './radio-controls';
 
@@ -70,7 +71,7 @@ function SongArea({
   const nowPlaying = useBehaviorSubject(nowPlayingService.nowPlaying);
   const coverStream = useMemo(() => audioHandler.coverStream, [audioHandler]);
   const cover = useObservable(coverStream, audioHandler.cover);
-  const availableHeight = artAreaHeight(nowPlaying, compact, layout);
+  const availableHeight = artAreaHeight(compact, layout);
   const { aroundSong } = radioGaps(compact);
   return (
     <Box
@@ -79,7 +80,7 @@ function SongArea({
         gridArea: 'song',
         // Never shorter than the cover and the texts: a display too short for the smallest
         // cover makes the column scroll rather than draw the song over its neighbours.
-        minHeight: artSide(nowPlaying, compact, availableHeight) + textReserve(nowPlaying),
+        minHeight: artSide(compact, availableHeight) + TEXT_RESERVE,
         marginY: `${aroundSong}px`,
         display: 'flex',
         alignItems: 'center',
@@ -191,6 +192,7 @@ export function RadioScreen({
             <LiveShowBadge onAir={nowPlayingService.onAir} />
           </Box>
         </Box>
+        <SongAnnouncement nowPlaying={nowPlayingService.nowPlaying} />
         <SongArea
           nowPlayingService={nowPlayingService}
           audioHandler={audioHandler}
@@ -198,7 +200,8 @@ export function RadioScreen({
           layout={layout}
           holdArea={holdArea}
         />
-        <Box sx={{ gridArea: 'progress' }}>
+        {/* Its room is kept before the feed fills it, so the cover above holds still. */}
+        <Box sx={{ gridArea: 'progress', minHeight: songProgressHeight(!compact) }}>
           {/* A short display keeps the next song for the sheet: the controls need the room. */}
           <SongProgress onAir={nowPlayingService.onAir} showNext={!compact} />
         </Box>
