@@ -1,6 +1,7 @@
 /**
- * Pictures of every screen on the real app at three phone sizes, upright and on its side,
- * attached to the report (the loading screen no longer stays up long enough to be taken). With KASTREL_SCREENS_DIR=docs/screens they are also saved there, as
+ * Pictures of every screen on the real app at four phone sizes and a tablet, upright and on its
+ * side, attached to the report (the loading screen no longer stays up long enough to be taken).
+ * With KASTREL_SCREENS_DIR=docs/screens they are also saved there, as
  * "<screen>-<width>x<height>.png", for the README.
  */
 import { mkdir } from 'node:fs/promises';
@@ -14,7 +15,9 @@ import { lap, openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './
 const SIZES = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
+  { width: 320, height: 568 },
   { width: 915, height: 412 },
+  { width: 800, height: 1280 },
 ] as const;
 
 /** Fonts and pictures in, no snack over the screen (a resting pointer would hold one). */

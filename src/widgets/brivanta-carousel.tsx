@@ -44,9 +44,9 @@ export function BrivantaSlide({ service, onTap }: BrivantaSlideProps) {
   const [broken, setBroken] = useState(false);
   const Icon = SERVICE_ICONS[service.icon];
   return (
+    // Named by what it shows, as a speaking user reads it out.
     <ButtonBase
       onClick={onTap}
-      aria-label={service.title}
       sx={{
         '&.Mui-focusVisible': { outlineOffset: -3 },
         position: 'relative',

@@ -134,17 +134,17 @@ describe('GoalsScreen', () => {
     { stored: 12.5, shown: '12,5' },
     { stored: 10, shown: '10' },
     { stored: 0.25, shown: '0,25' },
-  ])('starts the km dialog from $stored as it is, and an unedited save keeps it', async ({
-    stored,
-    shown,
-  }) => {
-    const { store } = await openTestStore();
-    await store.saveGoals({ weeklyKm: stored, weeklyWorkouts: 3, dailyMinutes: 30 });
-    renderInApp(<GoalsScreen store={store} />);
-    await screen.findByText('Distância na semana');
-    expect(await editGoal('Distância na semana', shown)).toBe(shown);
-    expect(store.goals.weeklyKm).toBe(stored);
-  });
+  ])(
+    'starts the km dialog from $stored as it is, and an unedited save keeps it',
+    async ({ stored, shown }) => {
+      const { store } = await openTestStore();
+      await store.saveGoals({ weeklyKm: stored, weeklyWorkouts: 3, dailyMinutes: 30 });
+      renderInApp(<GoalsScreen store={store} />);
+      await screen.findByText('Distância na semana');
+      expect(await editGoal('Distância na semana', shown)).toBe(shown);
+      expect(store.goals.weeklyKm).toBe(stored);
+    },
+  );
 
   it('saves once on Enter and closes', async () => {
     const { store } = await openTestStore();

@@ -16,7 +16,15 @@ import {
   white,
   withOpacity,
 } from '../../theme/palette';
-import { artSide, TEXT_RESERVE } from './radio-layout';
+import { OfflineNotice } from './offline-notice';
+import {
+  artSide,
+  LISTENER_SLOT,
+  textReserve,
+  TITLE_LINE_HEIGHT,
+  TITLE_LINES,
+  titleLook,
+} from './radio-layout';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -103,6 +111,45 @@ interface NowPlayingInfoProps {
   readonly cover: ShownCover | null;
   readonly compact: boolean;
   readonly availableHeight: number;
+  /** The device has no network: the notice says so where the listener count was. */
+  readonly offline: boolean;
+}
+
+/** The listener count, or without a network the notice that the radio comes back by itself. */
+function ListenerSlot({ listeners, offline }: { listeners: number; offline: boolean }) {
+  return (
+    <Box
+      sx={{
+        height: LISTENER_SLOT,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+      }}
+    >
+      <Box role="status">{offline ? <OfflineNotice /> : null}</Box>
+      {!offline && listeners > 0 ? (
+        <Box
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '6px',
+            padding: '5px 12px',
+            borderRadius: 999,
+            backgroundColor: surface,
+            border: `1px solid ${border}`,
+            fontSize: 12,
+            lineHeight: 1.4,
+            color: secondaryText,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          <Headphones sx={{ fontSize: 14, color: mutedText }} />
+          {`${listeners} ouvindo agora`}
+        </Box>
+      ) : null}
+    </Box>
+  );
 }
 
 export function NowPlayingInfo({
@@ -110,7 +157,9 @@ export function NowPlayingInfo({
   cover,
   compact,
   availableHeight,
+  offline,
 }: NowPlayingInfoProps) {
+  const title = titleLook(compact);
   const side = artSide(compact, availableHeight);
   // Never the feed's URL itself: only the cache's downloads are bounded.
   const art = cover !== null && nowPlaying?.art === cover.artUrl ? cover.uri : null;
@@ -143,19 +192,19 @@ export function NowPlayingInfo({
         {art !== null ? <ArtImage key={art} url={art} /> : <ArtPlaceholder />}
       </Box>
       {/* Of one height whatever the feed names, so the cover above holds still. */}
-      <Box sx={{ height: TEXT_RESERVE, width: '100%' }}>
+      <Box sx={{ height: textReserve(compact), width: '100%' }}>
         <Box
           component="h2"
           sx={{
             marginBottom: 0,
-            marginTop: '28px',
+            marginTop: `${title.gap}px`,
             maxWidth: '100%',
-            fontSize: 25,
+            fontSize: title.size,
             fontWeight: 800,
-            lineHeight: 1.2,
+            lineHeight: TITLE_LINE_HEIGHT,
             color: primaryText,
             display: '-webkit-box',
-            WebkitLineClamp: 2,
+            WebkitLineClamp: TITLE_LINES,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
             wordBreak: 'break-word',
@@ -188,27 +237,7 @@ export function NowPlayingInfo({
         >
           {album}
         </Box>
-        {listeners > 0 ? (
-          <Box
-            sx={{
-              marginTop: '14px',
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: '6px',
-              padding: '5px 12px',
-              borderRadius: 999,
-              backgroundColor: surface,
-              border: `1px solid ${border}`,
-              fontSize: 12,
-              lineHeight: 1.4,
-              color: secondaryText,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            <Headphones sx={{ fontSize: 14, color: mutedText }} />
-            {`${listeners} ouvindo agora`}
-          </Box>
-        ) : null}
+        <ListenerSlot listeners={listeners} offline={offline} />
       </Box>
     </Box>
   );

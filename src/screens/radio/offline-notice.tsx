@@ -11,39 +11,26 @@ export function useOnline(connectivity: Connectivity): boolean {
   return useObservable(connectivity.online$, true);
 }
 
-/** Two lines of the notice and its gap to the play button: kept free while online too. */
-export const OFFLINE_NOTICE_SLOT = 52;
-
 /**
- * While the device has no network, says so and that the radio comes back by itself. Its room is
- * kept while online, so the controls under it hold still when the network comes and goes.
+ * While the device has no network, says so and that the radio comes back by itself. It takes
+ * the listener count's place under the song (the count is not renewed without a network either),
+ * so nothing round it moves when the network comes and goes.
  */
-export function OfflineNotice({ connectivity }: { connectivity: Connectivity }) {
-  const online = useOnline(connectivity);
+export function OfflineNotice() {
   return (
     <Box
-      role="status"
       sx={{
-        alignSelf: 'center',
         maxWidth: 320,
-        minHeight: OFFLINE_NOTICE_SLOT,
-        boxSizing: 'border-box',
-        paddingBottom: '14px',
-        display: 'flex',
-        alignItems: 'flex-end',
+        margin: '0 auto',
         color: secondaryText,
         fontSize: 13,
         lineHeight: 1.45,
         textAlign: 'center',
       }}
     >
-      {online ? null : (
-        <span>
-          {/* In the line, so it stays beside the first word however the text wraps. */}
-          <WifiOff sx={{ fontSize: 15, verticalAlign: '-3px', marginRight: '6px' }} />
-          {OFFLINE_TEXT}
-        </span>
-      )}
+      {/* In the line, so it stays beside the first word however the text wraps. */}
+      <WifiOff sx={{ fontSize: 15, verticalAlign: '-3px', marginRight: '6px' }} />
+      {OFFLINE_TEXT}
     </Box>
   );
 }

@@ -18,18 +18,36 @@ export function isCompact(displayHeight: number): boolean {
   return displayHeight < COMPACT_BELOW;
 }
 
+/** The song's title: its gap to the cover and its type, smaller on a short display. */
+export function titleLook(compact: boolean): { readonly gap: number; readonly size: number } {
+  return compact ? { gap: 16, size: 21 } : { gap: 28, size: 25 };
+}
+
+/** Lines of the title, and its line height as a share of the type's size. */
+export const TITLE_LINES = 2;
+export const TITLE_LINE_HEIGHT = 1.2;
+/** The artist's line and its gap, then the album's. */
+const ARTIST_ROOM = 28;
+const ALBUM_ROOM = 20;
+/** The listener count, or without a network the notice of two lines that takes its place. */
+export const LISTENER_SLOT = 42;
+
 /**
  * Height kept under the cover for a title of two lines, the artist, the album and the listener
  * count, whichever of them the feed names: the cover keeps its size when they come and go.
  */
-export const TEXT_RESERVE = 186;
+export function textReserve(compact: boolean): number {
+  const { gap, size } = titleLook(compact);
+  const title = Math.ceil(size * TITLE_LINE_HEIGHT * TITLE_LINES);
+  return gap + title + ARTIST_ROOM + ALBUM_ROOM + LISTENER_SLOT;
+}
 
 /** Side of the cover square: what the art area leaves after the texts under it, within bounds. */
 export function artSide(compact: boolean, availableHeight: number): number {
   const cap = compact ? ART_CAP_COMPACT : ART_CAP;
   if (!Number.isFinite(availableHeight)) return cap;
   const floor = compact ? ART_FLOOR_COMPACT : ART_MIN;
-  return Math.min(cap, Math.max(floor, availableHeight - TEXT_RESERVE));
+  return Math.min(cap, Math.max(floor, availableHeight - textReserve(compact)));
 }
 
 function subscribeToResize(onChange: () => void): () => void {
@@ -141,5 +159,5 @@ export function artAreaHeight(
   layout: Pick<ArtAreaLayout, 'height' | 'heightWithoutBelow'>,
 ): number {
   const { height, heightWithoutBelow } = layout;
-  return height - TEXT_RESERVE >= artMin(compact) ? height : heightWithoutBelow;
+  return height - textReserve(compact) >= artMin(compact) ? height : heightWithoutBelow;
 }

@@ -41,14 +41,14 @@ const lazyPartShown = () => act(() => vi.advanceTimersByTimeAsync(0));
 describe('artSide', () => {
   // The texts' room is the same whatever the feed names: the cover holds still.
   it.each([
-    ['400 high', false, 400, 214],
+    ['400 high', false, 400, 222],
     ['250 high', false, 250, 104],
     ['compact, 400 high', true, 400, 196],
     // A short display lets the cover go smaller before the controls leave the screen.
-    ['compact, 250 high', true, 250, 64],
-    ['compact, 274 high', true, 274, 88],
-    ['compact, 280 high', true, 280, 94],
-    ['300 high', false, 300, 114],
+    ['compact, 200 high', true, 200, 64],
+    ['compact, 245 high', true, 245, 88],
+    ['compact, 251 high', true, 251, 94],
+    ['300 high', false, 300, 122],
     ['infinite', false, Infinity, 238],
     ['compact, infinite', true, Infinity, 196],
     ['not a number', false, NaN, 238],
@@ -59,10 +59,10 @@ describe('artSide', () => {
 
 describe('artAreaHeight', () => {
   it.each([
-    ['the carousel fits with the smallest cover', false, 290, 400, 290],
-    ['the carousel waits below the fold', false, 289, 453, 453],
-    ['compact: the carousel fits', true, 274, 440, 274],
-    ['compact: the carousel waits below', true, 273, 440, 440],
+    ['the carousel fits with the smallest cover', false, 282, 400, 282],
+    ['the carousel waits below the fold', false, 281, 453, 453],
+    ['compact: the carousel fits', true, 245, 440, 245],
+    ['compact: the carousel waits below', true, 244, 440, 440],
   ])('%s', (_name, compact, height, heightWithoutBelow, used) => {
     expect(artAreaHeight(compact, { height, heightWithoutBelow })).toBe(used);
   });

@@ -6,6 +6,7 @@ import { absorbFailure } from '../../lib/absorb';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
 import type { OnAirDetails } from '../../services/now-playing-service';
 import type { SongRef } from '../../services/station-extras';
+import { focusRingStyle } from '../../theme/focus-ring';
 import { border, mutedText, primaryText, raisedSurface, surface } from '../../theme/palette';
 import type { CoverLookup } from './recent-plays';
 import { songLine, useNow } from './song-progress';
@@ -139,7 +140,10 @@ export function RecentPlaysSheet({
       slotProps={{
         paper: {
           'aria-label': 'Tocadas recentemente',
+          // A list longer than the sheet scrolls with the arrow keys once the sheet has the focus.
+          tabIndex: 0,
           sx: {
+            '&:focus-visible': { ...focusRingStyle, outlineOffset: -2 },
             backgroundColor: surface,
             borderTop: `1px solid ${border}`,
             borderRadius: '16px 16px 0 0',
