@@ -1,5 +1,5 @@
 /**
- * axe on every screen and state of the real app at two phone sizes: no finding of serious or
+ * axe on every screen and state of the real app at four phone sizes and a tablet: no finding of serious or
  * critical impact. Findings of lesser impact are listed as annotations of the test. (The loading
  * screen is gone too soon to look at here; its browser test checks it.)
  */
@@ -28,6 +28,9 @@ function scanner(page: Page, testInfo: TestInfo) {
 for (const viewport of [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
+  { width: 320, height: 568 },
+  { width: 915, height: 412 },
+  { width: 800, height: 1280 },
 ]) {
   test.describe(`${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });

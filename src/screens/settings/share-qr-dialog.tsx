@@ -49,14 +49,39 @@ export function ShareQrDialog({
   };
 
   return (
-    <DialogFrame titleId={titleId} onDismiss={onClose}>
+    <DialogFrame
+      titleId={titleId}
+      onDismiss={onClose}
+      actions={
+        <Box
+          sx={{
+            width: '100%',
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: '12px',
+          }}
+        >
+          <Button
+            variant="outlined"
+            onClick={() => void _copyLink()}
+            startIcon={<ContentCopy sx={{ fontSize: '18px !important' }} />}
+            sx={outlinedButton}
+          >
+            Copiar link
+          </Button>
+          <Button variant="contained" onClick={onClose} sx={filledButton}>
+            Fechar
+          </Button>
+        </Box>
+      }
+    >
       <Box
         sx={{
           display: 'grid',
-          gridTemplateAreas: '"heading" "code" "link" "actions"',
+          gridTemplateAreas: '"heading" "code" "link"',
           justifyItems: 'center',
           [SHORT_LANDSCAPE]: {
-            gridTemplateAreas: '"code heading" "code link" "code actions"',
+            gridTemplateAreas: '"code heading" "code link"',
             gridTemplateColumns: 'auto 1fr',
             alignContent: 'center',
             columnGap: 3,
@@ -100,28 +125,6 @@ export function ShareQrDialog({
         >
           {config.inviteLink}
         </Typography>
-        <Box
-          sx={{
-            gridArea: 'actions',
-            mt: '18px',
-            width: '100%',
-            display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
-            gap: '12px',
-          }}
-        >
-          <Button
-            variant="outlined"
-            onClick={() => void _copyLink()}
-            startIcon={<ContentCopy sx={{ fontSize: '18px !important' }} />}
-            sx={outlinedButton}
-          >
-            Copiar link
-          </Button>
-          <Button variant="contained" onClick={onClose} sx={filledButton}>
-            Fechar
-          </Button>
-        </Box>
       </Box>
       <Box role="status" sx={visuallyHidden}>
         {announcement}

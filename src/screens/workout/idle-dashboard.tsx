@@ -56,13 +56,14 @@ export function EmptyIdleState() {
 
 function MiniStat({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box sx={{ flex: 1, minWidth: 0, containerType: 'inline-size' }}>
       <Typography sx={{ fontSize: 11, fontWeight: 600, letterSpacing: '0.6px', color: mutedText }}>
         {label.toLocaleUpperCase('pt-BR')}
       </Typography>
       <Typography
         sx={{
-          fontSize: 16,
+          // Smaller in a narrow card, so that "13:20 /km" stays whole on its line.
+          fontSize: 'clamp(12px, 18cqi, 16px)',
           fontWeight: 800,
           fontVariantNumeric: 'tabular-nums',
           whiteSpace: 'nowrap',
