@@ -7,6 +7,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { axeFindings } from './axe-helpers';
 import { expect, test } from './fixtures';
 import { refuseAudioElements } from './radio-helpers';
+import { SCREEN_SIZES } from './screen-sizes';
 import { openTab } from './tab-helpers';
 import { north, openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './workout-helpers';
 
@@ -25,13 +26,7 @@ function scanner(page: Page, testInfo: TestInfo) {
   };
 }
 
-for (const viewport of [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-  { width: 320, height: 568 },
-  { width: 915, height: 412 },
-  { width: 800, height: 1280 },
-]) {
+for (const viewport of SCREEN_SIZES) {
   test.describe(`${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 

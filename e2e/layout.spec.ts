@@ -16,6 +16,7 @@ import {
   watchLayoutShifts,
   wholeProblems,
 } from './layout-helpers';
+import { SCREEN_SIZES } from './screen-sizes';
 import { openTab } from './tab-helpers';
 import { openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './workout-helpers';
 
@@ -51,14 +52,11 @@ function feedAnswer(song: { title: string; artist: string; album?: string }, ext
   };
 }
 
-for (const { carouselFits, ...viewport } of [
-  { width: 412, height: 915, carouselFits: true },
-  // Too short for the carousel under the controls: it waits below the fold.
-  { width: 360, height: 640, carouselFits: false },
-  { width: 320, height: 568, carouselFits: false },
-  { width: 915, height: 412, carouselFits: true },
-  { width: 800, height: 1280, carouselFits: true },
-]) {
+/** Too short for the carousel under the controls: it waits below the fold. */
+const CAROUSEL_BELOW = new Set([640, 568]);
+
+for (const viewport of SCREEN_SIZES) {
+  const carouselFits = !CAROUSEL_BELOW.has(viewport.height);
   test.describe(`${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -157,8 +155,8 @@ for (const { carouselFits, ...viewport } of [
       const pill = await box(radio.getByText('12345 ouvindo agora'));
       const button = await box(play);
       expect(cover.y - (badge.y + badge.height)).toBeGreaterThanOrEqual(8);
-      // On its side the play button stands beside the song, not under it.
-      if (viewport.height > viewport.width) {
+      // On its side and on a tablet the play button stands beside the song, not under it.
+      if (viewport.height > viewport.width && viewport.width < 760) {
         expect(button.y - (pill.y + pill.height)).toBeGreaterThanOrEqual(8);
       } else {
         await expectWhole(radio.getByText('12345 ouvindo agora'));
@@ -261,7 +259,7 @@ for (const { carouselFits, ...viewport } of [
         await dialog.getByRole('button', { name: 'Cancelar' }).click();
 
         const profile = await openTab(page, 'Perfil');
-        const site = profile.getByRole('button', { name: /^brivanta/i });
+        const site = profile.getByRole('button', { name: /^brivanta\./i });
         await site.scrollIntoViewIfNeeded();
         await expectTouchArea(site);
       });

@@ -9,16 +9,9 @@ import { join } from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectSongOnAirShown, refuseAudioElements, watchAudio } from './radio-helpers';
+import { SCREEN_SIZES } from './screen-sizes';
 import { openTab } from './tab-helpers';
 import { lap, openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './workout-helpers';
-
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-  { width: 320, height: 568 },
-  { width: 915, height: 412 },
-  { width: 800, height: 1280 },
-] as const;
 
 /** Fonts and pictures in, no snack over the screen (a resting pointer would hold one). */
 async function settled(page: Page): Promise<void> {
@@ -59,7 +52,7 @@ async function capture(page: Page, testInfo: TestInfo, screen: string): Promise<
   }
 }
 
-for (const viewport of SIZES) {
+for (const viewport of SCREEN_SIZES) {
   test.describe(`${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 

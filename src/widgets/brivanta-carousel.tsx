@@ -48,7 +48,17 @@ export function BrivantaSlide({ service, onTap }: BrivantaSlideProps) {
     <ButtonBase
       onClick={onTap}
       sx={{
-        '&.Mui-focusVisible': { outlineOffset: -3 },
+        // The picture and its shade are drawn over an outline: the ring is a layer above them.
+        '&.Mui-focusVisible': { outline: 'none' },
+        '&.Mui-focusVisible::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 3,
+          zIndex: 1,
+          borderRadius: '17px',
+          border: `2px solid ${white}`,
+          pointerEvents: 'none',
+        },
         position: 'relative',
         display: 'block',
         width: '100%',

@@ -4,6 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Children, Fragment, type ReactNode } from 'react';
 import { AppBackground } from '../theme/app-background';
+import { focusRingStyle } from '../theme/focus-ring';
 import { LANDSCAPE } from '../theme/theme';
 import { BrandMark } from './brand-mark';
 
@@ -31,7 +32,17 @@ export function CentredPage({ children, actions }: { children: ReactNode; action
           paddingBottom: actions ? 0 : 'env(safe-area-inset-bottom)',
         }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
+        {/* Takes the focus, so that text taller than the screen scrolls with the arrow keys. */}
+        <Box
+          tabIndex={0}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            '&:focus-visible': { ...focusRingStyle, outlineOffset: -2 },
+          }}
+        >
           <Box
             sx={{
               my: 'auto',

@@ -140,35 +140,48 @@ export function RecentPlaysSheet({
       slotProps={{
         paper: {
           'aria-label': 'Tocadas recentemente',
-          // A list longer than the sheet scrolls with the arrow keys once the sheet has the focus.
-          tabIndex: 0,
           sx: {
-            '&:focus-visible': { ...focusRingStyle, outlineOffset: -2 },
             backgroundColor: surface,
             borderTop: `1px solid ${border}`,
             borderRadius: '16px 16px 0 0',
             padding: '16px 20px calc(20px + env(safe-area-inset-bottom, 0px))',
             maxHeight: '70%',
+            // The list scrolls inside, not the sheet: see below.
+            overflowY: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
           },
         },
       }}
     >
-      {extras.next ? (
-        <Box sx={{ marginBottom: '20px' }}>
-          <Box component="h2" sx={sheetHeading}>
-            A seguir
+      {/* Takes the focus, so that a list longer than the sheet scrolls with the arrow keys. */}
+      <Box
+        tabIndex={0}
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          borderRadius: '8px',
+          '&:focus-visible': focusRingStyle,
+        }}
+      >
+        {extras.next ? (
+          <Box sx={{ marginBottom: '20px' }}>
+            <Box component="h2" sx={sheetHeading}>
+              A seguir
+            </Box>
+            <SongRow song={extras.next} note="Na sequência" coverUri={coverUri} item={false} />
           </Box>
-          <SongRow song={extras.next} note="Na sequência" coverUri={coverUri} item={false} />
-        </Box>
-      ) : null}
-      {extras.history.length === 0 ? null : (
-        <>
-          <Box component="h2" sx={sheetHeading}>
-            Tocadas recentemente
-          </Box>
-          <RecentPlaysList onAir={onAir} coverUri={coverUri} />
-        </>
-      )}
+        ) : null}
+        {extras.history.length === 0 ? null : (
+          <>
+            <Box component="h2" sx={sheetHeading}>
+              Tocadas recentemente
+            </Box>
+            <RecentPlaysList onAir={onAir} coverUri={coverUri} />
+          </>
+        )}
+      </Box>
     </Drawer>
   );
 }

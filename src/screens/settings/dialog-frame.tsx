@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { focusRingStyle } from '../../theme/focus-ring';
 import { border, primaryText, secondaryText, surface } from '../../theme/palette';
 import { BrandMark } from '../../widgets/brand-mark';
 
@@ -66,7 +67,19 @@ export function DialogFrame({
     >
       {actions ? (
         <>
-          <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+          {/* Takes the focus, so that what does not fit scrolls with the arrow keys. */}
+          <Box
+            tabIndex={0}
+            sx={{
+              flex: '1 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+              borderRadius: '8px',
+              '&:focus-visible': focusRingStyle,
+            }}
+          >
+            {children}
+          </Box>
           <Box sx={{ flexShrink: 0, pt: '18px' }}>{actions}</Box>
         </>
       ) : (

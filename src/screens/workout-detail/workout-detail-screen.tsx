@@ -76,7 +76,9 @@ export function WorkoutDetailScreen({
     <AppBackground>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {/* See-through, so the backdrop and its glow run on under the bar without a seam. */}
+        {/* The page is a landmark of its own: its parts are no landmarks within it. */}
         <AppBar
+          component="div"
           position="static"
           sx={{ pt: 'env(safe-area-inset-top, 0px)', backgroundColor: 'transparent' }}
         >
@@ -93,7 +95,6 @@ export function WorkoutDetailScreen({
           </Toolbar>
         </AppBar>
         <Box
-          component="main"
           sx={{
             flex: 1,
             overflowY: 'auto',
