@@ -196,7 +196,7 @@ describe('BrivantaCarousel', () => {
     render(<BrivantaCarousel urlLauncher={new RecordingLauncher(() => Promise.resolve(true))} />);
     // Only the slide at rest is there for the keyboard and screen readers.
     expect(screen.getAllByRole('button')).toEqual([fifthSlide()]);
-    expect(screen.getByText(fifth.title)).toBeTruthy();
+    screen.getByText(fifth.title);
     expect(dots()).toEqual(['idle', 'idle', 'idle', 'idle', 'active', 'idle']);
   });
 
@@ -250,6 +250,6 @@ describe('BrivantaCarousel', () => {
     expect(picture?.getAttribute('src')).toBe(`/${fifth.image}`);
     fireEvent.error(picture!);
     expect(slide.querySelector('img')).toBeNull();
-    expect(screen.getByText(fifth.title)).toBeTruthy();
+    screen.getByText(fifth.title);
   });
 });

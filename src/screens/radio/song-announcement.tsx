@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
-import type { NowPlaying } from '../../services/now-playing-service';
+import type { NowPlaying } from '../../services/radio/now-playing-service';
 import { visuallyHidden } from '../../theme/visually-hidden';
 
 /** What a screen reader is told of the song on air; empty while no song is named. */
