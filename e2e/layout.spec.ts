@@ -83,7 +83,7 @@ for (const viewport of SCREEN_SIZES) {
       }
     });
 
-    test('the radio tab holds still over a listener count, a song change and an offline spell', async ({
+    test('the radio tab holds still over a listener count, a song change and offline spells', async ({
       page,
       context,
     }) => {
@@ -98,6 +98,10 @@ for (const viewport of SCREEN_SIZES) {
       await expect(radio.getByRole('heading', { name: 'Primeira' })).toBeVisible();
       await expect(radio.getByRole('button', { name: 'Pausar' })).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
+      // The carousel holds still under a pointer: its glides are motion of their own, and the
+      // clock jumps below would cut them short into jumps.
+      const carousel = radio.getByRole('region', { name: 'Serviços da Brivanta' });
+      if (carouselFits) await carousel.hover();
       await takeLayoutShift(page);
 
       // The next polls, 15 s apart: the count and the song's clock, then another song.
@@ -120,7 +124,20 @@ for (const viewport of SCREEN_SIZES) {
       await expect(notice).toBeVisible();
       await context.setOffline(false);
       await expect(notice).toBeHidden();
-      expect(await takeLayoutShift(page)).toBeLessThanOrEqual(0.02);
+      // The station off the air for a poll, and back.
+      const song = answer;
+      answer = { ...song, is_online: false };
+      await page.clock.fastForward(15_000);
+      const offAir = radio.getByRole('heading', { name: 'Rádio fora do ar — voltamos já' });
+      await expect(offAir).toBeVisible();
+      answer = song;
+      await page.clock.fastForward(15_000);
+      await expect(offAir).toBeHidden();
+      const score = await takeLayoutShift(page);
+      console.log(
+        `layout shift score at ${viewport.width}×${viewport.height}: ${score.toFixed(4)}`,
+      );
+      expect(score).toBeLessThanOrEqual(0.02);
     });
 
     test('a very long song keeps its distance from the badge and the play button', async ({
@@ -244,10 +261,11 @@ for (const viewport of SCREEN_SIZES) {
         await page.getByRole('textbox', { name: 'Novo valor' }).fill('1000');
         await page.getByRole('textbox', { name: 'Novo valor' }).press('Enter');
         await expectFigureOnOneLine(kmGoal, '1000.0 km');
+        // Titles wrap rather than lose their words.
         for (const title of ['Distância na semana', 'Treinos na semana', 'Minutos hoje']) {
-          await expect
-            .poll(() => wholeProblems(goals.getByText(title, { exact: true })))
-            .toEqual([]);
+          const heading = goals.getByText(title, { exact: true });
+          await heading.scrollIntoViewIfNeeded();
+          await expect.poll(() => wholeProblems(heading)).toEqual([]);
         }
         const pencil = goals.getByRole('button', { name: 'Editar meta' }).first();
         await pencil.scrollIntoViewIfNeeded();

@@ -21,6 +21,7 @@ import {
   artSide,
   LISTENER_SLOT,
   textReserve,
+  titleHeight,
   TITLE_LINE_HEIGHT,
   TITLE_LINES,
   titleLook,
@@ -152,6 +153,10 @@ function ListenerSlot({ listeners, offline }: { listeners: number; offline: bool
   );
 }
 
+/** What tells one song from another on the screen. */
+const songKey = (song: NowPlayingFields | null) =>
+  song === null ? '' : JSON.stringify([song.title, song.artist, song.album]);
+
 export function NowPlayingInfo({
   nowPlaying,
   cover,
@@ -191,26 +196,38 @@ export function NowPlayingInfo({
       >
         {art !== null ? <ArtImage key={art} url={art} /> : <ArtPlaceholder />}
       </Box>
-      {/* Of one height whatever the feed names, so the cover above holds still. */}
-      <Box sx={{ height: textReserve(compact), width: '100%' }}>
+      {/* Of one height whatever the feed names, so the cover above holds still; drawn anew for
+          each song, whose texts take the place of the last ones rather than move them. */}
+      <Box key={songKey(nowPlaying)} sx={{ height: textReserve(compact), width: '100%' }}>
+        {/* Two lines kept for the title, the last line next to the artist: a title of one line
+            or two moves nothing under it. */}
         <Box
-          component="h2"
           sx={{
-            marginBottom: 0,
             marginTop: `${title.gap}px`,
-            maxWidth: '100%',
-            fontSize: title.size,
-            fontWeight: 800,
-            lineHeight: TITLE_LINE_HEIGHT,
-            color: primaryText,
-            display: '-webkit-box',
-            WebkitLineClamp: TITLE_LINES,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-word',
+            height: titleHeight(compact),
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
           }}
         >
-          {nowPlaying?.title || 'Kastrel Radio'}
+          <Box
+            component="h2"
+            sx={{
+              margin: 0,
+              maxWidth: '100%',
+              fontSize: title.size,
+              fontWeight: 800,
+              lineHeight: TITLE_LINE_HEIGHT,
+              color: primaryText,
+              display: '-webkit-box',
+              WebkitLineClamp: TITLE_LINES,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              wordBreak: 'break-word',
+            }}
+          >
+            {nowPlaying?.title || 'Kastrel Radio'}
+          </Box>
         </Box>
         <Box
           sx={{

@@ -32,14 +32,17 @@ const ALBUM_ROOM = 20;
 /** The listener count, or without a network the notice of two lines that takes its place. */
 export const LISTENER_SLOT = 42;
 
+/** The room of the title's two lines. */
+export function titleHeight(compact: boolean): number {
+  return Math.ceil(titleLook(compact).size * TITLE_LINE_HEIGHT * TITLE_LINES);
+}
+
 /**
  * Height kept under the cover for a title of two lines, the artist, the album and the listener
  * count, whichever of them the feed names: the cover keeps its size when they come and go.
  */
 export function textReserve(compact: boolean): number {
-  const { gap, size } = titleLook(compact);
-  const title = Math.ceil(size * TITLE_LINE_HEIGHT * TITLE_LINES);
-  return gap + title + ARTIST_ROOM + ALBUM_ROOM + LISTENER_SLOT;
+  return titleLook(compact).gap + titleHeight(compact) + ARTIST_ROOM + ALBUM_ROOM + LISTENER_SLOT;
 }
 
 /** Side of the cover square: what the art area leaves after the texts under it, within bounds. */
