@@ -13,8 +13,8 @@ import {
   expectTouchArea,
   expectWhole,
   takeLayoutShift,
+  figureLines,
   watchLayoutShifts,
-  wholeProblems,
 } from './layout-helpers';
 import { SCREEN_SIZES } from './screen-sizes';
 import { openTab } from './tab-helpers';
@@ -264,8 +264,7 @@ for (const viewport of SCREEN_SIZES) {
         // Titles wrap rather than lose their words.
         for (const title of ['Distância na semana', 'Treinos na semana', 'Minutos hoje']) {
           const heading = goals.getByText(title, { exact: true });
-          await heading.scrollIntoViewIfNeeded();
-          await expect.poll(() => wholeProblems(heading)).toEqual([]);
+          await expect.poll(async () => (await figureLines(heading, title)).cut).toBe(false);
         }
         const pencil = goals.getByRole('button', { name: 'Editar meta' }).first();
         await pencil.scrollIntoViewIfNeeded();
