@@ -1,7 +1,7 @@
 /**
- * axe on every screen and state of the real app at four phone sizes and a tablet: no finding of serious or
- * critical impact. Findings of lesser impact are listed as annotations of the test. (The loading
- * screen is gone too soon to look at here; its browser test checks it.)
+ * axe on every screen and state of the real app at four phone sizes and a tablet: no finding of
+ * serious or critical impact. Findings of lesser impact are listed as annotations of the test.
+ * (The loading screen is gone too soon to look at here; its browser test checks it.)
  */
 import type { Page, TestInfo } from '@playwright/test';
 import { axeFindings } from './axe-helpers';
@@ -150,6 +150,9 @@ for (const viewport of SCREEN_SIZES) {
         const detail = await openLatestRun(page, workout);
         await expect(detail.getByText('DISTÂNCIA')).toBeVisible();
         await scan('workout detail');
+        // The page is a landmark of its own, with none nested in it (a lesser finding, wanted too).
+        const { minor } = await axeFindings(page);
+        expect(minor.filter((finding) => finding.startsWith('landmark'))).toEqual([]);
         await detail.getByRole('button', { name: 'Voltar' }).click();
         await expect(detail).toBeHidden();
 

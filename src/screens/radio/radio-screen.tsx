@@ -165,8 +165,10 @@ export function RadioScreen({
           paddingTop: `calc(${gaps.top}px + env(safe-area-inset-top, 0px))`,
           [TWO_COLUMNS]: {
             gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
-            gridTemplateRows: 'auto 1fr auto',
+            gridTemplateRows: 'auto auto auto',
             gridTemplateAreas: '"head controls" "song controls" "progress controls"',
+            // A tablet is taller than both columns: they stand together in its middle.
+            alignContent: 'center',
             columnGap: '32px',
           },
         }}

@@ -57,7 +57,8 @@ export function ShareQrDialog({
           sx={{
             width: '100%',
             display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
+            // Side by side where both fit on one line each, else one above the other.
+            gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))',
             gap: '12px',
           }}
         >
@@ -79,6 +80,8 @@ export function ShareQrDialog({
         sx={{
           display: 'grid',
           gridTemplateAreas: '"heading" "code" "link"',
+          // The code shrinks with a narrow screen rather than push the texts out of the frame.
+          gridTemplateColumns: 'minmax(0, 1fr)',
           justifyItems: 'center',
           [SHORT_LANDSCAPE]: {
             gridTemplateAreas: '"code heading" "code link"',
@@ -100,6 +103,8 @@ export function ShareQrDialog({
             gridArea: 'code',
             mt: '20px',
             p: '14px',
+            maxWidth: '100%',
+            boxSizing: 'border-box',
             borderRadius: '16px',
             backgroundColor: white,
             [SHORT_LANDSCAPE]: { mt: 0, alignSelf: 'center' },
@@ -109,7 +114,14 @@ export function ShareQrDialog({
             component="img"
             src={`${import.meta.env.BASE_URL}${config.inviteQrAsset}`}
             alt="QR Code do convite"
-            sx={{ display: 'block', width: 232, height: 232, imageRendering: 'pixelated' }}
+            sx={{
+              display: 'block',
+              width: 232,
+              maxWidth: '100%',
+              height: 'auto',
+              aspectRatio: '1',
+              imageRendering: 'pixelated',
+            }}
           />
         </Box>
         <Typography
