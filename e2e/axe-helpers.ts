@@ -32,7 +32,10 @@ async function transitionsEnded(page: Page): Promise<void> {
 /** The violations axe finds, split into serious or critical ones and the rest. */
 export async function axeFindings(page: Page): Promise<{ serious: string[]; minor: string[] }> {
   await transitionsEnded(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The check that a control's name holds its visible text is experimental, and wanted.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return {
     serious: describe(violations.filter((violation) => isSerious(violation.impact))),
     minor: describe(violations.filter((violation) => !isSerious(violation.impact))),

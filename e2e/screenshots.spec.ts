@@ -1,11 +1,13 @@
 /**
- * Pictures of every screen on the real app at three phone sizes, upright and on its side,
- * attached to the report (the loading screen no longer stays up long enough to be taken). With KASTREL_SCREENS_DIR=docs/screens they are also saved there, as
+ * Pictures of every screen on the real app at four phone sizes and a tablet, upright and on its
+ * side, attached to the report (the loading screen no longer stays up long enough to be taken).
+ * With KASTREL_SCREENS_DIR=docs/screens they are also saved there, as
  * "<screen>-<width>x<height>.png", for the README.
  */
 import { expect, test } from './fixtures';
 import { capture, tilesLoaded } from './picture-helpers';
 import { expectSongOnAirShown, refuseAudioElements, watchAudio } from './radio-helpers';
+import { SCREEN_SIZES } from './screen-sizes';
 import { openTab } from './tab-helpers';
 import {
   finishAndCloseSummary,
@@ -16,13 +18,7 @@ import {
   openLatestRun,
 } from './workout-helpers';
 
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-  { width: 915, height: 412 },
-] as const;
-
-for (const viewport of SIZES) {
+for (const viewport of SCREEN_SIZES) {
   test.describe(`${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 

@@ -1,4 +1,4 @@
-/** Text for screen readers only: one pixel, clipped to nothing (sizes in px: the toolkit reads 1 as 100 %). */
+/** Read by screen readers, not shown. */
 export const visuallyHidden = {
   position: 'absolute',
   width: '1px',

@@ -111,7 +111,7 @@ interface SummaryCardProps {
 
 function SummaryCard({ icon, label, value, detail }: SummaryCardProps) {
   return (
-    <Card sx={{ flex: 1, minWidth: 0, p: 2 }}>
+    <Card sx={{ flex: 1, minWidth: 0, p: 2, containerType: 'inline-size' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '9px' }}>
         <Box
           sx={{
@@ -133,12 +133,11 @@ function SummaryCard({ icon, label, value, detail }: SummaryCardProps) {
       <Typography
         sx={{
           mt: 1.5,
-          fontSize: 24,
+          // Never cut: on a narrow card the total gets smaller, "1234.5 km" still whole.
+          fontSize: 'clamp(15px, 17cqi, 24px)',
           fontWeight: 800,
           fontVariantNumeric: 'tabular-nums',
           whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         {value}

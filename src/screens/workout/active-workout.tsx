@@ -18,7 +18,7 @@ import {
   raisedSurface,
   secondaryText,
 } from '../../theme/palette';
-import { LANDSCAPE } from '../../theme/theme';
+import { TWO_COLUMNS } from '../../theme/theme';
 import { FALLBACK_CENTER, LIVE_ZOOM } from '../../widgets/map-settings';
 import { MapCamera, MapView } from '../../widgets/map-view';
 import { useOnScreen } from '../../widgets/on-screen';
@@ -137,8 +137,8 @@ export function ActiveWorkout({
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          // Wider than tall: the map on the left, the panel beside it.
-          [LANDSCAPE]: { flexDirection: 'row' },
+          // Wider than tall, or a tablet: the map on the left, the panel beside it.
+          [TWO_COLUMNS]: { flexDirection: 'row' },
         }}
       >
         <Box
@@ -148,7 +148,7 @@ export function ActiveWorkout({
             minHeight: 64,
             minWidth: 0,
             borderBottom: `1px solid ${border}`,
-            [LANDSCAPE]: { borderBottom: 'none', borderRight: `1px solid ${border}` },
+            [TWO_COLUMNS]: { borderBottom: 'none', borderRight: `1px solid ${border}` },
           }}
         >
           <MapView
@@ -172,7 +172,7 @@ export function ActiveWorkout({
             px: 2,
             pt: 1.25,
             pb: 1.5,
-            [LANDSCAPE]: { flex: '1 1 0', overflowY: 'auto', justifyContent: 'center' },
+            [TWO_COLUMNS]: { flex: '1 1 0', overflowY: 'auto', justifyContent: 'center' },
           }}
         >
           <Box
