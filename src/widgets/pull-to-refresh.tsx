@@ -99,8 +99,10 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           />
         </Box>
       ) : null}
+      {/* Takes the focus, so that a list with nothing to press still scrolls with the arrow keys. */}
       <Box
         ref={scroller}
+        tabIndex={0}
         data-testid="pull-to-refresh"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
