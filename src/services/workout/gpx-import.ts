@@ -68,7 +68,7 @@ export function parseGpx(text: string, fallbackStart: Date): ImportedTrack[] {
     );
     return points.length === 0
       ? []
-      : [measure(points, activityOf(textOf(track, 'type')), fileTime ?? fallbackStart)];
+      : [measure(points, activityOf(textOf(track, 'type')), fileTime ?? fallbackStart.getTime())];
   });
   if (measured.length === 0) throw new GpxError('noPoints');
   return measured;
