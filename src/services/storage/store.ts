@@ -221,7 +221,9 @@ export class AppStore {
    * (same start and activity, also among those just added). When `source` throws, nothing of
    * it is kept. Null without a database.
    */
-  async importWorkouts(source: AsyncIterable<Workout>): Promise<ImportCount | null> {
+  async importWorkouts(
+    source: Iterable<Workout> | AsyncIterable<Workout>,
+  ): Promise<ImportCount | null> {
     const db = this._db;
     if (!db) return null;
     const stored = await db.query(WORKOUTS, { columns: ['start', 'type'] });
