@@ -1,25 +1,9 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { readStored } from './database-probe';
 import { expect, test } from './fixtures';
 import { markOneTimePagesDone } from './returning-user';
-import { openApp } from './run-helpers';
+import { chooseFile, importTracks, openAjustes, snack } from './data-helpers';
 import { settingsTab } from './settings-helpers';
-
-/** Three runs a tracker exported in one file, each with times and an elevation. */
-function threeTracksGpx(): string {
-  const track = (day: number, type: string, points: number) => {
-    const trkpts = Array.from({ length: points }, (_, k) => {
-      const seconds = String(k * 5).padStart(2, '0');
-      return `<trkpt lat="${(-23.5 + k * 0.0001).toFixed(4)}" lon="-46.6"><ele>${760 + k}</ele><time>2025-03-0${day}T10:30:${seconds}Z</time></trkpt>`;
-    }).join('');
-    return `<trk><type>${type}</type><trkseg>${trkpts}</trkseg></trk>`;
-  };
-  return (
-    '<?xml version="1.0" encoding="UTF-8"?>' +
-    '<gpx version="1.1" creator="tracker" xmlns="http://www.topografix.com/GPX/1/1">' +
-    `${track(3, 'running', 10)}${track(5, 'walking', 8)}${track(7, 'cycling', 12)}</gpx>`
-  );
-}
 
 /** The choices that travel with a backup, as the web preference store keeps them. */
 function storeChoices(): void {
@@ -32,21 +16,6 @@ function storeChoices(): void {
   set('profile_name', 'string', 'Rita');
   set('profile_weight', 'double', 61.5);
   set('profile_height', 'double', 166);
-}
-
-const snack = (page: Page) => page.getByRole('alert');
-
-async function openAjustes(page: Page): Promise<string> {
-  const worker = await openApp(page);
-  await page.getByRole('button', { name: 'Ajustes' }).click();
-  await expect(settingsTab(page).getByRole('heading', { name: 'Ajustes', level: 1 })).toBeVisible();
-  return worker;
-}
-
-async function chooseFile(page: Page, button: string, file: Parameters<Page['setInputFiles']>[1]) {
-  const chooser = page.waitForEvent('filechooser');
-  await settingsTab(page).getByRole('button', { name: button }).click();
-  await (await chooser).setFiles(file);
 }
 
 const ROWS =
@@ -65,12 +34,11 @@ test('a backup made on one phone restores on a fresh one, row for row, and only 
 }, testInfo) => {
   await page.context().addInitScript(storeChoices);
   const oldWorker = await openAjustes(page);
-  await chooseFile(page, 'Importar GPX', {
-    name: 'ano-passado.gpx',
-    mimeType: 'application/gpx+xml',
-    buffer: Buffer.from(threeTracksGpx()),
-  });
-  await expect(snack(page)).toHaveText('3 treinos importados.');
+  await importTracks(page, [
+    { start: new Date('2025-03-03T10:30:00Z'), type: 'running', points: 10 },
+    { start: new Date('2025-03-05T10:30:00Z'), type: 'walking', points: 8 },
+    { start: new Date('2025-03-07T10:30:00Z'), type: 'cycling', points: 12 },
+  ]);
 
   const download = page.waitForEvent('download');
   await settingsTab(page).getByRole('button', { name: 'Fazer backup' }).click();

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { toFixedPoint } from '../../lib/rounding';
 import type { WorkoutSummary } from '../../models/workout';
 import { startOfMonth, startOfWeek } from '../../lib/week';
@@ -14,6 +14,7 @@ import type { AppStore } from '../../services/storage/store';
 import { brandRed, mutedText, secondaryText, withOpacity } from '../../theme/palette';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useGrowingCount } from './use-growing-count';
+import { WeeklyChartSlot } from './weekly-chart-slot';
 import { useStoredWorkouts } from '../../widgets/use-stored-workouts';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../../widgets/tab-page';
 import { InAnotherTabNotice } from '../../widgets/storage-notice';
@@ -40,7 +41,10 @@ export function summarize(workouts: readonly WorkoutSummary[], from: Date): Summ
 // Kept from redrawing its long list whenever the home shell redraws for another tab; each
 // selection of this tab builds it afresh anyway.
 export interface HistoryScreenProps {
-  readonly store: Pick<AppStore, 'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState'>;
+  readonly store: Pick<
+    AppStore,
+    'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState' | 'goals'
+  >;
   readonly openWorkoutDetail: OpenWorkoutDetail;
 }
 
@@ -50,6 +54,7 @@ export const HistoryScreen = memo(function HistoryScreen({
 }: HistoryScreenProps) {
   const state = useStoredWorkouts(store);
   const drawn = useGrowingCount(state.workouts.length, FIRST_TILES, TILES_PER_FRAME);
+  const list = useRef<HTMLDivElement>(null);
 
   const now = new Date();
   const week = summarize(state.workouts, startOfWeek(now));
@@ -88,6 +93,9 @@ export const HistoryScreen = memo(function HistoryScreen({
             detail={month.detail}
           />
         </Box>
+        {state.workouts.length > 0 && (
+          <WeeklyChartSlot workouts={state.workouts} goals={store.goals} list={list} />
+        )}
         {state.loading ? (
           <Box sx={{ mt: 3.5 }}>
             <CenteredSpinnerBox>
@@ -101,7 +109,7 @@ export const HistoryScreen = memo(function HistoryScreen({
             <EmptyHistory />
           )
         ) : (
-          <Box sx={{ mt: 3.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box ref={list} sx={{ mt: 3.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {tiles.slice(0, drawn)}
           </Box>
         )}

@@ -15,16 +15,7 @@ import {
   outlinedButton,
   SHORT_LANDSCAPE,
 } from './dialog-frame';
-
-/** Read by screen readers, not shown. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
+import { visuallyHidden } from '../../theme/visually-hidden';
 
 const COPIED = 'Link do convite copiado — é só colar onde quiser compartilhar.';
 const NOT_COPIED = 'Não consegui copiar o link. Selecione o link acima para copiar.';
