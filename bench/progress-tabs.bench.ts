@@ -10,14 +10,14 @@ import type { Page } from 'playwright';
 import { launchChromium, median, startBenchApp, type BenchApp, runAsScript } from './bench-app';
 import { measuredTable, writeResultsSection, type MeasuredRow } from './results-file';
 
-const FILL_PAGE = 'bench/fill-db.html';
+export const FILL_PAGE = 'bench/fill-db.html';
 const SIZES = [50, 500] as const;
 const ROUTE_POINTS = 2000;
 const TAPS = 7;
 const FILL_LIMIT_MS = 240_000;
 const READY_LIMIT_MS = 60_000;
 
-interface TabTarget {
+export interface TabTarget {
   readonly label: string;
   /** A selector inside the tab's panel that matches each piece of its content. */
   readonly ready: string;
@@ -27,7 +27,7 @@ interface TabTarget {
   complete(size: number): number;
 }
 
-const HISTORY: TabTarget = {
+export const HISTORY: TabTarget = {
   label: 'Histórico',
   ready: '.MuiCardActionArea-root',
   count: 1,
@@ -43,7 +43,7 @@ const GOALS: TabTarget = {
 // Any other tab, to leave the measured one between taps.
 const ELSEWHERE = 'Perfil';
 
-interface TapTime {
+export interface TapTime {
   /** From the tap until the content is in the document. */
   readonly shownMs: number;
   /** Until the frame after that has started, i.e. the content has been laid out and painted. */
@@ -89,7 +89,7 @@ const TIME_TAP = `async ({ label, ready, count, all, limitMs }) => {
   return { shownMs, paintedMs, completeMs };
 }`;
 
-async function timeTap(page: Page, target: TabTarget, size: number): Promise<TapTime> {
+export async function timeTap(page: Page, target: TabTarget, size: number): Promise<TapTime> {
   await page.getByRole('button', { name: ELSEWHERE, exact: true }).click();
   const { label, ready, count } = target;
   const arg = JSON.stringify({
@@ -102,7 +102,12 @@ async function timeTap(page: Page, target: TabTarget, size: number): Promise<Tap
   return page.evaluate<TapTime>(`(${TIME_TAP})(${arg})`);
 }
 
-async function fill(page: Page, app: BenchApp, from: number, count: number): Promise<number> {
+export async function fill(
+  page: Page,
+  app: BenchApp,
+  from: number,
+  count: number,
+): Promise<number> {
   await page.goto(app.pageUrl(FILL_PAGE, { from, count, points: ROUTE_POINTS }));
   await page.waitForFunction(() => document.body.dataset.result, null, { timeout: FILL_LIMIT_MS });
   const result = JSON.parse((await page.evaluate(() => document.body.dataset.result)) ?? '{}') as {
@@ -117,7 +122,7 @@ async function fill(page: Page, app: BenchApp, from: number, count: number): Pro
 }
 
 /** Opens the app and waits until the boot's own loads of both tabs have finished. */
-async function openApp(page: Page, app: BenchApp): Promise<void> {
+export async function openApp(page: Page, app: BenchApp): Promise<void> {
   await page.goto(app.appUrl);
   for (const target of [HISTORY, GOALS]) {
     await page

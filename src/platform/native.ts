@@ -10,6 +10,7 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { NativeAppLifecycle } from './app-lifecycle/native';
 import { WebAudioPlayer } from './audio-player/web';
 import { WebAudioSession } from './audio-session/web';
@@ -61,7 +62,11 @@ export function buildNativePlatform(): Platform {
     // The shell's own share sheet is not wired yet; its WebView may offer the browser's.
     textSharer: () => new WebTextSharer(),
     appLifecycle: () => new NativeAppLifecycle(App),
-    fileSharer: () => new NativeFileSharer(),
+    fileSharer: () =>
+      new NativeFileSharer(
+        new NativeFiles(Filesystem, (uri) => Capacitor.convertFileSrc(uri)),
+        Share,
+      ),
     connectivity: () => new WebConnectivity(),
     settingsBridge: () =>
       new NativeSettingsBridge(systemSettings, {
