@@ -1,10 +1,12 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ShareOptions } from '@capacitor/share';
 import { FakeFilesystemPlugin } from '../../testing/fake-filesystem-plugin';
 import { NativeFiles } from '../files/native';
 import { NativeFileSharer } from './native';
+
+type SharePlugin = ConstructorParameters<typeof NativeFileSharer>[1];
+type ShareOptions = Parameters<SharePlugin['share']>[0];
 
 let cache: string;
 
@@ -24,7 +26,7 @@ function sharePlugin(answer: () => Promise<object>) {
     plugin: {
       share: (options: ShareOptions) => {
         calls.push(options);
-        return answer() as Promise<{ activityType?: string }>;
+        return answer() as ReturnType<SharePlugin['share']>;
       },
     },
   };
