@@ -1,4 +1,7 @@
-import type { Browser } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page, TestInfo } from '@playwright/test';
+import { seriousViolations } from './axe-helpers';
 import { readStored } from './database-probe';
 import { expect, test } from './fixtures';
 import { markOneTimePagesDone } from './returning-user';
@@ -86,4 +89,50 @@ test('a file that is not a backup is refused with a message and changes nothing'
   );
   const [rows] = await readStored(page, worker, [ROWS]);
   expect(rows).toEqual([]);
+});
+
+const SIZES = [
+  [320, 568],
+  [360, 640],
+  [412, 915],
+  [915, 412],
+  [800, 1280],
+] as const;
+
+async function picture(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const file = `${name}-${width}x${height}.png`;
+  await page.screenshot({ path: testInfo.outputPath(file), animations: 'disabled' });
+  const keep = process.env.KASTREL_SCREENS_DIR;
+  if (keep) {
+    await mkdir(keep, { recursive: true });
+    await page.screenshot({ path: join(keep, file), animations: 'disabled' });
+  }
+}
+
+test('the data cards and the restore question at every size, with nothing serious for axe', async ({
+  page,
+}, testInfo) => {
+  await openAjustes(page);
+  const card = settingsTab(page).getByRole('heading', { name: 'Backup dos treinos' });
+  const download = page.waitForEvent('download');
+  await settingsTab(page).getByRole('button', { name: 'Fazer backup' }).click();
+  const backupPath = testInfo.outputPath('empty-backup.json');
+  await (await download).saveAs(backupPath);
+
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await card.scrollIntoViewIfNeeded();
+    await picture(page, testInfo, 'settings-data');
+    // Only the cards: scrolled out of sight, the autoplay switch's label counts as hidden to axe.
+    expect(await seriousViolations(page, '[data-testid="data-cards"]')).toEqual([]);
+  }
+  await chooseFile(page, 'Restaurar backup', backupPath);
+  const question = page.getByRole('dialog', { name: 'Restaurar backup' });
+  await expect(question).toContainText('Este backup tem nenhum treino, metas e perfil.');
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await picture(page, testInfo, 'settings-restore');
+    expect(await seriousViolations(page)).toEqual([]);
+  }
 });

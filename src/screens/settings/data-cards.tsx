@@ -170,7 +170,7 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
   };
 
   return (
-    <>
+    <Box data-testid="data-cards" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <SettingsCard icon={CloudUploadOutlined} title="Backup dos treinos">
         <BodyText>
           Guarde todos os treinos, metas, perfil e ajustes em um arquivo, e restaure no celular
@@ -192,7 +192,7 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
         </Box>
         {gpxPicker.input}
       </SettingsCard>
-      {progress && <ProgressDialog progress={progress} />}
-    </>
+      <ProgressDialog progress={progress} />
+    </Box>
   );
 }

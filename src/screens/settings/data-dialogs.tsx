@@ -16,13 +16,17 @@ export interface Progress {
   readonly done: number | null;
 }
 
-/** Shown while a backup, a restore or an import runs; it cannot be dismissed. */
-export function ProgressDialog({ progress }: { progress: Progress }) {
+/**
+ * Shown while a backup, a restore or an import runs (`progress` set); it cannot be dismissed.
+ * Kept mounted, so closing it hands the page back to screen readers.
+ */
+export function ProgressDialog({ progress: current }: { progress: Progress | null }) {
   const titleId = useId();
+  const progress = current ?? { title: '', done: null };
   const percent = progress.done === null ? null : Math.round(progress.done * 100);
   return (
     <Dialog
-      open
+      open={current !== null}
       aria-labelledby={titleId}
       slotProps={{
         paper: { sx: { backgroundColor: surface, borderRadius: '24px', p: 3, width: 320 } },

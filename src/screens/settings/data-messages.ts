@@ -44,7 +44,7 @@ const monthYear = (date: Date) =>
 /** "312 treinos de 03/2024 a 12/2026, metas e perfil". */
 export function contentsSummary(contents: BackupContents): string {
   const { count, first, last } = contents;
-  if (count === 0 || !first || !last) return 'Nenhum treino, metas e perfil';
+  if (count === 0 || !first || !last) return 'nenhum treino, metas e perfil';
   const from = monthYear(first);
   const to = monthYear(last);
   const span = from === to ? `de ${from}` : `de ${from} a ${to}`;
