@@ -302,20 +302,24 @@ describe('opening the store', () => {
     network.next(false);
     const opens = countOpens();
     const services = await bootstrap()._initServices();
-    await services.soundFirst.storeOpened;
+    const store = settled(services.soundFirst.storeOpened);
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(players[0]?.calls).toEqual([`setUrl ${feed.origin}/listen/kastrel/radio.mp3`]);
     expect(opens).toHaveLength(1);
+    expect(store.settled).toBe(true);
   });
 
   it('opens no stream and the database at once when autoplay is off', async () => {
     await writePreference(preferences.preferences, 'pref_autoplay_on_open', false);
     const opens = countOpens();
     const services = await bootstrap()._initServices();
-    await services.soundFirst.storeOpened;
+    const store = settled(services.soundFirst.storeOpened);
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(players[0]?.calls).toEqual([]);
     expect(opens).toHaveLength(1);
+    expect(store.settled).toBe(true);
   });
 
   it('brings back a workout left open, paused, once the database is open', async () => {

@@ -13,7 +13,6 @@ export const MAX_STEP_DELTA = 1000;
 /** kcal per kg per km, by activity ordinal: walking, running, cycling. */
 const CALORIE_FACTORS: readonly number[] = [0.75, 1.05, 0.45];
 
-
 /** A fix extends the route only when its accuracy radius is at most 30 m (NaN fails). */
 export function isFixAccepted(accuracyMeters: number): boolean {
   return accuracyMeters <= MAX_ACCURACY_METERS;

@@ -143,7 +143,7 @@ describe('SettingsScreen', () => {
       'SUPORTE',
       'SOBRE',
     ]);
-    expect(screen.getByRole('heading', { level: 1, name: 'Ajustes' })).toBeTruthy();
+    screen.getByRole('heading', { level: 1, name: 'Ajustes' });
   });
 
   it('switches autoplay at once and saves it, from the row or the switch', async () => {
@@ -182,15 +182,15 @@ describe('SettingsScreen', () => {
       world.show();
       act(() => world.audio.set(active, ended));
       const service = card('Serviço de reprodução');
-      expect(within(service).getByText(text)).toBeTruthy();
-      expect(within(service).getByTestId(mark)).toBeTruthy();
+      within(service).getByText(text);
+      within(service).getByTestId(mark);
     });
 
     it('starts from the current status before the stream says anything', async () => {
       const world = await renderSettings();
       world.audio.serviceStatus = new PlaybackServiceStatus({ active: true, ended: false });
       world.show();
-      expect(within(card('Serviço de reprodução')).getByText(/^Ativo —/)).toBeTruthy();
+      within(card('Serviço de reprodução')).getByText(/^Ativo —/);
     });
 
     it.each<[string, string | null, string | null, RegExp]>([
@@ -206,10 +206,8 @@ describe('SettingsScreen', () => {
       world.show({ audioServiceOk: false, audioServiceError: given });
       await settled();
       const service = card('Serviço de reprodução');
-      expect(within(service).getByText(text)).toBeTruthy();
-      expect(
-        within(service).getByText(/^Sem o serviço, a rádio toca só com o app aberto/),
-      ).toBeTruthy();
+      within(service).getByText(text);
+      within(service).getByText(/^Sem o serviço, a rádio toca só com o app aberto/);
     });
 
     it('never shows a stored reason while the service runs', async () => {
@@ -228,11 +226,11 @@ describe('SettingsScreen', () => {
     it('check first, then show the granted lines', async () => {
       const world = await renderSettings();
       world.show();
-      expect(within(battery()).getByText('Verificando…')).toBeTruthy();
-      expect(within(notifications()).getByText('Verificando…')).toBeTruthy();
+      within(battery()).getByText('Verificando…');
+      within(notifications()).getByText('Verificando…');
       await settled();
-      expect(within(battery()).getByText(/^Ativa — o Android não interrompe/)).toBeTruthy();
-      expect(within(notifications()).getByText(/^Ativas — a capa, a música/)).toBeTruthy();
+      within(battery()).getByText(/^Ativa — o Android não interrompe/);
+      within(notifications()).getByText(/^Ativas — a capa, a música/);
     });
 
     it('asks for the battery exemption on the first press and opens the page on the next', async () => {
@@ -240,7 +238,7 @@ describe('SettingsScreen', () => {
       world.permissions.answers.ignoreBatteryOptimizations = 'denied';
       world.show();
       await settled();
-      expect(within(battery()).getByText(/^Sem a isenção/)).toBeTruthy();
+      within(battery()).getByText(/^Sem a isenção/);
 
       fireEvent.click(within(battery()).getByRole('button', { name: 'Permitir' }));
       await settled();
@@ -263,7 +261,7 @@ describe('SettingsScreen', () => {
       world.permissions.answers.notifications = status;
       world.show();
       await settled();
-      expect(within(notifications()).getByText(/^Sem essa permissão/)).toBeTruthy();
+      within(notifications()).getByText(/^Sem essa permissão/);
 
       fireEvent.click(within(notifications()).getByRole('button', { name: label }));
       await settled();
@@ -278,8 +276,8 @@ describe('SettingsScreen', () => {
       world.permissions.failure = new Error('no permission service');
       world.show();
       await settled();
-      expect(within(battery()).getByRole('button', { name: 'Permitir' })).toBeTruthy();
-      expect(within(notifications()).getByRole('button', { name: 'Permitir' })).toBeTruthy();
+      within(battery()).getByRole('button', { name: 'Permitir' });
+      within(notifications()).getByRole('button', { name: 'Permitir' });
     });
 
     it('pick up a permission granted in the system settings when the app comes back', async () => {
@@ -289,11 +287,11 @@ describe('SettingsScreen', () => {
       await settled();
       world.permissions.answers.notifications = 'granted';
       await settled();
-      expect(within(notifications()).getByRole('button', { name: 'Permitir' })).toBeTruthy();
+      within(notifications()).getByRole('button', { name: 'Permitir' });
 
       act(() => world.resumed.next());
       await settled();
-      expect(within(notifications()).getByText(/^Ativas —/)).toBeTruthy();
+      within(notifications()).getByText(/^Ativas —/);
     });
   });
 
@@ -327,11 +325,11 @@ describe('SettingsScreen', () => {
       world.show();
       await settled();
       const box = updateCard();
-      expect(within(box).getByText('Versão instalada: 1.0.12')).toBeTruthy();
-      expect(within(box).getByText(checkLine)).toBeTruthy();
+      within(box).getByText('Versão instalada: 1.0.12');
+      within(box).getByText(checkLine);
       const lines = within(box).queryAllByText(/versão mais recente|nova versão disponível/i);
       expect(lines.map((line) => line.textContent)).toEqual(statusLine ? [statusLine] : []);
-      expect(screen.getByText('Versão 1.0.12')).toBeTruthy();
+      screen.getByText('Versão 1.0.12');
     });
 
     it('reads "Versão instalada" and "Versão 1.0.10" while the version is unknown', async () => {
@@ -339,8 +337,8 @@ describe('SettingsScreen', () => {
       world.updates.versionName = null;
       world.show();
       await settled();
-      expect(within(updateCard()).getByText('Versão instalada')).toBeTruthy();
-      expect(screen.getByText('Versão 1.0.10')).toBeTruthy();
+      within(updateCard()).getByText('Versão instalada');
+      screen.getByText('Versão 1.0.10');
     });
 
     it.each([
@@ -379,8 +377,8 @@ describe('SettingsScreen', () => {
 
       expect(world.updates.checks).toBe(1);
       expect(world.prompts).toEqual([found]);
-      expect(within(updateCard()).getByText(text)).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Verificar agora' })).toBeTruthy();
+      within(updateCard()).getByText(text);
+      screen.getByRole('button', { name: 'Verificar agora' });
     });
 
     it.each([
@@ -397,9 +395,7 @@ describe('SettingsScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Verificar agora' }));
       await settled();
       expect(screen.getByRole('alert').textContent).toBe(message);
-      expect(
-        within(updateCard()).getByText('Última verificação: 06/03/2025 às 10:00.'),
-      ).toBeTruthy();
+      within(updateCard()).getByText('Última verificação: 06/03/2025 às 10:00.');
       expect(world.prompts).toEqual([]);
     });
 
@@ -419,7 +415,7 @@ describe('SettingsScreen', () => {
       world.updates.status = 'ok';
       act(() => world.resumed.next());
       await settled();
-      expect(within(updateCard()).getByText('Você está na versão mais recente.')).toBeTruthy();
+      within(updateCard()).getByText('Você está na versão mais recente.');
     });
   });
 
@@ -538,7 +534,7 @@ describe('SettingsScreen', () => {
       const dialog = await openInvite(world);
       const picture = within(dialog).getByRole('img', { name: 'QR Code do convite' });
       expect(picture.getAttribute('src')).toMatch(/assets\/branding\/convite_qrcode\.png$/);
-      expect(within(dialog).getByText(config.inviteLink)).toBeTruthy();
+      within(dialog).getByText(config.inviteLink);
 
       fireEvent.click(within(dialog).getByRole('button', { name: 'Copiar link' }));
       await settled();
@@ -548,7 +544,7 @@ describe('SettingsScreen', () => {
       fireEvent.click(within(dialog).getByRole('button', { name: 'Copiar link' }));
       await settled();
       expect(world.clipboard.texts).toEqual([config.inviteLink, config.inviteLink]);
-      expect(screen.getByRole('dialog')).toBeTruthy();
+      screen.getByRole('dialog');
 
       fireEvent.click(within(dialog).getByRole('button', { name: 'Fechar' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -71,7 +71,7 @@ interface SetupItemProps {
   readonly onOpenSettings: () => void;
 }
 
-function StatusLine({ status }: { status: Status }) {
+function SetupStatus({ status }: { status: Status }) {
   if (status === null) {
     return <Typography sx={{ fontSize: 12.5, color: mutedText }}>Verificando…</Typography>;
   }
@@ -105,7 +105,7 @@ function SetupItem({
           {description}
         </Typography>
         <Box sx={{ mt: '8px' }}>
-          <StatusLine status={status} />
+          <SetupStatus status={status} />
         </Box>
         {status === false && offersSettings ? (
           <Button

@@ -494,7 +494,7 @@ describe('AppStore preferences', () => {
     ['a height of 100', (p) => p.setDouble('profile_height', 100), { heightCm: 100 }],
     ['a height of 230', (p) => p.setDouble('profile_height', 230), { heightCm: 230 }],
     ['a height of 230.5', (p) => p.setDouble('profile_height', 230.5), {}],
-  ])('reads %s as %j over the defaults', async (_name, write, kept) => {
+  ])('reads %s over the defaults', async (_name, write, kept) => {
     const { store, prefs } = await openStore();
     await write(prefs);
 

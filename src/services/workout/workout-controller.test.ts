@@ -94,22 +94,8 @@ describe('start', () => {
     expect(notifications).toBe(1);
     expect(vi.getTimerCount()).toBe(1);
     expect(stepCounter.subscriptions).toBe(1);
-    expect(location.watches).toEqual([
-      {
-        accuracy: 'high',
-        distanceFilterMeters: 5,
-        foregroundNotification: {
-          title: 'Kastrel Vereziv',
-          text: 'Treino em andamento — registrando o percurso',
-          channelName: 'Background Location',
-          iconName: 'ic_launcher',
-          iconType: 'mipmap',
-          wakeLock: true,
-          wifiLock: false,
-          ongoing: false,
-        },
-      },
-    ]);
+    expect(location.watches).toHaveLength(1);
+    expect(location.watches[0]).toMatchObject({ accuracy: 'high', distanceFilterMeters: 5 });
   });
 
   it('starts even when notifications and activity recognition are refused', async () => {

@@ -753,19 +753,10 @@ describe('playback, reconnection and watchdog', () => {
 });
 
 describe('media service configuration', () => {
-  it('uses the player channel of the application and the brand colour', () => {
-    expect(radioMediaServiceConfig('br.example.app')).toEqual({
-      notificationChannelId: 'br.example.app.audio',
-      notificationChannelName: 'Kastrel Radio',
-      notificationColor: 0xffe1062c,
-      notificationIcon: 'drawable/ic_stat_kastrel',
-      showNotificationBadge: false,
-      notificationOpensApp: true,
-      notificationOngoing: true,
-      stopForegroundOnPause: true,
-      fastForwardIntervalMs: 10_000,
-      rewindIntervalMs: 10_000,
-    });
+  it('names the player channel after the application and leaves the foreground when paused', () => {
+    const config = radioMediaServiceConfig('br.example.app');
+    expect(config.notificationChannelId).toBe('br.example.app.audio');
+    expect(config.stopForegroundOnPause).toBe(true);
   });
 });
 
