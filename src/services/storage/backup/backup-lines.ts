@@ -9,6 +9,8 @@ const MAX_UNPACKED_BYTES = 2 * 1024 * 1024 * 1024;
 const MAX_LINE_CHARS = 64 * 1024 * 1024;
 
 const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
+/** Bytes handed on at a time: the browser reads a file in pieces of megabytes. */
+const PIECE_BYTES = 256 * 1024;
 
 /**
  * The text lines of a backup file, plain or zipped (its one entry), read a piece at a time so a
@@ -50,7 +52,10 @@ async function* bytesOf(file: Blob): AsyncGenerator<Uint8Array> {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) return;
-      yield value;
+      // Smaller pieces keep each step of unzipping and splitting short for the page.
+      for (let start = 0; start < value.byteLength; start += PIECE_BYTES) {
+        yield value.subarray(start, start + PIECE_BYTES);
+      }
     }
   } finally {
     reader.releaseLock();
