@@ -4,16 +4,16 @@ import { expect } from './fixtures';
 import { openApp } from './run-helpers';
 import { settingsTab } from './settings-helpers';
 
-export interface TrackSpec {
+export interface MadeUpTrack {
   readonly start: Date;
   readonly type: string;
   /** Points 0.0001° (about 11 m) apart northwards, 5 s apart, each with an elevation. */
   readonly points: number;
 }
 
-/** One GPX 1.1 file holding a track per spec, as another tracker exports them. */
-export function gpxOf(tracks: readonly TrackSpec[]): string {
-  const track = ({ start, type, points }: TrackSpec) => {
+/** One GPX 1.1 file holding each track, as another tracker exports them. */
+export function gpxOf(tracks: readonly MadeUpTrack[]): string {
+  const track = ({ start, type, points }: MadeUpTrack) => {
     const trkpts = Array.from({ length: points }, (_, k) => {
       const time = new Date(start.getTime() + k * 5000).toISOString();
       const lat = (-23.5 + k * 0.0001).toFixed(4);
@@ -50,7 +50,7 @@ export async function chooseFile(
 }
 
 /** Imports the tracks through "Importar GPX" and waits for the count of imported workouts. */
-export async function importTracks(page: Page, tracks: readonly TrackSpec[]): Promise<void> {
+export async function importTracks(page: Page, tracks: readonly MadeUpTrack[]): Promise<void> {
   await chooseFile(page, 'Importar GPX', {
     name: 'outro-app.gpx',
     mimeType: 'application/gpx+xml',

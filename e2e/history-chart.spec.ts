@@ -1,14 +1,14 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { seriousViolations } from './axe-helpers';
-import { importTracks, type TrackSpec } from './data-helpers';
+import { importTracks, type MadeUpTrack } from './data-helpers';
 import { expect, test } from './fixtures';
 import { openTab } from './tab-helpers';
 
 const DAY_MS = 24 * 3600 * 1000;
 
 /** A run in each of the last eleven weeks, of changing length, and three in this week. */
-function twelveWeeks(now: number): TrackSpec[] {
+function twelveWeeks(now: number): MadeUpTrack[] {
   const back = Array.from({ length: 11 }, (_, i) => ({
     start: new Date(now - (i + 1) * 7 * DAY_MS),
     type: i === 2 ? 'walking' : 'running',
