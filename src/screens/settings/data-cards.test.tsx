@@ -63,6 +63,22 @@ describe('DataCards', () => {
     ]);
   });
 
+  it('refuses hostile files, each with its message, and stores nothing', async () => {
+    const { store, user } = await renderCards();
+
+    await chooseGpx(user, [
+      gpxFile('risos.gpx', '<!DOCTYPE gpx [<!ENTITY a "ha">]><gpx>&a;</gpx>'),
+      gpxFile('pontos.gpx', '<gpx><trk><trkseg><trkpt lat="95" lon="0"/></trkseg></trk></gpx>'),
+    ]);
+
+    await waitFor(() =>
+      expect(snackText()).toBe(
+        'risos.gpx: traz declarações (DOCTYPE) que o app não aceita. pontos.gpx: tem coordenadas inválidas.',
+      ),
+    );
+    await expect(store.allWorkoutSummaries()).resolves.toEqual([]);
+  });
+
   it('skips a track already stored', async () => {
     const { user } = await renderCards([
       new Workout({

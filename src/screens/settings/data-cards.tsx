@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { ActivityType } from '../../models/workout';
 import type { FileSharer } from '../../platform/file-share/contract';
-import type { ImportCount } from '../../services/storage/store';
 import { useNavigator } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack-host';
 import {
@@ -143,30 +142,26 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
       }
     }
     hide();
+    if (tracks.length === 0) {
+      tell(problems.join(' '));
+      return;
+    }
     const untyped = tracks.filter((track) => track.type === null).length;
     let chosen: ActivityType | undefined;
-    if (untyped > 0 && isShown()) {
+    if (untyped > 0) {
+      if (!isShown()) return;
       chosen = await navigator.push<ActivityType>((close) => (
         <ActivityChoiceDialog tracks={untyped} onClose={close} />
       ));
       if (!chosen) return;
     }
-    let count: ImportCount | null = { added: 0, skipped: 0 };
-    if (tracks.length > 0) {
-      const weight = store.profile.weightKg;
-      const workouts = tracks.map((track) =>
-        gpx.trackWorkout(track, track.type ?? chosen ?? 'caminhada', weight),
-      );
-      count = await store.importWorkouts(workouts).catch(() => null);
-    }
+    const weight = store.profile.weightKg;
+    const workouts = tracks.map((track) =>
+      gpx.trackWorkout(track, track.type ?? chosen ?? 'caminhada', weight),
+    );
+    const count = await store.importWorkouts(workouts).catch(() => null);
     const untimed = tracks.filter((track) => !track.timed).length;
-    const summary =
-      count === null
-        ? NO_DATABASE_MESSAGE
-        : tracks.length > 0
-          ? importedMessage(count, untimed)
-          : '';
-    tell([summary, ...problems].filter(Boolean).join(' '));
+    tell([count ? importedMessage(count, untimed) : NO_DATABASE_MESSAGE, ...problems].join(' '));
   };
 
   return (
