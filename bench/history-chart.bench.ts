@@ -19,22 +19,15 @@ const CHART: TabTarget = {
   label: 'Histórico',
   ready: '.uplot canvas',
   count: 1,
-  complete: () => 1,
 };
 
-async function taps(
-  context: BrowserContext,
-  app: BenchApp,
-  target: TabTarget,
-  size: number,
-  chart: boolean,
-) {
+async function taps(context: BrowserContext, app: BenchApp, target: TabTarget, chart: boolean) {
   const page = await context.newPage();
   // Held, not refused: the tab then shows its place for the chart and nothing else changes.
   if (!chart) await page.route(CHART_CODE, () => undefined);
   await openApp(page, app);
   const times = [];
-  for (let tap = 0; tap < TAPS; tap++) times.push(await timeTap(page, target, size));
+  for (let tap = 0; tap < TAPS; tap++) times.push(await timeTap(page, target));
   await page.close();
   return times;
 }
@@ -61,9 +54,9 @@ export default async function historyChartBench(): Promise<void> {
         await fill(filler, app, stored, count);
         stored += count;
       }
-      const without = await taps(context, app, HISTORY, size, false);
-      const withChart = await taps(context, app, CHART, size, true);
-      const listWithChart = await taps(context, app, HISTORY, size, true);
+      const without = await taps(context, app, HISTORY, false);
+      const withChart = await taps(context, app, CHART, true);
+      const listWithChart = await taps(context, app, HISTORY, true);
       const shown = (times: readonly { shownMs: number }[]) => times.map((t) => t.shownMs);
       console.log(
         `  ${size} workouts: list shown without the chart ${ms(median(shown(without)))}, ` +

@@ -35,7 +35,10 @@ export async function axeFindings(
   within?: string,
 ): Promise<{ serious: string[]; minor: string[] }> {
   await transitionsEnded(page);
-  const builder = new AxeBuilder({ page });
+  // The check that a control's name holds its visible text is experimental, and wanted.
+  const builder = new AxeBuilder({ page }).options({
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  });
   const { violations } = await (within ? builder.include(within) : builder).analyze();
   return {
     serious: describe(violations.filter((violation) => isSerious(violation.impact))),

@@ -1,91 +1,87 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { FakeFilesystemPlugin } from '../../testing/fake-filesystem-plugin';
-import { NativeFiles } from '../files/native';
+import { readFile } from 'node:fs/promises';
+import { NodeFiles } from '../../testing/node-files';
+import { isPlatformError } from '../platform-error';
+import type { ShareApi } from '../share-sheet/native';
+import { NativeTextSharer } from '../text-share/native';
 import { NativeFileSharer } from './native';
 
-type SharePlugin = ConstructorParameters<typeof NativeFileSharer>[1];
-type ShareOptions = Parameters<SharePlugin['share']>[0];
+type ShareOptions = Parameters<ShareApi['share']>[0];
 
-let cache: string;
+let files: NodeFiles;
 
 beforeEach(async () => {
-  cache = await mkdtemp(join(tmpdir(), 'share-'));
+  files = await NodeFiles.create();
 });
 
-afterEach(async () => {
-  await rm(cache, { recursive: true, force: true });
-});
+afterEach(() => files.dispose());
 
-/** The Share plugin's call, answered as the test says. */
-function sharePlugin(answer: () => Promise<object>) {
+/** The Share plugin answering as its Java does: chosen, closed ("Share canceled") or refused. */
+function sharePlugin(answer: 'chosen' | 'closed' | 'refused') {
   const calls: ShareOptions[] = [];
-  return {
+  const plugin = {
     calls,
-    plugin: {
-      share: (options: ShareOptions) => {
-        calls.push(options);
-        return answer() as ReturnType<SharePlugin['share']>;
-      },
+    share: (options: ShareOptions) => {
+      calls.push(options);
+      if (answer === 'chosen') return Promise.resolve({ activityType: 'com.example.mail' });
+      return Promise.reject(
+        new Error(answer === 'closed' ? 'Share canceled' : 'only file urls are supported'),
+      );
     },
   };
+  return plugin;
 }
 
-const sharerWith = (answer: () => Promise<object>) => {
-  const share = sharePlugin(answer);
-  const files = new NativeFiles(new FakeFilesystemPlugin(cache), (uri) => uri);
-  return { sharer: new NativeFileSharer(files, share.plugin), calls: share.calls };
-};
+const gpx = { name: 'corrida.gpx', mimeType: 'application/gpx+xml', text: '<gpx>çã</gpx>' };
 
 describe('NativeFileSharer', () => {
-  it('writes a large file into the cache a piece at a time and shares it from there', async () => {
-    const { sharer, calls } = sharerWith(() => Promise.resolve({ activityType: 'drive' }));
+  it.each([
+    ['chosen', 'shared'],
+    ['closed', 'cancelled'],
+  ] as const)(
+    'writes the file to the cache and shares its URI; %s gives %s',
+    async (answer, outcome) => {
+      const plugin = sharePlugin(answer);
+      expect(await new NativeFileSharer(plugin, files).shareFile(gpx)).toBe(outcome);
+
+      const path = `${await files.temporaryDirectory()}/shared/corrida.gpx`;
+      expect(plugin.calls).toEqual([{ title: 'corrida.gpx', files: [`file://${path}`] }]);
+      expect(await readFile(path, 'utf8')).toBe('<gpx>çã</gpx>');
+    },
+  );
+
+  it('writes a large file given as a Blob a piece at a time', async () => {
+    const plugin = sharePlugin('chosen');
     // Past one piece of 3 MB, so the file is written in two.
     const bytes = Buffer.alloc(3 * 1024 * 1024 + 10, 'kastrel');
+    const backup = { name: 'kastrel-backup-2026-12-20.zip', mimeType: 'application/zip' };
 
-    await expect(
-      sharer.shareFile({
-        name: 'kastrel-backup-2026-12-20.zip',
-        mimeType: 'application/zip',
-        blob: new Blob([bytes]),
-      }),
-    ).resolves.toBe('shared');
+    expect(
+      await new NativeFileSharer(plugin, files).shareFile({ ...backup, blob: new Blob([bytes]) }),
+    ).toBe('shared');
 
-    const path = join(cache, 'compartilhar', 'kastrel-backup-2026-12-20.zip');
-    expect(calls).toEqual([
-      {
-        files: [`file://${path}`],
-        title: 'kastrel-backup-2026-12-20.zip',
-        dialogTitle: 'kastrel-backup-2026-12-20.zip',
-      },
-    ]);
+    const path = `${await files.temporaryDirectory()}/shared/${backup.name}`;
+    expect(plugin.calls).toEqual([{ title: backup.name, files: [`file://${path}`] }]);
     expect((await readFile(path)).equals(bytes)).toBe(true);
   });
 
-  it('shares a text file as its UTF-8 bytes', async () => {
-    const { sharer } = sharerWith(() => Promise.resolve({}));
-    await sharer.shareFile({
-      name: 'corrida.gpx',
-      mimeType: 'application/gpx+xml',
-      text: '<gpx>ç</gpx>',
-    });
-    await expect(readFile(join(cache, 'compartilhar', 'corrida.gpx'), 'utf8')).resolves.toBe(
-      '<gpx>ç</gpx>',
-    );
+  it('fails when the plugin refuses', async () => {
+    const failure: unknown = await new NativeFileSharer(sharePlugin('refused'), files)
+      .shareFile(gpx)
+      .catch((error: unknown) => error);
+    expect(isPlatformError(failure, 'failed')).toBe(true);
+  });
+});
+
+describe('NativeTextSharer', () => {
+  it.each(['chosen', 'closed'] as const)('settles when the sheet is %s', async (answer) => {
+    const plugin = sharePlugin(answer);
+    await new NativeTextSharer(plugin).share({ text: 'Ouvindo', url: 'https://kastrel.com.br' });
+    expect(plugin.calls).toEqual([{ text: 'Ouvindo', url: 'https://kastrel.com.br' }]);
   });
 
-  it('gives cancelled when the listener closes the sheet', async () => {
-    const { sharer } = sharerWith(() => Promise.reject(new Error('Share canceled')));
+  it('fails when the plugin refuses', async () => {
     await expect(
-      sharer.shareFile({ name: 'a.gpx', mimeType: 'application/gpx+xml', text: 'x' }),
-    ).resolves.toBe('cancelled');
-  });
-
-  it('fails when the share sheet cannot be opened', async () => {
-    const { sharer } = sharerWith(() => Promise.reject(new Error('no activity')));
-    await expect(
-      sharer.shareFile({ name: 'a.gpx', mimeType: 'application/gpx+xml', text: 'x' }),
-    ).rejects.toMatchObject({ code: 'failed' });
+      new NativeTextSharer(sharePlugin('refused')).share({ text: 'a', url: 'https://b' }),
+    ).rejects.toThrow('the share sheet refused');
   });
 });

@@ -1,65 +1,45 @@
-import type { SharePlugin } from '@capacitor/share';
-import { absorbFailure } from '../../lib/absorb';
-import { isTimeout, withTimeout } from '../../lib/timeout';
-import type { Files } from '../files/contract';
-import { PlatformError } from '../platform-error';
+import type { ChunkedFiles } from '../files/contract';
+import { openShareSheet, type ShareApi } from '../share-sheet/native';
 import type { FileSharer, SharedFile, ShareOutcome } from './contract';
 
-const SHARE_FOLDER = 'compartilhar';
+/** Under the cache directory, which the app's file provider offers to other apps. */
+const SHARED_DIRECTORY = 'shared';
 /** Bytes per write: a large backup crosses the bridge a piece at a time, never whole. */
-const CHUNK_BYTES = 3 * 1024 * 1024;
-/** The share sheet waits for the user; past this the app stops waiting and shows nothing. */
-const SHARE_LIMIT_MS = 120_000;
+const PIECE_BYTES = 3 * 1024 * 1024;
 
-/** Writes the file into the app's cache and hands it to Android's share sheet. */
+type SharerFiles = Pick<
+  ChunkedFiles,
+  'temporaryDirectory' | 'join' | 'createDirectory' | 'writeBytes' | 'openWrite'
+>;
+
+/**
+ * A file written to the cache and handed to Android's share sheet by its file URI; the Share
+ * plugin grants the chosen app read access through the app's file provider.
+ */
 export class NativeFileSharer implements FileSharer {
   constructor(
-    private readonly _files: Files,
-    private readonly _share: Pick<SharePlugin, 'share'>,
+    private readonly _plugin: ShareApi,
+    private readonly _files: SharerFiles,
   ) {}
 
   async shareFile(shared: SharedFile): Promise<ShareOutcome> {
-    const path = await this._cached(shared).catch((error: unknown) => {
-      throw new PlatformError('failed', 'the file could not be written', { cause: error });
-    });
-    try {
-      await withTimeout(
-        this._share.share({
-          files: [`file://${path}`],
-          title: shared.name,
-          dialogTitle: shared.name,
-        }),
-        SHARE_LIMIT_MS,
-      );
-      return 'shared';
-    } catch (error) {
-      if (isTimeout(error) || isCancel(error)) return 'cancelled';
-      throw new PlatformError('failed', 'the file could not be shared', { cause: error });
-    }
-  }
-
-  /** Writes the file into the cache, replacing an earlier one of that name; gives its path. */
-  private async _cached(shared: SharedFile): Promise<string> {
-    const folder = this._files.join(await this._files.temporaryDirectory(), SHARE_FOLDER);
-    await this._files.createDirectory(folder);
-    const path = this._files.join(folder, shared.name);
-    const content = 'blob' in shared ? shared.blob : new Blob([shared.text]);
-    const sink = await this._files.openWrite(path);
-    try {
-      for (let start = 0; start < content.size; start += CHUNK_BYTES) {
-        const piece = content.slice(start, start + CHUNK_BYTES);
-        await sink.write(new Uint8Array(await piece.arrayBuffer()));
-      }
-    } catch (error) {
-      await absorbFailure(sink.close());
-      throw error;
-    }
-    await sink.close();
-    return path;
+    const files = this._files;
+    const directory = files.join(await files.temporaryDirectory(), SHARED_DIRECTORY);
+    await files.createDirectory(directory);
+    const path = files.join(directory, shared.name);
+    if ('blob' in shared) await writePieces(files, path, shared.blob);
+    else await files.writeBytes(path, new TextEncoder().encode(shared.text));
+    return openShareSheet(this._plugin, { title: shared.name, files: [`file://${path}`] });
   }
 }
 
-/** The plugin rejects with "Share canceled" when the listener closes the sheet. */
-function isCancel(error: unknown): boolean {
-  return error instanceof Error && /cancel/i.test(error.message);
+async function writePieces(files: SharerFiles, path: string, blob: Blob): Promise<void> {
+  const sink = await files.openWrite(path);
+  try {
+    for (let start = 0; start < blob.size; start += PIECE_BYTES) {
+      await sink.write(new Uint8Array(await blob.slice(start, start + PIECE_BYTES).arrayBuffer()));
+    }
+  } finally {
+    await sink.close();
+  }
 }

@@ -3,7 +3,14 @@ import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { absorbFailure } from '../../lib/absorb';
 import { PlatformError } from '../platform-error';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import type { FileDownloader, FileEntry, FileSink, Files } from './contract';
+import type {
+  ChunkedFiles,
+  DownloadOptions,
+  FileDownloader,
+  FileEntry,
+  Files,
+  FileSink,
+} from './contract';
 
 /** What this adapter uses of the Filesystem plugin. */
 export type FilesystemApi = Pick<
@@ -34,7 +41,7 @@ const stripFileScheme = (uri: string): string =>
  * The app's cache directory through the Filesystem plugin. Paths are absolute file-system paths,
  * which the plugin takes as they are when no directory is named.
  */
-export class NativeFiles implements Files {
+export class NativeFiles implements ChunkedFiles {
   constructor(
     private readonly _plugin: FilesystemApi,
     private readonly _convertFileSrc: ConvertFileSrc,
@@ -130,7 +137,8 @@ export function progressOf(status: ProgressStatus): number | null {
 /**
  * The package download on the File Transfer plugin: native code streams the body to disk, so a
  * large package never crosses the bridge. It lands beside the target first, so a failed download
- * leaves an earlier file as it was.
+ * leaves an earlier file as it was. The plugin cannot stop a transfer, so the size bound is held
+ * on the finished file and a signal is not heard; the plugin's own read time limit ends a stall.
  */
 export class NativeFileDownloader implements FileDownloader {
   constructor(
@@ -142,6 +150,7 @@ export class NativeFileDownloader implements FileDownloader {
     url: string,
     path: string,
     onProgress: (progress: number | null) => void,
+    { maxBytes }: DownloadOptions,
   ): Promise<number> {
     const partial = `${path}.part`;
     const listener = await this._plugin.addListener('progress', (status) => {
@@ -153,6 +162,10 @@ export class NativeFileDownloader implements FileDownloader {
           cause: error,
         });
       });
+      const received = await this._files.length(partial);
+      if (received === 0 || received > maxBytes) {
+        throw new PlatformError('failed', `${url} gave ${received} bytes, not 1 to ${maxBytes}`);
+      }
       await this._files.rename(partial, path);
       return await this._files.length(path);
     } finally {

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { toFixedPoint } from '../../lib/rounding';
 import type { WorkoutSummary } from '../../models/workout';
 import { startOfMonth, startOfWeek } from '../../lib/week';
@@ -13,16 +13,12 @@ import { startedSince, totalDistanceKm } from '../../services/workout/progress';
 import type { AppStore } from '../../services/storage/store';
 import { brandRed, mutedText, secondaryText, withOpacity } from '../../theme/palette';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { useGrowingCount } from './use-growing-count';
 import { WeeklyChartSlot } from './weekly-chart-slot';
 import { useStoredWorkouts } from '../../widgets/use-stored-workouts';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../../widgets/tab-page';
 import { InAnotherTabNotice } from '../../widgets/storage-notice';
-import { WorkoutTile, type OpenWorkoutDetail } from '../../widgets/workout-tile';
-
-// A screenful and then some at once; the rest of a long history follows a frame at a time.
-const FIRST_TILES = 20;
-const TILES_PER_FRAME = 40;
+import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
+import { WorkoutList, type WorkoutListHandle } from './workout-list';
 
 export interface Summary {
   readonly value: string;
@@ -53,28 +49,13 @@ export const HistoryScreen = memo(function HistoryScreen({
   openWorkoutDetail: openDetail,
 }: HistoryScreenProps) {
   const state = useStoredWorkouts(store);
-  const drawn = useGrowingCount(state.workouts.length, FIRST_TILES, TILES_PER_FRAME);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<WorkoutListHandle>(null);
 
   const now = new Date();
   const week = summarize(state.workouts, startOfWeek(now));
   const month = summarize(state.workouts, startOfMonth(now));
 
   // The list holds no routes: the whole workout is read when its page opens.
-
-  // Made once per loaded list, so drawing the next part leaves the tiles already drawn alone.
-  const tiles = useMemo(
-    () =>
-      state.workouts.map((workout, index) => (
-        <WorkoutTile
-          key={workout.id ?? `w${index}`}
-          workout={workout}
-          onTap={() => void openDetail(workout)}
-        />
-      )),
-    [state.workouts, openDetail],
-  );
-
   return (
     <PullToRefresh onRefresh={state.reload}>
       <Box sx={tabPagePadding}>
@@ -109,8 +90,8 @@ export const HistoryScreen = memo(function HistoryScreen({
             <EmptyHistory />
           )
         ) : (
-          <Box ref={list} sx={{ mt: 3.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {tiles.slice(0, drawn)}
+          <Box sx={{ mt: 3.5 }}>
+            <WorkoutList ref={list} workouts={state.workouts} openDetail={openDetail} />
           </Box>
         )}
       </Box>
@@ -138,7 +119,7 @@ interface SummaryCardProps {
 
 function SummaryCard({ icon, label, value, detail }: SummaryCardProps) {
   return (
-    <Card sx={{ flex: 1, minWidth: 0, p: 2 }}>
+    <Card sx={{ flex: 1, minWidth: 0, p: 2, containerType: 'inline-size' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '9px' }}>
         <Box
           sx={{
@@ -160,12 +141,11 @@ function SummaryCard({ icon, label, value, detail }: SummaryCardProps) {
       <Typography
         sx={{
           mt: 1.5,
-          fontSize: 24,
+          // Never cut: on a narrow card the total gets smaller, "1234.5 km" still whole.
+          fontSize: 'clamp(15px, 17cqi, 24px)',
           fontWeight: 800,
           fontVariantNumeric: 'tabular-nums',
           whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         {value}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { lazy, Suspense, useMemo, type RefObject } from 'react';
 import type { WorkoutSummary } from '../../models/workout';
 import type { Goals } from '../../services/storage/store';
+import type { WorkoutListHandle } from './workout-list';
 import { weeklyTotals, type WeekTotal } from './weekly-totals';
 
 // The chart library comes with the chart, after the list has drawn.
@@ -12,9 +13,9 @@ const WeeklyChart = lazy(() =>
 /** The chart card's height, kept while its code loads so the list below does not jump. */
 const SLOT_HEIGHT = 275;
 
-/** Scrolls the list (newest first, one child per workout) to the newest workout of `week`. */
+/** Scrolls the list (newest first) to the newest workout of `week`. */
 export function scrollToWeek(
-  list: HTMLElement | null,
+  list: WorkoutListHandle | null,
   workouts: readonly WorkoutSummary[],
   week: WeekTotal,
   isCurrentWeek: boolean,
@@ -23,7 +24,7 @@ export function scrollToWeek(
     const ms = workout.start.getTime();
     return ms >= week.start.getTime() && (isCurrentWeek || ms < week.end.getTime());
   });
-  if (index >= 0) list?.children[index]?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  if (index >= 0) list?.scrollToIndex(index);
 }
 
 /** The weekly chart above the history list; a tap on a week's bar scrolls the list to it. */
@@ -34,7 +35,7 @@ export function WeeklyChartSlot({
 }: {
   workouts: readonly WorkoutSummary[];
   goals: Goals;
-  list: RefObject<HTMLElement | null>;
+  list: RefObject<WorkoutListHandle | null>;
 }) {
   const weeks = useMemo(() => weeklyTotals(workouts, new Date()), [workouts]);
   return (

@@ -5,16 +5,33 @@ import type { OnAirDetails } from '../../services/radio/now-playing-service';
 import { clockText, elapsedAt, type SongClock } from '../../services/radio/song-clock';
 import type { SongRef } from '../../services/radio/station-extras';
 import { border, brandRed, mutedText, secondaryText } from '../../theme/palette';
+import { useOnScreen } from '../../widgets/on-screen';
 
 const TICK_MS = 1_000;
+const BAR_LINE = 16;
+const NEXT_LINE = 18;
+const LINE_GAP = 2;
 
-/** Device time, renewed every second. */
+/** The height of the bar and, where it is shown, the next song's line. */
+export function songProgressHeight(showNext: boolean): number {
+  return showNext ? BAR_LINE + LINE_GAP + NEXT_LINE : BAR_LINE;
+}
+
+/** Device time, renewed every second while it is on screen. */
 export function useNow(): number {
+  const onScreen = useOnScreen();
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
+    if (!onScreen) return;
+    const renew = () => setNow(Date.now());
+    // Back on screen: the time read while away is stale.
+    const first = setTimeout(renew, 0);
+    const timer = setInterval(renew, TICK_MS);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [onScreen]);
   return now;
 }
 
@@ -47,7 +64,7 @@ function ProgressBar({ clock }: { readonly clock: SongClock }) {
       <Box
         sx={{
           fontSize: 11.5,
-          lineHeight: '16px',
+          lineHeight: `${BAR_LINE}px`,
           color: mutedText,
           fontVariantNumeric: 'tabular-nums',
           whiteSpace: 'nowrap',
@@ -74,13 +91,13 @@ export function SongProgress({
   const next = showNext ? extras.next : null;
   if (!clock && !next) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '2px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${LINE_GAP}px` }}>
       {clock ? <ProgressBar clock={clock} /> : null}
       {next ? (
         <Box
           sx={{
             fontSize: 12.5,
-            lineHeight: '18px',
+            lineHeight: `${NEXT_LINE}px`,
             color: secondaryText,
             textAlign: 'center',
             overflow: 'hidden',

@@ -128,7 +128,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
-      <Box sx={{ ...tabPagePadding, maxWidth: 720, mx: 'auto' }}>
+      <Box sx={tabPagePadding}>
         <Typography
           component="h1"
           sx={{ fontSize: 26, fontWeight: 800, letterSpacing: '-0.3px', lineHeight: 1.2 }}

@@ -8,6 +8,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { NEVER } from 'rxjs';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { useChanges } from '../../lib/use-observable';
 import { ActivityTypeX, WorkoutState, type GeoPoint, type Workout } from '../../models/workout';
@@ -23,10 +24,11 @@ import {
   raisedSurface,
   secondaryText,
 } from '../../theme/palette';
-import { LANDSCAPE } from '../../theme/theme';
+import { TWO_COLUMNS } from '../../theme/theme';
 import { PrimaryButton } from '../../theme/primary-button';
 import { FALLBACK_CENTER, LIVE_ZOOM } from '../../widgets/map-settings';
 import { MapCamera, MapView } from '../../widgets/map-view';
+import { useOnScreen } from '../../widgets/on-screen';
 import { useSnack } from '../../widgets/snack-host';
 import { FullHeightTab } from '../../widgets/tab-page';
 
@@ -95,10 +97,12 @@ function PausedPill() {
 /**
  * The live view of a workout in progress: a map following the position with the route so far,
  * the clock, distance and figures, and pause, resume and finish. Every figure is read from the
- * controller at each render; the work per render does not grow with the route.
+ * controller at each render; the work per render does not grow with the route. It is redrawn only
+ * while it is on screen.
  */
 export function ActiveWorkout({ controller }: { controller: WorkoutTabController }) {
-  useChanges(controller.changes$);
+  // Off screen nothing is redrawn; back on screen the view reads where the workout is now.
+  useChanges(useOnScreen() ? controller.changes$ : NEVER);
   const snack = useSnack();
   const [_mapController] = useState(() => new MapCamera());
   const _followed = useRef<GeoPoint | null>(null);
@@ -127,8 +131,8 @@ export function ActiveWorkout({ controller }: { controller: WorkoutTabController
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          // Wider than tall: the map on the left, the panel beside it.
-          [LANDSCAPE]: { flexDirection: 'row' },
+          // Wider than tall, or a tablet: the map on the left, the panel beside it.
+          [TWO_COLUMNS]: { flexDirection: 'row' },
         }}
       >
         <Box
@@ -138,7 +142,7 @@ export function ActiveWorkout({ controller }: { controller: WorkoutTabController
             minHeight: 0,
             minWidth: 0,
             borderBottom: `1px solid ${border}`,
-            [LANDSCAPE]: { borderBottom: 'none', borderRight: `1px solid ${border}` },
+            [TWO_COLUMNS]: { borderBottom: 'none', borderRight: `1px solid ${border}` },
           }}
         >
           <MapView
