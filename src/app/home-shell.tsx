@@ -163,6 +163,7 @@ const TABS: readonly TabEntry[] = [
         systemSettings={services.systemSettings}
         urlLauncher={services.platform.urlLauncher}
         clipboard={services.platform.clipboard}
+        fileSharer={services.platform.fileSharer}
         resumed$={services.platform.appLifecycle.resumed$}
         updates={services.updateService}
         showUpdatePrompt={pages.showUpdatePrompt}

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { toFixedPoint } from '../../lib/rounding';
 import type { WorkoutSummary } from '../../models/workout';
 import { startOfMonth, startOfWeek } from '../../lib/week';
@@ -13,11 +13,12 @@ import { startedSince, totalDistanceKm } from '../../services/workout/progress';
 import type { AppStore } from '../../services/storage/store';
 import { brandRed, mutedText, secondaryText, withOpacity } from '../../theme/palette';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { WeeklyChartSlot } from './weekly-chart-slot';
 import { useStoredWorkouts } from '../../widgets/use-stored-workouts';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../../widgets/tab-page';
 import { InAnotherTabNotice } from '../../widgets/storage-notice';
 import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
-import { WorkoutList } from './workout-list';
+import { WorkoutList, type WorkoutListHandle } from './workout-list';
 
 export interface Summary {
   readonly value: string;
@@ -36,7 +37,10 @@ export function summarize(workouts: readonly WorkoutSummary[], from: Date): Summ
 // Kept from redrawing its long list whenever the home shell redraws for another tab; each
 // selection of this tab builds it afresh anyway.
 export interface HistoryScreenProps {
-  readonly store: Pick<AppStore, 'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState'>;
+  readonly store: Pick<
+    AppStore,
+    'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState' | 'goals'
+  >;
   readonly openWorkoutDetail: OpenWorkoutDetail;
 }
 
@@ -45,6 +49,7 @@ export const HistoryScreen = memo(function HistoryScreen({
   openWorkoutDetail: openDetail,
 }: HistoryScreenProps) {
   const state = useStoredWorkouts(store);
+  const list = useRef<WorkoutListHandle>(null);
 
   const now = new Date();
   const week = summarize(state.workouts, startOfWeek(now));
@@ -69,6 +74,9 @@ export const HistoryScreen = memo(function HistoryScreen({
             detail={month.detail}
           />
         </Box>
+        {state.workouts.length > 0 && (
+          <WeeklyChartSlot workouts={state.workouts} goals={store.goals} list={list} />
+        )}
         {state.loading ? (
           <Box sx={{ mt: 3.5 }}>
             <CenteredSpinnerBox>
@@ -83,7 +91,7 @@ export const HistoryScreen = memo(function HistoryScreen({
           )
         ) : (
           <Box sx={{ mt: 3.5 }}>
-            <WorkoutList workouts={state.workouts} openDetail={openDetail} />
+            <WorkoutList ref={list} workouts={state.workouts} openDetail={openDetail} />
           </Box>
         )}
       </Box>

@@ -1,3 +1,4 @@
+import { FakeFileSharer } from '../../testing/fake-file-sharer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { config } from '../../config';
@@ -95,6 +96,7 @@ async function renderSettings(change: Partial<SettingsScreenProps> = {}) {
   const prompts: UpdateInfo[] = [];
   const props: SettingsScreenProps = {
     store,
+    fileSharer: new FakeFileSharer(),
     audioHandler: audio,
     audioServiceOk: true,
     audioServiceError: null,
@@ -136,6 +138,7 @@ describe('SettingsScreen', () => {
       'REPRODUÇÃO',
       'TREINO',
       'SEGUNDO PLANO',
+      'SEUS DADOS',
       'COMPARTILHAR',
       'ATUALIZAÇÕES',
       'SUPORTE',

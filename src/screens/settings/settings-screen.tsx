@@ -15,6 +15,7 @@ import { AboutCard } from './about-card';
 import { AutoplayCard } from './autoplay-card';
 import { WorkoutSettings } from './workout-settings';
 import { buildReport, type ReportScreenState } from './build-report';
+import { DataCards } from './data-cards';
 import { BatteryCard, NotificationsCard } from './permission-card';
 import { PlaybackServiceCard } from './playback-service-card';
 import { ReportProblemDialog, type ReportResult } from './report-problem-dialog';
@@ -172,6 +173,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
               toSystemPage={background.notificationsBlocked}
               onAllow={() => void background._allowNotifications()}
             />
+          </Section>
+          <Section label="SEUS DADOS">
+            <DataCards store={store} fileSharer={props.fileSharer} />
           </Section>
           <Section label="COMPARTILHAR">
             <ActionCard
