@@ -13,7 +13,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { absorbFailure } from '../lib/absorb';
 import { withTimeout } from '../lib/timeout';
 import { useIsMounted } from '../lib/use-mounted';
@@ -30,7 +30,7 @@ import { useSnack } from '../widgets/snack-host';
 import { showUpdatePrompt } from '../widgets/update-prompt';
 import type { UpdateInfo } from '../services/update-service';
 import type { AppServices } from './bootstrap';
-import { lazyScreen } from './lazy-screen';
+import { lazyPart } from '../widgets/lazy-part';
 import { _runStartupFlow } from './startup-flow';
 import { useOpenWorkoutDetail } from './use-open-workout-detail';
 
@@ -39,19 +39,19 @@ const AUTOPLAY_LIMIT_MS = 15_000;
 const RADIO_TAB = 0;
 
 // The tabs behind the radio come with their own code, fetched once the stream has started.
-const WorkoutScreen = lazyScreen(() =>
+const WorkoutScreen = lazyPart(() =>
   import('../screens/workout/workout-screen').then((module) => module.WorkoutScreen),
 );
-const GoalsScreen = lazyScreen(() =>
+const GoalsScreen = lazyPart(() =>
   import('../screens/goals/goals-screen').then((module) => module.GoalsScreen),
 );
-const HistoryScreen = lazyScreen(() =>
+const HistoryScreen = lazyPart(() =>
   import('../screens/history/history-screen').then((module) => module.HistoryScreen),
 );
-const ProfileScreen = lazyScreen(() =>
+const ProfileScreen = lazyPart(() =>
   import('../screens/profile/profile-screen').then((module) => module.ProfileScreen),
 );
-const SettingsScreen = lazyScreen(() =>
+const SettingsScreen = lazyPart(() =>
   import('../screens/settings/settings-screen').then((module) => module.SettingsScreen),
 );
 
@@ -314,9 +314,7 @@ export function HomeShell(services: AppServices) {
               {index === RADIO_TAB ? (
                 entry.render(services, tabContext, _tab === index)
               ) : storeOpened ? (
-                <Suspense fallback={null}>
-                  {entry.render(services, tabContext, _tab === index)}
-                </Suspense>
+                entry.render(services, tabContext, _tab === index)
               ) : null}
             </TabPane>
           ))}

@@ -39,6 +39,8 @@ import { SilenceWatch } from './silence-watch';
 const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
 const WATCHDOG_PERIOD_MS = 5_000;
 const RECONNECT_LOAD_LIMIT_MS = 20_000;
+/** After the network comes back, how long a buffer still playing out is watched for running dry. */
+const BACK_ONLINE_WATCH_MS = 10_000;
 /** A stream that completes this soon after a reconnect started waits for the back-off. */
 const QUICK_COMPLETION_MS = 5_000;
 
@@ -212,10 +214,9 @@ export class RadioAudioHandler implements MediaHandler {
     this._subscriptions.add(
       this._player.playerState$.subscribe((state) => this._onPlayerState(state)),
     );
-    // A back-off step waits for a network that is back now.
     this._subscriptions.add(
       online$.pipe(distinctUntilChanged(), pairwise()).subscribe(([before, now]) => {
-        if (!before && now && this._retryTimer !== null) this._reconnectNow();
+        if (!before && now) this._onBackOnline();
       }),
     );
   }
@@ -487,6 +488,20 @@ export class RadioAudioHandler implements MediaHandler {
       // The connection dropped after a successful load.
       this._scheduleRetry();
     }
+  }
+
+  /**
+   * A back-off step waits for a network that is back now. Without a pending retry the browser's
+   * media stack may be retrying a dropped connection by itself, silently and slowly: a position
+   * that stands still is opened afresh at once.
+   */
+  private _onBackOnline(): void {
+    if (!this._wantPlaying || this._reconnecting) return;
+    if (this._retryTimer !== null) {
+      this._reconnectNow();
+      return;
+    }
+    this._silence.whenStill(BACK_ONLINE_WATCH_MS, () => this._reconnectNow());
   }
 
   private _reconnectNow(): void {
