@@ -14,8 +14,8 @@ import { ACTIVITY_TYPES, GeoPoint, Workout } from '../src/models/workout';
 import type { DatabaseFactory, SqlDatabase } from '../src/platform/database/contract';
 import { WebDatabaseFactory } from '../src/platform/database/web';
 import { WebPreferencesProvider } from '../src/platform/preferences/web';
-import { writePreference } from '../src/services/preference-keys';
-import { AppStore } from '../src/services/store';
+import { writePreference } from '../src/services/storage/preference-keys';
+import { AppStore } from '../src/services/storage/store';
 import { caloriesFor } from '../src/models/workout-rules';
 
 const ORIGIN = { latitude: -22.5645, longitude: -47.4017 };

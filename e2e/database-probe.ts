@@ -6,7 +6,7 @@
  * the real database file. Leaving the app for it closes the app's database first.
  */
 import type { Page } from '@playwright/test';
-import type { Row } from '../src/platform/database/contract';
+import type { Row } from '../src/lib/sql-row';
 import type { WorkerCall, WorkerResponse } from '../src/platform/database/worker-protocol';
 
 const DATABASE_PATH = '/databases/kastrel_vereziv.db';

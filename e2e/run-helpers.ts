@@ -2,7 +2,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { readStored, workerScriptOf } from './database-probe';
-import { haversineMeters } from '../src/models/workout-rules';
+import { haversineMeters } from '../src/lib/geo';
 import { moveTo, north, openWorkoutTab } from './workout-helpers';
 
 export type Point = readonly [number, number];

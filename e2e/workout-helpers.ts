@@ -1,7 +1,7 @@
 /** Recording workouts from a test: emulated fixes and the workout tab's live figures. */
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { EARTH_RADIUS_METERS } from '../src/lib/geo';
 
-export const EARTH_RADIUS_METERS = 6_378_137;
 export const ORIGIN = { latitude: -22.5645, longitude: -47.4017 };
 
 /** `test.use` options of a device that allows location and stands at the origin. */

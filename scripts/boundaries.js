@@ -10,6 +10,16 @@ const screenFolders = readdirSync(new URL('../src/screens', import.meta.url), {
 
 const ui = ['./src/app', './src/screens', './src/widgets'];
 
+// What each capability of services/ must not know; the app layer composes them. Storage and
+// system stand on their own, update reads the stored keys and the system settings.
+const capabilityWalls = {
+  radio: ['workout', 'update', 'system'],
+  workout: ['radio', 'update', 'system'],
+  update: ['radio', 'workout'],
+  storage: ['radio', 'workout', 'update', 'system'],
+  system: ['radio', 'workout', 'update', 'storage'],
+};
+
 export const boundaryZones = [
   {
     target: './src/platform',
@@ -18,21 +28,16 @@ export const boundaryZones = [
       './src/screens',
       './src/widgets',
       './src/services',
+      './src/models',
       './src/theme',
       './src/config.ts',
       './src/main.tsx',
     ],
-    message: 'platform/ imports only models/ and lib/',
+    message: 'platform/ imports only lib/',
   },
   {
     target: ['./src/models', './src/lib'],
-    from: [
-      ...ui,
-      './src/services',
-      './src/theme',
-      './src/platform/index.ts',
-      './src/platform/web.ts',
-    ],
+    from: [...ui, './src/services', './src/theme', './src/platform'],
     message: 'models/ and lib/ stand on their own',
   },
   {
@@ -60,6 +65,11 @@ export const boundaryZones = [
     from: './src/platform/web.ts',
     message: 'only the entry point and app/ choose platform adapters',
   },
+  ...Object.entries(capabilityWalls).map(([capability, walledOff]) => ({
+    target: `./src/services/${capability}`,
+    from: walledOff.map((other) => `./src/services/${other}`),
+    message: `services/${capability}/ does not know ${walledOff.join(', ')}; app/ composes them`,
+  })),
   ...screenFolders.map((folder) => ({
     target: `./src/screens/${folder}`,
     from: screenFolders

@@ -46,24 +46,63 @@ describe('import boundaries', { timeout: 60_000 }, () => {
     ],
     [
       'a service importing a widget',
-      'src/services/progress.ts',
-      "import { useSnack } from '../widgets/snack-host';",
+      'src/services/workout/progress.ts',
+      "import { useSnack } from '../../widgets/snack-host';",
     ],
-    ['a service importing React', 'src/services/progress.ts', "import { useState } from 'react';"],
+    [
+      'a service importing React',
+      'src/services/workout/progress.ts',
+      "import { useState } from 'react';",
+    ],
     [
       'a model importing a service',
       'src/models/workout-rules.ts',
-      "import { AppStore } from '../services/store';",
+      "import { AppStore } from '../services/storage/store';",
     ],
     [
       'the platform importing a service',
       'src/platform/clipboard/web.ts',
-      "import { AppStore } from '../../services/store';",
+      "import { AppStore } from '../../services/storage/store';",
+    ],
+    [
+      'the platform importing a model',
+      'src/platform/location/web.ts',
+      "import { Workout } from '../../models/workout';",
+    ],
+    [
+      'a model importing a platform contract',
+      'src/models/open-workout.ts',
+      "import { DatabaseInUseError } from '../platform/database/contract';",
     ],
     [
       'a screen choosing an adapter',
       'src/screens/profile/profile-screen.tsx',
       "import { WebClipboard } from '../../platform/clipboard/web';",
+    ],
+    [
+      'radio logic importing workout logic',
+      'src/services/radio/song-clock.ts',
+      "import { WorkoutController } from '../workout/workout-controller';",
+    ],
+    [
+      'workout logic importing radio logic',
+      'src/services/workout/progress.ts',
+      "import { SleepTimer } from '../radio/sleep-timer';",
+    ],
+    [
+      'storage importing the update service',
+      'src/services/storage/preference-keys.ts',
+      "import { UpdateService } from '../update/update-service';",
+    ],
+    [
+      'system settings importing storage',
+      'src/services/system/system-settings.ts',
+      "import { AppStore } from '../storage/store';",
+    ],
+    [
+      'the update service importing radio logic',
+      'src/services/update/update-manifest.ts',
+      "import { NowPlayingService } from '../radio/now-playing-service';",
     ],
     [
       'app code importing the test fakes',
@@ -72,7 +111,7 @@ describe('import boundaries', { timeout: 60_000 }, () => {
     ],
     [
       'a service importing Capacitor',
-      'src/services/progress.ts',
+      'src/services/workout/progress.ts',
       "import { App } from '@capacitor/app';",
     ],
   ])('reports %s', async (_case, filePath, code) => {
@@ -84,7 +123,7 @@ describe('import boundaries', { timeout: 60_000 }, () => {
   it('lets a tab use widgets, services and its own folder', async () => {
     const code = [
       "import { TabHeading } from '../../widgets/tab-page';",
-      "import { weekProgress } from '../../services/progress';",
+      "import { weekProgress } from '../../services/workout/progress';",
       "import { useGrowingCount } from './use-growing-count';",
       'export const used = [TabHeading, weekProgress, useGrowingCount];',
       '',

@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import { BehaviorSubject } from 'rxjs';
 import { failingAdapter, type Platform } from '../platform';
 import type { DatabaseFactory, SqlDatabase } from '../platform/database/contract';
-import { NowPlayingService } from '../services/now-playing-service';
-import { readPreference, writePreference } from '../services/preference-keys';
-import { AppStore } from '../services/store';
+import { PlatformError } from '../platform/platform-error';
+import { NowPlayingService } from '../services/radio/now-playing-service';
+import { readPreference, writePreference } from '../services/storage/preference-keys';
+import { AppStore } from '../services/storage/store';
 import { FakeAudioPlayer } from '../testing/fake-audio-player';
 import { FakeLocationProvider } from '../testing/fake-location';
 import { FakeMediaService } from '../testing/fake-media-service';
@@ -177,6 +178,20 @@ describe('starting the background media service', () => {
     expect(await storedError()).toBe('Error: foreground service not allowed');
   });
 
+  it.each([
+    [new PlatformError('unavailable', 'no media session'), 'unavailable'],
+    [new PlatformError('failed', 'the service refused'), 'failed'],
+  ])('keeps the code of a platform failure with its reason: %s', async (failure, code) => {
+    media.reply = 'fail';
+    media.failure = failure;
+    const outcome = track(bootstrap()._initServices());
+    await vi.advanceTimersByTimeAsync(600);
+
+    const reason = `PlatformError: ${failure.message} [${code}]`;
+    expect(outcome.services?.audioServiceError).toBe(reason);
+    expect(await storedError()).toBe(reason);
+  });
+
   it('succeeds on the second attempt', async () => {
     media.reply = 'fail';
     const outcome = track(bootstrap()._initServices());
@@ -287,20 +302,24 @@ describe('opening the store', () => {
     network.next(false);
     const opens = countOpens();
     const services = await bootstrap()._initServices();
-    await services.soundFirst.storeOpened;
+    const store = settled(services.soundFirst.storeOpened);
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(players[0]?.calls).toEqual([`setUrl ${feed.origin}/listen/kastrel/radio.mp3`]);
     expect(opens).toHaveLength(1);
+    expect(store.settled).toBe(true);
   });
 
   it('opens no stream and the database at once when autoplay is off', async () => {
     await writePreference(preferences.preferences, 'pref_autoplay_on_open', false);
     const opens = countOpens();
     const services = await bootstrap()._initServices();
-    await services.soundFirst.storeOpened;
+    const store = settled(services.soundFirst.storeOpened);
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(players[0]?.calls).toEqual([]);
     expect(opens).toHaveLength(1);
+    expect(store.settled).toBe(true);
   });
 
   it('brings back a workout left open, paused, once the database is open', async () => {

@@ -4,18 +4,19 @@ import { absorbFailure } from '../lib/absorb';
 import { delay, isTimeout, withTimeout } from '../lib/timeout';
 import type { Platform } from '../platform';
 import type { Connectivity } from '../platform/connectivity/contract';
-import { ArtCache } from '../services/audio-handler/art-cache';
+import { isPlatformError } from '../platform/platform-error';
+import { ArtCache } from '../services/radio/audio-handler/art-cache';
 import {
   RadioAudioHandler,
   radioMediaServiceConfig,
-} from '../services/audio-handler/audio-handler';
-import { NowPlayingService } from '../services/now-playing-service';
-import { SleepTimer } from '../services/sleep-timer';
-import { removePreference, writePreference } from '../services/preference-keys';
-import { AppStore } from '../services/store';
-import { SystemSettings } from '../services/system-settings';
-import { UpdateService } from '../services/update-service';
-import { WorkoutController } from '../services/workout-controller';
+} from '../services/radio/audio-handler/audio-handler';
+import { NowPlayingService } from '../services/radio/now-playing-service';
+import { SleepTimer } from '../services/radio/sleep-timer';
+import { removePreference, writePreference } from '../services/storage/preference-keys';
+import { AppStore } from '../services/storage/store';
+import { SystemSettings } from '../services/system/system-settings';
+import { UpdateService } from '../services/update/update-service';
+import { WorkoutController } from '../services/workout/workout-controller';
 import { SoundFirst } from './sound-first';
 
 /** The long-lived services of one successful bootstrap run, owned by the root for good. */
@@ -77,6 +78,8 @@ function onlineNow(connectivity: Connectivity): boolean {
 }
 
 function textForm(error: unknown): string {
+  // The code tells a missing component from a call that went wrong in the report.
+  if (isPlatformError(error)) return `${error.toString()} [${error.code}]`;
   if (error instanceof Error) return error.toString();
   if (typeof error !== 'object' || error === null) return String(error);
   try {

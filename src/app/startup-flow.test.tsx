@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import type { PermissionStatus } from '../platform/permissions/contract';
-import { readPreference, writePreference } from '../services/preference-keys';
-import { SystemSettings } from '../services/system-settings';
+import { readPreference, writePreference } from '../services/storage/preference-keys';
+import { SystemSettings } from '../services/system/system-settings';
 import { FakePermissions } from '../testing/fake-permissions';
 import { FakeSettingsBridge } from '../testing/fake-settings-bridge';
 import { MemoryPreferencesProvider } from '../testing/memory-preferences';

@@ -15,10 +15,10 @@ describe('useObservable', () => {
   it('shows the first value, then every update, and lets go on unmount', () => {
     const source = new Subject<string>();
     const view = render(<Latest source={source} />);
-    expect(screen.getByText('first')).toBeTruthy();
+    screen.getByText('first');
 
     act(() => source.next('second'));
-    expect(screen.getByText('second')).toBeTruthy();
+    screen.getByText('second');
     expect(source.observed).toBe(true);
 
     view.unmount();
@@ -30,7 +30,7 @@ describe('useObservable', () => {
     render(<Latest source={source} />);
     act(() => source.next('kept'));
     act(() => source.error(new Error('broken')));
-    expect(screen.getByText('kept')).toBeTruthy();
+    screen.getByText('kept');
   });
 });
 
@@ -38,10 +38,10 @@ describe('useBehaviorSubject', () => {
   it('starts from the held value and follows it', () => {
     const subject = new BehaviorSubject('held');
     const view = render(<Held holder={new ObservableValue(subject)} />);
-    expect(screen.getByText('held')).toBeTruthy();
+    screen.getByText('held');
 
     act(() => subject.next('changed'));
-    expect(screen.getByText('changed')).toBeTruthy();
+    screen.getByText('changed');
 
     view.unmount();
     expect(subject.observed).toBe(false);

@@ -2,6 +2,14 @@ import { useMemo, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import { countOpen } from './live-count';
 
+// Three ways for a component to follow a source, by what the source is:
+// - `useObservable`: a stream of values with no current one to read (the player's volume, the
+//   listening state); the caller says what to show until the first value.
+// - `useBehaviorSubject`: a value holder with a current value (the now-playing record); the first
+//   render already shows it, and a new record that equals the old one still renders.
+// - `useChanges`: a live object that only says it changed (the workout controller); the caller
+//   reads its fields after each change.
+
 interface ExternalStore<T> {
   readonly subscribe: (onChange: () => void) => () => void;
   readonly getSnapshot: () => T;

@@ -1,4 +1,4 @@
-import type { Row } from '../platform/database/contract';
+import type { Row } from '../lib/sql-row';
 import { GeoPoint, summaryFromMap, WorkoutState, type WorkoutSummary } from './workout';
 
 /** The figures of a workout still open, as the journal keeps them; no id yet. */

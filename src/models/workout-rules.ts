@@ -1,14 +1,5 @@
 import { ActivityTypeX, type ActivityType } from './workout';
 
-/** Anything with a latitude and a longitude in degrees: a route point or a location fix. */
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-/** The sphere the distances are measured on, in metres. */
-export const EARTH_RADIUS_METERS = 6_378_137;
-
 /** Fixes less sure than this radius only move the marker. */
 export const MAX_ACCURACY_METERS = 30;
 
@@ -21,18 +12,6 @@ export const MAX_STEP_DELTA = 1000;
 
 /** kcal per kg per km, by activity ordinal: walking, running, cycling. */
 const CALORIE_FACTORS: readonly number[] = [0.75, 1.05, 0.45];
-
-const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle distance in metres between two points. */
-export function haversineMeters(a: LatLng, b: LatLng): number {
-  const lat1 = toRadians(a.latitude);
-  const lat2 = toRadians(b.latitude);
-  const halfDLat = (lat2 - lat1) / 2;
-  const halfDLng = toRadians(b.longitude - a.longitude) / 2;
-  const h = Math.sin(halfDLat) ** 2 + Math.sin(halfDLng) ** 2 * Math.cos(lat1) * Math.cos(lat2);
-  return EARTH_RADIUS_METERS * 2 * Math.asin(Math.sqrt(h));
-}
 
 /** A fix extends the route only when its accuracy radius is at most 30 m (NaN fails). */
 export function isFixAccepted(accuracyMeters: number): boolean {

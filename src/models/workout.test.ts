@@ -1,4 +1,4 @@
-import type { Row } from '../platform/database/contract';
+import type { Row } from '../lib/sql-row';
 import {
   ACTIVITY_TYPES,
   ActivityTypeX,

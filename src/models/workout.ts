@@ -1,4 +1,4 @@
-import type { Row } from '../platform/database/contract';
+import type { Row } from '../lib/sql-row';
 
 /** The activities in display order; a member's ordinal is its index here. */
 export const ACTIVITY_TYPES = ['caminhada', 'corrida', 'ciclismo'] as const;

@@ -1,7 +1,8 @@
 /**
  * Why a platform call failed: the component is missing on this device (`unavailable`), this
  * target has no adapter for it (`unimplemented`), or the call itself went wrong (`failed`).
- * Diagnostics tell the three apart; the services' neutral results treat them alike.
+ * The stored reason of a failed media service start carries the code; the services' neutral
+ * results treat the three alike.
  */
 export type PlatformErrorCode = 'unavailable' | 'unimplemented' | 'failed';
 

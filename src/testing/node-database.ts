@@ -1,11 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type {
-  DatabaseFactory,
-  OpenOptions,
-  SqlDatabase,
-  SqlValue,
-} from '../platform/database/contract';
+import type { SqlValue } from '../lib/sql-row';
+import type { DatabaseFactory, OpenOptions, SqlDatabase } from '../platform/database/contract';
 import { toRow, type SqlConnection } from '../platform/database/sql-connection';
 import { openVersioned } from '../platform/database/versioned-database';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { StrictMode, type ReactElement } from 'react';
 import { GeoPoint, Workout, type ActivityType } from '../models/workout';
-import { AppStore, DATABASE_FILE } from '../services/store';
+import { AppStore, DATABASE_FILE } from '../services/storage/store';
 import { buildAppTheme } from '../theme/theme';
 import { NavigatorProvider } from '../widgets/navigator';
 import { SnackHostProvider } from '../widgets/snack-host';

@@ -194,7 +194,7 @@ describe('BrivantaCarousel', () => {
     expect(screen.getAllByRole('button').map((slide) => slide.getAttribute('aria-label'))).toEqual([
       fifth.title,
     ]);
-    expect(screen.getByText(fifth.title)).toBeTruthy();
+    screen.getByText(fifth.title);
     expect(dots()).toEqual(['idle', 'idle', 'idle', 'idle', 'active', 'idle']);
   });
 
@@ -241,6 +241,6 @@ describe('BrivantaCarousel', () => {
     expect(picture?.getAttribute('src')).toBe(`/${fifth.image}`);
     fireEvent.error(picture!);
     expect(slide.querySelector('img')).toBeNull();
-    expect(screen.getByText(fifth.title)).toBeTruthy();
+    screen.getByText(fifth.title);
   });
 });

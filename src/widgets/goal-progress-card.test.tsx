@@ -38,10 +38,10 @@ describe('GoalProgressCard', () => {
     [0, 0, '0%', '0.0 de 0.0 km', false],
   ])('%d of %d shows %s and "%s" (reached: %s)', (current, target, percent, line, reached) => {
     renderCard(current, target);
-    expect(screen.getByText(percent)).toBeTruthy();
-    expect(screen.getByText(line)).toBeTruthy();
+    screen.getByText(percent);
+    screen.getByText(line);
     expect(screen.queryByText(BADGE) !== null).toBe(reached);
-    expect(screen.getByRole('button', { name: 'Editar meta' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Editar meta' });
   });
 
   it.each([

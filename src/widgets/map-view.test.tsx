@@ -12,7 +12,7 @@ describe('MapView', () => {
     const button = screen.getByRole('button', { name: 'Créditos do mapa' });
     expect(screen.queryByText('© OpenStreetMap contributors')).toBeNull();
     fireEvent.click(button);
-    expect(screen.getByText('© OpenStreetMap contributors')).toBeTruthy();
+    screen.getByText('© OpenStreetMap contributors');
     fireEvent.click(button);
     expect(screen.queryByText('© OpenStreetMap contributors')).toBeNull();
   });

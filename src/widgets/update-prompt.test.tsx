@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { DownloadProgress, UpdateInfo } from '../services/update-service';
+import type { DownloadProgress, UpdateInfo } from '../services/update/update-service';
 import { renderInApp } from '../testing/render-app';
 import { useNavigator } from './navigator';
 import { showUpdatePrompt, type UpdateActions } from './update-prompt';
@@ -90,7 +90,7 @@ describe('the update prompt', () => {
     expect(
       await screen.findByText('Existe uma nova versão do Kastrel Vereziv — deseja atualizar?'),
     ).toBeTruthy();
-    expect(dialog().getByText(text)).toBeTruthy();
+    dialog().getByText(text);
     const buttons = dialog().getAllByRole('button');
     expect(buttons.map((button) => button.textContent)).toEqual(['Depois', 'Atualizar']);
   });
@@ -138,13 +138,13 @@ describe('the update prompt', () => {
 describe('the download dialog', () => {
   it('connects with a running bar until a length is known', async () => {
     const { progress } = await startDownload();
-    expect(dialog().getByText('Atualizando o Kastrel Vereziv')).toBeTruthy();
-    expect(dialog().getByText('Conectando…')).toBeTruthy();
+    dialog().getByText('Atualizando o Kastrel Vereziv');
+    dialog().getByText('Conectando…');
     expect(dialog().getByRole('progressbar').getAttribute('aria-valuenow')).toBeNull();
     expect(dialog().queryByRole('button')).toBeNull();
 
     await progress(null);
-    expect(dialog().getByText('Conectando…')).toBeTruthy();
+    dialog().getByText('Conectando…');
   });
 
   it.each([
@@ -155,19 +155,19 @@ describe('the download dialog', () => {
   ])('shows progress %d as %s', async (value, text, barValue) => {
     const { progress } = await startDownload();
     await progress(value);
-    expect(dialog().getByText(text)).toBeTruthy();
+    dialog().getByText(text);
     expect(dialog().getByRole('progressbar').getAttribute('aria-valuenow')).toBe(barValue);
   });
 
   it('ignores outside taps while downloading and after a failure, which "Fechar" closes', async () => {
     const { service, finish, outcome } = await startDownload();
     tapOutside();
-    expect(dialog().getByText('Baixando a nova versão…')).toBeTruthy();
+    dialog().getByText('Baixando a nova versão…');
 
     await finish(null);
-    expect(dialog().getByText(DOWNLOAD_FAILED)).toBeTruthy();
+    dialog().getByText(DOWNLOAD_FAILED);
     tapOutside();
-    expect(dialog().getByText(DOWNLOAD_FAILED)).toBeTruthy();
+    dialog().getByText(DOWNLOAD_FAILED);
 
     fireEvent.click(dialog().getByRole('button', { name: 'Fechar' }));
     await waitFor(() => expect(outcome.done).toBe(true));

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { roundHalfAwayFromZero } from '../lib/rounding';
 import { useIsMounted } from '../lib/use-mounted';
-import type { UpdateInfo, UpdateService } from '../services/update-service';
+import type { UpdateInfo, UpdateService } from '../services/update/update-service';
 import { mutedText, surface } from '../theme/palette';
 import type { NavigatorApi } from './navigator';
 import type { SnackApi } from './snack-host';

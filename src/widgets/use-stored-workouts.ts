@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { absorbFailure } from '../lib/absorb';
 import { useIsMounted } from '../lib/use-mounted';
 import type { WorkoutSummary } from '../models/workout';
-import type { AppStore } from '../services/store';
+import type { AppStore } from '../services/storage/store';
 
 export interface StoredWorkouts {
   readonly workouts: readonly WorkoutSummary[];

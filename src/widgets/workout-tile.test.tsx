@@ -19,9 +19,9 @@ describe('WorkoutTile', () => {
         workout={makeWorkout({ start, distanceKm: 5.034, duration: 1510, calories: 152.5 })}
       />,
     );
-    expect(screen.getByText('Corrida • 5.03 km')).toBeTruthy();
-    expect(screen.getByText('07/03/2025 às 18:05 • 25:10 • 153 kcal*')).toBeTruthy();
-    expect(screen.getByTestId('activity-icon-corrida')).toBeTruthy();
+    screen.getByText('Corrida • 5.03 km');
+    screen.getByText('07/03/2025 às 18:05 • 25:10 • 153 kcal*');
+    screen.getByTestId('activity-icon-corrida');
   });
 
   it.each([
@@ -29,9 +29,9 @@ describe('WorkoutTile', () => {
     ['ciclismo', 12.345, 152.49, 'Ciclismo • 12.35 km', '152 kcal*'],
   ] as const)('%s of %d km and %d kcal', (type, distanceKm, calories, title, kcal) => {
     renderInApp(<WorkoutTile workout={makeWorkout({ start, type, distanceKm, calories })} />);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText((text) => text.endsWith(` • ${kcal}`))).toBeTruthy();
-    expect(screen.getByTestId(`activity-icon-${type}`)).toBeTruthy();
+    screen.getByText(title);
+    screen.getByText((text) => text.endsWith(` • ${kcal}`));
+    screen.getByTestId(`activity-icon-${type}`);
   });
 
   it('runs the tap action from anywhere on the row', () => {

@@ -1,7 +1,5 @@
+import type { Row, SqlValue } from '../../lib/sql-row';
 import { PlatformError } from '../platform-error';
-
-export type SqlValue = string | number | null;
-export type Row = Readonly<Record<string, SqlValue>>;
 
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;

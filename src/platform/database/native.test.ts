@@ -9,7 +9,7 @@ import {
   JOURNAL_TABLE_SQL,
   SCHEMA_VERSION,
   WORKOUTS_TABLE_SQL,
-} from '../../services/store';
+} from '../../services/storage/store';
 import { FakePreferencesPlugin } from '../../testing/fake-preferences-plugin';
 import { FakeSqlitePlugin } from '../../testing/fake-sqlite-plugin';
 import { openNodeConnection } from '../../testing/node-database';

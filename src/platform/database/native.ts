@@ -1,7 +1,8 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { absorbFailure } from '../../lib/absorb';
 import { PlatformError } from '../platform-error';
-import type { DatabaseFactory, OpenOptions, SqlDatabase, SqlValue } from './contract';
+import type { SqlValue } from '../../lib/sql-row';
+import type { DatabaseFactory, OpenOptions, SqlDatabase } from './contract';
 import { toRow, type SqlConnection } from './sql-connection';
 import { openVersioned } from './versioned-database';
 

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from './contract';
+import type { Row, SqlValue } from '../../lib/sql-row';
 
 /** One open SQLite handle, as each platform's driver gives it; no ordering of its own. */
 export interface SqlConnection {

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from './contract';
+import type { Row, SqlValue } from '../../lib/sql-row';
 
 // Table and column names come from our own code; anything else is refused rather than escaped.
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;

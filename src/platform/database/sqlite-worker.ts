@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './contract';
+import type { SqlValue } from '../../lib/sql-row';
 import { SerialQueue } from './serial-queue';
 import { toRow } from './sql-connection';
 import type { WorkerCall, WorkerRequest, WorkerResponse, WorkerResults } from './worker-protocol';

@@ -1,11 +1,5 @@
-import type {
-  OpenOptions,
-  Row,
-  SqlDatabase,
-  SqlExecutor,
-  SqlTransaction,
-  SqlValue,
-} from './contract';
+import type { Row, SqlValue } from '../../lib/sql-row';
+import type { OpenOptions, SqlDatabase, SqlExecutor, SqlTransaction } from './contract';
 import { SerialQueue } from './serial-queue';
 import type { SqlConnection } from './sql-connection';
 import { insertStatement, selectStatement, type QueryOptions } from './sql-text';

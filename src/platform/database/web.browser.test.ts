@@ -1,5 +1,5 @@
 import { GeoPoint, Workout } from '../../models/workout';
-import { AppStore, WORKOUTS_TABLE_SQL } from '../../services/store';
+import { AppStore, WORKOUTS_TABLE_SQL } from '../../services/storage/store';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import {
   DatabaseInUseError,

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from './contract';
+import type { Row, SqlValue } from '../../lib/sql-row';
 
 /** What the page asks of the SQLite worker; every call carries its own id. */
 export type WorkerCall =

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { FakeBackgroundGeolocation } from '../../testing/fake-background-geolocation';
 import { FakeSystemSettingsPlugin } from '../../testing/fake-system-settings-plugin';
-import { LOCATION_SETTINGS } from '../../services/workout-controller';
+import { LOCATION_SETTINGS } from '../../services/workout/workout-controller';
 import type { LocationFix } from './contract';
 import { NativeLocationProvider } from './native';
 

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
-import { LOCATION_SETTINGS } from '../../services/workout-controller';
-import { EARTH_RADIUS_METERS } from '../../models/workout-rules';
+import { LOCATION_SETTINGS } from '../../services/workout/workout-controller';
+import { EARTH_RADIUS_METERS } from '../../lib/geo';
 import {
   clearEmulatedPosition,
   emulatePosition,

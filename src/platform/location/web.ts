@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { haversineMeters } from '../../models/workout-rules';
+import { haversineMeters } from '../../lib/geo';
 import type { LocationFix, LocationProvider, LocationSettings } from './contract';
 import { PlatformError } from '../platform-error';
 

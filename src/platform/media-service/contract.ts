@@ -28,6 +28,11 @@ export interface PlaybackState {
   readonly updatePosition: number;
   readonly bufferedPosition: number;
   readonly speed: number;
+  /**
+   * The listener stopped the radio (not paused it) and has not asked for it since: a stop and a
+   * pause after a drop are both idle, and only the stop ends the background session.
+   */
+  readonly stopped: boolean;
 }
 
 export interface MediaServiceConfig {
@@ -43,13 +48,13 @@ export interface MediaServiceConfig {
   readonly rewindIntervalMs: number;
 }
 
-/** The handler the service publishes from and routes commands to. */
 /** How far into the song on air the station is, while its length is known. */
 export interface SongPosition {
   readonly durationS: number;
   readonly positionS: number;
 }
 
+/** The handler the service publishes from and routes commands to. */
 export interface MediaHandler {
   readonly playbackState$: Observable<PlaybackState>;
   readonly mediaItem$: Observable<MediaItem | null>;

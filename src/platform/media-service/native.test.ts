@@ -1,8 +1,8 @@
 import {
   radioMediaServiceConfig,
   RadioAudioHandler,
-} from '../../services/audio-handler/audio-handler';
-import { ArtCache } from '../../services/audio-handler/art-cache';
+} from '../../services/radio/audio-handler/audio-handler';
+import { ArtCache } from '../../services/radio/audio-handler/art-cache';
 import { FakeAudioPlayer } from '../../testing/fake-audio-player';
 import { FakeMediaSessionPlugin } from '../../testing/fake-media-session-plugin';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
@@ -20,48 +20,35 @@ const base: PlaybackState = {
   updatePosition: 0,
   bufferedPosition: 0,
   speed: 1,
+  stopped: false,
 };
 const wanted = ['pause', 'stop'] as const;
 
 describe('nextSessionState', () => {
-  it.each<[string, SessionState, Partial<PlaybackState>, boolean, SessionState]>([
-    ['created, never played', 'none', {}, false, 'none'],
-    ['loading', 'none', { controls: wanted, processingState: 'loading' }, false, 'playing'],
+  it.each<[string, SessionState, Partial<PlaybackState>, SessionState]>([
+    ['created, never played', 'none', {}, 'none'],
+    ['loading', 'none', { controls: wanted, processingState: 'loading' }, 'playing'],
     [
       'playing',
       'playing',
       { controls: wanted, processingState: 'ready', playing: true },
-      false,
       'playing',
     ],
-    [
-      'reconnecting',
-      'playing',
-      { controls: wanted, processingState: 'buffering' },
-      false,
-      'playing',
-    ],
-    [
-      'dropped, retry pending',
-      'playing',
-      { controls: wanted, processingState: 'idle' },
-      false,
-      'playing',
-    ],
+    ['reconnecting', 'playing', { controls: wanted, processingState: 'buffering' }, 'playing'],
+    ['dropped, retry pending', 'playing', { controls: wanted, processingState: 'idle' }, 'playing'],
     [
       'ended, reconnecting',
       'playing',
       { controls: wanted, processingState: 'completed' },
-      false,
       'playing',
     ],
-    ['paused', 'playing', { processingState: 'ready' }, false, 'paused'],
-    ['paused after a drop', 'playing', { processingState: 'idle' }, false, 'paused'],
-    ['stopping, not idle yet', 'playing', { processingState: 'ready' }, true, 'paused'],
-    ['stopped', 'paused', { processingState: 'idle' }, true, 'none'],
-    ['stopped before ever playing', 'none', { processingState: 'idle' }, true, 'none'],
-  ])('%s: from %s gives', (_case, current, state, stopping, next) => {
-    expect(nextSessionState(current, { ...base, ...state }, stopping)).toBe(next);
+    ['paused', 'playing', { processingState: 'ready' }, 'paused'],
+    ['paused after a drop', 'playing', { processingState: 'idle' }, 'paused'],
+    ['stopping, not idle yet', 'playing', { processingState: 'ready', stopped: true }, 'paused'],
+    ['stopped', 'paused', { processingState: 'idle', stopped: true }, 'none'],
+    ['stopped before ever playing', 'none', { processingState: 'idle', stopped: true }, 'none'],
+  ])('%s: from %s gives', (_case, current, state, next) => {
+    expect(nextSessionState(current, { ...base, ...state })).toBe(next);
   });
 });
 

@@ -32,14 +32,10 @@ export type ArtworkEncoder = (uri: string) => Promise<string>;
  * the station's item; a paused radio says paused, also when the player sits idle after a drop.
  * Only the idle state after a stop ends the session, and only playing starts it.
  */
-export function nextSessionState(
-  current: SessionState,
-  state: PlaybackState,
-  stopping: boolean,
-): SessionState {
+export function nextSessionState(current: SessionState, state: PlaybackState): SessionState {
   if (state.controls.includes('pause')) return 'playing';
   if (current === 'none') return 'none';
-  return stopping && state.processingState === 'idle' ? 'none' : 'paused';
+  return state.stopped && state.processingState === 'idle' ? 'none' : 'paused';
 }
 
 function textsOf(item: MediaItem): SessionMetadata {
@@ -93,14 +89,6 @@ export class NativeMediaService implements MediaService {
 
   private _follow(handler: MediaHandler): void {
     let published: SessionState = 'none';
-    // A stop and a pause after a drop publish the same idle state; only the stop ends the
-    // session, so the service is told which one it was.
-    let stopping = false;
-    const stop = handler.stop.bind(handler);
-    handler.stop = () => {
-      stopping = true;
-      return stop();
-    };
     let artGeneration = 0;
     const items = handler.mediaItem$.subscribe((item) => {
       const generation = ++artGeneration;
@@ -117,8 +105,7 @@ export class NativeMediaService implements MediaService {
       );
     });
     const states = handler.playbackState$.subscribe((state) => {
-      const next = nextSessionState(published, state, stopping);
-      if (next === 'none') stopping = false;
+      const next = nextSessionState(published, state);
       if (next === published) return;
       published = next;
       void absorbFailure(this._plugin.setPlaybackState({ playbackState: next }));

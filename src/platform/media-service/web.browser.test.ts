@@ -3,9 +3,9 @@ import { inject } from 'vitest';
 import {
   radioMediaServiceConfig,
   RadioAudioHandler,
-} from '../../services/audio-handler/audio-handler';
-import { ArtCache } from '../../services/audio-handler/art-cache';
-import { NowPlaying } from '../../services/now-playing-service';
+} from '../../services/radio/audio-handler/audio-handler';
+import { ArtCache } from '../../services/radio/audio-handler/art-cache';
+import { NowPlaying } from '../../services/radio/now-playing-service';
 import { FakeAudioPlayer } from '../../testing/fake-audio-player';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { WebFiles } from '../files/web';

@@ -1,5 +1,5 @@
 import { WebMediaService } from './web';
-import { radioMediaServiceConfig } from '../../services/audio-handler/audio-handler';
+import { radioMediaServiceConfig } from '../../services/radio/audio-handler/audio-handler';
 
 describe('WebMediaService without the Media Session API', () => {
   it('refuses to start and builds no handler', async () => {

@@ -1,4 +1,4 @@
-import { SystemSettings } from '../../services/system-settings';
+import { SystemSettings } from '../../services/system/system-settings';
 import { WebSettingsBridge } from './web';
 
 const settings = new SystemSettings(new WebSettingsBridge(), 'br.example.app');

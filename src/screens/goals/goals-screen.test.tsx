@@ -39,8 +39,8 @@ describe('GoalsScreen', () => {
     ]);
     renderInApp(<GoalsScreen store={store} />);
     expect(await screen.findByText('6.3 de 10.0 km')).toBeTruthy();
-    expect(screen.getByText('4 de 3 treinos')).toBeTruthy();
-    expect(screen.getByText('2 de 30 min')).toBeTruthy();
+    screen.getByText('4 de 3 treinos');
+    screen.getByText('2 de 30 min');
   });
 
   it.each([
@@ -109,7 +109,7 @@ describe('GoalsScreen', () => {
     fireEvent.change(field, { target: { value: text } });
     fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    screen.getByRole('dialog');
     expect(field.getAttribute('aria-invalid')).toBe('true');
     // A smaller number is taken.
     fireEvent.change(field, { target: { value: '9' } });

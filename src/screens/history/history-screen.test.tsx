@@ -1,4 +1,4 @@
-import type { AppStore } from '../../services/store';
+import type { AppStore } from '../../services/storage/store';
 import { useOpenWorkoutDetail } from '../../app/use-open-workout-detail';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
@@ -65,15 +65,15 @@ describe('HistoryScreen', () => {
     const { store } = await openTestStore(workouts);
     renderInApp(<HistoryWithDetail store={store} />);
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    for (const text of week) expect(card('Esta semana').getByText(text)).toBeTruthy();
-    for (const text of month) expect(card('Este mês').getByText(text)).toBeTruthy();
+    for (const text of week) card('Esta semana').getByText(text);
+    for (const text of month) card('Este mês').getByText(text);
   });
 
   it('shows the empty state once loaded, with zero cards while loading', async () => {
     const { store } = await openTestStore();
     renderInApp(<HistoryWithDetail store={store} />);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(card('Esta semana').getByText('0.0 km')).toBeTruthy();
+    screen.getByRole('progressbar');
+    card('Esta semana').getByText('0.0 km');
     expect(await screen.findByText(/Nenhum treino ainda\./)).toBeTruthy();
   });
 
@@ -91,7 +91,7 @@ describe('HistoryScreen', () => {
     renderInApp(<HistoryWithDetail store={store} />);
     const titles = await screen.findAllByText(/ • \d+\.\d\d km$/);
     expect(titles.map((t) => t.textContent)).toEqual(['Corrida • 5.03 km', 'Caminhada • 2.00 km']);
-    expect(screen.getByText(/07\/03\/2025 às 18:05 .* 153 kcal\*/)).toBeTruthy();
+    screen.getByText(/07\/03\/2025 às 18:05 .* 153 kcal\*/);
 
     fireEvent.click(titles[0]!);
     expect(await screen.findByText('07 de março de 2025, 18:05')).toBeTruthy();
@@ -108,7 +108,7 @@ describe('HistoryScreen', () => {
     renderInApp(<HistoryWithDetail store={store} />);
     fireEvent.click(await screen.findByText('Corrida • 5.03 km'));
     expect(await screen.findByText('07 de março de 2025, 18:05')).toBeTruthy();
-    expect(screen.getByText(NO_ROUTE_TEXT)).toBeTruthy();
+    screen.getByText(NO_ROUTE_TEXT);
     expect(screen.getByText('DISTÂNCIA').nextElementSibling?.textContent).toBe('5.03 km');
     // The row is left as it was.
     expect(await store.workoutById(id)).toBeNull();
@@ -129,7 +129,7 @@ describe('HistoryScreen', () => {
 
     expect(await screen.findByText('Treino excluído.')).toBeTruthy();
     expect(await card('Esta semana').findByText('1 treinos')).toBeTruthy();
-    expect(card('Esta semana').getByText('2.0 km')).toBeTruthy();
+    card('Esta semana').getByText('2.0 km');
     expect(screen.queryByText('Corrida • 5.03 km')).toBeNull();
     expect(screen.queryByText('07 de março de 2025, 09:00')).toBeNull();
   });
@@ -168,7 +168,7 @@ describe('HistoryScreen', () => {
     fireEvent.pointerUp(list, { clientY: 300 });
 
     expect(await screen.findByText(/Ciclismo • 5.00 km/)).toBeTruthy();
-    expect(screen.getByText(/Corrida • 5.00 km/)).toBeTruthy();
+    screen.getByText(/Corrida • 5.00 km/);
     expect(screen.queryByText(/Nenhum treino/)).toBeNull();
   });
 });

@@ -40,7 +40,7 @@ describe('ProfileScreen', () => {
     const { store } = await openTestStore();
     await store.saveProfile({ name: '', weightKg: 70, heightCm: 175.6 });
     renderInApp(<ProfileScreen store={store} urlLauncher={launcher} />);
-    expect(screen.getByTestId('profile-avatar-icon')).toBeTruthy();
+    screen.getByTestId('profile-avatar-icon');
     expect(screen.getByLabelText('Peso (kg)')).toHaveProperty('value', '70');
     expect(screen.getByLabelText('Altura (cm)')).toHaveProperty('value', '176');
 
@@ -50,7 +50,7 @@ describe('ProfileScreen', () => {
 
     expect(await screen.findByText('Perfil salvo.')).toBeTruthy();
     expect(store.profile).toEqual({ name: 'ana', weightKg: 72.5, heightCm: 176 });
-    expect(within(screen.getByTestId('profile-avatar')).getByText('A')).toBeTruthy();
+    within(screen.getByTestId('profile-avatar')).getByText('A');
     expect(screen.getByLabelText('Nome')).toHaveProperty('value', 'ana');
   });
 

@@ -15,7 +15,7 @@ import {
   WEIGHT_RANGE_KG,
   type AppStore,
   type UserProfile,
-} from '../../services/store';
+} from '../../services/storage/store';
 import { PrimaryButton } from '../../theme/primary-button';
 import { touchTarget } from '../../theme/touch-target';
 import { brandRed, mutedText, redGradient, secondaryText, withOpacity } from '../../theme/palette';

@@ -2,8 +2,8 @@ import Headphones from '@mui/icons-material/Headphones';
 import MusicNote from '@mui/icons-material/MusicNote';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import type { ShownCover } from '../../services/audio-handler/audio-handler';
-import type { NowPlayingFields } from '../../services/now-playing-service';
+import type { ShownCover } from '../../services/radio/audio-handler/audio-handler';
+import type { NowPlayingFields } from '../../services/radio/now-playing-service';
 import {
   accentText,
   border,

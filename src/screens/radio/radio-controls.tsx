@@ -13,7 +13,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Slider from '@mui/material/Slider';
 import { useMemo } from 'react';
 import { useObservable } from '../../lib/use-observable';
-import type { ListeningState, RadioAudioHandler } from '../../services/audio-handler/audio-handler';
+import type {
+  ListeningState,
+  RadioAudioHandler,
+} from '../../services/radio/audio-handler/audio-handler';
 import {
   brandRed,
   controlTrack,

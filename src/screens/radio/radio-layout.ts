@@ -1,5 +1,5 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import type { NowPlayingFields } from '../../services/now-playing-service';
+import type { NowPlayingFields } from '../../services/radio/now-playing-service';
 
 const COMPACT_BELOW = 680;
 const ART_MIN = 104;

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
-import type { ListeningState, ShownCover } from '../../services/audio-handler/audio-handler';
+import type { ListeningState, ShownCover } from '../../services/radio/audio-handler/audio-handler';
 import {
   NowPlaying,
   type NowPlayingFields,
   type OnAirDetails,
-} from '../../services/now-playing-service';
-import { SleepTimer } from '../../services/sleep-timer';
-import { NO_EXTRAS } from '../../services/station-extras';
-import type { SongShareOutcome, SongSharer } from '../../services/song-share';
+} from '../../services/radio/now-playing-service';
+import { SleepTimer } from '../../services/radio/sleep-timer';
+import { NO_EXTRAS } from '../../services/radio/station-extras';
+import type { SongShareOutcome, SongSharer } from '../../services/radio/song-share';
 import { artAreaHeight, artSide, isCompact } from './radio-layout';
 import { RadioScreen, type RadioControls } from './radio-screen';
 
@@ -143,25 +143,25 @@ function show({
 describe('RadioScreen song', () => {
   it('shows the station fallbacks and the placeholder without a song', () => {
     show();
-    expect(screen.getByText('Kastrel Radio')).toBeTruthy();
-    expect(screen.getByText('A rádio que toca rock')).toBeTruthy();
-    expect(screen.getByTestId('art-placeholder')).toBeTruthy();
+    screen.getByText('Kastrel Radio');
+    screen.getByText('A rádio que toca rock');
+    screen.getByTestId('art-placeholder');
     expect(screen.queryByText(/ouvindo agora/)).toBeNull();
   });
 
   it('falls back for the title alone', () => {
     show({ nowPlaying: song({ title: '' }) });
-    expect(screen.getByText('Kastrel Radio')).toBeTruthy();
-    expect(screen.getByText('The Ravens')).toBeTruthy();
+    screen.getByText('Kastrel Radio');
+    screen.getByText('The Ravens');
   });
 
   it('follows the song as it changes, with album and listeners', () => {
     const { subject } = show();
     act(() => subject.next(song({ album: 'Night Drive', listeners: 1 })));
-    expect(screen.getByText('Stone Road')).toBeTruthy();
-    expect(screen.getByText('The Ravens')).toBeTruthy();
-    expect(screen.getByText('Night Drive')).toBeTruthy();
-    expect(screen.getByText('1 ouvindo agora')).toBeTruthy();
+    screen.getByText('Stone Road');
+    screen.getByText('The Ravens');
+    screen.getByText('Night Drive');
+    screen.getByText('1 ouvindo agora');
 
     act(() => subject.next(song({ listeners: 0 })));
     expect(screen.queryByText(/ouvindo agora/)).toBeNull();
@@ -175,11 +175,11 @@ describe('RadioScreen song', () => {
   it('shows the placeholder until the cache has the cover, then the cached file once it loads', () => {
     const { handler } = show({ nowPlaying: song({ art: coverUrl }) });
     expect(coverImage()).toBeNull();
-    expect(screen.getByTestId('art-placeholder')).toBeTruthy();
+    screen.getByTestId('art-placeholder');
 
     act(() => handler.coverStream.next(cached));
     expect(coverImage()?.getAttribute('src')).toBe(cached.uri);
-    expect(screen.getByTestId('art-placeholder')).toBeTruthy();
+    screen.getByTestId('art-placeholder');
     fireEvent.load(coverImage()!);
     expect(screen.queryByTestId('art-placeholder')).toBeNull();
   });
@@ -199,7 +199,7 @@ describe('RadioScreen song', () => {
     });
     act(() => subject.next(song({ title: 'Next', art: 'https://covers.example/b.jpg' })));
     expect(coverImage()).toBeNull();
-    expect(screen.getByTestId('art-placeholder')).toBeTruthy();
+    screen.getByTestId('art-placeholder');
   });
 
   it('keeps the placeholder when the cached file fails to load', () => {
@@ -208,7 +208,7 @@ describe('RadioScreen song', () => {
       nowPlaying: song({ art: coverUrl }),
     });
     fireEvent.error(coverImage()!);
-    expect(screen.getByTestId('art-placeholder')).toBeTruthy();
+    screen.getByTestId('art-placeholder');
     expect(coverImage()).toBeNull();
   });
 });
@@ -242,7 +242,7 @@ describe('RadioScreen play button', () => {
   it('follows the listening stream', () => {
     const { handler } = show({ handler: new HandlerStandIn('playing') });
     act(() => handler.listeningStream.next('reconnecting'));
-    expect(screen.getByText('Reconectando…')).toBeTruthy();
+    screen.getByText('Reconectando…');
     fireEvent.click(screen.getByRole('button', { name: 'Parar' }));
     act(() => handler.listeningStream.next('stopped'));
     expect(screen.queryByText('Reconectando…')).toBeNull();
@@ -257,7 +257,7 @@ describe('RadioScreen play button', () => {
     show({ handler });
     fireEvent.click(screen.getByRole('button', { name: 'Tocar' }));
     await act(() => Promise.resolve());
-    expect(screen.getByRole('button', { name: 'Tocar' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Tocar' });
   });
 });
 
@@ -270,20 +270,20 @@ describe('RadioScreen volume', () => {
     [-0.1, 'VolumeOffIcon', '0'],
   ])('volume %d shows %s and the slider at %s', (volume, icon, slider) => {
     show({ handler: new HandlerStandIn('stopped', volume) });
-    expect(screen.getByTestId(icon)).toBeTruthy();
+    screen.getByTestId(icon);
     expect(screen.getByRole('slider', { name: 'Volume' })).toHaveProperty('value', slider);
   });
 
   it('counts a missing volume as full', () => {
     show({ handler: new HandlerStandIn('stopped', NaN) });
-    expect(screen.getByTestId('VolumeUpIcon')).toBeTruthy();
+    screen.getByTestId('VolumeUpIcon');
     expect(screen.getByRole('slider', { name: 'Volume' })).toHaveProperty('value', '1');
   });
 
   it('follows the volume stream and sets every change at once', () => {
     const { handler } = show();
     act(() => handler.volumeStream.next(0.2));
-    expect(screen.getByTestId('VolumeDownIcon')).toBeTruthy();
+    screen.getByTestId('VolumeDownIcon');
 
     const slider = screen.getByRole('slider', { name: 'Volume' });
     fireEvent.change(slider, { target: { value: '0.3' } });
@@ -331,8 +331,8 @@ describe('RadioScreen controls and notes', () => {
 
   it('always shows the brand line and the live badge', () => {
     show();
-    expect(screen.getByText('KASTREL')).toBeTruthy();
-    expect(screen.getByText('AO VIVO')).toBeTruthy();
+    screen.getByText('KASTREL');
+    screen.getByText('AO VIVO');
   });
 });
 
@@ -416,7 +416,7 @@ describe('RadioScreen what is on and what was on', () => {
     expect(screen.queryByTestId('song-progress')).toBeNull();
     expect(screen.queryByText(/A seguir/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Tocadas recentemente' })).toBeNull();
-    expect(screen.getByText('AO VIVO')).toBeTruthy();
+    screen.getByText('AO VIVO');
   });
 
   it('advances the progress every second and stops at the end', () => {
@@ -424,15 +424,15 @@ describe('RadioScreen what is on and what was on', () => {
       nowPlaying: song(),
       onAirDetails: details({}, { startedAt: NOW - 100_000, durationS: 241 }),
     });
-    expect(screen.getByText('1:40 / 4:01')).toBeTruthy();
+    screen.getByText('1:40 / 4:01');
     act(() => {
       vi.advanceTimersByTime(1_000);
     });
-    expect(screen.getByText('1:41 / 4:01')).toBeTruthy();
+    screen.getByText('1:41 / 4:01');
     act(() => {
       vi.advanceTimersByTime(600_000);
     });
-    expect(screen.getByText('4:01 / 4:01')).toBeTruthy();
+    screen.getByText('4:01 / 4:01');
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('241');
   });
 
@@ -444,10 +444,10 @@ describe('RadioScreen what is on and what was on', () => {
         live: { streamer: 'DJ Corvo' },
       }),
     });
-    expect(screen.getByText('A seguir: Northbound — Iron Sky')).toBeTruthy();
-    expect(screen.getByText('AO VIVO com DJ Corvo')).toBeTruthy();
+    screen.getByText('A seguir: Northbound — Iron Sky');
+    screen.getByText('AO VIVO com DJ Corvo');
     act(() => onAir.next(details({ live: { streamer: '' } })));
-    expect(screen.getByText('AO VIVO')).toBeTruthy();
+    screen.getByText('AO VIVO');
   });
 
   it('keeps the next song for the sheet on a short display', async () => {

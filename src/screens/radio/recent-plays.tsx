@@ -2,7 +2,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
-import type { OnAirDetails } from '../../services/now-playing-service';
+import type { OnAirDetails } from '../../services/radio/now-playing-service';
 import { outline, primaryText } from '../../theme/palette';
 import { touchTarget } from '../../theme/touch-target';
 import { lazyPart, PartFailureDialog } from '../../widgets/lazy-part';

@@ -2,8 +2,8 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { useEffect, useState } from 'react';
 import { absorbFailure } from '../../lib/absorb';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
-import type { NowPlaying } from '../../services/now-playing-service';
-import { isShareable, type SongSharer } from '../../services/song-share';
+import type { NowPlaying } from '../../services/radio/now-playing-service';
+import { isShareable, type SongSharer } from '../../services/radio/song-share';
 import { SideAction } from './side-action';
 
 const COPIED_SHOWN_MS = 2_500;

@@ -1,8 +1,8 @@
 import BedtimeOutlined from '@mui/icons-material/BedtimeOutlined';
 import { useMemo, useState, type MouseEvent } from 'react';
 import { useObservable } from '../../lib/use-observable';
-import { clockText } from '../../services/song-clock';
-import type { SleepTimer } from '../../services/sleep-timer';
+import { clockText } from '../../services/radio/song-clock';
+import type { SleepTimer } from '../../services/radio/sleep-timer';
 import { SideAction } from './side-action';
 import { useNow } from './song-progress';
 import { lazyPart, PartFailureDialog } from '../../widgets/lazy-part';

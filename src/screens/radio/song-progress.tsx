@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
-import type { OnAirDetails } from '../../services/now-playing-service';
-import { clockText, elapsedAt, type SongClock } from '../../services/song-clock';
-import type { SongRef } from '../../services/station-extras';
+import type { OnAirDetails } from '../../services/radio/now-playing-service';
+import { clockText, elapsedAt, type SongClock } from '../../services/radio/song-clock';
+import type { SongRef } from '../../services/radio/station-extras';
 import { border, brandRed, mutedText, secondaryText } from '../../theme/palette';
 
 const TICK_MS = 1_000;

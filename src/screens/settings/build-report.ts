@@ -1,5 +1,5 @@
 import type { PreferencesProvider } from '../../platform/preferences/contract';
-import { readPreference } from '../../services/preference-keys';
+import { readPreference } from '../../services/storage/preference-keys';
 import { reportBody, type DeviceFacts, type ServiceFacts } from './report-body';
 import type { SettingsAudio, SettingsSystem, SettingsUpdates } from './settings-deps';
 

@@ -2,7 +2,7 @@ import PlayCircle from '@mui/icons-material/PlayCircle';
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
 import { useObservable } from '../../lib/use-observable';
-import type { PlaybackServiceStatus } from '../../services/audio-handler/audio-handler';
+import type { PlaybackServiceStatus } from '../../services/radio/audio-handler/audio-handler';
 import type { SettingsAudio } from './settings-deps';
 import { BodyText, SettingsCard, StatusLine } from './settings-card';
 

@@ -3,9 +3,9 @@ import type { Clipboard } from '../../platform/clipboard/contract';
 import type { Permissions } from '../../platform/permissions/contract';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
-import type { RadioAudioHandler } from '../../services/audio-handler/audio-handler';
-import type { AppStore } from '../../services/store';
-import type { SystemSettings } from '../../services/system-settings';
+import type { RadioAudioHandler } from '../../services/radio/audio-handler/audio-handler';
+import type { AppStore } from '../../services/storage/store';
+import type { SystemSettings } from '../../services/system/system-settings';
 
 /** An available update, as the update service describes one. */
 export interface UpdateInfo {

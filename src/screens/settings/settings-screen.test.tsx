@@ -3,9 +3,9 @@ import { Subject } from 'rxjs';
 import { config } from '../../config';
 import type { Clipboard } from '../../platform/clipboard/contract';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
-import { PlaybackServiceStatus } from '../../services/audio-handler/audio-handler';
-import { readPreference, writePreference } from '../../services/preference-keys';
-import { SystemSettings } from '../../services/system-settings';
+import { PlaybackServiceStatus } from '../../services/radio/audio-handler/audio-handler';
+import { readPreference, writePreference } from '../../services/storage/preference-keys';
+import { SystemSettings } from '../../services/system/system-settings';
 import { FakePermissions } from '../../testing/fake-permissions';
 import { FakeSettingsBridge } from '../../testing/fake-settings-bridge';
 import { openTestStore, renderInApp } from '../../testing/render-app';
@@ -140,7 +140,7 @@ describe('SettingsScreen', () => {
       'SUPORTE',
       'SOBRE',
     ]);
-    expect(screen.getByRole('heading', { level: 1, name: 'Ajustes' })).toBeTruthy();
+    screen.getByRole('heading', { level: 1, name: 'Ajustes' });
   });
 
   it('switches autoplay at once and saves it, from the row or the switch', async () => {
@@ -179,15 +179,15 @@ describe('SettingsScreen', () => {
       world.show();
       act(() => world.audio.set(active, ended));
       const service = card('Serviço de reprodução');
-      expect(within(service).getByText(text)).toBeTruthy();
-      expect(within(service).getByTestId(mark)).toBeTruthy();
+      within(service).getByText(text);
+      within(service).getByTestId(mark);
     });
 
     it('starts from the current status before the stream says anything', async () => {
       const world = await renderSettings();
       world.audio.serviceStatus = new PlaybackServiceStatus({ active: true, ended: false });
       world.show();
-      expect(within(card('Serviço de reprodução')).getByText(/^Ativo —/)).toBeTruthy();
+      within(card('Serviço de reprodução')).getByText(/^Ativo —/);
     });
 
     it.each<[string, string | null, string | null, RegExp]>([
@@ -203,10 +203,8 @@ describe('SettingsScreen', () => {
       world.show({ audioServiceOk: false, audioServiceError: given });
       await settled();
       const service = card('Serviço de reprodução');
-      expect(within(service).getByText(text)).toBeTruthy();
-      expect(
-        within(service).getByText(/^Sem o serviço, a rádio toca só com o app aberto/),
-      ).toBeTruthy();
+      within(service).getByText(text);
+      within(service).getByText(/^Sem o serviço, a rádio toca só com o app aberto/);
     });
 
     it('never shows a stored reason while the service runs', async () => {
@@ -225,11 +223,11 @@ describe('SettingsScreen', () => {
     it('check first, then show the granted lines', async () => {
       const world = await renderSettings();
       world.show();
-      expect(within(battery()).getByText('Verificando…')).toBeTruthy();
-      expect(within(notifications()).getByText('Verificando…')).toBeTruthy();
+      within(battery()).getByText('Verificando…');
+      within(notifications()).getByText('Verificando…');
       await settled();
-      expect(within(battery()).getByText(/^Ativa — o Android não interrompe/)).toBeTruthy();
-      expect(within(notifications()).getByText(/^Ativas — a capa, a música/)).toBeTruthy();
+      within(battery()).getByText(/^Ativa — o Android não interrompe/);
+      within(notifications()).getByText(/^Ativas — a capa, a música/);
     });
 
     it('asks for the battery exemption on the first press and opens the page on the next', async () => {
@@ -237,7 +235,7 @@ describe('SettingsScreen', () => {
       world.permissions.answers.ignoreBatteryOptimizations = 'denied';
       world.show();
       await settled();
-      expect(within(battery()).getByText(/^Sem a isenção/)).toBeTruthy();
+      within(battery()).getByText(/^Sem a isenção/);
 
       fireEvent.click(within(battery()).getByRole('button', { name: 'Permitir' }));
       await settled();
@@ -260,7 +258,7 @@ describe('SettingsScreen', () => {
       world.permissions.answers.notifications = status;
       world.show();
       await settled();
-      expect(within(notifications()).getByText(/^Sem essa permissão/)).toBeTruthy();
+      within(notifications()).getByText(/^Sem essa permissão/);
 
       fireEvent.click(within(notifications()).getByRole('button', { name: label }));
       await settled();
@@ -275,8 +273,8 @@ describe('SettingsScreen', () => {
       world.permissions.failure = new Error('no permission service');
       world.show();
       await settled();
-      expect(within(battery()).getByRole('button', { name: 'Permitir' })).toBeTruthy();
-      expect(within(notifications()).getByRole('button', { name: 'Permitir' })).toBeTruthy();
+      within(battery()).getByRole('button', { name: 'Permitir' });
+      within(notifications()).getByRole('button', { name: 'Permitir' });
     });
 
     it('pick up a permission granted in the system settings when the app comes back', async () => {
@@ -286,11 +284,11 @@ describe('SettingsScreen', () => {
       await settled();
       world.permissions.answers.notifications = 'granted';
       await settled();
-      expect(within(notifications()).getByRole('button', { name: 'Permitir' })).toBeTruthy();
+      within(notifications()).getByRole('button', { name: 'Permitir' });
 
       act(() => world.resumed.next());
       await settled();
-      expect(within(notifications()).getByText(/^Ativas —/)).toBeTruthy();
+      within(notifications()).getByText(/^Ativas —/);
     });
   });
 
@@ -324,11 +322,11 @@ describe('SettingsScreen', () => {
       world.show();
       await settled();
       const box = updateCard();
-      expect(within(box).getByText('Versão instalada: 1.0.12')).toBeTruthy();
-      expect(within(box).getByText(checkLine)).toBeTruthy();
+      within(box).getByText('Versão instalada: 1.0.12');
+      within(box).getByText(checkLine);
       const lines = within(box).queryAllByText(/versão mais recente|nova versão disponível/i);
       expect(lines.map((line) => line.textContent)).toEqual(statusLine ? [statusLine] : []);
-      expect(screen.getByText('Versão 1.0.12')).toBeTruthy();
+      screen.getByText('Versão 1.0.12');
     });
 
     it('reads "Versão instalada" and "Versão 1.0.10" while the version is unknown', async () => {
@@ -336,8 +334,8 @@ describe('SettingsScreen', () => {
       world.updates.versionName = null;
       world.show();
       await settled();
-      expect(within(updateCard()).getByText('Versão instalada')).toBeTruthy();
-      expect(screen.getByText('Versão 1.0.10')).toBeTruthy();
+      within(updateCard()).getByText('Versão instalada');
+      screen.getByText('Versão 1.0.10');
     });
 
     it.each([
@@ -376,8 +374,8 @@ describe('SettingsScreen', () => {
 
       expect(world.updates.checks).toBe(1);
       expect(world.prompts).toEqual([found]);
-      expect(within(updateCard()).getByText(text)).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Verificar agora' })).toBeTruthy();
+      within(updateCard()).getByText(text);
+      screen.getByRole('button', { name: 'Verificar agora' });
     });
 
     it.each([
@@ -394,9 +392,7 @@ describe('SettingsScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Verificar agora' }));
       await settled();
       expect(screen.getByRole('alert').textContent).toBe(message);
-      expect(
-        within(updateCard()).getByText('Última verificação: 06/03/2025 às 10:00.'),
-      ).toBeTruthy();
+      within(updateCard()).getByText('Última verificação: 06/03/2025 às 10:00.');
       expect(world.prompts).toEqual([]);
     });
 
@@ -416,7 +412,7 @@ describe('SettingsScreen', () => {
       world.updates.status = 'ok';
       act(() => world.resumed.next());
       await settled();
-      expect(within(updateCard()).getByText('Você está na versão mais recente.')).toBeTruthy();
+      within(updateCard()).getByText('Você está na versão mais recente.');
     });
   });
 
@@ -535,7 +531,7 @@ describe('SettingsScreen', () => {
       const dialog = await openInvite(world);
       const picture = within(dialog).getByRole('img', { name: 'QR Code do convite' });
       expect(picture.getAttribute('src')).toMatch(/assets\/branding\/convite_qrcode\.png$/);
-      expect(within(dialog).getByText(config.inviteLink)).toBeTruthy();
+      within(dialog).getByText(config.inviteLink);
 
       fireEvent.click(within(dialog).getByRole('button', { name: 'Copiar link' }));
       await settled();
@@ -545,7 +541,7 @@ describe('SettingsScreen', () => {
       fireEvent.click(within(dialog).getByRole('button', { name: 'Copiar link' }));
       await settled();
       expect(world.clipboard.texts).toEqual([config.inviteLink, config.inviteLink]);
-      expect(screen.getByRole('dialog')).toBeTruthy();
+      screen.getByRole('dialog');
 
       fireEvent.click(within(dialog).getByRole('button', { name: 'Fechar' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -3,7 +3,7 @@ import { absorbFailure } from '../../lib/absorb';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { Permissions } from '../../platform/permissions/contract';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
-import { writePreference } from '../../services/preference-keys';
+import { writePreference } from '../../services/storage/preference-keys';
 import type { SettingsSystem } from './settings-deps';
 
 export interface BackgroundPermissions {

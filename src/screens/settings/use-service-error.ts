@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { absorbFailure } from '../../lib/absorb';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
-import { readPreference } from '../../services/preference-keys';
+import { readPreference } from '../../services/storage/preference-keys';
 
 /**
  * Why the background service did not start: the reason given at launch or, when none was given,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import type { PermissionStatus } from '../../platform/permissions/contract';
-import { readPreference } from '../../services/preference-keys';
-import { SystemSettings } from '../../services/system-settings';
+import { readPreference } from '../../services/storage/preference-keys';
+import { SystemSettings } from '../../services/system/system-settings';
 import { FakePermissions } from '../../testing/fake-permissions';
 import { FakeSettingsBridge } from '../../testing/fake-settings-bridge';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';

@@ -13,8 +13,8 @@ import { delay } from '../../lib/timeout';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { PermissionKind, Permissions } from '../../platform/permissions/contract';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
-import { writePreference } from '../../services/preference-keys';
-import type { SystemSettings } from '../../services/system-settings';
+import { writePreference } from '../../services/storage/preference-keys';
+import type { SystemSettings } from '../../services/system/system-settings';
 import { accentText, brandRed, mutedText, secondaryText, successGreen } from '../../theme/palette';
 import { PrimaryButton } from '../../theme/primary-button';
 import { AccentIconSquare } from '../../widgets/accent-icon-square';
@@ -71,7 +71,7 @@ interface SetupItemProps {
   readonly onOpenSettings: () => void;
 }
 
-function StatusLine({ status }: { status: Status }) {
+function SetupStatus({ status }: { status: Status }) {
   if (status === null) {
     return <Typography sx={{ fontSize: 12.5, color: mutedText }}>Verificando…</Typography>;
   }
@@ -105,7 +105,7 @@ function SetupItem({
           {description}
         </Typography>
         <Box sx={{ mt: '8px' }}>
-          <StatusLine status={status} />
+          <SetupStatus status={status} />
         </Box>
         {status === false && offersSettings ? (
           <Button

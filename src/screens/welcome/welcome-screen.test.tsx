@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { readPreference } from '../../services/preference-keys';
+import { readPreference } from '../../services/storage/preference-keys';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { browserBack, nextPopstate, renderNavigatorHost } from '../../testing/navigator-host';
 import { openWelcomePage } from './welcome-screen';
@@ -33,7 +33,7 @@ describe('WelcomeScreen', () => {
       'Treino com GPS, passos e calorias',
       'Suas metas, do seu jeito',
     ]) {
-      expect(screen.getByText(line)).toBeTruthy();
+      screen.getByText(line);
     }
   });
 
@@ -67,7 +67,7 @@ describe('WelcomeScreen', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     await browserBack();
 
-    expect(screen.getByRole('dialog', { name: 'Kastrel Vereziv' })).toBeTruthy();
+    screen.getByRole('dialog', { name: 'Kastrel Vereziv' });
     expect(isClosed()).toBe(false);
     expect(preferences.persisted).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { useCallback, type ReactNode } from 'react';
 import { absorbFailure } from '../../lib/absorb';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
-import { writePreference } from '../../services/preference-keys';
+import { writePreference } from '../../services/storage/preference-keys';
 import { accentText } from '../../theme/palette';
 import { PrimaryButton } from '../../theme/primary-button';
 import { AccentIconSquare } from '../../widgets/accent-icon-square';

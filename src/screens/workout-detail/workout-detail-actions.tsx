@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { Workout } from '../../models/workout';
 import type { SharedFile, ShareOutcome } from '../../platform/file-share/contract';
-import { workoutGpxFile } from '../../services/gpx-export';
+import { workoutGpxFile } from '../../services/workout/gpx-export';
 import { focusVisibleRing } from '../../theme/focus';
 import { border, brandRed, primaryText } from '../../theme/palette';
 import { useNavigator, usePageClose } from '../../widgets/navigator';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../models/workout';
 import type { SharedFile } from '../../platform/file-share/contract';
-import { workoutGpxFile } from '../../services/gpx-export';
+import { workoutGpxFile } from '../../services/workout/gpx-export';
 import { FakeFileSharer } from '../../testing/fake-file-sharer';
 import { makeWorkout, renderInApp } from '../../testing/render-app';
 import { WorkoutDetailScreen } from './workout-detail-screen';
@@ -45,7 +45,7 @@ describe('WorkoutDetailScreen', () => {
     [new Date(2026, 0, 1, 0, 5), '01 de janeiro de 2026, 00:05'],
   ])('dates a workout of %s as %s', (start, text) => {
     renderInApp(<WorkoutDetailScreen actions={actions()} workout={makeWorkout({ start })} />);
-    expect(screen.getByText(text)).toBeTruthy();
+    screen.getByText(text);
   });
 
   it('titles the page with the activity and shows every figure', () => {
@@ -62,7 +62,7 @@ describe('WorkoutDetailScreen', () => {
         })}
       />,
     );
-    expect(screen.getByRole('heading', { name: 'Ciclismo' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Ciclismo' });
     expect(stat('DISTÂNCIA')).toBe('12.35 km');
     expect(stat('TEMPO')).toBe('01:02:05');
     expect(stat('RITMO MÉDIO')).toBe('5:02 /km');
@@ -150,7 +150,7 @@ describe('WorkoutDetailScreen actions', () => {
     expect(
       await screen.findByText('Excluir este treino? Esta ação não pode ser desfeita.'),
     ).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Excluir' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Excluir' });
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
 
     await waitFor(() =>

@@ -14,39 +14,8 @@ import { mutedText } from '../../theme/palette';
 import { usePageClose } from '../../widgets/navigator';
 import { DETAIL_ZOOM, middlePoint, NO_ROUTE_TEXT } from '../../widgets/map-settings';
 import { MapView } from '../../widgets/map-view';
+import { StatCell } from '../../widgets/stat-cell';
 import { WorkoutDetailActionButtons, type WorkoutDetailActions } from './workout-detail-actions';
-
-function DetailStat({ label, value }: { label: string; value: string }) {
-  return (
-    <Card
-      sx={{
-        aspectRatio: '2.1',
-        px: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        minWidth: 0,
-      }}
-    >
-      <Typography
-        sx={{ fontSize: 11.5, fontWeight: 600, letterSpacing: '0.6px', color: mutedText }}
-      >
-        {label.toLocaleUpperCase('pt-BR')}
-      </Typography>
-      <Typography
-        sx={{
-          mt: 0.5,
-          fontSize: 22,
-          fontWeight: 800,
-          fontVariantNumeric: 'tabular-nums',
-          lineHeight: 1.2,
-        }}
-      >
-        {value}
-      </Typography>
-    </Card>
-  );
-}
 
 function detailStats(workout: Workout): readonly { label: string; value: string }[] {
   return [
@@ -113,7 +82,18 @@ export function WorkoutDetailScreen({
           )}
           <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
             {detailStats(workout).map((stat) => (
-              <DetailStat key={stat.label} label={stat.label} value={stat.value} />
+              <Card
+                key={stat.label}
+                sx={{
+                  aspectRatio: '2.1',
+                  px: 2,
+                  display: 'flex',
+                  alignItems: 'center',
+                  minWidth: 0,
+                }}
+              >
+                <StatCell label={stat.label} value={stat.value} size="large" />
+              </Card>
             ))}
           </Box>
           <WorkoutDetailActionButtons workout={workout} actions={actions} />

@@ -39,7 +39,7 @@ function finishMessage(workout: Workout | null): string {
   return 'Treino salvo no histórico. Bom trabalho!';
 }
 
-function Stat({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+function LiveFigure({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
     <Box
       sx={{
@@ -215,25 +215,25 @@ export function ActiveWorkout({ controller }: { controller: WorkoutTabController
               alignItems: 'center',
             }}
           >
-            <Stat
+            <LiveFigure
               icon={<TimerOutlined />}
               label="Ritmo /km"
               value={formatPace(controller.elapsedSeconds, controller.distanceKm)}
             />
             <StatDivider />
-            <Stat
+            <LiveFigure
               icon={<Speed />}
               label="Velocidade"
               value={`${toFixedPoint(controller.currentSpeedKmh, 1)} km/h`}
             />
             <StatDivider />
-            <Stat
+            <LiveFigure
               icon={<DirectionsWalk />}
               label="Passos"
               value={steps === null ? '—' : String(steps)}
             />
             <StatDivider />
-            <Stat
+            <LiveFigure
               icon={<LocalFireDepartmentOutlined />}
               label="Calorias*"
               value={String(roundHalfAwayFromZero(controller.calories))}

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { roundHalfAwayFromZero } from '../../lib/rounding';
 import { isFixAccepted } from '../../models/workout-rules';
-import type { GpsSignal } from '../../services/workout-controller';
+import type { GpsSignal } from '../../services/workout/workout-controller';
 import { brandRed, mutedText, secondaryText, successGreen } from '../../theme/palette';
 
 /** The words for the signal; none while there is no watch (no permission asked here). */

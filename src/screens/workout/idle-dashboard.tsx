@@ -12,15 +12,16 @@ import { type ReactNode } from 'react';
 import { formatShortDateTime } from '../../lib/date-format';
 import { toFixedPoint } from '../../lib/rounding';
 import { ActivityTypeX, type Workout, type WorkoutSummary } from '../../models/workout';
-import { weekProgress } from '../../services/progress';
+import { weekProgress } from '../../services/workout/progress';
 import { formatDuration, formatPace } from '../../theme/format';
 import { border, brandRed, mutedText, primaryText, withOpacity } from '../../theme/palette';
 import { ActivityBadge } from '../../widgets/activity-icon';
 import { GoalProgressCard } from '../../widgets/goal-progress-card';
 import { ROUTE_FIT_PADDING } from '../../widgets/map-settings';
 import { MapView } from '../../widgets/map-view';
+import { StatCell } from '../../widgets/stat-cell';
 import { NO_ROUTE_TEXT } from '../../widgets/map-settings';
-import type { Goals } from '../../services/store';
+import type { Goals } from '../../services/storage/store';
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
@@ -49,26 +50,6 @@ export function EmptyIdleState() {
       <Typography sx={{ mt: 1, fontSize: 14, color: mutedText }}>
         Quando você finalizar um treino, seu último percurso, sua meta da semana e seus resultados
         aparecem aqui.
-      </Typography>
-    </Box>
-  );
-}
-
-function MiniStat({ label, value }: { label: string; value: string }) {
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 600, letterSpacing: '0.6px', color: mutedText }}>
-        {label.toLocaleUpperCase('pt-BR')}
-      </Typography>
-      <Typography
-        sx={{
-          fontSize: 16,
-          fontWeight: 800,
-          fontVariantNumeric: 'tabular-nums',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {value}
       </Typography>
     </Box>
   );
@@ -110,12 +91,15 @@ export function LastRouteCard({ workout, onTap }: { workout: Workout; onTap: () 
             </Typography>
           ) : null}
           <Box sx={{ mt: 2, display: 'flex', gap: 1 }}>
-            <MiniStat label="Distância" value={`${toFixedPoint(workout.distanceKm, 2)} km`} />
-            <MiniStat label="Tempo" value={formatDuration(workout.duration)} />
-            <MiniStat
-              label="Ritmo"
-              value={`${formatPace(workout.duration, workout.distanceKm)} /km`}
-            />
+            {[
+              { label: 'Distância', value: `${toFixedPoint(workout.distanceKm, 2)} km` },
+              { label: 'Tempo', value: formatDuration(workout.duration) },
+              { label: 'Ritmo', value: `${formatPace(workout.duration, workout.distanceKm)} /km` },
+            ].map((stat) => (
+              <Box key={stat.label} sx={{ flex: 1, minWidth: 0 }}>
+                <StatCell label={stat.label} value={stat.value} size="small" />
+              </Box>
+            ))}
           </Box>
         </Box>
       </CardActionArea>
@@ -123,7 +107,7 @@ export function LastRouteCard({ workout, onTap }: { workout: Workout; onTap: () 
   );
 }
 
-function GoalMini({ icon, text }: { icon: ReactNode; text: string }) {
+function GoalFigure({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box
       sx={{
@@ -190,7 +174,7 @@ export function WeekGoalBlock({
             '@container (max-width: 420px)': { flexDirection: 'column', alignItems: 'stretch' },
           }}
         >
-          <GoalMini
+          <GoalFigure
             icon={<FitnessCenter />}
             text={`${progress.weekCount} de ${goals.weeklyWorkouts} treinos na semana`}
           />
@@ -203,7 +187,7 @@ export function WeekGoalBlock({
               '@container (max-width: 420px)': { width: 'auto', height: '1px' },
             }}
           />
-          <GoalMini
+          <GoalFigure
             icon={<Timer />}
             text={`${progress.minutesToday} de ${goals.dailyMinutes} min hoje`}
           />

@@ -29,7 +29,7 @@ import { TabHeading, tabPagePadding } from '../../widgets/tab-page';
 import { InAnotherTabNotice } from '../../widgets/storage-notice';
 import { WorkoutTile } from '../../widgets/workout-tile';
 import { absorbFailure } from '../../lib/absorb';
-import { readWholeWorkout } from '../../services/whole-workout';
+import { readWholeWorkout } from '../../services/workout/whole-workout';
 import { GpsSignalLine } from './gps-signal-line';
 import { EmptyIdleState, LastRouteCard, SectionTitle, WeekGoalBlock } from './idle-dashboard';
 import type { WorkoutScreenProps } from './workout-tab-services';

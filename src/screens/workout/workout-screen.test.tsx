@@ -9,9 +9,9 @@ import { useObservable } from '../../lib/use-observable';
 import { BehaviorSubject, of, type Observable } from 'rxjs';
 import { GeoPoint, type Workout } from '../../models/workout';
 import { FakeFileSharer } from '../../testing/fake-file-sharer';
-import { AppStore } from '../../services/store';
-import { WorkoutController } from '../../services/workout-controller';
-import { EARTH_RADIUS_METERS } from '../../models/workout-rules';
+import { AppStore } from '../../services/storage/store';
+import { WorkoutController } from '../../services/workout/workout-controller';
+import { EARTH_RADIUS_METERS } from '../../lib/geo';
 import { FakeLocationProvider, type FakeFix } from '../../testing/fake-location';
 import { FakePermissions } from '../../testing/fake-permissions';
 import { FakeStepCounter } from '../../testing/fake-step-counter';
@@ -124,7 +124,7 @@ describe('the live view', () => {
 
   it('shows the clock, distance, pace, speed, steps and calories as they come in', async () => {
     const { location } = await running();
-    expect(screen.getByText('CORRIDA')).toBeTruthy();
+    screen.getByText('CORRIDA');
     expect([clock(), distance(), figure('Ritmo /km'), figure('Velocidade')]).toEqual([
       '00:00',
       '0.00',
@@ -142,7 +142,7 @@ describe('the live view', () => {
     ]);
     // 70 kg × 0.06 km × 1.05
     expect(figure('Calorias*')).toBe('4');
-    expect(screen.getByText('* estimativa')).toBeTruthy();
+    screen.getByText('* estimativa');
   });
 
   it('writes 1.234 km as 1.23', async () => {
@@ -188,14 +188,14 @@ describe('the live view', () => {
     await seconds(3);
     expect(screen.queryByText('PAUSADO')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'PAUSAR' }));
-    expect(screen.getByText('PAUSADO')).toBeTruthy();
+    screen.getByText('PAUSADO');
     await seconds(5);
     expect(clock()).toBe('00:03');
     fireEvent.click(screen.getByRole('button', { name: 'RETOMAR' }));
     expect(screen.queryByText('PAUSADO')).toBeNull();
     await seconds(2);
     expect(clock()).toBe('00:05');
-    expect(screen.getByRole('button', { name: 'PAUSAR' })).toBeTruthy();
+    screen.getByRole('button', { name: 'PAUSAR' });
   });
 
   it.each([
@@ -214,7 +214,7 @@ describe('the live view', () => {
       await seconds(length);
       fireEvent.click(screen.getByRole('button', { name: 'FINALIZAR' }));
       expect(await screen.findByText(text)).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'INICIAR' })).toBeTruthy();
+      screen.getByRole('button', { name: 'INICIAR' });
     },
   );
 });
@@ -233,13 +233,11 @@ describe('the idle view', () => {
   it('shows a spinner, then the empty state on first use', async () => {
     const { controller } = await rig();
     show(controller);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    screen.getByRole('progressbar');
     expect(await screen.findByText('Seu próximo treino começa aqui.')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Quando você finalizar um treino, seu último percurso, sua meta da semana e seus resultados aparecem aqui.',
-      ),
-    ).toBeTruthy();
+    screen.getByText(
+      'Quando você finalizar um treino, seu último percurso, sua meta da semana e seus resultados aparecem aqui.',
+    );
     expect(screen.queryByText('Último percurso')).toBeNull();
     expect(screen.queryByText('Sua meta da semana')).toBeNull();
   });
@@ -254,10 +252,8 @@ describe('the idle view', () => {
     const { controller } = await rig({ workouts: [workout] });
     show(controller);
     expect(await screen.findByText('Último percurso')).toBeTruthy();
-    expect(
-      screen.getByText('Este treino não tem percurso registrado (sem sinal de GPS).'),
-    ).toBeTruthy();
-    expect(screen.getByText('11/03/2025 às 07:30')).toBeTruthy();
+    screen.getByText('Este treino não tem percurso registrado (sem sinal de GPS).');
+    screen.getByText('11/03/2025 às 07:30');
     for (const [label, value] of [
       ['DISTÂNCIA', '5.03 km'],
       ['TEMPO', '25:10'],
@@ -327,8 +323,8 @@ describe('the idle view', () => {
     const { controller } = await rig({ workouts });
     show(controller);
     expect(await screen.findByText('Distância na semana')).toBeTruthy();
-    expect(screen.getByText(distanceLine)).toBeTruthy();
-    for (const line of minis) expect(screen.getByText(line)).toBeTruthy();
+    screen.getByText(distanceLine);
+    for (const line of minis) screen.getByText(line);
   });
 
   it('asks for a goal when there is no weekly distance goal', async () => {
@@ -360,9 +356,7 @@ describe('the idle view', () => {
     expect(option('Ciclismo').getAttribute('aria-pressed')).toBe('true');
     expect(option('Caminhada').getAttribute('aria-pressed')).toBe('false');
     expect(controller.type).toBe('ciclismo');
-    expect(
-      screen.getByText('O GPS registra o percurso só enquanto o treino estiver ativo.'),
-    ).toBeTruthy();
+    screen.getByText('O GPS registra o percurso só enquanto o treino estiver ativo.');
   });
 
   it('shows why a start failed, and starts the live view when it works', async () => {
@@ -509,9 +503,9 @@ describe('a workout the app ended in the middle of', () => {
     await controller.restoreOpenWorkout();
     show(controller);
 
-    expect(screen.getByText('Treino retomado após o app ser fechado.')).toBeTruthy();
-    expect(screen.getByText('PAUSADO')).toBeTruthy();
-    expect(screen.getByText('CICLISMO')).toBeTruthy();
+    screen.getByText('Treino retomado após o app ser fechado.');
+    screen.getByText('PAUSADO');
+    screen.getByText('CICLISMO');
     expect(screen.getByTestId('workout-clock').textContent).toBe('01:15');
     expect(screen.getByTestId('workout-distance').textContent).toBe('0.42');
 
@@ -557,7 +551,7 @@ describe('deleting a workout from its detail page', () => {
     expect(await screen.findByText('Treino excluído.')).toBeTruthy();
     expect(await screen.findByText('1 de 3 treinos na semana')).toBeTruthy();
     expect(screen.queryByText('Corrida • 3.00 km')).toBeNull();
-    expect(screen.getByText('12/03/2025 às 08:00')).toBeTruthy();
+    screen.getByText('12/03/2025 às 08:00');
     expect(screen.queryByRole('button', { name: 'Excluir treino' })).toBeNull();
     expect(await controller.store.allWorkoutSummaries()).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import type { AppStore } from '../../services/store';
-import type { WorkoutController } from '../../services/workout-controller';
+import type { AppStore } from '../../services/storage/store';
+import type { WorkoutController } from '../../services/workout/workout-controller';
 import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
 
 /** What the workout tab uses of the controller. */

@@ -1,0 +1,317 @@
+import { Subject, type Observable } from 'rxjs';
+import {
+  journalRow,
+  openWorkoutFromRows,
+  type JournalEntry,
+  type OpenWorkout,
+} from '../../models/open-workout';
+import type { Row } from '../../lib/sql-row';
+import {
+  SUMMARY_COLUMNS,
+  summaryFromMap,
+  Workout,
+  type WorkoutSummary,
+} from '../../models/workout';
+import {
+  DatabaseInUseError,
+  type DatabaseFactory,
+  type SqlDatabase,
+  type SqlExecutor,
+} from '../../platform/database/contract';
+import type { Preferences, PreferencesProvider } from '../../platform/preferences/contract';
+import { readPreference, writePreference } from './preference-keys';
+
+export const DATABASE_FILE = 'kastrel_vereziv.db';
+export const SCHEMA_VERSION = 2;
+const WORKOUTS = 'workouts';
+const JOURNAL = 'open_workout';
+
+/** The first schema, kept as text: files created by it must keep opening with their rows. */
+export const WORKOUTS_TABLE_SQL =
+  'CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT,type TEXT NOT NULL,' +
+  'start INTEGER NOT NULL,duration INTEGER NOT NULL,distanceKm REAL NOT NULL,steps INTEGER,' +
+  'calories REAL NOT NULL,route TEXT NOT NULL)';
+
+/**
+ * Version 2: the journal of the workout still open, beside `workouts`. Each write appends one
+ * row: the figures at that moment and, for an accepted fix, its point. The figure columns are
+ * those of `workouts`; `duration` is the active seconds so far.
+ */
+export const JOURNAL_TABLE_SQL =
+  'CREATE TABLE open_workout(seq INTEGER PRIMARY KEY AUTOINCREMENT,type TEXT NOT NULL,' +
+  'start INTEGER NOT NULL,duration INTEGER NOT NULL,distanceKm REAL NOT NULL,steps INTEGER,' +
+  'calories REAL NOT NULL,state TEXT NOT NULL,latitude REAL,longitude REAL)';
+
+async function createSchema(db: SqlExecutor): Promise<void> {
+  await db.execute(WORKOUTS_TABLE_SQL);
+  await db.execute(JOURNAL_TABLE_SQL);
+}
+
+/** From version 1 only the journal is new; the workouts table and its rows stay as they are. */
+async function upgradeSchema(db: SqlExecutor, fromVersion: number): Promise<void> {
+  if (fromVersion < 2) await db.execute(JOURNAL_TABLE_SQL);
+}
+
+/**
+ * How the database stands: still opening, open, held by another tab of the app (which is its
+ * one writer), or not to be had at all.
+ */
+export type DatabaseState = 'opening' | 'open' | 'inUseElsewhere' | 'unavailable';
+
+export interface Goals {
+  readonly weeklyKm: number;
+  readonly weeklyWorkouts: number;
+  readonly dailyMinutes: number;
+}
+
+export interface UserProfile {
+  readonly name: string;
+  readonly weightKg: number;
+  readonly heightCm: number;
+}
+
+export const DEFAULT_GOALS: Goals = Object.freeze({
+  weeklyKm: 10.0,
+  weeklyWorkouts: 3,
+  dailyMinutes: 30,
+});
+
+export const DEFAULT_PROFILE: UserProfile = Object.freeze({
+  name: '',
+  weightKg: 70.0,
+  heightCm: 170.0,
+});
+
+/** The highest goal values the goals dialog takes; every goal is above 0. */
+export const GOAL_MAXIMUMS: Goals = Object.freeze({
+  weeklyKm: 1_000,
+  weeklyWorkouts: 100,
+  dailyMinutes: 10_000,
+});
+
+/** The profile screen's ranges for weight (kg) and height (cm). */
+export const WEIGHT_RANGE_KG = [30, 250] as const;
+export const HEIGHT_RANGE_CM = [100, 230] as const;
+
+/** A stored value the app could have written, or the default for one it never would. */
+function within(value: number | null, valid: (value: number) => boolean, fallback: number): number {
+  return value !== null && Number.isFinite(value) && valid(value) ? value : fallback;
+}
+
+const goal = (max: number) => (value: number) => value > 0 && value <= max;
+const inRange =
+  ([min, max]: readonly [number, number]) =>
+  (value: number) =>
+    value >= min && value <= max;
+
+/**
+ * The workouts database and the goals, profile and autoplay preferences. Without a database or
+ * preferences every read gives its neutral value and every write does nothing.
+ */
+export class AppStore {
+  private _db: SqlDatabase | null = null;
+  private _prefs: Preferences | null = null;
+  private _databaseState: DatabaseState = 'opening';
+  private readonly _deleted = new Subject<number>();
+  /** The id of every workout deleted, once its row is gone. */
+  readonly workoutDeleted$: Observable<number> = this._deleted.asObservable();
+
+  constructor(
+    private readonly _preferencesProvider: PreferencesProvider,
+    private readonly _databaseFactory: DatabaseFactory,
+  ) {}
+
+  /** The shared preference instance once loaded, for the services that own other keys. */
+  get preferences(): Preferences | null {
+    return this._prefs;
+  }
+
+  get databaseState(): DatabaseState {
+    return this._databaseState;
+  }
+
+  /** Preferences first, then the database; a failure stops there and keeps what was opened. */
+  async init(): Promise<void> {
+    try {
+      await this.openPreferences();
+    } catch (error) {
+      this._databaseState = 'unavailable';
+      throw error;
+    }
+    await this.openDatabase();
+  }
+
+  /** The preference half of `init`: local and quick, unlike the database. */
+  async openPreferences(): Promise<void> {
+    this._prefs = await this._preferencesProvider.getInstance();
+  }
+
+  /** The database half of `init`; as there, not without the preferences. */
+  async openDatabase(): Promise<void> {
+    try {
+      if (this._prefs === null) throw new Error('the preferences are not open');
+      const directory = await this._databaseFactory.databasesPath();
+      const path = this._databaseFactory.join(directory, DATABASE_FILE);
+      this._db = await this._databaseFactory.open(path, {
+        version: SCHEMA_VERSION,
+        onCreate: createSchema,
+        onUpgrade: upgradeSchema,
+      });
+      this._databaseState = 'open';
+    } catch (error) {
+      this._databaseState = error instanceof DatabaseInUseError ? 'inUseElsewhere' : 'unavailable';
+      throw error;
+    }
+  }
+
+  /**
+   * Every readable workout, newest start first. A row that cannot be read is left out (and left
+   * in the file), so one damaged row cannot hide the whole history.
+   */
+  async allWorkouts(): Promise<readonly Workout[]> {
+    const db = this._db;
+    if (!db) return [];
+    return readable(await db.query(WORKOUTS, { orderBy: 'start DESC' }), (row) =>
+      Workout.fromMap(row),
+    );
+  }
+
+  /**
+   * Every workout without its route, newest start first, for the lists and sums that never draw
+   * one: the route is most of a row, and leaving it in the file keeps these reads short. A row
+   * whose other columns cannot be read is left out, as in `allWorkouts`.
+   */
+  async allWorkoutSummaries(): Promise<readonly WorkoutSummary[]> {
+    const db = this._db;
+    if (!db) return [];
+    const rows = await db.query(WORKOUTS, { orderBy: 'start DESC', columns: SUMMARY_COLUMNS });
+    return readable(rows, summaryFromMap);
+  }
+
+  /** The whole workout with row id `id`; null without a database, row or readable route. */
+  async workoutById(id: number): Promise<Workout | null> {
+    const db = this._db;
+    if (!db) return null;
+    const [row] = readable(await db.query(WORKOUTS, { where: { id } }), (row) =>
+      Workout.fromMap(row),
+    );
+    return row ?? null;
+  }
+
+  /**
+   * The new row id, or −1 without a database. Not async on purpose: the insert joins the
+   * database's queue within this call, ahead of any query requested after it.
+   */
+  insertWorkout(workout: Workout): Promise<number> {
+    const db = this._db;
+    if (!db) return Promise.resolve(-1);
+    return db.insert(WORKOUTS, workout.toMap());
+  }
+
+  /** Deletes the workout with row id `id`; false without a database. */
+  async deleteWorkout(id: number): Promise<boolean> {
+    const db = this._db;
+    if (!db) return false;
+    await db.execute(`DELETE FROM ${WORKOUTS} WHERE id=?`, [id]);
+    this._deleted.next(id);
+    return true;
+  }
+
+  /** The workout that was open when the app last ended, or null. */
+  async openWorkout(): Promise<OpenWorkout | null> {
+    const db = this._db;
+    if (!db) return null;
+    return openWorkoutFromRows(await db.query(JOURNAL, { orderBy: 'seq' }));
+  }
+
+  /** Starts the journal of a new workout with its first entry, dropping any left over. */
+  startJournal(entry: JournalEntry): Promise<void> {
+    const db = this._db;
+    if (!db) return Promise.resolve();
+    return db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${JOURNAL}`);
+      await tx.insert(JOURNAL, journalRow(entry));
+    });
+  }
+
+  /** One small write: the figures now and, for an accepted fix, its point. */
+  async appendJournal(entry: JournalEntry): Promise<void> {
+    await this._db?.insert(JOURNAL, journalRow(entry));
+  }
+
+  /**
+   * Closes the open workout: stores `workout` (when given) and deletes the journal in one
+   * transaction, so it is stored once or stays open, never both. Gives the new row id, or −1
+   * when nothing was stored. Joins the queue within this call, as `insertWorkout`.
+   */
+  closeOpenWorkout(workout: Workout | null): Promise<number> {
+    const db = this._db;
+    if (!db) return Promise.resolve(-1);
+    return db.transaction(async (tx) => {
+      const id = workout ? await tx.insert(WORKOUTS, workout.toMap()) : -1;
+      await tx.execute(`DELETE FROM ${JOURNAL}`);
+      return id;
+    });
+  }
+
+  get goals(): Goals {
+    const prefs = this._prefs;
+    const read = (
+      key: 'goal_weekly_km' | 'goal_weekly_workouts' | 'goal_daily_minutes',
+      field: keyof Goals,
+    ) => within(readPreference(prefs, key), goal(GOAL_MAXIMUMS[field]), DEFAULT_GOALS[field]);
+    return {
+      weeklyKm: read('goal_weekly_km', 'weeklyKm'),
+      weeklyWorkouts: read('goal_weekly_workouts', 'weeklyWorkouts'),
+      dailyMinutes: read('goal_daily_minutes', 'dailyMinutes'),
+    };
+  }
+
+  async saveGoals(goals: Goals): Promise<void> {
+    await writePreference(this._prefs, 'goal_weekly_km', goals.weeklyKm);
+    await writePreference(this._prefs, 'goal_weekly_workouts', goals.weeklyWorkouts);
+    await writePreference(this._prefs, 'goal_daily_minutes', goals.dailyMinutes);
+  }
+
+  get profile(): UserProfile {
+    const prefs = this._prefs;
+    return {
+      name: readPreference(prefs, 'profile_name') ?? DEFAULT_PROFILE.name,
+      weightKg: within(
+        readPreference(prefs, 'profile_weight'),
+        inRange(WEIGHT_RANGE_KG),
+        DEFAULT_PROFILE.weightKg,
+      ),
+      heightCm: within(
+        readPreference(prefs, 'profile_height'),
+        inRange(HEIGHT_RANGE_CM),
+        DEFAULT_PROFILE.heightCm,
+      ),
+    };
+  }
+
+  async saveProfile(profile: UserProfile): Promise<void> {
+    await writePreference(this._prefs, 'profile_name', profile.name);
+    await writePreference(this._prefs, 'profile_weight', profile.weightKg);
+    await writePreference(this._prefs, 'profile_height', profile.heightCm);
+  }
+
+  get autoplayOnOpen(): boolean {
+    return readPreference(this._prefs, 'pref_autoplay_on_open') ?? true;
+  }
+
+  async saveAutoplayOnOpen(value: boolean): Promise<void> {
+    await writePreference(this._prefs, 'pref_autoplay_on_open', value);
+  }
+}
+
+/** The rows `read` accepts, in order; one damaged row cannot hide the rest. */
+function readable<T>(rows: readonly Row[], read: (row: Row) => T): T[] {
+  return rows.flatMap((row) => {
+    try {
+      return [read(row)];
+    } catch {
+      return [];
+    }
+  });
+}

@@ -1,0 +1,492 @@
+import { Subject, type Observable, type Subscription } from 'rxjs';
+import { absorbFailure } from '../../lib/absorb';
+import { haversineMeters } from '../../lib/geo';
+import { withTimeout } from '../../lib/timeout';
+import type { JournalEntry, OpenFigures, OpenWorkout } from '../../models/open-workout';
+import { ActivityType, GeoPoint, Workout, WorkoutState } from '../../models/workout';
+import type {
+  LocationFix,
+  LocationProvider,
+  LocationSettings,
+} from '../../platform/location/contract';
+import type { Permissions } from '../../platform/permissions/contract';
+import type { StepCounter } from '../../platform/step-counter/contract';
+import type { AppStore } from '../storage/store';
+import {
+  caloriesFor,
+  isCountedStep,
+  isFixAccepted,
+  isWorthStoring,
+  speedKmh,
+  stepDelta,
+} from '../../models/workout-rules';
+
+export const NO_LOCATION_PERMISSION_ERROR =
+  'Sem permissão de localização o treino não consegue registrar o percurso.';
+export const LOCATION_SERVICE_OFF_ERROR = 'O GPS do aparelho está desligado. Ative a localização.';
+
+/** The location-service check is a quick platform query; a hung one must not hold the start. */
+export const LOCATION_SERVICE_CHECK_MS = 5_000;
+
+/** The permission status is read from the platform's records; it must not hold the GPS signal. */
+const PERMISSION_STATUS_MS = 5_000;
+
+const TICK_MS = 1_000;
+
+/** The journal takes the clock this often; a fix or a pause writes at once. */
+const JOURNAL_CLOCK_SECONDS = 10;
+
+/** What the store gives for an insert when it has no database: nothing was stored. */
+const NOT_STORED = -1;
+
+/**
+ * What the idle view shows of the location before a start: nothing (no watch, e.g. without the
+ * permission), a search for the first fix, or the accuracy of the latest fix in metres.
+ */
+export type GpsSignal =
+  | { readonly kind: 'off' }
+  | { readonly kind: 'searching' }
+  | { readonly kind: 'fix'; readonly accuracy: number };
+
+const SIGNAL_OFF: GpsSignal = Object.freeze({ kind: 'off' });
+const SIGNAL_SEARCHING: GpsSignal = Object.freeze({ kind: 'searching' });
+
+/** What a workout asks the location provider for: fine fixes, 5 m apart, and its notification. */
+export const LOCATION_SETTINGS: LocationSettings = {
+  accuracy: 'high',
+  distanceFilterMeters: 5,
+  foregroundNotification: {
+    title: 'Kastrel Vereziv',
+    text: 'Treino em andamento — registrando o percurso',
+    channelName: 'Background Location',
+    iconName: 'ic_launcher',
+    iconType: 'mipmap',
+    wakeLock: true,
+    wifiLock: false,
+    ongoing: false,
+  },
+};
+
+export interface WorkoutControllerDeps {
+  readonly store: AppStore;
+  readonly permissions: Permissions;
+  readonly location: LocationProvider;
+  readonly stepCounter: StepCounter;
+}
+
+/**
+ * Records one workout at a time: clock, GPS route and distance, steps, speed and calories. Views
+ * read the fields and re-read them on every `changes$` emission.
+ */
+export class WorkoutController {
+  readonly store: AppStore;
+  private readonly _permissions: Permissions;
+  private readonly _location: LocationProvider;
+  private readonly _stepCounter: StepCounter;
+
+  private readonly _changes = new Subject<void>();
+  /** One emission per change a view may show: every tick, fix, step event and operation. */
+  readonly changes$: Observable<void> = this._changes.asObservable();
+
+  private _state: WorkoutState = WorkoutState.idle;
+  private _type: ActivityType = ActivityType.caminhada;
+  private _error: string | null = null;
+  // Appended in place per accepted fix; a new array per workout, so views can tell them apart.
+  private _route: GeoPoint[] = [];
+  private _distanceKm = 0;
+  private _elapsedSeconds = 0;
+  private _steps: number | null = null;
+  private _currentPosition: GeoPoint | null = null;
+
+  private _positionSub: Subscription | null = null;
+  private _stepSub: Subscription | null = null;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  /** Date.now() when the current running stretch began; null while paused. */
+  private _segmentStart: number | null = null;
+  private _accumulatedSeconds = 0;
+  private _lastFix: LocationFix | null = null;
+  private _stepBaseline: number | null = null;
+  private _startedAt: Date | null = null;
+  /** Active seconds as of the journal's last clock entry. */
+  private _journaledSeconds = 0;
+  private _resumedAfterClose = false;
+  /** Views that want the GPS signal shown before a start; the watch they share. */
+  private _signalWatchers = 0;
+  private _latestFix: LocationFix | null = null;
+
+  constructor(deps: WorkoutControllerDeps) {
+    this.store = deps.store;
+    this._permissions = deps.permissions;
+    this._location = deps.location;
+    this._stepCounter = deps.stepCounter;
+  }
+
+  get state(): WorkoutState {
+    return this._state;
+  }
+
+  get type(): ActivityType {
+    return this._type;
+  }
+
+  /** The message of the last failed start; cleared by the next start. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** Accepted points of the current (or last) workout, in order. */
+  get route(): readonly GeoPoint[] {
+    return this._route;
+  }
+
+  get distanceKm(): number {
+    return this._distanceKm;
+  }
+
+  get elapsedSeconds(): number {
+    return this._elapsedSeconds;
+  }
+
+  /** Null until the first step event of the workout, and after a step-counter error. */
+  get steps(): number | null {
+    return this._steps;
+  }
+
+  /** True while a workout read back from the journal waits, paused, for its first resume. */
+  get resumedAfterClose(): boolean {
+    return this._resumedAfterClose;
+  }
+
+  /** The location as the idle view shows it before a start. */
+  get gpsSignal(): GpsSignal {
+    if (this._positionSub === null) return SIGNAL_OFF;
+    const accuracy = this._latestFix?.accuracy;
+    return accuracy === undefined || !Number.isFinite(accuracy)
+      ? SIGNAL_SEARCHING
+      : { kind: 'fix', accuracy };
+  }
+
+  /** The latest reported position, accepted or not: the live marker. */
+  get currentPosition(): GeoPoint | null {
+    return this._currentPosition;
+  }
+
+  /** kcal from the distance so far, with the profile weight as it is now. */
+  get calories(): number {
+    return caloriesFor(this._type, this.store.profile.weightKg, this._distanceKm);
+  }
+
+  /** Speed of the last accepted fix while running; 0 otherwise or when unknown. */
+  get currentSpeedKmh(): number {
+    if (this._state !== WorkoutState.running || this._lastFix === null) return 0;
+    return speedKmh(this._lastFix.speed);
+  }
+
+  selectType(type: ActivityType): void {
+    if (this._state !== WorkoutState.idle) return;
+    this._type = type;
+    this._notify();
+  }
+
+  /**
+   * Asks for the permissions, checks the location service and starts recording. Gives false
+   * with `error` set when location cannot be used; rejects when the platform itself failed.
+   */
+  async start(): Promise<boolean> {
+    if (this._state !== WorkoutState.idle) return false;
+    this._error = null;
+    // Without these two the workout still runs (no notification, no steps): answers not used.
+    await this._permissions.request('notifications');
+    await this._permissions.request('activityRecognition');
+    if ((await this._permissions.request('locationWhenInUse')) !== 'granted') {
+      return this._refuseStart(NO_LOCATION_PERMISSION_ERROR);
+    }
+    const serviceOn = await withTimeout(
+      this._location.isLocationServiceEnabled(),
+      LOCATION_SERVICE_CHECK_MS,
+    );
+    if (!serviceOn) return this._refuseStart(LOCATION_SERVICE_OFF_ERROR);
+    // A second tap may have started a workout while this call waited for the answers.
+    if (this._state !== WorkoutState.idle) return false;
+
+    this._route = [];
+    this._distanceKm = 0;
+    this._elapsedSeconds = 0;
+    this._accumulatedSeconds = 0;
+    this._steps = null;
+    this._stepBaseline = null;
+    this._lastFix = null;
+    this._currentPosition = null;
+    this._startedAt = new Date();
+    this._state = WorkoutState.running;
+    this._segmentStart = Date.now();
+    this._journaledSeconds = 0;
+    this._resumedAfterClose = false;
+    this._journal(this.store.startJournal(this._journalEntry(null)));
+
+    this._startTimer();
+    if (this._positionSub === null) {
+      this._startGps();
+    } else if (this._latestFix !== null) {
+      // The signal's watch goes on into the workout: its latest fix is where the route starts.
+      this._takeFix(this._latestFix);
+    }
+    this._startPedometer();
+    this._notify();
+    return true;
+  }
+
+  /**
+   * Opens, paused, the workout the journal kept when the app last ended with one open; gives
+   * whether there was one. Only while idle; the watch opens only with the permission granted.
+   */
+  async restoreOpenWorkout(): Promise<boolean> {
+    if (this._state !== WorkoutState.idle) return false;
+    const open = await this.store.openWorkout();
+    if (open === null || this._state !== WorkoutState.idle) return false;
+    this._reopen(open);
+    this._startTimer();
+    const status = await absorbFailure(
+      withTimeout(this._permissions.status('locationWhenInUse'), PERMISSION_STATUS_MS),
+    );
+    // The workout may have been finished meanwhile; a resume opens the watch if this did not.
+    if (status === 'granted' && this._state !== WorkoutState.idle && this._positionSub === null) {
+      this._startGps();
+    }
+    this._startPedometer();
+    this._notify();
+    return true;
+  }
+
+  private _reopen(open: OpenWorkout): void {
+    this._type = open.type;
+    this._route = [...open.route];
+    this._distanceKm = open.distanceKm;
+    this._elapsedSeconds = open.duration;
+    this._accumulatedSeconds = open.duration;
+    this._journaledSeconds = open.duration;
+    this._steps = open.steps;
+    this._stepBaseline = null;
+    const last = open.route.at(-1) ?? null;
+    // The next accepted fix is measured from the last point kept, as after a pause.
+    this._lastFix = last && { ...last, accuracy: 0, speed: NaN, timestamp: Date.now() };
+    this._currentPosition = last;
+    this._startedAt = open.start;
+    this._segmentStart = null;
+    this._state = WorkoutState.paused;
+    this._resumedAfterClose = true;
+  }
+
+  /**
+   * Shows the GPS signal before a start: opens the watch a start then goes on with, when the
+   * location permission is already granted (nothing is asked). Gives the release, which closes
+   * the watch once no view wants it and no workout is open.
+   */
+  watchSignal(): () => void {
+    this._signalWatchers += 1;
+    void absorbFailure(this._openSignalWatch());
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._signalWatchers -= 1;
+      if (this._state === WorkoutState.idle) this._closeIdleWatch();
+    };
+  }
+
+  private async _openSignalWatch(): Promise<void> {
+    const status = await withTimeout(
+      this._permissions.status('locationWhenInUse'),
+      PERMISSION_STATUS_MS,
+    );
+    // Released or taken over by a workout while the status was asked for.
+    if (status !== 'granted' || this._signalWatchers === 0 || this._positionSub !== null) return;
+    this._startGps();
+    this._notify();
+  }
+
+  private _closeIdleWatch(): void {
+    if (this._signalWatchers > 0 || this._positionSub === null) return;
+    this._closeWatch();
+    this._notify();
+  }
+
+  private _closeWatch(): void {
+    // Unsubscribing ends the watch and its foreground service at once.
+    this._positionSub?.unsubscribe();
+    this._positionSub = null;
+    this._latestFix = null;
+  }
+
+  pause(): void {
+    if (this._state !== WorkoutState.running) return;
+    // The last tick's value: the part second since then is not banked.
+    this._accumulatedSeconds = this._elapsedSeconds;
+    this._segmentStart = null;
+    this._state = WorkoutState.paused;
+    this._journal(this.store.appendJournal(this._journalEntry(null)));
+    this._notify();
+  }
+
+  resume(): void {
+    if (this._state !== WorkoutState.paused) return;
+    this._segmentStart = Date.now();
+    this._state = WorkoutState.running;
+    this._resumedAfterClose = false;
+    // A workout read back without the permission opens its watch now, on the listener's tap.
+    if (this._positionSub === null) this._startGps();
+    this._journal(this.store.appendJournal(this._journalEntry(null)));
+    this._notify();
+  }
+
+  /**
+   * Stops recording and stores the workout. Gives null when idle or when the workout was too
+   * short to keep; the stored workout with its id; or, when the store could not keep it, the
+   * workout with no id.
+   */
+  async finish(): Promise<Workout | null> {
+    if (this._state === WorkoutState.idle) return null;
+    const workout = new Workout({ id: null, ...this._figures(), route: this._route });
+    this._stopTracking();
+    this._state = WorkoutState.idle;
+    this._resumedAfterClose = false;
+    // Submitted before the listeners hear of the idle state, so a list they reload has the row.
+    let saving: Promise<Workout> | null = null;
+    if (isWorthStoring(workout.duration, workout.distanceKm)) saving = this._save(workout);
+    else this._journal(this.store.closeOpenWorkout(null));
+    this._notify();
+    return saving;
+  }
+
+  /** Stores the workout and closes its journal in one transaction. */
+  private async _save(workout: Workout): Promise<Workout> {
+    try {
+      const id = await this.store.closeOpenWorkout(workout);
+      return id === NOT_STORED ? workout : workout.withId(id);
+    } catch {
+      // A failed insert stored nothing either (the journal stays): the workout has no id.
+      return workout;
+    }
+  }
+
+  /** The workout's figures now; its start is now if it were unknown. */
+  private _figures(): OpenFigures {
+    return {
+      type: this._type,
+      start: this._startedAt ?? new Date(),
+      duration: this._elapsedSeconds,
+      distanceKm: this._distanceKm,
+      steps: this._steps,
+      calories: this.calories,
+    };
+  }
+
+  private _journalEntry(point: GeoPoint | null): JournalEntry {
+    const state = this._state === WorkoutState.running ? WorkoutState.running : WorkoutState.paused;
+    return { ...this._figures(), state, point };
+  }
+
+  // The journal is a safety net: a write that fails costs only what it would have kept.
+  private _journal(write: Promise<unknown>): void {
+    void absorbFailure(write);
+  }
+
+  private _refuseStart(message: string): false {
+    this._error = message;
+    this._notify();
+    return false;
+  }
+
+  private _startTimer(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = setInterval(() => this._tick(), TICK_MS);
+  }
+
+  private _tick(): void {
+    if (this._state !== WorkoutState.running || this._segmentStart === null) return;
+    // A wall clock set back must not take time off the workout.
+    const stretch = Math.max(0, Math.floor((Date.now() - this._segmentStart) / 1000));
+    this._elapsedSeconds = this._accumulatedSeconds + stretch;
+    if (this._elapsedSeconds - this._journaledSeconds >= JOURNAL_CLOCK_SECONDS) {
+      this._journaledSeconds = this._elapsedSeconds;
+      this._journal(this.store.appendJournal(this._journalEntry(null)));
+    }
+    this._notify();
+  }
+
+  private _startGps(): void {
+    this._positionSub = this._location.positions(LOCATION_SETTINGS).subscribe({
+      next: (fix) => this._onPosition(fix),
+      // Watch failures are not acted on: a lost fix simply comes later, or not at all.
+      error: () => undefined,
+    });
+  }
+
+  private _onPosition(fix: LocationFix): void {
+    this._latestFix = fix;
+    this._takeFix(fix);
+    this._notify();
+  }
+
+  private _takeFix(fix: LocationFix): void {
+    const point = new GeoPoint(fix.latitude, fix.longitude);
+    this._currentPosition = point;
+    if (this._state !== WorkoutState.running || !isFixAccepted(fix.accuracy)) return;
+    if (this._lastFix === null) {
+      this._accept(point);
+    } else {
+      const meters = haversineMeters(this._lastFix, fix);
+      if (isCountedStep(meters)) {
+        this._distanceKm += meters / 1000;
+        this._accept(point);
+      }
+    }
+    // Even a skipped jump or drift becomes the reference for the next fix.
+    this._lastFix = fix;
+  }
+
+  private _accept(point: GeoPoint): void {
+    this._route.push(point);
+    this._journal(this.store.appendJournal(this._journalEntry(point)));
+  }
+
+  private _startPedometer(): void {
+    const lose = () => {
+      this._steps = null;
+    };
+    // Errors first: a stream that fails as it opens must still find someone listening.
+    const subscription = this._stepCounter.errors$.subscribe(lose);
+    subscription.add(
+      this._stepCounter.stepCounts().subscribe({
+        next: (count) => this._onStepCount(count),
+        error: lose,
+      }),
+    );
+    this._stepSub = subscription;
+  }
+
+  private _onStepCount(count: number): void {
+    const running = this._state === WorkoutState.running;
+    if (this._stepBaseline !== null && running) {
+      const delta = stepDelta(this._stepBaseline, count);
+      if (delta > 0) this._steps = (this._steps ?? 0) + delta;
+    }
+    // The baseline follows the sensor in every state, so steps taken while paused never count.
+    this._stepBaseline = count;
+    if (this._steps === null && running) this._steps = 0;
+    this._notify();
+  }
+
+  private _stopTracking(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+    // A view still showing the signal keeps the watch (none does while the live view is shown).
+    if (this._signalWatchers === 0) this._closeWatch();
+    this._stepSub?.unsubscribe();
+    this._stepSub = null;
+  }
+
+  private _notify(): void {
+    this._changes.next();
+  }
+}
