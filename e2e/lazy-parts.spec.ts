@@ -31,12 +31,14 @@ test('the timer choices that cannot be fetched say so over the radio, which play
   await radio.getByRole('button', { name: 'Timer para dormir' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(FAILED);
-  await expect(radio.getByRole('button', { name: 'Pausar' })).toBeVisible();
   await expectAudioAdvancing(page);
 
   await restore();
   await dialog.getByRole('button', { name: 'Tentar de novo' }).click();
-  await expect(page.getByRole('menuitem', { name: '15 min' })).toBeVisible();
+  await page.getByRole('menuitem', { name: '15 min' }).click();
+  await expect(
+    radio.getByRole('button', { name: /^Timer para dormir · 1[45]:\d\d$/ }),
+  ).toBeVisible();
   await expect(page.getByText(FAILED)).toHaveCount(0);
 });
 

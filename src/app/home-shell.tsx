@@ -39,20 +39,13 @@ const AUTOPLAY_LIMIT_MS = 15_000;
 const RADIO_TAB = 0;
 
 // The tabs behind the radio come with their own code, fetched once the stream has started.
-const WorkoutScreen = lazyPart(() =>
-  import('../screens/workout/workout-screen').then((module) => module.WorkoutScreen),
-);
-const GoalsScreen = lazyPart(() =>
-  import('../screens/goals/goals-screen').then((module) => module.GoalsScreen),
-);
-const HistoryScreen = lazyPart(() =>
-  import('../screens/history/history-screen').then((module) => module.HistoryScreen),
-);
-const ProfileScreen = lazyPart(() =>
-  import('../screens/profile/profile-screen').then((module) => module.ProfileScreen),
-);
-const SettingsScreen = lazyPart(() =>
-  import('../screens/settings/settings-screen').then((module) => module.SettingsScreen),
+const WorkoutScreen = lazyPart(() => import('../screens/workout/workout-screen'), 'WorkoutScreen');
+const GoalsScreen = lazyPart(() => import('../screens/goals/goals-screen'), 'GoalsScreen');
+const HistoryScreen = lazyPart(() => import('../screens/history/history-screen'), 'HistoryScreen');
+const ProfileScreen = lazyPart(() => import('../screens/profile/profile-screen'), 'ProfileScreen');
+const SettingsScreen = lazyPart(
+  () => import('../screens/settings/settings-screen'),
+  'SettingsScreen',
 );
 
 /** The pages a tab can open, composed here so that no tab imports another. */
@@ -311,11 +304,11 @@ export function HomeShell(services: AppServices) {
               index={index}
               selected={_tab === index}
             >
-              {index === RADIO_TAB ? (
-                entry.render(services, tabContext, _tab === index)
-              ) : storeOpened ? (
-                entry.render(services, tabContext, _tab === index)
-              ) : null}
+              {index === RADIO_TAB
+                ? entry.render(services, tabContext, _tab === index)
+                : storeOpened
+                  ? entry.render(services, tabContext, _tab === index)
+                  : null}
             </TabPane>
           ))}
         </Box>

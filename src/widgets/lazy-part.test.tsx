@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ComponentType } from 'react';
+import { useState, type ReactNode } from 'react';
 import { lazyPart, PartFailureDialog, PART_FAILED_TEXT } from './lazy-part';
 
 const FETCH_FAILED = new TypeError('Failed to fetch dynamically imported module');
@@ -7,10 +7,10 @@ const FETCH_FAILED = new TypeError('Failed to fetch dynamically imported module'
 /** A load that fails as often as asked, then gives a part that shows its `word`. */
 function flakyLoad<P extends { word: string }>(failures: number) {
   let calls = 0;
-  return vi.fn((): Promise<ComponentType<P>> => {
+  return vi.fn((): Promise<{ Part: (props: P) => ReactNode }> => {
     calls += 1;
     if (calls <= failures) return Promise.reject(FETCH_FAILED);
-    return Promise.resolve(({ word }: P) => <p>{word}</p>);
+    return Promise.resolve({ Part: ({ word }: P) => <p>{word}</p> });
   });
 }
 
@@ -28,7 +28,7 @@ beforeEach(() => {
 describe('a part loaded on first use', () => {
   it('shows the message in its place while the rest stays, and loads it on a retry', async () => {
     const load = flakyLoad(2);
-    const Part = lazyPart(load);
+    const Part = lazyPart(load, 'Part');
     render(
       <main>
         <h1>Rádio</h1>
@@ -47,7 +47,7 @@ describe('a part loaded on first use', () => {
   });
 
   it('shows a part that opens over the screen as a dialog that closes with it', async () => {
-    const Sheet = lazyPart(flakyLoad<SheetProps>(1), (retry, { open, onClose }) => (
+    const Sheet = lazyPart(flakyLoad<SheetProps>(1), 'Part', (retry, { open, onClose }) => (
       <PartFailureDialog open={open} retry={retry} onClose={onClose} />
     ));
     function Opener() {

@@ -4,14 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import {
-  Component,
-  lazy,
-  Suspense,
-  useReducer,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Component, lazy, Suspense, useReducer, type ComponentType, type ReactNode } from 'react';
 import { secondaryText } from '../theme/palette';
 
 export const PART_FAILED_TEXT = 'Não foi possível abrir agora. Tente de novo.';
@@ -93,16 +86,50 @@ export function PartFailureDialog({
 const inPlace = (retry: () => void) => <PartFailure retry={retry} />;
 
 /**
- * A component whose code is fetched the first time it is drawn, e.g.
- * `lazyPart(() => import('./goals-screen').then((module) => module.GoalsScreen))`. When the
- * fetch fails (no network, a build replaced meanwhile), `failure` stands in its place with a
- * retry that fetches it again.
+ * The URL of the module a failed `import()` could not fetch, from the browser's message. The
+ * browser remembers the failure under that URL, so a retry asks for it under a URL of its own.
  */
-export function lazyPart<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  failure: PartFailureView<P> = inPlace,
-): ComponentType<P> {
-  const fresh = () => lazy(async () => ({ default: await load() }));
+function unfetchedModule(error: unknown): URL | null {
+  if (!(error instanceof TypeError)) return null;
+  const url = /imported module:? (\S+)$/.exec(error.message)?.[1];
+  if (url === undefined || !URL.canParse(url)) return null;
+  const module = new URL(url);
+  module.searchParams.delete(RETRY_PARAM);
+  return module;
+}
+
+const RETRY_PARAM = 'retry';
+
+// Any function component fits: what a part's props are comes from the module.
+type AnyComponent = (props: never) => ReactNode;
+type PropsOf<C> = C extends (props: infer P) => ReactNode ? P & object : never;
+
+/**
+ * The component `name` of a module fetched the first time it is drawn, e.g.
+ * `lazyPart(() => import('./goals-screen'), 'GoalsScreen')`. When the fetch fails (no network, a
+ * build replaced meanwhile), `failure` stands in its place with a retry that fetches it again.
+ */
+export function lazyPart<M extends Record<K, AnyComponent>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+  failure: PartFailureView<PropsOf<M[K]>> = inPlace,
+): ComponentType<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
+  let unfetched: URL | null = null;
+  let retries = 0;
+  const fetchModule = async (): Promise<M> => {
+    try {
+      if (unfetched === null) return await load();
+      const fresh = new URL(unfetched);
+      fresh.searchParams.set(RETRY_PARAM, String(++retries));
+      return (await import(/* @vite-ignore */ fresh.href)) as M;
+    } catch (error) {
+      unfetched = unfetchedModule(error) ?? unfetched;
+      throw error;
+    }
+  };
+  const fresh = () =>
+    lazy(async () => ({ default: (await fetchModule())[name] as unknown as ComponentType<P> }));
   // React keeps a failed load failed: a retry needs a new lazy component.
   let Part = fresh();
   let failedPart: typeof Part | null = null;

@@ -13,7 +13,8 @@ export type CoverLookup = (artUrl: string, signal: AbortSignal) => Promise<strin
 
 // The sheet stays out of the first download: the radio is heard before anyone opens it.
 const RecentPlaysSheet = lazyPart(
-  () => import('./recent-plays-sheet').then((module) => module.RecentPlaysSheet),
+  () => import('./recent-plays-sheet'),
+  'RecentPlaysSheet',
   (retry, { open, onClose }) => <PartFailureDialog open={open} retry={retry} onClose={onClose} />,
 );
 

@@ -16,7 +16,8 @@ const NAME = 'Timer para dormir';
 
 // The choices stay out of the first download: the radio is heard before anyone opens them.
 const SleepTimerMenu = lazyPart(
-  () => import('./sleep-timer-menu').then((module) => module.SleepTimerMenu),
+  () => import('./sleep-timer-menu'),
+  'SleepTimerMenu',
   (retry, { anchor, onDone }) => (
     <PartFailureDialog open={anchor !== null} retry={retry} onClose={onDone} />
   ),
