@@ -1,4 +1,4 @@
-import { take } from 'rxjs';
+import { filter, pairwise, take } from 'rxjs';
 import type { AppConfig } from '../config';
 import { absorbFailure } from '../lib/absorb';
 import { delay, isTimeout, withTimeout } from '../lib/timeout';
@@ -149,6 +149,15 @@ export class AppBootstrap {
       waitLimitMs: SOUND_WAIT_LIMIT_MS,
       onAirSettleMs: ON_AIR_SETTLE_MS,
     });
+    // The tab that held the database closed and this one took it over: its open workout comes here.
+    store.databaseState$
+      .pipe(
+        pairwise(),
+        filter(([before, now]) => before === 'inUseElsewhere' && now === 'open'),
+      )
+      .subscribe(() => {
+        void absorbFailure(withTimeout(workoutController.restoreOpenWorkout(), RESTORE_LIMIT_MS));
+      });
     if (store.autoplayOnOpen) audioHandler.connect();
     // Without autoplay, or without a network, the radio will not be heard soon: nothing waits.
     if (!store.autoplayOnOpen || !onlineNow(platform.connectivity)) soundFirst.startNow();

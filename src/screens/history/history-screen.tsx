@@ -40,7 +40,10 @@ export function summarize(workouts: readonly WorkoutSummary[], from: Date): Summ
 // Kept from redrawing its long list whenever the home shell redraws for another tab; each
 // selection of this tab builds it afresh anyway.
 export interface HistoryScreenProps {
-  readonly store: Pick<AppStore, 'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState'>;
+  readonly store: Pick<
+    AppStore,
+    'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState' | 'databaseState$'
+  >;
   readonly openWorkoutDetail: OpenWorkoutDetail;
 }
 

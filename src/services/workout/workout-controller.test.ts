@@ -132,6 +132,22 @@ describe('start', () => {
     expect(location.watches).toEqual([]);
   });
 
+  it('stays idle and says why while another tab holds the database, and starts once it is here', async () => {
+    const startJournal = vi.spyOn(store, 'startJournal');
+    const state = vi.spyOn(store, 'databaseState', 'get').mockReturnValue('inUseElsewhere');
+
+    await expect(controller.start()).resolves.toBe(false);
+
+    expect(controller.state).toBe('idle');
+    expect(controller.error).toBe(
+      'O app já está aberto em outra aba. Feche a outra aba para registrar o treino aqui.',
+    );
+    expect(startJournal).not.toHaveBeenCalled();
+    expect(permissions.requested).toEqual([]);
+    state.mockRestore();
+    await startWorkout();
+  });
+
   it('clears the last error at the next start', async () => {
     location.serviceEnabled = false;
     await controller.start();

@@ -24,6 +24,9 @@ import {
 export const NO_LOCATION_PERMISSION_ERROR =
   'Sem permissão de localização o treino não consegue registrar o percurso.';
 export const LOCATION_SERVICE_OFF_ERROR = 'O GPS do aparelho está desligado. Ative a localização.';
+/** The database has one writer: a workout recorded here could not be kept. */
+export const DATABASE_ELSEWHERE_ERROR =
+  'O app já está aberto em outra aba. Feche a outra aba para registrar o treino aqui.';
 
 /** The location-service check is a quick platform query; a hung one must not hold the start. */
 export const LOCATION_SERVICE_CHECK_MS = 5_000;
@@ -195,6 +198,9 @@ export class WorkoutController {
   async start(): Promise<boolean> {
     if (this._state !== WorkoutState.idle) return false;
     this._error = null;
+    if (this.store.databaseState === 'inUseElsewhere') {
+      return this._refuseStart(DATABASE_ELSEWHERE_ERROR);
+    }
     // Without these two the workout still runs (no notification, no steps): answers not used.
     await this._permissions.request('notifications');
     await this._permissions.request('activityRecognition');
