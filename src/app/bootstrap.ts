@@ -179,6 +179,7 @@ export class AppBootstrap {
         settings: this._settings,
       });
       await updateService.loadInstalledVersion();
+      void updateService.removeLeftoverDownload();
 
       return {
         audioHandler,

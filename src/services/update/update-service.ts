@@ -12,6 +12,8 @@ import {
   type ValueKey,
 } from '../storage/preference-keys';
 import type { SystemSettings } from '../system/system-settings';
+import { absorbFailure } from '../../lib/absorb';
+import { isWebPageType, PACKAGE_MAGIC_LENGTH, startsLikePackage } from './package-check';
 import { isUpdateUrl, readUpdateManifest } from './update-manifest';
 
 const INSTALLED_VERSION_LIMIT_MS = 5_000;
@@ -52,6 +54,13 @@ export interface UpdateServiceOptions {
   readonly settings: UpdateSettings;
 }
 
+/** The download under way: every caller shares its outcome and hears its progress. */
+interface RunningDownload {
+  readonly outcome: Promise<string | null>;
+  readonly controller: AbortController;
+  readonly listeners: Set<DownloadProgress>;
+}
+
 /** A failed step of a check: the check records "error". */
 class CheckFailed extends Error {}
 
@@ -74,6 +83,7 @@ function announcedLength(response: Response): number | null {
 export class UpdateService {
   private _versionCode: number | null = null;
   private _versionName: string | null = null;
+  private _download: RunningDownload | null = null;
 
   private readonly _preferences: PreferencesProvider;
   private readonly _files: Files;
@@ -188,19 +198,59 @@ export class UpdateService {
     }
   }
 
-  /** The downloaded package file, or null on any failure or after 300 s. */
-  async downloadApk(info: UpdateInfo, onProgress: DownloadProgress): Promise<string | null> {
+  /**
+   * The downloaded package file, or null on any failure, a cancel or after 300 s. One download
+   * at a time: a call while one runs joins it, with its own progress.
+   */
+  downloadApk(info: UpdateInfo, onProgress: DownloadProgress): Promise<string | null> {
+    const running = this._download;
+    if (running !== null) {
+      running.listeners.add(onProgress);
+      return running.outcome;
+    }
     const controller = new AbortController();
+    const listeners = new Set([onProgress]);
+    const report: DownloadProgress = (progress) => {
+      for (const listener of listeners) listener(progress);
+    };
+    const outcome = this._runDownload(info, report, controller).finally(() => {
+      this._download = null;
+    });
+    this._download = { outcome, controller, listeners };
+    return outcome;
+  }
+
+  /** Ends the download under way, if any; its partial file is deleted and it gives null. */
+  cancelDownload(): void {
+    this._download?.controller.abort();
+  }
+
+  /** Deletes what a download cut short by the app's end left behind. */
+  async removeLeftoverDownload(): Promise<void> {
+    if (this._download !== null) return;
     try {
-      return await withTimeout(
-        this._downloadApk(info, onProgress, controller.signal),
-        DOWNLOAD_LIMIT_MS,
-      );
+      const partial = await this._partialFile();
+      if (await this._files.exists(partial)) await this._files.delete(partial);
+    } catch {
+      // The next download starts its file afresh anyway.
+    }
+  }
+
+  private async _runDownload(
+    info: UpdateInfo,
+    report: DownloadProgress,
+    controller: AbortController,
+  ): Promise<string | null> {
+    const transfer = this._downloadApk(info, report, controller.signal);
+    try {
+      return await withTimeout(transfer, DOWNLOAD_LIMIT_MS);
     } catch {
       return null;
     } finally {
-      // Closes the connection on every path, a transfer past its time limit included.
+      // Closes the connection on every path, a transfer past its time limit included, and lets
+      // the transfer delete its partial file before the next download may start.
       controller.abort();
+      await absorbFailure(transfer);
     }
   }
 
@@ -265,22 +315,36 @@ export class UpdateService {
     // Whatever the manifest or the stored record says, the package comes from the update host.
     if (!this._isUpdateUrl(info.apkUrl)) return null;
     const files = this._files;
-    const directory = files.join(await files.temporaryDirectory(), UPDATES_DIRECTORY);
+    const directory = await this._updatesDirectory();
     if (!(await files.exists(directory))) await files.createDirectory(directory);
     const target = files.join(directory, PACKAGE_FILE);
 
     const response = await this._http(info.apkUrl, { signal });
     if (response.status !== 200 || !response.body) return null;
+    if (isWebPageType(response.headers.get('content-type'))) return null;
     const announced = announcedLength(response);
     if (announced !== null && announced > MAX_PACKAGE_BYTES) return null;
 
     // Written beside the target, so a failed download never replaces a good file.
     const partial = `${target}.part`;
-    const received = await this._writeBody(response.body, partial, announced, onProgress);
-    // A transfer cut short is not a package, however much of it arrived.
-    if (received === 0 || (announced !== null && received < announced)) return null;
-    await files.rename(partial, target);
+    try {
+      const received = await this._writeBody(response.body, partial, announced, onProgress);
+      // A transfer cut short is not a package, however much of it arrived.
+      if (announced !== null && received < announced) return null;
+      await files.rename(partial, target);
+    } finally {
+      // Whatever stopped the transfer, no partial file stays behind.
+      if (await files.exists(partial)) await absorbFailure(files.delete(partial));
+    }
     return (await files.length(target)) > 0 ? target : null;
+  }
+
+  private async _updatesDirectory(): Promise<string> {
+    return this._files.join(await this._files.temporaryDirectory(), UPDATES_DIRECTORY);
+  }
+
+  private async _partialFile(): Promise<string> {
+    return this._files.join(await this._updatesDirectory(), `${PACKAGE_FILE}.part`);
   }
 
   /** Copies the body to `path` chunk by chunk; the number of bytes received. */
@@ -293,12 +357,23 @@ export class UpdateService {
     const sink = await this._files.openWrite(path);
     const reader = body.getReader();
     let received = 0;
+    const start = new Uint8Array(PACKAGE_MAGIC_LENGTH);
     try {
       for (;;) {
         const { done, value } = await reader.read();
-        if (done) return received;
+        if (done) {
+          if (received < start.length) throw new Error('the package is too short');
+          return received;
+        }
         if (received + value.byteLength > MAX_PACKAGE_BYTES) {
           throw new Error('the package is larger than allowed');
+        }
+        if (received < start.length) {
+          start.set(value.subarray(0, start.length - received), received);
+          const known = Math.min(start.length, received + value.byteLength);
+          if (known === start.length && !startsLikePackage(start)) {
+            throw new Error('the download is not an Android package');
+          }
         }
         await sink.write(value);
         received += value.byteLength;
