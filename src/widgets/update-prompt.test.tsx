@@ -142,9 +142,11 @@ describe('the download dialog', () => {
     dialog().getByText('Atualizando o Kastrel Vereziv');
     dialog().getByText('Conectando…');
     expect(dialog().getByRole('progressbar').getAttribute('aria-valuenow')).toBeNull();
-    expect(dialog().getAllByRole('button').map((button) => button.textContent)).toEqual([
-      'Cancelar',
-    ]);
+    expect(
+      dialog()
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Cancelar']);
 
     await progress(null);
     dialog().getByText('Conectando…');
