@@ -18,6 +18,7 @@ import { SystemSettings } from '../services/system/system-settings';
 import { UpdateService } from '../services/update/update-service';
 import { WorkoutController } from '../services/workout/workout-controller';
 import { SoundFirst } from './sound-first';
+import type { WebAppUpdate } from './web-app-update';
 
 /** The long-lived services of one successful bootstrap run, owned by the root for good. */
 export interface AppServices {
@@ -30,6 +31,8 @@ export interface AppServices {
   readonly store: AppStore;
   readonly workoutController: WorkoutController;
   readonly updateService: UpdateService;
+  /** In the web build, which updates through its service worker; null in the Android shell. */
+  readonly webAppUpdate: WebAppUpdate | null;
   /** What waits for the radio at start-up: the store's database, the other tabs, pictures. */
   readonly soundFirst: Pick<SoundFirst, 'soundStarted' | 'storeOpened' | 'startNow'>;
   /** The app's own native side, for the screens that open system settings. */
@@ -103,6 +106,7 @@ export class AppBootstrap {
   constructor(
     private readonly _platform: Platform,
     private readonly _settings: BootstrapSettings,
+    private readonly _webAppUpdate: WebAppUpdate | null = null,
   ) {}
 
   /**
@@ -193,6 +197,7 @@ export class AppBootstrap {
         store,
         workoutController,
         updateService,
+        webAppUpdate: this._webAppUpdate,
         soundFirst,
         systemSettings,
         platform,

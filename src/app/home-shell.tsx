@@ -152,6 +152,7 @@ const TABS: readonly TabEntry[] = [
         clipboard={services.platform.clipboard}
         resumed$={services.platform.appLifecycle.resumed$}
         updates={services.updateService}
+        webAppUpdate={services.webAppUpdate}
         showUpdatePrompt={pages.showUpdatePrompt}
       />
     ),
@@ -212,7 +213,8 @@ function TabPane({
  * runs the start-up flow.
  */
 export function HomeShell(services: AppServices) {
-  const { audioHandler, store, updateService, platform, systemSettings, soundFirst } = services;
+  const { audioHandler, store, updateService, webAppUpdate, platform, systemSettings, soundFirst } =
+    services;
   const soundStarted = useSettled(soundFirst.soundStarted);
   // Every other tab reads the store, so none is built before its database is open.
   const storeOpened = useSettled(soundFirst.storeOpened);
@@ -248,13 +250,13 @@ export function HomeShell(services: AppServices) {
       isShown,
       navigator,
       snack,
-      updateService,
+      updateService: webAppUpdate ? null : updateService,
       preferences,
       permissions,
       systemSettings,
       resumed$: appLifecycle.resumed$,
     });
-  }, [isShown, navigator, snack, updateService, platform, systemSettings]);
+  }, [isShown, navigator, snack, updateService, webAppUpdate, platform, systemSettings]);
 
   const pages = useMemo<ShellPages>(
     () => ({
