@@ -936,6 +936,19 @@ describe('now-playing media item', () => {
     expect(started.handler.cover).toEqual({ artUrl: cover('a'), uri: file });
   });
 
+  it("takes the song's own cover that a later poll brings for the same song", async () => {
+    const started = setup();
+    started.handler.updateNowPlaying(song({ art: cover('generic') }));
+    await vi.waitFor(() => expect(started.handler.cover?.artUrl).toBe(cover('generic')));
+
+    started.handler.updateNowPlaying(song({ art: cover('own') }));
+    const own = await vi.waitFor(() => cachedUri(started.cache, cover('own')));
+    await vi.waitFor(() =>
+      expect(started.handler.cover).toEqual({ artUrl: cover('own'), uri: own }),
+    );
+    expect(started.handler.mediaItem).toMatchObject({ title: 'Song', artUri: own });
+  });
+
   it('shows the station item with the brand image when the feed names no song', async () => {
     const started = setup();
     const brand = await brandReady(started);
