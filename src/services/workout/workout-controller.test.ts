@@ -148,6 +148,24 @@ describe('start', () => {
     await startWorkout();
   });
 
+  it('keeps counting when the device clock is set back a minute mid-run', async () => {
+    // The monotonic clock goes on as the time really passes; only the wall clock is moved.
+    vi.useFakeTimers({
+      now: Date.now(),
+      toFake: ['setInterval', 'clearInterval', 'Date', 'performance'],
+    });
+    await startWorkout();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(controller.elapsedSeconds).toBe(300);
+
+    vi.setSystemTime(Date.now() - 60_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    expect(controller.elapsedSeconds).toBe(310);
+    const finished = await controller.finish();
+    expect(finished?.duration).toBe(310);
+  });
+
   it('clears the last error at the next start', async () => {
     location.serviceEnabled = false;
     await controller.start();

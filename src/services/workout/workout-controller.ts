@@ -107,6 +107,8 @@ export class WorkoutController {
   /** Date.now() when the current running stretch began; null while paused. */
   private _segmentStart: number | null = null;
   private _accumulatedSeconds = 0;
+  /** The wall clock and the monotonic clock at the last tick of a running stretch. */
+  private _lastTick: { readonly wall: number; readonly monotonic: number } | null = null;
   private _lastFix: LocationFix | null = null;
   private _stepBaseline: number | null = null;
   private _startedAt: Date | null = null;
@@ -226,6 +228,7 @@ export class WorkoutController {
     this._startedAt = new Date();
     this._state = WorkoutState.running;
     this._segmentStart = Date.now();
+    this._lastTick = null;
     this._journaledSeconds = 0;
     this._resumedAfterClose = false;
     this._journal(this.store.startJournal(this._journalEntry(null)));
@@ -337,6 +340,7 @@ export class WorkoutController {
   resume(): void {
     if (this._state !== WorkoutState.paused) return;
     this._segmentStart = Date.now();
+    this._lastTick = null;
     this._state = WorkoutState.running;
     this._resumedAfterClose = false;
     // A workout read back without the permission opens its watch now, on the listener's tap.
@@ -409,9 +413,20 @@ export class WorkoutController {
   }
 
   private _tick(): void {
-    if (this._state !== WorkoutState.running || this._segmentStart === null) return;
-    // A wall clock set back must not take time off the workout.
-    const stretch = Math.max(0, Math.floor((Date.now() - this._segmentStart) / 1000));
+    if (this._state !== WorkoutState.running || this._segmentStart === null) {
+      this._lastTick = null;
+      return;
+    }
+    const now = Date.now();
+    const monotonic = performance.now();
+    const last = this._lastTick;
+    if (last !== null && now < last.wall) {
+      // The wall clock was set back: the stretch goes on by the time that really passed.
+      const passed = Math.max(0, monotonic - last.monotonic);
+      this._segmentStart += now - last.wall - passed;
+    }
+    this._lastTick = { wall: now, monotonic };
+    const stretch = Math.max(0, Math.floor((now - this._segmentStart) / 1000));
     this._elapsedSeconds = this._accumulatedSeconds + stretch;
     if (this._elapsedSeconds - this._journaledSeconds >= JOURNAL_CLOCK_SECONDS) {
       this._journaledSeconds = this._elapsedSeconds;
