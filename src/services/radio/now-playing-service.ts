@@ -58,7 +58,6 @@ function listenersMember(parent: JsonObject): number {
   return Math.trunc(value);
 }
 
-
 /** What the station is playing. Each record is distinct, even with the same content. */
 export class NowPlaying implements NowPlayingFields {
   readonly title: string;
