@@ -1,4 +1,4 @@
-import { filter, pairwise, take } from 'rxjs';
+import { filter, pairwise, Subscription, take } from 'rxjs';
 import type { AppConfig } from '../config';
 import { absorbFailure } from '../lib/absorb';
 import { delay, isTimeout, withTimeout } from '../lib/timeout';
@@ -102,6 +102,12 @@ export class AppBootstrap {
   private _audioServiceOk = false;
   private _audioServiceError: string | null = null;
   private _inProgress: Promise<AppServices> | null = null;
+  /** What the last successful run started, for `dispose`. */
+  private _started: {
+    readonly services: AppServices;
+    readonly soundFirst: SoundFirst;
+    readonly subscriptions: Subscription;
+  } | null = null;
 
   constructor(
     private readonly _platform: Platform,
@@ -118,6 +124,27 @@ export class AppBootstrap {
       this._inProgress = null;
     });
     return this._inProgress;
+  }
+
+  /**
+   * Stops every service the last successful run started: the poller, the sleep timer, the
+   * workout's timer and watches, the radio with its media session, a download under way and the
+   * subscriptions between them.
+   */
+  async dispose(): Promise<void> {
+    const started = this._started;
+    this._started = null;
+    if (started === null) return;
+    const { services, soundFirst, subscriptions } = started;
+    subscriptions.unsubscribe();
+    services.sleepTimer.dispose();
+    services.nowPlayingService.dispose();
+    soundFirst.dispose();
+    services.workoutController.dispose();
+    services.updateService.cancelDownload();
+    await services.audioHandler.dispose();
+    this._platform.mediaService.dispose();
+    this._audioHandler = null;
   }
 
   private async _runSteps(): Promise<AppServices> {
@@ -153,25 +180,32 @@ export class AppBootstrap {
       waitLimitMs: SOUND_WAIT_LIMIT_MS,
       onAirSettleMs: ON_AIR_SETTLE_MS,
     });
+    const subscriptions = new Subscription();
     // The tab that held the database closed and this one took it over: its open workout comes here.
-    store.databaseState$
-      .pipe(
-        pairwise(),
-        filter(([before, now]) => before === 'inUseElsewhere' && now === 'open'),
-      )
-      .subscribe(() => {
-        void absorbFailure(withTimeout(workoutController.restoreOpenWorkout(), RESTORE_LIMIT_MS));
-      });
+    subscriptions.add(
+      store.databaseState$
+        .pipe(
+          pairwise(),
+          filter(([before, now]) => before === 'inUseElsewhere' && now === 'open'),
+        )
+        .subscribe(() => {
+          void absorbFailure(withTimeout(workoutController.restoreOpenWorkout(), RESTORE_LIMIT_MS));
+        }),
+    );
     if (store.autoplayOnOpen) audioHandler.connect();
     // Without autoplay, or without a network, the radio will not be heard soon: nothing waits.
     if (!store.autoplayOnOpen || !onlineNow(platform.connectivity)) soundFirst.startNow();
 
     const nowPlayingService = new NowPlayingService(platform.http, this._settings.nowPlayingUrl);
     // Subscribed before the first poll, so no answer can pass the handler by.
-    nowPlayingService.nowPlaying.subscribe((nowPlaying) =>
-      audioHandler.updateNowPlaying(nowPlaying),
+    subscriptions.add(
+      nowPlayingService.nowPlaying.subscribe((nowPlaying) =>
+        audioHandler.updateNowPlaying(nowPlaying),
+      ),
     );
-    nowPlayingService.onAir.subscribe(({ clock }) => audioHandler.updateSongClock(clock));
+    subscriptions.add(
+      nowPlayingService.onAir.subscribe(({ clock }) => audioHandler.updateSongClock(clock)),
+    );
     nowPlayingService.start();
 
     try {
@@ -185,7 +219,7 @@ export class AppBootstrap {
       await updateService.loadInstalledVersion();
       void updateService.removeLeftoverDownload();
 
-      return {
+      const services: AppServices = {
         audioHandler,
         audioServiceOk: this._audioServiceOk,
         audioServiceError: this._audioServiceError,
@@ -202,8 +236,11 @@ export class AppBootstrap {
         systemSettings,
         platform,
       };
+      this._started = { services, soundFirst, subscriptions };
+      return services;
     } catch (error) {
       // A retry builds its own poller and store; these must not work beside them.
+      subscriptions.unsubscribe();
       nowPlayingService.dispose();
       soundFirst.dispose();
       throw error;

@@ -498,6 +498,14 @@ export class WorkoutController {
     this._notify();
   }
 
+  /** Ends the timer, the location watch and the step count; an open workout stays in the journal. */
+  dispose(): void {
+    this._signalWatchers = 0;
+    this._stopTracking();
+    this._closeWatch();
+    this._changes.complete();
+  }
+
   private _stopTracking(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
