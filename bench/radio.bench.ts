@@ -87,7 +87,8 @@ async function appBackOnline(browser: Browser, app: BenchApp): Promise<number> {
     await station.drop();
     await page.waitForTimeout(OFFLINE_MS);
     const online = await pageNow(page);
-    const back = untilAdvancing(page, true);
+    // Silent by now: the first move of the clock is the sound coming back.
+    const back = untilAdvancing(page, false);
     await page.context().setOffline(false);
     return (await back) - online;
   } finally {

@@ -11,6 +11,10 @@ import { allowHoldingWrites } from './database-probe';
 import { coverShown, expectAudioAdvancing, watchAudio } from './radio-helpers';
 import { clockPast, openApp, pointAt, startRun, stored, walk } from './run-helpers';
 import { ORIGIN } from './workout-helpers';
+import {
+  RECONNECT_LOAD_LIMIT_MS,
+  RETRY_DELAYS_MS,
+} from '../src/services/radio/audio-handler/reconnection';
 
 // Every row stands alone; each worker runs its share on a station of its own.
 test.describe.configure({ mode: 'parallel' });
@@ -22,6 +26,9 @@ const KEPT_COVERS = 5;
 const PROMPT_TITLE = 'Existe uma nova versão do Kastrel Vereziv — deseja atualizar?';
 /** Long enough for a start-up flow that had something to show to have shown it. */
 const SETTLE_MS = 2500;
+/** The longest a broken stream takes to be heard again once the station serves: a step and a load. */
+const RECOVERY_STEP_MS = Math.max(...RETRY_DELAYS_MS) + RECONNECT_LOAD_LIMIT_MS;
+const REFUSAL_S = 40;
 
 interface RowContext {
   readonly page: Page;
@@ -145,7 +152,8 @@ function streamRow(
           { timeout: recoveryMs, message: 'the diagnostics should see the break and the way back' },
         )
         .toBe(true);
-      await expectAudioAdvancing(row.page);
+      // Ready again; a stream that breaks once more comes back within one more step.
+      await expectAudioAdvancing(row.page, RECOVERY_STEP_MS);
       await expect.poll(() => storedPreference(row.page, 'diag_last_playing_at')).not.toBeNull();
     },
   };
@@ -173,12 +181,12 @@ faultGroup(
       await station.end();
     }),
     streamRow(
-      'a 503 on reconnect for 40 s',
+      `a 503 on reconnect for ${REFUSAL_S} s`,
       async ({ station }) => {
-        await station.refuse(40);
+        await station.refuse(REFUSAL_S);
         await station.drop();
       },
-      { recoveryMs: 90_000 },
+      { recoveryMs: REFUSAL_S * 1000 + RECOVERY_STEP_MS },
     ),
   ],
   async (row) => {
