@@ -21,6 +21,19 @@ async function expectNoScrolling(page: Page, panel: string): Promise<void> {
   expect(overflow).toEqual([]);
 }
 
+/** `part` lies whole inside the content area: beside the rail, above the bar, nothing cut. */
+async function expectInContentArea(page: Page, part: Locator): Promise<void> {
+  await expect(part).toBeVisible();
+  const area = await page.locator('main').boundingBox();
+  const box = await part.boundingBox();
+  expect(area && box).toBeTruthy();
+  if (!area || !box) return;
+  expect(box.x).toBeGreaterThanOrEqual(area.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(area.x + area.width + 0.5);
+  expect(box.y + box.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
+  expect(await part.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+}
+
 for (const { carouselFits, ...viewport } of [
   { width: 412, height: 915, carouselFits: true },
   // Too short for the carousel under the controls: it waits below the fold.
@@ -126,6 +139,7 @@ for (const { carouselFits, ...viewport } of [
           toMeters: [100],
           calories: '7',
         });
+        await expectInContentArea(page, page.locator('.MuiSnackbarContent-root'));
         // The snack of the saved workout would sit over the controls below.
         await page.mouse.move(0, 0);
         await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
