@@ -4,7 +4,15 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { Component, lazy, Suspense, useReducer, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useId,
+  useReducer,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { secondaryText } from '../theme/palette';
 
 export const PART_FAILED_TEXT = 'Não foi possível abrir agora. Tente de novo.';
@@ -70,10 +78,13 @@ export function PartFailureDialog({
   readonly retry: () => void;
   readonly onClose: () => void;
 }) {
+  const messageId = useId();
   return (
-    <Dialog open={open} onClose={onClose}>
+    <Dialog open={open} onClose={onClose} aria-labelledby={messageId}>
       <DialogContent>
-        <Typography role="alert">{PART_FAILED_TEXT}</Typography>
+        <Typography id={messageId} role="alert">
+          {PART_FAILED_TEXT}
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Fechar</Button>
