@@ -13,8 +13,20 @@ const config: CapacitorConfig = {
   android: {
     // The station and update origins are HTTPS; nothing is served over plain HTTP.
     allowMixedContent: false,
+    // Without it the WebView stops getting plugin events (positions, steps, media buttons)
+    // about five minutes into the background.
+    useLegacyBridge: true,
   },
   plugins: {
+    // The theme's dark background behind light icons (src/theme/palette.ts; a unit test holds them).
+    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#0D0D12' },
+    // The brand mark on the dark background until the app has drawn its first screen.
+    SplashScreen: {
+      launchShowDuration: 0,
+      backgroundColor: '#0D0D12',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
     // fetch goes through the native HTTP stack: no CORS preflights against the station.
     CapacitorHttp: { enabled: true },
     // Read by our patch of the media-session plugin (patches/).

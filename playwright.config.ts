@@ -31,8 +31,11 @@ export default defineConfig<StackOptions>({
   },
   projects: [
     // Tests that only look at the station share one stack and run side by side.
-    { name: 'app', testIgnore: /\.faults\.spec\.ts$/, use: { stack: 'shared' } },
+    { name: 'app', testIgnore: /\.(faults|android)\.spec\.ts$/, use: { stack: 'shared' } },
     // Files that break the station run on a lane of their own per worker, a test at a time.
     { name: 'faults', testMatch: /\.faults\.spec\.ts$/, workers: 3, use: { stack: 'faults' } },
+    // The build as the Android shell runs it, its plugins answered as their Java does; it breaks
+    // the station too, so it takes the fault lanes.
+    { name: 'android', testMatch: /\.android\.spec\.ts$/, use: { stack: 'faults' } },
   ],
 });

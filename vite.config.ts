@@ -8,7 +8,7 @@ import { cspPlugin } from './scripts/csp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
-  versionCode?: number;
+  versionCode: number;
 };
 
 // A missing browser must fail the browser tests, never skip them: the bogus path names the fix.
@@ -24,7 +24,7 @@ export default defineConfig({
   plugins: [react(), installableWebApp(), cspPlugin()],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
-    __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode ?? 1),
+    __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
   worker: { format: 'es' },
   build: {
@@ -49,7 +49,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'station/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'station/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
         },
       },

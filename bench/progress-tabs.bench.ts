@@ -1,20 +1,21 @@
 /**
- * How long the Histórico and Metas tabs take to show their content with many stored workouts.
- * Fills the app's own database (same origin, same OPFS) with 50 and then 500 workouts of 2,000
- * route points each, opens the app against a local station and, in the page, times each tap
- * on a tab until its content is in the document (the first workout tile; the three goal cards),
- * until the frame after it, and until the whole list is there. Prints the medians; never fails
- * on a time.
+ * How the Histórico and Metas tabs scale with the stored workouts. Fills the app's own database
+ * (same origin, same OPFS) with 500 and then 5,000 workouts of 2,000 route points each, opens the
+ * app against a local station and, in the page, times each tap on a tab until its content is in
+ * the document (the first workout tile; the three goal cards) and until the frame after it; then
+ * scrolls Histórico to its last workout a screenful per frame, with the longest task, the
+ * elements in the document and the heap after it. Prints the figures; never fails on a time.
  */
-import type { Page } from 'playwright';
+import type { CDPSession, Page } from 'playwright';
 import { launchChromium, median, startBenchApp, type BenchApp, runAsScript } from './bench-app';
 import { measuredTable, writeResultsSection, type MeasuredRow } from './results-file';
 
 const FILL_PAGE = 'bench/fill-db.html';
-const SIZES = [50, 500] as const;
+const SIZES = [500, 5_000] as const;
 const ROUTE_POINTS = 2000;
 const TAPS = 7;
-const FILL_LIMIT_MS = 240_000;
+const SCROLLS = 3;
+const FILL_LIMIT_MS = 1_800_000;
 const READY_LIMIT_MS = 60_000;
 
 interface TabTarget {
@@ -23,22 +24,18 @@ interface TabTarget {
   readonly ready: string;
   /** How many matches show the content: the first workout tile, or all three goal cards. */
   readonly count: number;
-  /** How many matches make the content complete, for `size` stored workouts. */
-  complete(size: number): number;
 }
 
 const HISTORY: TabTarget = {
   label: 'Histórico',
   ready: '.MuiCardActionArea-root',
   count: 1,
-  complete: (size) => size,
 };
 // The goal cards' rings carry the goal's title; the loading spinner has none.
 const GOALS: TabTarget = {
   label: 'Metas',
   ready: '[role="progressbar"][aria-label]',
   count: 3,
-  complete: () => 3,
 };
 // Any other tab, to leave the measured one between taps.
 const ELSEWHERE = 'Perfil';
@@ -48,12 +45,19 @@ interface TapTime {
   readonly shownMs: number;
   /** Until the frame after that has started, i.e. the content has been laid out and painted. */
   readonly paintedMs: number;
-  /** Until every piece is in the document (a long history is drawn a part per frame). */
-  readonly completeMs: number;
+}
+
+interface ScrollRun {
+  /** From the first scroll until the last workout is on screen. */
+  readonly toEndMs: number;
+  /** The longest task the page ran meanwhile; 0 when none reached 50 ms. */
+  readonly longestTaskMs: number;
+  /** The most elements the document held meanwhile. */
+  readonly mostElements: number;
 }
 
 // Sent as text: the bench runs under a TypeScript loader whose helpers do not exist in the page.
-const TIME_TAP = `async ({ label, ready, count, all, limitMs }) => {
+const TIME_TAP = `async ({ label, ready, count, limitMs }) => {
   const panelOf = () => document.querySelector('[role="tabpanel"][aria-label="' + label + '"]');
   const button = [...document.querySelectorAll('nav button')].find((b) => b.textContent.trim() === label);
   if (!button) throw new Error('no tab button ' + label);
@@ -85,21 +89,48 @@ const TIME_TAP = `async ({ label, ready, count, all, limitMs }) => {
   const paintedMs = await new Promise((resolve) =>
     requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started))),
   );
-  const completeMs = await reached(all);
-  return { shownMs, paintedMs, completeMs };
+  return { shownMs, paintedMs };
 }`;
 
-async function timeTap(page: Page, target: TabTarget, size: number): Promise<TapTime> {
+// A screenful per frame, as a long fling would; the last tile names the oldest workout.
+const SCROLL_TO_END = `async ({ label, limitMs }) => {
+  const panel = document.querySelector('[role="tabpanel"][aria-label="' + label + '"]');
+  const scroller = panel.querySelector('[data-testid="pull-to-refresh"]');
+  let longestTaskMs = 0;
+  const tasks = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  tasks.observe({ type: 'longtask' });
+  let mostElements = document.getElementsByTagName('*').length;
+  const started = performance.now();
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+    if (performance.now() - started > limitMs) throw new Error(label + ' never scrolled to its end');
+    scroller.scrollTop += scroller.clientHeight;
+    await frame();
+    mostElements = Math.max(mostElements, document.getElementsByTagName('*').length);
+  }
+  const toEndMs = performance.now() - started;
+  await frame();
+  tasks.disconnect();
+  return { toEndMs, longestTaskMs, mostElements };
+}`;
+
+async function timeTap(page: Page, target: TabTarget): Promise<TapTime> {
   await page.getByRole('button', { name: ELSEWHERE, exact: true }).click();
   const { label, ready, count } = target;
-  const arg = JSON.stringify({
-    label,
-    ready,
-    count,
-    all: target.complete(size),
-    limitMs: READY_LIMIT_MS,
-  });
+  const arg = JSON.stringify({ label, ready, count, limitMs: READY_LIMIT_MS });
   return page.evaluate<TapTime>(`(${TIME_TAP})(${arg})`);
+}
+
+/** Opens Histórico afresh and scrolls it to its end; the heap after a forced collection. */
+async function scrollHistory(page: Page, cdp: CDPSession): Promise<ScrollRun & { heapMB: number }> {
+  await timeTap(page, HISTORY);
+  const arg = JSON.stringify({ label: HISTORY.label, limitMs: FILL_LIMIT_MS });
+  const run = await page.evaluate<ScrollRun>(`(${SCROLL_TO_END})(${arg})`);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { ...run, heapMB: usedSize / 1_000_000 };
 }
 
 async function fill(page: Page, app: BenchApp, from: number, count: number): Promise<number> {
@@ -132,10 +163,16 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 function summary(times: readonly TapTime[]): string {
   const shown = times.map((t) => t.shownMs);
   return (
-    `shown ${ms(median(shown))}, painted ${ms(median(times.map((t) => t.paintedMs)))},` +
-    ` complete ${ms(median(times.map((t) => t.completeMs)))}` +
+    `shown ${ms(median(shown))}, painted ${ms(median(times.map((t) => t.paintedMs)))}` +
     ` (medians of ${times.length}; shown min ${ms(Math.min(...shown))} max ${ms(Math.max(...shown))})`
   );
+}
+
+/** "1.12× the 500's" beside a figure at the larger size. */
+function besideSmaller(values: readonly number[], smaller: readonly number[] | undefined) {
+  // Nothing to compare with: no long task at the smaller size either.
+  if (!smaller || median(smaller) === 0) return undefined;
+  return `${(median(values) / median(smaller)).toFixed(2)}× the ${SIZES[0]}'s`;
 }
 
 export default async function progressTabsBench(): Promise<void> {
@@ -150,8 +187,25 @@ export default async function progressTabsBench(): Promise<void> {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     let stored = 0;
     const rows: MeasuredRow[] = [];
+    /** Each figure's runs at the first size, by label without the size. */
+    const first = new Map<string, readonly number[]>();
+    const row = (
+      figure: string,
+      size: number,
+      values: readonly number[],
+      unit: MeasuredRow['unit'],
+    ) => {
+      if (size === SIZES[0]) first.set(figure, values);
+      rows.push({
+        label: `${figure}, ${size.toLocaleString('en-US')} workouts of ${ROUTE_POINTS} points`,
+        values,
+        unit,
+        beside: size === SIZES[0] ? undefined : besideSmaller(values, first.get(figure)),
+      });
+    };
     for (const size of SIZES) {
       const fillMs = await fill(page, app, stored, size - stored);
       stored = size;
@@ -159,28 +213,36 @@ export default async function progressTabsBench(): Promise<void> {
       const history: TapTime[] = [];
       const goals: TapTime[] = [];
       for (let tap = 0; tap < TAPS; tap++) {
-        history.push(await timeTap(page, HISTORY, size));
-        goals.push(await timeTap(page, GOALS, size));
+        history.push(await timeTap(page, HISTORY));
+        goals.push(await timeTap(page, GOALS));
       }
+      const scrolls = [];
+      for (let run = 0; run < SCROLLS; run++) scrolls.push(await scrollHistory(page, cdp));
       console.log(`  ${size} workouts × ${ROUTE_POINTS} points (filled in ${ms(fillMs)})`);
       console.log(`    Histórico: ${summary(history)}`);
       console.log(`    Metas:     ${summary(goals)}`);
-      for (const [label, times] of [
-        ['Histórico', history],
-        ['Metas', goals],
-      ] as const) {
-        rows.push({
-          label: `tap → ${label} shown, ${size} workouts of ${ROUTE_POINTS} points`,
-          values: times.map((t) => t.shownMs),
-          unit: 'ms',
-        });
-      }
+      console.log(
+        `    Histórico to its end: ${ms(median(scrolls.map((s) => s.toEndMs)))}, longest task` +
+          ` ${ms(Math.max(...scrolls.map((s) => s.longestTaskMs)))}, at most` +
+          ` ${Math.max(...scrolls.map((s) => s.mostElements))} elements`,
+      );
+      const figures: readonly [string, readonly number[], MeasuredRow['unit']][] = [
+        ['tap → Histórico shown', history.map((t) => t.shownMs), 'ms'],
+        ['tap → Metas shown', goals.map((t) => t.shownMs), 'ms'],
+        ['Histórico scrolled to its end', scrolls.map((s) => s.toEndMs), 'ms'],
+        ['longest task while scrolling', scrolls.map((s) => s.longestTaskMs), 'ms'],
+        ['most elements while scrolling', scrolls.map((s) => s.mostElements), 'elements'],
+        ['heap after scrolling', scrolls.map((s) => s.heapMB), 'MB'],
+      ];
+      for (const [figure, values, unit] of figures) row(figure, size, values, unit);
     }
     await context.close();
     await writeResultsSection(
       'Histórico and Metas',
-      `${TAPS} taps per tab from another tab, with the workouts stored in the app's own database, ` +
-        `Chromium at 412 × 915 on the production build.\n\n${measuredTable(rows)}`,
+      `${TAPS} taps per tab from another tab and ${SCROLLS} scrolls of Histórico to its end (a ` +
+        `screenful per frame), with the workouts stored in the app's own database, Chromium at ` +
+        `412 × 915 on the production build; the longest task counts from 50 ms, heap after a ` +
+        `forced collection.\n\n${measuredTable(rows)}`,
     );
   } finally {
     await browser.close();

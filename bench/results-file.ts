@@ -35,12 +35,12 @@ export interface MeasuredRow {
   readonly label: string;
   /** Every run's figure, in `unit`. */
   readonly values: readonly number[];
-  readonly unit: 'ms' | 'MB' | 'kB' | 'files';
+  readonly unit: 'ms' | 'MB' | 'kB' | 'files' | 'elements';
   /** What the figure is read beside (a bare element, a back-off step), already written out. */
   readonly beside?: string;
 }
 
-const digits = { ms: 1, MB: 1, kB: 1, files: 0 } as const;
+const digits = { ms: 1, MB: 1, kB: 1, files: 0, elements: 0 } as const;
 
 export const amountOf = (value: number, unit: MeasuredRow['unit']): string =>
   `${value.toLocaleString('en-US', {

@@ -76,6 +76,10 @@ interface Series {
 const values = (launches: readonly Launch[], pick: (launch: Launch) => number | null) =>
   launches.map(pick).filter((value): value is number => value !== null);
 
+/** The app's audio time over the bare page's of the same run. */
+const audioRatios = ({ app, bare }: Series) =>
+  spread(app.map((launch, run) => launch.audioMs / (bare[run]?.audioMs ?? Number.NaN)));
+
 export default async function startupBench(): Promise<void> {
   console.log(`start-up: ${RUNS} cold launches each, Chromium, 412×915, production build`);
   const app = await startBenchApp([BARE_PAGE]);
@@ -108,14 +112,16 @@ export default async function startupBench(): Promise<void> {
         unit: 'ms',
         app: spread(values(cold.app, (l) => l.audioMs)),
         bare: spread(values(cold.bare, (l) => l.audioMs)),
-        goal: { ratio: 1.5 },
+        ratios: audioRatios(cold),
+        goal: { ratio: 1.2 },
       },
       {
         label: `the same, CPU slowed ${CPU_SLOWDOWN}× (CDP)`,
         unit: 'ms',
         app: spread(values(slowed.app, (l) => l.audioMs)),
         bare: spread(values(slowed.bare, (l) => l.audioMs)),
-        goal: { ratio: 3 },
+        ratios: audioRatios(slowed),
+        goal: { ratio: 2 },
       },
       {
         label: 'navigation → play button visible',
@@ -128,7 +134,7 @@ export default async function startupBench(): Promise<void> {
         unit: 'kB',
         app: spread(values(cold.app, (l) => l.codeBytes)),
         bare: spread(values(cold.bare, (l) => l.codeBytes)),
-        goal: { value: 250_000 },
+        goal: { value: 150_000 },
       },
       {
         label: `largest JavaScript chunk, gzip (${chunk.name})`,

@@ -45,6 +45,10 @@ test('opens offline with the stored workouts, says so, and plays when the networ
   await station.drop();
   await context.setOffline(true);
   await page.reload();
+  // Chromium 150 reports a page loaded under offline emulation as online (requests still fail)
+  // until the emulation changes; a real phone without a network says offline from the start.
+  await context.setOffline(false);
+  await context.setOffline(true);
 
   const radio = tabPanel(page, 'Rádio');
   await expect(radio.getByRole('status')).toHaveText(OFFLINE_TEXT);

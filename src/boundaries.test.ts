@@ -35,7 +35,7 @@ describe('import boundaries', { timeout: 60_000 }, () => {
     ],
     [
       'a tab importing a page',
-      'src/screens/history/use-growing-count.ts',
+      'src/screens/history/workout-list.tsx',
       "import { WorkoutDetailScreen } from '../workout-detail/workout-detail-screen';",
     ],
     [
@@ -146,8 +146,8 @@ describe('import boundaries', { timeout: 60_000 }, () => {
     const code = [
       "import { TabHeading } from '../../widgets/tab-page';",
       "import { weekProgress } from '../../services/workout/progress';",
-      "import { useGrowingCount } from './use-growing-count';",
-      'export const used = [TabHeading, weekProgress, useGrowingCount];',
+      "import { WorkoutList } from './workout-list';",
+      'export const used = [TabHeading, weekProgress, WorkoutList];',
       '',
     ].join('\n');
     expect(await boundaryErrors('src/screens/history/history-screen.tsx', code)).toEqual([]);

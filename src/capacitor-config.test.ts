@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import capacitorConfig from '../capacitor.config';
 import { buildConfig } from './config';
+import { background } from './theme/palette';
 
 it('gives the Android shell the application identifier of the app', () => {
   const { applicationId } = buildConfig();
@@ -10,4 +12,21 @@ it('gives the Android shell the application identifier of the app', () => {
     androidChannelName: 'Kastrel Radio',
     androidSmallIcon: 'ic_stat_kastrel',
   });
+});
+
+it('keeps plugin events flowing to the WebView in the background', () => {
+  expect(capacitorConfig.android?.useLegacyBridge).toBe(true);
+});
+
+it('draws the status bar and the splash screen in the dark colour of the theme', () => {
+  const { StatusBar, SplashScreen } = capacitorConfig.plugins ?? {};
+  // "DARK" is the style for a dark bar: light icons.
+  expect(StatusBar).toMatchObject({ style: 'DARK', backgroundColor: background });
+  expect(SplashScreen).toMatchObject({ backgroundColor: background });
+  // Behind the launcher icon and, from Android 12, the system's own splash screen.
+  const iconBackground = readFileSync(
+    'android/app/src/main/res/values/ic_launcher_background.xml',
+    'utf8',
+  );
+  expect(iconBackground).toContain(`<color name="ic_launcher_background">${background}</color>`);
 });

@@ -26,6 +26,8 @@ export interface AppConfig {
   readonly nowPlayingUrl: string;
   readonly manifestUrl: string;
   readonly brandMarkAsset: string;
+  /** The same mark 128 px wide, for where it is drawn small. */
+  readonly brandMarkSmallAsset: string;
   readonly inviteLink: string;
   readonly inviteQrAsset: string;
   readonly whatsappNumber: string;
@@ -101,6 +103,7 @@ export function buildConfig(source: Settings = env): AppConfig {
     nowPlayingUrl: `${stationOrigin}/api/nowplaying/kastrel`,
     manifestUrl: `${updateOrigin}/app/versao.json`,
     brandMarkAsset: 'assets/branding/kastrel_mark.png',
+    brandMarkSmallAsset: 'assets/branding/kastrel_mark_128.png',
     inviteLink: 'https://kastrel.com.br/app',
     inviteQrAsset: 'assets/branding/convite_qrcode.png',
     whatsappNumber,

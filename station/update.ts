@@ -20,9 +20,9 @@ interface Release {
 function currentRelease(): Release {
   const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
     version: string;
-    versionCode?: number;
+    versionCode: number;
   };
-  return { versionCode: pkg.versionCode ?? 1, versionName: pkg.version };
+  return { versionCode: pkg.versionCode, versionName: pkg.version };
 }
 
 /** The next build: one code up, the next minor version ("1.0.3" → "1.1.0"). */

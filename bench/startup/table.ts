@@ -19,6 +19,8 @@ export interface Figure {
   readonly app: Spread;
   /** The bare audio page's figure, where it has one. */
   readonly bare?: Spread;
+  /** The app's figure over the bare page's, run by run (each pair launched one after the other). */
+  readonly ratios?: Spread;
   /** The goal: a largest ratio to the bare page, or else a largest value in `unit`. */
   readonly goal: { readonly ratio: number } | { readonly value: number };
 }
@@ -36,7 +38,17 @@ const withRange = (s: Spread, unit: Unit) =>
     : `${amount(s.median, unit)} (${amount(s.min, unit)}–${amount(s.max, unit)})`;
 
 function ratioOf(figure: Figure): number | null {
+  if (figure.ratios) return figure.ratios.median;
   return figure.bare && figure.bare.median > 0 ? figure.app.median / figure.bare.median : null;
+}
+
+function ratioText(figure: Figure): string {
+  const ratio = ratioOf(figure);
+  if (ratio === null) return '—';
+  const range = figure.ratios;
+  return range && range.min !== range.max
+    ? `${number(ratio, 2)}× (${number(range.min, 2)}–${number(range.max, 2)}×)`
+    : `${number(ratio, 2)}×`;
 }
 
 function met(figure: Figure): boolean {
@@ -48,7 +60,6 @@ function met(figure: Figure): boolean {
 /** A Markdown table of the figures. */
 export function startupTable(figures: readonly Figure[]): string {
   const rows = figures.map((figure) => {
-    const ratio = ratioOf(figure);
     const goal =
       'value' in figure.goal
         ? `≤ ${amount(figure.goal.value, figure.unit)}`
@@ -57,12 +68,19 @@ export function startupTable(figures: readonly Figure[]): string {
       figure.label,
       withRange(figure.app, figure.unit),
       figure.bare ? withRange(figure.bare, figure.unit) : '—',
-      ratio === null ? '—' : `${number(ratio, 2)}×`,
+      ratioText(figure),
       goal,
       met(figure) ? 'yes' : 'no',
     ];
   });
-  const header = ['figure', 'app: median (min–max)', 'bare page', 'ratio', 'goal', 'met'];
+  const header = [
+    'figure',
+    'app: median (min–max)',
+    'bare page',
+    'ratio, run by run',
+    'goal',
+    'met',
+  ];
   return [header, header.map(() => '---'), ...rows]
     .map((cells) => `| ${cells.join(' | ')} |`)
     .join('\n');

@@ -82,6 +82,7 @@ function bootstrap(
     preferences,
     database,
     files,
+    fileDownloader: unused('fileDownloader'),
     fileSharer: unused('fileSharer'),
     loadAsset: (path) => readFile(join('public', path)).then((bytes) => new Uint8Array(bytes)),
     urlLauncher: unused('urlLauncher'),

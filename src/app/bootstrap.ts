@@ -212,6 +212,7 @@ export class AppBootstrap {
       const updateService = new UpdateService({
         preferences: platform.preferences,
         files: platform.files,
+        downloader: platform.fileDownloader,
         http: platform.http,
         systemSettings,
         settings: this._settings,

@@ -65,6 +65,7 @@ async function renderShell({
     preferences,
     database: unused('database'),
     files,
+    fileDownloader: unused('fileDownloader'),
     fileSharer: unused('fileSharer'),
     loadAsset: unused('loadAsset'),
     urlLauncher: {
@@ -114,6 +115,7 @@ async function renderShell({
     updateService: new UpdateService({
       preferences,
       files,
+      downloader: unused('fileDownloader'),
       http,
       systemSettings,
       settings: {

@@ -26,6 +26,7 @@ import { AppBackground } from '../theme/app-background';
 import { border, brandRed, navigationBar, withOpacity } from '../theme/palette';
 import { LANDSCAPE, navigationBarHeight, navigationRailWidth } from '../theme/theme';
 import { useNavigator } from '../widgets/navigator';
+import { ShownContext } from '../widgets/on-screen';
 import { useSnack } from '../widgets/snack-host';
 import { showUpdatePrompt } from '../widgets/update-prompt';
 import type { UpdateInfo } from '../services/update/update-service';
@@ -178,7 +179,7 @@ function NavigationIcon({ selected, children }: { selected: boolean; children: R
   );
 }
 
-/** One tab, kept mounted while hidden so it keeps its state. */
+/** One tab, kept mounted while hidden so it keeps its state; what moves in it holds still. */
 function TabPane({
   index,
   selected,
@@ -201,7 +202,7 @@ function TabPane({
         visibility: selected ? 'visible' : 'hidden',
       }}
     >
-      {children}
+      <ShownContext value={selected}>{children}</ShownContext>
     </Box>
   );
 }

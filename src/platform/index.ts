@@ -5,7 +5,7 @@ import type { Clipboard } from './clipboard/contract';
 import type { Connectivity } from './connectivity/contract';
 import type { DatabaseFactory } from './database/contract';
 import type { FileSharer } from './file-share/contract';
-import type { AssetLoader, Files } from './files/contract';
+import type { AssetLoader, FileDownloader, Files } from './files/contract';
 import type { LocationProvider } from './location/contract';
 import type { MediaService } from './media-service/contract';
 import type { Permissions } from './permissions/contract';
@@ -29,6 +29,8 @@ export interface Platform {
   readonly preferences: PreferencesProvider;
   readonly database: DatabaseFactory;
   readonly files: Files;
+  /** Fetches the update package to disk. */
+  readonly fileDownloader: FileDownloader;
   readonly fileSharer: FileSharer;
   readonly loadAsset: AssetLoader;
   readonly urlLauncher: UrlLauncher;

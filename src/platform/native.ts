@@ -7,16 +7,18 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { NativeAppLifecycle } from './app-lifecycle/native';
 import { WebAudioPlayer } from './audio-player/web';
 import { WebAudioSession } from './audio-session/web';
 import { NativeClipboard } from './clipboard/native';
 import { WebConnectivity } from './connectivity/web';
 import { NativeDatabaseFactory } from './database/native';
-import { NativeFiles } from './files/native';
+import { NativeFileDownloader, NativeFiles } from './files/native';
 import { webAssetLoader } from './files/web-assets';
 import { registerPlatform, type Platform } from './index';
 import { NativeLocationProvider } from './location/native';
@@ -27,7 +29,7 @@ import { NativePreferencesProvider } from './preferences/native';
 import { NativeSettingsBridge } from './settings-bridge/native';
 import type { SystemSettingsPlugin } from './settings-bridge/system-settings-plugin';
 import { NativeStepCounter } from './step-counter/native';
-import { WebTextSharer } from './text-share/web';
+import { NativeTextSharer } from './text-share/native';
 import { NativeUrlLauncher } from './url-launcher/native';
 import { NativeFileSharer } from './file-share/native';
 
@@ -37,6 +39,8 @@ import { NativeFileSharer } from './file-share/native';
  * media-session plugin's foreground service keeps the process alive) and audio focus is the
  * WebView's own; fetch runs on Capacitor's native HTTP (capacitor.config.ts).
  */
+const nativeFiles = () => new NativeFiles(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
+
 export function buildNativePlatform(): Platform {
   const systemSettings = registerPlugin<SystemSettingsPlugin>('SystemSettings');
   return registerPlatform({
@@ -54,14 +58,15 @@ export function buildNativePlatform(): Platform {
       }),
     preferences: () => new NativePreferencesProvider(Preferences),
     database: () => new NativeDatabaseFactory(CapacitorSQLite),
-    files: () => new NativeFiles(Filesystem, (uri) => Capacitor.convertFileSrc(uri)),
+    files: () => nativeFiles(),
+    // Native code streams the package to disk; nothing of it crosses the bridge.
+    fileDownloader: () => new NativeFileDownloader(FileTransfer, nativeFiles()),
     loadAsset: () => webAssetLoader,
     urlLauncher: () => new NativeUrlLauncher(AppLauncher),
     clipboard: () => new NativeClipboard(Clipboard),
-    // The shell's own share sheet is not wired yet; its WebView may offer the browser's.
-    textSharer: () => new WebTextSharer(),
+    textSharer: () => new NativeTextSharer(Share),
     appLifecycle: () => new NativeAppLifecycle(App),
-    fileSharer: () => new NativeFileSharer(),
+    fileSharer: () => new NativeFileSharer(Share, nativeFiles()),
     connectivity: () => new WebConnectivity(),
     settingsBridge: () =>
       new NativeSettingsBridge(systemSettings, {

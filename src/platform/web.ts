@@ -5,6 +5,7 @@ import { WebClipboard } from './clipboard/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDatabaseFactory } from './database/web';
 import { WebFileSharer } from './file-share/web';
+import { FetchFileDownloader } from './files/fetch-downloader';
 import { WebFiles } from './files/web';
 import { webAssetLoader } from './files/web-assets';
 import { registerPlatform, type Platform } from './index';
@@ -29,6 +30,7 @@ export function buildWebPlatform(): Platform {
     preferences: () => new WebPreferencesProvider(),
     database: () => new WebDatabaseFactory(),
     files: () => new WebFiles(),
+    fileDownloader: () => new FetchFileDownloader(fetch.bind(window), new WebFiles()),
     fileSharer: () => new WebFileSharer(),
     loadAsset: () => webAssetLoader,
     urlLauncher: () => new WebUrlLauncher(),

@@ -2,10 +2,10 @@ import { mkdir, mkdtemp, open, readdir, readFile, rename, rm, stat } from 'node:
 import { tmpdir } from 'node:os';
 import { posix } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { FileEntry, FileSink, Files } from '../platform/files/contract';
+import type { ChunkedFiles, FileEntry, FileSink } from '../platform/files/contract';
 
 /** The app's file area on a real folder of this machine; paths are the real absolute paths. */
-export class NodeFiles implements Files {
+export class NodeFiles implements ChunkedFiles {
   constructor(private readonly _temporaryDirectory: string) {}
 
   /** A NodeFiles whose temporary directory is a fresh folder under the system's temp folder. */

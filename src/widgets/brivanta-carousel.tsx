@@ -13,6 +13,7 @@ import type { UrlLauncher } from '../platform/url-launcher/contract';
 import { brandRed, controlTrack, redGradient, white, withOpacity } from '../theme/palette';
 import { useCarouselPages, type PageStrip } from './carousel-pages';
 import { LoopStrip } from './loop-strip';
+import { useOnScreen } from './on-screen';
 
 const SERVICE_ICONS: Readonly<Record<ServiceIcon, SvgIconComponent>> = {
   web: Language,
@@ -173,13 +174,14 @@ export interface BrivantaCarouselProps {
 /**
  * The maker's service lines on an endless strip that steps on every 5 s, can be swiped, shows
  * page dots and opens the tapped service's page. It holds still while it has the keyboard focus
- * or the pointer is on it. Each placement runs on its own.
+ * or the pointer is on it, and while it is not on screen. Each placement runs on its own.
  */
 export function BrivantaCarousel({ urlLauncher }: BrivantaCarouselProps) {
   const services = config.services;
   const strip = useRef<PageStrip>(null);
   const [focused, setFocused] = useState(false);
   const [hovered, setHovered] = useState(false);
+  const onScreen = useOnScreen();
   const pageStrip = useMemo<PageStrip>(
     () => ({
       isShown: () => strip.current?.isShown() ?? false,
@@ -187,7 +189,11 @@ export function BrivantaCarousel({ urlLauncher }: BrivantaCarouselProps) {
     }),
     [],
   );
-  const { position, pageShown } = useCarouselPages(services.length, pageStrip, focused || hovered);
+  const { position, pageShown } = useCarouselPages(
+    services.length,
+    pageStrip,
+    focused || hovered || !onScreen,
+  );
 
   return (
     <Box

@@ -228,7 +228,14 @@ export function LoopStrip({ count, initial, renderSlide, onPageChange, ref }: Lo
     >
       <Box
         ref={track}
-        sx={{ display: 'flex', height: '100%', transform: 'translateX(-100%)', userSelect: 'none' }}
+        sx={{
+          display: 'flex',
+          height: '100%',
+          transform: 'translateX(-100%)',
+          // A layer of its own: a glide moves it without painting the slides again each frame.
+          willChange: 'transform',
+          userSelect: 'none',
+        }}
       >
         {slides.map((position, index) => {
           const resting = index === 1;

@@ -47,16 +47,6 @@ describe('NativeFiles', () => {
     expect(await files.lastModified(path)).toBeGreaterThan(0);
   });
 
-  it('writes in chunks from the start of the file', async () => {
-    const path = files.join(cache, 'b.img');
-    await files.writeBytes(path, bytes(5, 5, 5, 5, 5));
-    const sink = await files.openWrite(path);
-    await sink.write(bytes(1));
-    await sink.write(bytes(2, 3));
-    await sink.close();
-    expect(await files.readBytes(path)).toEqual(bytes(1, 2, 3));
-  });
-
   it('creates directories with their parents, also when they exist', async () => {
     const deep = files.join(cache, 'now_playing_art/x');
     await files.createDirectory(deep);
@@ -121,6 +111,7 @@ describe('NativeFileDownloader', () => {
   afterEach(() => server.close());
 
   const body = new Uint8Array(64 * 1024).fill(0x50);
+  const LIMIT = { maxBytes: body.length };
 
   it.each([
     ['an announced length', true],
@@ -136,10 +127,15 @@ describe('NativeFileDownloader', () => {
       void reported.then(() => response.end(body.subarray(32 * 1024)));
     });
     const progress: (number | null)[] = [];
-    const written = await downloader.download(`${server.origin}/app/k.apk`, target, (p) => {
-      progress.push(p);
-      firstReported();
-    });
+    const written = await downloader.download(
+      `${server.origin}/app/k.apk`,
+      target,
+      (p) => {
+        progress.push(p);
+        firstReported();
+      },
+      LIMIT,
+    );
     expect(written).toBe(body.length);
     expect(new Uint8Array(await readFile(target))).toEqual(body);
     expect(progress.length).toBeGreaterThan(1);
@@ -153,7 +149,7 @@ describe('NativeFileDownloader', () => {
     await writeFile(target, 'earlier build');
     server.respond((_request, response) => response.writeHead(status).end('no'));
     const failure: unknown = await downloader
-      .download(`${server.origin}/app/k.apk`, target, () => undefined)
+      .download(`${server.origin}/app/k.apk`, target, () => undefined, LIMIT)
       .catch((error: unknown) => error);
     expect(isPlatformError(failure, 'failed')).toBe(true);
     expect(String(failure)).toContain(`status ${status}`);
@@ -162,11 +158,17 @@ describe('NativeFileDownloader', () => {
     expect(transfer.listeners).toBe(0);
   });
 
-  it('answers 0 bytes for an empty body', async () => {
-    server.respond((_request, response) => response.writeHead(200).end());
-    expect(await downloader.download(`${server.origin}/app/k.apk`, target, () => undefined)).toBe(
-      0,
-    );
+  it.each([
+    ['over the size bound', body, body.length - 1],
+    ['empty', new Uint8Array(0), body.length],
+  ])('refuses a body %s and leaves the earlier file alone', async (_case, sent, maxBytes) => {
+    await writeFile(target, 'earlier build');
+    server.respond((_request, response) => response.writeHead(200).end(sent));
+    await expect(
+      downloader.download(`${server.origin}/app/k.apk`, target, () => undefined, { maxBytes }),
+    ).rejects.toThrow('bytes, not 1 to');
+    expect(await readFile(target, 'utf8')).toBe('earlier build');
+    expect(await files.exists(`${target}.part`)).toBe(false);
   });
 
   it('rejects when the server is not there', async () => {
@@ -175,7 +177,7 @@ describe('NativeFileDownloader', () => {
     const { port } = closed.address() as { port: number };
     await new Promise((resolve) => closed.close(resolve));
     await expect(
-      downloader.download(`http://127.0.0.1:${port}/app/k.apk`, target, () => undefined),
+      downloader.download(`http://127.0.0.1:${port}/app/k.apk`, target, () => undefined, LIMIT),
     ).rejects.toThrow('download of');
   });
 });

@@ -3,7 +3,7 @@ import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { absorbFailure } from '../../lib/absorb';
 import { PlatformError } from '../platform-error';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import type { FileDownloader, FileEntry, FileSink, Files } from './contract';
+import type { DownloadOptions, FileDownloader, FileEntry, Files } from './contract';
 
 /** What this adapter uses of the Filesystem plugin. */
 export type FilesystemApi = Pick<
@@ -13,7 +13,6 @@ export type FilesystemApi = Pick<
   | 'mkdir'
   | 'readFile'
   | 'writeFile'
-  | 'appendFile'
   | 'rename'
   | 'readdir'
   | 'deleteFile'
@@ -81,17 +80,6 @@ export class NativeFiles implements Files {
     await this._plugin.writeFile({ path, data: bytesToBase64(bytes) });
   }
 
-  async openWrite(path: string): Promise<FileSink> {
-    await this._plugin.writeFile({ path, data: '' });
-    return {
-      write: async (chunk) => {
-        await this._plugin.appendFile({ path, data: bytesToBase64(chunk) });
-      },
-      // Every append reached the file when it resolved.
-      close: () => Promise.resolve(),
-    };
-  }
-
   async rename(from: string, to: string): Promise<void> {
     if (from === to) return;
     // The plugin does not promise to replace an existing target.
@@ -130,7 +118,8 @@ export function progressOf(status: ProgressStatus): number | null {
 /**
  * The package download on the File Transfer plugin: native code streams the body to disk, so a
  * large package never crosses the bridge. It lands beside the target first, so a failed download
- * leaves an earlier file as it was.
+ * leaves an earlier file as it was. The plugin cannot stop a transfer, so the size bound is held
+ * on the finished file and a signal is not heard; the plugin's own read time limit ends a stall.
  */
 export class NativeFileDownloader implements FileDownloader {
   constructor(
@@ -142,6 +131,7 @@ export class NativeFileDownloader implements FileDownloader {
     url: string,
     path: string,
     onProgress: (progress: number | null) => void,
+    { maxBytes }: DownloadOptions,
   ): Promise<number> {
     const partial = `${path}.part`;
     const listener = await this._plugin.addListener('progress', (status) => {
@@ -153,6 +143,10 @@ export class NativeFileDownloader implements FileDownloader {
           cause: error,
         });
       });
+      const received = await this._files.length(partial);
+      if (received === 0 || received > maxBytes) {
+        throw new PlatformError('failed', `${url} gave ${received} bytes, not 1 to ${maxBytes}`);
+      }
       await this._files.rename(partial, path);
       return await this._files.length(path);
     } finally {

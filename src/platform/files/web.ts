@@ -1,4 +1,4 @@
-import type { FileEntry, FileSink, Files } from './contract';
+import type { ChunkedFiles, FileEntry, FileSink } from './contract';
 
 const TEMPORARY_DIRECTORY = 'tmp';
 /** Object URLs kept alive for the media session; older ones are revoked. */
@@ -36,7 +36,7 @@ function succeeds(attempt: () => Promise<unknown>): Promise<boolean> {
 }
 
 /** The app's file area in the origin-private file system, as a tree of absolute paths. */
-export class WebFiles implements Files {
+export class WebFiles implements ChunkedFiles {
   private _root: Promise<FileSystemDirectoryHandle> | null = null;
   /** Object URL per canonical path, oldest first, with the file version it shows. */
   private readonly _mediaUrls = new Map<string, { url: string; version: string }>();

@@ -1,6 +1,12 @@
 import { fakePermissionPlugins } from '../../testing/fake-permission-plugins';
 import type { PermissionKind, PermissionStatus } from './contract';
-import { NativePermissions, statusOf, type PluginPermissionState } from './native';
+import {
+  NativePermissions,
+  PERMISSION_CALL_LIMIT_MS,
+  statusOf,
+  type PermissionPlugins,
+  type PluginPermissionState,
+} from './native';
 
 type PluginPermission = 'display' | 'activityRecognition' | 'location';
 
@@ -72,5 +78,39 @@ describe('NativePermissions', () => {
     await expect(
       new NativePermissions(fakes.plugins).status('ignoreBatteryOptimizations'),
     ).rejects.toThrow();
+  });
+
+  describe('a plugin that never answers', () => {
+    const silent = () => new Promise<never>(() => undefined);
+    const plugins: PermissionPlugins = {
+      notifications: { checkPermissions: silent, requestPermissions: silent },
+      pedometer: { checkPermissions: silent, requestPermissions: silent },
+      geolocation: { checkPermissions: silent, requestPermissions: silent },
+      systemSettings: {
+        isIgnoringBatteryOptimizations: silent,
+        requestIgnoreBatteryOptimizations: silent,
+      },
+    };
+    const allKinds: PermissionKind[] = [
+      'notifications',
+      'activityRecognition',
+      'locationWhenInUse',
+      'ignoreBatteryOptimizations',
+    ];
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each(allKinds.flatMap((kind) => [[kind, 'status'] as const, [kind, 'request'] as const]))(
+      '%s %s counts as not granted once the limit passes',
+      async (kind, call) => {
+        let answer: PermissionStatus | undefined;
+        void new NativePermissions(plugins)[call](kind).then((status) => (answer = status));
+        await vi.advanceTimersByTimeAsync(PERMISSION_CALL_LIMIT_MS - 1);
+        expect(answer).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(answer).toBe('denied');
+      },
+    );
   });
 });

@@ -3,7 +3,11 @@ import type { CapacitorPedometerPlugin } from '@capgo/capacitor-pedometer';
 import type { PermissionState } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { SystemSettingsPlugin } from '../settings-bridge/system-settings-plugin';
+import { isTimeout, withTimeout } from '../../lib/timeout';
 import type { PermissionKind, PermissionStatus, Permissions } from './contract';
+
+/** A plugin that has not answered by then is taken as not granting: the flow asking moves on. */
+export const PERMISSION_CALL_LIMIT_MS = 10_000;
 
 /** A permission's state as the Capacitor plugins report it. */
 export type PluginPermissionState = PermissionState;
@@ -41,10 +45,27 @@ export function statusOf(state: PluginPermissionState | undefined): PermissionSt
 
 const exemption = (exempt: boolean): PermissionStatus => (exempt ? 'granted' : 'denied');
 
+async function limited(call: Promise<PermissionStatus>): Promise<PermissionStatus> {
+  try {
+    return await withTimeout(call, PERMISSION_CALL_LIMIT_MS);
+  } catch (error) {
+    if (isTimeout(error)) return 'denied';
+    throw error;
+  }
+}
+
 export class NativePermissions implements Permissions {
   constructor(private readonly _plugins: PermissionPlugins) {}
 
-  async status(kind: PermissionKind): Promise<PermissionStatus> {
+  status(kind: PermissionKind): Promise<PermissionStatus> {
+    return limited(this._status(kind));
+  }
+
+  request(kind: PermissionKind): Promise<PermissionStatus> {
+    return limited(this._request(kind));
+  }
+
+  private async _status(kind: PermissionKind): Promise<PermissionStatus> {
     const { notifications, pedometer, geolocation, systemSettings } = this._plugins;
     switch (kind) {
       case 'notifications':
@@ -58,7 +79,7 @@ export class NativePermissions implements Permissions {
     }
   }
 
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
+  private async _request(kind: PermissionKind): Promise<PermissionStatus> {
     const { notifications, pedometer, geolocation, systemSettings } = this._plugins;
     switch (kind) {
       case 'notifications':

@@ -90,7 +90,8 @@ async function requestLocation(): Promise<PermissionStatus> {
       { enableHighAccuracy: false, maximumAge: Infinity, timeout: REVEAL_MS },
     );
   });
-  if (outcome === 'position') return 'granted';
+  // A position cached before the permission was withdrawn still arrives: the record decides.
+  if (outcome === 'position') return (await queryLocation()) === 'denied' ? 'denied' : 'granted';
   if (outcome === 'refused') return 'denied';
   // No fix in time comes after the answer, so the browser's record tells which answer it was.
   const state = await queryLocation();

@@ -27,6 +27,17 @@ function card(label: string) {
 }
 
 describe('HistoryScreen', () => {
+  // jsdom lays nothing out: every box counts as a phone screen high, so the list has room to draw.
+  const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+  beforeAll(() => {
+    Object.defineProperty(Element.prototype, 'clientHeight', {
+      configurable: true,
+      get: () => 800,
+    });
+  });
+  afterAll(() => {
+    Object.defineProperty(Element.prototype, 'clientHeight', clientHeight);
+  });
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
   });
@@ -141,19 +152,6 @@ describe('HistoryScreen', () => {
 
     expect(await screen.findByText('O app já está aberto em outra aba.')).toBeTruthy();
     expect(screen.queryByText(/Nenhum treino ainda\./)).toBeNull();
-  });
-
-  it('draws a long history a part at a time until every workout is listed', async () => {
-    const { store } = await openTestStore(
-      Array.from({ length: 45 }, (_, day) => makeWorkout({ start: at(2025, 1, 1 + day) })),
-    );
-    renderInApp(<HistoryWithDetail store={store} />);
-
-    expect((await screen.findAllByText(/^Corrida • /)).length).toBeLessThan(45);
-    await waitFor(() => expect(screen.getAllByText(/^Corrida • /)).toHaveLength(45));
-    expect(screen.getAllByText(/^Corrida • /)[0]?.nextSibling?.textContent).toMatch(
-      /^14\/02\/2025/,
-    );
   });
 
   it('reloads on a pull without going back to the loading spinner', async () => {

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { toFixedPoint } from '../../lib/rounding';
 import type { WorkoutSummary } from '../../models/workout';
 import { startOfMonth, startOfWeek } from '../../lib/week';
@@ -13,15 +13,11 @@ import { startedSince, totalDistanceKm } from '../../services/workout/progress';
 import type { AppStore } from '../../services/storage/store';
 import { brandRed, mutedText, secondaryText, withOpacity } from '../../theme/palette';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { useGrowingCount } from './use-growing-count';
 import { useStoredWorkouts } from '../../widgets/use-stored-workouts';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../../widgets/tab-page';
 import { InAnotherTabNotice } from '../../widgets/storage-notice';
-import { WorkoutTile, type OpenWorkoutDetail } from '../../widgets/workout-tile';
-
-// A screenful and then some at once; the rest of a long history follows a frame at a time.
-const FIRST_TILES = 20;
-const TILES_PER_FRAME = 40;
+import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
+import { WorkoutList } from './workout-list';
 
 export interface Summary {
   readonly value: string;
@@ -52,27 +48,12 @@ export const HistoryScreen = memo(function HistoryScreen({
   openWorkoutDetail: openDetail,
 }: HistoryScreenProps) {
   const state = useStoredWorkouts(store);
-  const drawn = useGrowingCount(state.workouts.length, FIRST_TILES, TILES_PER_FRAME);
 
   const now = new Date();
   const week = summarize(state.workouts, startOfWeek(now));
   const month = summarize(state.workouts, startOfMonth(now));
 
   // The list holds no routes: the whole workout is read when its page opens.
-
-  // Made once per loaded list, so drawing the next part leaves the tiles already drawn alone.
-  const tiles = useMemo(
-    () =>
-      state.workouts.map((workout, index) => (
-        <WorkoutTile
-          key={workout.id ?? `w${index}`}
-          workout={workout}
-          onTap={() => void openDetail(workout)}
-        />
-      )),
-    [state.workouts, openDetail],
-  );
-
   return (
     <PullToRefresh onRefresh={state.reload}>
       <Box sx={tabPagePadding}>
@@ -104,8 +85,8 @@ export const HistoryScreen = memo(function HistoryScreen({
             <EmptyHistory />
           )
         ) : (
-          <Box sx={{ mt: 3.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {tiles.slice(0, drawn)}
+          <Box sx={{ mt: 3.5 }}>
+            <WorkoutList workouts={state.workouts} openDetail={openDetail} />
           </Box>
         )}
       </Box>

@@ -5,16 +5,25 @@ import type { OnAirDetails } from '../../services/radio/now-playing-service';
 import { clockText, elapsedAt, type SongClock } from '../../services/radio/song-clock';
 import type { SongRef } from '../../services/radio/station-extras';
 import { border, brandRed, mutedText, secondaryText } from '../../theme/palette';
+import { useOnScreen } from '../../widgets/on-screen';
 
 const TICK_MS = 1_000;
 
-/** Device time, renewed every second. */
+/** Device time, renewed every second while it is on screen. */
 export function useNow(): number {
+  const onScreen = useOnScreen();
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
+    if (!onScreen) return;
+    const renew = () => setNow(Date.now());
+    // Back on screen: the time read while away is stale.
+    const first = setTimeout(renew, 0);
+    const timer = setInterval(renew, TICK_MS);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [onScreen]);
   return now;
 }
 

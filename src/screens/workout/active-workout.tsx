@@ -8,6 +8,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { NEVER } from 'rxjs';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { useChanges } from '../../lib/use-observable';
 import { ActivityTypeX, WorkoutState, type GeoPoint, type Workout } from '../../models/workout';
@@ -27,6 +28,7 @@ import { LANDSCAPE } from '../../theme/theme';
 import { PrimaryButton } from '../../theme/primary-button';
 import { FALLBACK_CENTER, LIVE_ZOOM } from '../../widgets/map-settings';
 import { MapCamera, MapView } from '../../widgets/map-view';
+import { useOnScreen } from '../../widgets/on-screen';
 import { useSnack } from '../../widgets/snack-host';
 import { FullHeightTab } from '../../widgets/tab-page';
 
@@ -95,10 +97,12 @@ function PausedPill() {
 /**
  * The live view of a workout in progress: a map following the position with the route so far,
  * the clock, distance and figures, and pause, resume and finish. Every figure is read from the
- * controller at each render; the work per render does not grow with the route.
+ * controller at each render; the work per render does not grow with the route. It is redrawn only
+ * while it is on screen.
  */
 export function ActiveWorkout({ controller }: { controller: WorkoutTabController }) {
-  useChanges(controller.changes$);
+  // Off screen nothing is redrawn; back on screen the view reads where the workout is now.
+  useChanges(useOnScreen() ? controller.changes$ : NEVER);
   const snack = useSnack();
   const [_mapController] = useState(() => new MapCamera());
   const _followed = useRef<GeoPoint | null>(null);

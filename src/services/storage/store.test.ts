@@ -14,6 +14,8 @@ import {
   AppStore,
   DATABASE_FILE,
   JOURNAL_TABLE_SQL,
+  SCHEMA_VERSION,
+  SUMMARY_INDEX_SQL,
   WORKOUTS_TABLE_SQL,
   type Goals,
   type UserProfile,
@@ -71,13 +73,14 @@ function inspect<T>(read: (db: Database.Database) => T): T {
 const userTables = (db: Database.Database) =>
   db.prepare("SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all();
 
-const SCHEMA_2_TABLES = [
+const SCHEMA_TABLES = [
   { name: 'workouts', sql: WORKOUTS_TABLE_SQL },
   { name: 'open_workout', sql: JOURNAL_TABLE_SQL },
+  { name: 'workouts_newest', sql: SUMMARY_INDEX_SQL },
 ];
 
 describe('AppStore database', () => {
-  it('creates the workouts table and the journal at version 2 on first start', async () => {
+  it('creates the workouts table, the journal and the summary index on first start', async () => {
     const { store } = await openStore();
 
     expect(await store.allWorkouts()).toEqual([]);
@@ -85,12 +88,18 @@ describe('AppStore database', () => {
     expect(store.databaseState).toBe('open');
     expect(store.goals).toEqual({ weeklyKm: 10.0, weeklyWorkouts: 3, dailyMinutes: 30 });
     inspect((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
-      expect(userTables(db)).toEqual(SCHEMA_2_TABLES);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(userTables(db)).toEqual(SCHEMA_TABLES);
+      // The summaries, newest first, come from the index alone: no row, and so no route, is read.
+      const summaries = `SELECT ${SUMMARY_COLUMNS.join(',')} FROM workouts ORDER BY start DESC`;
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${summaries}`).all() as { detail: string }[];
+      expect(plan.map((step) => step.detail)).toEqual([
+        'SCAN workouts USING COVERING INDEX workouts_newest',
+      ]);
     });
   });
 
-  it('upgrades a version-1 file made by the first store: its rows untouched, the journal added', async () => {
+  it('upgrades a version-1 file made by the first store: its rows untouched, journal and index added', async () => {
     // What the first store did: open at version 1 with the one table, then insert.
     const first = await new NodeDatabaseFactory(directory).open(file, {
       version: 1,
@@ -105,8 +114,8 @@ describe('AppStore database', () => {
 
     expect(await store.allWorkouts()).toEqual([kept[0]?.withId(1), kept[1]?.withId(2)]);
     inspect((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
-      expect(userTables(db)).toEqual(SCHEMA_2_TABLES);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(userTables(db)).toEqual(SCHEMA_TABLES);
       expect(db.prepare('SELECT * FROM workouts ORDER BY id').all()).toEqual(rowsBefore);
     });
     // The ids go on from where the first store left them.
@@ -136,8 +145,8 @@ describe('AppStore database', () => {
       }),
     ]);
     inspect((check) => {
-      expect(check.pragma('user_version', { simple: true })).toBe(2);
-      expect(userTables(check)).toEqual(SCHEMA_2_TABLES);
+      expect(check.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(userTables(check)).toEqual(SCHEMA_TABLES);
     });
   });
 

@@ -23,7 +23,7 @@ import { absorbFailure } from '../../lib/absorb';
 import { readPreference, writePreference } from './preference-keys';
 
 export const DATABASE_FILE = 'kastrel_vereziv.db';
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 const WORKOUTS = 'workouts';
 const JOURNAL = 'open_workout';
 
@@ -43,14 +43,25 @@ export const JOURNAL_TABLE_SQL =
   'start INTEGER NOT NULL,duration INTEGER NOT NULL,distanceKm REAL NOT NULL,steps INTEGER,' +
   'calories REAL NOT NULL,state TEXT NOT NULL,latitude REAL,longitude REAL)';
 
+/**
+ * Version 3: every column of a summary, newest first, in an index of its own. The lists and sums
+ * read only it: a row's long route would otherwise spread the rows over the whole file, and
+ * reading thousands of them would read thousands of its pages.
+ */
+export const SUMMARY_INDEX_SQL =
+  'CREATE INDEX workouts_newest ON workouts(start DESC,id,type,duration,distanceKm,steps,' +
+  'calories)';
+
 async function createSchema(db: SqlExecutor): Promise<void> {
   await db.execute(WORKOUTS_TABLE_SQL);
   await db.execute(JOURNAL_TABLE_SQL);
+  await db.execute(SUMMARY_INDEX_SQL);
 }
 
-/** From version 1 only the journal is new; the workouts table and its rows stay as they are. */
+/** What each version added; the workouts table and its rows stay as they are. */
 async function upgradeSchema(db: SqlExecutor, fromVersion: number): Promise<void> {
   if (fromVersion < 2) await db.execute(JOURNAL_TABLE_SQL);
+  if (fromVersion < 3) await db.execute(SUMMARY_INDEX_SQL);
 }
 
 /**

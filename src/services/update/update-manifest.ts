@@ -42,16 +42,20 @@ export function readUpdateManifest(decoded: unknown): UpdateManifest {
 }
 
 /**
- * Whether `text` is a URL with the update origin's scheme and host (https, or http on a loopback
- * origin); port, path and query are not examined.
+ * The normalised form of `text` when it is a URL with the update origin's scheme and host (https,
+ * or http on a loopback origin), else null; port, path and query are not examined. Only this form
+ * may be handed on: Java's URL parser reads user info and backslashes differently from the
+ * browser's, so a URL with either is refused outright.
  */
-export function isUpdateUrl(text: string, updateOrigin: string): boolean {
+export function checkedUpdateUrl(text: string, updateOrigin: string): string | null {
+  if (text.includes('\\')) return null;
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return false;
+    return null;
   }
+  if (url.username !== '' || url.password !== '') return null;
   const origin = new URL(updateOrigin);
-  return url.protocol === origin.protocol && url.hostname === origin.hostname;
+  return url.protocol === origin.protocol && url.hostname === origin.hostname ? url.href : null;
 }

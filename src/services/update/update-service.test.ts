@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { posix } from 'node:path';
+import { FetchFileDownloader } from '../../platform/files/fetch-downloader';
 import { FakeSettingsBridge } from '../../testing/fake-settings-bridge';
 import { startHttpTestServer, type HttpTestServer } from '../../testing/http-test-server';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
@@ -48,6 +49,7 @@ function makeService(updateOrigin = SITE): UpdateService {
   return new UpdateService({
     preferences,
     files,
+    downloader: new FetchFileDownloader(fetch, files),
     http: fetch,
     systemSettings: new SystemSettings(bridge, 'br.example.kastrel'),
     settings: { updateOrigin, manifestUrl: `${server.origin}/app/versao.json` },
@@ -112,6 +114,18 @@ describe('check', () => {
       'another host',
       'error',
       manifest({ apkUrl: 'https://kastrel.com.br.evil.example/a.apk' }),
+      EARLIER_UPDATE,
+    ],
+    [
+      'user info before another host',
+      'error',
+      manifest({ apkUrl: 'https://kastrel.com.br\\@outro.example/a.apk' }),
+      EARLIER_UPDATE,
+    ],
+    [
+      'user info',
+      'error',
+      manifest({ apkUrl: 'https://eu:senha@kastrel.com.br/a.apk' }),
       EARLIER_UPDATE,
     ],
     ['an empty package URL', 'error', manifest({ apkUrl: '' }), EARLIER_UPDATE],

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../config';
 import { withTimeout } from '../../lib/timeout';
-import type { Files } from '../../platform/files/contract';
+import type { FileDownloader, Files } from '../../platform/files/contract';
 import type { Preferences, PreferencesProvider } from '../../platform/preferences/contract';
 import { readCapped } from '../../lib/read-capped';
 import {
@@ -13,8 +13,8 @@ import {
 } from '../storage/preference-keys';
 import type { SystemSettings } from '../system/system-settings';
 import { absorbFailure } from '../../lib/absorb';
-import { isWebPageType, PACKAGE_MAGIC_LENGTH, startsLikePackage } from './package-check';
-import { isUpdateUrl, readUpdateManifest } from './update-manifest';
+import { ANDROID_PACKAGE } from './package-check';
+import { checkedUpdateUrl, readUpdateManifest } from './update-manifest';
 
 const INSTALLED_VERSION_LIMIT_MS = 5_000;
 const MANIFEST_LIMIT_MS = 12_000;
@@ -49,6 +49,8 @@ export type UpdateSettings = Pick<AppConfig, 'updateOrigin' | 'manifestUrl'>;
 export interface UpdateServiceOptions {
   readonly preferences: PreferencesProvider;
   readonly files: Files;
+  /** The platform's way of fetching the package to disk. */
+  readonly downloader: FileDownloader;
   readonly http: typeof fetch;
   readonly systemSettings: Pick<SystemSettings, 'appVersion' | 'installApk'>;
   readonly settings: UpdateSettings;
@@ -68,13 +70,6 @@ async function mustWrite(written: Promise<boolean>): Promise<void> {
   if (!(await written)) throw new CheckFailed('a preference could not be stored');
 }
 
-function announcedLength(response: Response): number | null {
-  const header = response.headers.get('content-length');
-  if (header === null) return null;
-  const length = Number(header);
-  return Number.isSafeInteger(length) && length >= 0 ? length : null;
-}
-
 /**
  * The self-update: the installed version, the daily manifest check and its stored outcome, the
  * package download and the hand-over to the system installer. Nothing here fails towards its
@@ -87,13 +82,16 @@ export class UpdateService {
 
   private readonly _preferences: PreferencesProvider;
   private readonly _files: Files;
+  private readonly _downloader: FileDownloader;
   private readonly _http: typeof fetch;
   private readonly _systemSettings: UpdateServiceOptions['systemSettings'];
   private readonly _settings: UpdateSettings;
 
-  constructor({ preferences, files, http, systemSettings, settings }: UpdateServiceOptions) {
+  constructor(options: UpdateServiceOptions) {
+    const { preferences, files, downloader, http, systemSettings, settings } = options;
     this._preferences = preferences;
     this._files = files;
+    this._downloader = downloader;
     this._http = http;
     this._systemSettings = systemSettings;
     this._settings = settings;
@@ -176,10 +174,9 @@ export class UpdateService {
       if (installed === null) return null;
       const prefs = await this._preferences.getInstance();
       const code = readPreference(prefs, 'update_available_code');
-      const url = readPreference(prefs, 'update_available_url');
-      if (code === null || code <= installed || url === null || !this._isUpdateUrl(url)) {
-        return null;
-      }
+      const stored = readPreference(prefs, 'update_available_url');
+      const url = stored === null ? null : this._checkedUrl(stored);
+      if (code === null || code <= installed || url === null) return null;
       const name = readPreference(prefs, 'update_available_name') ?? '';
       return { versionCode: code, versionName: name, apkUrl: url };
     } catch {
@@ -268,8 +265,9 @@ export class UpdateService {
     const installed = this._versionCode;
     if (installed === null) throw new CheckFailed('the installed version is unknown');
     const manifest = readUpdateManifest(await this._fetchManifest());
-    const { versionCode, versionName, apkUrl, notas } = manifest;
-    if (versionCode === null || !this._isUpdateUrl(apkUrl)) {
+    const { versionCode, versionName, notas } = manifest;
+    const apkUrl = this._checkedUrl(manifest.apkUrl);
+    if (versionCode === null || apkUrl === null) {
       throw new CheckFailed('the manifest names no package on the update host');
     }
     if (versionCode > installed) {
@@ -313,30 +311,18 @@ export class UpdateService {
     signal: AbortSignal,
   ): Promise<string | null> {
     // Whatever the manifest or the stored record says, the package comes from the update host.
-    if (!this._isUpdateUrl(info.apkUrl)) return null;
+    const url = this._checkedUrl(info.apkUrl);
+    if (url === null) return null;
     const files = this._files;
     const directory = await this._updatesDirectory();
     if (!(await files.exists(directory))) await files.createDirectory(directory);
     const target = files.join(directory, PACKAGE_FILE);
-
-    const response = await this._http(info.apkUrl, { signal });
-    if (response.status !== 200 || !response.body) return null;
-    if (isWebPageType(response.headers.get('content-type'))) return null;
-    const announced = announcedLength(response);
-    if (announced !== null && announced > MAX_PACKAGE_BYTES) return null;
-
-    // Written beside the target, so a failed download never replaces a good file.
-    const partial = `${target}.part`;
-    try {
-      const received = await this._writeBody(response.body, partial, announced, onProgress);
-      // A transfer cut short is not a package, however much of it arrived.
-      if (announced !== null && received < announced) return null;
-      await files.rename(partial, target);
-    } finally {
-      // Whatever stopped the transfer, no partial file stays behind.
-      if (await files.exists(partial)) await absorbFailure(files.delete(partial));
-    }
-    return (await files.length(target)) > 0 ? target : null;
+    await this._downloader.download(url, target, onProgress, {
+      maxBytes: MAX_PACKAGE_BYTES,
+      signal,
+      expected: ANDROID_PACKAGE,
+    });
+    return target;
   }
 
   private async _updatesDirectory(): Promise<string> {
@@ -347,45 +333,9 @@ export class UpdateService {
     return this._files.join(await this._updatesDirectory(), `${PACKAGE_FILE}.part`);
   }
 
-  /** Copies the body to `path` chunk by chunk; the number of bytes received. */
-  private async _writeBody(
-    body: ReadableStream<Uint8Array>,
-    path: string,
-    announced: number | null,
-    onProgress: DownloadProgress,
-  ): Promise<number> {
-    const sink = await this._files.openWrite(path);
-    const reader = body.getReader();
-    let received = 0;
-    const start = new Uint8Array(PACKAGE_MAGIC_LENGTH);
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) {
-          if (received < start.length) throw new Error('the package is too short');
-          return received;
-        }
-        if (received + value.byteLength > MAX_PACKAGE_BYTES) {
-          throw new Error('the package is larger than allowed');
-        }
-        if (received < start.length) {
-          start.set(value.subarray(0, start.length - received), received);
-          const known = Math.min(start.length, received + value.byteLength);
-          if (known === start.length && !startsLikePackage(start)) {
-            throw new Error('the download is not an Android package');
-          }
-        }
-        await sink.write(value);
-        received += value.byteLength;
-        onProgress(announced !== null && announced >= 1 ? received / announced : null);
-      }
-    } finally {
-      await sink.close();
-    }
-  }
-
-  private _isUpdateUrl(text: string): boolean {
-    return isUpdateUrl(text, this._settings.updateOrigin);
+  /** The package URL to hand on, or null when it is not on the update host. */
+  private _checkedUrl(text: string): string | null {
+    return checkedUpdateUrl(text, this._settings.updateOrigin);
   }
 
   private async _read<K extends ValueKey>(key: K): Promise<PreferenceValue<K> | null> {

@@ -1,0 +1,193 @@
+/**
+ * The cost of listening: the app playing on its Rádio tab beside the bare audio page playing the
+ * same stream, both at once in one browser, minute by minute, first visible and then with both
+ * pages told they went to the background. Per minute and page: the renderer's CPU time and its
+ * main thread's task time (CDP `Performance.getMetrics`), the page's own animation frames and
+ * timers fired, style recalculations and layouts. Writes its table to bench/results.md; never
+ * fails on a figure.
+ */
+import type { BrowserContext, CDPSession, Page } from 'playwright';
+import { countFired, hidePage, readFired, resetFired } from '../e2e/page-activity';
+import { watchAudio } from '../e2e/radio-helpers';
+import { markOneTimePagesDone } from '../e2e/returning-user';
+import { STREAM_PATH } from '../station/feed';
+import { launchChromium, median, runAsScript, startBenchApp } from './bench-app';
+import { writeResultsSection } from './results-file';
+
+const BARE_PAGE = 'bench/startup/bare-audio.html';
+const MINUTES = 5;
+const MINUTE_MS = 60_000;
+const PLAY_LIMIT_MS = 60_000;
+/** The goals, as the largest ratio to the bare page. */
+const GOAL = { visible: 1.5, hidden: 1.2 } as const;
+
+type Phase = keyof typeof GOAL;
+
+interface Sample {
+  readonly cpuMs: number;
+  readonly taskMs: number;
+  readonly frames: number;
+  readonly timers: number;
+  readonly styleRecalcs: number;
+  readonly layouts: number;
+}
+
+const FIGURES: readonly { key: keyof Sample; label: string; unit: string }[] = [
+  { key: 'cpuMs', label: 'renderer CPU time', unit: 'ms' },
+  { key: 'taskMs', label: 'main-thread task time', unit: 'ms' },
+  { key: 'frames', label: 'animation frames', unit: '' },
+  { key: 'timers', label: 'timers fired', unit: '' },
+  { key: 'styleRecalcs', label: 'style recalculations', unit: '' },
+  { key: 'layouts', label: 'layouts', unit: '' },
+];
+
+interface Watched {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+type Metrics = Record<string, number>;
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map(({ name, value }) => [name, value]));
+}
+
+async function open(context: BrowserContext, url: string): Promise<Watched> {
+  const page = await context.newPage();
+  await watchAudio(page);
+  await countFired(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => {
+      const audio = window.__kastrelAudio;
+      return audio !== undefined && !audio.paused && audio.currentTime > 1;
+    },
+    null,
+    { timeout: PLAY_LIMIT_MS, polling: 200 },
+  );
+  return { page, cdp };
+}
+
+/** One minute of both pages side by side. */
+async function minute(pages: readonly Watched[]): Promise<Sample[]> {
+  const before = await Promise.all(
+    pages.map(async ({ page, cdp }) => {
+      await resetFired(page);
+      return metrics(cdp);
+    }),
+  );
+  await new Promise((resolve) => setTimeout(resolve, MINUTE_MS));
+  return Promise.all(
+    pages.map(async ({ page, cdp }, index) => {
+      const [after, fired] = await Promise.all([metrics(cdp), readFired(page)]);
+      const start = before[index]!;
+      const grew = (name: string) => (after[name] ?? 0) - (start[name] ?? 0);
+      return {
+        cpuMs: grew('ProcessTime') * 1000,
+        taskMs: grew('TaskDuration') * 1000,
+        frames: fired.frames,
+        timers: fired.timers.length,
+        styleRecalcs: grew('RecalcStyleCount'),
+        layouts: grew('LayoutCount'),
+      };
+    }),
+  );
+}
+
+const number = (value: number) => value.toLocaleString('en-US', { maximumFractionDigits: 0 });
+const spread = (values: readonly number[], unit: string) => {
+  const suffix = unit ? ` ${unit}` : '';
+  return `${number(median(values))}${suffix} (${number(Math.min(...values))}–${number(Math.max(...values))})`;
+};
+
+/** Ratios minute by minute: a busy machine moves both pages of a minute alike. */
+function ratios(app: readonly number[], bare: readonly number[]): string {
+  const each = app.map((value, index) => value / Math.max(bare[index] ?? 0, 1));
+  const [low, high] = [Math.min(...each), Math.max(...each)];
+  return `${median(each).toFixed(2)}× (${low.toFixed(2)}–${high.toFixed(2)}×)`;
+}
+
+function table(results: Record<Phase, { app: Sample[]; bare: Sample[] }>): string {
+  const header = [
+    'per minute',
+    'app: median (min–max)',
+    'bare page',
+    'ratio, minute by minute',
+    'goal',
+  ];
+  const rows = (Object.keys(results) as Phase[]).flatMap((phase) =>
+    FIGURES.map(({ key, label, unit }) => {
+      const app = results[phase].app.map((sample) => sample[key]);
+      const bare = results[phase].bare.map((sample) => sample[key]);
+      // Counts are read side by side: the bare page has none of most of them.
+      const timed = key === 'cpuMs' || key === 'taskMs';
+      return [
+        `${label}, ${phase}`,
+        spread(app, unit),
+        spread(bare, unit),
+        timed ? ratios(app, bare) : '—',
+        timed ? `≤ ${GOAL[phase]}×` : '—',
+      ];
+    }),
+  );
+  return [header, header.map(() => '---'), ...rows]
+    .map((row) => `| ${row.join(' | ')} |`)
+    .join('\n');
+}
+
+export default async function steadyStateBench(): Promise<void> {
+  console.log(
+    `steady state: ${MINUTES} min visible and ${MINUTES} min hidden, app beside the bare page`,
+  );
+  const app = await startBenchApp([BARE_PAGE]);
+  const browser = await launchChromium();
+  try {
+    const contextOptions = {
+      viewport: { width: 412, height: 915 },
+      locale: 'pt-BR',
+      timezoneId: 'America/Sao_Paulo',
+      serviceWorkers: 'block',
+    } as const;
+    const appContext = await browser.newContext(contextOptions);
+    await appContext.addInitScript(markOneTimePagesDone);
+    const bareContext = await browser.newContext(contextOptions);
+    const stream = app.stationOrigin + STREAM_PATH;
+    const pages = [
+      await open(appContext, app.appUrl),
+      await open(bareContext, app.pageUrl(BARE_PAGE, { src: stream })),
+    ];
+    const results = { visible: { app: [], bare: [] }, hidden: { app: [], bare: [] } } as Record<
+      Phase,
+      { app: Sample[]; bare: Sample[] }
+    >;
+    for (const phase of Object.keys(results) as Phase[]) {
+      if (phase === 'hidden') for (const { page } of pages) await hidePage(page);
+      for (let done = 0; done < MINUTES; done++) {
+        const [appSample, bareSample] = await minute(pages);
+        results[phase].app.push(appSample!);
+        results[phase].bare.push(bareSample!);
+        console.log(
+          `  ${phase} minute ${done + 1}: app ${number(appSample!.cpuMs)} ms CPU, ` +
+            `${appSample!.frames} frames; bare ${number(bareSample!.cpuMs)} ms CPU`,
+        );
+      }
+    }
+    await writeResultsSection(
+      'Steady state on the Rádio tab',
+      `The app playing on its Rádio tab and the bare audio page playing the same stream, side by ` +
+        `side in one Chromium at 412 × 915 on the production build, ${MINUTES} one-minute ` +
+        `samples visible, then ${MINUTES} with both pages told they are hidden (headless ` +
+        `Chromium keeps every page visible itself). CPU and task time from CDP ` +
+        `\`Performance.getMetrics\`; frames and timers are the page's own callbacks.\n\n` +
+        table(results),
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+runAsScript(import.meta.url, steadyStateBench);

@@ -1,0 +1,45 @@
+/**
+ * The Android run's own guard: a plugin method that the installed Java does not have fails the
+ * test, whether the app calls it through a plugin object or sends it over the bridge itself.
+ */
+import { expect, test } from './android/fixtures';
+
+interface CapacitorPage {
+  Capacitor: {
+    registerPlugin(name: string): Record<string, () => Promise<unknown>>;
+    nativePromise(plugin: string, method: string, options: object): Promise<unknown>;
+  };
+}
+
+test('a call of a method the Java does not have is caught, through the plugin or the bridge', async ({
+  page,
+  android,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('navigation')).toBeVisible();
+  expect(android.native.declares('SystemSettings', 'installApk')).toBe(true);
+
+  const answers = await page.evaluate(async () => {
+    const { Capacitor } = window as unknown as CapacitorPage;
+    const settled = (call: () => Promise<unknown>) =>
+      call().then(
+        () => 'answered',
+        (error: unknown) => String(error),
+      );
+    return [
+      await settled(() => Capacitor.registerPlugin('SystemSettings').installPackage!()),
+      // The bridge never answers a method it cannot find; only the call is looked at.
+      await Promise.race([
+        settled(() => Capacitor.nativePromise('MediaSession', 'setQueue', {})),
+        new Promise((resolve) => setTimeout(() => resolve('no answer'), 500)),
+      ]),
+    ];
+  });
+
+  expect(answers).toEqual([expect.stringContaining('not implemented on android'), 'no answer']);
+  // Taken out here, so this test passes: any other test with these fails at its end.
+  expect(android.native.faults.splice(0)).toEqual([
+    "SystemSettings.installPackage() is not a method of the plugin's Java",
+    "MediaSession.setQueue() is not a method of the plugin's Java",
+  ]);
+});

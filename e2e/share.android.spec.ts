@@ -1,0 +1,52 @@
+/** Sharing in the Android shell goes through the Share plugin's sheet, never `navigator.share`. */
+import { expect, test } from './android/fixtures';
+import { walkNorth } from './android/walk';
+import { startRun } from './run-helpers';
+import { openLatestRun } from './workout-helpers';
+
+test('the song on air goes to the share sheet as text and link', async ({
+  page,
+  android,
+  station,
+}) => {
+  await page.goto('/');
+  const { song } = await station.state();
+  const radio = page.getByRole('tabpanel', { name: 'Rádio' });
+  await expect(radio.getByText(song.title)).toBeVisible();
+
+  await radio.getByRole('button', { name: 'Compartilhar' }).click();
+
+  await expect.poll(() => android.shareSheet.shared).toHaveLength(1);
+  const [shared] = android.shareSheet.shared;
+  expect(shared?.text).toBe(`Ouvindo ${song.title} — ${song.artist} na Kastrel Radio`);
+  expect(shared?.url).toMatch(/^https?:\/\//);
+  await expect(radio.getByText('Copiado.')).toBeHidden();
+});
+
+test('a run goes to the share sheet as a GPX file in the cache; closing the sheet says nothing', async ({
+  page,
+  android,
+}) => {
+  await page.goto('/');
+  const tab = await startRun(page);
+  walkNorth(android.geolocation, 4);
+  await expect(tab.getByText('0.06', { exact: true })).toBeVisible();
+  await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+  const detail = await openLatestRun(page, tab);
+
+  await detail.getByRole('button', { name: 'Exportar GPX' }).click();
+  await expect.poll(() => android.shareSheet.shared).toHaveLength(1);
+  const [file] = android.shareSheet.shared[0]!.files;
+  expect(file?.uri).toMatch(new RegExp(`^file://${android.cacheDirectory}/shared/.+\\.gpx$`));
+  expect(file?.text).toContain('<gpx');
+  expect(file?.text.match(/<trkpt /g)).toHaveLength(4);
+
+  android.shareSheet.answer = 'close';
+  await detail.getByRole('button', { name: 'Exportar GPX' }).click();
+  await expect
+    .poll(() => android.native.calls.filter((call) => call.pluginId === 'Share'))
+    .toHaveLength(2);
+  await expect(detail.getByRole('button', { name: 'Exportar GPX' })).toBeEnabled();
+  await expect(page.getByText('Não foi possível exportar o GPX.')).toBeHidden();
+  expect(android.shareSheet.shared).toHaveLength(1);
+});

@@ -1,0 +1,77 @@
+/**
+ * The self-update in the Android shell: the package comes through the file-transfer plugin
+ * (native HTTP straight to the cache, with its progress events) and goes to our installer
+ * plugin, whose every answer the app tells the listener about.
+ */
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { expect, test } from './android/fixtures';
+import type { AndroidShell } from './android/fixtures';
+
+test.describe.configure({ mode: 'serial' });
+
+const PROMPT_TITLE = 'Existe uma nova versão do Kastrel Vereziv — deseja atualizar?';
+const NEEDS_PERMISSION =
+  'Falta liberar a instalação de atualizações: ative a permissão na tela que abriu e depois toque em "Atualizar" de novo, nos Ajustes.';
+const INSTALL_FAILED =
+  'O Android não aceitou abrir a atualização. Não desinstale o app: fale com o suporte da Brivanta que a gente resolve.';
+
+async function acceptUpdate(page: Page): Promise<void> {
+  await page.goto('/');
+  await page
+    .getByRole('dialog', { name: PROMPT_TITLE })
+    .getByRole('button', { name: 'Atualizar' })
+    .click();
+  const download = page.getByRole('dialog', { name: 'Atualizando o Kastrel Vereziv' });
+  await expect(download.getByText(/^\d+%$/)).toBeVisible();
+  await expect(download).toBeHidden();
+}
+
+test.beforeEach(async ({ station }) => {
+  await station.manifest({ release: 'newer' });
+  await station.packageBody({ spreadMs: 3000 });
+});
+
+test('the package comes through the file transfer with its progress, and the installer opens', async ({
+  page,
+  android,
+  stationOrigin,
+}) => {
+  await acceptUpdate(page);
+
+  await expect.poll(() => android.systemSettings.installed).toHaveLength(1);
+  const [apk] = android.systemSettings.installed;
+  expect(apk).toBe(`${android.cacheDirectory}/updates/kastrel-update.apk`);
+  const downloads = android.native.calls.filter((call) => call.methodName === 'downloadFile');
+  expect(downloads.map((call) => [call.pluginId, call.options.url, call.options.path])).toEqual([
+    ['FileTransfer', `${stationOrigin}/app/kastrel-vereziv.apk`, `${apk}.part`],
+  ]);
+  const progress = android.native.events.filter((event) => event.pluginId === 'FileTransfer');
+  expect(progress.length).toBeGreaterThan(1);
+  const served = await (await fetch(`${stationOrigin}/app/kastrel-vereziv.apk`)).arrayBuffer();
+  expect(Buffer.compare(await readFile(apk!), Buffer.from(served))).toBe(0);
+  await expect(page.getByText(NEEDS_PERMISSION)).toBeHidden();
+  await expect(page.getByText(INSTALL_FAILED)).toBeHidden();
+});
+
+const refusals: [string, (android: AndroidShell) => void, string][] = [
+  [
+    'installs from this app not allowed yet',
+    (android) => (android.systemSettings.canInstallPackages = false),
+    NEEDS_PERMISSION,
+  ],
+  [
+    'no installer on the device',
+    (android) => (android.systemSettings.hasInstaller = false),
+    INSTALL_FAILED,
+  ],
+];
+
+for (const [name, arrange, message] of refusals) {
+  test(`with ${name} the app says so`, async ({ page, android }) => {
+    arrange(android);
+    await acceptUpdate(page);
+    await expect(page.getByText(message)).toBeVisible();
+    expect(android.systemSettings.installed).toEqual([]);
+  });
+}

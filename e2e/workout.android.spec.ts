@@ -1,0 +1,76 @@
+/**
+ * A workout in the Android shell: the permissions asked at its start, and positions the
+ * background-geolocation service delivers while the app is in the background, screen off.
+ */
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { expect, test } from './android/fixtures';
+import { walkNorth } from './android/walk';
+import { startRun } from './run-helpers';
+import { openWorkoutTab } from './workout-helpers';
+
+test.describe.configure({ mode: 'serial' });
+
+test('a run records the positions delivered while the app is in the background', async ({
+  page,
+  android,
+}) => {
+  const { geolocation } = android;
+  await page.goto('/');
+  const tab = await startRun(page);
+  expect(geolocation.permission.prompts).toBe(1);
+  expect(android.activityRecognition.prompts).toBe(1);
+  expect(geolocation.running).toBe(true);
+
+  android.background();
+  walkNorth(geolocation, 11);
+  android.foreground();
+
+  await expect(tab.getByText('0.20', { exact: true })).toBeVisible();
+  await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+  await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
+  // The run's service ends; the tab's own readiness check then runs one until the tab is left.
+  const locationCalls = () =>
+    android.native.calls
+      .filter((call) => call.pluginId === 'BackgroundGeolocation')
+      .map((call) => call.methodName);
+  await expect
+    .poll(() => locationCalls().slice(0, 4))
+    .toEqual(['checkPermissions', 'requestPermissions', 'start', 'stop']);
+  await page.getByRole('button', { name: 'Rádio' }).click();
+  await expect.poll(() => geolocation.running).toBe(false);
+
+  const database = new Database(join(android.databasesDirectory, 'kastrel_verezivSQLite.db'), {
+    readonly: true,
+  });
+  try {
+    const rows = database.prepare('SELECT distanceKm, route FROM workouts').all() as {
+      distanceKm: number;
+      route: string;
+    }[];
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.distanceKm).toBeCloseTo(0.2, 2);
+    expect(JSON.parse(rows[0]!.route)).toHaveLength(11);
+  } finally {
+    database.close();
+  }
+});
+
+test('a refused location starts no run and asks no more once refused twice', async ({
+  page,
+  android,
+}) => {
+  const { geolocation } = android;
+  geolocation.permission.answers.push('refuse', 'refuse');
+  await page.goto('/');
+  const tab = await openWorkoutTab(page);
+  await tab.getByRole('button', { name: 'Corrida' }).click();
+
+  for (const state of ['prompt-with-rationale', 'denied', 'denied']) {
+    await tab.getByRole('button', { name: 'INICIAR' }).click();
+    await expect.poll(() => geolocation.permission.state).toBe(state);
+    await expect(tab.getByRole('button', { name: 'INICIAR' })).toBeVisible();
+  }
+  expect(geolocation.permission.prompts).toBe(2);
+  expect(geolocation.running).toBe(false);
+});

@@ -1,0 +1,86 @@
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useState } from 'react';
+import type { WorkoutSummary } from '../../models/workout';
+import { WorkoutTile, type OpenWorkoutDetail } from '../../widgets/workout-tile';
+
+/** A one-line tile; taller ones are measured once drawn. */
+const ESTIMATED_TILE_PX = 70;
+const TILE_GAP_PX = 12;
+/** Tiles drawn beyond each edge of the screen, so that a fling shows no gap. */
+const OVERSCAN = 6;
+
+/** The nearest ancestor that scrolls up and down. */
+function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+/** How far `element` sits below the top of what `scroller` scrolls. */
+function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
+  return (
+    element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+  );
+}
+
+export interface WorkoutListProps {
+  readonly workouts: readonly WorkoutSummary[];
+  readonly openDetail: OpenWorkoutDetail;
+}
+
+/**
+ * The stored workouts as tiles, newest first. It scrolls with the page around it, and only the
+ * tiles on screen and a few either side are in the document, however long the history.
+ */
+export function WorkoutList({ workouts, openDetail }: WorkoutListProps) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  // What sits above the list may change height; the list's place in the page follows it.
+  const holdList = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return;
+    const parent = scrollingAncestor(element);
+    setScroller(parent);
+    if (!parent) return;
+    const measure = () => setScrollMargin(offsetWithin(element, parent));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element.parentElement ?? element);
+    return () => observer.disconnect();
+  }, []);
+
+  // The app is built without the React compiler, which is what this warning is about.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: workouts.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ESTIMATED_TILE_PX,
+    gap: TILE_GAP_PX,
+    overscan: OVERSCAN,
+    scrollMargin,
+    getItemKey: (index) => workouts[index]?.id ?? `w${index}`,
+  });
+
+  return (
+    <Box ref={holdList} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const workout = workouts[item.index]!;
+        return (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            // A style of its own, not a class per position.
+            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+          >
+            <WorkoutTile workout={workout} onTap={() => void openDetail(workout)} />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
