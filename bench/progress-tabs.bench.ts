@@ -10,7 +10,7 @@ import type { CDPSession, Page } from 'playwright';
 import { launchChromium, median, startBenchApp, type BenchApp, runAsScript } from './bench-app';
 import { measuredTable, writeResultsSection, type MeasuredRow } from './results-file';
 
-const FILL_PAGE = 'bench/fill-db.html';
+export const FILL_PAGE = 'bench/fill-db.html';
 const SIZES = [500, 5_000] as const;
 const ROUTE_POINTS = 2000;
 const TAPS = 7;
@@ -18,7 +18,7 @@ const SCROLLS = 3;
 const FILL_LIMIT_MS = 1_800_000;
 const READY_LIMIT_MS = 60_000;
 
-interface TabTarget {
+export interface TabTarget {
   readonly label: string;
   /** A selector inside the tab's panel that matches each piece of its content. */
   readonly ready: string;
@@ -26,7 +26,7 @@ interface TabTarget {
   readonly count: number;
 }
 
-const HISTORY: TabTarget = {
+export const HISTORY: TabTarget = {
   label: 'Histórico',
   ready: '.MuiCardActionArea-root',
   count: 1,
@@ -40,7 +40,7 @@ const GOALS: TabTarget = {
 // Any other tab, to leave the measured one between taps.
 const ELSEWHERE = 'Perfil';
 
-interface TapTime {
+export interface TapTime {
   /** From the tap until the content is in the document. */
   readonly shownMs: number;
   /** Until the frame after that has started, i.e. the content has been laid out and painted. */
@@ -116,7 +116,7 @@ const SCROLL_TO_END = `async ({ label, limitMs }) => {
   return { toEndMs, longestTaskMs, mostElements };
 }`;
 
-async function timeTap(page: Page, target: TabTarget): Promise<TapTime> {
+export async function timeTap(page: Page, target: TabTarget): Promise<TapTime> {
   await page.getByRole('button', { name: ELSEWHERE, exact: true }).click();
   const { label, ready, count } = target;
   const arg = JSON.stringify({ label, ready, count, limitMs: READY_LIMIT_MS });
@@ -133,7 +133,12 @@ async function scrollHistory(page: Page, cdp: CDPSession): Promise<ScrollRun & {
   return { ...run, heapMB: usedSize / 1_000_000 };
 }
 
-async function fill(page: Page, app: BenchApp, from: number, count: number): Promise<number> {
+export async function fill(
+  page: Page,
+  app: BenchApp,
+  from: number,
+  count: number,
+): Promise<number> {
   await page.goto(app.pageUrl(FILL_PAGE, { from, count, points: ROUTE_POINTS }));
   await page.waitForFunction(() => document.body.dataset.result, null, { timeout: FILL_LIMIT_MS });
   const result = JSON.parse((await page.evaluate(() => document.body.dataset.result)) ?? '{}') as {
@@ -148,7 +153,7 @@ async function fill(page: Page, app: BenchApp, from: number, count: number): Pro
 }
 
 /** Opens the app and waits until the boot's own loads of both tabs have finished. */
-async function openApp(page: Page, app: BenchApp): Promise<void> {
+export async function openApp(page: Page, app: BenchApp): Promise<void> {
   await page.goto(app.appUrl);
   for (const target of [HISTORY, GOALS]) {
     await page

@@ -1,12 +1,13 @@
 /**
- * axe on every screen and state of the real app at two phone sizes: no finding of serious or
- * critical impact. Findings of lesser impact are listed as annotations of the test. (The loading
- * screen is gone too soon to look at here; its browser test checks it.)
+ * axe on every screen and state of the real app at four phone sizes and a tablet: no finding of
+ * serious or critical impact. Findings of lesser impact are listed as annotations of the test.
+ * (The loading screen is gone too soon to look at here; its browser test checks it.)
  */
 import type { Page, TestInfo } from '@playwright/test';
 import { axeFindings } from './axe-helpers';
 import { expect, test } from './fixtures';
 import { refuseAudioElements } from './radio-helpers';
+import { SCREEN_SIZES } from './screen-sizes';
 import { openTab } from './tab-helpers';
 import { north, openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './workout-helpers';
 
@@ -25,10 +26,7 @@ function scanner(page: Page, testInfo: TestInfo) {
   };
 }
 
-for (const viewport of [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-]) {
+for (const viewport of SCREEN_SIZES) {
   test.describe(`${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -152,6 +150,9 @@ for (const viewport of [
         const detail = await openLatestRun(page, workout);
         await expect(detail.getByText('DISTÂNCIA')).toBeVisible();
         await scan('workout detail');
+        // The page is a landmark of its own, with none nested in it (a lesser finding, wanted too).
+        const { minor } = await axeFindings(page);
+        expect(minor.filter((finding) => finding.startsWith('landmark'))).toEqual([]);
         await detail.getByRole('button', { name: 'Voltar' }).click();
         await expect(detail).toBeHidden();
 

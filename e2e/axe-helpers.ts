@@ -29,10 +29,17 @@ async function transitionsEnded(page: Page): Promise<void> {
   );
 }
 
-/** The violations axe finds, split into serious or critical ones and the rest. */
-export async function axeFindings(page: Page): Promise<{ serious: string[]; minor: string[] }> {
+/** The violations axe finds (in `within`, a selector, when given), split into serious or critical ones and the rest. */
+export async function axeFindings(
+  page: Page,
+  within?: string,
+): Promise<{ serious: string[]; minor: string[] }> {
   await transitionsEnded(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The check that a control's name holds its visible text is experimental, and wanted.
+  const builder = new AxeBuilder({ page }).options({
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  });
+  const { violations } = await (within ? builder.include(within) : builder).analyze();
   return {
     serious: describe(violations.filter((violation) => isSerious(violation.impact))),
     minor: describe(violations.filter((violation) => !isSerious(violation.impact))),
@@ -40,6 +47,6 @@ export async function axeFindings(page: Page): Promise<{ serious: string[]; mino
 }
 
 /** The violations axe rates serious or critical on what the page shows now. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  return (await axeFindings(page)).serious;
+export async function seriousViolations(page: Page, within?: string): Promise<string[]> {
+  return (await axeFindings(page, within)).serious;
 }

@@ -1,5 +1,5 @@
 /** Checking from a test that controls and figures are shown whole and can be touched. */
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * What keeps the element from being seen whole where it is now, without scrolling: a part
@@ -78,4 +78,74 @@ export async function expectTouchArea(target: Locator): Promise<void> {
   await expect
     .poll(() => missedTouches(target), { message: String(target), ...SETTLED })
     .toEqual([]);
+}
+
+/** Starts adding up, in the page, the layout shifts that no input caused (Layout Instability). */
+export async function watchLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held = window as unknown as { __layoutShift: number };
+    held.__layoutShift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) held.__layoutShift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+/** The shifts reported since the last call (the observer reports after the frame is drawn). */
+export async function takeLayoutShift(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    const held = window as unknown as { __layoutShift: number };
+    const score = held.__layoutShift;
+    held.__layoutShift = 0;
+    return score;
+  });
+}
+
+/**
+ * How the figure `phrase` (spaces and no-break spaces alike) is drawn in the element: the lines
+ * it takes and whether the element cuts its text short. One line and nothing cut is whole.
+ */
+export function figureLines(
+  target: Locator,
+  phrase: string,
+): Promise<{ lines: number; cut: boolean }> {
+  return target.evaluate((element, wanted) => {
+    const plain = (text: string) => text.replaceAll('\u00A0', ' ');
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = plain(node.textContent ?? '').indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      // A rectangle that starts below the bottom of the one before starts a new line.
+      let lines = 0;
+      let bottom = -Infinity;
+      for (const rect of Array.from(range.getClientRects()).filter((part) => part.width > 0)) {
+        if (rect.top >= bottom - 1) lines += 1;
+        bottom = Math.max(bottom, rect.bottom);
+      }
+      const box = node.parentElement;
+      const cut =
+        box !== null &&
+        box.scrollWidth > box.clientWidth + 1 &&
+        getComputedStyle(box).overflowX !== 'visible';
+      return { lines, cut };
+    }
+    return { lines: 0, cut: false };
+  }, phrase);
+}
+
+/** The figure is drawn on one line, whole: neither cut short nor split. */
+export async function expectFigureOnOneLine(target: Locator, phrase: string): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect
+    .poll(() => figureLines(target, phrase), { message: `${String(target)}: ${phrase}` })
+    .toEqual({ lines: 1, cut: false });
 }

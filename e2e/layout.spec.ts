@@ -1,12 +1,22 @@
 /**
- * The layout rules at three phone sizes, upright and on its side: the radio's play button,
- * volume and Bluetooth button and the live workout's figures and buttons are shown whole without
- * any scrolling (so is the radio's carousel where there is room for it), and the small controls
- * take a press anywhere in 48 × 48 px.
+ * The layout rules at four phone sizes and a tablet, upright and on its side: the radio's play
+ * button, volume and Bluetooth button and the live workout's figures and buttons are shown whole
+ * without any scrolling (so is the radio's carousel where there is room for it), so are the main
+ * actions of the first-start pages and the invitation; figures are never cut or split over two
+ * lines; the radio tab holds still as the feed changes; and the small controls take a press
+ * anywhere in 48 × 48 px.
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectTouchArea, expectWhole } from './layout-helpers';
+import {
+  expectFigureOnOneLine,
+  expectTouchArea,
+  expectWhole,
+  takeLayoutShift,
+  figureLines,
+  watchLayoutShifts,
+} from './layout-helpers';
+import { SCREEN_SIZES } from './screen-sizes';
 import { openTab } from './tab-helpers';
 import { openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './workout-helpers';
 
@@ -34,12 +44,32 @@ async function expectInContentArea(page: Page, part: Locator): Promise<void> {
   expect(await part.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
 }
 
-for (const { carouselFits, ...viewport } of [
-  { width: 412, height: 915, carouselFits: true },
-  // Too short for the carousel under the controls: it waits below the fold.
-  { width: 360, height: 640, carouselFits: false },
-  { width: 915, height: 412, carouselFits: true },
-]) {
+/** An element's text with its no-break spaces as plain ones. */
+const plainText = (text: string | null) => (text ?? '').replaceAll('\u00A0', ' ');
+
+/** The feed's answer for a song, with or without a listener count, the song's clock and the next. */
+function feedAnswer(song: { title: string; artist: string; album?: string }, extras: boolean) {
+  const playedAt = Math.floor(Date.now() / 1000) - 20;
+  const play = (title: string) => ({ played_at: playedAt - 300, song: { title, artist: 'Banda' } });
+  return {
+    now_playing: {
+      played_at: playedAt,
+      duration: extras ? 600 : 0,
+      elapsed: 20,
+      song: { album: '', art: '', ...song },
+    },
+    playing_next: extras ? { song: { title: 'Depois', artist: 'Outra Banda' } } : null,
+    song_history: [play('Antes'), play('Bem antes')],
+    listeners: { current: extras ? 3 : 0 },
+    is_online: true,
+  };
+}
+
+/** Too short for the carousel under the controls: it waits below the fold. */
+const CAROUSEL_BELOW = new Set([640, 568]);
+
+for (const viewport of SCREEN_SIZES) {
+  const carouselFits = !CAROUSEL_BELOW.has(viewport.height);
   test.describe(`${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -64,6 +94,63 @@ for (const { carouselFits, ...viewport } of [
         );
         await expectNoScrolling(page, 'Rádio');
       }
+    });
+
+    test('the radio tab holds still over a listener count, a song change and offline spells', async ({
+      page,
+      context,
+    }) => {
+      let answer = feedAnswer({ title: 'Primeira', artist: 'Banda Um' }, false);
+      await page.route('**/api/nowplaying/kastrel', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }),
+      );
+      await page.clock.install();
+      await watchLayoutShifts(page);
+      await page.goto('/');
+      const radio = page.getByRole('tabpanel', { name: 'Rádio' });
+      await expect(radio.getByRole('heading', { name: 'Primeira' })).toBeVisible();
+      await expect(radio.getByRole('button', { name: 'Pausar' })).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      // The carousel holds still under a pointer: its glides are motion of their own, and the
+      // clock jumps below would cut them short into jumps.
+      const carousel = radio.getByRole('region', { name: 'Serviços da Brivanta' });
+      if (carouselFits) await carousel.hover();
+      await takeLayoutShift(page);
+
+      // The next polls, 15 s apart: the count and the song's clock, then another song.
+      answer = feedAnswer({ title: 'Primeira', artist: 'Banda Um' }, true);
+      await page.clock.fastForward(15_000);
+      await expect(radio.getByText('3 ouvindo agora')).toBeVisible();
+      await expect(radio.getByTestId('song-progress')).toBeVisible();
+      answer = feedAnswer(
+        {
+          title: 'Segunda canção, de um título que não cabe numa linha',
+          artist: 'Banda Dois',
+          album: 'Disco',
+        },
+        true,
+      );
+      await page.clock.fastForward(15_000);
+      await expect(radio.getByRole('heading', { name: /^Segunda canção/ })).toBeVisible();
+      const notice = radio.getByText(/^Sem conexão/);
+      await context.setOffline(true);
+      await expect(notice).toBeVisible();
+      await context.setOffline(false);
+      await expect(notice).toBeHidden();
+      // The station off the air for a poll, and back.
+      const song = answer;
+      answer = { ...song, is_online: false };
+      await page.clock.fastForward(15_000);
+      const offAir = radio.getByRole('heading', { name: 'Rádio fora do ar — voltamos já' });
+      await expect(offAir).toBeVisible();
+      answer = song;
+      await page.clock.fastForward(15_000);
+      await expect(offAir).toBeHidden();
+      const score = await takeLayoutShift(page);
+      console.log(
+        `layout shift score at ${viewport.width}×${viewport.height}: ${score.toFixed(4)}`,
+      );
+      expect(score).toBeLessThanOrEqual(0.02);
     });
 
     test('a very long song keeps its distance from the badge and the play button', async ({
@@ -98,12 +185,32 @@ for (const { carouselFits, ...viewport } of [
       const pill = await box(radio.getByText('12345 ouvindo agora'));
       const button = await box(play);
       expect(cover.y - (badge.y + badge.height)).toBeGreaterThanOrEqual(8);
-      // On its side the play button stands beside the song, not under it.
-      if (viewport.height > viewport.width) {
+      // On its side and on a tablet the play button stands beside the song, not under it.
+      if (viewport.height > viewport.width && viewport.width < 760) {
         expect(button.y - (pill.y + pill.height)).toBeGreaterThanOrEqual(8);
       } else {
         await expectWhole(radio.getByText('12345 ouvindo agora'));
       }
+    });
+
+    test.describe('a first start', () => {
+      test.use({ returningUser: false });
+
+      test('the main action of welcome, setup and the invitation is in sight', async ({ page }) => {
+        await page.goto('/');
+        const welcome = page.getByRole('dialog', { name: 'Kastrel Vereziv' });
+        await expectWhole(welcome.getByRole('button', { name: 'Começar' }));
+        await welcome.getByRole('button', { name: 'Começar' }).click();
+        const setup = page.getByRole('dialog', { name: 'Só dois toques pra deixar tudo pronto' });
+        await expectWhole(setup.getByRole('button', { name: 'Ativar tudo' }));
+        await expectWhole(setup.getByRole('button', { name: 'Agora não' }));
+        await setup.getByRole('button', { name: 'Agora não' }).click();
+        const settings = await openTab(page, 'Ajustes');
+        await settings.getByRole('button', { name: 'Mostrar QR Code' }).click();
+        const invitation = page.getByRole('dialog');
+        await expectWhole(invitation.getByRole('button', { name: 'Copiar link' }));
+        await expectWhole(invitation.getByRole('button', { name: 'Fechar' }));
+      });
     });
 
     test.describe('with location allowed', () => {
@@ -116,6 +223,7 @@ for (const { carouselFits, ...viewport } of [
         test.slow();
         await page.goto('/');
         const workout = await openWorkoutTab(page);
+        await expectWhole(workout.getByRole('button', { name: 'INICIAR' }));
         await workout.getByRole('button', { name: 'INICIAR' }).click();
         const pause = workout.getByRole('button', { name: 'PAUSAR' });
         await expect(pause).toBeVisible();
@@ -143,11 +251,35 @@ for (const { carouselFits, ...viewport } of [
         // The snack of the saved workout would sit over the controls below.
         await page.mouse.move(0, 0);
         await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
+        // Figures are drawn whole on one line, however narrow the screen.
+        const pace = workout.getByText(/ \/km$/);
+        await expectFigureOnOneLine(pace, plainText(await pace.textContent()));
         const detail = await openLatestRun(page, workout);
         await expectTouchArea(detail.getByRole('button', { name: 'Voltar' }));
         await detail.getByRole('button', { name: 'Voltar' }).click();
 
+        const history = await openTab(page, 'Histórico');
+        for (const label of ['Esta semana', 'Este mês']) {
+          const total = history
+            .locator('.MuiCard-root')
+            .filter({ hasText: label })
+            .getByText(/^\d+\.\d km$/);
+          await expectFigureOnOneLine(total, plainText(await total.textContent()));
+        }
+        await expectFigureOnOneLine(history.getByText(/^Corrida • /), '0.10 km');
+
         const goals = await openTab(page, 'Metas');
+        // The largest goal makes the longest line.
+        const kmGoal = goals.locator('.MuiCard-root').filter({ hasText: 'Distância na semana' });
+        await kmGoal.getByRole('button', { name: 'Editar meta' }).click();
+        await page.getByRole('textbox', { name: 'Novo valor' }).fill('1000');
+        await page.getByRole('textbox', { name: 'Novo valor' }).press('Enter');
+        await expectFigureOnOneLine(kmGoal, '1000.0 km');
+        // Titles wrap rather than lose their words.
+        for (const title of ['Distância na semana', 'Treinos na semana', 'Minutos hoje']) {
+          const heading = goals.getByText(title, { exact: true });
+          await expect.poll(async () => (await figureLines(heading, title)).cut).toBe(false);
+        }
         const pencil = goals.getByRole('button', { name: 'Editar meta' }).first();
         await pencil.scrollIntoViewIfNeeded();
         await expectTouchArea(pencil);
@@ -158,7 +290,7 @@ for (const { carouselFits, ...viewport } of [
         await dialog.getByRole('button', { name: 'Cancelar' }).click();
 
         const profile = await openTab(page, 'Perfil');
-        const site = profile.getByRole('button', { name: /^brivanta/i });
+        const site = profile.getByRole('button', { name: /^brivanta\./i });
         await site.scrollIntoViewIfNeeded();
         await expectTouchArea(site);
       });

@@ -110,13 +110,22 @@ test('recorded workouts fill the history and the goals; goals and profile are ke
   await expect(card(goals, 'Treinos na semana')).toContainText('2 de 5 treinos');
   await editGoal(page, card(goals, 'Minutos hoje'), 'Meta de minutos por dia', '45');
   await expect(card(goals, 'Minutos hoje')).toContainText('0 de 45 min');
-  // The km dialog starts from the goal without decimals; cancelling keeps it.
-  await card(goals, 'Distância na semana').getByRole('button', { name: 'Editar meta' }).click();
+  // The km dialog starts from the goal as it is; Enter saves it unedited, once, and closes.
+  const kmEdit = card(goals, 'Distância na semana').getByRole('button', { name: 'Editar meta' });
+  await kmEdit.click();
   const dialog = page.getByRole('dialog').filter({ hasText: 'Meta de km por semana' });
-  await expect(dialog.getByRole('textbox', { name: 'Novo valor' })).toHaveValue('13');
+  const field = dialog.getByRole('textbox', { name: 'Novo valor' });
+  await expect(field).toHaveValue('12,5');
+  await field.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(kmEdit).toBeFocused();
+  // The key did not reach the edit button: no dialog opens again.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(card(goals, 'Distância na semana')).toContainText('0.7 de 12.5 km');
+  await kmEdit.click();
+  await expect(field).toHaveValue('12,5');
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialog).toBeHidden();
-  await expect(card(goals, 'Distância na semana')).toContainText('0.7 de 12.5 km');
 
   await page.reload();
 

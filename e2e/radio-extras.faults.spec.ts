@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectSongOnAirShown, watchAudio } from './radio-helpers';
+import { expectSongOnAirShown, mediaSession, watchAudio } from './radio-helpers';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -45,9 +45,20 @@ test('the song’s progress runs, the next song and the recent plays come and go
   await expect(tab.getByText('AO VIVO', { exact: true })).toBeVisible(NEXT_POLL);
 });
 
-test('a station without a song clock shows no progress', async ({ page, station }) => {
+test('a station off the air says so in Portuguese, shows no progress and comes back', async ({
+  page,
+  station,
+}) => {
+  const offAir = 'Rádio fora do ar — voltamos já';
   await station.setState('offline');
-  await expect(radioTab(page).getByTestId('song-progress')).toBeHidden(NEXT_POLL);
+  await expect(radioTab(page).getByRole('heading', { name: offAir })).toBeVisible(NEXT_POLL);
+  await expect(radioTab(page).getByText('Station Offline')).toHaveCount(0);
+  await expect(radioTab(page).getByTestId('song-progress')).toBeHidden();
+  await expect.poll(async () => (await mediaSession(page)).title).toBe(offAir);
+  // The feed is still polled: the song is back with the station.
+  await station.setState('online');
+  await expectSongOnAirShown(page, station);
+  await expect.poll(async () => (await mediaSession(page)).title).not.toBe(offAir);
 });
 
 test('without a share sheet the song is copied with the station’s link', async ({

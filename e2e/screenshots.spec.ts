@@ -1,6 +1,7 @@
 /**
- * Pictures of every screen on the real app at three phone sizes, upright and on its side,
- * attached to the report (the loading screen no longer stays up long enough to be taken). With KASTREL_SCREENS_DIR=docs/screens they are also saved there, as
+ * Pictures of every screen on the real app at four phone sizes and a tablet, upright and on its
+ * side, attached to the report (the loading screen no longer stays up long enough to be taken).
+ * With KASTREL_SCREENS_DIR=docs/screens they are also saved there, as
  * "<screen>-<width>x<height>.png", for the README.
  */
 import { mkdir } from 'node:fs/promises';
@@ -8,14 +9,9 @@ import { join } from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectSongOnAirShown, refuseAudioElements, watchAudio } from './radio-helpers';
+import { SCREEN_SIZES } from './screen-sizes';
 import { openTab } from './tab-helpers';
 import { lap, openWorkoutTab, LOCATION_ALLOWED, record, openLatestRun } from './workout-helpers';
-
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-  { width: 915, height: 412 },
-] as const;
 
 /** Fonts and pictures in, no snack over the screen (a resting pointer would hold one). */
 async function settled(page: Page): Promise<void> {
@@ -56,7 +52,7 @@ async function capture(page: Page, testInfo: TestInfo, screen: string): Promise<
   }
 }
 
-for (const viewport of SIZES) {
+for (const viewport of SCREEN_SIZES) {
   test.describe(`${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 

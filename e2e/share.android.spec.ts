@@ -12,7 +12,7 @@ test('the song on air goes to the share sheet as text and link', async ({
   await page.goto('/');
   const { song } = await station.state();
   const radio = page.getByRole('tabpanel', { name: 'Rádio' });
-  await expect(radio.getByText(song.title)).toBeVisible();
+  await expect(radio.getByText(song.title, { exact: true })).toBeVisible();
 
   await radio.getByRole('button', { name: 'Compartilhar' }).click();
 

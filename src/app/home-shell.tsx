@@ -151,6 +151,7 @@ const TABS: readonly TabEntry[] = [
         systemSettings={services.systemSettings}
         urlLauncher={services.platform.urlLauncher}
         clipboard={services.platform.clipboard}
+        fileSharer={services.platform.fileSharer}
         resumed$={services.platform.appLifecycle.resumed$}
         updates={services.updateService}
         webAppUpdate={services.webAppUpdate}

@@ -1,4 +1,14 @@
-import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  appendFile,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import type { FilesystemApi, FileTransferApi, TransferProgress } from '../platform/files/native';
 
 type Api = FilesystemApi;
@@ -37,6 +47,10 @@ export class FakeFilesystemPlugin implements Api {
   writeFile: Api['writeFile'] = async ({ path, data }) => {
     await writeFile(path, Buffer.from(data as string, 'base64'));
     return { uri: `file://${path}` };
+  };
+
+  appendFile: Api['appendFile'] = async ({ path, data }) => {
+    await appendFile(path, Buffer.from(data, 'base64'));
   };
 
   rename: Api['rename'] = async ({ from, to }) => {

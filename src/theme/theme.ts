@@ -25,6 +25,10 @@ export const LANDSCAPE_QUERY = '(orientation: landscape)';
 /** Styles for a screen wider than tall. */
 export const LANDSCAPE = `@media ${LANDSCAPE_QUERY}`;
 
+/** A screen wider than tall, or a tablet upright: wide enough for two columns side by side. */
+export const TWO_COLUMNS_QUERY = '(orientation: landscape), (min-width: 760px)';
+export const TWO_COLUMNS = `@media ${TWO_COLUMNS_QUERY}`;
+
 const fontFamily = '"Roboto Variable", Roboto, system-ui, sans-serif';
 
 export function buildAppTheme(): Theme {

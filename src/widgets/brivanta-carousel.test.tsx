@@ -182,6 +182,9 @@ class RecordingLauncher implements UrlLauncher {
 
 describe('BrivantaCarousel', () => {
   const fifth = config.services[4]!;
+  /** The slide is named by all it shows, its title among it. */
+  const fifthSlide = () =>
+    screen.getByRole('button', { name: (name) => name.includes(fifth.title) });
 
   function dots(): (string | null)[] {
     return [...document.querySelectorAll('[data-carousel-dot]')].map((dot) =>
@@ -191,9 +194,8 @@ describe('BrivantaCarousel', () => {
 
   it('shows the fifth service and the fifth dot first', () => {
     render(<BrivantaCarousel urlLauncher={new RecordingLauncher(() => Promise.resolve(true))} />);
-    expect(screen.getAllByRole('button').map((slide) => slide.getAttribute('aria-label'))).toEqual([
-      fifth.title,
-    ]);
+    // Only the slide at rest is there for the keyboard and screen readers.
+    expect(screen.getAllByRole('button')).toEqual([fifthSlide()]);
     screen.getByText(fifth.title);
     expect(dots()).toEqual(['idle', 'idle', 'idle', 'idle', 'active', 'idle']);
   });
@@ -214,10 +216,17 @@ describe('BrivantaCarousel', () => {
     });
   });
 
+  it('names the slide with its visible text', () => {
+    render(<BrivantaCarousel urlLauncher={new RecordingLauncher(() => Promise.resolve(true))} />);
+    expect(
+      screen.getByRole('button', { name: `BRIVANTA ${fifth.title} ${config.makerSlogan}` }),
+    ).toBe(fifthSlide());
+  });
+
   it('opens the tapped service page in the browser', async () => {
     const launcher = new RecordingLauncher(() => Promise.resolve(true));
     render(<BrivantaCarousel urlLauncher={launcher} />);
-    fireEvent.click(screen.getByRole('button', { name: fifth.title }));
+    fireEvent.click(fifthSlide());
     await vi.waitFor(() => expect(launcher.opened).toEqual([fifth.page]));
   });
 
@@ -228,7 +237,7 @@ describe('BrivantaCarousel', () => {
     const asked = vi.fn(canLaunch);
     const launcher = new RecordingLauncher(asked);
     render(<BrivantaCarousel urlLauncher={launcher} />);
-    fireEvent.click(screen.getByRole('button', { name: fifth.title }));
+    fireEvent.click(fifthSlide());
     await vi.waitFor(() => expect(asked).toHaveBeenCalled());
     await new Promise((settled) => setTimeout(settled, 0));
     expect(launcher.opened).toEqual([]);
@@ -236,7 +245,7 @@ describe('BrivantaCarousel', () => {
 
   it('shows the navy fill when a picture cannot be loaded', () => {
     render(<BrivantaCarousel urlLauncher={new RecordingLauncher(() => Promise.resolve(true))} />);
-    const slide = screen.getByRole('button', { name: fifth.title });
+    const slide = fifthSlide();
     const picture = slide.querySelector('img');
     expect(picture?.getAttribute('src')).toBe(`/${fifth.image}`);
     fireEvent.error(picture!);

@@ -45,11 +45,21 @@ export function BrivantaSlide({ service, onTap }: BrivantaSlideProps) {
   const [broken, setBroken] = useState(false);
   const Icon = SERVICE_ICONS[service.icon];
   return (
+    // Named by what it shows, as a speaking user reads it out.
     <ButtonBase
       onClick={onTap}
-      aria-label={service.title}
       sx={{
-        '&.Mui-focusVisible': { outlineOffset: -3 },
+        // The picture and its shade are drawn over an outline: the ring is a layer above them.
+        '&.Mui-focusVisible': { outline: 'none' },
+        '&.Mui-focusVisible::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 3,
+          zIndex: 1,
+          borderRadius: '17px',
+          border: `2px solid ${white}`,
+          pointerEvents: 'none',
+        },
         position: 'relative',
         display: 'block',
         width: '100%',

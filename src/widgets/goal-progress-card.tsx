@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { noBreak } from '../lib/no-break';
 import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
 import { touchTarget } from '../theme/touch-target';
 import {
@@ -148,10 +149,12 @@ export function GoalProgressCard({
         </Box>
         <Box sx={{ gridArea: 'text', minWidth: 0, alignSelf: reached ? 'end' : 'center' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 28 }}>
+            {/* The title wraps rather than lose its words. */}
             <Typography
               sx={{
-                ...oneLine,
                 flex: 1,
+                minWidth: 0,
+                overflowWrap: 'anywhere',
                 fontSize: 15.5,
                 fontWeight: 700,
                 lineHeight: 1.3,
@@ -174,14 +177,14 @@ export function GoalProgressCard({
           </Box>
           <Typography
             sx={{
-              ...oneLine,
               mt: '4px',
               fontSize: 13.5,
               color: secondaryText,
               fontVariantNumeric: 'tabular-nums',
             }}
           >
-            {`${toFixedPoint(current, decimals)} de ${toFixedPoint(target, decimals)} ${unit}`}
+            {/* A narrow card breaks the line after "de", never inside a figure. */}
+            {`${toFixedPoint(current, decimals)} de ${noBreak(`${toFixedPoint(target, decimals)} ${unit}`)}`}
           </Typography>
         </Box>
         {reached ? (

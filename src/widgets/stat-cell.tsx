@@ -14,7 +14,7 @@ export function StatCell({
 }) {
   const large = size === 'large';
   return (
-    <Box sx={{ minWidth: 0 }}>
+    <Box sx={{ minWidth: 0, width: '100%', containerType: 'inline-size' }}>
       <Typography
         sx={{
           fontSize: large ? 11.5 : 11,
@@ -28,7 +28,8 @@ export function StatCell({
       <Typography
         sx={{
           mt: large ? 0.5 : 0,
-          fontSize: large ? 22 : 16,
+          // Smaller in a narrow cell, so that "13:20 /km" stays whole on its line.
+          fontSize: large ? 'clamp(16px, 16cqi, 22px)' : 'clamp(12px, 18cqi, 16px)',
           fontWeight: 800,
           fontVariantNumeric: 'tabular-nums',
           lineHeight: large ? 1.2 : undefined,

@@ -21,7 +21,8 @@ export interface WorkoutTileProps {
 
 /** "Corrida • 5.03 km" */
 function workoutTileTitle(workout: WorkoutSummary): string {
-  return `${ActivityTypeX.label(workout.type)} • ${toFixedPoint(workout.distanceKm, 2)} km`;
+  // A narrow tile breaks the line before the distance, never inside it.
+  return `${ActivityTypeX.label(workout.type)} • ${noBreak(`${toFixedPoint(workout.distanceKm, 2)} km`)}`;
 }
 
 /** "07/03/2025 às 18:05 • 25:10 • 153 kcal*"; lines break only between the parts. */

@@ -1,8 +1,9 @@
-/** A small text file made by the app, handed to the user. */
-export interface SharedFile {
+/** A file made by the app, handed to the user: a small text, or a Blob for a large file. */
+export type SharedFile = SharedFileName & ({ readonly text: string } | { readonly blob: Blob });
+
+export interface SharedFileName {
   readonly name: string;
   readonly mimeType: string;
-  readonly text: string;
 }
 
 /** Handed to the system's share sheet, saved as a download, or the user closed the sheet. */

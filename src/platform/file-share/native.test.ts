@@ -49,6 +49,21 @@ describe('NativeFileSharer', () => {
     },
   );
 
+  it('writes a large file given as a Blob a piece at a time', async () => {
+    const plugin = sharePlugin('chosen');
+    // Past one piece of 3 MB, so the file is written in two.
+    const bytes = Buffer.alloc(3 * 1024 * 1024 + 10, 'kastrel');
+    const backup = { name: 'kastrel-backup-2026-12-20.zip', mimeType: 'application/zip' };
+
+    expect(
+      await new NativeFileSharer(plugin, files).shareFile({ ...backup, blob: new Blob([bytes]) }),
+    ).toBe('shared');
+
+    const path = `${await files.temporaryDirectory()}/shared/${backup.name}`;
+    expect(plugin.calls).toEqual([{ title: backup.name, files: [`file://${path}`] }]);
+    expect((await readFile(path)).equals(bytes)).toBe(true);
+  });
+
   it('fails when the plugin refuses', async () => {
     const failure: unknown = await new NativeFileSharer(sharePlugin('refused'), files)
       .shareFile(gpx)

@@ -50,6 +50,18 @@ describe('WebFileSharer', () => {
     await expect(downloads[0]?.text).resolves.toBe(GPX.text);
   });
 
+  it('saves a large file given as a Blob the same way', async () => {
+    const downloads = watchDownloads();
+    const backup = { name: 'kastrel-backup-2026-12-20.json', mimeType: 'application/json' };
+
+    await expect(
+      new WebFileSharer().shareFile({ ...backup, blob: new Blob(['{"format":', '"x"}']) }),
+    ).resolves.toBe('saved');
+
+    expect(downloads.map((download) => download.name)).toEqual([backup.name]);
+    await expect(downloads[0]?.text).resolves.toBe('{"format":"x"}');
+  });
+
   it('hands the file to the share sheet where there is one', async () => {
     const shared = standInShare(() => Promise.resolve());
     const downloads = watchDownloads();

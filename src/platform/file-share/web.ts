@@ -13,7 +13,8 @@ const RELEASE_URL_MS = 10_000;
  */
 export class WebFileSharer implements FileSharer {
   async shareFile(shared: SharedFile): Promise<ShareOutcome> {
-    const file = new File([shared.text], shared.name, { type: shared.mimeType });
+    const content = 'blob' in shared ? shared.blob : shared.text;
+    const file = new File([content], shared.name, { type: shared.mimeType });
     if (canShareFile(file)) {
       try {
         await withTimeout(navigator.share({ files: [file], title: shared.name }), SHARE_LIMIT_MS);

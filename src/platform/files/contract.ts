@@ -50,7 +50,7 @@ export interface DownloadOptions {
   readonly expected?: ExpectedBody;
 }
 
-/** A file area that also writes a file piece by piece, as the browser's download needs. */
+/** A file area that also writes a file piece by piece, as the browser's download and a large shared file need. */
 export interface ChunkedFiles extends Files {
   openWrite(path: string): Promise<FileSink>;
 }

@@ -47,6 +47,16 @@ describe('NativeFiles', () => {
     expect(await files.lastModified(path)).toBeGreaterThan(0);
   });
 
+  it('writes in pieces from the start of the file', async () => {
+    const path = files.join(cache, 'b.img');
+    await files.writeBytes(path, bytes(5, 5, 5, 5, 5));
+    const sink = await files.openWrite(path);
+    await sink.write(bytes(1));
+    await sink.write(bytes(2, 3));
+    await sink.close();
+    expect(await files.readBytes(path)).toEqual(bytes(1, 2, 3));
+  });
+
   it('creates directories with their parents, also when they exist', async () => {
     const deep = files.join(cache, 'now_playing_art/x');
     await files.createDirectory(deep);

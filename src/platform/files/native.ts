@@ -3,7 +3,14 @@ import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { absorbFailure } from '../../lib/absorb';
 import { PlatformError } from '../platform-error';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import type { DownloadOptions, FileDownloader, FileEntry, Files } from './contract';
+import type {
+  ChunkedFiles,
+  DownloadOptions,
+  FileDownloader,
+  FileEntry,
+  Files,
+  FileSink,
+} from './contract';
 
 /** What this adapter uses of the Filesystem plugin. */
 export type FilesystemApi = Pick<
@@ -13,6 +20,7 @@ export type FilesystemApi = Pick<
   | 'mkdir'
   | 'readFile'
   | 'writeFile'
+  | 'appendFile'
   | 'rename'
   | 'readdir'
   | 'deleteFile'
@@ -33,7 +41,7 @@ const stripFileScheme = (uri: string): string =>
  * The app's cache directory through the Filesystem plugin. Paths are absolute file-system paths,
  * which the plugin takes as they are when no directory is named.
  */
-export class NativeFiles implements Files {
+export class NativeFiles implements ChunkedFiles {
   constructor(
     private readonly _plugin: FilesystemApi,
     private readonly _convertFileSrc: ConvertFileSrc,
@@ -78,6 +86,17 @@ export class NativeFiles implements Files {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await this._plugin.writeFile({ path, data: bytesToBase64(bytes) });
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    await this._plugin.writeFile({ path, data: '' });
+    return {
+      write: async (chunk) => {
+        await this._plugin.appendFile({ path, data: bytesToBase64(chunk) });
+      },
+      // Every append reached the file when it resolved.
+      close: () => Promise.resolve(),
+    };
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -130,13 +130,38 @@ describe('GoalsScreen', () => {
     expect(await screen.findByText('12.0 de 15.0 km')).toBeTruthy();
   });
 
-  it('starts the km dialog from the goal without decimals', async () => {
+  it.each([
+    { stored: 12.5, shown: '12,5' },
+    { stored: 10, shown: '10' },
+    { stored: 0.25, shown: '0,25' },
+  ])(
+    'starts the km dialog from $stored as it is, and an unedited save keeps it',
+    async ({ stored, shown }) => {
+      const { store } = await openTestStore();
+      await store.saveGoals({ weeklyKm: stored, weeklyWorkouts: 3, dailyMinutes: 30 });
+      renderInApp(<GoalsScreen store={store} />);
+      await screen.findByText('Distância na semana');
+      expect(await editGoal('Distância na semana', shown)).toBe(shown);
+      expect(store.goals.weeklyKm).toBe(stored);
+    },
+  );
+
+  it('saves once on Enter and closes', async () => {
     const { store } = await openTestStore();
-    await store.saveGoals({ weeklyKm: 12.5, weeklyWorkouts: 3, dailyMinutes: 30 });
+    const saveGoals = vi.spyOn(store, 'saveGoals');
     renderInApp(<GoalsScreen store={store} />);
-    await screen.findByText('0.0 de 12.5 km');
-    expect(await editGoal('Distância na semana', '8')).toBe('13');
-    expect(await screen.findByText('0.0 de 8.0 km')).toBeTruthy();
+    await screen.findByText('Distância na semana');
+    fireEvent.click(goalCard('Distância na semana').getByRole('button'));
+    const field = await screen.findByRole('textbox', { name: 'Novo valor' });
+    fireEvent.change(field, { target: { value: '12,5' } });
+    const enter = fireEvent.keyDown(field, { key: 'Enter' });
+    // A held key repeats.
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The key goes no further: it would reach the edit button that gets the focus back.
+    expect(enter).toBe(false);
+    expect(saveGoals).toHaveBeenCalledTimes(1);
+    expect(store.goals.weeklyKm).toBe(12.5);
   });
 
   it('closes the dialog with no answer on Cancelar', async () => {

@@ -12,7 +12,7 @@ import { GOAL_MAXIMUMS, type AppStore, type Goals } from '../../services/storage
 import { secondaryText } from '../../theme/palette';
 import { GoalProgressCard, type GoalProgressCardProps } from '../../widgets/goal-progress-card';
 import { useNavigator } from '../../widgets/navigator';
-import { NumberDialog } from './number-dialog';
+import { fieldText, NumberDialog } from './number-dialog';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useStoredWorkouts } from '../../widgets/use-stored-workouts';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../../widgets/tab-page';
@@ -82,7 +82,7 @@ export function GoalsScreen({
       decimals: 1,
       edit: {
         title: 'Meta de km por semana',
-        initialText: String(roundHalfAwayFromZero(current.weeklyKm)),
+        initialText: fieldText(current.weeklyKm),
         max: GOAL_MAXIMUMS.weeklyKm,
         unit: 'km',
         save: (value) => store.saveGoals({ ...current, weeklyKm: value }),
@@ -97,7 +97,7 @@ export function GoalsScreen({
       decimals: 0,
       edit: {
         title: 'Meta de treinos por semana',
-        initialText: String(current.weeklyWorkouts),
+        initialText: fieldText(current.weeklyWorkouts),
         integer: true,
         max: GOAL_MAXIMUMS.weeklyWorkouts,
         unit: 'treinos',
@@ -113,7 +113,7 @@ export function GoalsScreen({
       decimals: 0,
       edit: {
         title: 'Meta de minutos por dia',
-        initialText: String(current.dailyMinutes),
+        initialText: fieldText(current.dailyMinutes),
         integer: true,
         max: GOAL_MAXIMUMS.dailyMinutes,
         unit: 'minutos',

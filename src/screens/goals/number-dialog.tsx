@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { parseDecimal } from '../../lib/parse-decimal';
 import { surface } from '../../theme/palette';
 
@@ -25,6 +25,11 @@ export function tooLargeMessage(max: number, unit: string): string {
   return `Valor alto demais: o máximo é ${max} ${unit}.`;
 }
 
+/** The field's first text: the stored number as it is, with the comma typed in Brazil. */
+export function fieldText(value: number): string {
+  return String(value).replace('.', ',');
+}
+
 /** A small modal asking for one new number. */
 export function NumberDialog({
   title,
@@ -36,15 +41,22 @@ export function NumberDialog({
 }: NumberDialogProps) {
   const [text, setText] = useState(initialText);
   const [tooLarge, setTooLarge] = useState(false);
+  // Enter and a tap in the same instant, or a held key, answer only once.
+  const answered = useRef(false);
+  const answer = (value?: number) => {
+    if (answered.current) return;
+    answered.current = true;
+    onClose(value);
+  };
   const save = () => {
     const value = parseDecimal(text);
     if (value !== null && value > max) setTooLarge(true);
-    else onClose(value ?? undefined);
+    else answer(value ?? undefined);
   };
   return (
     <Dialog
       open
-      onClose={() => onClose()}
+      onClose={() => answer()}
       slotProps={{ paper: { sx: { backgroundColor: surface, borderRadius: '20px', width: 320 } } }}
     >
       <DialogTitle sx={{ fontSize: 17, fontWeight: 600 }}>{title}</DialogTitle>
@@ -59,7 +71,11 @@ export function NumberDialog({
           error={tooLarge}
           helperText={tooLarge ? tooLargeMessage(max, unit) : undefined}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') save();
+            if (event.key !== 'Enter') return;
+            // Left to the browser, the key would go on to the edit button that gets the focus
+            // back and open the dialog again.
+            event.preventDefault();
+            save();
           }}
           placeholder="Novo valor"
           slotProps={{
@@ -71,7 +87,7 @@ export function NumberDialog({
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => onClose()}>Cancelar</Button>
+        <Button onClick={() => answer()}>Cancelar</Button>
         <Button variant="contained" onClick={save}>
           Salvar
         </Button>

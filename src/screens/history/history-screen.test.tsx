@@ -101,7 +101,10 @@ describe('HistoryScreen', () => {
     ]);
     renderInApp(<HistoryWithDetail store={store} />);
     const titles = await screen.findAllByText(/ • \d+\.\d\d km$/);
-    expect(titles.map((t) => t.textContent)).toEqual(['Corrida • 5.03 km', 'Caminhada • 2.00 km']);
+    expect(titles.map((t) => t.textContent)).toEqual([
+      'Corrida • 5.03\u00a0km',
+      'Caminhada • 2.00\u00a0km',
+    ]);
     screen.getByText(/07\/03\/2025 às 18:05 .* 153 kcal\*/);
 
     fireEvent.click(titles[0]!);

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { toFixedPoint } from '../../lib/rounding';
 import type { WorkoutSummary } from '../../models/workout';
 import { startOfMonth, startOfWeek } from '../../lib/week';
@@ -13,11 +13,12 @@ import { startedSince, totalDistanceKm } from '../../services/workout/progress';
 import type { AppStore } from '../../services/storage/store';
 import { brandRed, mutedText, secondaryText, withOpacity } from '../../theme/palette';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { WeeklyChartSlot } from './weekly-chart-slot';
 import { useStoredWorkouts } from '../../widgets/use-stored-workouts';
 import { CenteredSpinnerBox, TabHeading, tabPagePadding } from '../../widgets/tab-page';
 import { InAnotherTabNotice } from '../../widgets/storage-notice';
 import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
-import { WorkoutList } from './workout-list';
+import { WorkoutList, type WorkoutListHandle } from './workout-list';
 
 export interface Summary {
   readonly value: string;
@@ -38,7 +39,7 @@ export function summarize(workouts: readonly WorkoutSummary[], from: Date): Summ
 export interface HistoryScreenProps {
   readonly store: Pick<
     AppStore,
-    'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState' | 'databaseState$'
+    'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState' | 'databaseState$' | 'goals'
   >;
   readonly openWorkoutDetail: OpenWorkoutDetail;
 }
@@ -48,6 +49,7 @@ export const HistoryScreen = memo(function HistoryScreen({
   openWorkoutDetail: openDetail,
 }: HistoryScreenProps) {
   const state = useStoredWorkouts(store);
+  const list = useRef<WorkoutListHandle>(null);
 
   const now = new Date();
   const week = summarize(state.workouts, startOfWeek(now));
@@ -72,6 +74,9 @@ export const HistoryScreen = memo(function HistoryScreen({
             detail={month.detail}
           />
         </Box>
+        {state.workouts.length > 0 && (
+          <WeeklyChartSlot workouts={state.workouts} goals={store.goals} list={list} />
+        )}
         {state.loading ? (
           <Box sx={{ mt: 3.5 }}>
             <CenteredSpinnerBox>
@@ -86,7 +91,7 @@ export const HistoryScreen = memo(function HistoryScreen({
           )
         ) : (
           <Box sx={{ mt: 3.5 }}>
-            <WorkoutList workouts={state.workouts} openDetail={openDetail} />
+            <WorkoutList ref={list} workouts={state.workouts} openDetail={openDetail} />
           </Box>
         )}
       </Box>
@@ -114,7 +119,7 @@ interface SummaryCardProps {
 
 function SummaryCard({ icon, label, value, detail }: SummaryCardProps) {
   return (
-    <Card sx={{ flex: 1, minWidth: 0, p: 2 }}>
+    <Card sx={{ flex: 1, minWidth: 0, p: 2, containerType: 'inline-size' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '9px' }}>
         <Box
           sx={{
@@ -136,12 +141,11 @@ function SummaryCard({ icon, label, value, detail }: SummaryCardProps) {
       <Typography
         sx={{
           mt: 1.5,
-          fontSize: 24,
+          // Never cut: on a narrow card the total gets smaller, "1234.5 km" still whole.
+          fontSize: 'clamp(15px, 17cqi, 24px)',
           fontWeight: 800,
           fontVariantNumeric: 'tabular-nums',
           whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         {value}

@@ -1,6 +1,7 @@
 import { act, createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { noBreak } from '../../lib/no-break';
 import type { WorkoutSummary } from '../../models/workout';
 import { WorkoutList } from './workout-list';
 
@@ -62,7 +63,7 @@ function titlesOnScreen(): string[] {
 }
 
 it('keeps a bounded number of tiles while scrolling through 5,000 workouts to the last', async () => {
-  expect(titlesOnScreen()[0]).toBe('Corrida • 50.00 km');
+  expect(titlesOnScreen()[0]).toBe(`Corrida • ${noBreak('50.00 km')}`);
   let most = 0;
   while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
     await act(async () => {
@@ -74,5 +75,5 @@ it('keeps a bounded number of tiles while scrolling through 5,000 workouts to th
     expect(titlesOnScreen().length).toBeGreaterThan(0);
   }
   expect(most).toBeLessThanOrEqual(MOST_TILES);
-  expect(titlesOnScreen().at(-1)).toBe('Corrida • 0.01 km');
+  expect(titlesOnScreen().at(-1)).toBe(`Corrida • ${noBreak('0.01 km')}`);
 });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useState } from 'react';
+import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import type { WorkoutSummary } from '../../models/workout';
 import { WorkoutTile, type OpenWorkoutDetail } from '../../widgets/workout-tile';
 
@@ -26,16 +26,23 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
   );
 }
 
+/** What the screen around the list may ask of it. */
+export interface WorkoutListHandle {
+  /** Scrolls the page so the tile of `workouts[index]` is at the top. */
+  scrollToIndex(index: number): void;
+}
+
 export interface WorkoutListProps {
   readonly workouts: readonly WorkoutSummary[];
   readonly openDetail: OpenWorkoutDetail;
+  readonly ref?: Ref<WorkoutListHandle>;
 }
 
 /**
  * The stored workouts as tiles, newest first. It scrolls with the page around it, and only the
  * tiles on screen and a few either side are in the document, however long the history.
  */
-export function WorkoutList({ workouts, openDetail }: WorkoutListProps) {
+export function WorkoutList({ workouts, openDetail, ref }: WorkoutListProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
@@ -63,6 +70,14 @@ export function WorkoutList({ workouts, openDetail }: WorkoutListProps) {
     scrollMargin,
     getItemKey: (index) => workouts[index]?.id ?? `w${index}`,
   });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToIndex: (index) => virtualizer.scrollToIndex(index, { align: 'start' }),
+    }),
+    [virtualizer],
+  );
 
   return (
     <Box ref={holdList} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>

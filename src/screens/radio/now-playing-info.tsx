@@ -16,7 +16,16 @@ import {
   white,
   withOpacity,
 } from '../../theme/palette';
-import { artSide } from './radio-layout';
+import { OfflineNotice } from './offline-notice';
+import {
+  artSide,
+  LISTENER_SLOT,
+  textReserve,
+  titleHeight,
+  TITLE_LINE_HEIGHT,
+  TITLE_LINES,
+  titleLook,
+} from './radio-layout';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -103,15 +112,60 @@ interface NowPlayingInfoProps {
   readonly cover: ShownCover | null;
   readonly compact: boolean;
   readonly availableHeight: number;
+  /** The device has no network: the notice says so where the listener count was. */
+  readonly offline: boolean;
 }
+
+/** The listener count, or without a network the notice that the radio comes back by itself. */
+function ListenerSlot({ listeners, offline }: { listeners: number; offline: boolean }) {
+  return (
+    <Box
+      sx={{
+        height: LISTENER_SLOT,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+      }}
+    >
+      <Box role="status">{offline ? <OfflineNotice /> : null}</Box>
+      {!offline && listeners > 0 ? (
+        <Box
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '6px',
+            padding: '5px 12px',
+            borderRadius: 999,
+            backgroundColor: surface,
+            border: `1px solid ${border}`,
+            fontSize: 12,
+            lineHeight: 1.4,
+            color: secondaryText,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          <Headphones sx={{ fontSize: 14, color: mutedText }} />
+          {`${listeners} ouvindo agora`}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+/** What tells one song from another on the screen. */
+const songKey = (song: NowPlayingFields | null) =>
+  song === null ? '' : JSON.stringify([song.title, song.artist, song.album]);
 
 export function NowPlayingInfo({
   nowPlaying,
   cover,
   compact,
   availableHeight,
+  offline,
 }: NowPlayingInfoProps) {
-  const side = artSide(nowPlaying, compact, availableHeight);
+  const title = titleLook(compact);
+  const side = artSide(compact, availableHeight);
   // Never the feed's URL itself: only the cache's downloads are bounded.
   const art = cover !== null && nowPlaying?.art === cover.artUrl ? cover.uri : null;
   const album = nowPlaying?.album ?? '';
@@ -142,71 +196,66 @@ export function NowPlayingInfo({
       >
         {art !== null ? <ArtImage key={art} url={art} /> : <ArtPlaceholder />}
       </Box>
-      <Box
-        component="h2"
-        sx={{
-          marginBottom: 0,
-          marginTop: '28px',
-          maxWidth: '100%',
-          fontSize: 25,
-          fontWeight: 800,
-          lineHeight: 1.2,
-          color: primaryText,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          wordBreak: 'break-word',
-        }}
-      >
-        {nowPlaying?.title || 'Kastrel Radio'}
-      </Box>
-      <Box
-        sx={{
-          marginTop: '6px',
-          maxWidth: '100%',
-          fontSize: 16,
-          lineHeight: 1.3,
-          color: secondaryText,
-          ...oneLine,
-        }}
-      >
-        {nowPlaying?.artist || 'A rádio que toca rock'}
-      </Box>
-      {album === '' ? null : (
+      {/* Of one height whatever the feed names, so the cover above holds still; drawn anew for
+          each song, whose texts take the place of the last ones rather than move them. */}
+      <Box key={songKey(nowPlaying)} sx={{ height: textReserve(compact), width: '100%' }}>
+        {/* Two lines kept for the title, the last line next to the artist: a title of one line
+            or two moves nothing under it. */}
+        <Box
+          sx={{
+            marginTop: `${title.gap}px`,
+            height: titleHeight(compact),
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+          }}
+        >
+          <Box
+            component="h2"
+            sx={{
+              margin: 0,
+              maxWidth: '100%',
+              fontSize: title.size,
+              fontWeight: 800,
+              lineHeight: TITLE_LINE_HEIGHT,
+              color: primaryText,
+              display: '-webkit-box',
+              WebkitLineClamp: TITLE_LINES,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              wordBreak: 'break-word',
+            }}
+          >
+            {nowPlaying?.title || 'Kastrel Radio'}
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            marginTop: '6px',
+            maxWidth: '100%',
+            fontSize: 16,
+            lineHeight: 1.3,
+            color: secondaryText,
+            ...oneLine,
+          }}
+        >
+          {nowPlaying?.artist || 'A rádio que toca rock'}
+        </Box>
         <Box
           sx={{
             marginTop: '3px',
+            height: 17,
             maxWidth: '100%',
             fontSize: 13,
-            lineHeight: 1.3,
+            lineHeight: '17px',
             color: mutedText,
             ...oneLine,
           }}
         >
           {album}
         </Box>
-      )}
-      {listeners > 0 ? (
-        <Box
-          sx={{
-            marginTop: '14px',
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '6px',
-            padding: '5px 12px',
-            borderRadius: 999,
-            backgroundColor: surface,
-            border: `1px solid ${border}`,
-            fontSize: 12,
-            lineHeight: 1.4,
-            color: secondaryText,
-          }}
-        >
-          <Headphones sx={{ fontSize: 14, color: mutedText }} />
-          {`${listeners} ouvindo agora`}
-        </Box>
-      ) : null}
+        <ListenerSlot listeners={listeners} offline={offline} />
+      </Box>
     </Box>
   );
 }

@@ -11,16 +11,17 @@ export function useOnline(connectivity: Connectivity): boolean {
   return useObservable(connectivity.online$, true);
 }
 
-/** While the device has no network, says so and that the radio comes back by itself. */
-export function OfflineNotice({ connectivity }: { connectivity: Connectivity }) {
-  if (useOnline(connectivity)) return null;
+/**
+ * While the device has no network, says so and that the radio comes back by itself. It takes
+ * the listener count's place under the song (the count is not renewed without a network either),
+ * so nothing round it moves when the network comes and goes.
+ */
+export function OfflineNotice() {
   return (
     <Box
-      role="status"
       sx={{
-        alignSelf: 'center',
         maxWidth: 320,
-        marginBottom: '14px',
+        margin: '0 auto',
         color: secondaryText,
         fontSize: 13,
         lineHeight: 1.45,

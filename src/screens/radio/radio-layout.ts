@@ -1,5 +1,4 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import type { NowPlayingFields } from '../../services/radio/now-playing-service';
 
 const COMPACT_BELOW = 680;
 const ART_MIN = 104;
@@ -19,22 +18,39 @@ export function isCompact(displayHeight: number): boolean {
   return displayHeight < COMPACT_BELOW;
 }
 
-/** Height kept for the texts under the cover. */
-export function textReserve(nowPlaying: NowPlayingFields | null): number {
-  const reserve = nowPlaying === null || nowPlaying.album === '' ? 120 : 142;
-  return nowPlaying !== null && nowPlaying.listeners > 0 ? reserve + 44 : reserve;
+/** The song's title: its gap to the cover and its type, smaller on a short display. */
+export function titleLook(compact: boolean): { readonly gap: number; readonly size: number } {
+  return compact ? { gap: 16, size: 21 } : { gap: 28, size: 25 };
+}
+
+/** Lines of the title, and its line height as a share of the type's size. */
+export const TITLE_LINES = 2;
+export const TITLE_LINE_HEIGHT = 1.2;
+/** The artist's line and its gap, then the album's. */
+const ARTIST_ROOM = 28;
+const ALBUM_ROOM = 20;
+/** The listener count, or without a network the notice of two lines that takes its place. */
+export const LISTENER_SLOT = 42;
+
+/** The room of the title's two lines. */
+export function titleHeight(compact: boolean): number {
+  return Math.ceil(titleLook(compact).size * TITLE_LINE_HEIGHT * TITLE_LINES);
+}
+
+/**
+ * Height kept under the cover for a title of two lines, the artist, the album and the listener
+ * count, whichever of them the feed names: the cover keeps its size when they come and go.
+ */
+export function textReserve(compact: boolean): number {
+  return titleLook(compact).gap + titleHeight(compact) + ARTIST_ROOM + ALBUM_ROOM + LISTENER_SLOT;
 }
 
 /** Side of the cover square: what the art area leaves after the texts under it, within bounds. */
-export function artSide(
-  nowPlaying: NowPlayingFields | null,
-  compact: boolean,
-  availableHeight: number,
-): number {
+export function artSide(compact: boolean, availableHeight: number): number {
   const cap = compact ? ART_CAP_COMPACT : ART_CAP;
   if (!Number.isFinite(availableHeight)) return cap;
   const floor = compact ? ART_FLOOR_COMPACT : ART_MIN;
-  return Math.min(cap, Math.max(floor, availableHeight - textReserve(nowPlaying)));
+  return Math.min(cap, Math.max(floor, availableHeight - textReserve(compact)));
 }
 
 function subscribeToResize(onChange: () => void): () => void {
@@ -142,10 +158,9 @@ export function useArtAreaLayout(belowGap: number): ArtAreaLayout {
  * cover, the play button, the volume and the Bluetooth button still fit.
  */
 export function artAreaHeight(
-  nowPlaying: NowPlayingFields | null,
   compact: boolean,
   layout: Pick<ArtAreaLayout, 'height' | 'heightWithoutBelow'>,
 ): number {
   const { height, heightWithoutBelow } = layout;
-  return height - textReserve(nowPlaying) >= artMin(compact) ? height : heightWithoutBelow;
+  return height - textReserve(compact) >= artMin(compact) ? height : heightWithoutBelow;
 }

@@ -28,42 +28,43 @@ beforeAll(async () => {
   await Promise.all([import('./recent-plays-sheet'), import('./sleep-timer-menu')]);
 });
 
+/** What the live regions say now, but for the song's announcement. */
+const statusTexts = () =>
+  screen
+    .queryAllByRole('status')
+    .map((region) => region.textContent)
+    .filter((text) => text !== '' && !text.startsWith('Tocando agora'));
+
 /** Lets a lazily loaded part that is already fetched appear. */
 const lazyPartShown = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 describe('artSide', () => {
-  const full = song({ album: 'Live', listeners: 5 });
-
+  // The texts' room is the same whatever the feed names: the cover holds still.
   it.each([
-    ['no song, 400 high', null, false, 400, 238],
-    ['album and listeners, 400 high', full, false, 400, 214],
-    ['album and listeners, 250 high', full, false, 250, 104],
-    ['album and listeners, compact, 400 high', full, true, 400, 196],
+    ['400 high', false, 400, 222],
+    ['250 high', false, 250, 104],
+    ['compact, 400 high', true, 400, 196],
     // A short display lets the cover go smaller before the controls leave the screen.
-    ['album and listeners, compact, 250 high', full, true, 250, 64],
-    ['album and listeners, compact, 274 high', full, true, 274, 88],
-    ['album and listeners, compact, 280 high', full, true, 280, 94],
-    ['album only, 300 high', song({ album: 'Live' }), false, 300, 158],
-    ['listeners only, 300 high', song({ listeners: 1 }), false, 300, 136],
-    ['no album or listeners, 224 high', song(), false, 224, 104],
-    ['no song, infinite', null, false, Infinity, 238],
-    ['no song, compact, infinite', null, true, Infinity, 196],
-    ['no song, not a number', null, false, NaN, 238],
-  ])('%s gives %d', (_name, nowPlaying, compact, available, side) => {
-    expect(artSide(nowPlaying, compact, available)).toBe(side);
+    ['compact, 200 high', true, 200, 64],
+    ['compact, 245 high', true, 245, 88],
+    ['compact, 251 high', true, 251, 94],
+    ['300 high', false, 300, 122],
+    ['infinite', false, Infinity, 238],
+    ['compact, infinite', true, Infinity, 196],
+    ['not a number', false, NaN, 238],
+  ])('%s gives %d', (_name, compact, available, side) => {
+    expect(artSide(compact, available)).toBe(side);
   });
 });
 
 describe('artAreaHeight', () => {
-  const full = song({ album: 'Live', listeners: 5 });
-
   it.each([
-    ['the carousel fits with the smallest cover', false, 290, 400, 290],
-    ['the carousel waits below the fold', false, 289, 453, 453],
-    ['compact: the carousel fits', true, 274, 440, 274],
-    ['compact: the carousel waits below', true, 273, 440, 440],
+    ['the carousel fits with the smallest cover', false, 282, 400, 282],
+    ['the carousel waits below the fold', false, 281, 453, 453],
+    ['compact: the carousel fits', true, 245, 440, 245],
+    ['compact: the carousel waits below', true, 244, 440, 440],
   ])('%s', (_name, compact, height, heightWithoutBelow, used) => {
-    expect(artAreaHeight(full, compact, { height, heightWithoutBelow })).toBe(used);
+    expect(artAreaHeight(compact, { height, heightWithoutBelow })).toBe(used);
   });
 });
 
@@ -170,6 +171,37 @@ describe('RadioScreen song', () => {
     expect(screen.queryByText('Night Drive')).toBeNull();
   });
 
+  it('announces each new song once, politely, and nothing for the station off the air', () => {
+    const { subject } = show();
+    const region = screen
+      .getAllByRole('status')
+      .find(
+        (element) => element.getAttribute('aria-live') === 'polite' && element.textContent === '',
+      );
+    const said = [
+      song({ listeners: 1 }),
+      // The feed repeats itself every poll.
+      song({ listeners: 2 }),
+      NowPlaying.fromJson({ is_online: false }),
+      song(),
+      song({ title: 'Night Drive', artist: '' }),
+    ].map((next) => {
+      act(() => subject.next(next));
+      return region?.textContent;
+    });
+    // A screen reader reads the region when its text changes: once per song.
+    expect(said).toEqual([
+      ...Array<string>(4).fill('Tocando agora: Stone Road, The Ravens'),
+      'Tocando agora: Night Drive',
+    ]);
+  });
+
+  it('names the station off the air in Portuguese', () => {
+    show({ nowPlaying: NowPlaying.fromJson({ is_online: false }) });
+    expect(screen.getByRole('heading', { name: 'Rádio fora do ar — voltamos já' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Compartilhar' })).toHaveProperty('disabled', true);
+  });
+
   const coverUrl = 'https://covers.example/a.jpg';
   const cached: ShownCover = { artUrl: coverUrl, uri: 'blob:http://app.example/1' };
   const coverImage = () => screen.getByTestId('art').querySelector('img');
@@ -231,7 +263,7 @@ describe('RadioScreen play button', () => {
     ({ listening, label, caption, calls }) => {
       const { handler } = show({ handler: new HandlerStandIn(listening) });
       const button = screen.getByRole('button', { name: label });
-      expect(screen.queryByRole('status')?.textContent ?? null).toBe(caption);
+      expect(statusTexts()).toEqual(caption === null ? [] : [caption]);
       expect(button.querySelector('[role="progressbar"]') !== null).toBe(
         listening === 'reconnecting',
       );
@@ -345,16 +377,16 @@ describe('RadioScreen without a network', () => {
     const network = new BehaviorSubject(false);
     const { handler } = show({ handler: new HandlerStandIn('reconnecting'), network });
     const button = screen.getByRole('button', { name: 'Parar' });
-    expect(screen.getByRole('status').textContent).toBe(offlineText);
+    expect(statusTexts()).toEqual([offlineText]);
     expect(button.querySelector('[role="progressbar"]')).toBeNull();
     expect(screen.queryByText('Reconectando…')).toBeNull();
 
     act(() => network.next(true));
-    expect(screen.getByRole('status').textContent).toBe('Reconectando…');
+    expect(statusTexts()).toEqual(['Reconectando…']);
     expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
 
     act(() => handler.listeningStream.next('playing'));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(statusTexts()).toEqual([]);
   });
 
   it('keeps the tap: it stops the retries that wait for the network', () => {

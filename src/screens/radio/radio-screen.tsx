@@ -9,11 +9,11 @@ import type { NowPlaying, OnAirDetails } from '../../services/radio/now-playing-
 import type { SongSharer } from '../../services/radio/song-share';
 import type { SystemSettings } from '../../services/system/system-settings';
 import { primaryText } from '../../theme/palette';
-import { LANDSCAPE, LANDSCAPE_QUERY } from '../../theme/theme';
+import { TWO_COLUMNS, TWO_COLUMNS_QUERY } from '../../theme/theme';
 import { BrandMark } from '../../widgets/brand-mark';
 import { BrivantaCarousel, brivantaCarouselHeight } from '../../widgets/brivanta-carousel';
 import { LiveBadge, NowPlayingInfo } from './now-playing-info';
-import { OfflineNotice, useOnline } from './offline-notice';
+import { useOnline } from './offline-notice';
 import {
   BackgroundWarning,
   BluetoothButton,
@@ -34,7 +34,8 @@ import {
 import { RecentPlays } from './recent-plays';
 import { ShareSongButton } from './share-song-button';
 import { SleepTimerControl, type SleepTimerControls } from './sleep-timer-control';
-import { SongProgress } from './song-progress';
+import { SongAnnouncement } from './song-announcement';
+import { SongProgress, songProgressHeight } from './song-progress';
 
 export type { RadioControls } from './radio-controls';
 
@@ -59,10 +60,11 @@ export interface RadioScreenProps {
 function SongArea({
   nowPlayingService,
   audioHandler,
+  connectivity,
   compact,
   layout,
   holdArea,
-}: Pick<RadioScreenProps, 'nowPlayingService' | 'audioHandler'> & {
+}: Pick<RadioScreenProps, 'nowPlayingService' | 'audioHandler' | 'connectivity'> & {
   readonly compact: boolean;
   readonly layout: Pick<ArtAreaLayout, 'height' | 'heightWithoutBelow'>;
   readonly holdArea: (element: HTMLElement | null) => void;
@@ -70,7 +72,8 @@ function SongArea({
   const nowPlaying = useBehaviorSubject(nowPlayingService.nowPlaying);
   const coverStream = useMemo(() => audioHandler.coverStream, [audioHandler]);
   const cover = useObservable(coverStream, audioHandler.cover);
-  const availableHeight = artAreaHeight(nowPlaying, compact, layout);
+  const online = useOnline(connectivity);
+  const availableHeight = artAreaHeight(compact, layout);
   const { aroundSong } = radioGaps(compact);
   return (
     <Box
@@ -79,7 +82,7 @@ function SongArea({
         gridArea: 'song',
         // Never shorter than the cover and the texts: a display too short for the smallest
         // cover makes the column scroll rather than draw the song over its neighbours.
-        minHeight: artSide(nowPlaying, compact, availableHeight) + textReserve(nowPlaying),
+        minHeight: artSide(compact, availableHeight) + textReserve(compact),
         marginY: `${aroundSong}px`,
         display: 'flex',
         alignItems: 'center',
@@ -90,6 +93,7 @@ function SongArea({
         cover={cover}
         compact={compact}
         availableHeight={availableHeight}
+        offline={!online}
       />
     </Box>
   );
@@ -135,8 +139,9 @@ export function RadioScreen({
 }: RadioScreenProps) {
   const compact = isCompact(useDisplayHeight());
   const gaps = radioGaps(compact);
-  // Wider than tall: cover and song on the left, the controls and the carousel on the right.
-  const landscape = useMediaQuery(LANDSCAPE_QUERY);
+  // Wider than tall or a tablet: cover and song on the left, the controls and the carousel on
+  // the right.
+  const twoColumns = useMediaQuery(TWO_COLUMNS_QUERY);
   const layout = useArtAreaLayout(gaps.toCarousel);
   const { holdScroller, holdColumn, holdArea, holdBelow } = layout;
   const padding = `${gaps.top}px 24px ${gaps.bottom}px`;
@@ -158,15 +163,29 @@ export function RadioScreen({
           gridTemplateAreas: '"head" "song" "progress" "controls"',
           padding,
           paddingTop: `calc(${gaps.top}px + env(safe-area-inset-top, 0px))`,
-          [LANDSCAPE]: {
+          [TWO_COLUMNS]: {
             gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
-            gridTemplateRows: 'auto 1fr auto',
+            gridTemplateRows: 'auto auto auto',
             gridTemplateAreas: '"head controls" "song controls" "progress controls"',
+            // A tablet is taller than both columns: they stand together in its middle.
+            alignContent: 'center',
             columnGap: '32px',
           },
         }}
       >
-        <Box sx={{ gridArea: 'head' }}>
+        {/* A short display puts the badge beside the brand: the cover gets the line. */}
+        <Box
+          sx={{
+            gridArea: 'head',
+            display: 'flex',
+            flexDirection: compact ? 'row' : 'column',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'center',
+            columnGap: '16px',
+            rowGap: `${gaps.brandToBadge}px`,
+          }}
+        >
           <Box
             component="h1"
             sx={{
@@ -185,20 +204,19 @@ export function RadioScreen({
               KASTREL
             </Box>
           </Box>
-          <Box
-            sx={{ marginTop: `${gaps.brandToBadge}px`, display: 'flex', justifyContent: 'center' }}
-          >
-            <LiveShowBadge onAir={nowPlayingService.onAir} />
-          </Box>
+          <LiveShowBadge onAir={nowPlayingService.onAir} />
         </Box>
+        <SongAnnouncement nowPlaying={nowPlayingService.nowPlaying} />
         <SongArea
           nowPlayingService={nowPlayingService}
           audioHandler={audioHandler}
+          connectivity={connectivity}
           compact={compact}
           layout={layout}
           holdArea={holdArea}
         />
-        <Box sx={{ gridArea: 'progress' }}>
+        {/* Its room is kept before the feed fills it, so the cover above holds still. */}
+        <Box sx={{ gridArea: 'progress', minHeight: songProgressHeight(!compact) }}>
           {/* A short display keeps the next song for the sheet: the controls need the room. */}
           <SongProgress onAir={nowPlayingService.onAir} showNext={!compact} />
         </Box>
@@ -207,10 +225,9 @@ export function RadioScreen({
             gridArea: 'controls',
             display: 'flex',
             flexDirection: 'column',
-            [LANDSCAPE]: { justifyContent: 'center' },
+            [TWO_COLUMNS]: { justifyContent: 'center' },
           }}
         >
-          <OfflineNotice connectivity={connectivity} />
           <Box
             sx={{
               display: 'flex',
@@ -240,7 +257,7 @@ export function RadioScreen({
           </Box>
           {audioServiceOk ? null : <BackgroundWarning />}
           <Box
-            ref={landscape ? undefined : holdBelow}
+            ref={twoColumns ? undefined : holdBelow}
             sx={{ marginTop: `${gaps.toCarousel}px`, flexShrink: 0 }}
           >
             {showCarousel ? (

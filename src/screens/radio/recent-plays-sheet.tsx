@@ -6,6 +6,7 @@ import { absorbFailure } from '../../lib/absorb';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
 import type { OnAirDetails } from '../../services/radio/now-playing-service';
 import type { SongRef } from '../../services/radio/station-extras';
+import { focusRingStyle } from '../../theme/focus-ring';
 import { border, mutedText, primaryText, raisedSurface, surface } from '../../theme/palette';
 import type { CoverLookup } from './recent-plays';
 import { songLine, useNow } from './song-progress';
@@ -145,26 +146,42 @@ export function RecentPlaysSheet({
             borderRadius: '16px 16px 0 0',
             padding: '16px 20px calc(20px + env(safe-area-inset-bottom, 0px))',
             maxHeight: '70%',
+            // The list scrolls inside, not the sheet: see below.
+            overflowY: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
           },
         },
       }}
     >
-      {extras.next ? (
-        <Box sx={{ marginBottom: '20px' }}>
-          <Box component="h2" sx={sheetHeading}>
-            A seguir
+      {/* Takes the focus, so that a list longer than the sheet scrolls with the arrow keys. */}
+      <Box
+        tabIndex={0}
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          borderRadius: '8px',
+          '&:focus-visible': focusRingStyle,
+        }}
+      >
+        {extras.next ? (
+          <Box sx={{ marginBottom: '20px' }}>
+            <Box component="h2" sx={sheetHeading}>
+              A seguir
+            </Box>
+            <SongRow song={extras.next} note="Na sequência" coverUri={coverUri} item={false} />
           </Box>
-          <SongRow song={extras.next} note="Na sequência" coverUri={coverUri} item={false} />
-        </Box>
-      ) : null}
-      {extras.history.length === 0 ? null : (
-        <>
-          <Box component="h2" sx={sheetHeading}>
-            Tocadas recentemente
-          </Box>
-          <RecentPlaysList onAir={onAir} coverUri={coverUri} />
-        </>
-      )}
+        ) : null}
+        {extras.history.length === 0 ? null : (
+          <>
+            <Box component="h2" sx={sheetHeading}>
+              Tocadas recentemente
+            </Box>
+            <RecentPlaysList onAir={onAir} coverUri={coverUri} />
+          </>
+        )}
+      </Box>
     </Drawer>
   );
 }

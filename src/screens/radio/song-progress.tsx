@@ -8,6 +8,14 @@ import { border, brandRed, mutedText, secondaryText } from '../../theme/palette'
 import { useOnScreen } from '../../widgets/on-screen';
 
 const TICK_MS = 1_000;
+const BAR_LINE = 16;
+const NEXT_LINE = 18;
+const LINE_GAP = 2;
+
+/** The height of the bar and, where it is shown, the next song's line. */
+export function songProgressHeight(showNext: boolean): number {
+  return showNext ? BAR_LINE + LINE_GAP + NEXT_LINE : BAR_LINE;
+}
 
 /** Device time, renewed every second while it is on screen. */
 export function useNow(): number {
@@ -56,7 +64,7 @@ function ProgressBar({ clock }: { readonly clock: SongClock }) {
       <Box
         sx={{
           fontSize: 11.5,
-          lineHeight: '16px',
+          lineHeight: `${BAR_LINE}px`,
           color: mutedText,
           fontVariantNumeric: 'tabular-nums',
           whiteSpace: 'nowrap',
@@ -83,13 +91,13 @@ export function SongProgress({
   const next = showNext ? extras.next : null;
   if (!clock && !next) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '2px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${LINE_GAP}px` }}>
       {clock ? <ProgressBar clock={clock} /> : null}
       {next ? (
         <Box
           sx={{
             fontSize: 12.5,
-            lineHeight: '18px',
+            lineHeight: `${NEXT_LINE}px`,
             color: secondaryText,
             textAlign: 'center',
             overflow: 'hidden',

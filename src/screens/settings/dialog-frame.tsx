@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { focusRingStyle } from '../../theme/focus-ring';
 import { border, primaryText, secondaryText, surface } from '../../theme/palette';
 import { BrandMark } from '../../widgets/brand-mark';
 
@@ -25,15 +26,20 @@ export const outlinedButton = {
   '&:hover': { borderColor: secondaryText },
 } as const;
 
-/** The support dialogs' dark rounded frame; a tap outside or the back action dismisses it. */
+/**
+ * The support dialogs' dark rounded frame; a tap outside or the back action dismisses it. Its
+ * `actions` stay in sight at its foot while the rest scrolls.
+ */
 export function DialogFrame({
   titleId,
   onDismiss,
   children,
+  actions,
 }: {
   titleId: string;
   onDismiss: () => void;
   children: ReactNode;
+  actions?: ReactNode;
 }) {
   return (
     <Dialog
@@ -51,13 +57,34 @@ export function DialogFrame({
             mx: 2,
             width: 'calc(100% - 32px)',
             maxWidth: 420,
-            overflowY: 'auto',
+            overflowY: actions ? 'hidden' : 'auto',
+            display: 'flex',
+            flexDirection: 'column',
             [SHORT_LANDSCAPE]: { maxWidth: 720, my: 2, maxHeight: 'calc(100% - 32px)' },
           },
         },
       }}
     >
-      {children}
+      {actions ? (
+        <>
+          {/* Takes the focus, so that what does not fit scrolls with the arrow keys. */}
+          <Box
+            tabIndex={0}
+            sx={{
+              flex: '1 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+              borderRadius: '8px',
+              '&:focus-visible': focusRingStyle,
+            }}
+          >
+            {children}
+          </Box>
+          <Box sx={{ flexShrink: 0, pt: '18px' }}>{actions}</Box>
+        </>
+      ) : (
+        children
+      )}
     </Dialog>
   );
 }

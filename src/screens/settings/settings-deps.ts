@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Clipboard } from '../../platform/clipboard/contract';
+import type { FileSharer } from '../../platform/file-share/contract';
 import type { Permissions } from '../../platform/permissions/contract';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
@@ -37,8 +38,24 @@ export type SettingsSystem = Pick<
   | 'deviceInfo'
 >;
 
+/** What the backup, restore and GPX import read and write of the store. */
+export type SettingsData = Pick<
+  AppStore,
+  | 'workoutIdsOldestFirst'
+  | 'workoutById'
+  | 'importWorkouts'
+  | 'goals'
+  | 'saveGoals'
+  | 'profile'
+  | 'saveProfile'
+  | 'autoplayOnOpen'
+  | 'saveAutoplayOnOpen'
+>;
+
 export interface SettingsScreenProps {
-  readonly store: Pick<AppStore, 'autoplayOnOpen' | 'saveAutoplayOnOpen'>;
+  readonly store: SettingsData;
+  /** Hands a backup to the share sheet, or saves it. */
+  readonly fileSharer: FileSharer;
   readonly audioHandler: SettingsAudio;
   /** The background playback service started at launch. */
   readonly audioServiceOk: boolean;

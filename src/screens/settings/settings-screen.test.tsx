@@ -1,3 +1,4 @@
+import { FakeFileSharer } from '../../testing/fake-file-sharer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { config } from '../../config';
@@ -95,6 +96,7 @@ async function renderSettings(change: Partial<SettingsScreenProps> = {}) {
   const prompts: UpdateInfo[] = [];
   const props: SettingsScreenProps = {
     store,
+    fileSharer: new FakeFileSharer(),
     audioHandler: audio,
     audioServiceOk: true,
     audioServiceError: null,
@@ -129,13 +131,14 @@ const card = (title: string | RegExp) =>
   screen.getByText(title).closest<HTMLElement>('.MuiCard-root')!;
 
 describe('SettingsScreen', () => {
-  it('shows the seven sections in order', async () => {
+  it('shows the eight sections in order', async () => {
     const world = await renderSettings();
     world.show();
     await settled();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
       'REPRODUÇÃO',
       'SEGUNDO PLANO',
+      'SEUS DADOS',
       'COMPARTILHAR',
       'ATUALIZAÇÕES',
       'SUPORTE',

@@ -14,6 +14,7 @@ import { tabPagePadding } from '../../widgets/tab-page';
 import { AboutCard } from './about-card';
 import { AutoplayCard } from './autoplay-card';
 import { buildReport, type ReportScreenState } from './build-report';
+import { DataCards } from './data-cards';
 import { BatteryCard, NotificationsCard } from './permission-card';
 import { PlaybackServiceCard } from './playback-service-card';
 import { ReportProblemDialog, type ReportResult } from './report-problem-dialog';
@@ -128,7 +129,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
-      <Box sx={{ ...tabPagePadding, maxWidth: 720, mx: 'auto' }}>
+      <Box sx={tabPagePadding}>
         <Typography
           component="h1"
           sx={{ fontSize: 26, fontWeight: 800, letterSpacing: '-0.3px', lineHeight: 1.2 }}
@@ -169,6 +170,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
               toSystemPage={background.notificationsBlocked}
               onAllow={() => void background._allowNotifications()}
             />
+          </Section>
+          <Section label="SEUS DADOS">
+            <DataCards store={store} fileSharer={props.fileSharer} />
           </Section>
           <Section label="COMPARTILHAR">
             <ActionCard

@@ -15,16 +15,7 @@ import {
   outlinedButton,
   SHORT_LANDSCAPE,
 } from './dialog-frame';
-
-/** Read by screen readers, not shown. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
+import { visuallyHidden } from '../../theme/visually-hidden';
 
 const COPIED = 'Link do convite copiado — é só colar onde quiser compartilhar.';
 const NOT_COPIED = 'Não consegui copiar o link. Selecione o link acima para copiar.';
@@ -58,14 +49,42 @@ export function ShareQrDialog({
   };
 
   return (
-    <DialogFrame titleId={titleId} onDismiss={onClose}>
+    <DialogFrame
+      titleId={titleId}
+      onDismiss={onClose}
+      actions={
+        <Box
+          sx={{
+            width: '100%',
+            display: 'grid',
+            // Side by side where both fit on one line each, else one above the other.
+            gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))',
+            gap: '12px',
+          }}
+        >
+          <Button
+            variant="outlined"
+            onClick={() => void _copyLink()}
+            startIcon={<ContentCopy sx={{ fontSize: '18px !important' }} />}
+            sx={outlinedButton}
+          >
+            Copiar link
+          </Button>
+          <Button variant="contained" onClick={onClose} sx={filledButton}>
+            Fechar
+          </Button>
+        </Box>
+      }
+    >
       <Box
         sx={{
           display: 'grid',
-          gridTemplateAreas: '"heading" "code" "link" "actions"',
+          gridTemplateAreas: '"heading" "code" "link"',
+          // The code shrinks with a narrow screen rather than push the texts out of the frame.
+          gridTemplateColumns: 'minmax(0, 1fr)',
           justifyItems: 'center',
           [SHORT_LANDSCAPE]: {
-            gridTemplateAreas: '"code heading" "code link" "code actions"',
+            gridTemplateAreas: '"code heading" "code link"',
             gridTemplateColumns: 'auto 1fr',
             alignContent: 'center',
             columnGap: 3,
@@ -84,6 +103,8 @@ export function ShareQrDialog({
             gridArea: 'code',
             mt: '20px',
             p: '14px',
+            maxWidth: '100%',
+            boxSizing: 'border-box',
             borderRadius: '16px',
             backgroundColor: white,
             [SHORT_LANDSCAPE]: { mt: 0, alignSelf: 'center' },
@@ -93,7 +114,14 @@ export function ShareQrDialog({
             component="img"
             src={`${import.meta.env.BASE_URL}${config.inviteQrAsset}`}
             alt="QR Code do convite"
-            sx={{ display: 'block', width: 232, height: 232, imageRendering: 'pixelated' }}
+            sx={{
+              display: 'block',
+              width: 232,
+              maxWidth: '100%',
+              height: 'auto',
+              aspectRatio: '1',
+              imageRendering: 'pixelated',
+            }}
           />
         </Box>
         <Typography
@@ -109,28 +137,6 @@ export function ShareQrDialog({
         >
           {config.inviteLink}
         </Typography>
-        <Box
-          sx={{
-            gridArea: 'actions',
-            mt: '18px',
-            width: '100%',
-            display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
-            gap: '12px',
-          }}
-        >
-          <Button
-            variant="outlined"
-            onClick={() => void _copyLink()}
-            startIcon={<ContentCopy sx={{ fontSize: '18px !important' }} />}
-            sx={outlinedButton}
-          >
-            Copiar link
-          </Button>
-          <Button variant="contained" onClick={onClose} sx={filledButton}>
-            Fechar
-          </Button>
-        </Box>
       </Box>
       <Box role="status" sx={visuallyHidden}>
         {announcement}

@@ -224,8 +224,37 @@ export function SetupScreen({
   const { notifications, battery, activating, tried } = view;
   const allOk = notifications === true && battery === true;
 
+  // Always in sight, in the page's bar, while the text scrolls.
+  const bar = (
+    <>
+      <Box sx={{ flex: 1 }}>
+        <PrimaryButton
+          label={activating ? 'Ativando…' : 'Ativar tudo'}
+          icon={activating ? undefined : <CheckCircleOutlined />}
+          height={56}
+          onPressed={activating || allOk ? null : () => void actions._activateAll()}
+        />
+      </Box>
+      <Button
+        variant="text"
+        disabled={activating}
+        onClick={() => void actions._dismiss()}
+        sx={{
+          minHeight: 48,
+          alignSelf: 'center',
+          px: 2,
+          fontSize: 14,
+          fontWeight: 600,
+          color: mutedText,
+        }}
+      >
+        Agora não
+      </Button>
+    </>
+  );
+
   return (
-    <CentredPage>
+    <CentredPage actions={bar}>
       <PageHeading markSize={76} titleId={TITLE_ID} fontSize={24}>
         Só dois toques pra deixar tudo pronto
       </PageHeading>
@@ -253,31 +282,7 @@ export function SetupScreen({
           }
         />
       </DividedCard>
-      <Box sx={{ mt: '26px' }}>
-        <PrimaryButton
-          label={activating ? 'Ativando…' : 'Ativar tudo'}
-          icon={activating ? undefined : <CheckCircleOutlined />}
-          height={56}
-          onPressed={activating || allOk ? null : () => void actions._activateAll()}
-        />
-      </Box>
-      <Button
-        variant="text"
-        disabled={activating}
-        onClick={() => void actions._dismiss()}
-        sx={{
-          mt: '6px',
-          minHeight: 48,
-          alignSelf: 'center',
-          px: 2,
-          fontSize: 14,
-          fontWeight: 600,
-          color: mutedText,
-        }}
-      >
-        Agora não
-      </Button>
-      <Typography sx={{ mt: '6px', fontSize: 12, lineHeight: 1.4, color: mutedText }}>
+      <Typography sx={{ mt: '20px', fontSize: 12, lineHeight: 1.4, color: mutedText }}>
         Os pedidos que aparecem são do próprio Android — é ele quem exige o seu toque em
         &quot;Permitir&quot;.
       </Typography>

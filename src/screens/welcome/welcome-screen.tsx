@@ -45,7 +45,16 @@ export function WelcomeScreen({ preferences }: WelcomeScreenProps) {
   }, [preferences, isShown, close]);
 
   return (
-    <CentredPage>
+    <CentredPage
+      actions={
+        <PrimaryButton
+          label="Começar"
+          icon={<ArrowForward />}
+          height={56}
+          onPressed={() => void _start()}
+        />
+      }
+    >
       <PageHeading markSize={92} titleId={TITLE_ID} fontSize={28}>
         Kastrel Vereziv
       </PageHeading>
@@ -57,14 +66,6 @@ export function WelcomeScreen({ preferences }: WelcomeScreenProps) {
         <WelcomeLine icon={<DirectionsRun />} text="Treino com GPS, passos e calorias" />
         <WelcomeLine icon={<Flag />} text="Suas metas, do seu jeito" />
       </DividedCard>
-      <Box sx={{ mt: '28px' }}>
-        <PrimaryButton
-          label="Começar"
-          icon={<ArrowForward />}
-          height={56}
-          onPressed={() => void _start()}
-        />
-      </Box>
     </CentredPage>
   );
 }

@@ -11,6 +11,7 @@ import { ActivityTypeX, type Workout } from '../../models/workout';
 import { AppBackground } from '../../theme/app-background';
 import { formatDuration, formatPace } from '../../theme/format';
 import { mutedText } from '../../theme/palette';
+import { TWO_COLUMNS } from '../../theme/theme';
 import { usePageClose } from '../../widgets/navigator';
 import { DETAIL_ZOOM, middlePoint, NO_ROUTE_TEXT } from '../../widgets/map-settings';
 import { MapView } from '../../widgets/map-view';
@@ -44,7 +45,9 @@ export function WorkoutDetailScreen({
     <AppBackground>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {/* See-through, so the backdrop and its glow run on under the bar without a seam. */}
+        {/* The page is a landmark of its own: its parts are no landmarks within it. */}
         <AppBar
+          component="div"
           position="static"
           sx={{ pt: 'env(safe-area-inset-top, 0px)', backgroundColor: 'transparent' }}
         >
@@ -61,7 +64,6 @@ export function WorkoutDetailScreen({
           </Toolbar>
         </AppBar>
         <Box
-          component="main"
           sx={{
             flex: 1,
             overflowY: 'auto',
@@ -70,33 +72,61 @@ export function WorkoutDetailScreen({
             pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
           }}
         >
-          <Typography sx={{ fontSize: 14, color: mutedText }}>
-            {formatLongDatePtBr(workout.start)}
-          </Typography>
-          {centre ? (
-            <Box sx={{ mt: 2, height: 280, borderRadius: '20px', overflow: 'hidden' }}>
-              <MapView center={centre} zoom={DETAIL_ZOOM} route={workout.route} endpoints />
-            </Box>
-          ) : (
-            <Typography sx={{ mt: 2, fontSize: 14, color: mutedText }}>{NO_ROUTE_TEXT}</Typography>
-          )}
-          <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-            {detailStats(workout).map((stat) => (
-              <Card
-                key={stat.label}
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr)',
+              gridTemplateAreas: '"date" "map" "figures"',
+              // Wide enough: the map on the left beside the figures and the actions.
+              [TWO_COLUMNS]: {
+                gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+                gridTemplateAreas: '"date date" "map figures"',
+                columnGap: 3,
+                alignItems: 'start',
+              },
+            }}
+          >
+            <Typography sx={{ gridArea: 'date', fontSize: 14, color: mutedText }}>
+              {formatLongDatePtBr(workout.start)}
+            </Typography>
+            {centre ? (
+              <Box
                 sx={{
-                  aspectRatio: '2.1',
-                  px: 2,
-                  display: 'flex',
-                  alignItems: 'center',
-                  minWidth: 0,
+                  gridArea: 'map',
+                  mt: 2,
+                  height: 280,
+                  borderRadius: '20px',
+                  overflow: 'hidden',
+                  [TWO_COLUMNS]: { height: 'clamp(220px, calc(100dvh - 180px), 640px)' },
                 }}
               >
-                <StatCell label={stat.label} value={stat.value} size="large" />
-              </Card>
-            ))}
+                <MapView center={centre} zoom={DETAIL_ZOOM} route={workout.route} endpoints />
+              </Box>
+            ) : (
+              <Typography sx={{ gridArea: 'map', mt: 2, fontSize: 14, color: mutedText }}>
+                {NO_ROUTE_TEXT}
+              </Typography>
+            )}
+            <Box sx={{ gridArea: 'figures' }}>
+              <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+                {detailStats(workout).map((stat) => (
+                  <Card
+                    key={stat.label}
+                    sx={{
+                      aspectRatio: '2.1',
+                      px: 2,
+                      display: 'flex',
+                      alignItems: 'center',
+                      minWidth: 0,
+                    }}
+                  >
+                    <StatCell label={stat.label} value={stat.value} size="large" />
+                  </Card>
+                ))}
+              </Box>
+              <WorkoutDetailActionButtons workout={workout} actions={actions} />
+            </Box>
           </Box>
-          <WorkoutDetailActionButtons workout={workout} actions={actions} />
         </Box>
       </Box>
     </AppBackground>

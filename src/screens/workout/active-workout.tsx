@@ -24,7 +24,7 @@ import {
   raisedSurface,
   secondaryText,
 } from '../../theme/palette';
-import { LANDSCAPE } from '../../theme/theme';
+import { TWO_COLUMNS } from '../../theme/theme';
 import { PrimaryButton } from '../../theme/primary-button';
 import { FALLBACK_CENTER, LIVE_ZOOM } from '../../widgets/map-settings';
 import { MapCamera, MapView } from '../../widgets/map-view';
@@ -131,8 +131,8 @@ export function ActiveWorkout({ controller }: { controller: WorkoutTabController
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          // Wider than tall: the map on the left, the panel beside it.
-          [LANDSCAPE]: { flexDirection: 'row' },
+          // Wider than tall, or a tablet: the map on the left, the panel beside it.
+          [TWO_COLUMNS]: { flexDirection: 'row' },
         }}
       >
         <Box
@@ -142,7 +142,7 @@ export function ActiveWorkout({ controller }: { controller: WorkoutTabController
             minHeight: 0,
             minWidth: 0,
             borderBottom: `1px solid ${border}`,
-            [LANDSCAPE]: { borderBottom: 'none', borderRight: `1px solid ${border}` },
+            [TWO_COLUMNS]: { borderBottom: 'none', borderRight: `1px solid ${border}` },
           }}
         >
           <MapView

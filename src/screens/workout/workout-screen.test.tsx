@@ -263,7 +263,7 @@ describe('the idle view', () => {
       expect(screen.getByText(label ?? '').nextElementSibling?.textContent).toBe(value);
     }
     expect(screen.getAllByText(/^Corrida • /).map((title) => title.textContent)).toEqual([
-      'Corrida • 5.03 km',
+      'Corrida • 5.03\u00a0km',
     ]);
     expect(screen.queryByTestId('map-view')).toBeNull();
   });
@@ -276,7 +276,7 @@ describe('the idle view', () => {
     show(controller);
     await screen.findByText('Últimos resultados');
     expect(screen.getAllByText(/^Corrida • /).map((title) => title.textContent)).toEqual(
-      ['7.00', '6.00', '5.00', '4.00', '3.00'].map((km) => `Corrida • ${km} km`),
+      ['7.00', '6.00', '5.00', '4.00', '3.00'].map((km) => `Corrida • ${km}\u00a0km`),
     );
     expect(screen.getAllByTestId('map-view')).toHaveLength(1);
   });

@@ -5,7 +5,14 @@ import { NO_EXTRAS } from './station-extras';
 import { startHttpTestServer, type HttpTestServer } from '../../testing/http-test-server';
 import { NowPlaying, NowPlayingService, type NowPlayingFields } from './now-playing-service';
 
-const DEFAULTS: NowPlayingFields = { title: '', artist: '', album: '', art: null, listeners: 0 };
+const DEFAULTS: NowPlayingFields = {
+  title: '',
+  artist: '',
+  album: '',
+  art: null,
+  listeners: 0,
+  offAir: false,
+};
 
 const feed = (song: unknown, listeners: unknown = { current: 3 }): unknown => ({
   now_playing: { song },
@@ -19,6 +26,7 @@ const fields = (record: NowPlaying | null): NowPlayingFields | null =>
     album: record.album,
     art: record.art,
     listeners: record.listeners,
+    offAir: record.offAir,
   };
 
 describe('NowPlaying.fromJson', () => {
@@ -54,6 +62,24 @@ describe('NowPlaying.fromJson', () => {
     ['a script art', feed({ art: 'javascript:alert(1)' }, null), {}],
     ['a data art', feed({ art: 'data:image/png;base64,iVBORw0KGgo=' }, null), {}],
     ['a relative art', feed({ art: '/covers/a.jpg' }, null), {}],
+    [
+      'a station off the air',
+      {
+        ...(feed({ title: 'Station Offline', art: 'https://x.test/a.jpg' }) as object),
+        is_online: false,
+      },
+      { title: 'Rádio fora do ar — voltamos já', listeners: 3, offAir: true },
+    ],
+    [
+      'a station on the air',
+      { ...(feed({ title: 'T' }) as object), is_online: true },
+      { title: 'T', listeners: 3 },
+    ],
+    [
+      'an is_online that is no boolean',
+      { ...(feed({ title: 'T' }) as object), is_online: 0 },
+      { title: 'T', listeners: 3 },
+    ],
   ])('reads %s', (_name, json, expected) => {
     expect(fields(NowPlaying.fromJson(json))).toEqual({ ...DEFAULTS, ...expected });
   });

@@ -17,7 +17,12 @@ export interface NowPlayingFields {
   readonly album: string;
   readonly art: string | null;
   readonly listeners: number;
+  /** The station says it is off the air; absent means on the air. */
+  readonly offAir?: boolean;
 }
+
+/** The song's title while the station is off the air, in place of the server's own words. */
+export const OFF_AIR_TITLE = 'Rádio fora do ar — voltamos já';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -66,13 +71,15 @@ export class NowPlaying implements NowPlayingFields {
   /** Cover URL (http or https), never an empty text. */
   readonly art: string | null;
   readonly listeners: number;
+  readonly offAir: boolean;
 
-  constructor({ title, artist, album, art, listeners }: NowPlayingFields) {
+  constructor({ title, artist, album, art, listeners, offAir = false }: NowPlayingFields) {
     this.title = title;
     this.artist = artist;
     this.album = album;
     this.art = art === '' ? null : art;
     this.listeners = listeners;
+    this.offAir = offAir;
     Object.freeze(this);
   }
 
@@ -80,12 +87,24 @@ export class NowPlaying implements NowPlayingFields {
   static fromJson(object: unknown): NowPlaying {
     if (!isObject(object)) throw new TypeError('the feed is not an object');
     const song = objectMember(objectMember(object, 'now_playing'), 'song');
+    const listeners = listenersMember(objectMember(object, 'listeners'));
+    // Only a plain false: a feed without the member is a station on the air.
+    if (object['is_online'] === false) {
+      return new NowPlaying({
+        title: OFF_AIR_TITLE,
+        artist: '',
+        album: '',
+        art: null,
+        listeners,
+        offAir: true,
+      });
+    }
     return new NowPlaying({
       title: textMember(song, 'title'),
       artist: textMember(song, 'artist'),
       album: textMember(song, 'album'),
       art: artMember(song),
-      listeners: listenersMember(objectMember(object, 'listeners')),
+      listeners,
     });
   }
 }

@@ -23,6 +23,7 @@ describe('isShareable', () => {
     [song('', 'The Ravens'), false],
     [song('  ', 'The Ravens'), false],
     [song('Stone Road', ''), true],
+    [NowPlaying.fromJson({ is_online: false }), false],
   ])('%o: %s', (nowPlaying, shareable) => {
     expect(isShareable(nowPlaying)).toBe(shareable);
   });

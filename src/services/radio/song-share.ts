@@ -9,7 +9,8 @@ export type SongSharer = (song: Pick<NowPlaying, 'title' | 'artist'>) => Promise
 
 /** A song can be passed on once the feed names it. */
 export function isShareable(song: NowPlaying | null): song is NowPlaying {
-  return song !== null && song.title.trim() !== '';
+  // Off the air there is no song to pass on.
+  return song !== null && !song.offAir && song.title.trim() !== '';
 }
 
 export function songShareText({ title, artist }: Pick<NowPlaying, 'title' | 'artist'>): string {

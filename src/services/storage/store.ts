@@ -225,6 +225,43 @@ export class AppStore {
     return db.insert(WORKOUTS, workout.toMap());
   }
 
+  /** Every row id, oldest start first: a backup reads the workouts one at a time by these. */
+  async workoutIdsOldestFirst(): Promise<readonly number[]> {
+    const db = this._db;
+    if (!db) return [];
+    const rows = await db.query(WORKOUTS, { orderBy: 'start, id', columns: ['id'] });
+    return rows.flatMap((row) => (typeof row.id === 'number' ? [row.id] : []));
+  }
+
+  /**
+   * Stores the workouts `source` yields in one transaction, skipping each one already stored
+   * (same start and activity, also among those just added). When `source` throws, nothing of
+   * it is kept. Null without a database.
+   */
+  async importWorkouts(
+    source: Iterable<Workout> | AsyncIterable<Workout>,
+  ): Promise<ImportCount | null> {
+    const db = this._db;
+    if (!db) return null;
+    const stored = await db.query(WORKOUTS, { columns: ['start', 'type'] });
+    const known = new Set(stored.map((row) => workoutKey(row.start, row.type)));
+    return db.transaction(async (tx) => {
+      const count = { added: 0, skipped: 0 };
+      for await (const workout of source) {
+        const row = workout.withId(null).toMap();
+        const key = workoutKey(row.start, row.type);
+        if (known.has(key)) {
+          count.skipped += 1;
+          continue;
+        }
+        known.add(key);
+        await tx.insert(WORKOUTS, row);
+        count.added += 1;
+      }
+      return count;
+    });
+  }
+
   /** Deletes the workout with row id `id`; false without a database. */
   async deleteWorkout(id: number): Promise<boolean> {
     const db = this._db;
@@ -320,6 +357,17 @@ export class AppStore {
   async saveAutoplayOnOpen(value: boolean): Promise<void> {
     await writePreference(this._prefs, 'pref_autoplay_on_open', value);
   }
+}
+
+/** How many workouts an import stored, and how many it found already stored. */
+export interface ImportCount {
+  readonly added: number;
+  readonly skipped: number;
+}
+
+/** A workout is the same as a stored one when it started at the same instant as the same activity. */
+function workoutKey(start: unknown, type: unknown): string {
+  return `${String(start)} ${String(type)}`;
 }
 
 /** The rows `read` accepts, in order; one damaged row cannot hide the rest. */

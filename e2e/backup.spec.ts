@@ -1,0 +1,138 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page, TestInfo } from '@playwright/test';
+import { seriousViolations } from './axe-helpers';
+import { readStored } from './database-probe';
+import { expect, test } from './fixtures';
+import { markOneTimePagesDone } from './returning-user';
+import { chooseFile, importTracks, openAjustes, snack } from './data-helpers';
+import { settingsTab } from './settings-helpers';
+
+/** The choices that travel with a backup, as the web preference store keeps them. */
+function storeChoices(): void {
+  if (!location.protocol.startsWith('http')) return;
+  const set = (key: string, t: string, v: unknown) =>
+    localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
+  set('goal_weekly_km', 'double', 42.5);
+  set('goal_weekly_workouts', 'int', 5);
+  set('goal_daily_minutes', 'int', 50);
+  set('profile_name', 'string', 'Rita');
+  set('profile_weight', 'double', 61.5);
+  set('profile_height', 'double', 166);
+}
+
+const ROWS =
+  'SELECT type, start, duration, distanceKm, steps, calories, route FROM workouts ORDER BY id';
+
+async function freshPhone(browser: Browser, baseURL: string | undefined) {
+  const context = await browser.newContext({ baseURL });
+  await context.addInitScript(markOneTimePagesDone);
+  return context.newPage();
+}
+
+test('a backup made on one phone restores on a fresh one, row for row, and only once', async ({
+  page,
+  browser,
+  baseURL,
+}, testInfo) => {
+  await page.context().addInitScript(storeChoices);
+  const oldWorker = await openAjustes(page);
+  await importTracks(page, [
+    { start: new Date('2025-03-03T10:30:00Z'), type: 'running', points: 10 },
+    { start: new Date('2025-03-05T10:30:00Z'), type: 'walking', points: 8 },
+    { start: new Date('2025-03-07T10:30:00Z'), type: 'cycling', points: 12 },
+  ]);
+
+  const download = page.waitForEvent('download');
+  await settingsTab(page).getByRole('button', { name: 'Fazer backup' }).click();
+  const backup = await download;
+  expect(backup.suggestedFilename()).toMatch(/^kastrel-backup-\d{4}-\d{2}-\d{2}\.(json|zip)$/);
+  const backupPath = testInfo.outputPath(backup.suggestedFilename());
+  await backup.saveAs(backupPath);
+  const [oldRows] = await readStored(page, oldWorker, [ROWS]);
+  expect(oldRows).toHaveLength(3);
+
+  const phone = await freshPhone(browser, baseURL);
+  const worker = await openAjustes(phone);
+  await chooseFile(phone, 'Restaurar backup', backupPath);
+  const question = phone.getByRole('dialog', { name: 'Restaurar backup' });
+  await expect(question).toContainText('Este backup tem 3 treinos de 03/2025, metas e perfil.');
+  await question.getByRole('checkbox').check();
+  await question.getByRole('button', { name: 'Restaurar' }).click();
+  await expect(snack(phone)).toHaveText('3 treinos restaurados.');
+
+  await chooseFile(phone, 'Restaurar backup', backupPath);
+  await phone
+    .getByRole('dialog', { name: 'Restaurar backup' })
+    .getByRole('button', { name: 'Restaurar' })
+    .click();
+  await expect(snack(phone)).toHaveText('0 treinos restaurados; 3 já estavam no aparelho.');
+
+  const goals = await phone.evaluate(() => localStorage.getItem('kv:goal_weekly_km'));
+  expect(goals && (JSON.parse(goals) as { v: number }).v).toBe(42.5);
+  const [rows] = await readStored(phone, worker, [ROWS]);
+  expect(rows).toEqual(oldRows);
+  await phone.context().close();
+});
+
+test('a file that is not a backup is refused with a message and changes nothing', async ({
+  page,
+}) => {
+  const worker = await openAjustes(page);
+  await chooseFile(page, 'Restaurar backup', {
+    name: 'foto.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"photos":[]}'),
+  });
+  await expect(snack(page)).toHaveText(
+    'Este arquivo não é um backup do Kastrel Vereziv. Nada foi alterado.',
+  );
+  const [rows] = await readStored(page, worker, [ROWS]);
+  expect(rows).toEqual([]);
+});
+
+const SIZES = [
+  [320, 568],
+  [360, 640],
+  [412, 915],
+  [915, 412],
+  [800, 1280],
+] as const;
+
+async function picture(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const file = `${name}-${width}x${height}.png`;
+  await page.screenshot({ path: testInfo.outputPath(file), animations: 'disabled' });
+  const keep = process.env.KASTREL_SCREENS_DIR;
+  if (keep) {
+    await mkdir(keep, { recursive: true });
+    await page.screenshot({ path: join(keep, file), animations: 'disabled' });
+  }
+}
+
+test('the data cards and the restore question at every size, with nothing serious for axe', async ({
+  page,
+}, testInfo) => {
+  await openAjustes(page);
+  const card = settingsTab(page).getByRole('heading', { name: 'Backup dos treinos' });
+  const download = page.waitForEvent('download');
+  await settingsTab(page).getByRole('button', { name: 'Fazer backup' }).click();
+  const backupPath = testInfo.outputPath('empty-backup.json');
+  await (await download).saveAs(backupPath);
+
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await card.scrollIntoViewIfNeeded();
+    await picture(page, testInfo, 'settings-data');
+    // Only the cards: scrolled out of sight, the autoplay switch's label counts as hidden to axe.
+    expect(await seriousViolations(page, '[data-testid="data-cards"]')).toEqual([]);
+  }
+  await chooseFile(page, 'Restaurar backup', backupPath);
+  const question = page.getByRole('dialog', { name: 'Restaurar backup' });
+  await expect(question).toContainText('Este backup tem nenhum treino, metas e perfil.');
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await picture(page, testInfo, 'settings-restore');
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+});

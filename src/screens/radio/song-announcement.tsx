@@ -1,0 +1,33 @@
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
+import type { NowPlaying } from '../../services/radio/now-playing-service';
+import { visuallyHidden } from '../../theme/visually-hidden';
+
+/** What a screen reader is told of the song on air; empty while no song is named. */
+export function announcementOf(song: NowPlaying | null): string {
+  if (song === null || song.offAir || song.title.trim() === '') return '';
+  return song.artist.trim() === ''
+    ? `Tocando agora: ${song.title}`
+    : `Tocando agora: ${song.title}, ${song.artist}`;
+}
+
+/**
+ * Tells a screen reader, politely, of each new song. The feed repeats itself every poll and
+ * an off-air spell comes between two plays of the same song: the region's text changes only
+ * for another song, so each is read once.
+ */
+export function SongAnnouncement({
+  nowPlaying,
+}: {
+  readonly nowPlaying: ValueHolder<NowPlaying | null>;
+}) {
+  const announcement = announcementOf(useBehaviorSubject(nowPlaying));
+  const [shown, setShown] = useState(announcement);
+  if (announcement !== '' && announcement !== shown) setShown(announcement);
+  return (
+    <Box role="status" aria-live="polite" sx={visuallyHidden}>
+      {shown}
+    </Box>
+  );
+}

@@ -1,0 +1,121 @@
+import { Zip, ZipDeflate } from 'fflate';
+import type { AppStore } from '../store';
+import { BACKUP_MIME_TYPE, closingLine, headerLine, workoutLine } from './backup-format';
+import { pageSlicer } from '../../../lib/page-slicer';
+
+export type BackupSource = Pick<
+  AppStore,
+  'workoutIdsOldestFirst' | 'workoutById' | 'goals' | 'profile' | 'autoplayOnOpen'
+>;
+
+export interface BackupFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly blob: Blob;
+  readonly workouts: number;
+}
+
+export interface BackupOptions {
+  readonly appVersion: string;
+  readonly now: Date;
+  /** Called with the share of the workouts written so far, from 0 to 1. */
+  readonly onProgress?: (done: number) => void;
+}
+
+// Parts are folded into a Blob now and then, so the browser, not the script, holds the bytes.
+const FOLD_BYTES = 8 * 1024 * 1024;
+
+/** Bytes in order, handed over as one Blob at the end. */
+class BlobCollector {
+  private _blob = new Blob([]);
+  private _parts: Uint8Array<ArrayBuffer>[] = [];
+  private _pending = 0;
+
+  push(bytes: Uint8Array<ArrayBuffer>): void {
+    this._parts.push(bytes);
+    this._pending += bytes.byteLength;
+    if (this._pending >= FOLD_BYTES) this._fold();
+  }
+
+  blob(type: string): Blob {
+    this._fold();
+    return new Blob([this._blob], { type });
+  }
+
+  private _fold(): void {
+    this._blob = new Blob([this._blob, ...this._parts]);
+    this._parts = [];
+    this._pending = 0;
+  }
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** "kastrel-backup-2026-12-20.json", from the local date. */
+export function backupFileName(now: Date, extension: 'json' | 'zip'): string {
+  const day = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+  return `kastrel-backup-${day}.${extension}`;
+}
+
+/**
+ * Writes every readable workout, the goals, the profile and the settings, a workout at a time,
+ * giving the page a turn between them. The same bytes are deflated into a zip alongside; the
+ * zip is handed out only when it is at most half the size of the plain file.
+ */
+export async function writeBackup(
+  source: BackupSource,
+  options: BackupOptions,
+): Promise<BackupFile> {
+  const jsonName = backupFileName(options.now, 'json');
+  const plain = new BlobCollector();
+  const zipped = new BlobCollector();
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    zipped.push(chunk);
+  });
+  const entry = new ZipDeflate(jsonName, { level: 6 });
+  zip.add(entry);
+  const encoder = new TextEncoder();
+  const write = (text: string, final = false) => {
+    const bytes = encoder.encode(text);
+    plain.push(bytes);
+    entry.push(bytes, final);
+  };
+
+  write(
+    headerLine({
+      appVersion: options.appVersion,
+      createdAt: options.now,
+      goals: source.goals,
+      profile: source.profile,
+      settings: { autoplayOnOpen: source.autoplayOnOpen },
+    }),
+  );
+  const ids = await source.workoutIdsOldestFirst();
+  const nextSlice = pageSlicer();
+  let written = 0;
+  for (const [index, id] of ids.entries()) {
+    // A row that cannot be read is left out, as in the lists.
+    const workout = await source.workoutById(id);
+    if (workout) {
+      // The comma goes before every workout but the first, since the last one is not known.
+      write(`${written > 0 ? ',\n' : ''}${workoutLine(workout)}`);
+      written += 1;
+    }
+    options.onProgress?.((index + 1) / ids.length);
+    await nextSlice();
+  }
+  write(`${written > 0 ? '\n' : ''}${closingLine(written)}`, true);
+  zip.end();
+
+  const json = plain.blob(BACKUP_MIME_TYPE);
+  const archive = zipped.blob('application/zip');
+  return archive.size * 2 <= json.size
+    ? {
+        name: backupFileName(options.now, 'zip'),
+        mimeType: 'application/zip',
+        blob: archive,
+        workouts: written,
+      }
+    : { name: jsonName, mimeType: BACKUP_MIME_TYPE, blob: json, workouts: written };
+}

@@ -1,0 +1,253 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { strToU8, zipSync } from 'fflate';
+import { GeoPoint, Workout } from '../../../models/workout';
+import { MemoryPreferencesProvider } from '../../../testing/memory-preferences';
+import { NodeDatabaseFactory } from '../../../testing/node-database';
+import { AppStore, DATABASE_FILE } from '../store';
+import { BACKUP_FORMAT } from './backup-format';
+import { inspectBackup, restoreBackup } from './backup-restore';
+import { writeBackup } from './backup-writer';
+
+const directories: string[] = [];
+
+afterEach(async () => {
+  await Promise.all(directories.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+/** A fresh phone: an empty database file and empty preferences. */
+async function freshStore() {
+  const directory = await mkdtemp(join(tmpdir(), 'backup-'));
+  directories.push(directory);
+  const store = new AppStore(new MemoryPreferencesProvider(), new NodeDatabaseFactory(directory));
+  await store.init();
+  const rows = () => {
+    const db = new Database(join(directory, DATABASE_FILE), { readonly: true });
+    try {
+      return db.prepare('SELECT * FROM workouts ORDER BY id').all();
+    } finally {
+      db.close();
+    }
+  };
+  return { store, rows };
+}
+
+const route = (count: number, from: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => new GeoPoint(-23.55 + (from + i) * 1e-5, -46.63 - i * 1.7e-7),
+  );
+
+const HISTORY = [
+  new Workout({
+    id: null,
+    type: 'corrida',
+    start: new Date(Date.UTC(2024, 2, 5, 7, 30)),
+    duration: 1834,
+    distanceKm: 5.031,
+    steps: 5120,
+    calories: 369.7785,
+    route: route(40, 0),
+  }),
+  new Workout({
+    id: null,
+    type: 'caminhada',
+    start: new Date(Date.UTC(2025, 6, 1, 18, 5, 12, 345)),
+    duration: 900,
+    distanceKm: 3,
+    steps: null,
+    calories: 157.5,
+    route: [],
+  }),
+  new Workout({
+    id: null,
+    type: 'ciclismo',
+    start: new Date(Date.UTC(2026, 11, 2, 6, 0)),
+    duration: 3600,
+    distanceKm: 20.4,
+    steps: null,
+    calories: 642.6,
+    route: route(3, 7),
+  }),
+];
+
+async function filledStore() {
+  const phone = await freshStore();
+  for (const workout of HISTORY) await phone.store.insertWorkout(workout);
+  await phone.store.saveGoals({ weeklyKm: 25.5, weeklyWorkouts: 4, dailyMinutes: 45 });
+  await phone.store.saveProfile({ name: 'Rita', weightKg: 62.5, heightCm: 168 });
+  await phone.store.saveAutoplayOnOpen(false);
+  return phone;
+}
+
+const backupOf = (store: AppStore) =>
+  writeBackup(store, { appVersion: '1.2.3', now: new Date(2026, 11, 20, 9) });
+
+const fileOf = (text: string | Uint8Array, type = 'application/json') =>
+  new Blob([text as BlobPart], { type });
+
+describe('backup and restore', () => {
+  it('moves every workout, the goals, the profile and the settings to a fresh phone, row for row', async () => {
+    const old = await filledStore();
+    const backup = await backupOf(old.store);
+    expect(backup.name).toMatch(/^kastrel-backup-2026-12-20\.(json|zip)$/);
+    expect(backup.workouts).toBe(3);
+
+    const fresh = await freshStore();
+    const contents = await inspectBackup(backup.blob);
+    expect(contents).toMatchObject({ count: 3, first: HISTORY[0]?.start, last: HISTORY[2]?.start });
+    await expect(restoreBackup(backup.blob, fresh.store, true)).resolves.toEqual({
+      added: 3,
+      skipped: 0,
+    });
+
+    expect(fresh.rows()).toEqual(old.rows());
+    expect(fresh.store.goals).toEqual(old.store.goals);
+    expect(fresh.store.profile).toEqual(old.store.profile);
+    expect(fresh.store.autoplayOnOpen).toBe(false);
+
+    await expect(restoreBackup(backup.blob, fresh.store, true)).resolves.toEqual({
+      added: 0,
+      skipped: 3,
+    });
+    expect(fresh.rows()).toEqual(old.rows());
+  });
+
+  it('merges into a history without doubling a workout, and keeps the goals unless asked', async () => {
+    const old = await filledStore();
+    const backup = await backupOf(old.store);
+    const phone = await freshStore();
+    const here = HISTORY[1] as Workout;
+    await phone.store.insertWorkout(here);
+
+    await expect(restoreBackup(backup.blob, phone.store, false)).resolves.toEqual({
+      added: 2,
+      skipped: 1,
+    });
+    expect(phone.rows()).toHaveLength(3);
+    expect(phone.store.goals.weeklyKm).toBe(10);
+    expect(phone.store.profile.name).toBe('');
+    expect(phone.store.autoplayOnOpen).toBe(true);
+  });
+
+  it('zips a long history to well under half its size, and reads the zip back', async () => {
+    const old = await freshStore();
+    for (let i = 0; i < 30; i += 1) {
+      await old.store.insertWorkout(
+        new Workout({
+          ...HISTORY[0]!,
+          start: new Date(Date.UTC(2025, 0, 1 + i)),
+          route: route(500, i),
+        }),
+      );
+    }
+    const backup = await backupOf(old.store);
+    expect(backup.name.endsWith('.zip')).toBe(true);
+    expect(backup.mimeType).toBe('application/zip');
+
+    const fresh = await freshStore();
+    await expect(restoreBackup(backup.blob, fresh.store, false)).resolves.toEqual({
+      added: 30,
+      skipped: 0,
+    });
+    expect(fresh.rows()).toEqual(old.rows());
+  });
+});
+
+describe('a file that cannot be restored', () => {
+  async function plainBackupText(): Promise<string> {
+    const old = await filledStore();
+    const backup = await backupOf(old.store);
+    const bytes = new Uint8Array(await backup.blob.arrayBuffer());
+    return backup.name.endsWith('.zip')
+      ? await inspectZipText(bytes)
+      : new TextDecoder().decode(bytes);
+  }
+
+  async function inspectZipText(bytes: Uint8Array): Promise<string> {
+    const { unzipSync } = await import('fflate');
+    const [entry] = Object.values(unzipSync(bytes));
+    return new TextDecoder().decode(entry);
+  }
+
+  const editLine = (text: string, index: number, edit: (line: string) => string) =>
+    text
+      .split('\n')
+      .map((line, i) => (i === index ? edit(line) : line))
+      .join('\n');
+
+  const cases: [string, (text: string) => Blob, string][] = [
+    ['a picture', () => fileOf(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 0xff])), 'notOurs'],
+    ['someone else’s JSON', () => fileOf('{"name":"not a backup"}\n'), 'notOurs'],
+    ['an empty file', () => fileOf(''), 'notOurs'],
+    [
+      'a newer format version',
+      (text) =>
+        fileOf(
+          text.replace(
+            `"format":"${BACKUP_FORMAT}","version":1`,
+            `"format":"${BACKUP_FORMAT}","version":2`,
+          ),
+        ),
+      'newerVersion',
+    ],
+    ['a file over 200 MB', () => new Blob([new Uint8Array(200 * 1024 * 1024 + 1)]), 'tooLarge'],
+    [
+      'a file cut in the middle',
+      (text) => fileOf(text.slice(0, Math.floor(text.length * 0.6))),
+      'malformed',
+    ],
+    [
+      'a file cut after a whole workout',
+      (text) => fileOf(text.split('\n').slice(0, 3).join('\n')),
+      'malformed',
+    ],
+    [
+      'a workout with a bad row',
+      (text) => fileOf(editLine(text, 3, (line) => line.replace('"ciclismo"', '"natação"'))),
+      'malformed',
+    ],
+    [
+      'a route point out of shape',
+      (text) => fileOf(editLine(text, 1, (line) => line.replace('[[', '[[1,'))),
+      'malformed',
+    ],
+    [
+      'a count that does not match',
+      (text) => fileOf(text.replace('"count":3', '"count":4')),
+      'malformed',
+    ],
+    [
+      'a goal out of range',
+      (text) => fileOf(text.replace('"weeklyKm":25.5', '"weeklyKm":-1')),
+      'malformed',
+    ],
+    [
+      'a broken zip',
+      () => fileOf(new Uint8Array([0x50, 0x4b, 0x03, 0x04, 9, 9, 9, 9])),
+      'malformed',
+    ],
+    [
+      'a zip of something else',
+      () => fileOf(zipSync({ 'notes.txt': strToU8('hello\n') })),
+      'notOurs',
+    ],
+  ];
+
+  it.each(cases)('%s is refused and changes nothing', async (_name, make, problem) => {
+    const file = make(await plainBackupText());
+    const phone = await freshStore();
+    const here = HISTORY[0] as Workout;
+    await phone.store.insertWorkout(here);
+    const before = phone.rows();
+
+    await expect(inspectBackup(file)).rejects.toMatchObject({ problem });
+    await expect(restoreBackup(file, phone.store, true)).rejects.toMatchObject({ problem });
+
+    expect(phone.rows()).toEqual(before);
+    expect(phone.store.goals.weeklyKm).toBe(10);
+    expect(phone.store.profile.name).toBe('');
+  });
+});

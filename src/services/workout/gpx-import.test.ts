@@ -1,0 +1,105 @@
+import { readFileSync } from 'node:fs';
+import { activityOf, MAX_GPX_BYTES, parseGpx, readGpxFile, trackWorkout } from './gpx-import';
+
+const FALLBACK = new Date(Date.UTC(2025, 0, 1, 12));
+const fixture = readFileSync(new URL('./fixtures/tracker-run.gpx', import.meta.url), 'utf8');
+
+const gpx = (body: string, version = '1.1') =>
+  `<?xml version="1.0"?><gpx version="${version}" xmlns="http://www.topografix.com/GPX/1/${version === '1.0' ? '0' : '1'}">${body}</gpx>`;
+
+describe('GPX import of a tracker’s file', () => {
+  it('gives the distance and moving time worked out by hand, pause and elevation aside', () => {
+    const [track, ...others] = parseGpx(fixture, FALLBACK);
+    expect(others).toEqual([]);
+    // Twelve steps of 0.0001° along a meridian: 12 × 6,378,137 m × 0.0001 × π/180.
+    expect(track?.distanceKm).toBeCloseTo((12 * 6_378_137 * 0.0001 * Math.PI) / 180 / 1000, 9);
+    expect(track?.distanceKm).toBeCloseTo(0.133583, 6);
+    // 6 × 5 s, then the 90 s pause left out, then 5 × 5 s and a last 5 s standing still.
+    expect(track?.duration).toBe(60);
+    expect(track?.start).toEqual(new Date('2025-03-05T10:30:00Z'));
+    expect(track?.type).toBe('corrida');
+    expect(track?.timed).toBe(true);
+    // The point repeated in place is drift: the route keeps the 13 distinct ones.
+    expect(track?.route).toHaveLength(13);
+  });
+
+  it('becomes a workout with the calories of the app’s estimate', () => {
+    const [track] = parseGpx(fixture, FALLBACK);
+    const workout = trackWorkout(track!, 'corrida', 80);
+    expect(workout.calories).toBeCloseTo(80 * track!.distanceKm * 1.05, 9);
+    expect(workout.steps).toBeNull();
+    expect(workout.id).toBeNull();
+  });
+
+  it('reads a GPX 1.0 file without times as distance only, dated by the file', () => {
+    const points = [0, 1, 2].map((k) => `<trkpt lat="${10 + k * 0.0002}" lon="20"/>`).join('');
+    const [track] = parseGpx(gpx(`<trk><trkseg>${points}</trkseg></trk>`, '1.0'), FALLBACK);
+    expect(track).toMatchObject({ timed: false, duration: 0, type: null, start: FALLBACK });
+    expect(track?.distanceKm).toBeCloseTo((2 * 6_378_137 * 0.0002 * Math.PI) / 180 / 1000, 9);
+  });
+
+  it('makes each track a workout of its own', () => {
+    const track = (type: string) =>
+      `<trk><type>${type}</type><trkseg><trkpt lat="1" lon="2"><time>2025-01-0${type.length}T08:00:00Z</time></trkpt></trkseg></trk>`;
+    const tracks = parseGpx(gpx(track('Ciclismo') + track('walking') + track('9')), FALLBACK);
+    expect(tracks.map((t) => t.type)).toEqual(['ciclismo', 'caminhada', null]);
+  });
+
+  it.each([
+    ['running', 'corrida'],
+    ['Corrida', 'corrida'],
+    ['trail_running', 'corrida'],
+    ['walking', 'caminhada'],
+    ['hiking', 'caminhada'],
+    ['Caminhada', 'caminhada'],
+    ['cycling', 'ciclismo'],
+    ['road_biking', 'ciclismo'],
+    ['Ciclismo', 'ciclismo'],
+    ['swimming', null],
+    ['', null],
+  ])('reads the type %j as %s', (type, activity) => {
+    expect(activityOf(type)).toBe(activity);
+  });
+});
+
+describe('hostile or broken GPX files', () => {
+  const laughs =
+    '<?xml version="1.0"?><!DOCTYPE gpx [<!ENTITY a "hahahahaha"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">' +
+    '<!ENTITY c "&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;"><!ENTITY d "&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;">]>' +
+    '<gpx><trk><name>&d;&d;&d;&d;</name><trkseg><trkpt lat="1" lon="1"/></trkseg></trk></gpx>';
+  const deep = gpx(
+    `<trk><extensions>${'<x>'.repeat(50_000)}${'</x>'.repeat(50_000)}</extensions></trk>`,
+  );
+  const point = (lat: string, lon: string) =>
+    gpx(`<trk><trkseg><trkpt lat="${lat}" lon="${lon}"/></trkseg></trk>`);
+
+  it.each([
+    ['entity expansion', laughs, 'declarations'],
+    ['an external entity', '<!DOCTYPE gpx SYSTEM "file:///etc/passwd"><gpx/>', 'declarations'],
+    ['deep nesting', deep, 'tooDeep'],
+    ['not XML at all', 'this is not xml', 'notXml'],
+    ['unclosed tags', '<gpx><trk><trkseg>', 'notXml'],
+    [
+      'another XML format',
+      '<kml xmlns="http://www.opengis.net/kml/2.2"><Document/></kml>',
+      'notGpx',
+    ],
+    ['no trk, only waypoints', gpx('<wpt lat="1" lon="2"><name>Casa</name></wpt>'), 'noTrack'],
+    ['a track without points', gpx('<trk><name>vazio</name><trkseg/></trk>'), 'noPoints'],
+    ['a latitude past the pole', point('90.5', '10'), 'badCoordinates'],
+    ['a longitude past 180', point('10', '-180.01'), 'badCoordinates'],
+    ['a coordinate that is no number', point('1e1', 'abc'), 'badCoordinates'],
+    [
+      'a missing coordinate',
+      gpx('<trk><trkseg><trkpt lat="10"/></trkseg></trk>'),
+      'badCoordinates',
+    ],
+  ])('%s is refused', (_name, text, problem) => {
+    expect(() => parseGpx(text, FALLBACK)).toThrow(expect.objectContaining({ problem }));
+  });
+
+  it('refuses a file over the size limit before reading it', async () => {
+    const huge = new Blob([new Uint8Array(MAX_GPX_BYTES + 1)]);
+    await expect(readGpxFile(huge, FALLBACK)).rejects.toMatchObject({ problem: 'tooLarge' });
+  });
+});
