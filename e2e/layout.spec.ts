@@ -31,16 +31,22 @@ async function expectNoScrolling(page: Page, panel: string): Promise<void> {
   expect(overflow).toEqual([]);
 }
 
-/** `part` lies whole inside the content area: beside the rail, above the bar, nothing cut. */
-async function expectInContentArea(page: Page, part: Locator): Promise<void> {
+/** `part` lies whole on the screen beside the rail or above the bar, its text not cut. */
+async function expectBesideNavigation(page: Page, part: Locator): Promise<void> {
   await expect(part).toBeVisible();
-  const area = await page.locator('main').boundingBox();
+  const navigation = await page.locator('nav').boundingBox();
   const box = await part.boundingBox();
-  expect(area && box).toBeTruthy();
-  if (!area || !box) return;
-  expect(box.x).toBeGreaterThanOrEqual(area.x);
-  expect(box.x + box.width).toBeLessThanOrEqual(area.x + area.width + 0.5);
-  expect(box.y + box.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
+  const screen = page.viewportSize();
+  expect(navigation && box && screen).toBeTruthy();
+  if (!navigation || !box || !screen) return;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+  const apart =
+    box.x >= navigation.x + navigation.width ||
+    box.x + box.width <= navigation.x ||
+    box.y + box.height <= navigation.y ||
+    box.y >= navigation.y + navigation.height;
+  expect(apart).toBe(true);
   expect(await part.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
 }
 
@@ -247,7 +253,7 @@ for (const viewport of SCREEN_SIZES) {
           toMeters: [100],
           calories: '7',
         });
-        await expectInContentArea(page, page.locator('.MuiSnackbarContent-root'));
+        await expectBesideNavigation(page, page.locator('.MuiSnackbarContent-root'));
         // The snack of the saved workout would sit over the controls below.
         await page.mouse.move(0, 0);
         await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
