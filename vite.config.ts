@@ -66,6 +66,15 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Every module a browser test may reach is scanned before the run: a dependency found
+        // mid-run makes Vite reload the page under a running test.
+        optimizeDeps: {
+          entries: [
+            'src/**/*.browser.test.ts',
+            'src/{app,screens,widgets}/**/*.tsx',
+            '!src/**/*.test.tsx',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],

@@ -37,6 +37,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The service a slide shows: it is named by its visible text, the title among it. */
+function titleOf(slide: Element | undefined): string | null {
+  const texts = [...(slide?.querySelectorAll('div') ?? [])].map((part) => part.textContent);
+  return titles.find((title) => texts.includes(title)) ?? null;
+}
+
 /** The title of the slide the strip has come to rest on, and the wide dot. */
 function shown(): { title: string | null; dot: number } {
   const viewport = container.querySelector<HTMLElement>('[aria-roledescription="carrossel"]')!;
@@ -47,7 +53,7 @@ function shown(): { title: string | null; dot: number } {
   );
   const dots = [...container.querySelectorAll('[data-carousel-dot]')];
   return {
-    title: resting?.querySelector('[aria-label]')?.getAttribute('aria-label') ?? null,
+    title: titleOf(resting),
     dot: dots.findIndex((dot) => dot.getAttribute('data-carousel-dot') === 'active'),
   };
 }
@@ -94,7 +100,7 @@ async function drag(dx: number): Promise<void> {
     Object.defineProperty(event, 'timeStamp', { value: start + step * 16 });
     target.dispatchEvent(event);
   };
-  act(() => fire(viewport.querySelector('[aria-label]')!, 'pointerdown', 0));
+  act(() => fire(viewport.querySelector('button')!, 'pointerdown', 0));
   for (let step = 1; step <= 10; step++) {
     await new Promise(requestAnimationFrame);
     fire(document, 'pointermove', step);
@@ -129,12 +135,14 @@ describe('BrivantaCarousel on a real strip', () => {
     const reachable = [...container.querySelectorAll('button')].filter(
       (button) => !button.closest('[inert]'),
     );
-    expect(reachable.map((button) => button.getAttribute('aria-label'))).toEqual([titles[4]]);
+    expect(reachable.map(titleOf)).toEqual([titles[4]]);
   });
 
   it('holds still while it has the focus and steps 5 s after losing it', async () => {
     await settlesOn(4);
-    const slide = container.querySelector<HTMLElement>(`[aria-label="${titles[4]}"]`)!;
+    const slide = [...container.querySelectorAll('button')].find(
+      (button) => titleOf(button) === titles[4],
+    )!;
     act(() => slide.focus());
     advance(12_000);
     await settlesOn(4);
