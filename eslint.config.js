@@ -31,6 +31,8 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     settings: {
+      // Without it the plugin parses no TypeScript file, and import-x/no-cycle never sees one.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver': {
         typescript: {
           project: ['./tsconfig.json', './tsconfig.node.json'],

@@ -80,6 +80,9 @@ export default defineConfig({
           include: ['src/**/*.browser.test.ts'],
           globalSetup: ['src/testing/browser-global-setup.ts'],
           testTimeout: 60_000,
+          // One limit for every wait on the browser (a cover download, an emulated fix): a
+          // loaded machine takes seconds where an idle one takes milliseconds.
+          expect: { poll: { timeout: 15_000 } },
           browser: {
             enabled: true,
             headless: true,

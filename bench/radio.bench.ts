@@ -2,7 +2,9 @@
  * The radio after a break: how soon audio advances again after the station drops every
  * connection (read beside the audio handler's first back-off step plus one cold time to audio of
  * a bare element), and from a tap on "Tocar" after "Pausar" and a pause of 2 s and of 12 s (beside a bare
- * element paused and played as long). Writes its table to bench/results.md; never fails on a time.
+ * element paused and played as long), and after the network comes back from 12 s away while the
+ * station dropped the stream (beside the 3 s goal). Writes its table to bench/results.md; never
+ * fails on a time.
  */
 import type { Browser, Page } from 'playwright';
 import { markOneTimePagesDone } from '../e2e/returning-user';
@@ -18,6 +20,9 @@ const PAUSES_MS = [2_000, 12_000] as const;
 /** The audio handler's first wait before a reconnect. */
 const FIRST_BACKOFF_MS = 2_000;
 const LIMIT_MS = 60_000;
+/** A tunnel or a lift: the network is away this long while the radio plays. */
+const OFFLINE_MS = 12_000;
+const BACK_ONLINE_GOAL_MS = 3_000;
 
 async function openPage(
   browser: Browser,
@@ -67,6 +72,25 @@ async function appRecovery(browser: Browser, app: BenchApp): Promise<number> {
     const back = untilAdvancing(page, true);
     await station.drop();
     return (await back) - dropped;
+  } finally {
+    await close();
+  }
+}
+
+/** Time from the network coming back to audio, after 12 s away with the stream dropped. */
+async function appBackOnline(browser: Browser, app: BenchApp): Promise<number> {
+  const station = stationControl(app.stationOrigin);
+  const { page, close } = await openPage(browser, app.appUrl);
+  try {
+    await untilAdvancing(page, false);
+    await page.context().setOffline(true);
+    await station.drop();
+    await page.waitForTimeout(OFFLINE_MS);
+    const online = await pageNow(page);
+    // Silent by now: the first move of the clock is the sound coming back.
+    const back = untilAdvancing(page, false);
+    await page.context().setOffline(false);
+    return (await back) - online;
   } finally {
     await close();
   }
@@ -131,6 +155,12 @@ export default async function radioBench(): Promise<void> {
         values: recovery,
         unit: 'ms',
         beside: `${amountOf(expected, 'ms')}: first back-off step ${amountOf(FIRST_BACKOFF_MS, 'ms')} + bare time to audio ${amountOf(median(bareCold), 'ms')}`,
+      },
+      {
+        label: `network back after ${OFFLINE_MS / 1000} s away, stream dropped → audio advancing`,
+        values: await repeat(RUNS, () => appBackOnline(browser, app)),
+        unit: 'ms',
+        beside: `goal ≤ ${amountOf(BACK_ONLINE_GOAL_MS, 'ms')}`,
       },
     ];
     for (const pauseMs of PAUSES_MS) {

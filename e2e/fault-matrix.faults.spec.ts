@@ -11,6 +11,10 @@ import { allowHoldingWrites } from './database-probe';
 import { coverShown, expectAudioAdvancing, watchAudio } from './radio-helpers';
 import { clockPast, openApp, pointAt, startRun, stored, walk } from './run-helpers';
 import { holdFinish, ORIGIN } from './workout-helpers';
+import {
+  RECONNECT_LOAD_LIMIT_MS,
+  RETRY_DELAYS_MS,
+} from '../src/services/radio/audio-handler/reconnection';
 
 // Every row stands alone; each worker runs its share on a station of its own.
 test.describe.configure({ mode: 'parallel' });
@@ -20,10 +24,11 @@ const MAX_COVER_BYTES = 8 * 1024 * 1024;
 const COVER_LIMIT_MS = 10_000;
 const KEPT_COVERS = 5;
 const PROMPT_TITLE = 'Existe uma nova versão do Kastrel Vereziv — deseja atualizar?';
-const DOWNLOAD_FAILED =
-  'Não consegui baixar a atualização agora. Sua rádio não foi afetada — tente de novo mais tarde, nos Ajustes.';
 /** Long enough for a start-up flow that had something to show to have shown it. */
 const SETTLE_MS = 2500;
+/** The longest a broken stream takes to be heard again once the station serves: a step and a load. */
+const RECOVERY_STEP_MS = Math.max(...RETRY_DELAYS_MS) + RECONNECT_LOAD_LIMIT_MS;
+const REFUSAL_S = 40;
 
 interface RowContext {
   readonly page: Page;
@@ -147,7 +152,8 @@ function streamRow(
           { timeout: recoveryMs, message: 'the diagnostics should see the break and the way back' },
         )
         .toBe(true);
-      await expectAudioAdvancing(row.page);
+      // Ready again; a stream that breaks once more comes back within one more step.
+      await expectAudioAdvancing(row.page, RECOVERY_STEP_MS);
       await expect.poll(() => storedPreference(row.page, 'diag_last_playing_at')).not.toBeNull();
     },
   };
@@ -175,12 +181,12 @@ faultGroup(
       await station.end();
     }),
     streamRow(
-      'a 503 on reconnect for 40 s',
+      `a 503 on reconnect for ${REFUSAL_S} s`,
       async ({ station }) => {
-        await station.refuse(40);
+        await station.refuse(REFUSAL_S);
         await station.drop();
       },
-      { recoveryMs: 90_000 },
+      { recoveryMs: REFUSAL_S * 1000 + RECOVERY_STEP_MS },
     ),
   ],
   async (row) => {
@@ -362,113 +368,38 @@ faultGroup(
 
 const prompt = (page: Page) => page.getByRole('dialog', { name: PROMPT_TITLE });
 
-/** A stored pending update that is not newer than this build: kept, and offered by nobody. */
-const STALE_PENDING = { code: 1, name: '0.9.0', url: '', notas: 'antiga' };
-
-async function storePendingUpdate(page: Page, stationOrigin: string): Promise<void> {
-  await page.addInitScript(
-    ({ pending, url }) => {
-      const put = (key: string, t: string, v: unknown) =>
-        localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-      put('update_available_code', 'int', pending.code);
-      put('update_available_name', 'string', pending.name);
-      put('update_available_url', 'string', url);
-      put('update_available_notas', 'string', pending.notas);
-    },
-    { pending: STALE_PENDING, url: `${stationOrigin}/app/kastrel-vereziv.apk` },
-  );
-}
-
-const pendingKeys = (page: Page) =>
-  Promise.all(
-    [
-      'update_available_code',
-      'update_available_name',
-      'update_available_url',
-      'update_available_notas',
-    ].map((key) => storedPreference(page, key)),
-  );
-
-/** A check at start-up against a bad manifest: no prompt, status "error", the pending update kept. */
-function manifestRow(fault: string, apply: (row: RowContext) => Promise<void>): FaultRow {
+/** The web build updates through its service worker: whatever the site says, it never asks. */
+function webUpdateRow(fault: string, apply: (station: StationControl) => Promise<void>): FaultRow {
   return {
     fault,
-    expected: 'no prompt, the check fails and the stored pending update is kept',
-    run: async (row) => {
-      const { page, station, stationOrigin } = row;
-      await storePendingUpdate(page, stationOrigin);
-      await apply(row);
+    expected: 'the web build reads no manifest, downloads no package and offers nothing',
+    run: async ({ page, station }) => {
+      await apply(station);
       await page.goto('/');
       await expect(radioTab(page).getByText('AO VIVO')).toBeVisible();
-      await expect.poll(async () => (await station.state()).updateRequests.manifest).toBe(1);
-      await expect.poll(() => storedPreference(page, 'update_last_status')).toBe('error');
       await page.waitForTimeout(SETTLE_MS);
       await expect(prompt(page)).toBeHidden();
-      expect(await pendingKeys(page)).toEqual([
-        STALE_PENDING.code,
-        STALE_PENDING.name,
-        `${stationOrigin}/app/kastrel-vereziv.apk`,
-        STALE_PENDING.notas,
-      ]);
-      expect((await station.state()).updateRequests.package).toBe(0);
+      expect((await station.state()).updateRequests).toEqual({ manifest: 0, package: 0 });
     },
   };
 }
 
-const newer = (station: StationControl, fields: Record<string, unknown>, omit: string[] = []) =>
-  station.manifest({ release: 'newer', fields, omit });
-
-const packageElsewhere = (stationOrigin: string, change: (url: URL) => void): string => {
-  const url = new URL('/app/kastrel-vereziv.apk', stationOrigin);
-  change(url);
-  return url.href;
-};
-
 faultGroup('update manifest and package', [
-  manifestRow('a manifest answering 503', ({ station }) =>
-    station.respond({ target: 'manifest', status: 503, body: 'fora do ar' }),
+  webUpdateRow('a newer build in the manifest', (station) =>
+    station.manifest({ release: 'newer' }),
   ),
-  manifestRow('a manifest that is no JSON', ({ station }) =>
-    station.respond({ target: 'manifest', body: '<html>versão</html>', contentType: 'text/html' }),
-  ),
-  manifestRow('a manifest that is a JSON array', ({ station }) =>
-    station.respond({
-      target: 'manifest',
-      body: '[{"versionCode":99}]',
-      contentType: 'application/json',
-    }),
-  ),
-  manifestRow('a manifest without "versionCode"', ({ station }) =>
-    newer(station, {}, ['versionCode']),
-  ),
-  manifestRow('"versionCode" written as text', ({ station }) =>
-    newer(station, { versionCode: '99' }),
-  ),
-  manifestRow('"apkUrl" of another scheme', ({ station, stationOrigin }) =>
-    newer(station, {
-      apkUrl: packageElsewhere(stationOrigin, (url) => (url.protocol = 'ftp:')),
-    }),
-  ),
-  manifestRow('"apkUrl" on another host', ({ station, stationOrigin }) =>
-    newer(station, {
-      apkUrl: packageElsewhere(stationOrigin, (url) => (url.hostname = 'localhost')),
-    }),
-  ),
-  manifestRow('an empty "apkUrl"', ({ station }) => newer(station, { apkUrl: '' })),
-  manifestRow('"apkUrl" of the wrong type', ({ station }) => newer(station, { apkUrl: 42 })),
-  {
-    fault: 'a package cut short',
-    expected: 'the download failure text, and the update still offered at the next start',
-    run: async ({ page, station }) => {
-      await station.manifest({ release: 'newer' });
-      await station.packageBody({ cutAfterBytes: 1000 });
-      await page.goto('/');
-      await prompt(page).getByRole('button', { name: 'Atualizar' }).click();
-      await expect(page.getByText(DOWNLOAD_FAILED)).toBeVisible();
-      await page.reload();
-      await expect(prompt(page)).toBeVisible();
-    },
-  },
+  webUpdateRow('a web page answered as the package', async (station) => {
+    await station.manifest({ release: 'newer' });
+    await station.respond({
+      target: 'package',
+      body: '<html>entrar</html>',
+      contentType: 'text/html',
+    });
+  }),
+  webUpdateRow('a package cut short', async (station) => {
+    await station.manifest({ release: 'newer' });
+    await station.packageBody({ cutAfterBytes: 1000 });
+  }),
 ]);
 
 // ---- storage ----

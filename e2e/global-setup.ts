@@ -13,13 +13,14 @@ interface RunningStack {
 async function startStack(name: LaneName, runDir: string): Promise<RunningStack> {
   const station = await startStation({ port: 0, control: true });
   try {
+    const outDir = join(runDir, name);
     const server = await buildAndServe({
       stationOrigin: station.origin,
-      outDir: join(runDir, name),
+      outDir,
       buildLogLevel: 'error',
     });
     return {
-      stack: { appUrl: server.appUrl, stationOrigin: station.origin },
+      stack: { appUrl: server.appUrl, stationOrigin: station.origin, outDir },
       close: async () => {
         await server.close();
         await station.close();

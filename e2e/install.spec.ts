@@ -2,7 +2,7 @@
  * The web build as an installable app: its manifest and icons, Chromium's own installability
  * verdict, and what the service worker keeps — the app's files, never anything of the station.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
@@ -11,6 +11,8 @@ import { background } from '../src/theme/palette';
 import { expect, test } from './fixtures';
 import { expectAudioAdvancing, watchAudio } from './radio-helpers';
 import { cachedUrls, waitForServiceWorker } from './service-worker-helpers';
+import { readStack } from './stacks';
+import { openTab } from './tab-helpers';
 
 interface ManifestIcon {
   readonly src: string;
@@ -119,3 +121,52 @@ test.describe('the service worker', () => {
       expect(urls.filter((url) => url.includes(never))).toEqual([]);
   });
 });
+
+test.describe('a new version of the web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('waits for the next start, says so in Ajustes, and opens now on "Abrir agora"', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await waitForServiceWorker(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The next build, deployed: a worker script of other bytes, as a new precache list makes.
+    const script = join(readStack('shared').outDir, 'sw.js');
+    const deployed = await readFile(script, 'utf8');
+    await writeFile(script, `${deployed}\n// the next build\n`);
+    try {
+      await expectNewVersionOpened(page);
+    } finally {
+      await writeFile(script, deployed);
+    }
+  });
+});
+
+/** Finds the new version from Ajustes, opens it now, and finds the page reloaded into it. */
+async function expectNewVersionOpened(page: Page): Promise<void> {
+  const settings = await openTab(page, 'Ajustes');
+  await expect(
+    settings.getByText(
+      'Aqui no navegador o app se atualiza sozinho, sem baixar nada: seus dados ficam salvos.',
+    ),
+  ).toBeVisible();
+  await settings.getByRole('button', { name: 'Verificar agora' }).click();
+  await expect(
+    settings.getByText('Nova versão pronta — ela abre na próxima vez que você abrir o app'),
+  ).toBeVisible();
+  await page.evaluate(() => ((window as { __beforeUpdate?: boolean }).__beforeUpdate = true));
+
+  const reloaded = page.waitForEvent('load');
+  await settings.getByRole('button', { name: 'Abrir agora' }).click();
+  await reloaded;
+  await expect(page.getByRole('tabpanel', { name: 'Rádio' })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { __beforeUpdate?: boolean }).__beforeUpdate),
+  ).toBeUndefined();
+  const waiting = await page.evaluate(
+    async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
+  );
+  expect(waiting).toBeNull();
+}

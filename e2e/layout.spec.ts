@@ -55,6 +55,25 @@ async function expectNoScrolling(page: Page, panel: string): Promise<void> {
   expect(overflow).toEqual([]);
 }
 
+/** `part` lies whole on the screen beside the rail or above the bar, its text not cut. */
+async function expectBesideNavigation(page: Page, part: Locator): Promise<void> {
+  await expect(part).toBeVisible();
+  const navigation = await page.locator('nav').boundingBox();
+  const box = await part.boundingBox();
+  const screen = page.viewportSize();
+  expect(navigation && box && screen).toBeTruthy();
+  if (!navigation || !box || !screen) return;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+  const apart =
+    box.x >= navigation.x + navigation.width ||
+    box.x + box.width <= navigation.x ||
+    box.y + box.height <= navigation.y ||
+    box.y >= navigation.y + navigation.height;
+  expect(apart).toBe(true);
+  expect(await part.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+}
+
 /** An element's text with its no-break spaces as plain ones. */
 const plainText = (text: string | null) => (text ?? '').replaceAll('\u00A0', ' ');
 
@@ -248,6 +267,7 @@ for (const viewport of SCREEN_SIZES) {
           toMeters: [100],
           calories: '7',
         });
+        await expectBesideNavigation(page, page.locator('.MuiSnackbarContent-root'));
         // The snack of the saved workout would sit over the controls below.
         await page.mouse.move(0, 0);
         await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });

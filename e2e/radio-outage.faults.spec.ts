@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import type { StationControl } from '../station/control-client';
+import { WATCHDOG_PERIOD_MS } from '../src/services/radio/audio-handler/stall-watchdog';
 import { expect, test } from './fixtures';
 import {
   coverShown,
@@ -20,6 +21,8 @@ import {
 
 test.describe.configure({ mode: 'serial' });
 
+/** A second connection would outlive several of the watchdog's looks. */
+const LOOKS_AFTER_RECOVERY = 6;
 const MAX_COVER_BYTES = 8 * 1024 * 1024;
 
 const radioTab = (page: Page) => page.getByRole('tabpanel', { name: 'Rádio' });
@@ -172,6 +175,14 @@ test.describe('with the radio playing', () => {
       await expect(radioTab(page).getByText('Reconectando…')).toBeVisible();
       await expectAudioAdvancing(page, 90_000);
       await expect(radioTab(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
+      // At most one stream request open: a connection given up is closed, not left beside.
+      await expect.poll(async () => (await station.state()).connections).toBe(1);
+      const open: number[] = [];
+      for (let look = 0; look < LOOKS_AFTER_RECOVERY; look++) {
+        open.push((await station.state()).connections);
+        await page.waitForTimeout(WATCHDOG_PERIOD_MS / 2);
+      }
+      expect(open.every((connections) => connections === 1)).toBe(true);
     });
   }
 

@@ -27,7 +27,7 @@ test('after 15 min the radio fades out and stops, and the next play has the volu
   await page.clock.fastForward(15_000);
   await expect(tab.getByRole('button', { name: 'Tocar' })).toBeVisible();
   await expect(tab.getByRole('button', { name: 'Timer para dormir' })).toBeVisible();
-  expect(await audioVolume(page)).toBe(1);
+  await expect.poll(() => audioVolume(page)).toBe(1);
 });
 
 test('a tab switch keeps the timer running; a reload ends it', async ({ page }) => {

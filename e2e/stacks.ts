@@ -24,6 +24,8 @@ export interface Stack {
   readonly appUrl: string;
   /** The station's origin, e.g. "http://127.0.0.1:40111". */
   readonly stationOrigin: string;
+  /** Where the build's files are; the server reads them on every request. */
+  readonly outDir: string;
 }
 
 /** Environment variable through which the set-up hands the stacks to the test workers. */

@@ -139,6 +139,35 @@ test.describe('with location allowed', () => {
     await expect(workoutTab(page).getByText('Seu próximo treino começa aqui.')).toBeVisible();
   });
 
+  test('a second tab starts no workout while the first holds the database, and takes it over once that one closes', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    const workerUrl = await openApp(page);
+    await openWorkoutTab(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    const tab = await openWorkoutTab(second);
+    await expect(tab.getByText('O app já está aberto em outra aba.')).toBeVisible();
+    await tab.getByRole('button', { name: 'INICIAR' }).click();
+    await expect(
+      tab.getByText(
+        'O app já está aberto em outra aba. Feche a outra aba para registrar o treino aqui.',
+      ),
+    ).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'PAUSAR' })).toHaveCount(0);
+
+    await page.close();
+    await expect(tab.getByText('Seu próximo treino começa aqui.')).toBeVisible();
+    await startRun(second);
+    await walk(context, tab, 0, 40);
+    await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+    await expect(second.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
+    const { workouts } = await stored(second, workerUrl);
+    expect(workouts.map((workout) => workout.route)).toEqual([[0, 20, 40].map(pointAt)]);
+  });
+
   test('the idle view shows the GPS signal: ready, then weak', async ({ page, context }) => {
     await page.goto('/');
     const tab = await openWorkoutTab(page);

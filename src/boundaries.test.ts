@@ -2,7 +2,11 @@ import { ESLint } from 'eslint';
 
 // Each case is a file of the tree given one forbidden import: the linter must report it, so the
 // boundary rules cannot silently stop applying (a renamed folder, a broken resolver).
-const BOUNDARY_RULES = new Set(['import-x/no-restricted-paths', 'no-restricted-imports']);
+const BOUNDARY_RULES = new Set([
+  'import-x/no-restricted-paths',
+  'no-restricted-imports',
+  'import-x/no-cycle',
+]);
 
 const linter = new ESLint({
   cwd: process.cwd(),
@@ -118,6 +122,24 @@ describe('import boundaries', { timeout: 60_000 }, () => {
     expect(
       await boundaryErrors(filePath, `${code}\nexport const used = [${code.split(' ')[2]}];\n`),
     ).not.toEqual([]);
+  });
+
+  it('reports two modules that import each other', async () => {
+    const code =
+      "import { NO_EXTRAS } from './station-extras';\nexport const used = [NO_EXTRAS];\n";
+    expect(await boundaryErrors('src/services/radio/web-url.ts', code)).toEqual([
+      'import-x/no-cycle: Dependency cycle detected',
+    ]);
+  });
+
+  it('finds no cycle in the tree as it is', async () => {
+    const results = await linter.lintFiles(['src']);
+    const cycles = results.flatMap((result) =>
+      result.messages
+        .filter((message) => message.ruleId === 'import-x/no-cycle')
+        .map(() => result.filePath),
+    );
+    expect(cycles).toEqual([]);
   });
 
   it('lets a tab use widgets, services and its own folder', async () => {

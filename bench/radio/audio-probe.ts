@@ -12,12 +12,14 @@ export const AUDIO_PROBE_SCRIPT = `(() => {
   };
   const LOOK_MS = 20;
   const STILL_MS = 300;
+  /** Media time the clock must gain over its last move: the clock runs on in small steps. */
+  const STEP_S = 0.05;
   window.untilAdvancing = (afterSilence, limitMs) =>
     new Promise((resolve, reject) => {
       const started = performance.now();
       let silent = !afterSilence;
       let element = window.benchAudio;
-      let last = element ? element.currentTime : 0;
+      let anchor = element ? element.currentTime : 0;
       let lastMove = performance.now();
       const timer = setInterval(() => {
         const now = performance.now();
@@ -30,19 +32,22 @@ export const AUDIO_PROBE_SCRIPT = `(() => {
         const time = audio ? audio.currentTime : 0;
         if (audio !== element) {
           element = audio;
-          last = time;
+          anchor = time;
           silent = true;
           return;
         }
-        const moved = audio && !audio.paused && time > last + 0.02;
+        // A new source starts its clock again from 0.
+        if (time < anchor) anchor = time;
+        const moved = audio && !audio.paused && time - anchor > STEP_S;
         if (moved && silent) {
           clearInterval(timer);
           resolve(now);
           return;
         }
-        if (moved) lastMove = now;
-        else if (now - lastMove >= STILL_MS) silent = true;
-        last = time;
+        if (moved) {
+          anchor = time;
+          lastMove = now;
+        } else if (now - lastMove >= STILL_MS) silent = true;
       }, LOOK_MS);
     });
 })()`;

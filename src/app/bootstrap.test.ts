@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as settleInRealTime } from 'node:timers/promises';
 import { BehaviorSubject } from 'rxjs';
 import { failingAdapter, type Platform } from '../platform';
 import type { DatabaseFactory, SqlDatabase } from '../platform/database/contract';
@@ -264,6 +265,40 @@ describe('the now-playing feed', () => {
     answer = song('Segunda');
     await vi.advanceTimersByTimeAsync(15_000);
     await vi.waitFor(() => expect(shownTitle()).toBe('Segunda'));
+  });
+});
+
+describe('dispose', () => {
+  /** Far more than a cut-off request takes to settle on a loaded machine. */
+  const SETTLE_LIMIT_MS = 5_000;
+
+  it('stops every service the run started: no timer, interval or subscription is left', async () => {
+    // Node's fetch keeps an idle connection on a timer of its own: this server closes each one.
+    feed.respond((_request, response) => response.writeHead(404, { connection: 'close' }).end());
+    const boot = bootstrap();
+    const services = await boot._initServices();
+    const [player] = players;
+    void services.audioHandler.play();
+    player?.drive({ playing: true, processingState: 'ready' });
+    await vi.advanceTimersByTimeAsync(250);
+    services.sleepTimer.start(30);
+    const stopWatching = services.workoutController.watchSignal();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+
+    await boot.dispose();
+    stopWatching();
+    // A poll cut off by the dispose settles in real time, and its time limit with it.
+    for (let waited = 0; vi.getTimerCount() > 0 && waited < SETTLE_LIMIT_MS; waited += 20) {
+      await settleInRealTime(20);
+    }
+
+    expect(vi.getTimerCount()).toBe(0);
+    expect(services.nowPlayingService.nowPlaying.observed).toBe(false);
+    expect(services.nowPlayingService.onAir.observed).toBe(false);
+    expect(player?.calls.at(-1)).toBe('dispose');
+    expect(media.disposed).toBe(true);
+    expect(services.sleepTimer.endsAt).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { take } from 'rxjs';
+import { filter, pairwise, Subscription, take } from 'rxjs';
 import type { AppConfig } from '../config';
 import { absorbFailure } from '../lib/absorb';
 import { delay, isTimeout, withTimeout } from '../lib/timeout';
@@ -18,6 +18,7 @@ import { SystemSettings } from '../services/system/system-settings';
 import { UpdateService } from '../services/update/update-service';
 import { WorkoutController } from '../services/workout/workout-controller';
 import { SoundFirst } from './sound-first';
+import type { WebAppUpdate } from './web-app-update';
 
 /** The long-lived services of one successful bootstrap run, owned by the root for good. */
 export interface AppServices {
@@ -30,6 +31,8 @@ export interface AppServices {
   readonly store: AppStore;
   readonly workoutController: WorkoutController;
   readonly updateService: UpdateService;
+  /** In the web build, which updates through its service worker; null in the Android shell. */
+  readonly webAppUpdate: WebAppUpdate | null;
   /** What waits for the radio at start-up: the store's database, the other tabs, pictures. */
   readonly soundFirst: Pick<SoundFirst, 'soundStarted' | 'storeOpened' | 'startNow'>;
   /** The app's own native side, for the screens that open system settings. */
@@ -99,10 +102,17 @@ export class AppBootstrap {
   private _audioServiceOk = false;
   private _audioServiceError: string | null = null;
   private _inProgress: Promise<AppServices> | null = null;
+  /** What the last successful run started, for `dispose`. */
+  private _started: {
+    readonly services: AppServices;
+    readonly soundFirst: SoundFirst;
+    readonly subscriptions: Subscription;
+  } | null = null;
 
   constructor(
     private readonly _platform: Platform,
     private readonly _settings: BootstrapSettings,
+    private readonly _webAppUpdate: WebAppUpdate | null = null,
   ) {}
 
   /**
@@ -114,6 +124,27 @@ export class AppBootstrap {
       this._inProgress = null;
     });
     return this._inProgress;
+  }
+
+  /**
+   * Stops every service the last successful run started: the poller, the sleep timer, the
+   * workout's timer and watches, the radio with its media session, a download under way and the
+   * subscriptions between them.
+   */
+  async dispose(): Promise<void> {
+    const started = this._started;
+    this._started = null;
+    if (started === null) return;
+    const { services, soundFirst, subscriptions } = started;
+    subscriptions.unsubscribe();
+    services.sleepTimer.dispose();
+    services.nowPlayingService.dispose();
+    soundFirst.dispose();
+    services.workoutController.dispose();
+    services.updateService.cancelDownload();
+    await services.audioHandler.dispose();
+    this._platform.mediaService.dispose();
+    this._audioHandler = null;
   }
 
   private async _runSteps(): Promise<AppServices> {
@@ -149,16 +180,32 @@ export class AppBootstrap {
       waitLimitMs: SOUND_WAIT_LIMIT_MS,
       onAirSettleMs: ON_AIR_SETTLE_MS,
     });
+    const subscriptions = new Subscription();
+    // The tab that held the database closed and this one took it over: its open workout comes here.
+    subscriptions.add(
+      store.databaseState$
+        .pipe(
+          pairwise(),
+          filter(([before, now]) => before === 'inUseElsewhere' && now === 'open'),
+        )
+        .subscribe(() => {
+          void absorbFailure(withTimeout(workoutController.restoreOpenWorkout(), RESTORE_LIMIT_MS));
+        }),
+    );
     if (store.autoplayOnOpen) audioHandler.connect();
     // Without autoplay, or without a network, the radio will not be heard soon: nothing waits.
     if (!store.autoplayOnOpen || !onlineNow(platform.connectivity)) soundFirst.startNow();
 
     const nowPlayingService = new NowPlayingService(platform.http, this._settings.nowPlayingUrl);
     // Subscribed before the first poll, so no answer can pass the handler by.
-    nowPlayingService.nowPlaying.subscribe((nowPlaying) =>
-      audioHandler.updateNowPlaying(nowPlaying),
+    subscriptions.add(
+      nowPlayingService.nowPlaying.subscribe((nowPlaying) =>
+        audioHandler.updateNowPlaying(nowPlaying),
+      ),
     );
-    nowPlayingService.onAir.subscribe(({ clock }) => audioHandler.updateSongClock(clock));
+    subscriptions.add(
+      nowPlayingService.onAir.subscribe(({ clock }) => audioHandler.updateSongClock(clock)),
+    );
     nowPlayingService.start();
 
     try {
@@ -171,8 +218,9 @@ export class AppBootstrap {
         settings: this._settings,
       });
       await updateService.loadInstalledVersion();
+      void updateService.removeLeftoverDownload();
 
-      return {
+      const services: AppServices = {
         audioHandler,
         audioServiceOk: this._audioServiceOk,
         audioServiceError: this._audioServiceError,
@@ -184,12 +232,16 @@ export class AppBootstrap {
         store,
         workoutController,
         updateService,
+        webAppUpdate: this._webAppUpdate,
         soundFirst,
         systemSettings,
         platform,
       };
+      this._started = { services, soundFirst, subscriptions };
+      return services;
     } catch (error) {
       // A retry builds its own poller and store; these must not work beside them.
+      subscriptions.unsubscribe();
       nowPlayingService.dispose();
       soundFirst.dispose();
       throw error;

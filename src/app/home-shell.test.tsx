@@ -116,6 +116,7 @@ async function renderShell({
     sleepTimer: new SleepTimer({ audio: audioHandler, songClock: () => null }),
     store,
     workoutController: new WorkoutController({ store, permissions, location, stepCounter }),
+    webAppUpdate: null,
     updateService: new UpdateService({
       preferences,
       files,

@@ -13,7 +13,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { absorbFailure } from '../lib/absorb';
 import { withTimeout } from '../lib/timeout';
 import { useIsMounted } from '../lib/use-mounted';
@@ -31,7 +31,7 @@ import { useSnack } from '../widgets/snack-host';
 import { showUpdatePrompt } from '../widgets/update-prompt';
 import type { UpdateInfo } from '../services/update/update-service';
 import type { AppServices } from './bootstrap';
-import { lazyScreen } from './lazy-screen';
+import { lazyPart } from '../widgets/lazy-part';
 import { _runStartupFlow } from './startup-flow';
 import { useOpenWorkoutDetail } from './use-open-workout-detail';
 import { CompanionStrip } from './companion-strip';
@@ -44,20 +44,13 @@ const RADIO_TAB = 0;
 const WORKOUT_TAB = 1;
 
 // The tabs behind the radio come with their own code, fetched once the stream has started.
-const WorkoutScreen = lazyScreen(() =>
-  import('../screens/workout/workout-screen').then((module) => module.WorkoutScreen),
-);
-const GoalsScreen = lazyScreen(() =>
-  import('../screens/goals/goals-screen').then((module) => module.GoalsScreen),
-);
-const HistoryScreen = lazyScreen(() =>
-  import('../screens/history/history-screen').then((module) => module.HistoryScreen),
-);
-const ProfileScreen = lazyScreen(() =>
-  import('../screens/profile/profile-screen').then((module) => module.ProfileScreen),
-);
-const SettingsScreen = lazyScreen(() =>
-  import('../screens/settings/settings-screen').then((module) => module.SettingsScreen),
+const WorkoutScreen = lazyPart(() => import('../screens/workout/workout-screen'), 'WorkoutScreen');
+const GoalsScreen = lazyPart(() => import('../screens/goals/goals-screen'), 'GoalsScreen');
+const HistoryScreen = lazyPart(() => import('../screens/history/history-screen'), 'HistoryScreen');
+const ProfileScreen = lazyPart(() => import('../screens/profile/profile-screen'), 'ProfileScreen');
+const SettingsScreen = lazyPart(
+  () => import('../screens/settings/settings-screen'),
+  'SettingsScreen',
 );
 
 /** The pages a tab can open, composed here so that no tab imports another. */
@@ -166,6 +159,7 @@ const TABS: readonly TabEntry[] = [
         fileSharer={services.platform.fileSharer}
         resumed$={services.platform.appLifecycle.resumed$}
         updates={services.updateService}
+        webAppUpdate={services.webAppUpdate}
         showUpdatePrompt={pages.showUpdatePrompt}
       />
     ),
@@ -226,7 +220,8 @@ function TabPane({
  * runs the start-up flow.
  */
 export function HomeShell(services: AppServices) {
-  const { audioHandler, store, updateService, platform, systemSettings, soundFirst } = services;
+  const { audioHandler, store, updateService, webAppUpdate, platform, systemSettings, soundFirst } =
+    services;
   const soundStarted = useSettled(soundFirst.soundStarted);
   // Every other tab reads the store, so none is built before its database is open.
   const storeOpened = useSettled(soundFirst.storeOpened);
@@ -263,13 +258,13 @@ export function HomeShell(services: AppServices) {
       isShown,
       navigator,
       snack,
-      updateService,
+      updateService: webAppUpdate ? null : updateService,
       preferences,
       permissions,
       systemSettings,
       resumed$: appLifecycle.resumed$,
     });
-  }, [isShown, navigator, snack, updateService, platform, systemSettings]);
+  }, [isShown, navigator, snack, updateService, webAppUpdate, platform, systemSettings]);
 
   const pages = useMemo<ShellPages>(
     () => ({
@@ -322,13 +317,11 @@ export function HomeShell(services: AppServices) {
                 index={index}
                 selected={_tab === index}
               >
-                {index === RADIO_TAB ? (
-                  entry.render(services, tabContext, _tab === index)
-                ) : storeOpened ? (
-                  <Suspense fallback={null}>
-                    {entry.render(services, tabContext, _tab === index)}
-                  </Suspense>
-                ) : null}
+                {index === RADIO_TAB
+                  ? entry.render(services, tabContext, _tab === index)
+                  : storeOpened
+                    ? entry.render(services, tabContext, _tab === index)
+                    : null}
               </TabPane>
             ))}
           </Box>

@@ -18,7 +18,8 @@ describe('offlineShellStart', () => {
   it('registers the service worker once the radio was heard and the database opened', async () => {
     const host = serviceWorkerHost();
     const { soundFirst, open } = startUp();
-    const started = offlineShellStart(false, host)?.({ soundFirst });
+    const update = { watch: vi.fn() };
+    const started = offlineShellStart(false, host, update)?.({ soundFirst });
 
     await Promise.resolve();
     expect(host.register).not.toHaveBeenCalled();
@@ -26,6 +27,8 @@ describe('offlineShellStart', () => {
     await started;
     expect(host.register).toHaveBeenCalledTimes(1);
     expect(host.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+    // The new versions of the worker are followed from then on.
+    expect(update.watch).toHaveBeenCalledWith(await host.register.mock.results[0]?.value);
   });
 
   it('absorbs a refused registration', async () => {
@@ -34,13 +37,15 @@ describe('offlineShellStart', () => {
     const { soundFirst, open } = startUp();
     open();
 
-    await expect(offlineShellStart(false, host)?.({ soundFirst })).resolves.toBeUndefined();
+    const update = { watch: vi.fn() };
+    await expect(offlineShellStart(false, host, update)?.({ soundFirst })).resolves.toBeUndefined();
+    expect(update.watch).not.toHaveBeenCalled();
   });
 
   it.each([
     ['in the Android shell', true, serviceWorkerHost()],
     ['in a browser without service workers', false, undefined],
   ])('does nothing %s', (_name, native, host) => {
-    expect(offlineShellStart(native, host)).toBeUndefined();
+    expect(offlineShellStart(native, host, { watch: vi.fn() })).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import { absorbFailure } from '../lib/absorb';
 import type { AppServices } from './bootstrap';
+import type { WebAppUpdate } from './web-app-update';
 
 /** The build's service worker; scripts/web-app.ts gives it this name. */
 const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
@@ -21,13 +22,15 @@ export type OfflineShellStart = (services: {
 export function offlineShellStart(
   native: boolean,
   serviceWorker: ServiceWorkerHost | undefined,
+  update: Pick<WebAppUpdate, 'watch'>,
 ): OfflineShellStart | undefined {
   if (native || !serviceWorker) return undefined;
   return async ({ soundFirst }) => {
     await soundFirst.storeOpened;
     // Without the worker the app still runs; it only cannot start offline.
-    await absorbFailure(
+    const registration = await absorbFailure(
       serviceWorker.register(SERVICE_WORKER_URL, { scope: import.meta.env.BASE_URL }),
     );
+    if (registration) update.watch(registration);
   };
 }

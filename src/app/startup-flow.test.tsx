@@ -26,6 +26,7 @@ const noUpdateOffered: StartupFlowContext['updateService'] = {
   check: () => Promise.reject(new Error('no check is due')),
   snooze: () => Promise.reject(new Error('nothing to snooze')),
   downloadApk: () => Promise.reject(new Error('nothing to download')),
+  cancelDownload: () => undefined,
   install: () => Promise.reject(new Error('nothing to install')),
 };
 

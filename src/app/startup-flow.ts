@@ -25,8 +25,9 @@ export interface StartupFlowContext {
   readonly preferences: PreferencesProvider;
   readonly permissions: Permissions;
   readonly snack: SnackApi;
-  readonly updateService: Pick<UpdateService, 'pendingUpdate' | 'autoCheckDue' | 'check'> &
-    UpdateActions;
+  /** Null in the web build, which updates through its service worker: no package to offer. */
+  readonly updateService:
+    (Pick<UpdateService, 'pendingUpdate' | 'autoCheckDue' | 'check'> & UpdateActions) | null;
   readonly systemSettings: Pick<
     SystemSettings,
     'openNotificationSettings' | 'openBatteryOptimizationSettings'
@@ -75,6 +76,7 @@ async function _maybeShowSetup(context: StartupFlowContext): Promise<void> {
 /** Offers an update found earlier, or one the daily check finds; a failing check shows nothing. */
 async function _maybeAutoUpdateCheck(context: StartupFlowContext): Promise<void> {
   const { updateService } = context;
+  if (updateService === null) return;
   let info = await updateService.pendingUpdate();
   if (info === null && (await updateService.autoCheckDue())) info = await updateService.check();
   if (info !== null && context.isShown()) await showUpdatePrompt(context, updateService, info);

@@ -36,7 +36,13 @@ export function SnackHostProvider({ children }: { children: ReactNode }) {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{
           bottom: { xs: navigationBarHeight + 12 },
-          [LANDSCAPE]: { bottom: { xs: 12 }, left: { xs: navigationRailWidth + 8 } },
+          // Inside the content area beside the rail, centred there: not shifted by the rail.
+          [LANDSCAPE]: {
+            bottom: { xs: 12 },
+            left: { xs: navigationRailWidth + 8 },
+            right: { xs: 8 },
+            transform: { xs: 'none' },
+          },
         }}
       />
     </SnackContext.Provider>

@@ -28,6 +28,7 @@ function fakeService(installAnswer = 'opened') {
       report = onProgress;
       return new Promise<string | null>((resolve) => (finish = resolve));
     }),
+    cancelDownload: vi.fn(() => finish(null)),
     install: vi.fn(() => Promise.resolve(installAnswer)),
   } satisfies UpdateActions;
   return {
@@ -141,7 +142,11 @@ describe('the download dialog', () => {
     dialog().getByText('Atualizando o Kastrel Vereziv');
     dialog().getByText('Conectando…');
     expect(dialog().getByRole('progressbar').getAttribute('aria-valuenow')).toBeNull();
-    expect(dialog().queryByRole('button')).toBeNull();
+    expect(
+      dialog()
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Cancelar']);
 
     await progress(null);
     dialog().getByText('Conectando…');
@@ -188,6 +193,16 @@ describe('the download dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(service.install).toHaveBeenCalledWith(FILE);
     expect(snack.show.mock.calls).toEqual(message === null ? [] : [[message, 8000]]);
+  });
+
+  it('ends the download on "Cancelar" and closes without installing', async () => {
+    const { service, outcome } = await startDownload();
+    fireEvent.click(dialog().getByRole('button', { name: 'Cancelar' }));
+
+    await waitFor(() => expect(outcome.done).toBe(true));
+    expect(service.cancelDownload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(service.install).not.toHaveBeenCalled();
   });
 
   it('skips the install once the calling screen is gone', async () => {

@@ -15,7 +15,10 @@ import type { NavigatorApi } from './navigator';
 import type { SnackApi } from './snack-host';
 
 /** What the dialogs use of the update service. */
-export type UpdateActions = Pick<UpdateService, 'snooze' | 'downloadApk' | 'install'>;
+export type UpdateActions = Pick<
+  UpdateService,
+  'snooze' | 'downloadApk' | 'cancelDownload' | 'install'
+>;
 
 /** The calling screen: where the dialogs and messages go, and whether it is still shown. */
 export interface UpdatePromptContext {
@@ -85,13 +88,16 @@ function UpdatePromptDialog({
 }
 
 export interface DownloadDialogProps {
-  readonly service: Pick<UpdateService, 'downloadApk'>;
+  readonly service: Pick<UpdateService, 'downloadApk' | 'cancelDownload'>;
   readonly info: UpdateInfo;
   /** Closes with the downloaded file, or with nothing. */
   readonly onClose: (file?: string) => void;
 }
 
-/** Downloads the package with its progress; an outside tap never closes it. */
+/**
+ * Downloads the package with its progress; an outside tap never closes it, "Cancelar" ends the
+ * download. Back closes it and the download goes on: the next "Atualizar" joins it.
+ */
 export function DownloadDialog({ service, info, onClose }: DownloadDialogProps) {
   const [failed, setFailed] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
@@ -133,7 +139,20 @@ export function DownloadDialog({ service, info, onClose }: DownloadDialogProps) 
     );
   }
   return (
-    <UpdateDialog title="Atualizando o Kastrel Vereziv" onClose={closeUnlessOutsideTap}>
+    <UpdateDialog
+      title="Atualizando o Kastrel Vereziv"
+      onClose={closeUnlessOutsideTap}
+      actions={
+        <Button
+          onClick={() => {
+            service.cancelDownload();
+            onClose();
+          }}
+        >
+          Cancelar
+        </Button>
+      }
+    >
       <Typography>Baixando a nova versão…</Typography>
       <Box sx={{ height: 16 }} />
       {progress === null ? (

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { filter, merge, skip } from 'rxjs';
 import { absorbFailure } from '../lib/absorb';
 import { useIsMounted } from '../lib/use-mounted';
 import type { WorkoutSummary } from '../models/workout';
@@ -14,10 +15,11 @@ export interface StoredWorkouts {
 
 /**
  * Every stored workout without its route (these screens never draw one), loaded when the screen
- * is created, again on `reload`, and after a workout is deleted.
+ * is created, again on `reload`, after a workout is deleted and once the database opens late (the
+ * other tab that held it closed).
  */
 export function useStoredWorkouts(
-  store: Pick<AppStore, 'allWorkoutSummaries' | 'workoutDeleted$'>,
+  store: Pick<AppStore, 'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState$'>,
 ): StoredWorkouts {
   const [state, setState] = useState<Omit<StoredWorkouts, 'reload'>>({
     workouts: [],
@@ -35,7 +37,13 @@ export function useStoredWorkouts(
 
   useEffect(() => {
     void absorbFailure(reload());
-    const subscription = store.workoutDeleted$.subscribe(() => void absorbFailure(reload()));
+    const opened$ = store.databaseState$.pipe(
+      skip(1),
+      filter((state) => state === 'open'),
+    );
+    const subscription = merge(store.workoutDeleted$, opened$).subscribe(
+      () => void absorbFailure(reload()),
+    );
     return () => subscription.unsubscribe();
   }, [store, reload]);
 

@@ -60,8 +60,12 @@ export interface DatabaseFactory {
  * writer, and this one cannot open it.
  */
 export class DatabaseInUseError extends PlatformError {
-  constructor(options?: { cause?: unknown }) {
+  /** Settles once the other instance has let the file go; null when that cannot be known. */
+  readonly released: Promise<void> | null;
+
+  constructor(options?: { cause?: unknown; released?: Promise<void> }) {
     super('unavailable', 'the database is open in another instance of the app', options);
     this.name = 'DatabaseInUseError';
+    this.released = options?.released ?? null;
   }
 }

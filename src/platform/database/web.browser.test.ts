@@ -109,6 +109,25 @@ describe('WebDatabaseFactory', () => {
     expect(await holder.insert('workouts', workout(1_000).toMap())).toBeGreaterThan(0);
   });
 
+  it('tells a page refused the database when the holder lets go, and then opens', async () => {
+    const path = '/databases/persist.db';
+    const holder = await tracked(new WebDatabaseFactory()).open(path, schema);
+    await holder.insert('workouts', workout(4_000).toMap());
+    const factory = tracked(new WebDatabaseFactory());
+    const refusal: unknown = await factory.open(path, schema).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(DatabaseInUseError);
+    const { released } = refusal as DatabaseInUseError;
+    let freed = false;
+    void released?.then(() => (freed = true));
+
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(freed).toBe(false);
+    await holder.close();
+    await released;
+    const db = await factory.open(path, schema);
+    expect(await db.query('workouts', { columns: ['start'] })).toContainEqual({ start: 4_000 });
+  });
+
   it('rolls a failed creation back, so the next open creates the file afresh', async () => {
     const path = '/databases/rollback.db';
     const factory = tracked(new WebDatabaseFactory());

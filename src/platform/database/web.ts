@@ -5,6 +5,7 @@ import {
   type SqlDatabase,
 } from './contract';
 import type { SqlConnection } from './sql-connection';
+import { PoolLock } from './pool-lock';
 import { openVersioned } from './versioned-database';
 import { WorkerChannel } from './worker-channel';
 import { absorbFailure } from '../../lib/absorb';
@@ -22,6 +23,7 @@ function startWorker(): Worker {
 export class WebDatabaseFactory implements DatabaseFactory {
   private _channel: WorkerChannel | null = null;
   private _persistenceAsked = false;
+  private readonly _lock = new PoolLock();
 
   constructor(private readonly _startWorker: () => Worker = startWorker) {}
 
@@ -36,11 +38,17 @@ export class WebDatabaseFactory implements DatabaseFactory {
   open(path: string, options: OpenOptions): Promise<SqlDatabase> {
     this._askForPersistence();
     return openVersioned(async () => {
-      const channel = this._liveChannel();
-      const handle = await channel.call({ op: 'open', path }).catch((error: unknown) => {
-        throw isHeldElsewhere(error) ? new DatabaseInUseError({ cause: error }) : error;
-      });
-      return workerConnection(channel, handle);
+      await this._lock.acquire();
+      try {
+        const channel = this._liveChannel();
+        const handle = await channel.call({ op: 'open', path }).catch((error: unknown) => {
+          throw isHeldElsewhere(error) ? new DatabaseInUseError({ cause: error }) : error;
+        });
+        return workerConnection(channel, handle, () => this._lock.release());
+      } catch (error) {
+        this._lock.release();
+        throw error;
+      }
     }, options);
   }
 
@@ -68,7 +76,11 @@ function isHeldElsewhere(error: unknown): boolean {
   return error instanceof Error && error.name === 'NoModificationAllowedError';
 }
 
-function workerConnection(channel: WorkerChannel, handle: number): SqlConnection {
+function workerConnection(
+  channel: WorkerChannel,
+  handle: number,
+  closed: () => void,
+): SqlConnection {
   return {
     run: async (sql, params) => {
       await channel.call({ op: 'run', handle, sql, params });
@@ -76,7 +88,11 @@ function workerConnection(channel: WorkerChannel, handle: number): SqlConnection
     select: (sql, params) => channel.call({ op: 'select', handle, sql, params }),
     insert: (sql, params) => channel.call({ op: 'insert', handle, sql, params }),
     close: async () => {
-      await channel.call({ op: 'close', handle });
+      try {
+        await channel.call({ op: 'close', handle });
+      } finally {
+        closed();
+      }
     },
   };
 }

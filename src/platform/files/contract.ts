@@ -34,12 +34,20 @@ export interface Files {
 /** Reads a file of the app's own asset bundle, e.g. "assets/branding/kastrel_mark.png". */
 export type AssetLoader = (path: string) => Promise<Uint8Array>;
 
+/** What a downloaded body must be: how it starts, and a content type it is never given. */
+export interface ExpectedBody {
+  readonly startsWith: readonly number[];
+  readonly neverType: string;
+}
+
 /** What a package download may take: its size bound, and a signal that gives it up. */
 export interface DownloadOptions {
   /** A larger body is refused (and its bytes dropped). */
   readonly maxBytes: number;
   /** Closes the connection where the platform can (the browser's fetch). */
   readonly signal?: AbortSignal;
+  /** A body of another kind is refused, as one cut short is. */
+  readonly expected?: ExpectedBody;
 }
 
 /** A file area that also writes a file piece by piece, as the browser's download and a large shared file need. */

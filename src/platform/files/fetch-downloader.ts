@@ -1,7 +1,22 @@
 import { absorbFailure } from '../../lib/absorb';
 import type { HttpClient } from '../index';
 import { PlatformError } from '../platform-error';
-import type { ChunkedFiles, DownloadOptions, FileDownloader } from './contract';
+import type { ChunkedFiles, DownloadOptions, ExpectedBody, FileDownloader } from './contract';
+
+function isOfType(response: Response, type: string): boolean {
+  const header = response.headers.get('content-type');
+  return header?.split(';')[0]?.trim().toLowerCase() === type;
+}
+
+/** Throws once the first bytes seen (`start`, of which `known` are in) are not the expected ones. */
+function checkStart(start: Uint8Array, known: number, expected: ExpectedBody): void {
+  const wanted = expected.startsWith;
+  for (let index = 0; index < Math.min(known, wanted.length); index++) {
+    if (start[index] !== wanted[index]) {
+      throw new PlatformError('failed', 'the body does not start as expected');
+    }
+  }
+}
 
 function announcedLength(response: Response): number | null {
   const header = response.headers.get('content-length');
@@ -27,11 +42,15 @@ export class FetchFileDownloader implements FileDownloader {
     url: string,
     path: string,
     onProgress: (progress: number | null) => void,
-    { maxBytes, signal }: DownloadOptions,
+    { maxBytes, signal, expected }: DownloadOptions,
   ): Promise<number> {
     const response = await this._http(url, { signal });
     if (response.status !== 200 || !response.body) {
       throw new PlatformError('failed', `download of ${url} answered ${response.status}`);
+    }
+    if (expected && isOfType(response, expected.neverType)) {
+      void response.body.cancel();
+      throw new PlatformError('failed', `${url} answered ${expected.neverType}`);
     }
     const announced = announcedLength(response);
     if (announced !== null && announced > maxBytes) {
@@ -40,7 +59,7 @@ export class FetchFileDownloader implements FileDownloader {
     }
     const partial = `${path}.part`;
     try {
-      const received = await this._writeBody(response.body, partial, maxBytes, (bytes) =>
+      const received = await this._writeBody(response.body, partial, maxBytes, expected, (bytes) =>
         onProgress(announced !== null && announced >= 1 ? bytes / announced : null),
       );
       // A transfer cut short is not the file, however much of it arrived.
@@ -59,17 +78,26 @@ export class FetchFileDownloader implements FileDownloader {
     body: ReadableStream<Uint8Array>,
     path: string,
     maxBytes: number,
+    expected: ExpectedBody | undefined,
     onReceived: (bytes: number) => void,
   ): Promise<number> {
     const sink = await this._files.openWrite(path);
     const reader = body.getReader();
+    const start = new Uint8Array(expected?.startsWith.length ?? 0);
     let received = 0;
     try {
       for (;;) {
         const { done, value } = await reader.read();
-        if (done) return received;
+        if (done) {
+          if (received < start.length) throw new PlatformError('failed', 'the body is too short');
+          return received;
+        }
         if (received + value.byteLength > maxBytes) {
           throw new PlatformError('failed', `the body is larger than ${maxBytes} bytes`);
+        }
+        if (expected && received < start.length) {
+          start.set(value.subarray(0, start.length - received), received);
+          checkStart(start, Math.min(start.length, received + value.byteLength), expected);
         }
         await sink.write(value);
         received += value.byteLength;

@@ -64,7 +64,7 @@ describe('WebLocationProvider', () => {
       enableHighAccuracy: true,
       maximumAge: 0,
     });
-    await vi.waitFor(() => expect(fixes).toHaveLength(1));
+    await expect.poll(() => fixes).toHaveLength(1);
     subscription.unsubscribe();
 
     expect(clear).toHaveBeenCalledWith(watch.mock.results[0]?.value);
@@ -80,13 +80,13 @@ describe('WebLocationProvider', () => {
   it('reports a fix only 5 m or more from the last one it reported', async () => {
     const raw = watchRaw();
     const fixes = collect();
-    await vi.waitFor(() => expect(fixes).toHaveLength(1));
+    await expect.poll(() => fixes).toHaveLength(1);
 
     // 3 m from the start is dropped; 6 m from the start (3 m from the dropped one) is reported.
     await emulatePosition(north(3));
-    await vi.waitFor(() => expect(raw.length).toBeGreaterThanOrEqual(2));
+    await expect.poll(() => raw.length).toBeGreaterThanOrEqual(2);
     await emulatePosition(north(6));
-    await vi.waitFor(() => expect(fixes).toHaveLength(2));
+    await expect.poll(() => fixes).toHaveLength(2);
 
     expect(fixes.map((fix) => fix.latitude)).toEqual([START.latitude, north(6).latitude]);
   });
@@ -95,12 +95,12 @@ describe('WebLocationProvider', () => {
     const errors: Error[] = [];
     open.push(provider.errors$.subscribe((error) => errors.push(error)));
     const fixes = collect();
-    await vi.waitFor(() => expect(fixes).toHaveLength(1));
+    await expect.poll(() => fixes).toHaveLength(1);
 
     await emulatePosition(null);
-    await vi.waitFor(() => expect(errors.length).toBeGreaterThanOrEqual(1));
+    await expect.poll(() => errors.length).toBeGreaterThanOrEqual(1);
     await emulatePosition(north(50));
-    await vi.waitFor(() => expect(fixes).toHaveLength(2));
+    await expect.poll(() => fixes).toHaveLength(2);
 
     expect(fixes[1]?.latitude).toBe(north(50).latitude);
   });

@@ -88,11 +88,9 @@ describe('WebMediaService', () => {
     expect(session.metadata).toMatchObject({ title: 'Song', artist: 'Band', album: 'Disc' });
     // Never the remote cover: the session shows the cached copy once the cache has it.
     expect(session.metadata?.artwork).toEqual([]);
-    await vi.waitFor(() =>
-      expect(session.metadata?.artwork.map(({ src }) => src)).toEqual([
-        expect.stringMatching(/^blob:/),
-      ]),
-    );
+    await expect
+      .poll(() => session.metadata?.artwork.map(({ src }) => src))
+      .toEqual([expect.stringMatching(/^blob:/)]);
 
     await handler.pause();
     expect(session.playbackState).toBe('paused');

@@ -37,7 +37,10 @@ interface EditRequest {
 export function GoalsScreen({
   store,
 }: {
-  store: Pick<AppStore, 'allWorkoutSummaries' | 'workoutDeleted$' | 'goals' | 'saveGoals'>;
+  store: Pick<
+    AppStore,
+    'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState$' | 'goals' | 'saveGoals'
+  >;
 }) {
   const state = useStoredWorkouts(store);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

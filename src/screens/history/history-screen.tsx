@@ -39,7 +39,7 @@ export function summarize(workouts: readonly WorkoutSummary[], from: Date): Summ
 export interface HistoryScreenProps {
   readonly store: Pick<
     AppStore,
-    'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState' | 'goals'
+    'allWorkoutSummaries' | 'workoutDeleted$' | 'databaseState' | 'databaseState$' | 'goals'
   >;
   readonly openWorkoutDetail: OpenWorkoutDetail;
 }

@@ -88,6 +88,8 @@ class HandlerStandIn implements RadioControls {
   readonly pause = vi.fn(() => Promise.resolve());
   readonly setVolume = vi.fn((_volume: number) => Promise.resolve());
   readonly stop = vi.fn(() => Promise.resolve());
+  readonly isPlaying = false;
+  readonly playingStream = new Subject<boolean>();
   readonly coverUri = vi.fn((_url: string, _signal?: AbortSignal) =>
     Promise.resolve<string | null>(null),
   );

@@ -1,19 +1,22 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
 import type { OnAirDetails } from '../../services/radio/now-playing-service';
 import { outline, primaryText } from '../../theme/palette';
 import { touchTarget } from '../../theme/touch-target';
+import { lazyPart, PartFailureDialog } from '../../widgets/lazy-part';
 import { outlinedHover } from './radio-controls';
 
 /** Finds a cover through the app's cover cache. */
 export type CoverLookup = (artUrl: string, signal: AbortSignal) => Promise<string | null>;
 
 // The sheet stays out of the first download: the radio is heard before anyone opens it.
-const RecentPlaysSheet = lazy(async () => ({
-  default: (await import('./recent-plays-sheet')).RecentPlaysSheet,
-}));
+const RecentPlaysSheet = lazyPart(
+  () => import('./recent-plays-sheet'),
+  'RecentPlaysSheet',
+  (retry, { open, onClose }) => <PartFailureDialog open={open} retry={retry} onClose={onClose} />,
+);
 
 /**
  * "Tocadas recentemente": a button that opens the next song and the last plays in a sheet from
@@ -52,14 +55,12 @@ export function RecentPlays({
         <HistoryRounded sx={{ fontSize: 20 }} />
       </IconButton>
       {opened ? (
-        <Suspense fallback={null}>
-          <RecentPlaysSheet
-            onAir={onAir}
-            coverUri={coverUri}
-            open={open}
-            onClose={() => setOpen(false)}
-          />
-        </Suspense>
+        <RecentPlaysSheet
+          onAir={onAir}
+          coverUri={coverUri}
+          open={open}
+          onClose={() => setOpen(false)}
+        />
       ) : null}
     </>
   );

@@ -1,10 +1,11 @@
 import BedtimeOutlined from '@mui/icons-material/BedtimeOutlined';
-import { lazy, Suspense, useMemo, useState, type MouseEvent } from 'react';
+import { useMemo, useState, type MouseEvent } from 'react';
 import { useObservable } from '../../lib/use-observable';
 import { clockText } from '../../services/radio/song-clock';
 import type { SleepTimer } from '../../services/radio/sleep-timer';
 import { SideAction } from './side-action';
 import { useNow } from './song-progress';
+import { lazyPart, PartFailureDialog } from '../../widgets/lazy-part';
 
 export type SleepTimerControls = Pick<
   SleepTimer,
@@ -14,9 +15,13 @@ export type SleepTimerControls = Pick<
 const NAME = 'Timer para dormir';
 
 // The choices stay out of the first download: the radio is heard before anyone opens them.
-const SleepTimerMenu = lazy(async () => ({
-  default: (await import('./sleep-timer-menu')).SleepTimerMenu,
-}));
+const SleepTimerMenu = lazyPart(
+  () => import('./sleep-timer-menu'),
+  'SleepTimerMenu',
+  (retry, { anchor, onDone }) => (
+    <PartFailureDialog open={anchor !== null} retry={retry} onClose={onDone} />
+  ),
+);
 
 /** The button, its caption the time left while the timer runs. */
 function TimerButton({
@@ -63,14 +68,12 @@ export function SleepTimerControl({ timer }: { readonly timer: SleepTimerControl
         <TimerButton endsAt={endsAt} onOpen={open} />
       )}
       {menuLoaded ? (
-        <Suspense fallback={null}>
-          <SleepTimerMenu
-            anchor={anchor}
-            running={endsAt !== null}
-            timer={timer}
-            onDone={() => setAnchor(null)}
-          />
-        </Suspense>
+        <SleepTimerMenu
+          anchor={anchor}
+          running={endsAt !== null}
+          timer={timer}
+          onDone={() => setAnchor(null)}
+        />
       ) : null}
     </>
   );

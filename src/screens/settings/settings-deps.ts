@@ -71,6 +71,16 @@ export interface SettingsScreenProps {
   readonly resumed$: Observable<void>;
   /** Null while the app has no update service: the card then never finds an update. */
   readonly updates: SettingsUpdates | null;
+  /** In the web build, which updates through its service worker: no package is offered. */
+  readonly webAppUpdate: SettingsWebUpdate | null;
   /** The prompt that offers a found update; settles when it and any install step are over. */
   readonly showUpdatePrompt: (info: UpdateInfo) => Promise<void>;
+}
+
+/** The web build's own updates: a new version waiting for the next start, and opening it now. */
+export interface SettingsWebUpdate {
+  readonly waiting: boolean;
+  readonly waiting$: Observable<boolean>;
+  lookForUpdate(): Promise<void>;
+  openNow(): void;
 }

@@ -1,6 +1,6 @@
 import { FakeFileSharer } from '../../testing/fake-file-sharer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { config } from '../../config';
 import type { Clipboard } from '../../platform/clipboard/contract';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
@@ -107,6 +107,7 @@ async function renderSettings(change: Partial<SettingsScreenProps> = {}) {
     clipboard,
     resumed$: resumed.asObservable(),
     updates,
+    webAppUpdate: null,
     showUpdatePrompt: (info) => {
       prompts.push(info);
       return Promise.resolve();
@@ -435,6 +436,41 @@ describe('SettingsScreen', () => {
       act(() => world.resumed.next());
       await settled();
       within(updateCard()).getByText('Você está na versão mais recente.');
+    });
+
+    it('in the web build says it updates by itself, and offers a waiting version to open now', async () => {
+      const world = await renderSettings();
+      const waiting = new BehaviorSubject(false);
+      const webAppUpdate = {
+        get waiting() {
+          return waiting.value;
+        },
+        waiting$: waiting.asObservable(),
+        lookForUpdate: vi.fn(() => {
+          waiting.next(true);
+          return Promise.resolve();
+        }),
+        openNow: vi.fn(),
+      };
+      world.show({ webAppUpdate });
+      await settled();
+      within(updateCard()).getByText(
+        'Aqui no navegador o app se atualiza sozinho, sem baixar nada: seus dados ficam salvos.',
+      );
+      expect(
+        within(updateCard()).queryByText(
+          'Nova versão pronta — ela abre na próxima vez que você abrir o app',
+        ),
+      ).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Verificar agora' }));
+      await settled();
+      within(updateCard()).getByText(
+        'Nova versão pronta — ela abre na próxima vez que você abrir o app',
+      );
+      expect(world.updates.checks).toBe(0);
+      fireEvent.click(screen.getByRole('button', { name: 'Abrir agora' }));
+      expect(webAppUpdate.openNow).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -27,6 +27,7 @@ import { useBackgroundPermissions } from './use-background-permissions';
 import { useServiceError } from './use-service-error';
 import { useUpdateInfo } from './use-update-info';
 import { UpdateCard } from './update-card';
+import { WebUpdateCard } from './web-update-card';
 
 /** The message after the report dialog closed with `result`; null for none. */
 function reportMessage(result: ReportResult): string | null {
@@ -192,7 +193,14 @@ export function SettingsScreen(props: SettingsScreenProps) {
             />
           </Section>
           <Section label="ATUALIZAÇÕES">
-            <UpdateCard state={update} onCheck={() => void update._checkUpdateNow()} />
+            {props.webAppUpdate ? (
+              <WebUpdateCard
+                installedVersion={update.installedVersion}
+                update={props.webAppUpdate}
+              />
+            ) : (
+              <UpdateCard state={update} onCheck={() => void update._checkUpdateNow()} />
+            )}
           </Section>
           <Section label="SUPORTE">
             <ActionCard

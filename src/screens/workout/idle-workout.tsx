@@ -112,6 +112,8 @@ export function IdleWorkout({
   });
   const isMounted = useIsMounted();
   const foreground = useObservable(foreground$, true);
+  // The database may open late, once the other tab that held it closes.
+  const databaseState = useObservable(_store.databaseState$, _store.databaseState);
   const _watching = selected && foreground;
   // A deletion (from a detail page) is the one change this view does not bring about itself.
   const [_deletions, countDeletion] = useReducer((n: number) => n + 1, 0);
@@ -139,7 +141,7 @@ export function IdleWorkout({
     };
     // A failed load keeps the spinner; only a deletion loads the list again while this view lives.
     void absorbFailure(_load());
-  }, [_store, isMounted, _deletions]);
+  }, [_store, isMounted, _deletions, databaseState]);
 
   const _buildContent = () => {
     if (_loading) {
@@ -150,11 +152,7 @@ export function IdleWorkout({
       );
     }
     if (!_newest) {
-      return _store.databaseState === 'inUseElsewhere' ? (
-        <InAnotherTabNotice />
-      ) : (
-        <EmptyIdleState />
-      );
+      return databaseState === 'inUseElsewhere' ? <InAnotherTabNotice /> : <EmptyIdleState />;
     }
     return (
       <>

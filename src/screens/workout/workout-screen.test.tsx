@@ -2,13 +2,14 @@ import { useOpenWorkoutDetail } from '../../app/use-open-workout-detail';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { useObservable } from '../../lib/use-observable';
 import { BehaviorSubject, of, type Observable } from 'rxjs';
 import { GeoPoint, type Workout } from '../../models/workout';
 import { FakeFileSharer } from '../../testing/fake-file-sharer';
+import { heldOnce } from '../../testing/held-database';
 import { AppStore } from '../../services/storage/store';
 import { WorkoutController } from '../../services/workout/workout-controller';
 import { EARTH_RADIUS_METERS } from '../../lib/geo';
@@ -602,13 +603,28 @@ describe('a workout the app ended in the middle of', () => {
 });
 
 describe('with the database held by another tab', () => {
-  it('says the app is open in another tab instead of an empty dashboard', async () => {
-    const { controller } = await rig();
-    vi.spyOn(controller.store, 'databaseState', 'get').mockReturnValue('inUseElsewhere');
+  it('says the app is open in another tab, starts nothing, and shows the list once it is here', async () => {
+    const route = [new GeoPoint(ORIGIN.latitude, ORIGIN.longitude)];
+    const stored = await openTestStore([makeWorkout({ start: new Date(2025, 2, 10, 7), route })]);
+    const held = heldOnce(new NodeDatabaseFactory(dirname(stored.file)));
+    const store = new AppStore(new MemoryPreferencesProvider(), held.factory);
+    await store.init().catch(() => undefined);
+    const { controller } = await rig({ store });
     show(controller);
 
     expect(await screen.findByText('O app já está aberto em outra aba.')).toBeTruthy();
     expect(screen.queryByText('Seu próximo treino começa aqui.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'INICIAR' }));
+    expect(
+      await screen.findByText(
+        'O app já está aberto em outra aba. Feche a outra aba para registrar o treino aqui.',
+      ),
+    ).toBeTruthy();
+    expect(controller.state).toBe('idle');
+
+    held.letGo();
+    expect(await screen.findByText('Último percurso')).toBeTruthy();
+    expect(screen.queryByText('O app já está aberto em outra aba.')).toBeNull();
   });
 });
 

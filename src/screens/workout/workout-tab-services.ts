@@ -34,7 +34,12 @@ export type WorkoutTabController = Pick<
 /** What the idle view reads of the stored workouts and goals. */
 export type WorkoutTabStore = Pick<
   AppStore,
-  'allWorkoutSummaries' | 'workoutById' | 'goals' | 'databaseState' | 'workoutDeleted$'
+  | 'allWorkoutSummaries'
+  | 'workoutById'
+  | 'goals'
+  | 'databaseState'
+  | 'databaseState$'
+  | 'workoutDeleted$'
 >;
 
 export interface WorkoutScreenProps {

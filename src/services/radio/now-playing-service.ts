@@ -4,6 +4,7 @@ import { readCapped } from '../../lib/read-capped';
 import { withTimeout } from '../../lib/timeout';
 import { serverOffset, songClock, type SongClock } from './song-clock';
 import { NO_EXTRAS, parseStationExtras, type StationExtras } from './station-extras';
+import { isWebUrl } from './web-url';
 
 const POLL_PERIOD_MS = 15_000;
 const REQUEST_LIMIT_MS = 10_000;
@@ -60,15 +61,6 @@ function listenersMember(parent: JsonObject): number {
     throw new TypeError('"current" is not a finite number');
   }
   return Math.trunc(value);
-}
-
-export function isWebUrl(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** What the station is playing. Each record is distinct, even with the same content. */

@@ -1,19 +1,41 @@
+import { BehaviorSubject } from 'rxjs';
 import { FakeAudioPlayer } from '../../testing/fake-audio-player';
 import { FADE_MS, fadeGain, SleepTimer } from './sleep-timer';
 import type { SongClock } from './song-clock';
 
-/** The handler's face the timer uses, over the fake player's volume. */
+/** How long after its stop call the player tells it stopped, as a media element's pause event. */
+const STOPPED_AFTER_MS = 40;
+
+/**
+ * The handler's face the timer uses, over the fake player's volume. The playing flag falls a
+ * moment after the stop call; each stop records when it came and the volume at that moment, and
+ * the volume when the flag fell.
+ */
 function audioOf(player: FakeAudioPlayer) {
   const stops: number[] = [];
+  const volumeAtStop: number[] = [];
+  const volumeWhenStopped: number[] = [];
+  const playing = new BehaviorSubject(true);
   return {
     stops,
+    volumeAtStop,
+    volumeWhenStopped,
     audio: {
       get volume() {
         return player.volume;
       },
+      get isPlaying() {
+        return playing.value;
+      },
+      playingStream: playing.asObservable(),
       setVolume: (volume: number) => player.setVolume(volume),
       stop: () => {
         stops.push(Date.now());
+        volumeAtStop.push(player.volume);
+        setTimeout(() => {
+          volumeWhenStopped.push(player.volume);
+          playing.next(false);
+        }, STOPPED_AFTER_MS);
         return player.stop();
       },
     },
@@ -22,9 +44,9 @@ function audioOf(player: FakeAudioPlayer) {
 
 function world(clock: SongClock | null = null) {
   const player = new FakeAudioPlayer();
-  const { audio, stops } = audioOf(player);
+  const { audio, ...seen } = audioOf(player);
   const timer = new SleepTimer({ audio, songClock: () => clock });
-  return { player, stops, timer };
+  return { player, timer, ...seen };
 }
 
 beforeEach(() => {
@@ -56,7 +78,7 @@ describe('SleepTimer', () => {
   it.each([15, 30, 45, 60, 90])(
     'after %d min fades the last 20 s, stops, and restores the volume',
     async (minutes) => {
-      const { player, stops, timer } = world();
+      const { player, stops, volumeAtStop, volumeWhenStopped, timer } = world();
       await player.setVolume(0.8);
       const start = Date.now();
       timer.start(minutes);
@@ -69,6 +91,11 @@ describe('SleepTimer', () => {
       expect(stops).toEqual([]);
       await vi.advanceTimersByTimeAsync(FADE_MS / 2);
       expect(stops).toEqual([start + minutes * 60_000]);
+      // Down until the player has stopped, then back for the next play.
+      expect(volumeAtStop).toEqual([0]);
+      expect(player.volume).toBe(0);
+      await vi.advanceTimersByTimeAsync(STOPPED_AFTER_MS);
+      expect(volumeWhenStopped).toEqual([0]);
       expect(player.volume).toBe(0.8);
       expect(timer.endsAt).toBeNull();
     },

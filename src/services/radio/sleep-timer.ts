@@ -1,11 +1,14 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, type Observable } from 'rxjs';
 import { absorbFailure } from '../../lib/absorb';
+import { withTimeout } from '../../lib/timeout';
 import type { RadioAudioHandler } from './audio-handler/audio-handler';
 import type { SongClock } from './song-clock';
 
 /** The last stretch before the end, over which the volume goes down to silence. */
 export const FADE_MS = 20_000;
 const FADE_STEP_MS = 250;
+/** How long the volume stays down for a player that has not said it stopped. */
+const STOPPED_LIMIT_MS = 5_000;
 
 /** The share of the listener's volume left with `fractionLeft` of the fade to go (1 → 0). */
 export function fadeGain(fractionLeft: number): number {
@@ -15,7 +18,10 @@ export function fadeGain(fractionLeft: number): number {
 }
 
 export interface SleepTimerDeps {
-  readonly audio: Pick<RadioAudioHandler, 'volume' | 'setVolume' | 'stop'>;
+  readonly audio: Pick<
+    RadioAudioHandler,
+    'volume' | 'setVolume' | 'stop' | 'isPlaying' | 'playingStream'
+  >;
   /** The clock of the song on air, for "the end of the song". */
   readonly songClock: () => SongClock | null;
 }
@@ -92,9 +98,18 @@ export class SleepTimer {
     const volume = this._listenerVolume;
     this._listenerVolume = null;
     this._endsAt.next(null);
-    await absorbFailure(this._deps.audio.stop());
+    const { audio } = this._deps;
+    // Silent at the stop: the last fade step left a trace of the volume.
+    await absorbFailure(audio.setVolume(0));
+    await absorbFailure(audio.stop());
+    // The player may tell it stopped only after the call returned: until then the volume
+    // stays down, or its last moment of sound is a blip at the listener's volume.
+    if (audio.isPlaying) {
+      const stopped = firstValueFrom(audio.playingStream.pipe(filter((playing) => !playing)));
+      await absorbFailure(withTimeout(stopped, STOPPED_LIMIT_MS));
+    }
     // The next play starts at the listener's own volume.
-    if (volume !== null) await absorbFailure(this._deps.audio.setVolume(volume));
+    if (volume !== null) await absorbFailure(audio.setVolume(volume));
   }
 
   private _restoreVolume(): void {

@@ -1,4 +1,4 @@
-import { isWebUrl } from './now-playing-service';
+import { isWebUrl } from './web-url';
 
 /** A song as the feed's next and past plays name it. */
 export interface SongRef {

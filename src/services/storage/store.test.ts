@@ -8,6 +8,7 @@ import { GeoPoint, SUMMARY_COLUMNS, Workout } from '../../models/workout';
 import { DatabaseInUseError, type DatabaseFactory } from '../../platform/database/contract';
 import type { Preferences, PreferencesProvider } from '../../platform/preferences/contract';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
+import { heldOnce } from '../../testing/held-database';
 import { NodeDatabaseFactory } from '../../testing/node-database';
 import type { JournalEntry } from '../../models/open-workout';
 import {
@@ -633,5 +634,18 @@ describe('AppStore when another tab holds the database', () => {
 
     expect(store.databaseState).toBe('inUseElsewhere');
     expect(await store.allWorkoutSummaries()).toEqual([]);
+  });
+
+  it('takes the database over once the other tab lets it go', async () => {
+    const held = heldOnce(new NodeDatabaseFactory(directory));
+    const store = new AppStore(new MemoryPreferencesProvider(), held.factory);
+    const states: string[] = [];
+    store.databaseState$.subscribe((state) => states.push(state));
+    await expect(store.init()).rejects.toBeInstanceOf(DatabaseInUseError);
+
+    held.letGo();
+    await vi.waitFor(() => expect(store.databaseState).toBe('open'));
+    expect(states).toEqual(['opening', 'inUseElsewhere', 'open']);
+    expect(await store.insertWorkout(workout(2_000))).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import {
   journalRow,
   openWorkoutFromRows,
@@ -26,6 +26,7 @@ import {
   type SqlExecutor,
 } from '../../platform/database/contract';
 import type { Preferences, PreferencesProvider } from '../../platform/preferences/contract';
+import { absorbFailure } from '../../lib/absorb';
 import { readPreference, writePreference } from './preference-keys';
 
 export const DATABASE_FILE = 'kastrel_vereziv.db';
@@ -129,7 +130,9 @@ const inRange =
 export class AppStore {
   private _db: SqlDatabase | null = null;
   private _prefs: Preferences | null = null;
-  private _databaseState: DatabaseState = 'opening';
+  private readonly _databaseState = new BehaviorSubject<DatabaseState>('opening');
+  /** How the database stands: the current state at once, then every change. */
+  readonly databaseState$: Observable<DatabaseState> = this._databaseState.asObservable();
   private readonly _deleted = new Subject<number>();
   /** The id of every workout deleted, once its row is gone. */
   readonly workoutDeleted$: Observable<number> = this._deleted.asObservable();
@@ -145,7 +148,7 @@ export class AppStore {
   }
 
   get databaseState(): DatabaseState {
-    return this._databaseState;
+    return this._databaseState.value;
   }
 
   /** Preferences first, then the database; a failure stops there and keeps what was opened. */
@@ -153,7 +156,7 @@ export class AppStore {
     try {
       await this.openPreferences();
     } catch (error) {
-      this._databaseState = 'unavailable';
+      this._databaseState.next('unavailable');
       throw error;
     }
     await this.openDatabase();
@@ -175,9 +178,12 @@ export class AppStore {
         onCreate: createSchema,
         onUpgrade: upgradeSchema,
       });
-      this._databaseState = 'open';
+      this._databaseState.next('open');
     } catch (error) {
-      this._databaseState = error instanceof DatabaseInUseError ? 'inUseElsewhere' : 'unavailable';
+      const elsewhere = error instanceof DatabaseInUseError;
+      this._databaseState.next(elsewhere ? 'inUseElsewhere' : 'unavailable');
+      // The other tab closed: this one takes the database over.
+      if (elsewhere) void error.released?.then(() => absorbFailure(this.openDatabase()));
       throw error;
     }
   }

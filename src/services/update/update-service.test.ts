@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { posix } from 'node:path';
@@ -13,6 +14,8 @@ import { UpdateService, type UpdateInfo } from './update-service';
 const SITE = 'https://kastrel.com.br';
 const PACKAGE_URL = `${SITE}/app/kastrel-vereziv-13.apk`;
 const DAY_MS = 86_400_000;
+/** Every Android package (a ZIP archive) starts so. */
+const ZIP_START = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 const NOW = new Date('2026-03-02T12:00:00Z').getTime();
 
 let server: HttpTestServer;
@@ -298,8 +301,13 @@ describe('downloadApk', () => {
   const info = (): UpdateInfo => ({ versionCode: 13, versionName: '1.3', apkUrl: packageUrl() });
   const target = async () =>
     posix.join(await files.temporaryDirectory(), 'updates', 'kastrel-update.apk');
-  const CHUNKS = [Buffer.alloc(3000, 1), Buffer.alloc(5000, 2), Buffer.alloc(2000, 3)];
+  const CHUNKS = [
+    Buffer.concat([ZIP_START, Buffer.alloc(2996, 1)]),
+    Buffer.alloc(5000, 2),
+    Buffer.alloc(2000, 3),
+  ];
   const WHOLE = Buffer.concat(CHUNKS);
+  const partialFile = async () => `${await target()}.part`;
 
   /** Sends the chunks one after the other, with or without a content length. */
   function servePackage({ announce }: { announce: boolean }): void {
@@ -359,18 +367,94 @@ describe('downloadApk', () => {
       },
     ],
     [
+      'a web page answered 200',
+      (_q, response) =>
+        response
+          .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+          .end(Buffer.concat([ZIP_START, Buffer.from('<html>entrar</html>')])),
+    ],
+    [
+      'a body that is no Android package',
+      (_q, response) =>
+        response
+          .writeHead(200, { 'content-type': 'application/octet-stream' })
+          .end('<!doctype html><title>Entrar</title><p>Faça login para continuar.</p>'),
+    ],
+    [
+      'a body of three bytes',
+      (_q, response) => response.writeHead(200).end(ZIP_START.subarray(0, 3)),
+    ],
+    [
       'a size over 200 MB',
       (_q, response) => {
         response.writeHead(200, { 'content-length': 200 * 1024 * 1024 + 1 });
         response.write(WHOLE);
       },
     ],
-  ])('answers none for %s and leaves an earlier file untouched', async (_case, handler) => {
-    const earlier = await existingFile();
-    server.respond(handler);
+  ])(
+    'answers none for %s, leaves an earlier file untouched and no partial file',
+    async (_case, handler) => {
+      const earlier = await existingFile();
+      server.respond(handler);
 
-    expect((await download()).file).toBeNull();
-    expect(await readFile(earlier, 'utf8')).toBe('pacote anterior');
+      expect((await download()).file).toBeNull();
+      expect(await readFile(earlier, 'utf8')).toBe('pacote anterior');
+      expect(existsSync(await partialFile())).toBe(false);
+    },
+  );
+
+  /** A package whose first chunk comes at once and whose rest waits for `finish`. */
+  function serveHeldPackage(): { finish: () => void } {
+    let finish: () => void = () => undefined;
+    server.respond((_request, response) => {
+      response.writeHead(200, { 'content-length': WHOLE.length });
+      response.write(CHUNKS[0]);
+      finish = () => response.end(WHOLE.subarray(CHUNKS[0]?.length));
+    });
+    return { finish: () => finish() };
+  }
+
+  it('runs one download at a time: a second call joins the first with its own progress', async () => {
+    const held = serveHeldPackage();
+    const service = makeService(server.origin);
+    const requests = server.requests;
+    const first: (number | null)[] = [];
+    const second: (number | null)[] = [];
+    const firstFile = service.downloadApk(info(), (value) => first.push(value));
+    await vi.waitFor(() => expect(first.length).toBeGreaterThan(0));
+    const secondFile = service.downloadApk(info(), (value) => second.push(value));
+    held.finish();
+
+    expect(await firstFile).toBe(await target());
+    expect(await secondFile).toBe(await target());
+    expect(server.requests).toBe(requests + 1);
+    expect(second.at(-1)).toBe(1);
+    expect(await readFile(await target())).toEqual(WHOLE);
+  });
+
+  it('ends the download on a cancel and deletes its partial file', async () => {
+    serveHeldPackage();
+    const service = makeService(server.origin);
+    const progress: (number | null)[] = [];
+    const file = service.downloadApk(info(), (value) => progress.push(value));
+    await vi.waitFor(() => expect(progress.length).toBeGreaterThan(0));
+    expect(existsSync(await partialFile())).toBe(true);
+
+    service.cancelDownload();
+
+    expect(await file).toBeNull();
+    expect(existsSync(await partialFile())).toBe(false);
+    expect(existsSync(await target())).toBe(false);
+  });
+
+  it('deletes a partial file left from before at start-up', async () => {
+    const partial = await partialFile();
+    await mkdir(posix.dirname(partial), { recursive: true });
+    await writeFile(partial, Buffer.alloc(4096));
+
+    await makeService(server.origin).removeLeftoverDownload();
+
+    expect(existsSync(partial)).toBe(false);
   });
 
   it('never asks a host other than the update host', async () => {
@@ -387,12 +471,16 @@ describe('time limits', () => {
   });
 
   /** Starts `run` against a body that never ends: still running at `ms` - 1, none at `ms`. */
-  async function expectGivesUpAfter(ms: number, run: () => Promise<unknown>): Promise<void> {
+  async function expectGivesUpAfter(
+    ms: number,
+    run: () => Promise<unknown>,
+    bodyStart: string | Buffer = '{"versionCode":',
+  ): Promise<void> {
     let arrived: () => void = () => undefined;
     const requested = new Promise<void>((resolve) => (arrived = resolve));
     server.respond((_request, response) => {
       response.writeHead(200, { 'content-length': 100_000 });
-      response.write('{"versionCode":');
+      response.write(bodyStart);
       arrived();
     });
     let outcome: unknown = 'running';
@@ -402,7 +490,8 @@ describe('time limits', () => {
     await vi.advanceTimersByTimeAsync(ms - 1);
     expect(outcome).toBe('running');
     await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toBeNull();
+    // A download first deletes its partial file.
+    await vi.waitFor(() => expect(outcome).toBeNull());
   }
 
   it('gives up on a manifest whose body is still coming after 12 s', async () => {
@@ -412,8 +501,10 @@ describe('time limits', () => {
 
   it('gives up on a download after 300 s for the whole of it', async () => {
     const info = { versionCode: 13, versionName: '', apkUrl: `${server.origin}/app/pacote.apk` };
-    await expectGivesUpAfter(300_000, () =>
-      makeService(server.origin).downloadApk(info, () => undefined),
+    await expectGivesUpAfter(
+      300_000,
+      () => makeService(server.origin).downloadApk(info, () => undefined),
+      ZIP_START,
     );
   });
 });

@@ -12,6 +12,8 @@ import {
   type ValueKey,
 } from '../storage/preference-keys';
 import type { SystemSettings } from '../system/system-settings';
+import { absorbFailure } from '../../lib/absorb';
+import { ANDROID_PACKAGE } from './package-check';
 import { checkedUpdateUrl, readUpdateManifest } from './update-manifest';
 
 const INSTALLED_VERSION_LIMIT_MS = 5_000;
@@ -54,6 +56,13 @@ export interface UpdateServiceOptions {
   readonly settings: UpdateSettings;
 }
 
+/** The download under way: every caller shares its outcome and hears its progress. */
+interface RunningDownload {
+  readonly outcome: Promise<string | null>;
+  readonly controller: AbortController;
+  readonly listeners: Set<DownloadProgress>;
+}
+
 /** A failed step of a check: the check records "error". */
 class CheckFailed extends Error {}
 
@@ -69,6 +78,7 @@ async function mustWrite(written: Promise<boolean>): Promise<void> {
 export class UpdateService {
   private _versionCode: number | null = null;
   private _versionName: string | null = null;
+  private _download: RunningDownload | null = null;
 
   private readonly _preferences: PreferencesProvider;
   private readonly _files: Files;
@@ -185,19 +195,59 @@ export class UpdateService {
     }
   }
 
-  /** The downloaded package file, or null on any failure or after 300 s. */
-  async downloadApk(info: UpdateInfo, onProgress: DownloadProgress): Promise<string | null> {
+  /**
+   * The downloaded package file, or null on any failure, a cancel or after 300 s. One download
+   * at a time: a call while one runs joins it, with its own progress.
+   */
+  downloadApk(info: UpdateInfo, onProgress: DownloadProgress): Promise<string | null> {
+    const running = this._download;
+    if (running !== null) {
+      running.listeners.add(onProgress);
+      return running.outcome;
+    }
     const controller = new AbortController();
+    const listeners = new Set([onProgress]);
+    const report: DownloadProgress = (progress) => {
+      for (const listener of listeners) listener(progress);
+    };
+    const outcome = this._runDownload(info, report, controller).finally(() => {
+      this._download = null;
+    });
+    this._download = { outcome, controller, listeners };
+    return outcome;
+  }
+
+  /** Ends the download under way, if any; its partial file is deleted and it gives null. */
+  cancelDownload(): void {
+    this._download?.controller.abort();
+  }
+
+  /** Deletes what a download cut short by the app's end left behind. */
+  async removeLeftoverDownload(): Promise<void> {
+    if (this._download !== null) return;
     try {
-      return await withTimeout(
-        this._downloadApk(info, onProgress, controller.signal),
-        DOWNLOAD_LIMIT_MS,
-      );
+      const partial = await this._partialFile();
+      if (await this._files.exists(partial)) await this._files.delete(partial);
+    } catch {
+      // The next download starts its file afresh anyway.
+    }
+  }
+
+  private async _runDownload(
+    info: UpdateInfo,
+    report: DownloadProgress,
+    controller: AbortController,
+  ): Promise<string | null> {
+    const transfer = this._downloadApk(info, report, controller.signal);
+    try {
+      return await withTimeout(transfer, DOWNLOAD_LIMIT_MS);
     } catch {
       return null;
     } finally {
-      // Closes the connection on every path, a transfer past its time limit included.
+      // Closes the connection on every path, a transfer past its time limit included, and lets
+      // the transfer delete its partial file before the next download may start.
       controller.abort();
+      await absorbFailure(transfer);
     }
   }
 
@@ -264,14 +314,23 @@ export class UpdateService {
     const url = this._checkedUrl(info.apkUrl);
     if (url === null) return null;
     const files = this._files;
-    const directory = files.join(await files.temporaryDirectory(), UPDATES_DIRECTORY);
+    const directory = await this._updatesDirectory();
     if (!(await files.exists(directory))) await files.createDirectory(directory);
     const target = files.join(directory, PACKAGE_FILE);
     await this._downloader.download(url, target, onProgress, {
       maxBytes: MAX_PACKAGE_BYTES,
       signal,
+      expected: ANDROID_PACKAGE,
     });
     return target;
+  }
+
+  private async _updatesDirectory(): Promise<string> {
+    return this._files.join(await this._files.temporaryDirectory(), UPDATES_DIRECTORY);
+  }
+
+  private async _partialFile(): Promise<string> {
+    return this._files.join(await this._updatesDirectory(), `${PACKAGE_FILE}.part`);
   }
 
   /** The package URL to hand on, or null when it is not on the update host. */

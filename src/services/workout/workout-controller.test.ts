@@ -134,6 +134,40 @@ describe('start', () => {
     expect(location.watches).toEqual([]);
   });
 
+  it('stays idle and says why while another tab holds the database, and starts once it is here', async () => {
+    const startJournal = vi.spyOn(store, 'startJournal');
+    const state = vi.spyOn(store, 'databaseState', 'get').mockReturnValue('inUseElsewhere');
+
+    await expect(controller.start()).resolves.toBe(false);
+
+    expect(controller.state).toBe('idle');
+    expect(controller.error).toBe(
+      'O app já está aberto em outra aba. Feche a outra aba para registrar o treino aqui.',
+    );
+    expect(startJournal).not.toHaveBeenCalled();
+    expect(permissions.requested).toEqual([]);
+    state.mockRestore();
+    await startWorkout();
+  });
+
+  it('keeps counting when the device clock is set back a minute mid-run', async () => {
+    // The monotonic clock goes on as the time really passes; only the wall clock is moved.
+    vi.useFakeTimers({
+      now: Date.now(),
+      toFake: ['setInterval', 'clearInterval', 'Date', 'performance'],
+    });
+    await startWorkout();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(controller.elapsedSeconds).toBe(300);
+
+    vi.setSystemTime(Date.now() - 60_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    expect(controller.elapsedSeconds).toBe(310);
+    const finished = await controller.finish();
+    expect(finished?.duration).toBe(310);
+  });
+
   it('clears the last error at the next start', async () => {
     location.serviceEnabled = false;
     await controller.start();

@@ -25,6 +25,9 @@ import {
 export const NO_LOCATION_PERMISSION_ERROR =
   'Sem permissão de localização o treino não consegue registrar o percurso.';
 export const LOCATION_SERVICE_OFF_ERROR = 'O GPS do aparelho está desligado. Ative a localização.';
+/** The database has one writer: a workout recorded here could not be kept. */
+export const DATABASE_ELSEWHERE_ERROR =
+  'O app já está aberto em outra aba. Feche a outra aba para registrar o treino aqui.';
 
 /** The location-service check is a quick platform query; a hung one must not hold the start. */
 export const LOCATION_SERVICE_CHECK_MS = 5_000;
@@ -105,6 +108,8 @@ export class WorkoutController {
   /** Date.now() when the current running stretch began; null while paused. */
   private _segmentStart: number | null = null;
   private _accumulatedSeconds = 0;
+  /** The wall clock and the monotonic clock at the last tick of a running stretch. */
+  private _lastTick: { readonly wall: number; readonly monotonic: number } | null = null;
   private _lastFix: LocationFix | null = null;
   private _stepBaseline: number | null = null;
   private _startedAt: Date | null = null;
@@ -207,6 +212,9 @@ export class WorkoutController {
   async start(): Promise<boolean> {
     if (this._state !== WorkoutState.idle) return false;
     this._error = null;
+    if (this.store.databaseState === 'inUseElsewhere') {
+      return this._refuseStart(DATABASE_ELSEWHERE_ERROR);
+    }
     // Without these two the workout still runs (no notification, no steps): answers not used.
     await this._permissions.request('notifications');
     await this._permissions.request('activityRecognition');
@@ -232,6 +240,7 @@ export class WorkoutController {
     this._startedAt = new Date();
     this._state = WorkoutState.running;
     this._segmentStart = Date.now();
+    this._lastTick = null;
     this._journaledSeconds = 0;
     this._resumedAfterClose = false;
     this._autoPaused = false;
@@ -358,6 +367,7 @@ export class WorkoutController {
 
   private _resumeNow(movedTo: LocationFix | null): void {
     this._segmentStart = Date.now();
+    this._lastTick = null;
     this._state = WorkoutState.running;
     this._resumedAfterClose = false;
     this._markMoving(movedTo);
@@ -483,9 +493,20 @@ export class WorkoutController {
   }
 
   private _tick(): void {
-    if (this._state !== WorkoutState.running || this._segmentStart === null) return;
-    // A wall clock set back must not take time off the workout.
-    const stretch = Math.max(0, Math.floor((Date.now() - this._segmentStart) / 1000));
+    if (this._state !== WorkoutState.running || this._segmentStart === null) {
+      this._lastTick = null;
+      return;
+    }
+    const now = Date.now();
+    const monotonic = performance.now();
+    const last = this._lastTick;
+    if (last !== null && now < last.wall) {
+      // The wall clock was set back: the stretch goes on by the time that really passed.
+      const passed = Math.max(0, monotonic - last.monotonic);
+      this._segmentStart += now - last.wall - passed;
+    }
+    this._lastTick = { wall: now, monotonic };
+    const stretch = Math.max(0, Math.floor((now - this._segmentStart) / 1000));
     this._elapsedSeconds = this._accumulatedSeconds + stretch;
     if (this._elapsedSeconds - this._journaledSeconds >= JOURNAL_CLOCK_SECONDS) {
       this._journaledSeconds = this._elapsedSeconds;
@@ -558,6 +579,14 @@ export class WorkoutController {
     this._stepBaseline = count;
     if (this._steps === null && running) this._steps = 0;
     this._notify();
+  }
+
+  /** Ends the timer, the location watch and the step count; an open workout stays in the journal. */
+  dispose(): void {
+    this._signalWatchers = 0;
+    this._stopTracking();
+    this._closeWatch();
+    this._changes.complete();
   }
 
   private _stopTracking(): void {

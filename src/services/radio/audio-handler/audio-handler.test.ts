@@ -167,17 +167,53 @@ describe('playback, reconnection and watchdog', () => {
     await expectLoadAfter(player, 5_000);
   });
 
-  it('changes nothing when the network comes back while the stream plays or rests', async () => {
+  /** The position moves on every second for `seconds`. */
+  async function advance(player: FakeAudioPlayer, seconds: number): Promise<void> {
+    for (let second = 0; second < seconds; second++) {
+      player.drive({ position: player.position + 1_000 });
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+  }
+
+  it('changes nothing when the network comes back while the stream plays on or rests', async () => {
     const { player, handler, online } = await playing();
     const before = loads(player);
     online.next(false);
     online.next(true);
+    await advance(player, 15);
+    expect(loads(player)).toBe(before);
     await handler.stop();
     online.next(false);
     online.next(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(loads(player)).toBe(before);
   });
+
+  // The browser's media stack retries a dropped connection by itself and reports no error.
+  it.each([
+    { case: 'silent for 12 s', playedAfterOnline: 0, quietBefore: 12_000, reloadAfterMs: 0 },
+    { case: 'quiet for 2 s', playedAfterOnline: 0, quietBefore: 2_000, reloadAfterMs: 1_000 },
+    { case: 'its buffer running dry', playedAfterOnline: 3, quietBefore: 0, reloadAfterMs: 1_000 },
+  ])(
+    'opens the stream afresh when the network comes back with no retry pending and the position $case',
+    async ({ playedAfterOnline, quietBefore, reloadAfterMs }) => {
+      const { player, online } = await playing();
+      await advance(player, 2);
+      online.next(false);
+      player.drive({ processingState: 'buffering' });
+      await vi.advanceTimersByTimeAsync(quietBefore);
+      const before = loads(player);
+      online.next(true);
+      await advance(player, playedAfterOnline);
+      await flush();
+      if (reloadAfterMs > 0) {
+        expect(loads(player)).toBe(before);
+        await vi.advanceTimersByTimeAsync(reloadAfterMs);
+      }
+      expect(loads(player)).toBe(before + 1);
+      expect(player.playbackEvent).toMatchObject({ processingState: 'ready', playing: true });
+    },
+  );
 
   it.each<{ trigger: string; act: (player: FakeAudioPlayer) => Promise<void> | void }>([
     { trigger: 'a player error', act: (player) => player.fail() },
@@ -898,6 +934,19 @@ describe('now-playing media item', () => {
     await vi.waitFor(() => expect(items.map((item) => item?.artUri)).toEqual([brandUri, file]));
     expect(items.at(-1)?.title).toBe('Song');
     expect(started.handler.cover).toEqual({ artUrl: cover('a'), uri: file });
+  });
+
+  it("takes the song's own cover that a later poll brings for the same song", async () => {
+    const started = setup();
+    started.handler.updateNowPlaying(song({ art: cover('generic') }));
+    await vi.waitFor(() => expect(started.handler.cover?.artUrl).toBe(cover('generic')));
+
+    started.handler.updateNowPlaying(song({ art: cover('own') }));
+    const own = await vi.waitFor(() => cachedUri(started.cache, cover('own')));
+    await vi.waitFor(() =>
+      expect(started.handler.cover).toEqual({ artUrl: cover('own'), uri: own }),
+    );
+    expect(started.handler.mediaItem).toMatchObject({ title: 'Song', artUri: own });
   });
 
   it('shows the station item with the brand image when the feed names no song', async () => {

@@ -37,6 +37,9 @@ import { Reconnection } from './reconnection';
 import { SilenceWatch } from './silence-watch';
 import { StallWatchdog } from './stall-watchdog';
 
+/** After the network comes back, how long a buffer still playing out is watched for running dry. */
+const BACK_ONLINE_WATCH_MS = 10_000;
+
 /** The background media service's settings for the radio. */
 export function radioMediaServiceConfig(applicationId: string): MediaServiceConfig {
   return {
@@ -212,10 +215,9 @@ export class RadioAudioHandler implements MediaHandler {
     this._subscriptions.add(
       this._player.playerState$.subscribe((state) => this._onPlayerState(state)),
     );
-    // A back-off step waits for a network that is back now.
     this._subscriptions.add(
       online$.pipe(distinctUntilChanged(), pairwise()).subscribe(([before, now]) => {
-        if (!before && now && this._reconnection.pending) this._reconnection.now();
+        if (!before && now) this._onBackOnline();
       }),
     );
   }
@@ -500,6 +502,17 @@ export class RadioAudioHandler implements MediaHandler {
     if (processingState === 'completed') this._reconnection.streamEnded();
     // The connection dropped after a successful load.
     else if (processingState === 'idle' && this._reconnectArmed) this._reconnection.schedule();
+  }
+
+  /**
+   * A back-off step waits for a network that is back now. Without a pending retry the browser's
+   * media stack may be retrying a dropped connection by itself, silently and slowly: a position
+   * that stands still is opened afresh at once.
+   */
+  private _onBackOnline(): void {
+    if (!this._wantPlaying || this._reconnection.running) return;
+    if (this._reconnection.pending) this._reconnection.now();
+    else this._silence.whenStill(BACK_ONLINE_WATCH_MS, () => this._reconnection.now());
   }
 
   private async _playAfterReload(): Promise<void> {

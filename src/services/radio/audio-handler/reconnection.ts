@@ -2,8 +2,8 @@ import { absorbFailure } from '../../../lib/absorb';
 import { withTimeout } from '../../../lib/timeout';
 import type { ProcessingState } from '../../../platform/audio-player/contract';
 
-const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
-const RECONNECT_LOAD_LIMIT_MS = 20_000;
+export const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
+export const RECONNECT_LOAD_LIMIT_MS = 20_000;
 /** A stream that completes this soon after a reconnect started waits for the back-off. */
 const QUICK_COMPLETION_MS = 5_000;
 

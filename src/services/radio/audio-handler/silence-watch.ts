@@ -11,6 +11,8 @@ export class SilenceWatch {
   private _lastPosition = 0;
   private _stillSince = 0;
   private _silent = false;
+  /** Told once when a look within its window finds the position where the last one left it. */
+  private _stillWatch: { readonly until: number; readonly onStill: () => void } | null = null;
 
   constructor(
     private readonly _position: () => number,
@@ -32,18 +34,45 @@ export class SilenceWatch {
   stop(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
+    this._stillWatch = null;
     this._setSilent(false);
+  }
+
+  /**
+   * Calls `onStill` once, at once when silent already, else at the first look within `windowMs`
+   * that finds the position standing still: a buffer still playing out may run dry meanwhile.
+   */
+  whenStill(windowMs: number, onStill: () => void): void {
+    if (this._timer === null) return;
+    if (this._silent) {
+      this._stillWatch = null;
+      onStill();
+      return;
+    }
+    this._stillWatch = { until: Date.now() + windowMs, onStill };
   }
 
   private _look(): void {
     const position = this._position();
     const now = Date.now();
-    if (position !== this._lastPosition) {
+    const still = position === this._lastPosition;
+    if (!still) {
       this._lastPosition = position;
       this._stillSince = now;
       this._setSilent(false);
     } else if (now - this._stillSince >= SILENT_AFTER_MS) {
       this._setSilent(true);
+    }
+    this._checkStillWatch(still, now);
+  }
+
+  private _checkStillWatch(still: boolean, now: number): void {
+    const watch = this._stillWatch;
+    if (watch === null) return;
+    if (now > watch.until) this._stillWatch = null;
+    else if (still) {
+      this._stillWatch = null;
+      watch.onStill();
     }
   }
 

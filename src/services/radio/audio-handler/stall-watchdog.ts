@@ -1,6 +1,6 @@
 import type { PlayerState, ProcessingState } from '../../../platform/audio-player/contract';
 
-const WATCHDOG_PERIOD_MS = 5_000;
+export const WATCHDOG_PERIOD_MS = 5_000;
 
 /** How long one unhealthy player state may last before the watchdog retries. */
 function stallLimitMs(state: ProcessingState): number {

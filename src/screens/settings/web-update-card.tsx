@@ -1,0 +1,58 @@
+import SystemUpdate from '@mui/icons-material/SystemUpdate';
+import Box from '@mui/material/Box';
+import { useMemo, useState } from 'react';
+import { absorbFailure } from '../../lib/absorb';
+import { useIsMounted } from '../../lib/use-mounted';
+import { useObservable } from '../../lib/use-observable';
+import type { SettingsWebUpdate } from './settings-deps';
+import { BodyText, CardButton, SettingsCard, StatusLine } from './settings-card';
+
+const LINE_HEIGHT = 1.45;
+export const WEB_UPDATES_TEXT =
+  'Aqui no navegador o app se atualiza sozinho, sem baixar nada: seus dados ficam salvos.';
+export const WEB_UPDATE_READY_TEXT =
+  'Nova versão pronta — ela abre na próxima vez que você abrir o app';
+
+/** The web build's update card: it says how the web app updates, and offers a waiting version now. */
+export function WebUpdateCard({
+  installedVersion,
+  update,
+}: {
+  readonly installedVersion: string | null;
+  readonly update: SettingsWebUpdate;
+}) {
+  const waiting$ = useMemo(() => update.waiting$, [update]);
+  const waiting = useObservable(waiting$, update.waiting);
+  const [looking, setLooking] = useState(false);
+  const isShown = useIsMounted();
+  const look = async () => {
+    setLooking(true);
+    await absorbFailure(update.lookForUpdate());
+    if (isShown()) setLooking(false);
+  };
+  return (
+    <SettingsCard
+      icon={SystemUpdate}
+      title={
+        installedVersion === null ? 'Versão instalada' : `Versão instalada: ${installedVersion}`
+      }
+    >
+      <BodyText lineHeight={LINE_HEIGHT}>{WEB_UPDATES_TEXT}</BodyText>
+      {waiting ? (
+        <Box sx={{ mt: '6px' }}>
+          <StatusLine good>{WEB_UPDATE_READY_TEXT}</StatusLine>
+        </Box>
+      ) : null}
+      <Box sx={{ mt: '12px', display: 'flex', gap: 1 }}>
+        {waiting ? (
+          <CardButton label="Abrir agora" onPressed={() => update.openNow()} />
+        ) : (
+          <CardButton
+            label={looking ? 'Verificando…' : 'Verificar agora'}
+            onPressed={looking ? null : () => void look()}
+          />
+        )}
+      </Box>
+    </SettingsCard>
+  );
+}

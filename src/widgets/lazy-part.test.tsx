@@ -1,0 +1,62 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { lazyPart, PartFailureDialog, PART_FAILED_TEXT } from './lazy-part';
+
+const FETCH_FAILED = new TypeError('Failed to fetch dynamically imported module');
+
+/** A load that fails as often as asked, then gives a part that shows its `word`. */
+function flakyLoad<P extends { word: string }>(failures: number) {
+  let calls = 0;
+  return vi.fn((): Promise<{ Part: (props: P) => ReactNode }> => {
+    calls += 1;
+    if (calls <= failures) return Promise.reject(FETCH_FAILED);
+    return Promise.resolve({ Part: ({ word }: P) => <p>{word}</p> });
+  });
+}
+
+interface SheetProps {
+  readonly word: string;
+  readonly open: boolean;
+  readonly onClose: () => void;
+}
+
+beforeEach(() => {
+  // React reports a caught render error on the console; the boundary is what is tested here.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('a part loaded on first use', () => {
+  it('shows the message in its place while the rest stays, and loads it on a retry', async () => {
+    const load = flakyLoad(2);
+    const Part = lazyPart(load, 'Part');
+    render(
+      <main>
+        <h1>Rádio</h1>
+        <Part word="Metas" />
+      </main>,
+    );
+    expect(await screen.findByText(PART_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Rádio' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText(PART_FAILED_TEXT)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText('Metas')).toBeTruthy();
+    expect(screen.queryByText(PART_FAILED_TEXT)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows a part that opens over the screen as a dialog that closes with it', async () => {
+    const Sheet = lazyPart(flakyLoad<SheetProps>(1), 'Part', (retry, { open, onClose }) => (
+      <PartFailureDialog open={open} retry={retry} onClose={onClose} />
+    ));
+    function Opener() {
+      const [open, setOpen] = useState(true);
+      return <Sheet word="Tocadas" open={open} onClose={() => setOpen(false)} />;
+    }
+    render(<Opener />);
+    expect((await screen.findByRole('dialog')).textContent).toContain(PART_FAILED_TEXT);
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText('Tocadas')).toBeTruthy();
+  });
+});
