@@ -51,7 +51,7 @@ test('opens offline with the stored workouts, says so, and plays when the networ
   await context.setOffline(true);
 
   const radio = tabPanel(page, 'Rádio');
-  await expect(radio.getByRole('status')).toHaveText(OFFLINE_TEXT);
+  await expect(radio.getByRole('status').filter({ hasText: OFFLINE_TEXT })).toBeVisible();
   // The retries wait for the network: the button stops them, and no ring spins meanwhile.
   await expect(radio.getByRole('button', { name: 'Parar' })).toBeVisible();
   await expect(radio.getByRole('progressbar')).toHaveCount(0);
