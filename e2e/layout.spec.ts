@@ -282,7 +282,8 @@ for (const viewport of SCREEN_SIZES) {
         for (const label of ['Esta semana', 'Este mês']) {
           const total = history
             .locator('.MuiCard-root')
-            .filter({ hasText: label })
+            // Exactly the label: the weekly chart's table also names "esta semana".
+            .filter({ has: page.getByText(label, { exact: true }) })
             .getByText(/^\d+\.\d km$/);
           await expectFigureOnOneLine(total, plainText(await total.textContent()));
         }

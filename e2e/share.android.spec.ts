@@ -2,7 +2,7 @@
 import { expect, test } from './android/fixtures';
 import { walkNorth } from './android/walk';
 import { startRun } from './run-helpers';
-import { openLatestRun } from './workout-helpers';
+import { finishToSummary } from './workout-helpers';
 
 test('the song on air goes to the share sheet as text and link', async ({
   page,
@@ -31,8 +31,7 @@ test('a run goes to the share sheet as a GPX file in the cache; closing the shee
   const tab = await startRun(page);
   walkNorth(android.geolocation, 4);
   await expect(tab.getByText('0.06', { exact: true })).toBeVisible();
-  await tab.getByRole('button', { name: 'FINALIZAR' }).click();
-  const detail = await openLatestRun(page, tab);
+  const detail = await finishToSummary(page, tab);
 
   await detail.getByRole('button', { name: 'Exportar GPX' }).click();
   await expect.poll(() => android.shareSheet.shared).toHaveLength(1);

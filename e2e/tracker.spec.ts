@@ -162,7 +162,7 @@ test.describe('with location allowed', () => {
     await expect(tab.getByText('Seu próximo treino começa aqui.')).toBeVisible();
     await startRun(second);
     await walk(context, tab, 0, 40);
-    await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+    await holdFinish(tab);
     await expect(second.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
     const { workouts } = await stored(second, workerUrl);
     expect(workouts.map((workout) => workout.route)).toEqual([[0, 20, 40].map(pointAt)]);

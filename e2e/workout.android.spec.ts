@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { expect, test } from './android/fixtures';
 import { walkNorth } from './android/walk';
 import { startRun } from './run-helpers';
-import { openWorkoutTab } from './workout-helpers';
+import { finishAndCloseSummary, openWorkoutTab } from './workout-helpers';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -21,22 +21,25 @@ test('a run records the positions delivered while the app is in the background',
   expect(geolocation.permission.prompts).toBe(1);
   expect(android.activityRecognition.prompts).toBe(1);
   expect(geolocation.running).toBe(true);
+  // The screen stays on while the run records, as the setting's default asks.
+  await expect.poll(() => android.screen.keptOn).toBe(true);
 
   android.background();
   walkNorth(geolocation, 11);
   android.foreground();
 
   await expect(tab.getByText('0.20', { exact: true })).toBeVisible();
-  await tab.getByRole('button', { name: 'FINALIZAR' }).click();
+  await finishAndCloseSummary(page, tab);
   await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
+  await expect.poll(() => android.screen.keptOn).toBe(false);
   // The run's service ends; the tab's own readiness check then runs one until the tab is left.
   const locationCalls = () =>
     android.native.calls
       .filter((call) => call.pluginId === 'BackgroundGeolocation')
       .map((call) => call.methodName);
-  await expect
-    .poll(() => locationCalls().slice(0, 4))
-    .toEqual(['checkPermissions', 'requestPermissions', 'start', 'stop']);
+  expect(locationCalls().slice(0, 3)).toEqual(['checkPermissions', 'requestPermissions', 'start']);
+  // The summary's idle view behind it may ask for the permission before the stop lands.
+  await expect.poll(() => locationCalls().slice(3)).toContain('stop');
   await page.getByRole('button', { name: 'Rádio' }).click();
   await expect.poll(() => geolocation.running).toBe(false);
 

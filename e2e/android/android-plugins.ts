@@ -348,6 +348,10 @@ export function androidDevice(
   const systemSettings = new AndroidSystemSettings(cacheDirectory);
   const preferences = new FakePreferencesPlugin();
   const shareSheet = new AndroidShareSheet(cacheDirectory);
+  // The window's keep-screen-on flag, as the keep-awake plugin sets and clears it.
+  const screen = { keptOn: false };
+  const spoken: string[] = [];
+  const vibrations: number[] = [];
   const plugins: Record<string, NativePlugin> = {
     CapacitorSQLite: over(new FakeSqlitePlugin(databasesDirectory), [
       'createConnection',
@@ -379,6 +383,17 @@ export function androidDevice(
       checkPermissions: () => notifications.answer(() => ({ display: notifications.state })),
       requestPermissions: () => notifications.answer(() => ({ display: notifications.request() })),
     },
+    KeepAwake: {
+      keepAwake: () => void (screen.keptOn = true),
+      allowSleep: () => void (screen.keptOn = false),
+    },
+    TextToSpeech: {
+      speak: (options) => void spoken.push(String((options as { text?: unknown }).text)),
+    },
+    Haptics: {
+      vibrate: (options) =>
+        void vibrations.push(Number((options as { duration?: unknown }).duration)),
+    },
     CapacitorPedometer: {
       checkPermissions: () => ({ activityRecognition: activityRecognition.state }),
       requestPermissions: () => ({ activityRecognition: activityRecognition.request() }),
@@ -395,6 +410,9 @@ export function androidDevice(
     geolocation,
     systemSettings,
     preferences,
+    screen,
+    spoken,
+    vibrations,
   };
 }
 
