@@ -316,7 +316,10 @@ for (const viewport of [
       await expect(exportButton).toBeFocused();
       await expect(exportButton).toHaveCSS('outline-style', 'solid');
 
-      await deleteButton.click();
+      // Pressed from the keyboard: on a phone on its side the saved message lies over the page's
+      // foot for a while, and a pointer resting on it keeps it there.
+      await deleteButton.focus();
+      await page.keyboard.press('Enter');
       const dialog = page.getByRole('dialog');
       await expectWholeTarget(page, dialog.getByRole('button', { name: 'Cancelar' }));
       await expectWholeTarget(page, dialog.getByRole('button', { name: 'Excluir' }));
