@@ -6,10 +6,10 @@ import { absorbFailure } from '../../lib/absorb';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
 import type { OnAirDetails } from '../../services/radio/now-playing-service';
 import type { SongRef } from '../../services/radio/station-extras';
-import { focusRingStyle } from '../../theme/focus-ring';
 import { border, mutedText, primaryText, raisedSurface, surface } from '../../theme/palette';
 import type { CoverLookup } from './recent-plays';
 import { songLine, useNow } from './song-progress';
+import { KeyboardScrollArea } from '../../widgets/keyboard-scroll-area';
 
 const COVER_SIDE = 40;
 
@@ -154,17 +154,7 @@ export function RecentPlaysSheet({
         },
       }}
     >
-      {/* Takes the focus, so that a list longer than the sheet scrolls with the arrow keys. */}
-      <Box
-        tabIndex={0}
-        sx={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          borderRadius: '8px',
-          '&:focus-visible': focusRingStyle,
-        }}
-      >
+      <KeyboardScrollArea>
         {extras.next ? (
           <Box sx={{ marginBottom: '20px' }}>
             <Box component="h2" sx={sheetHeading}>
@@ -181,7 +171,7 @@ export function RecentPlaysSheet({
             <RecentPlaysList onAir={onAir} coverUri={coverUri} />
           </>
         )}
-      </Box>
+      </KeyboardScrollArea>
     </Drawer>
   );
 }

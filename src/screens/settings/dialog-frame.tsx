@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { focusRingStyle } from '../../theme/focus-ring';
 import { border, primaryText, secondaryText, surface } from '../../theme/palette';
 import { BrandMark } from '../../widgets/brand-mark';
+import { KeyboardScrollArea } from '../../widgets/keyboard-scroll-area';
 
 /** A phone on its side: too short for one column, so the dialogs put two side by side. */
 export const SHORT_LANDSCAPE = '@media (orientation: landscape) and (max-height: 520px)';
@@ -67,19 +67,7 @@ export function DialogFrame({
     >
       {actions ? (
         <>
-          {/* Takes the focus, so that what does not fit scrolls with the arrow keys. */}
-          <Box
-            tabIndex={0}
-            sx={{
-              flex: '1 1 auto',
-              minHeight: 0,
-              overflowY: 'auto',
-              borderRadius: '8px',
-              '&:focus-visible': focusRingStyle,
-            }}
-          >
-            {children}
-          </Box>
+          <KeyboardScrollArea>{children}</KeyboardScrollArea>
           <Box sx={{ flexShrink: 0, pt: '18px' }}>{actions}</Box>
         </>
       ) : (
