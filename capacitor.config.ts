@@ -29,13 +29,6 @@ const config: CapacitorConfig = {
     },
     // fetch goes through the native HTTP stack: no CORS preflights against the station.
     CapacitorHttp: { enabled: true },
-    // Read by our patch of the media-session plugin (patches/).
-    MediaSession: {
-      androidChannelId: `${applicationId}.audio`,
-      androidChannelName: 'Kastrel Radio',
-      androidNotificationColor: '#E1062C',
-      androidSmallIcon: 'ic_stat_kastrel',
-    },
   },
 };
 

@@ -7,11 +7,17 @@ it('gives the Android shell the application identifier of the app', () => {
   const { applicationId } = buildConfig();
   expect(capacitorConfig.appId).toBe(applicationId);
   expect(capacitorConfig.appendUserAgent).toBe(applicationId);
-  expect(capacitorConfig.plugins?.MediaSession).toMatchObject({
-    androidChannelId: `${applicationId}.audio`,
-    androidChannelName: 'Kastrel Radio',
-    androidSmallIcon: 'ic_stat_kastrel',
-  });
+});
+
+it("gives the radio service's notification the channel the app creates and its name", () => {
+  // The patched service takes "<package>.audio", the channel the app creates before playing.
+  const patch = readFileSync('patches/@mediagrid+capacitor-native-audio+3.0.0.patch', 'utf8');
+  expect(patch).toContain('.setChannelId(getPackageName() + ".audio")');
+  const strings = readFileSync('android/app/src/main/res/values/strings.xml', 'utf8');
+  expect(strings).toContain('<string name="player_channel_name">Kastrel Radio</string>');
+  expect(readFileSync('android/app/build.gradle', 'utf8')).toContain(
+    `applicationId "${buildConfig().applicationId}"`,
+  );
 });
 
 it('keeps plugin events flowing to the WebView in the background', () => {
