@@ -8,8 +8,12 @@ export interface StreamOpener {
 export interface StreamEvents {
   data(): void;
   end(): void;
-  fail(reason: string): void;
+  /** A network failure or an HTTP refusal ("network"), or bytes that are no audio ("garbage"). */
+  fail(kind: 'network' | 'garbage'): void;
 }
+
+/** The service's retry policy for the live stream: every second at first, 5 s at most. */
+export const NATIVE_RETRY_MAX_MS = 5_000;
 
 type ServiceState = 'stopped' | 'foreground' | 'background';
 type PlayerState = 'idle' | 'buffering' | 'ready' | 'ended';
@@ -29,7 +33,9 @@ export interface NotificationItem {
  * callbacks living as long as the page. The player reports its whole status after each change;
  * Media3 keeps the service in the foreground while it plays or buffers, holds the wake and Wi-Fi
  * locks then, pauses by itself on a lost focus or unplugged headphones, and plays the remembered
- * station when a media button starts the service after the process died.
+ * station when a media button starts the service after the process died. A failed connection is
+ * retried by the player itself (buffering, 1 s, 2 s, … 5 s apart) and a stream the station closes
+ * is opened again at once while the player wants to play; only bytes that are no audio fail it.
  */
 export class FakeNativeAudioService {
   /** The station kept in the plugin's shared preferences; it survives the app's process. */
@@ -53,7 +59,9 @@ export class FakeNativeAudioService {
   private _heardSince: number | null = null;
   private _stream: { close(): void } | null = null;
   /** The page's plugin: its source and callbacks, gone with the activity. */
-  private _source: { status: Status | null; end: (() => void) | null } | null = null;
+  private _source: { status: Status | null } | null = null;
+  private _retries = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly _opener: StreamOpener) {}
 
@@ -80,7 +88,7 @@ export class FakeNativeAudioService {
       create: (options) =>
         call(() => {
           if (this._source !== null) throw new Error('An audio source already exists.');
-          this._source = { status: null, end: null };
+          this._source = { status: null };
           this.remembered = { url: options.audioSource, title: options.friendlyTitle };
           this._metadata({
             title: options.friendlyTitle,
@@ -141,12 +149,6 @@ export class FakeNativeAudioService {
           exists(audioId);
           this._source!.status = callback as Status;
           return { callbackId: 'status' };
-        }),
-      onAudioEnd: ({ audioId }, callback) =>
-        call(() => {
-          exists(audioId);
-          this._source!.end = callback;
-          return { callbackId: 'end' };
         }),
     };
   }
@@ -225,7 +227,7 @@ export class FakeNativeAudioService {
   }
 
   private _prepare(): void {
-    this._stream?.close();
+    this._closeStream();
     const url = this._url;
     if (url === null) return;
     this.state = 'buffering';
@@ -234,23 +236,29 @@ export class FakeNativeAudioService {
       data: () => {
         if (this._stream !== stream || this.state === 'ready') return;
         this.state = 'ready';
+        this._retries = 0;
         this._error = null;
         this._changed();
       },
       end: () => {
         if (this._stream !== stream) return;
         this._stream = null;
-        this._source?.end?.();
-        // The plugin stops the player at the end of the stream.
-        this.state = 'idle';
-        this._changed();
+        if (this.playWhenReady) this._prepare();
+        else {
+          this.state = 'ended';
+          this._changed();
+        }
       },
-      fail: (reason) => {
+      fail: (kind) => {
         if (this._stream !== stream) return;
         this._stream = null;
+        if (kind === 'network') {
+          this._retryLater();
+          return;
+        }
         this.state = 'idle';
         this._errors += 1;
-        this._error = reason;
+        this._error = 'ERROR_CODE_PARSING_CONTAINER_MALFORMED';
         this._changed();
       },
     });
@@ -258,17 +266,36 @@ export class FakeNativeAudioService {
     this._changed();
   }
 
-  /** Media3's stop: the connection goes, the player idles, the notification leaves. */
-  private _halt(): void {
+  /** Buffering meanwhile: the service stays in the foreground through the outage. */
+  private _retryLater(): void {
+    this.state = 'buffering';
+    this._retries += 1;
+    this._retryTimer = setTimeout(
+      () => {
+        this._retryTimer = null;
+        this._prepare();
+      },
+      Math.min(this._retries * 1_000, NATIVE_RETRY_MAX_MS),
+    );
+    this._changed();
+  }
+
+  private _closeStream(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
     this._stream?.close();
     this._stream = null;
+  }
+
+  /** Media3's stop: the connection goes, the player idles, the notification leaves. */
+  private _halt(): void {
+    this._closeStream();
     this.state = 'idle';
     this._changed();
   }
 
   private _shutDown(): void {
-    this._stream?.close();
-    this._stream = null;
+    this._closeStream();
     this.playWhenReady = false;
     this.state = 'idle';
     this._setService('stopped');

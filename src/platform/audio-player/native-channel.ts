@@ -15,7 +15,6 @@ export type NativeAudioApi = Pick<
   | 'stop'
   | 'setVolume'
   | 'isPlaying'
-  | 'onAudioEnd'
   | 'onPlaybackStatusChange'
 >;
 
@@ -89,10 +88,10 @@ export class NativeRadioChannel {
   private readonly _status = new BehaviorSubject<NativePlayerStatus>(IDLE);
   private readonly _commands = new Subject<SystemCommand>();
   private readonly _focus = new Subject<AudioFocusChange>();
-  private readonly _ended = new Subject<void>();
   private _attached: Promise<boolean> | null = null;
   /** The handler's item arrives before the attach's create, which takes it along. */
   private _metadata: NativeMetadata = { friendlyTitle: '', artistName: '', albumTitle: '' };
+  private _turns: Promise<unknown> = Promise.resolve();
   /** Whether the app last asked the player to play. */
   private _wanted = false;
   /** The app stopped or reloaded the player: the idle state that follows is its own. */
@@ -101,8 +100,6 @@ export class NativeRadioChannel {
   readonly status$: Observable<NativePlayerStatus> = this._status.asObservable();
   readonly commands$: Observable<SystemCommand> = this._commands.asObservable();
   readonly focus$: Observable<AudioFocusChange> = this._focus.asObservable();
-  /** The station ended the stream. */
-  readonly ended$: Observable<void> = this._ended.asObservable();
 
   constructor(private readonly _plugin: NativeAudioApi) {}
 
@@ -139,11 +136,6 @@ export class NativeRadioChannel {
     await this._plugin.onPlaybackStatusChange(id, (data) =>
       this._onStatus(statusOf(data, this._status.value)),
     );
-    await this._plugin.onAudioEnd(id, () => {
-      // The player stops itself at the end; that idle state is no listener's stop.
-      this._idleExpected = true;
-      this._ended.next();
-    });
     if (existing === null) await this._plugin.initialize(id);
     const { isPlaying } = await this._plugin.isPlaying(id);
     if (isPlaying) {
@@ -154,30 +146,43 @@ export class NativeRadioChannel {
   }
 
   /** Opens the stream afresh: a new request, playing on if the player was playing. */
-  async load(url: string): Promise<void> {
-    await this.attach(url);
-    this._idleExpected = true;
-    await this._plugin.changeAudioSource({ audioId: RADIO_AUDIO_ID, source: url });
+  load(url: string): Promise<void> {
+    return this._inTurn(async () => {
+      await this.attach(url);
+      this._idleExpected = true;
+      await this._plugin.changeAudioSource({ audioId: RADIO_AUDIO_ID, source: url });
+    });
   }
 
   play(): Promise<void> {
     this._wanted = true;
-    return this._plugin.play({ audioId: RADIO_AUDIO_ID });
+    return this._inTurn(() => this._plugin.play({ audioId: RADIO_AUDIO_ID }));
   }
 
   pause(): Promise<void> {
     this._wanted = false;
-    return this._plugin.pause({ audioId: RADIO_AUDIO_ID });
+    return this._inTurn(() => this._plugin.pause({ audioId: RADIO_AUDIO_ID }));
   }
 
   stop(): Promise<void> {
     this._wanted = false;
     this._idleExpected = true;
-    return this._plugin.stop({ audioId: RADIO_AUDIO_ID });
+    return this._inTurn(() => this._plugin.stop({ audioId: RADIO_AUDIO_ID }));
   }
 
   setVolume(volume: number): Promise<void> {
-    return this._plugin.setVolume({ audioId: RADIO_AUDIO_ID, volume });
+    return this._inTurn(() => this._plugin.setVolume({ audioId: RADIO_AUDIO_ID, volume }));
+  }
+
+  /**
+   * Commands reach the player in the order they were given, each after the attach: a play that
+   * overtook the load before it would open a second connection.
+   */
+  private _inTurn(command: () => Promise<void>): Promise<void> {
+    const attached = this._attached ?? Promise.resolve(false);
+    const turn = this._turns.then(() => attached).then(command);
+    this._turns = turn.catch(() => undefined);
+    return turn;
   }
 
   /** What the notification and the lock screen show; kept for the attach when none is yet. */
@@ -191,9 +196,9 @@ export class NativeRadioChannel {
     );
   }
 
+  /** What came from outside goes to the handler first, so it meets the new state wanting it. */
   private _onStatus(next: NativePlayerStatus): void {
     const before = this._status.value;
-    this._status.next(next);
     if (next.focusLost !== before.focusLost) {
       this._focus.next(next.focusLost ? 'lostForNow' : 'held');
     }
@@ -204,6 +209,7 @@ export class NativeRadioChannel {
       this._wanted = false;
       this._commands.next('stop');
     }
+    this._status.next(next);
   }
 
   private _onPlayWhenReady(next: NativePlayerStatus): void {

@@ -43,7 +43,6 @@ export class NativeAudioPlayer implements AudioPlayer {
   /** The status last seen, and when: the position runs on from there while the player is heard. */
   private _status: NativePlayerStatus;
   private _statusAt = Date.now();
-  private _ended = false;
 
   readonly playbackEvent$: Observable<PlaybackEvent>;
   readonly playerState$: Observable<PlayerState>;
@@ -69,7 +68,6 @@ export class NativeAudioPlayer implements AudioPlayer {
       distinctUntilChanged(),
     );
     this._subscriptions.add(_channel.status$.subscribe((status) => this._onStatus(status)));
-    this._subscriptions.add(_channel.ended$.subscribe(() => (this._ended = true)));
     // Attached at once, so a station the service still plays shows as playing.
     _channel.attach(streamUrl).then(
       (playing) => {
@@ -171,7 +169,6 @@ export class NativeAudioPlayer implements AudioPlayer {
   /** A new request for the stream; what the player reports from now on is this load's. */
   private _reload(url: string): void {
     this._loading = true;
-    this._ended = false;
     this._emit();
     this._channel.load(url).catch((error: unknown) => this._fail(toError(error)));
   }
@@ -227,9 +224,8 @@ export class NativeAudioPlayer implements AudioPlayer {
 
   private _snapshot(): PlaybackEvent {
     const status = this._status;
-    const settled = status.state === 'idle' && this._ended ? 'completed' : STATES[status.state];
     const processingState: ProcessingState =
-      this._loading && status.state !== 'ready' ? 'loading' : settled;
+      this._loading && status.state !== 'ready' ? 'loading' : STATES[status.state];
     return {
       processingState,
       playing: status.playWhenReady && status.state !== 'idle' && status.state !== 'ended',
