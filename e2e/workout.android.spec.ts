@@ -85,6 +85,11 @@ test.describe('with the workout companions on', () => {
       /^1 quilômetro\. Tempo, .+\. Ritmo do último quilômetro, .+\.$/,
     );
     expect(android.vibrations[0]).toBeGreaterThan(0);
+    // Said holding a may-duck focus, over the native radio ducked and back up.
+    expect(android.spokenWithFocus[0]).toBe(true);
+    await expect.poll(() => Math.min(...android.radio.volumes)).toBeLessThanOrEqual(0.21);
+    await expect.poll(() => android.radio.volume).toBe(1);
+    await expect.poll(() => android.speechFocus.held).toBe(false);
 
     // The summary: one whole kilometre, and the altitude the service gave each fix.
     const summary = await finishToSummary(page, tab);

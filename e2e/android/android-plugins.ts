@@ -9,12 +9,18 @@ import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { FakeFilesystemPlugin } from '../../src/testing/fake-filesystem-plugin';
+import {
+  FakeNativeAudioService,
+  type StreamEvents,
+  type StreamOpener,
+} from '../../src/testing/fake-native-audio-service';
 import { FakePreferencesPlugin } from '../../src/testing/fake-preferences-plugin';
 import { FakeSqlitePlugin } from '../../src/testing/fake-sqlite-plugin';
 import {
   KEPT_ALIVE,
   PluginRejection,
   type KeepAlive,
+  type MethodHandler,
   type NativePlugin,
   type NativeSide,
   type Options,
@@ -51,83 +57,70 @@ export class AndroidPermission {
   }
 }
 
-type ServiceState = 'stopped' | 'foreground' | 'background';
-
 /**
- * The media-session plugin with our patch: its service runs while the state is "playing" or
- * "paused", in the foreground only while playing; a paused notification can be dismissed, which
- * sends the stop action.
+ * The radio service's connections to the station, as the native player opens them: real HTTP to
+ * the local station, every byte read as it comes.
  */
-/** What the notification shows; the artwork is the `src` the plugin decoded. */
-export interface SessionItem {
-  readonly title: string;
-  readonly artist: string;
-  readonly album: string;
-  readonly artwork: string | null;
+export class StationStreams implements StreamOpener {
+  /** Bytes the player has read from the station. */
+  bytes = 0;
+
+  open(url: string, events: StreamEvents): { close(): void } {
+    const abort = new AbortController();
+    const read = async () => {
+      const response = await fetch(url, { signal: abort.signal });
+      if (!response.ok || !response.body) {
+        events.fail('network');
+        return;
+      }
+      const reader = response.body.getReader();
+      for (let first = true; ; first = false) {
+        const { done, value } = await reader.read();
+        if (done) {
+          events.end();
+          return;
+        }
+        this.bytes += value.length;
+        if (first) events.data();
+      }
+    };
+    read().catch(() => {
+      if (!abort.signal.aborted) events.fail('network');
+    });
+    return { close: () => abort.abort() };
+  }
 }
 
-export class AndroidMediaSession {
-  /** The notification's item after every `setMetadata`. */
-  readonly items: SessionItem[] = [];
-  readonly states: string[] = [];
-  /** The service's state after every change of it. */
-  readonly serviceStates: ServiceState[] = [];
-  service: ServiceState = 'stopped';
-  /** Whether the Wi-Fi lock is held (playing only). */
-  wifiLock = false;
-  private readonly _handlers = new Map<string, KeepAlive>();
-
-  get actions(): string[] {
-    return [...this._handlers.keys()];
-  }
-
-  plugin(): NativePlugin {
-    return {
-      setMetadata: (options) => void this.items.push(this._itemAfter(options)),
-      setPlaybackState: ({ playbackState }) => {
-        this.states.push(String(playbackState));
-        this._drive(String(playbackState));
-      },
-      setPositionState: () => undefined,
-      setActionHandler: ({ action }, keepAlive) => {
-        this._handlers.set(String(action), keepAlive);
+/** The native audio plugin's methods as the bridge calls them, over the service's own plugin. */
+function audioPlayer(service: FakeNativeAudioService): NativePlugin {
+  const plugin = service.plugin() as unknown as Record<
+    string,
+    (options: Options, callback?: (data: unknown) => void) => Promise<unknown>
+  >;
+  const call =
+    (name: string): MethodHandler =>
+    async (options, keepAlive) => {
+      try {
+        if (!name.startsWith('on')) return await plugin[name]!(options);
+        await plugin[name]!(options, keepAlive);
         return KEPT_ALIVE;
-      },
+      } catch (error) {
+        throw new PluginRejection(error instanceof Error ? error.message : String(error));
+      }
     };
-  }
-
-  /** A button of the notification or of a headset. */
-  press(action: string): void {
-    const handler = this._handlers.get(action);
-    if (!handler) throw new Error(`no handler for ${action}`);
-    handler({ action });
-  }
-
-  /** A swipe on the notification: only a notification out of the foreground goes. */
-  dismiss(): void {
-    if (this.service !== 'background') throw new Error(`a ${this.service} notification stays`);
-    this.press('stop');
-  }
-
-  /** As the Java reads a call: a member left out keeps the value before, also the artwork. */
-  private _itemAfter(options: Options): SessionItem {
-    const before = this.items.at(-1) ?? { title: '', artist: '', album: '', artwork: null };
-    const text = (name: 'title' | 'artist' | 'album') =>
-      typeof options[name] === 'string' ? options[name] : before[name];
-    const artwork = Array.isArray(options.artwork)
-      ? ((options.artwork as { src?: string }[]).find((art) => art.src)?.src ?? null)
-      : before.artwork;
-    return { title: text('title'), artist: text('artist'), album: text('album'), artwork };
-  }
-
-  private _drive(state: string): void {
-    const next: ServiceState =
-      state === 'playing' ? 'foreground' : state === 'paused' ? 'background' : 'stopped';
-    this.wifiLock = next === 'foreground';
-    if (next === this.service) return;
-    this.service = next;
-    this.serviceStates.push(next);
-  }
+  const methods = [
+    'create',
+    'initialize',
+    'changeAudioSource',
+    'changeMetadata',
+    'play',
+    'pause',
+    'stop',
+    'setVolume',
+    'isPlaying',
+    'onPlaybackStatusChange',
+  ];
+  return Object.fromEntries(methods.map((name) => [name, call(name)]));
 }
 
 /** The background-geolocation plugin: a foreground service that sends positions while it runs. */
@@ -335,6 +328,9 @@ function over(fake: object, methods: readonly string[]): NativePlugin {
   );
 }
 
+/** How long the fake speech engine takes to say a sentence. */
+const SENTENCE_MS = 1_000;
+
 /** Every plugin of the shell, sharing the phone's state with the test. */
 export function androidDevice(
   cacheDirectory: string,
@@ -343,7 +339,10 @@ export function androidDevice(
 ) {
   const notifications = new AndroidPermission();
   const activityRecognition = new AndroidPermission();
-  const mediaSession = new AndroidMediaSession();
+  const streams = new StationStreams();
+  const radio = new FakeNativeAudioService(streams);
+  // Whether a spoken cue holds the audio focus, as our SystemSettingsPlugin.java asks for it.
+  const speechFocus = { held: false, requests: 0 };
   const geolocation = new AndroidGeolocation();
   const systemSettings = new AndroidSystemSettings(cacheDirectory);
   const preferences = new FakePreferencesPlugin();
@@ -351,6 +350,8 @@ export function androidDevice(
   // The window's keep-screen-on flag, as the keep-awake plugin sets and clears it.
   const screen = { keptOn: false };
   const spoken: string[] = [];
+  /** Whether the focus was held while each sentence was said. */
+  const spokenWithFocus: boolean[] = [];
   const vibrations: number[] = [];
   const plugins: Record<string, NativePlugin> = {
     CapacitorSQLite: over(new FakeSqlitePlugin(databasesDirectory), [
@@ -376,9 +377,17 @@ export function androidDevice(
     ]),
     FileTransfer: fileTransfer(native),
     Share: shareSheet.plugin(),
-    MediaSession: mediaSession.plugin(),
+    AudioPlayer: audioPlayer(radio),
     BackgroundGeolocation: geolocation.plugin(),
-    SystemSettings: systemSettings.plugin(),
+    SystemSettings: {
+      ...systemSettings.plugin(),
+      requestSpeechFocus: () => {
+        speechFocus.held = true;
+        speechFocus.requests += 1;
+        return { value: true };
+      },
+      abandonSpeechFocus: () => void (speechFocus.held = false),
+    },
     LocalNotifications: {
       checkPermissions: () => notifications.answer(() => ({ display: notifications.state })),
       requestPermissions: () => notifications.answer(() => ({ display: notifications.request() })),
@@ -388,7 +397,12 @@ export function androidDevice(
       allowSleep: () => void (screen.keptOn = false),
     },
     TextToSpeech: {
-      speak: (options) => void spoken.push(String((options as { text?: unknown }).text)),
+      // Android's engine answers once the sentence has been said, a second or so later.
+      speak: async (options) => {
+        spoken.push(String((options as { text?: unknown }).text));
+        spokenWithFocus.push(speechFocus.held);
+        await new Promise((resolve) => setTimeout(resolve, SENTENCE_MS));
+      },
     },
     Haptics: {
       vibrate: (options) =>
@@ -406,12 +420,15 @@ export function androidDevice(
     shareSheet,
     notifications,
     activityRecognition,
-    mediaSession,
+    radio,
+    streams,
+    speechFocus,
     geolocation,
     systemSettings,
     preferences,
     screen,
     spoken,
+    spokenWithFocus,
     vibrations,
   };
 }

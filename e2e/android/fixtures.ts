@@ -5,7 +5,7 @@
  * A test fails when the app calls a plugin method the Java does not have.
  *
  *   import { test, expect } from './android/fixtures';
- *   test('…', async ({ page, android }) => { … android.mediaSession.states … });
+ *   test('…', async ({ page, android }) => { … android.radio.service … });
  */
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

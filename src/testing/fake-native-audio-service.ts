@@ -65,6 +65,11 @@ export class FakeNativeAudioService {
 
   constructor(private readonly _opener: StreamOpener) {}
 
+  /** How much of the stream has been heard so far, in milliseconds. */
+  get heardMs(): number {
+    return this._positionMs + (this._heardSince === null ? 0 : Date.now() - this._heardSince);
+  }
+
   /** The partial wake lock and the Wi-Fi lock, as the player's wake mode holds them. */
   get locksHeld(): boolean {
     return this.playWhenReady && (this.state === 'buffering' || this.state === 'ready');

@@ -38,7 +38,6 @@ export interface NativePlayerStatus {
 /** A play, pause or stop that came from outside the app: notification, lock screen, headset, car. */
 export type SystemCommand = 'play' | 'pause' | 'stop';
 
-
 export interface NativeMetadata {
   readonly friendlyTitle: string;
   readonly artistName: string;
@@ -89,6 +88,7 @@ export class NativeRadioChannel {
   private readonly _commands = new Subject<SystemCommand>();
   private readonly _focus = new Subject<AudioFocusChange>();
   private _attached: Promise<boolean> | null = null;
+  private _attachedUrl: string | null = null;
   /** The handler's item arrives before the attach's create, which takes it along. */
   private _metadata: NativeMetadata = { friendlyTitle: '', artistName: '', albumTitle: '' };
   private _turns: Promise<unknown> = Promise.resolve();
@@ -112,6 +112,7 @@ export class NativeRadioChannel {
    * service was already playing the station (the page opened again over it).
    */
   attach(url: string): Promise<boolean> {
+    this._attachedUrl ??= url;
     this._attached ??= this._attach(url).catch((error: unknown) => {
       this._attached = null;
       throw error;
@@ -145,12 +146,17 @@ export class NativeRadioChannel {
     return isPlaying;
   }
 
-  /** Opens the stream afresh: a new request, playing on if the player was playing. */
-  load(url: string): Promise<void> {
+  /**
+   * Opens the stream afresh: a new request, playing on if the player was playing. With `mayAdopt`
+   * a station the service was already playing at the attach is kept as it is; true then.
+   */
+  load(url: string, mayAdopt = false): Promise<boolean> {
     return this._inTurn(async () => {
-      await this.attach(url);
+      const playing = await this.attach(url);
+      if (mayAdopt && playing && url === this._attachedUrl) return true;
       this._idleExpected = true;
       await this._plugin.changeAudioSource({ audioId: RADIO_AUDIO_ID, source: url });
+      return false;
     });
   }
 
@@ -178,7 +184,7 @@ export class NativeRadioChannel {
    * Commands reach the player in the order they were given, each after the attach: a play that
    * overtook the load before it would open a second connection.
    */
-  private _inTurn(command: () => Promise<void>): Promise<void> {
+  private _inTurn<T>(command: () => Promise<T>): Promise<T> {
     const attached = this._attached ?? Promise.resolve(false);
     const turn = this._turns.then(() => attached).then(command);
     this._turns = turn.catch(() => undefined);

@@ -96,7 +96,10 @@ it('plays the station in the service, with the station item on the notification'
 it.each([
   ['the notification or a headset pauses', (s: FakeNativeAudioService) => s.press('pause')],
   ['unplugged headphones pause', (s: FakeNativeAudioService) => s.becomeNoisy()],
-  ['another app taking the focus for good pauses', (s: FakeNativeAudioService) => s.loseFocus('forGood')],
+  [
+    'another app taking the focus for good pauses',
+    (s: FakeNativeAudioService) => s.loseFocus('forGood'),
+  ],
 ])('%s the radio: the handler rests, no retry comes', async (_case, act) => {
   const { service, handler } = await playing();
   act(service);

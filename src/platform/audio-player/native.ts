@@ -37,8 +37,10 @@ export class NativeAudioPlayer implements AudioPlayer {
   private _pendingLoad: Waiter | null = null;
   private readonly _plays = new Set<Waiter>();
   private _pausedSince: number | null = null;
-  /** The station the service already played when the page opened: its first load keeps it. */
-  private _adopted = false;
+  /** The first load may take over the station the service plays; later ones open it afresh. */
+  private _mayAdopt = true;
+  /** Counts loads, so one that a newer load replaced does nothing once it settles. */
+  private _loads = 0;
   private _url: string | null = null;
   /** The status last seen, and when: the position runs on from there while the player is heard. */
   private _status: NativePlayerStatus;
@@ -69,13 +71,7 @@ export class NativeAudioPlayer implements AudioPlayer {
     );
     this._subscriptions.add(_channel.status$.subscribe((status) => this._onStatus(status)));
     // Attached at once, so a station the service still plays shows as playing.
-    _channel.attach(streamUrl).then(
-      (playing) => {
-        this._adopted = playing;
-        if (playing) this._url = streamUrl;
-      },
-      (error: unknown) => this._errors$.next(toError(error)),
-    );
+    _channel.attach(streamUrl).catch((error: unknown) => this._errors$.next(toError(error)));
   }
 
   get playbackEvent(): PlaybackEvent {
@@ -109,15 +105,10 @@ export class NativeAudioPlayer implements AudioPlayer {
     const loaded = new Promise<void>((resolve, reject) => {
       this._pendingLoad = { resolve, reject };
     });
-    if (this._adopted && url === this._url) {
-      this._adopted = false;
-      this._settleLoad(null);
-      return loaded;
-    }
-    this._adopted = false;
     this._url = url;
     this._pausedSince = null;
-    this._reload(url);
+    this._reload(url, this._mayAdopt);
+    this._mayAdopt = false;
     return loaded;
   }
 
@@ -153,7 +144,8 @@ export class NativeAudioPlayer implements AudioPlayer {
     this._settleLoad(new Error('the player was stopped'));
     this._settlePlays(null);
     this._url = null;
-    this._adopted = false;
+    this._loads += 1;
+    this._mayAdopt = false;
     this._pausedSince = null;
     this._loading = false;
     await this._channel.stop();
@@ -166,11 +158,23 @@ export class NativeAudioPlayer implements AudioPlayer {
     this._volume$.next(level);
   }
 
-  /** A new request for the stream; what the player reports from now on is this load's. */
-  private _reload(url: string): void {
+  /**
+   * A new request for the stream; what the player reports from now on is this load's. The first
+   * load keeps the station the service already plays: that one is loaded.
+   */
+  private _reload(url: string, mayAdopt = false): void {
+    const load = ++this._loads;
     this._loading = true;
     this._emit();
-    this._channel.load(url).catch((error: unknown) => this._fail(toError(error)));
+    this._channel.load(url, mayAdopt).then(
+      (adopted) => {
+        if (!adopted || load !== this._loads) return;
+        this._loading = false;
+        this._settleLoad(null);
+        this._emit();
+      },
+      (error: unknown) => this._fail(toError(error)),
+    );
   }
 
   private _onStatus(status: NativePlayerStatus): void {

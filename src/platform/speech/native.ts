@@ -5,7 +5,10 @@ import type { SystemSettingsPlugin } from '../settings-bridge/system-settings-pl
 import { SPEECH_LANGUAGE, type Speech } from './contract';
 
 export type TextToSpeechApi = Pick<TextToSpeechPlugin, 'speak'>;
-export type SpeechFocusApi = Pick<SystemSettingsPlugin, 'requestSpeechFocus' | 'abandonSpeechFocus'>;
+export type SpeechFocusApi = Pick<
+  SystemSettingsPlugin,
+  'requestSpeechFocus' | 'abandonSpeechFocus'
+>;
 
 /** A focus request is a local call; one that hangs must not hold the sentence back. */
 const FOCUS_LIMIT_MS = 1_000;

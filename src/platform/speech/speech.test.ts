@@ -16,7 +16,8 @@ it.each([
     const speech = new NativeSpeech(
       {
         speak: (options) => (
-          asked.push({ options, focusHeld: focus.speechFocusHeld }), Promise.resolve()
+          asked.push({ options, focusHeld: focus.speechFocusHeld }),
+          Promise.resolve()
         ),
       },
       focus,
