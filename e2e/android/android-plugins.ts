@@ -278,43 +278,83 @@ export class AndroidShareSheet {
   }
 }
 
-/** The file-transfer plugin: native HTTP straight to a file, with its progress events. */
-function fileTransfer(native: () => NativeSide): NativePlugin {
-  return {
-    downloadFile: async ({ url, path, progress }) => {
-      const response = await fetch(String(url));
-      if (response.status < 200 || response.status > 299 || !response.body) {
-        throw new PluginRejection(`HTTP error: ${response.status}`);
-      }
-      const contentLength = Number(response.headers.get('content-length') ?? -1);
-      const report = (bytes: number) =>
-        progress === true &&
-        native().notify('FileTransfer', 'progress', {
-          type: 'download',
-          url,
-          bytes,
-          contentLength,
-          lengthComputable: contentLength > 0,
-        });
-      await mkdir(dirname(String(path)), { recursive: true });
-      let bytes = 0;
-      const body = Readable.fromWeb(response.body as never);
-      // Counted in the same turn as the pipe starts, so no chunk passes by either.
-      body.on('data', (chunk: Buffer) => report((bytes += chunk.length)));
-      await pipeline(body, createWriteStream(String(path)));
-      // The plugin's last event always reports the whole file.
-      if (progress === true) {
-        native().notify('FileTransfer', 'progress', {
-          type: 'download',
-          url,
-          bytes,
-          contentLength: bytes,
-          lengthComputable: true,
-        });
-      }
-      return { path };
-    },
-  };
+/**
+ * The file-transfer plugin with our patch: native HTTP straight to a file, with its progress
+ * events; `cancelDownload` ends the transfer to a path (its call fails as cancelled) and answers
+ * once nothing writes the file any more. The plugin deletes no file itself.
+ */
+export class AndroidFileTransfer {
+  /** Paths of every cancel the app asked for. */
+  readonly cancels: string[] = [];
+  private readonly _downloads = new Map<string, { stop: AbortController; ended: Promise<void> }>();
+
+  constructor(private readonly _native: () => NativeSide) {}
+
+  /** Transfers still writing their file. */
+  get running(): number {
+    return this._downloads.size;
+  }
+
+  plugin(): NativePlugin {
+    return {
+      downloadFile: async ({ url, path, progress }) => {
+        const stop = new AbortController();
+        const transfer = this._transfer(String(url), String(path), progress === true, stop.signal);
+        const ended = transfer.then(
+          () => undefined,
+          () => undefined,
+        );
+        this._downloads.set(String(path), { stop, ended });
+        void ended.then(() => this._downloads.delete(String(path)));
+        try {
+          return await transfer;
+        } catch (error) {
+          if (stop.signal.aborted) throw new PluginRejection('The download was cancelled.');
+          throw error;
+        }
+      },
+      cancelDownload: async ({ path }) => {
+        this.cancels.push(String(path));
+        const download = this._downloads.get(String(path));
+        download?.stop.abort();
+        await download?.ended;
+      },
+    };
+  }
+
+  private async _transfer(url: string, path: string, progress: boolean, signal: AbortSignal) {
+    const response = await fetch(url, { signal });
+    if (response.status < 200 || response.status > 299 || !response.body) {
+      throw new PluginRejection(`HTTP error: ${response.status}`);
+    }
+    const contentLength = Number(response.headers.get('content-length') ?? -1);
+    const report = (bytes: number) =>
+      progress &&
+      this._native().notify('FileTransfer', 'progress', {
+        type: 'download',
+        url,
+        bytes,
+        contentLength,
+        lengthComputable: contentLength > 0,
+      });
+    await mkdir(dirname(path), { recursive: true });
+    let bytes = 0;
+    const body = Readable.fromWeb(response.body as never);
+    // Counted in the same turn as the pipe starts, so no chunk passes by either.
+    body.on('data', (chunk: Buffer) => report((bytes += chunk.length)));
+    await pipeline(body, createWriteStream(path));
+    // The plugin's last event always reports the whole file.
+    if (progress) {
+      this._native().notify('FileTransfer', 'progress', {
+        type: 'download',
+        url,
+        bytes,
+        contentLength: bytes,
+        lengthComputable: true,
+      });
+    }
+    return { path };
+  }
 }
 
 /**
@@ -348,6 +388,7 @@ export function androidDevice(
   const systemSettings = new AndroidSystemSettings(cacheDirectory);
   const preferences = new FakePreferencesPlugin();
   const shareSheet = new AndroidShareSheet(cacheDirectory);
+  const fileTransfer = new AndroidFileTransfer(native);
   // The window's keep-screen-on flag, as the keep-awake plugin sets and clears it.
   const screen = { keptOn: false };
   const spoken: string[] = [];
@@ -374,7 +415,7 @@ export function androidDevice(
       'deleteFile',
       'rmdir',
     ]),
-    FileTransfer: fileTransfer(native),
+    FileTransfer: fileTransfer.plugin(),
     Share: shareSheet.plugin(),
     MediaSession: mediaSession.plugin(),
     BackgroundGeolocation: geolocation.plugin(),
@@ -404,6 +445,7 @@ export function androidDevice(
   return {
     plugins,
     shareSheet,
+    fileTransfer,
     notifications,
     activityRecognition,
     mediaSession,
