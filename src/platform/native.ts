@@ -28,6 +28,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Haptics } from '@capacitor/haptics';
 import { registerPlatform, type Platform } from './index';
 import { NativeLocationProvider } from './location/native';
+import { WebLocationProvider } from './location/web';
 import { artworkDataUrl } from './media-service/artwork';
 import { NativeMediaService } from './media-service/native';
 import { NativePermissions } from './permissions/native';
@@ -53,7 +54,8 @@ export function buildNativePlatform(): Platform {
     createAudioPlayer: () => () => new WebAudioPlayer(),
     mediaService: () => new NativeMediaService(MediaSession, artworkDataUrl),
     audioSession: () => new WebAudioSession(),
-    location: () => new NativeLocationProvider(BackgroundGeolocation, systemSettings),
+    location: () =>
+      new NativeLocationProvider(BackgroundGeolocation, systemSettings, new WebLocationProvider()),
     stepCounter: () => new NativeStepCounter(CapacitorPedometer),
     permissions: () =>
       new NativePermissions({
