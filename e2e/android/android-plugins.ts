@@ -130,13 +130,27 @@ export class AndroidMediaSession {
   }
 }
 
-/** The background-geolocation plugin: a foreground service that sends positions while it runs. */
+/**
+ * The background-geolocation plugin: a foreground service that sends positions while it runs,
+ * with the notification of every start. Its permission is also the one the WebView's own
+ * Geolocation API goes by.
+ */
 export class AndroidGeolocation {
   readonly permission = new AndroidPermission();
+  /** The notification texts of every start of the service. */
+  readonly notifications: { title: unknown; text: unknown }[] = [];
+  /** Watches of the WebView's Geolocation API. */
+  webViewWatches = 0;
   private _watcher: KeepAlive | null = null;
 
   get running(): boolean {
     return this._watcher !== null;
+  }
+
+  /** The WebView's geolocation prompt: let through with the permission, else the system asks for it. */
+  webViewPrompt(): boolean {
+    this.webViewWatches++;
+    return this.permission.request() === 'granted';
   }
 
   plugin(): NativePlugin {
@@ -148,8 +162,10 @@ export class AndroidGeolocation {
         }
         return { location: this.permission.request() };
       },
-      start: (_options, keepAlive) => {
+      start: ({ backgroundTitle, backgroundMessage }, keepAlive) => {
         if (this.permission.state !== 'granted') throw new PluginRejection('Permission denied.');
+        if (this._watcher) throw new PluginRejection('Service already started');
+        this.notifications.push({ title: backgroundTitle, text: backgroundMessage });
         this._watcher = keepAlive;
         return KEPT_ALIVE;
       },
