@@ -11,6 +11,7 @@ import { pipeline } from 'node:stream/promises';
 import { FakeFilesystemPlugin } from '../../src/testing/fake-filesystem-plugin';
 import { FakePreferencesPlugin } from '../../src/testing/fake-preferences-plugin';
 import { FakeSqlitePlugin } from '../../src/testing/fake-sqlite-plugin';
+import { offerThroughFileProvider } from './file-provider';
 import {
   KEPT_ALIVE,
   PluginRejection,
@@ -228,6 +229,7 @@ export class AndroidSystemSettings {
         if (!this.hasInstaller) {
           throw new PluginRejection('no activity for android.intent.action.VIEW');
         }
+        offerThroughFileProvider(this._cacheDirectory, String(path));
         this.installed.push(String(path));
         return answer('opened');
       },
@@ -286,10 +288,7 @@ export class AndroidShareSheet {
   private async _offered(uri: string): Promise<{ uri: string; text: string }> {
     if (!uri.startsWith('file://')) throw new PluginRejection('only file urls are supported');
     const path = uri.slice('file://'.length);
-    // FileProvider.getUriForFile refuses a file outside the configured paths.
-    if (!path.startsWith(`${this._cacheDirectory}/`)) {
-      throw new PluginRejection(`Failed to find configured root that contains ${path}`);
-    }
+    offerThroughFileProvider(this._cacheDirectory, path);
     return { uri, text: await readFile(path, 'utf8') };
   }
 }
