@@ -25,9 +25,16 @@ it('keeps plugin events flowing to the WebView in the background', () => {
 });
 
 it('draws the status bar and the splash screen in the dark colour of the theme', () => {
-  const { StatusBar, SplashScreen } = capacitorConfig.plugins ?? {};
-  // "DARK" is the style for a dark bar: light icons.
+  const { StatusBar, SystemBars, SplashScreen } = capacitorConfig.plugins ?? {};
+  // "DARK" is the style for a dark bar: light icons, also from the bridge's own bars handling,
+  // which applies its style after the status-bar plugin's and again on every turn of the phone.
   expect(StatusBar).toMatchObject({ style: 'DARK', backgroundColor: background });
+  expect(SystemBars).toMatchObject({ style: 'DARK' });
+  // The window under the bars where they are padded off the WebView (WebView before 140).
+  const styles = readFileSync('android/app/src/main/res/values/styles.xml', 'utf8');
+  expect(styles).toMatch(
+    /<style name="AppTheme.NoActionBar"[\s\S]*?<item name="android:windowBackground">@color\/ic_launcher_background<\/item>/,
+  );
   expect(SplashScreen).toMatchObject({ backgroundColor: background });
   // Behind the launcher icon and, from Android 12, the system's own splash screen.
   const iconBackground = readFileSync(

@@ -16,6 +16,7 @@ import {
 } from '../../src/testing/fake-native-audio-service';
 import { FakePreferencesPlugin } from '../../src/testing/fake-preferences-plugin';
 import { FakeSqlitePlugin } from '../../src/testing/fake-sqlite-plugin';
+import { offerThroughFileProvider } from './file-provider';
 import {
   KEPT_ALIVE,
   PluginRejection,
@@ -123,13 +124,27 @@ function audioPlayer(service: FakeNativeAudioService): NativePlugin {
   return Object.fromEntries(methods.map((name) => [name, call(name)]));
 }
 
-/** The background-geolocation plugin: a foreground service that sends positions while it runs. */
+/**
+ * The background-geolocation plugin: a foreground service that sends positions while it runs,
+ * with the notification of every start. Its permission is also the one the WebView's own
+ * Geolocation API goes by.
+ */
 export class AndroidGeolocation {
   readonly permission = new AndroidPermission();
+  /** The notification texts of every start of the service. */
+  readonly notifications: { title: unknown; text: unknown }[] = [];
+  /** Watches of the WebView's Geolocation API. */
+  webViewWatches = 0;
   private _watcher: KeepAlive | null = null;
 
   get running(): boolean {
     return this._watcher !== null;
+  }
+
+  /** The WebView's geolocation prompt: let through with the permission, else the system asks for it. */
+  webViewPrompt(): boolean {
+    this.webViewWatches++;
+    return this.permission.request() === 'granted';
   }
 
   plugin(): NativePlugin {
@@ -141,8 +156,10 @@ export class AndroidGeolocation {
         }
         return { location: this.permission.request() };
       },
-      start: (_options, keepAlive) => {
+      start: ({ backgroundTitle, backgroundMessage }, keepAlive) => {
         if (this.permission.state !== 'granted') throw new PluginRejection('Permission denied.');
+        if (this._watcher) throw new PluginRejection('Service already started');
+        this.notifications.push({ title: backgroundTitle, text: backgroundMessage });
         this._watcher = keepAlive;
         return KEPT_ALIVE;
       },
@@ -205,6 +222,7 @@ export class AndroidSystemSettings {
         if (!this.hasInstaller) {
           throw new PluginRejection('no activity for android.intent.action.VIEW');
         }
+        offerThroughFileProvider(this._cacheDirectory, String(path));
         this.installed.push(String(path));
         return answer('opened');
       },
@@ -263,51 +281,88 @@ export class AndroidShareSheet {
   private async _offered(uri: string): Promise<{ uri: string; text: string }> {
     if (!uri.startsWith('file://')) throw new PluginRejection('only file urls are supported');
     const path = uri.slice('file://'.length);
-    // FileProvider.getUriForFile refuses a file outside the configured paths.
-    if (!path.startsWith(`${this._cacheDirectory}/`)) {
-      throw new PluginRejection(`Failed to find configured root that contains ${path}`);
-    }
+    offerThroughFileProvider(this._cacheDirectory, path);
     return { uri, text: await readFile(path, 'utf8') };
   }
 }
 
-/** The file-transfer plugin: native HTTP straight to a file, with its progress events. */
-function fileTransfer(native: () => NativeSide): NativePlugin {
-  return {
-    downloadFile: async ({ url, path, progress }) => {
-      const response = await fetch(String(url));
-      if (response.status < 200 || response.status > 299 || !response.body) {
-        throw new PluginRejection(`HTTP error: ${response.status}`);
-      }
-      const contentLength = Number(response.headers.get('content-length') ?? -1);
-      const report = (bytes: number) =>
-        progress === true &&
-        native().notify('FileTransfer', 'progress', {
-          type: 'download',
-          url,
-          bytes,
-          contentLength,
-          lengthComputable: contentLength > 0,
-        });
-      await mkdir(dirname(String(path)), { recursive: true });
-      let bytes = 0;
-      const body = Readable.fromWeb(response.body as never);
-      // Counted in the same turn as the pipe starts, so no chunk passes by either.
-      body.on('data', (chunk: Buffer) => report((bytes += chunk.length)));
-      await pipeline(body, createWriteStream(String(path)));
-      // The plugin's last event always reports the whole file.
-      if (progress === true) {
-        native().notify('FileTransfer', 'progress', {
-          type: 'download',
-          url,
-          bytes,
-          contentLength: bytes,
-          lengthComputable: true,
-        });
-      }
-      return { path };
-    },
-  };
+/**
+ * The file-transfer plugin with our patch: native HTTP straight to a file, with its progress
+ * events; `cancelDownload` ends the transfer to a path (its call fails as cancelled) and answers
+ * once nothing writes the file any more. The plugin deletes no file itself.
+ */
+export class AndroidFileTransfer {
+  /** Paths of every cancel the app asked for. */
+  readonly cancels: string[] = [];
+  private readonly _downloads = new Map<string, { stop: AbortController; ended: Promise<void> }>();
+
+  constructor(private readonly _native: () => NativeSide) {}
+
+  /** Transfers still writing their file. */
+  get running(): number {
+    return this._downloads.size;
+  }
+
+  plugin(): NativePlugin {
+    return {
+      downloadFile: async ({ url, path, progress }) => {
+        const stop = new AbortController();
+        const transfer = this._transfer(String(url), String(path), progress === true, stop.signal);
+        const ended = transfer.then(
+          () => undefined,
+          () => undefined,
+        );
+        this._downloads.set(String(path), { stop, ended });
+        void ended.then(() => this._downloads.delete(String(path)));
+        try {
+          return await transfer;
+        } catch (error) {
+          if (stop.signal.aborted) throw new PluginRejection('The download was cancelled.');
+          throw error;
+        }
+      },
+      cancelDownload: async ({ path }) => {
+        this.cancels.push(String(path));
+        const download = this._downloads.get(String(path));
+        download?.stop.abort();
+        await download?.ended;
+      },
+    };
+  }
+
+  private async _transfer(url: string, path: string, progress: boolean, signal: AbortSignal) {
+    const response = await fetch(url, { signal });
+    if (response.status < 200 || response.status > 299 || !response.body) {
+      throw new PluginRejection(`HTTP error: ${response.status}`);
+    }
+    const contentLength = Number(response.headers.get('content-length') ?? -1);
+    const report = (bytes: number) =>
+      progress &&
+      this._native().notify('FileTransfer', 'progress', {
+        type: 'download',
+        url,
+        bytes,
+        contentLength,
+        lengthComputable: contentLength > 0,
+      });
+    await mkdir(dirname(path), { recursive: true });
+    let bytes = 0;
+    const body = Readable.fromWeb(response.body as never);
+    // Counted in the same turn as the pipe starts, so no chunk passes by either.
+    body.on('data', (chunk: Buffer) => report((bytes += chunk.length)));
+    await pipeline(body, createWriteStream(path));
+    // The plugin's last event always reports the whole file.
+    if (progress) {
+      this._native().notify('FileTransfer', 'progress', {
+        type: 'download',
+        url,
+        bytes,
+        contentLength: bytes,
+        lengthComputable: true,
+      });
+    }
+    return { path };
+  }
 }
 
 /**
@@ -347,6 +402,7 @@ export function androidDevice(
   const systemSettings = new AndroidSystemSettings(cacheDirectory);
   const preferences = new FakePreferencesPlugin();
   const shareSheet = new AndroidShareSheet(cacheDirectory);
+  const fileTransfer = new AndroidFileTransfer(native);
   // The window's keep-screen-on flag, as the keep-awake plugin sets and clears it.
   const screen = { keptOn: false };
   const spoken: string[] = [];
@@ -375,7 +431,7 @@ export function androidDevice(
       'deleteFile',
       'rmdir',
     ]),
-    FileTransfer: fileTransfer(native),
+    FileTransfer: fileTransfer.plugin(),
     Share: shareSheet.plugin(),
     AudioPlayer: audioPlayer(radio),
     BackgroundGeolocation: geolocation.plugin(),
@@ -418,6 +474,7 @@ export function androidDevice(
   return {
     plugins,
     shareSheet,
+    fileTransfer,
     notifications,
     activityRecognition,
     radio,

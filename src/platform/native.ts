@@ -29,6 +29,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Haptics } from '@capacitor/haptics';
 import { registerPlatform, type Platform } from './index';
 import { NativeLocationProvider } from './location/native';
+import { WebLocationProvider } from './location/web';
 import { artworkDataUrl } from './media-service/artwork';
 import { NativeMediaService } from './media-service/native';
 import { NativePermissions } from './permissions/native';
@@ -57,7 +58,8 @@ export function buildNativePlatform(): Platform {
     createAudioPlayer: () => (streamUrl) => new NativeAudioPlayer(radio, streamUrl),
     mediaService: () => new NativeMediaService(radio, artworkDataUrl),
     audioSession: () => new NativeAudioSession(radio),
-    location: () => new NativeLocationProvider(BackgroundGeolocation, systemSettings),
+    location: () =>
+      new NativeLocationProvider(BackgroundGeolocation, systemSettings, new WebLocationProvider()),
     stepCounter: () => new NativeStepCounter(CapacitorPedometer),
     permissions: () =>
       new NativePermissions({
