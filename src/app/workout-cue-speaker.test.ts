@@ -79,6 +79,18 @@ it('speaks each kilometre with its time and pace, ducking the radio and buzzing 
   expect(vibration.buzzes).toHaveLength(2);
 });
 
+it('speaks a kilometre when the shown distance reaches it, though the sum falls short by rounding', async () => {
+  speaker();
+  await at(0, 0);
+  await at(0.5, 150);
+  // Shown as "1.00 km".
+  await at(0.999999, 300);
+  await at(1.3, 390);
+  expect(speech.sentences).toEqual([
+    '1 quilômetro. Tempo, 5 minutos. Ritmo do último quilômetro, 5 minutos.',
+  ]);
+});
+
 it('by time: every 5 minutes, with the distance then and the last whole kilometre', async () => {
   interval = '5min';
   speaker();

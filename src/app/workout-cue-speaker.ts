@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { absorbFailure } from '../lib/absorb';
 import { withTimeout } from '../lib/timeout';
 import { cueSentence } from '../models/cue-sentence';
-import { SplitTracker } from '../models/splits';
+import { shownKm, SplitTracker } from '../models/splits';
 import { WorkoutState } from '../models/workout';
 import { AUTO_PAUSED_TEXT, type CueInterval } from '../models/workout-companion';
 import type { Speech } from '../platform/speech/contract';
@@ -95,7 +95,8 @@ export class WorkoutCueSpeaker {
   private _stepNow(): number | null {
     const size = this._stepSize;
     const { distanceKm, elapsedSeconds } = this._deps.workout;
-    if (size?.km) return Math.floor(distanceKm / size.km);
+    // A kilometre is reached when the figure on the screen reaches it.
+    if (size?.km) return Math.floor(shownKm(distanceKm) / size.km);
     if (size?.seconds) return Math.floor(elapsedSeconds / size.seconds);
     return null;
   }

@@ -14,8 +14,10 @@ const steady = (fromMeters: number, toMeters: number, startSeconds: number) =>
 
 it('cuts a timed route into kilometres by its distance along the points and its active clock', () => {
   // 2.2 km; the first fix came 4 s after the start.
-  const splits = routeSplits(steady(0, 2200, 4));
+  const { whole: splits, last } = routeSplits(steady(0, 2200, 4));
   expect(splits).toHaveLength(2);
+  expect(last?.lengthKm).toBeCloseTo(0.2, 9);
+  expect(last?.seconds).toBeCloseTo(60, 6);
   expect(splits[0]?.seconds).toBeCloseTo(304, 6);
   expect(splits[1]?.seconds).toBeCloseTo(300, 6);
   expect(splits[1]?.endSeconds).toBeCloseTo(604, 6);
@@ -30,7 +32,7 @@ it('leaves out the stop before an auto-pause, whose clock was set back at the pa
     at(657, { activeSeconds: 205 }),
     ...steady(700, 1000, 196),
   ];
-  const [split] = routeSplits(route);
+  const [split] = routeSplits(route).whole;
   expect(split?.seconds).toBeCloseTo(286, 6);
   // Time never runs backwards: every 100 m took some time.
   expect(paceLine(route).values.every((secondsPerKm) => secondsPerKm > 0)).toBe(true);
@@ -41,8 +43,8 @@ it.each([
   ['stored without clock', [at(0), at(600), at(1200)]],
   ['partly without clock', [...steady(0, 1100, 0), at(1150)]],
   ['of one point', [at(0, { activeSeconds: 0 })]],
-])('has no splits for a route %s', (_case, route) => {
-  expect(routeSplits(route)).toEqual([]);
+])('has no whole kilometres for a route %s', (_case, route) => {
+  expect(routeSplits(route).whole).toEqual([]);
 });
 
 it('gives the pace over every 100 m, and none for a route without clock', () => {

@@ -1,5 +1,5 @@
 import { haversineMeters } from '../lib/geo';
-import { splitsOf, type Split } from './splits';
+import { splitsOf, splitTableOf, type SplitTable } from './splits';
 import type { GeoPoint } from './workout';
 
 /** The pace chart's resolution: a point every 100 m. */
@@ -42,10 +42,10 @@ function timedReadings(route: readonly GeoPoint[]): [number, number][] | null {
   return readings;
 }
 
-/** The whole kilometres of a route recorded with its clock; none for one without. */
-export function routeSplits(route: readonly GeoPoint[]): readonly Split[] {
+/** The kilometres of a route recorded with its clock, and the part after them; none without. */
+export function routeSplits(route: readonly GeoPoint[]): SplitTable {
   const readings = timedReadings(route);
-  return readings ? splitsOf(readings) : [];
+  return readings ? splitTableOf(readings) : { whole: [], last: null };
 }
 
 /** Seconds per kilometre over each 100 m of a timed route; empty without a clock. */

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { splitsOf } from './splits';
+import { splitsOf, splitTableOf } from './splits';
 
 it('interpolates each kilometre between readings spaced unevenly', () => {
   // [km, active seconds]: 0.4 km in 120 s, then a long stretch past 1 km, then short steps.
@@ -42,7 +42,7 @@ it.each([
     [
       [0, 0],
       [0.6, 200],
-      [0.999, 330],
+      [0.994, 330],
     ],
   ],
   ['without readings', []],
@@ -56,3 +56,47 @@ it.each([
 ] as const)('has no splits %s', (_case, readings) => {
   expect(splitsOf(readings)).toEqual([]);
 });
+
+it.each([
+  // [case, readings, whole kilometres' seconds, last piece [km, seconds, end] or null]
+  [
+    'shown as 2.00 km, a millimetre short by its sum',
+    [
+      [0, 0],
+      [1.0, 300],
+      [1.999999, 600],
+    ],
+    [300, 300],
+    null,
+  ],
+  [
+    'of 2.62 km',
+    [
+      [0, 0],
+      [1.0, 300],
+      [2.0, 610],
+      [2.62, 796],
+    ],
+    [300, 310],
+    [0.62, 186, 796],
+  ],
+  [
+    'under a kilometre',
+    [
+      [0, 0],
+      [0.4, 130],
+    ],
+    [],
+    [0.4, 130, 130],
+  ],
+  ['without readings', [], [], null],
+] as const)(
+  'cuts a run %s into its kilometres and the part after them',
+  (_case, readings, whole, last) => {
+    const table = splitTableOf(readings);
+    expect(table.whole.map(({ seconds }) => Math.round(seconds))).toEqual(whole);
+    expect(table.last && [table.last.lengthKm, table.last.seconds, table.last.endSeconds]).toEqual(
+      last,
+    );
+  },
+);

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { formatDuration, formatPace } from '../../theme/format';
 import { accentText, border, mutedText } from '../../theme/palette';
-import type { Split } from '../../models/splits';
+import type { Split, SplitTable } from '../../models/splits';
+import { toFixedPoint } from '../../lib/rounding';
 import { visuallyHidden } from '../../theme/visually-hidden';
 
 export const FASTEST_SPLIT_TEXT = 'mais rápido';
@@ -17,8 +18,12 @@ function fastestIndex(splits: readonly Split[]): number {
 
 const cell = { py: 1, px: 1, borderBottom: `1px solid ${border}`, textAlign: 'left' } as const;
 
-/** One row per whole kilometre: its pace and the workout's time as it ended; the fastest named. */
-export function SplitsTable({ splits }: { splits: readonly Split[] }) {
+/**
+ * One row per whole kilometre: its pace and the workout's time as it ended; the fastest named.
+ * The part kilometre after them closes the table with its own length, never the fastest.
+ */
+export function SplitsTable({ table }: { table: SplitTable }) {
+  const { whole: splits, last } = table;
   const fastest = fastestIndex(splits);
   return (
     <Box
@@ -65,6 +70,13 @@ export function SplitsTable({ splits }: { splits: readonly Split[] }) {
             <td>{formatDuration(split.endSeconds)}</td>
           </Box>
         ))}
+        {last && (
+          <tr>
+            <th scope="row">{`${toFixedPoint(last.lengthKm, 2)} km`}</th>
+            <td>{`${formatPace(last.seconds, last.lengthKm)} /km`}</td>
+            <td>{formatDuration(last.endSeconds)}</td>
+          </tr>
+        )}
       </tbody>
     </Box>
   );

@@ -132,6 +132,7 @@ describe('WorkoutDetailScreen splits', () => {
     expect(rows()).toEqual([
       ['1', '5:30 /km', '05:30'],
       ['2mais rápido', '5:00 /km', '10:30'],
+      ['0.20 km', '5:00 /km', '11:30'],
     ]);
     screen.getByRole('heading', { name: 'Ritmo (min/km)' });
     screen.getByText('Ritmo a cada 100 m, de 5:00 a 5:30 por quilômetro.');
@@ -147,7 +148,10 @@ describe('WorkoutDetailScreen splits', () => {
       />,
     );
 
-    expect(rows()).toEqual([['1', '5:00 /km', '05:00']]);
+    expect(rows()).toEqual([
+      ['1', '5:00 /km', '05:00'],
+      ['0.20 km', '5:00 /km', '06:00'],
+    ]);
     screen.getByRole('heading', { name: 'Altitude' });
     screen.getByText('Altitude de 731 m.');
   });

@@ -24,7 +24,8 @@ export function WorkoutSplits({ route }: { route: readonly GeoPoint[] }) {
   const elevation = useMemo(() => elevationLine(route), [route]);
   const showPace = pace.km.length >= 2;
   const showElevation = elevation.km.length >= 2;
-  if (splits.length === 0 && !showPace && !showElevation) return null;
+  const showSplits = splits.whole.length > 0 || splits.last !== null;
+  if (!showSplits && !showPace && !showElevation) return null;
   const [fastestPace, slowestPace] = range(pace.values);
   const [lowest, highest] = range(elevation.values);
   return (
@@ -32,7 +33,7 @@ export function WorkoutSplits({ route }: { route: readonly GeoPoint[] }) {
       <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
         Parciais
       </Typography>
-      {splits.length > 0 && <SplitsTable splits={splits} />}
+      {showSplits && <SplitsTable table={splits} />}
       {showPace && (
         <DistanceChart
           title="Ritmo (min/km)"
