@@ -40,7 +40,7 @@ function fakeRadio(listening: ListeningState = 'playing') {
     play: vi.fn(() => Promise.resolve()),
     pause: vi.fn(() => Promise.resolve()),
   };
-  return { radio, listening$ };
+  return { radio, listening$, item$ };
 }
 
 function fakeWorkout(state: WorkoutState): StripWorkout {
@@ -51,7 +51,7 @@ function strip(
   where: { onRadioTab?: boolean; onWorkoutTab?: boolean },
   state: WorkoutState = 'idle',
 ) {
-  const { radio, listening$ } = fakeRadio();
+  const { radio, listening$, item$ } = fakeRadio();
   const openWorkoutTab = vi.fn();
   renderInApp(
     <CompanionStrip
@@ -62,8 +62,12 @@ function strip(
       openWorkoutTab={openWorkoutTab}
     />,
   );
-  return { radio, listening$, openWorkoutTab };
+  return { radio, listening$, item$, openWorkoutTab };
 }
+
+/** The mini-player's live lines: the listening state, then the song. */
+const liveLines = () => screen.getAllByRole('status').map((line) => line.textContent);
+const liveState = () => liveLines()[0];
 
 describe('CompanionStrip', () => {
   it.each([
@@ -98,13 +102,31 @@ describe('CompanionStrip', () => {
     expect(radio.pause).toHaveBeenCalledTimes(1);
 
     act(() => listening$.next('reconnecting'));
-    expect(screen.getByRole('status').textContent).toBe('Reconectando…');
+    expect(liveState()).toBe('Reconectando…');
     fireEvent.click(screen.getByRole('button', { name: 'Parar a estação' }));
     expect(radio.pause).toHaveBeenCalledTimes(2);
 
     act(() => listening$.next('stopped'));
-    expect(screen.getByRole('status').textContent).toBe('Os Pardais Elétricos');
+    expect(liveState()).toBe('');
+    screen.getByText('Os Pardais Elétricos');
     fireEvent.click(screen.getByRole('button', { name: 'Tocar a estação' }));
     expect(radio.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a screen reader of each song once, title and artist, and not of the station between', () => {
+    const { item$ } = strip({});
+    const song = (title: string, artist: string) => ({
+      ...(item$.value as MediaItem),
+      title,
+      artist,
+      displayTitle: title,
+      displaySubtitle: artist,
+    });
+    expect(liveLines()[1]).toBe('Tocando agora: Trovões de Vidro, Os Pardais Elétricos');
+    act(() => item$.next(song('Kastrel Radio', 'Ao vivo')));
+    expect(liveLines()[1]).toBe('Tocando agora: Trovões de Vidro, Os Pardais Elétricos');
+    act(() => item$.next(song('Asfalto Quente', 'Banda Seca')));
+    expect(liveLines()[1]).toBe('Tocando agora: Asfalto Quente, Banda Seca');
+    expect(screen.getAllByRole('status')).toHaveLength(2);
   });
 });

@@ -11,8 +11,9 @@ import type {
   ListeningState,
   RadioAudioHandler,
 } from '../services/radio/audio-handler/audio-handler';
-import { STATION_NAME } from '../services/radio/audio-handler/now-playing-item';
+import { LIVE_ARTIST, STATION_NAME } from '../services/radio/audio-handler/now-playing-item';
 import { focusVisibleRing } from '../theme/focus';
+import { PoliteAnnouncement } from './polite-announcement';
 import {
   border,
   brandRed,
@@ -50,6 +51,12 @@ const FACES: Record<ListeningState, { label: string; status: string | null }> = 
   playing: { label: 'Pôr a estação em pausa', status: null },
   reconnecting: { label: 'Parar a estação', status: 'Reconectando…' },
 };
+
+/** "Tocando agora: <title>, <artist>" for a song; empty for the station between songs. */
+export function songAnnouncement(item: MiniPlayerRadio['mediaItem']): string {
+  if (item === null || (item.title === STATION_NAME && item.artist === LIVE_ARTIST)) return '';
+  return `Tocando agora: ${item.title}, ${item.artist}`;
+}
 
 function Cover({ uri }: { uri: string | null }) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -130,9 +137,12 @@ export function MiniPlayer({ radio }: { radio: MiniPlayerRadio }) {
         <Box sx={{ ...oneLine, fontSize: 14, fontWeight: 700, color: primaryText }}>
           {item?.displayTitle ?? STATION_NAME}
         </Box>
-        <Box role="status" sx={{ ...oneLine, fontSize: 12.5, color: mutedText }}>
-          {status ?? item?.displaySubtitle ?? 'Ao vivo'}
+        <Box sx={{ ...oneLine, fontSize: 12.5, color: mutedText }}>
+          {/* Only the state is live here: the song is told once, whole, below. */}
+          <span role="status">{status}</span>
+          {status === null ? (item?.displaySubtitle ?? LIVE_ARTIST) : null}
         </Box>
+        <PoliteAnnouncement text={songAnnouncement(item)} />
       </Box>
       <ButtonBase
         onClick={onTap}

@@ -1,8 +1,6 @@
-import Box from '@mui/material/Box';
-import { useState } from 'react';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
 import type { NowPlaying } from '../../services/radio/now-playing-service';
-import { visuallyHidden } from '../../theme/visually-hidden';
+import { PoliteAnnouncement } from '../../widgets/polite-announcement';
 
 /** What a screen reader is told of the song on air; empty while no song is named. */
 export function announcementOf(song: NowPlaying | null): string {
@@ -22,12 +20,5 @@ export function SongAnnouncement({
 }: {
   readonly nowPlaying: ValueHolder<NowPlaying | null>;
 }) {
-  const announcement = announcementOf(useBehaviorSubject(nowPlaying));
-  const [shown, setShown] = useState(announcement);
-  if (announcement !== '' && announcement !== shown) setShown(announcement);
-  return (
-    <Box role="status" aria-live="polite" sx={visuallyHidden}>
-      {shown}
-    </Box>
-  );
+  return <PoliteAnnouncement text={announcementOf(useBehaviorSubject(nowPlaying))} />;
 }

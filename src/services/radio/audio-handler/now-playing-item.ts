@@ -16,6 +16,8 @@ export interface ShownCover {
 }
 
 export const STATION_NAME = 'Kastrel Radio';
+/** The artist line of the station's own item, shown between songs. */
+export const LIVE_ARTIST = 'Ao vivo';
 const LIVE_DESCRIPTION = 'Kastrel Radio • ao vivo';
 
 export interface NowPlayingMediaItemDeps {
@@ -78,11 +80,11 @@ export class NowPlayingMediaItem {
       id: this._streamUrl,
       title: STATION_NAME,
       album: STATION_NAME,
-      artist: 'Ao vivo',
+      artist: LIVE_ARTIST,
       artUri: art,
       playable: true,
       displayTitle: STATION_NAME,
-      displaySubtitle: 'Ao vivo',
+      displaySubtitle: LIVE_ARTIST,
       displayDescription: LIVE_DESCRIPTION,
       isLive: true,
     };
