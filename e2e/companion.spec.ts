@@ -59,7 +59,7 @@ test('the radio is at hand during a run, which ends by a hold and shows its summ
 
   // A tap is not enough.
   await tab.getByRole('button', { name: 'FINALIZAR' }).click();
-  await expect(page.getByText('Segure para finalizar')).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'FINALIZAR' })).toHaveText('Segure para finalizar');
   await expect(tab.getByRole('button', { name: 'PAUSAR' })).toBeVisible();
 
   const summary = await finishToSummary(page, tab);

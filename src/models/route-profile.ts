@@ -27,7 +27,7 @@ function kmAlong(route: readonly GeoPoint[]): number[] {
  * onto the points of the stop before it, so time never runs backwards. As the spoken splits, the
  * first kilometre counts from the start, not from the first fix.
  */
-function timedReadings(route: readonly GeoPoint[]): [number, number][] | null {
+export function timedReadings(route: readonly GeoPoint[]): [number, number][] | null {
   if (route.length < 2 || route.some((point) => point.activeSeconds === null)) return null;
   const km = kmAlong(route);
   const readings = route.map((point, index): [number, number] => [

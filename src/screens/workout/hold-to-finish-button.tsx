@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useState, type MouseEvent } from 'react';
-import { outline, primaryText, raisedSurface, white, withOpacity } from '../../theme/palette';
+import { white, withOpacity } from '../../theme/palette';
 import { primaryButtonLook } from '../../theme/primary-button';
+import { visuallyHidden } from '../../theme/visually-hidden';
 import { useHoldPress } from './use-hold-press';
 
 /** How long "FINALIZAR" is held before the workout ends. */
@@ -14,6 +15,7 @@ const RING_SIZE = 34;
 
 /** How long the hint of a short press stays. */
 const HINT_MS = 2500;
+const HINT_TEXT = 'Segure para finalizar';
 
 export interface HoldToFinishButtonProps {
   readonly height: number;
@@ -48,9 +50,13 @@ export function HoldToFinishButton({
   const onClick = (event: MouseEvent) => {
     if (event.detail === 0) onActivatedWithoutPointer();
   };
+  // On the button's own face, where it covers nothing; a new press brings the ring back.
+  const hint = hintShown && !hold.holding;
   return (
-    <Box sx={{ position: 'relative' }}>
-      {hintShown ? <HoldHint /> : null}
+    <>
+      <Box role="status" sx={visuallyHidden}>
+        {hint ? HINT_TEXT : ''}
+      </Box>
       <ButtonBase
         onClick={onClick}
         onPointerDown={hold.onPointerDown}
@@ -58,7 +64,8 @@ export function HoldToFinishButton({
         onPointerCancel={hold.onPointerCancel}
         onPointerLeave={hold.onPointerCancel}
         onContextMenu={(event) => event.preventDefault()}
-        aria-description="Segure para finalizar"
+        aria-label="FINALIZAR"
+        aria-description={HINT_TEXT}
         sx={{
           ...primaryButtonLook(height),
           userSelect: 'none',
@@ -72,9 +79,9 @@ export function HoldToFinishButton({
           aria-hidden
           sx={{
             position: 'relative',
+            display: hint ? 'none' : 'flex',
             width: RING_SIZE,
             height: RING_SIZE,
-            display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             flexShrink: 0,
@@ -105,40 +112,23 @@ export function HoldToFinishButton({
           />
           <StopRounded sx={{ fontSize: 20 }} />
         </Box>
-        <Box
-          component="span"
-          sx={{ fontSize: 16, fontWeight: 800, letterSpacing: '1.2px', whiteSpace: 'nowrap' }}
-        >
-          FINALIZAR
-        </Box>
+        {hint ? (
+          <Box
+            component="span"
+            aria-hidden
+            sx={{ px: 1, fontSize: 14, fontWeight: 700, lineHeight: 1.2, textAlign: 'center' }}
+          >
+            {HINT_TEXT}
+          </Box>
+        ) : (
+          <Box
+            component="span"
+            sx={{ fontSize: 16, fontWeight: 800, letterSpacing: '1.2px', whiteSpace: 'nowrap' }}
+          >
+            FINALIZAR
+          </Box>
+        )}
       </ButtonBase>
-    </Box>
-  );
-}
-
-/** Over the button, not over the screen's foot, where a snack would hide the button itself. */
-function HoldHint() {
-  return (
-    <Box
-      role="status"
-      sx={{
-        position: 'absolute',
-        bottom: 'calc(100% + 8px)',
-        right: 0,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: '10px',
-        backgroundColor: raisedSurface,
-        border: `1px solid ${outline}`,
-        color: primaryText,
-        fontSize: 14,
-        fontWeight: 600,
-        whiteSpace: 'nowrap',
-        zIndex: 1,
-        pointerEvents: 'none',
-      }}
-    >
-      Segure para finalizar
-    </Box>
+    </>
   );
 }

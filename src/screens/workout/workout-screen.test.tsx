@@ -219,7 +219,11 @@ describe('the live view', () => {
     const { store } = await running();
     await seconds(20);
     hold(1400);
-    expect(await screen.findByText('Segure para finalizar')).toBeTruthy();
+    // On the button's own face, and told to a screen reader; the button keeps its name.
+    await waitFor(() => expect(finishButton().textContent).toBe('Segure para finalizar'));
+    expect(screen.getAllByRole('status').map((status) => status.textContent)).toContain(
+      'Segure para finalizar',
+    );
     expect(screen.getByRole('button', { name: 'PAUSAR' })).toBeTruthy();
     expect(await store.allWorkouts()).toEqual([]);
   });
@@ -281,7 +285,9 @@ describe('the live view', () => {
     const { location } = await running({ autoPause: true });
     act(() => location.push(ORIGIN));
     await seconds(11);
-    expect(screen.getByRole('status').textContent).toBe('Pausado automaticamente');
+    expect(screen.getAllByRole('status').map((status) => status.textContent)).toContain(
+      'Pausado automaticamente',
+    );
     expect(screen.getByText('PAUSADO')).toBeTruthy();
     act(() => location.push(north(ORIGIN, 30)));
     expect(screen.queryByText('Pausado automaticamente')).toBeNull();

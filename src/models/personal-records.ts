@@ -1,0 +1,129 @@
+import { timedReadings } from './route-profile';
+import { ACTIVITY_TYPES, type ActivityType, type Workout } from './workout';
+
+/** The distances whose fastest stretch is kept, in km. */
+export const RECORD_DISTANCES_KM = [1, 5, 10, 21.1] as const;
+
+/** One record: the fastest stretch of a distance, or the longest distance or time. */
+export type RecordKind =
+  | { readonly kind: 'fastest'; readonly km: number }
+  | { readonly kind: 'distance' }
+  | { readonly kind: 'time' };
+
+export type PersonalRecord = RecordKind & {
+  readonly type: ActivityType;
+  /** Seconds for a stretch or a time, km for a distance. */
+  readonly value: number;
+  readonly workoutId: number;
+};
+
+/** The records of one activity, in the order of `RECORD_KINDS`; kinds nobody set are absent. */
+export interface ActivityRecords {
+  readonly type: ActivityType;
+  readonly records: readonly PersonalRecord[];
+}
+
+const RECORD_KINDS: readonly RecordKind[] = [
+  ...RECORD_DISTANCES_KM.map((km) => ({ kind: 'fastest', km }) as const),
+  { kind: 'distance' },
+  { kind: 'time' },
+];
+
+/** Where the readings reach `km` along, in seconds, interpolated between the two around it. */
+function secondsAt(readings: readonly (readonly [number, number])[], index: number, km: number) {
+  const [km0, s0] = readings[index] as readonly [number, number];
+  const [km1, s1] = (readings[index + 1] ?? readings[index]) as readonly [number, number];
+  return km1 === km0 ? s1 : s0 + ((km - km0) / (km1 - km0)) * (s1 - s0);
+}
+
+/**
+ * The fewest active seconds over any stretch of `km` along readings [km along, active seconds]
+ * in order; null when the readings do not cover it. The quickest stretch starts or ends at a
+ * reading, so both are tried, the other end interpolated.
+ */
+export function fastestStretch(
+  readings: readonly (readonly [number, number])[],
+  km: number,
+): number | null {
+  let best: number | null = null;
+  const keep = (seconds: number) => {
+    if (best === null || seconds < best) best = seconds;
+  };
+  let start = 0;
+  let end = 0;
+  for (const [index, [atKm, atSeconds]] of readings.entries()) {
+    // Ending at this reading: the start lies `km` before it.
+    const from = atKm - km;
+    if (from >= 0) {
+      while ((readings[start + 1]?.[0] ?? Infinity) <= from) start++;
+      keep(atSeconds - secondsAt(readings, start, from));
+    }
+    // Starting at this reading: the end lies `km` after it.
+    const to = atKm + km;
+    end = Math.max(end, index);
+    while (end < readings.length && (readings[end]?.[0] ?? 0) < to) end++;
+    if (end < readings.length) keep(secondsAt(readings, end - 1, to) - atSeconds);
+  }
+  return best;
+}
+
+/** What one workout sets against each kind, or null: without its points' clock it takes no part. */
+function figuresOf(workout: Workout): (number | null)[] | null {
+  const readings = timedReadings(workout.route);
+  if (readings === null) return null;
+  return RECORD_KINDS.map((record) => {
+    if (record.kind === 'fastest') return fastestStretch(readings, record.km);
+    return record.kind === 'distance' ? workout.distanceKm : workout.duration;
+  });
+}
+
+const better = (record: RecordKind, value: number, than: number) =>
+  record.kind === 'fastest' ? value < than : value > than;
+
+/** The best of each kind per activity among stored workouts; the earlier workout keeps a tie. */
+export function personalRecords(workouts: readonly Workout[]): readonly ActivityRecords[] {
+  const oldestFirst = [...workouts].sort((a, b) => a.start.getTime() - b.start.getTime());
+  return ACTIVITY_TYPES.flatMap((type) => {
+    const best: (PersonalRecord | null)[] = RECORD_KINDS.map(() => null);
+    for (const workout of oldestFirst) {
+      const figures = workout.type === type && workout.id !== null ? figuresOf(workout) : null;
+      figures?.forEach((value, index) => {
+        const kind = RECORD_KINDS[index] as RecordKind;
+        const held = best[index];
+        if (value === null || !(value > 0) || (held && !better(kind, value, held.value))) return;
+        best[index] = { ...kind, type, value, workoutId: workout.id as number };
+      });
+    }
+    const records = best.filter((record) => record !== null);
+    return records.length === 0 ? [] : [{ type, records }];
+  });
+}
+
+/** The records `workoutId` holds. */
+export function recordsHeldBy(
+  records: readonly ActivityRecords[],
+  workoutId: number,
+): readonly PersonalRecord[] {
+  return records.flatMap((activity) =>
+    activity.records.filter((record) => record.workoutId === workoutId),
+  );
+}
+
+/** One name per activity and kind, to match a record with the one it beat. */
+const recordKey = (record: PersonalRecord) =>
+  `${record.type} ${record.kind === 'fastest' ? record.km : record.kind}`;
+
+/**
+ * The records the workout `workoutId` took from an earlier one. A first figure of its kind beats
+ * no one and is no news.
+ */
+export function recordsBroken(
+  workouts: readonly Workout[],
+  workoutId: number,
+): readonly PersonalRecord[] {
+  const before = personalRecords(workouts.filter((workout) => workout.id !== workoutId));
+  const earlier = new Set(before.flatMap((activity) => activity.records.map(recordKey)));
+  return recordsHeldBy(personalRecords(workouts), workoutId).filter((record) =>
+    earlier.has(recordKey(record)),
+  );
+}
