@@ -228,8 +228,8 @@ export function HomeShell(services: AppServices) {
   const [_tab, setTab] = useState(0);
   // Per tab, how many times it was rebuilt on selection; its identity key.
   const [_reloads, setReloads] = useState<readonly number[]>(() => TABS.map(() => 0));
-  const openWorkoutDetail = useOpenWorkoutDetail(store, services.platform.fileSharer);
-  useWorkoutCompanions(services);
+  const announce = useWorkoutCompanions(services);
+  const openWorkoutDetail = useOpenWorkoutDetail(store, services.platform.fileSharer, announce);
   const _autoplayTried = useRef(false);
 
   const _autoplay = useCallback(() => {

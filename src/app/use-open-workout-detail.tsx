@@ -1,29 +1,46 @@
 import { useCallback, useRef } from 'react';
 import { useIsMounted } from '../lib/use-mounted';
+import { absorbFailure } from '../lib/absorb';
+import { workoutRecords, type WorkoutRecords } from '../models/personal-records';
 import { Workout } from '../models/workout';
 import type { FileSharer, SharedFile } from '../platform/file-share/contract';
 import type { AppStore } from '../services/storage/store';
 import { readWholeWorkout } from '../services/workout/whole-workout';
 import { useNavigator } from '../widgets/navigator';
+import { newRecordText } from '../widgets/record-text';
 import type { OpenWorkoutDetail } from '../widgets/workout-tile';
+import type { Announce } from './use-workout-companions';
 import type * as DetailPage from '../screens/workout-detail/workout-detail-screen';
+
+const NO_RECORDS: WorkoutRecords = { held: [], broken: [] };
+
+/** Where the workout stands among all stored ones; none when they cannot be read. */
+async function recordsOf(
+  store: Pick<AppStore, 'allWorkouts'>,
+  id: number | null,
+): Promise<WorkoutRecords> {
+  if (id === null) return NO_RECORDS;
+  return workoutRecords(await store.allWorkouts(), id);
+}
 
 /**
  * Opens the detail page of a listed workout, reading it whole first unless it already is. One
  * read at a time, so a quick second tap does not open the page twice; a failed read (of the
  * workout or of the page's code) opens nothing. The page deletes through the store and exports
- * through the file sharer.
+ * through the file sharer. Its records are read after it opens; those a workout just finished
+ * took are said.
  */
 export function useOpenWorkoutDetail(
-  store: Pick<AppStore, 'workoutById' | 'deleteWorkout'>,
+  store: Pick<AppStore, 'workoutById' | 'deleteWorkout' | 'allWorkouts'>,
   fileSharer: FileSharer,
+  announce: Announce,
 ): OpenWorkoutDetail {
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const opening = useRef(false);
 
   return useCallback(
-    async (listed) => {
+    async (listed, finished) => {
       if (opening.current) return;
       opening.current = true;
       let workout: Workout;
@@ -44,10 +61,23 @@ export function useOpenWorkoutDetail(
         deleteWorkout: (id: number) => store.deleteWorkout(id),
         shareFile: (file: SharedFile) => fileSharer.shareFile(file),
       };
+      const records = recordsOf(store, workout.id);
+      if (finished) {
+        void absorbFailure(
+          records.then(({ broken }) => broken.forEach((record) => announce(newRecordText(record)))),
+        );
+      }
       if (isMounted()) {
-        void navigator.push(() => <WorkoutDetailScreen workout={workout} actions={actions} />);
+        void navigator.push(() => (
+          <WorkoutDetailScreen
+            workout={workout}
+            actions={actions}
+            records={records}
+            notice={finished?.notice ?? null}
+          />
+        ));
       }
     },
-    [store, fileSharer, navigator, isMounted],
+    [store, fileSharer, navigator, isMounted, announce],
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { withTimeout } from '../lib/timeout';
 import { VolumeDuck } from '../services/radio/audio-handler/volume-duck';
 import { totalDistanceKm } from '../services/workout/progress';
@@ -19,16 +19,20 @@ async function weekGoal(store: Pick<AppStore, 'workoutSummariesSince' | 'goals'>
   return { doneKm: totalDistanceKm(week), goalKm: store.goals.weeklyKm };
 }
 
+/** Says a sentence as the workout's cues are said; nothing while the shell is gone. */
+export type Announce = (text: string) => void;
+
 /**
  * What goes along with a workout for as long as the home shell is shown: the screen kept on,
- * and the spoken figures, over the radio, which ducks under them.
+ * and the spoken figures, over the radio, which ducks under them. Gives a way to say more.
  */
 export function useWorkoutCompanions({
   workoutController,
   store,
   platform,
   audioHandler,
-}: AppServices): void {
+}: AppServices): Announce {
+  const speakerRef = useRef<WorkoutCueSpeaker | null>(null);
   useEffect(() => {
     const keeper = new WorkoutScreenKeeper({
       workout: workoutController,
@@ -44,10 +48,13 @@ export function useWorkoutCompanions({
       vibration: platform.vibration,
       duck,
     });
+    speakerRef.current = speaker;
     return () => {
+      speakerRef.current = null;
       keeper.dispose();
       speaker.dispose();
       duck.dispose();
     };
   }, [workoutController, store, platform, audioHandler]);
+  return useCallback((text) => speakerRef.current?.announce(text), []);
 }

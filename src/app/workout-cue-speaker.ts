@@ -122,6 +122,11 @@ export class WorkoutCueSpeaker {
     });
   }
 
+  /** Says `text` in its turn, as a cue. */
+  announce(text: string): void {
+    this._say(text);
+  }
+
   private _say(text: string): void {
     this._queue = this._queue.then(() => this._speak(text));
   }

@@ -127,3 +127,16 @@ export function recordsBroken(
     earlier.has(recordKey(record)),
   );
 }
+
+/** What one workout stands for among all: the records it holds, and those it took at its finish. */
+export interface WorkoutRecords {
+  readonly held: readonly PersonalRecord[];
+  readonly broken: readonly PersonalRecord[];
+}
+
+export function workoutRecords(workouts: readonly Workout[], workoutId: number): WorkoutRecords {
+  return {
+    held: recordsHeldBy(personalRecords(workouts), workoutId),
+    broken: recordsBroken(workouts, workoutId),
+  };
+}

@@ -1,5 +1,12 @@
 import { EARTH_RADIUS_METERS } from '../lib/geo';
-import { elevationLine, paceLine, routeSplits } from './route-profile';
+import {
+  ELEVATION_BAND_M,
+  elevationChange,
+  elevationLine,
+  paceLine,
+  routeSplits,
+  totalSeconds,
+} from './route-profile';
 import { GeoPoint, type PointReading } from './workout';
 
 /** A point `meters` north of the equator at longitude 0. */
@@ -59,4 +66,48 @@ it('draws the altitude of the points that have one, over the distance of all', (
   const line = elevationLine([at(0, { altitude: 700 }), at(100), at(300, { altitude: 704.5 })]);
   expect(line.km.map((km) => Math.round(km * 1000))).toEqual([0, 300]);
   expect(line.values).toEqual([700, 704.5]);
+});
+
+describe('elevationChange', () => {
+  /** A route of the given altitudes, a point every 20 m. */
+  const heights = (values: readonly number[]) =>
+    values.map((altitude, index) => at(index * 20, { altitude }));
+  // A fixed, repeatable noise of up to ±3 m.
+  const noise = (index: number) => 3 * Math.sin(index * 2.3);
+
+  it.each([
+    [
+      'a flat route with ±3 m of noise',
+      Array.from({ length: 200 }, (_, i) => 700 + noise(i)),
+      0,
+      0,
+    ],
+    ['a steady climb of 100 m', Array.from({ length: 101 }, (_, i) => 700 + i), 100, 0],
+    [
+      'a noisy climb of 60 m and descent of 40 m',
+      [
+        ...Array.from({ length: 61 }, (_, i) => 700 + i + noise(i)),
+        ...Array.from({ length: 40 }, (_, i) => 759 - i + noise(i + 61)),
+      ],
+      60,
+      40,
+    ],
+    ['one wild fix of 40 m on the flat', [700, 700, 700, 740, 700, 700, 700], 0, 0],
+  ] as const)('on %s', (_case, values, gain, loss) => {
+    const change = elevationChange(heights(values));
+    expect(Math.abs((change?.gain ?? NaN) - gain)).toBeLessThanOrEqual(ELEVATION_BAND_M);
+    expect(Math.abs((change?.loss ?? NaN) - loss)).toBeLessThanOrEqual(ELEVATION_BAND_M);
+  });
+
+  it('has nothing to say without two altitudes', () => {
+    expect(elevationChange([at(0, { altitude: 700 }), at(100)])).toBeNull();
+  });
+});
+
+it('counts the total time from the start to the last timed fix', () => {
+  const start = new Date(1_000_000);
+  expect(
+    totalSeconds(start, [at(0, { time: 1_005_000 }), at(50, { time: 1_640_000 }), at(80)]),
+  ).toBe(640);
+  expect(totalSeconds(start, [at(0), at(50)])).toBeNull();
 });

@@ -65,3 +65,48 @@ export function elevationLine(route: readonly GeoPoint[]): DistanceLine {
   );
   return { km: measured.map(([at]) => at), values: measured.map(([, metres]) => metres) };
 }
+
+/** A climb or a drop smaller than this is taken for the GPS's noise, in metres. */
+export const ELEVATION_BAND_M = 5;
+/** Points on either side a height is smoothed over: one wild fix cannot climb on its own. */
+const SMOOTHING_REACH = 2;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+/**
+ * Metres climbed and descended along the route's altitudes, or null with fewer than two. Each
+ * height is first the median of its neighbours, then a change counts only once it leaves a band
+ * of `ELEVATION_BAND_M` round the last height counted, so noise on the flat adds nothing.
+ */
+export function elevationChange(
+  route: readonly GeoPoint[],
+): { readonly gain: number; readonly loss: number } | null {
+  const heights = route.flatMap((point) => (point.altitude === null ? [] : [point.altitude]));
+  if (heights.length < 2) return null;
+  const smooth = heights.map((_, index) =>
+    median(heights.slice(Math.max(0, index - SMOOTHING_REACH), index + SMOOTHING_REACH + 1)),
+  );
+  let reference = smooth[0] as number;
+  let gain = 0;
+  let loss = 0;
+  for (const height of smooth) {
+    const change = height - reference;
+    if (Math.abs(change) < ELEVATION_BAND_M) continue;
+    if (change > 0) gain += change;
+    else loss -= change;
+    reference = height;
+  }
+  return { gain, loss };
+}
+
+/** Seconds from the start to the last fix, pauses and all; null when no fix has its time. */
+export function totalSeconds(start: Date, route: readonly GeoPoint[]): number | null {
+  const last = route.findLast((point) => point.time !== null)?.time ?? null;
+  return last === null ? null : Math.max(0, (last - start.getTime()) / 1000);
+}

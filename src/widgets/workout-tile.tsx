@@ -11,8 +11,14 @@ import { formatDuration } from '../theme/format';
 import { mutedText, secondaryText } from '../theme/palette';
 import { ActivityBadge } from './activity-icon';
 
-/** Opens the detail page of a listed or whole workout; handed down by the home shell. */
-export type OpenWorkoutDetail = (workout: WorkoutSummary | Workout) => Promise<void>;
+/**
+ * Opens the detail page of a listed or whole workout; handed down by the home shell. `finished`
+ * opens it as the summary of a workout just stored, with the words for its saving.
+ */
+export type OpenWorkoutDetail = (
+  workout: WorkoutSummary | Workout,
+  finished?: { readonly notice: string },
+) => Promise<void>;
 
 export interface WorkoutTileProps {
   readonly workout: WorkoutSummary;
