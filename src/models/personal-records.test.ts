@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EARTH_RADIUS_METERS } from '../lib/geo';
-import { fastestStretch, personalRecords, recordsBroken, recordsHeldBy } from './personal-records';
+import { fastestStretch, personalRecords, recordsHeldBy, workoutRecords } from './personal-records';
 import { GeoPoint, Workout, type ActivityType } from './workout';
 
 /** [km, seconds] every 100 m, each km at the pace given in seconds per km. */
@@ -109,12 +109,18 @@ describe('personalRecords', () => {
     const earlier = [run(1, 1, 6, 330), run(2, 2, 2, 280)];
     // Faster over 5 km and longer; the first of 10 km is no news, nor a slower kilometre.
     const latest = run(3, 3, 10, 300);
-    const broken = recordsBroken([...earlier, latest], 3);
+    const { held, broken } = workoutRecords([...earlier, latest], 3);
+    expect(held.map((record) => (record.kind === 'fastest' ? record.km : record.kind))).toEqual([
+      5,
+      10,
+      'distance',
+      'time',
+    ]);
     expect(broken.map((record) => (record.kind === 'fastest' ? record.km : record.kind))).toEqual([
       5,
       'distance',
       'time',
     ]);
-    expect(recordsBroken([...earlier, latest], 1)).toEqual([]);
+    expect(workoutRecords([...earlier, latest], 1)).toEqual({ held: [], broken: [] });
   });
 });

@@ -113,30 +113,16 @@ export function recordsHeldBy(
 const recordKey = (record: PersonalRecord) =>
   `${record.type} ${record.kind === 'fastest' ? record.km : record.kind}`;
 
-/**
- * The records the workout `workoutId` took from an earlier one. A first figure of its kind beats
- * no one and is no news.
- */
-export function recordsBroken(
-  workouts: readonly Workout[],
-  workoutId: number,
-): readonly PersonalRecord[] {
-  const before = personalRecords(workouts.filter((workout) => workout.id !== workoutId));
-  const earlier = new Set(before.flatMap((activity) => activity.records.map(recordKey)));
-  return recordsHeldBy(personalRecords(workouts), workoutId).filter((record) =>
-    earlier.has(recordKey(record)),
-  );
-}
-
 /** What one workout stands for among all: the records it holds, and those it took at its finish. */
 export interface WorkoutRecords {
   readonly held: readonly PersonalRecord[];
+  /** Of `held`, those taken from an earlier workout: a first figure of its kind beats no one. */
   readonly broken: readonly PersonalRecord[];
 }
 
 export function workoutRecords(workouts: readonly Workout[], workoutId: number): WorkoutRecords {
-  return {
-    held: recordsHeldBy(personalRecords(workouts), workoutId),
-    broken: recordsBroken(workouts, workoutId),
-  };
+  const held = recordsHeldBy(personalRecords(workouts), workoutId);
+  const before = personalRecords(workouts.filter((workout) => workout.id !== workoutId));
+  const earlier = new Set(before.flatMap((activity) => activity.records.map(recordKey)));
+  return { held, broken: held.filter((record) => earlier.has(recordKey(record))) };
 }

@@ -15,7 +15,12 @@ import {
 /** The tab as the home shell hands it down, with the real detail opener. */
 function HistoryWithDetail({ store }: { store: AppStore }) {
   const [sharer] = useState(() => new FakeFileSharer());
-  return <HistoryScreen store={store} openWorkoutDetail={useOpenWorkoutDetail(store, sharer)} />;
+  return (
+    <HistoryScreen
+      store={store}
+      openWorkoutDetail={useOpenWorkoutDetail(store, sharer, () => undefined)}
+    />
+  );
 }
 
 process.env.TZ = 'America/Sao_Paulo';

@@ -7,38 +7,67 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { formatLongDatePtBr } from '../../lib/date-format';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
+import type { WorkoutRecords } from '../../models/personal-records';
+import { elevationChange, totalSeconds } from '../../models/route-profile';
 import { ActivityTypeX, type Workout } from '../../models/workout';
 import { AppBackground } from '../../theme/app-background';
 import { formatDuration, formatPace } from '../../theme/format';
 import { mutedText } from '../../theme/palette';
 import { TWO_COLUMNS } from '../../theme/theme';
 import { usePageClose } from '../../widgets/navigator';
-import { DETAIL_ZOOM, middlePoint, NO_ROUTE_TEXT } from '../../widgets/map-settings';
+import {
+  DETAIL_ZOOM,
+  middlePoint,
+  NO_ROUTE_TEXT,
+  ROUTE_FIT_PADDING,
+} from '../../widgets/map-settings';
 import { MapView } from '../../widgets/map-view';
 import { StatCell } from '../../widgets/stat-cell';
 import { WorkoutDetailActionButtons, type WorkoutDetailActions } from './workout-detail-actions';
+import { FinishNotice } from './finish-notice';
+import { WorkoutRecordsCard } from './workout-records';
 import { WorkoutSplits } from './workout-splits';
 
+const NONE_HELD: Promise<WorkoutRecords> = Promise.resolve({ held: [], broken: [] });
+
+const metres = (value: number) => `${roundHalfAwayFromZero(value)} m`;
+
+/** The figures; the total time and the climb only where the fixes had their time and height. */
 function detailStats(workout: Workout): readonly { label: string; value: string }[] {
+  const total = totalSeconds(workout.start, workout.route);
+  const elevation = elevationChange(workout.route);
   return [
     { label: 'Distância', value: `${toFixedPoint(workout.distanceKm, 2)} km` },
     { label: 'Tempo', value: formatDuration(workout.duration) },
     { label: 'Ritmo médio', value: `${formatPace(workout.duration, workout.distanceKm)} /km` },
     { label: 'Passos', value: workout.steps === null ? '—' : String(workout.steps) },
     { label: 'Calorias (estimativa)', value: `${roundHalfAwayFromZero(workout.calories)} kcal` },
+    ...(total === null ? [] : [{ label: 'Tempo total', value: formatDuration(total) }]),
+    ...(elevation === null
+      ? []
+      : [
+          { label: 'Subida', value: metres(elevation.gain) },
+          { label: 'Descida', value: metres(elevation.loss) },
+        ]),
   ];
 }
 
 /**
- * The page of one stored workout: when, where (a still map) and its figures, with its export
- * and deletion below, then its kilometres.
+ * The page of one stored workout: when, where (the whole route, movable) and its figures and
+ * records, with its export and deletion below, then its kilometres. Opened as the summary of a
+ * workout just finished, it says so at its head.
  */
 export function WorkoutDetailScreen({
   workout,
   actions,
+  records = NONE_HELD,
+  notice = null,
 }: {
   workout: Workout;
   actions: WorkoutDetailActions;
+  /** The records it holds, read after the page opens. */
+  records?: Promise<WorkoutRecords>;
+  notice?: string | null;
 }) {
   const close = usePageClose();
   const centre = workout.route.length >= 2 ? middlePoint(workout.route) : null;
@@ -77,16 +106,17 @@ export function WorkoutDetailScreen({
             sx={{
               display: 'grid',
               gridTemplateColumns: 'minmax(0, 1fr)',
-              gridTemplateAreas: '"date" "map" "figures" "splits"',
+              gridTemplateAreas: '"notice" "date" "map" "figures" "splits"',
               // Wide enough: the map on the left beside the figures and the actions.
               [TWO_COLUMNS]: {
                 gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
-                gridTemplateAreas: '"date date" "map figures" "splits splits"',
+                gridTemplateAreas: '"notice notice" "date date" "map figures" "splits splits"',
                 columnGap: 3,
                 alignItems: 'start',
               },
             }}
           >
+            {notice === null ? null : <FinishNotice text={notice} />}
             <Typography sx={{ gridArea: 'date', fontSize: 14, color: mutedText }}>
               {formatLongDatePtBr(workout.start)}
             </Typography>
@@ -101,7 +131,15 @@ export function WorkoutDetailScreen({
                   [TWO_COLUMNS]: { height: 'clamp(220px, calc(100dvh - 180px), 640px)' },
                 }}
               >
-                <MapView center={centre} zoom={DETAIL_ZOOM} route={workout.route} endpoints />
+                <MapView
+                  center={centre}
+                  zoom={DETAIL_ZOOM}
+                  route={workout.route}
+                  endpoints
+                  fitPadding={ROUTE_FIT_PADDING}
+                  interactive
+                  attribution
+                />
               </Box>
             ) : (
               <Typography sx={{ gridArea: 'map', mt: 2, fontSize: 14, color: mutedText }}>
@@ -125,6 +163,7 @@ export function WorkoutDetailScreen({
                   </Card>
                 ))}
               </Box>
+              <WorkoutRecordsCard records={records} fresh={notice !== null} />
               <WorkoutDetailActionButtons workout={workout} actions={actions} />
             </Box>
             <Box sx={{ gridArea: 'splits', minWidth: 0 }}>

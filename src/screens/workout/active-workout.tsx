@@ -106,9 +106,10 @@ export function ActiveWorkout({
 
   const _finish = async () => {
     const workout = await controller.finish();
-    // The app's snack host outlives this view, which is usually gone by now.
-    snack.show(finishMessage(workout), FINISH_SNACK_MS);
-    if (workout?.id != null) void openWorkoutDetail(workout);
+    // A stored workout's summary says it, where no message hides its figures; else the app's
+    // snack host, which outlives this view, usually gone by now.
+    if (workout?.id != null) void openWorkoutDetail(workout, { notice: finishMessage(workout) });
+    else snack.show(finishMessage(workout), FINISH_SNACK_MS);
   };
 
   const _discard = async () => {

@@ -67,6 +67,12 @@ interface Shown {
   readonly foreground$?: Observable<boolean>;
 }
 
+/** What the detail opener said. */
+let announced: string[] = [];
+beforeEach(() => {
+  announced = [];
+});
+
 /** The tab as the home shell hands it down, with the real detail opener. */
 function WorkoutWithDetail({
   controller,
@@ -74,7 +80,9 @@ function WorkoutWithDetail({
   foreground$ = of(true),
 }: Shown & { controller: WorkoutController }) {
   const [sharer] = useState(() => new FakeFileSharer());
-  const openWorkoutDetail = useOpenWorkoutDetail(controller.store, sharer);
+  const openWorkoutDetail = useOpenWorkoutDetail(controller.store, sharer, (text) =>
+    announced.push(text),
+  );
   return (
     <WorkoutScreen
       controller={controller}
@@ -237,6 +245,36 @@ describe('the live view', () => {
     expect(await store.allWorkouts()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     expect(await screen.findByRole('button', { name: 'INICIAR' })).toBeTruthy();
+  });
+
+  it('a finish that beats an earlier run says the new records and marks them on its summary', async () => {
+    // Yesterday: 1 km in 400 s, timed at each 100 m.
+    const route = Array.from({ length: 11 }, (_, i) => {
+      const fix = north(ORIGIN, i * 100);
+      return new GeoPoint(fix.latitude, fix.longitude, { activeSeconds: i * 40 });
+    });
+    const earlier = makeWorkout({
+      start: new Date(2025, 2, 9, 7, 30),
+      duration: 400,
+      distanceKm: 1,
+      route,
+    });
+    const { location } = await running({ workouts: [earlier] });
+    // Today: 1.2 km at 25 s a 100 m.
+    let at = ORIGIN;
+    act(() => location.push(at));
+    for (let i = 0; i < 12; i++) {
+      await seconds(25);
+      at = north(at, 100);
+      act(() => location.push(at));
+    }
+    hold(1500);
+    expect(await screen.findByRole('heading', { name: 'Recordes pessoais' })).toBeTruthy();
+    const said = ['Novo recorde: 1 km em 04:10', 'Novo recorde: maior distância, 1.20 km'];
+    expect(announced).toEqual(said);
+    for (const text of said) screen.getByText(text);
+    // Its time is shorter than yesterday's: that record stays there.
+    expect(screen.queryByText(/maior tempo/)).toBeNull();
   });
 
   it.each([

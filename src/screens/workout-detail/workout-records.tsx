@@ -1,0 +1,62 @@
+import EmojiEvents from '@mui/icons-material/EmojiEvents';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { PersonalRecord, WorkoutRecords } from '../../models/personal-records';
+import { accentText } from '../../theme/palette';
+import { newRecordText, recordText } from '../../widgets/record-text';
+
+/**
+ * The personal records this workout holds, once they are read; those it has just taken read as
+ * new. Nothing while they are read, when it holds none, or when they cannot be read.
+ */
+export function WorkoutRecordsCard({
+  records,
+  fresh,
+}: {
+  records: Promise<WorkoutRecords>;
+  /** The workout was just finished: the records it took are news. */
+  fresh: boolean;
+}) {
+  const [shown, setShown] = useState<WorkoutRecords | null>(null);
+  useEffect(() => {
+    let current = true;
+    records.then(
+      (read) => {
+        if (current) setShown(read);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [records]);
+  if (!shown || shown.held.length === 0) return null;
+  const isNew = (record: PersonalRecord) => fresh && shown.broken.includes(record);
+  return (
+    <Card sx={{ mt: 2, p: 2 }}>
+      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
+        Recordes pessoais
+      </Typography>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, mt: 1, p: 0 }}>
+        {shown.held.map((record) => (
+          <Box
+            component="li"
+            key={recordText(record)}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, fontSize: 15 }}
+          >
+            <EmojiEvents aria-hidden sx={{ fontSize: 18, color: accentText }} />
+            {isNew(record) ? (
+              <Box component="span" sx={{ fontWeight: 700, color: accentText }}>
+                {newRecordText(record)}
+              </Box>
+            ) : (
+              recordText(record)
+            )}
+          </Box>
+        ))}
+      </Box>
+    </Card>
+  );
+}
