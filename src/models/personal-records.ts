@@ -1,4 +1,5 @@
 import { timedReadings } from './route-profile';
+import { shownKm } from './splits';
 import { ACTIVITY_TYPES, type ActivityType, type Workout } from './workout';
 
 /** The distances whose fastest stretch is kept, in km. */
@@ -52,9 +53,10 @@ export function fastestStretch(
   let start = 0;
   let end = 0;
   for (const [index, [atKm, atSeconds]] of readings.entries()) {
-    // Ending at this reading: the start lies `km` before it.
-    const from = atKm - km;
-    if (from >= 0) {
+    // Ending at this reading: the start lies `km` before it. A run shown as the distance
+    // covers it, though its sum may fall a hair short.
+    const from = Math.max(0, atKm - km);
+    if (shownKm(atKm) >= km) {
       while ((readings[start + 1]?.[0] ?? Infinity) <= from) start++;
       keep(atSeconds - secondsAt(readings, start, from));
     }
