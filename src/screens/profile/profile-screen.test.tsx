@@ -1,6 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { avatarInitial, profileFromFields, ProfileScreen, weightText } from './profile-screen';
-import { openTestStore, renderInApp } from '../../testing/render-app';
+import { EARTH_RADIUS_METERS } from '../../lib/geo';
+import { GeoPoint } from '../../models/workout';
+import { makeWorkout, openTestStore, renderInApp } from '../../testing/render-app';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 
 const launcher: UrlLauncher = {
@@ -64,5 +66,35 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('Perfil salvo.')).toBeTruthy();
     expect(screen.getByLabelText('Peso (kg)')).toHaveProperty('value', '250');
     expect(screen.getByLabelText('Altura (cm)')).toHaveProperty('value', '170');
+  });
+
+  it('lists the records per activity, and hands them on when their workout is deleted', async () => {
+    /** `km` at `pace` seconds a kilometre, timed every 100 m. */
+    const run = (day: number, km: number, pace: number) =>
+      makeWorkout({
+        start: new Date(2026, 0, day),
+        duration: km * pace,
+        distanceKm: km,
+        route: Array.from(
+          { length: km * 10 + 1 },
+          (_, i) =>
+            new GeoPoint(((i * 100) / EARTH_RADIUS_METERS) * (180 / Math.PI), 0, {
+              activeSeconds: (i * pace) / 10,
+            }),
+        ),
+      });
+    // Without its points' clock: no part in the records.
+    const untimed = makeWorkout({ start: new Date(2026, 0, 3), distanceKm: 40 });
+    const { store } = await openTestStore([run(1, 2, 330), run(2, 1, 280), untimed]);
+    renderInApp(<ProfileScreen store={store} urlLauncher={launcher} />);
+    const list = () => screen.getAllByRole('listitem').map((item) => item.textContent);
+
+    screen.getByRole('heading', { name: 'Recordes pessoais' });
+    await screen.findByText('CORRIDA');
+    expect(list()).toEqual(['1 km em 04:40', 'maior distância, 2.00 km', 'maior tempo, 11:00']);
+    const fastest = (await store.allWorkoutSummaries()).find(({ start }) => start.getDate() === 2);
+    await store.deleteWorkout(fastest?.id ?? -1);
+    await screen.findByText('1 km em 05:30');
+    expect(list()).toEqual(['1 km em 05:30', 'maior distância, 2.00 km', 'maior tempo, 11:00']);
   });
 });

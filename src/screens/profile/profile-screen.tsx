@@ -22,6 +22,7 @@ import { brandRed, mutedText, redGradient, secondaryText, withOpacity } from '..
 import { BrivantaCarousel } from '../../widgets/brivanta-carousel';
 import { useSnack } from '../../widgets/snack-host';
 import { TabHeading, tabPagePadding } from '../../widgets/tab-page';
+import { PersonalRecordsList, type RecordsStore } from './personal-records-list';
 
 const clamp = (value: number, [low, high]: readonly [number, number]) =>
   Math.min(high, Math.max(low, value));
@@ -54,7 +55,7 @@ export function avatarInitial(name: string): string | null {
 const siteLabel = config.makerSite.replace(/^https?:\/\//, '').replace(/\/$/, '');
 
 export interface ProfileScreenProps {
-  readonly store: Pick<AppStore, 'profile' | 'saveProfile'>;
+  readonly store: Pick<AppStore, 'profile' | 'saveProfile'> & RecordsStore;
   readonly urlLauncher: UrlLauncher;
 }
 
@@ -156,6 +157,7 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
         <Box sx={{ mt: 3 }}>
           <PrimaryButton label="SALVAR" height={56} onPressed={() => void _save()} />
         </Box>
+        <PersonalRecordsList store={store} />
         <Box sx={{ mt: 4.5 }}>
           <BrivantaCarousel urlLauncher={urlLauncher} />
         </Box>
