@@ -10,12 +10,8 @@ import { parseDecimal } from '../../lib/parse-decimal';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
-import {
-  HEIGHT_RANGE_CM,
-  WEIGHT_RANGE_KG,
-  type AppStore,
-  type UserProfile,
-} from '../../services/storage/store';
+import type { AppStore, UserProfile } from '../../services/storage/store';
+import { HEIGHT_RANGE_CM, WEIGHT_RANGE_KG } from '../../services/storage/listener-settings';
 import { PrimaryButton } from '../../theme/primary-button';
 import { touchTarget } from '../../theme/touch-target';
 import { brandRed, mutedText, redGradient, secondaryText, withOpacity } from '../../theme/palette';

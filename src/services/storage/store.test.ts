@@ -11,17 +11,15 @@ import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { heldOnce } from '../../testing/held-database';
 import { NodeDatabaseFactory } from '../../testing/node-database';
 import type { JournalEntry } from '../../models/open-workout';
+import { AppStore, type Goals, type UserProfile } from './store';
 import {
-  AppStore,
   DATABASE_FILE,
   JOURNAL_READING_COLUMNS_SQL,
   JOURNAL_TABLE_SQL,
   SCHEMA_VERSION,
   SUMMARY_INDEX_SQL,
   WORKOUTS_TABLE_SQL,
-  type Goals,
-  type UserProfile,
-} from './store';
+} from './schema';
 
 let directory: string;
 let file: string;
