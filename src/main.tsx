@@ -3,7 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppBootstrap } from './app/bootstrap';
 import { KastrelApp } from './app/kastrel-app';
 import { offlineShellStart } from './app/offline-shell';
-import { WebAppUpdate } from './app/web-app-update';
+import { WebAppUpdate } from './services/update/web-app-update';
 import { buildPlatform } from './platform/choose';
 import { runsNatively } from './platform/runs-natively';
 import { config } from './config';

@@ -18,7 +18,7 @@ import { SystemSettings } from '../services/system/system-settings';
 import { UpdateService } from '../services/update/update-service';
 import { WorkoutController } from '../services/workout/workout-controller';
 import { SoundFirst } from './sound-first';
-import type { WebAppUpdate } from './web-app-update';
+import type { WebAppUpdate } from '../services/update/web-app-update';
 
 /** The long-lived services of one successful bootstrap run, owned by the root for good. */
 export interface AppServices {

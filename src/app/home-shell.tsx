@@ -34,8 +34,8 @@ import type { AppServices } from './bootstrap';
 import { lazyPart } from '../widgets/lazy-part';
 import { _runStartupFlow } from './startup-flow';
 import { useOpenWorkoutDetail } from './use-open-workout-detail';
-import { CompanionStrip } from './companion-strip';
-import { useWorkoutCompanions } from './use-workout-companions';
+import { CompanionStrip } from './companion/companion-strip';
+import { useWorkoutCompanions } from './companion/use-workout-companions';
 import { MiniPlayer } from '../widgets/mini-player';
 
 const AUTOPLAY_LIMIT_MS = 15_000;

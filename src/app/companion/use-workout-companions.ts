@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { withTimeout } from '../lib/timeout';
-import { VolumeDuck } from '../services/radio/audio-handler/volume-duck';
-import { totalDistanceKm } from '../services/workout/progress';
-import { startOfWeek } from '../lib/week';
-import type { AppStore } from '../services/storage/store';
-import type { AppServices } from './bootstrap';
+import { withTimeout } from '../../lib/timeout';
+import { VolumeDuck } from '../../services/radio/audio-handler/volume-duck';
+import { totalDistanceKm } from '../../services/workout/progress';
+import { startOfWeek } from '../../lib/week';
+import type { AppStore } from '../../services/storage/store';
+import type { AppServices } from '../bootstrap';
 import { WorkoutCueSpeaker } from './workout-cue-speaker';
 import { WorkoutScreenKeeper } from './workout-screen-keeper';
 

@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { ActivityType, WorkoutState } from '../models/workout';
-import type { CueInterval } from '../models/workout-companion';
-import { FakeSpeech, FakeVibration } from '../testing/fake-speech';
-import { AUTO_PAUSED_TEXT } from '../models/workout-companion';
+import type { ActivityType, WorkoutState } from '../../models/workout';
+import type { CueInterval } from '../../models/workout-companion';
+import { FakeSpeech, FakeVibration } from '../../testing/fake-speech';
+import { AUTO_PAUSED_TEXT } from '../../models/workout-companion';
 import { SPEECH_LIMIT_MS, WorkoutCueSpeaker } from './workout-cue-speaker';
 
 interface FakeWorkout {
