@@ -119,7 +119,7 @@ export class AppBootstrap {
    * One bootstrap run; rejects when a step fails in a way it cannot absorb. A caller that comes
    * while a run is going gets that run, so the media service is never started twice.
    */
-  _initServices(): Promise<AppServices> {
+  initServices(): Promise<AppServices> {
     this._inProgress ??= this._runSteps().finally(() => {
       this._inProgress = null;
     });

@@ -35,13 +35,13 @@ describe('a part loaded on first use', () => {
         <Part word="Metas" />
       </main>,
     );
-    expect(await screen.findByText(PART_FAILED_TEXT)).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Rádio' })).toBeTruthy();
+    await screen.findByText(PART_FAILED_TEXT);
+    screen.getByRole('heading', { name: 'Rádio' });
 
     fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
-    expect(await screen.findByText(PART_FAILED_TEXT)).toBeTruthy();
+    await screen.findByText(PART_FAILED_TEXT);
     fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
-    expect(await screen.findByText('Metas')).toBeTruthy();
+    await screen.findByText('Metas');
     expect(screen.queryByText(PART_FAILED_TEXT)).toBeNull();
     expect(load).toHaveBeenCalledTimes(3);
   });
@@ -57,6 +57,6 @@ describe('a part loaded on first use', () => {
     render(<Opener />);
     expect((await screen.findByRole('dialog')).textContent).toContain(PART_FAILED_TEXT);
     fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
-    expect(await screen.findByText('Tocadas')).toBeTruthy();
+    await screen.findByText('Tocadas');
   });
 });

@@ -93,7 +93,7 @@ describe('CompanionStrip', () => {
 
   it('plays, pauses and stops the retries, saying "Reconectando…" meanwhile', () => {
     const { radio, listening$ } = strip({});
-    expect(screen.getByText('Trovões de Vidro')).toBeTruthy();
+    screen.getByText('Trovões de Vidro');
     fireEvent.click(screen.getByRole('button', { name: 'Pôr a estação em pausa' }));
     expect(radio.pause).toHaveBeenCalledTimes(1);
 

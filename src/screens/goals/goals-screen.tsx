@@ -51,7 +51,14 @@ export function GoalsScreen({
   const isMounted = useIsMounted();
   const navigator = useNavigator();
 
-  const _edit = async ({ initialText, title, integer = false, max, unit, save }: EditRequest) => {
+  const editGoal = async ({
+    initialText,
+    title,
+    integer = false,
+    max,
+    unit,
+    save,
+  }: EditRequest) => {
     const value = await navigator.push<number>((close) => (
       <NumberDialog
         title={title}
@@ -70,7 +77,7 @@ export function GoalsScreen({
     if (isMounted()) rebuild();
   };
   const edit = (request: EditRequest) => {
-    void absorbFailure(_edit(request));
+    void absorbFailure(editGoal(request));
   };
 
   const goals = store.goals;

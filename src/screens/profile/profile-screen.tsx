@@ -63,7 +63,7 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
   const isMounted = useIsMounted();
   const snack = useSnack();
 
-  const _save = async () => {
+  const save = async () => {
     const saved = profileFromFields(name, weight, height);
     await store.saveProfile(saved);
     if (!isMounted()) return;
@@ -76,7 +76,7 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
     snack.show('Perfil salvo.', 4000);
   };
 
-  const _openSite = async () => {
+  const openSite = async () => {
     try {
       if (await urlLauncher.canLaunch(config.makerSite)) {
         await urlLauncher.launchExternal(config.makerSite);
@@ -150,7 +150,7 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
           />
         </Box>
         <Box sx={{ mt: 3 }}>
-          <PrimaryButton label="SALVAR" height={56} onPressed={() => void _save()} />
+          <PrimaryButton label="SALVAR" height={56} onPressed={() => void save()} />
         </Box>
         <Box sx={{ mt: 4.5 }}>
           <BrivantaCarousel urlLauncher={urlLauncher} />
@@ -159,7 +159,7 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
           <Button
             size="small"
             startIcon={<Public sx={{ fontSize: '15px !important' }} />}
-            onClick={() => void _openSite()}
+            onClick={() => void openSite()}
             sx={{ ...touchTarget, fontSize: 12.5, color: '#7DB7FF' }}
           >
             {siteLabel}
