@@ -455,6 +455,41 @@ describe('AppStore journal of the open workout', () => {
   });
 });
 
+describe('AppStore importing workouts', () => {
+  it('stores a workout given twice in one import once, and skips one already stored', async () => {
+    const { store } = await openStore();
+    await store.insertWorkout(workout(1_000));
+    const run = workout(2_000, { id: 7 });
+
+    const count = await store.importWorkouts([
+      run,
+      workout(1_000),
+      run,
+      workout(2_000, { type: 'ciclismo' }),
+    ]);
+
+    expect(count).toEqual({ added: 2, skipped: 2 });
+    expect(await store.allWorkouts()).toEqual([
+      workout(2_000, { id: 2 }),
+      workout(2_000, { id: 3, type: 'ciclismo' }),
+      workout(1_000, { id: 1 }),
+    ]);
+  });
+
+  it('keeps nothing of an import whose source fails, and gives null without a database', async () => {
+    const { store } = await openStore();
+    async function* failing() {
+      yield workout(1_000);
+      throw new Error('unreadable');
+    }
+
+    await expect(store.importWorkouts(failing())).rejects.toThrow('unreadable');
+
+    expect(await store.allWorkouts()).toEqual([]);
+    expect(await makeStore().store.importWorkouts([workout(1_000)])).toBeNull();
+  });
+});
+
 describe('AppStore deleting a workout', () => {
   it('removes the row and tells its id, leaving the others', async () => {
     const { store } = await openStore();
