@@ -478,7 +478,7 @@ describe('AppStore importing workouts', () => {
 
   it('keeps nothing of an import whose source fails, and gives null without a database', async () => {
     const { store } = await openStore();
-    async function* failing() {
+    function* failing() {
       yield workout(1_000);
       throw new Error('unreadable');
     }
