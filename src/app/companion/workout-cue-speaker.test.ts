@@ -108,6 +108,19 @@ it('says the auto-pause once, and adds the week goal to the cue that reaches it'
   ]);
 });
 
+it.each([
+  ['reached at the second kilometre', 8.5, [false, true, false]],
+  ['reached before the workout', 10, [false, false, false]],
+  ['out of reach', 2, [false, false, false]],
+])('says the week goal %s only at the cue that reaches it', async (_case, doneKm, said) => {
+  speaker({ doneKm, goalKm: 10 });
+  await at(0, 0);
+  for (const km of [1, 2, 3]) await at(km, km * 300);
+  expect(
+    speech.sentences.map((sentence) => sentence.endsWith('Meta da semana alcançada!')),
+  ).toEqual(said);
+});
+
 it('stays quiet when off, and from being turned on speaks only the steps still to come', async () => {
   interval = 'off';
   speaker();
