@@ -9,7 +9,7 @@ import { readWholeWorkout } from '../services/workout/whole-workout';
 import { useNavigator } from '../widgets/navigator';
 import { newRecordText } from '../widgets/record-text';
 import type { OpenWorkoutDetail } from '../widgets/workout-tile';
-import type { Announce } from './use-workout-companions';
+import type { Announce } from './companion/use-workout-companions';
 import type * as DetailPage from '../screens/workout-detail/workout-detail-screen';
 
 const NO_RECORDS: WorkoutRecords = { held: [], broken: [] };

@@ -61,12 +61,20 @@ export class SplitTracker {
     return { lengthKm: tens / 100, seconds: this._seconds - start, endSeconds: this._seconds };
   }
 
+  /**
+   * Whether `distanceKm` completes piece `km`. A kilometre is reached when the shown figure
+   * reaches it; a piece shorter than the figure's 10 m steps is cut where it ends.
+   */
+  private _reached(km: number, distanceKm: number): boolean {
+    const end = km * this._pieceKm;
+    return this._pieceKm >= 1 ? shownTens(end) <= shownTens(distanceKm) : end <= distanceKm;
+  }
+
   /** Takes one reading; gives the kilometres it completed, usually none. */
   add(distanceKm: number, activeSeconds: number): readonly Split[] {
     if (!(distanceKm >= this._km) || !Number.isFinite(activeSeconds)) return [];
     const done: Split[] = [];
-    const shown = shownTens(distanceKm);
-    for (let km = this._splits.length + 1; shownTens(km * this._pieceKm) <= shown; km++) {
+    for (let km = this._splits.length + 1; this._reached(km, distanceKm); km++) {
       // Reached by the shown figure a little before the sum: it ends at this reading at the latest.
       const share = Math.min(1, (km * this._pieceKm - this._km) / (distanceKm - this._km));
       const end = this._seconds + share * (activeSeconds - this._seconds);

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { withTimeout } from '../lib/timeout';
-import { VolumeDuck } from '../services/radio/audio-handler/volume-duck';
-import { totalDistanceKm } from '../services/workout/progress';
-import { startOfWeek } from '../lib/week';
-import type { AppStore } from '../services/storage/store';
-import type { AppServices } from './bootstrap';
+import { withTimeout } from '../../lib/timeout';
+import { VolumeDuck } from '../../services/radio/audio-handler/volume-duck';
+import { totalDistanceKm } from '../../services/workout/progress';
+import { startOfWeek } from '../../lib/week';
+import type { AppStore } from '../../services/storage/store';
+import type { Platform } from '../../platform';
+import type { AppServices } from '../bootstrap';
 import { WorkoutCueSpeaker } from './workout-cue-speaker';
 import { WorkoutScreenKeeper } from './workout-screen-keeper';
 
@@ -22,6 +23,14 @@ async function weekGoal(store: Pick<AppStore, 'workoutSummariesSince' | 'goals'>
 /** Says a sentence as the workout's cues are said; nothing while the shell is gone. */
 export type Announce = (text: string) => void;
 
+/** What the companions are made of: the workout, its settings, the radio and three small parts. */
+export type CompanionServices = Pick<
+  AppServices,
+  'workoutController' | 'store' | 'audioHandler'
+> & {
+  readonly platform: Pick<Platform, 'screenWake' | 'speech' | 'vibration'>;
+};
+
 /**
  * What goes along with a workout for as long as the home shell is shown: the screen kept on,
  * and the spoken figures, over the radio, which ducks under them. Gives a way to say more.
@@ -31,7 +40,7 @@ export function useWorkoutCompanions({
   store,
   platform,
   audioHandler,
-}: AppServices): Announce {
+}: CompanionServices): Announce {
   const speakerRef = useRef<WorkoutCueSpeaker | null>(null);
   useEffect(() => {
     const keeper = new WorkoutScreenKeeper({
