@@ -164,7 +164,7 @@ for (const viewport of SCREEN_SIZES) {
         await scan('workout dashboard');
 
         const detail = await openLatestRun(page, workout);
-        await expect(detail.getByText('DISTÂNCIA')).toBeVisible();
+        await expect(detail.getByText('DISTÂNCIA', { exact: true })).toBeVisible();
         await scan('workout detail');
         // The page is a landmark of its own, with none nested in it (a lesser finding, wanted too).
         const { minor } = await axeFindings(page);

@@ -4,7 +4,10 @@
  * summary that opens after it; the spoken figures over the ducked radio, and the auto-pause.
  */
 import type { Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { axeFindings } from './axe-helpers';
+import { importTracks, openAjustes } from './data-helpers';
+import { expectTouchArea } from './layout-helpers';
 import { expect, test } from './fixtures';
 import { capture, tilesLoaded } from './picture-helpers';
 import { expectAudioAdvancing, expectAudioSilent, watchAudio } from './radio-helpers';
@@ -21,6 +24,40 @@ test.beforeEach(async ({ page }) => {
 
 /** The mini-player on screen; the live view's, on a hidden tab, stays where it is. */
 const shownPlayer = (page: Page) => page.getByTestId('mini-player').filter({ visible: true });
+
+/** Nothing else lies over the middle of `target`. */
+async function expectUncovered(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  const free = await target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+  expect(free, String(target)).toBe(true);
+}
+
+/** Both ends of the route lie inside the summary's map. */
+async function expectRouteInView(summary: Locator): Promise<void> {
+  const map = summary.getByTestId('map-view');
+  await map.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() =>
+      map.evaluate((element) => {
+        const frame = element.getBoundingClientRect();
+        const line = element.querySelector('path.leaflet-interactive, .leaflet-overlay-pane path');
+        const box = line?.getBoundingClientRect();
+        return (
+          box !== undefined &&
+          box.width + box.height > 0 &&
+          box.left >= frame.left &&
+          box.right <= frame.right &&
+          box.top >= frame.top &&
+          box.bottom <= frame.bottom
+        );
+      }),
+    )
+    .toBe(true);
+}
 
 /** Pauses the radio from the mini-player on screen, then plays it again. */
 async function pauseAndResume(page: Page): Promise<void> {
@@ -106,8 +143,17 @@ test.describe('with the workout companions on', () => {
     test.slow();
     await page.clock.install();
     await recordSpeech(page);
-    await page.goto('/');
+    await openAjustes(page);
     await page.clock.resume();
+    // Two earlier, slower and shorter runs (1.3 km at 7:30 a km), timed at each point.
+    await importTracks(
+      page,
+      [1, 2].map((days) => ({
+        start: new Date(Date.now() - days * 86_400_000),
+        type: 'corrida',
+        points: 120,
+      })),
+    );
     await expectAudioAdvancing(page);
     const tab = await startRun(page);
 
@@ -151,20 +197,63 @@ test.describe('with the workout companions on', () => {
       }),
     });
 
+    // A tap's hint sits on the finish button's own face: the radio's button stays free.
+    for (const size of SCREEN_SIZES) {
+      await page.setViewportSize(size);
+      const finish = tab.getByRole('button', { name: 'FINALIZAR' });
+      await finish.click();
+      await expect(finish).toHaveText('Segure para finalizar');
+      await expectTouchArea(shownPlayer(page).getByRole('button', { name: /estação/ }));
+      await capture(page, testInfo, 'finish-hint');
+    }
+
+    await page.setViewportSize({ width: 320, height: 568 });
+    const heard = (await spoken(page)).length;
     const summary = await finishToSummary(page, tab);
+    const notice = summary.getByText('Treino salvo no histórico. Bom trabalho!');
+    await expect(notice).toBeVisible();
+    // The words of the saving cover neither figure: nothing lies over DISTÂNCIA and TEMPO.
+    for (const label of ['DISTÂNCIA', 'TEMPO'])
+      await expectUncovered(summary.getByText(label, { exact: true }));
+    await capture(page, testInfo, 'summary-saved');
     await expect(summary.getByText('2.20 km')).toBeVisible();
+    // Said at the finish: faster over a kilometre and longer than yesterday, not longer in time.
+    await expect
+      .poll(async () => (await spoken(page)).slice(heard))
+      .toEqual([
+        expect.stringMatching(/^Novo recorde: 1 km em 00:\d\d$/),
+        'Novo recorde: maior distância, 2.20 km',
+      ]);
+    await expect(summary.getByText(/^Novo recorde: 1 km em/)).toBeVisible();
     const splits = summary.getByRole('table', { name: 'Ritmo e tempo a cada quilômetro' });
-    // The header row and one row per whole kilometre, the quicker one named.
-    await expect(splits.getByRole('row')).toHaveCount(3);
+    // The header row, one row per whole kilometre, the quicker one named, and the last 200 m.
+    await expect(splits.getByRole('row')).toHaveCount(4);
     await expect(splits.getByRole('row').filter({ hasText: 'mais rápido' })).toHaveCount(1);
+    await expect(splits.getByRole('row').last()).toHaveText(/^0\.20 km\d+:\d\d \/km\d\d:\d\d$/);
     await expect(summary.getByRole('heading', { name: 'Ritmo (min/km)' })).toBeVisible();
 
     for (const size of SCREEN_SIZES) {
       await page.setViewportSize(size);
+      await expectRouteInView(summary);
+      await capture(page, testInfo, 'summary-top');
+      expect((await axeFindings(page)).serious).toEqual([]);
       await summary
         .getByRole('heading', { name: 'Parciais' })
         .evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
       await capture(page, testInfo, 'workout-splits');
+      expect((await axeFindings(page)).serious).toEqual([]);
+    }
+    await summary.getByRole('button', { name: 'Voltar' }).click();
+
+    const profile = await openTab(page, 'Perfil');
+    await expect(profile.getByText('1 km em', { exact: false })).toBeVisible();
+    await expect(profile.getByText('maior distância, 2.20 km')).toBeVisible();
+    for (const size of SCREEN_SIZES) {
+      await page.setViewportSize(size);
+      await profile
+        .getByRole('heading', { name: 'Recordes pessoais' })
+        .evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
+      await capture(page, testInfo, 'profile-records');
       expect((await axeFindings(page)).serious).toEqual([]);
     }
   });

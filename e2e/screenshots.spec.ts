@@ -129,7 +129,7 @@ for (const viewport of SCREEN_SIZES) {
         await capture(page, testInfo, 'workout-idle');
 
         const detail = await openLatestRun(page, workout);
-        await expect(detail.getByText('DISTÂNCIA')).toBeVisible();
+        await expect(detail.getByText('DISTÂNCIA', { exact: true })).toBeVisible();
         await tilesLoaded(detail);
         await capture(page, testInfo, 'workout-detail');
         await detail.getByRole('button', { name: 'Voltar' }).click();

@@ -44,7 +44,7 @@ export async function holdFinish(tab: Locator): Promise<void> {
 export async function finishToSummary(page: Page, tab: Locator): Promise<Locator> {
   await holdFinish(tab);
   const summary = page.getByRole('region');
-  await expect(summary.getByText('DISTÂNCIA')).toBeVisible();
+  await expect(summary.getByText('DISTÂNCIA', { exact: true })).toBeVisible();
   return summary;
 }
 

@@ -76,7 +76,7 @@ test.describe('with location allowed', () => {
     await expect(detail.getByRole('heading', { name: 'Corrida' })).toBeVisible();
     await expect(detail.getByText(/^\d{2} de [a-zç]+ de \d{4}, \d{2}:\d{2}$/)).toBeVisible();
     await expect(detail.getByText('0.18 km')).toBeVisible();
-    await expect(detail.getByText('DISTÂNCIA')).toBeVisible();
+    await expect(detail.getByText('DISTÂNCIA', { exact: true })).toBeVisible();
     await detail.getByRole('button', { name: 'Voltar' }).click();
     await expect(detail).toBeHidden();
   });
