@@ -214,9 +214,11 @@ test.describe('with the workout companions on', () => {
     await expect(notice).toBeVisible();
     // The words of the saving cover neither figure: nothing lies over DISTÂNCIA and TEMPO.
     for (const label of ['DISTÂNCIA', 'TEMPO'])
-      await expectUncovered(summary.getByText(label, { exact: true }));
+      await expectUncovered(
+        summary.getByRole('paragraph').filter({ hasText: new RegExp(`^${label}$`) }),
+      );
     await capture(page, testInfo, 'summary-saved');
-    await expect(summary.getByText('2.20 km')).toBeVisible();
+    await expect(summary.getByText('2.20 km', { exact: true })).toBeVisible();
     // Said at the finish: faster over a kilometre and longer than yesterday, not longer in time.
     await expect
       .poll(async () => (await spoken(page)).slice(heard))
