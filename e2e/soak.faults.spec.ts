@@ -116,7 +116,6 @@ test('eight hours with song changes, drops and a one-hour run', async ({
     await moveTo(context, tab, north(meters), (meters / 1000).toFixed(2));
   });
   await finishAndCloseSummary(page, tab);
-  await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
 
   await listen(AFTER_RUN_MS);
 

@@ -26,6 +26,8 @@ export function north(meters: number, accuracy = 5): Fix {
   return { latitude: ORIGIN.latitude + degrees, longitude: ORIGIN.longitude, accuracy };
 }
 
+export const SAVED_TEXT = 'Treino salvo no histórico. Bom trabalho!';
+
 export const workoutTab = (page: Page) => page.getByRole('tabpanel', { name: 'Treino' });
 
 export async function openWorkoutTab(page: Page): Promise<Locator> {
@@ -48,9 +50,13 @@ export async function finishToSummary(page: Page, tab: Locator): Promise<Locator
   return summary;
 }
 
-/** Finishes a workout long enough to keep, and closes its summary: the idle view shows again. */
+/**
+ * Finishes a workout long enough to keep, sees its summary say it was saved, and closes it: the
+ * idle view shows again.
+ */
 export async function finishAndCloseSummary(page: Page, tab: Locator): Promise<void> {
   const summary = await finishToSummary(page, tab);
+  await expect(summary.getByText(SAVED_TEXT)).toBeVisible();
   await summary.getByRole('button', { name: 'Voltar' }).click();
   await expect(tab.getByRole('button', { name: 'INICIAR' })).toBeVisible();
 }
@@ -129,7 +135,6 @@ export async function record(page: Page, context: BrowserContext, leg: Leg): Pro
   }
   await expect(figure(tab, 'Calorias*')).toHaveText(leg.calories);
   await finishAndCloseSummary(page, tab);
-  await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
 }
 
 /** A lap round a block: an ellipse 500 m by 300 m, one fix every 20 m or so. */

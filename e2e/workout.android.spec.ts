@@ -30,7 +30,6 @@ test('a run records the positions delivered while the app is in the background',
 
   await expect(tab.getByText('0.20', { exact: true })).toBeVisible();
   await finishAndCloseSummary(page, tab);
-  await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
   await expect.poll(() => android.screen.keptOn).toBe(false);
   // The run's service ends with it; the tab shows the signal again through the WebView.
   await expect.poll(() => geolocation.running).toBe(false);
@@ -116,10 +115,11 @@ test.describe('with the workout companions on', () => {
     await expect.poll(() => android.radio.volume).toBe(1);
     await expect.poll(() => android.speechFocus.held).toBe(false);
 
-    // The summary: one whole kilometre, and the altitude the service gave each fix.
+    // The summary: one whole kilometre and the part after it, and the altitude the service gave
+    // each fix.
     const summary = await finishToSummary(page, tab);
     const splits = summary.getByRole('table', { name: 'Ritmo e tempo a cada quilômetro' });
-    await expect(splits.getByRole('row')).toHaveCount(2);
+    await expect(splits.getByRole('row')).toHaveCount(3);
     await expect(summary.getByText('Altitude de 640 m.')).toBeAttached();
   });
 });

@@ -61,7 +61,6 @@ test.describe('with location allowed', () => {
     await moveTo(context, tab, north(490), '0.18');
 
     await finishAndCloseSummary(page, tab);
-    await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
     await expect(tab.getByText('Último percurso')).toBeVisible();
     await expect(tab.getByText('Corrida • 0.18 km')).toBeVisible();
     await expect(tab.getByTestId('map-view')).toBeVisible();

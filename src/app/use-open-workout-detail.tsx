@@ -7,7 +7,7 @@ import type { FileSharer, SharedFile } from '../platform/file-share/contract';
 import type { AppStore } from '../services/storage/store';
 import { readWholeWorkout } from '../services/workout/whole-workout';
 import { useNavigator } from '../widgets/navigator';
-import { newRecordText } from '../widgets/record-text';
+import { newRecordText, recordText } from '../widgets/record-text';
 import type { OpenWorkoutDetail } from '../widgets/workout-tile';
 import type { Announce } from './companion/use-workout-companions';
 import type * as DetailPage from '../screens/workout-detail/workout-detail-screen';
@@ -64,7 +64,9 @@ export function useOpenWorkoutDetail(
       const records = recordsOf(store, workout.id);
       if (finished) {
         void absorbFailure(
-          records.then(({ broken }) => broken.forEach((record) => announce(newRecordText(record)))),
+          records.then(({ broken }) =>
+            broken.forEach((record) => announce(newRecordText(recordText(record)))),
+          ),
         );
       }
       if (isMounted()) {

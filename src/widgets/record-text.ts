@@ -12,7 +12,16 @@ export function recordText(record: PersonalRecord): string {
   return `maior tempo, ${seconds(record.value)}`;
 }
 
-/** What is said, and shown, of a record just taken: "Novo recorde: 5 km em 27:12". */
-export function newRecordText(record: PersonalRecord): string {
-  return `Novo recorde: ${recordText(record)}`;
+/** A record just taken, from its text: "Novo recorde: 5 km em 27:12". */
+export function newRecordText(text: string): string {
+  return `Novo recorde: ${text}`;
+}
+
+/**
+ * A record on its workout's own page, whose figures show the distance and the time already:
+ * "5 km em 27:12", "maior distância", "maior tempo".
+ */
+export function heldRecordText(record: PersonalRecord): string {
+  if (record.kind === 'fastest') return recordText(record);
+  return record.kind === 'distance' ? 'maior distância' : 'maior tempo';
 }

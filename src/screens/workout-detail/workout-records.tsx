@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { PersonalRecord, WorkoutRecords } from '../../models/personal-records';
 import { accentText } from '../../theme/palette';
-import { newRecordText, recordText } from '../../widgets/record-text';
+import { heldRecordText, newRecordText } from '../../widgets/record-text';
 
 /**
  * The personal records this workout holds, once they are read; those it has just taken read as
@@ -43,16 +43,16 @@ export function WorkoutRecordsCard({
         {shown.held.map((record) => (
           <Box
             component="li"
-            key={recordText(record)}
+            key={heldRecordText(record)}
             sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, fontSize: 15 }}
           >
             <EmojiEvents aria-hidden sx={{ fontSize: 18, color: accentText }} />
             {isNew(record) ? (
               <Box component="span" sx={{ fontWeight: 700, color: accentText }}>
-                {newRecordText(record)}
+                {newRecordText(heldRecordText(record))}
               </Box>
             ) : (
-              recordText(record)
+              heldRecordText(record)
             )}
           </Box>
         ))}

@@ -270,9 +270,14 @@ describe('the live view', () => {
     }
     hold(1500);
     expect(await screen.findByRole('heading', { name: 'Recordes pessoais' })).toBeTruthy();
-    const said = ['Novo recorde: 1 km em 04:10', 'Novo recorde: maior distância, 1.20 km'];
-    expect(announced).toEqual(said);
-    for (const text of said) screen.getByText(text);
+    expect(announced).toEqual([
+      'Novo recorde: 1 km em 04:10',
+      'Novo recorde: maior distância, 1.20 km',
+    ]);
+    // Marked among the figures, which show the distance already.
+    for (const text of ['Novo recorde: 1 km em 04:10', 'Novo recorde: maior distância']) {
+      screen.getByText(text);
+    }
     // Its time is shorter than yesterday's: that record stays there.
     expect(screen.queryByText(/maior tempo/)).toBeNull();
   });
