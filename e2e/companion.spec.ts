@@ -101,7 +101,7 @@ test('the radio is at hand during a run, which ends by a hold and shows its summ
 
   const summary = await finishToSummary(page, tab);
   await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
-  await expect(summary.getByText('0.10 km')).toBeVisible();
+  await expect(summary.getByRole('paragraph').filter({ hasText: /^0\.10 km$/ })).toBeVisible();
   await expect(summary).toBeFocused();
   await summary.getByRole('button', { name: 'Voltar' }).click();
   await expect(workoutTab(page).getByRole('button', { name: 'INICIAR' })).toBeFocused();

@@ -86,7 +86,7 @@ test('recorded workouts fill the history and the goals; goals and profile are ke
   await history.getByText('Corrida • 0.50 km').click();
   const detail = page.getByRole('region');
   await expect(detail.getByRole('heading', { name: 'Corrida' })).toBeVisible();
-  await expect(detail.getByText('0.50 km')).toBeVisible();
+  await expect(detail.getByRole('paragraph').filter({ hasText: /^0\.50 km$/ })).toBeVisible();
   await expect(detail.getByText('38 kcal')).toBeVisible();
   // The list holds no routes: the page read the whole workout, route and all.
   await expect(detail.getByTestId('map-view')).toBeVisible();

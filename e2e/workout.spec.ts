@@ -74,7 +74,7 @@ test.describe('with location allowed', () => {
     const detail = page.getByRole('region');
     await expect(detail.getByRole('heading', { name: 'Corrida' })).toBeVisible();
     await expect(detail.getByText(/^\d{2} de [a-zç]+ de \d{4}, \d{2}:\d{2}$/)).toBeVisible();
-    await expect(detail.getByText('0.18 km')).toBeVisible();
+    await expect(detail.getByRole('paragraph').filter({ hasText: /^0\.18 km$/ })).toBeVisible();
     await expect(detail.getByText('DISTÂNCIA', { exact: true })).toBeVisible();
     await detail.getByRole('button', { name: 'Voltar' }).click();
     await expect(detail).toBeHidden();
