@@ -82,23 +82,43 @@ function figuresOf(workout: Workout): (number | null)[] | null {
 const better = (record: RecordKind, value: number, than: number) =>
   record.kind === 'fastest' ? value < than : value > than;
 
-/** The best of each kind per activity among stored workouts; the earlier workout keeps a tie. */
-export function personalRecords(workouts: readonly Workout[]): readonly ActivityRecords[] {
-  const oldestFirst = [...workouts].sort((a, b) => a.start.getTime() - b.start.getTime());
+/** A stored workout with its figures, read once. */
+interface Entry {
+  readonly workout: Workout;
+  readonly id: number;
+  readonly figures: readonly (number | null)[];
+}
+
+/** The workouts that take part, oldest first, with their figures. */
+function entriesOf(workouts: readonly Workout[]): Entry[] {
+  return [...workouts]
+    .sort((a, b) => a.start.getTime() - b.start.getTime())
+    .flatMap((workout) => {
+      const figures = workout.id === null ? null : figuresOf(workout);
+      return figures === null ? [] : [{ workout, id: workout.id as number, figures }];
+    });
+}
+
+function recordsOf(entries: readonly Entry[]): readonly ActivityRecords[] {
   return ACTIVITY_TYPES.flatMap((type) => {
     const best: (PersonalRecord | null)[] = RECORD_KINDS.map(() => null);
-    for (const workout of oldestFirst) {
-      const figures = workout.type === type && workout.id !== null ? figuresOf(workout) : null;
-      figures?.forEach((value, index) => {
+    for (const { workout, id, figures } of entries) {
+      if (workout.type !== type) continue;
+      figures.forEach((value, index) => {
         const kind = RECORD_KINDS[index] as RecordKind;
         const held = best[index];
         if (value === null || !(value > 0) || (held && !better(kind, value, held.value))) return;
-        best[index] = { ...kind, type, value, workoutId: workout.id as number };
+        best[index] = { ...kind, type, value, workoutId: id };
       });
     }
     const records = best.filter((record) => record !== null);
     return records.length === 0 ? [] : [{ type, records }];
   });
+}
+
+/** The best of each kind per activity among stored workouts; the earlier workout keeps a tie. */
+export function personalRecords(workouts: readonly Workout[]): readonly ActivityRecords[] {
+  return recordsOf(entriesOf(workouts));
 }
 
 /** The records `workoutId` holds. */
@@ -123,8 +143,11 @@ export interface WorkoutRecords {
 }
 
 export function workoutRecords(workouts: readonly Workout[], workoutId: number): WorkoutRecords {
-  const held = recordsHeldBy(personalRecords(workouts), workoutId);
-  const before = personalRecords(workouts.filter((workout) => workout.id !== workoutId));
+  // Only its own activity can hold its records; each route is read once for both counts.
+  const type = workouts.find((workout) => workout.id === workoutId)?.type;
+  const entries = entriesOf(workouts.filter((workout) => workout.type === type));
+  const held = recordsHeldBy(recordsOf(entries), workoutId);
+  const before = recordsOf(entries.filter((entry) => entry.id !== workoutId));
   const earlier = new Set(before.flatMap((activity) => activity.records.map(recordKey)));
   return { held, broken: held.filter((record) => earlier.has(recordKey(record))) };
 }
