@@ -310,8 +310,13 @@ for (const viewport of [
       await expectWholeTarget(page, exportButton);
       await expectWholeTarget(page, deleteButton);
 
-      // From the back arrow, the keyboard reaches the export next, with a ring to show it.
+      // From the back arrow, the keyboard passes the map, which its arrows move, and the map's
+      // credits, then reaches the export, with a ring to show it.
       await detail.getByRole('button', { name: 'Voltar' }).focus();
+      await page.keyboard.press('Tab');
+      await expect(detail.getByTestId('map-view')).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(detail.getByRole('button', { name: 'Créditos do mapa' })).toBeFocused();
       await page.keyboard.press('Tab');
       await expect(exportButton).toBeFocused();
       await expect(exportButton).toHaveCSS('outline-style', 'solid');
