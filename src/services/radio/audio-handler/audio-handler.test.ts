@@ -166,7 +166,8 @@ describe('playback, reconnection and watchdog', () => {
     await vi.advanceTimersByTimeAsync(3_000);
     handler.updateNowPlaying(song());
     await expectLoadAfter(player, 250);
-    // Refused once more, the back-off goes on from where it was.
+    // Refused once more, it waits out the step it cut short, then goes on.
+    await expectLoadAfter(player, 16_875);
     await expectLoadAfter(player, 33_750);
   });
 

@@ -63,11 +63,13 @@ export class Reconnection {
   /**
    * The station answered something else (its now-playing feed) while an attempt waits for its
    * step after the stream failed: it is back, so the attempt comes now, spread over a quarter of
-   * the first step. The back-off goes on from where it was if this one fails too.
+   * the first step. Should the stream still be refused, the step it cut short is waited out
+   * again: an early try never moves the back-off on.
    */
   stationAnswered(): void {
     if (!this._deps.wanted() || this._running || this._timer === null) return;
     this._clearTimer();
+    this._attempt = Math.max(0, this._attempt - 1);
     this._wait(this._spread(0, RETRY_DELAYS_MS[0]));
   }
 
