@@ -80,7 +80,7 @@ export default async function backupBench(): Promise<void> {
     for (const size of SIZES) {
       while (stored < size) {
         const count = Math.min(FILL_STEP, size - stored);
-        await fill(page, app, stored, count);
+        await fill(page, app, stored, count, true);
         stored += count;
       }
       const { result, peaks } = await backupAndRestore(page, app, size);

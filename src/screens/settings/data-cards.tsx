@@ -18,10 +18,11 @@ import {
   BACKUP_FAILED_MESSAGE,
   NO_DATABASE_MESSAGE,
   READ_FAILED_MESSAGE,
+  RESTORE_CANCELLED_MESSAGE,
   backupProblemMessage,
-  contentsSummary,
   gpxProblemMessage,
   importedMessage,
+  restoreQuestion,
   restoredMessage,
 } from './data-messages';
 import { BodyText, CardButton, SettingsCard } from './settings-card';
@@ -34,11 +35,11 @@ const MESSAGE_MS = 6000;
 function useProgress() {
   const [progress, setProgress] = useState<Progress | null>(null);
   const shown = useRef<string>('');
-  const show = (title: string, done: number | null) => {
+  const show = (title: string, done: number | null, onCancel?: () => void) => {
     const key = `${title} ${done === null ? '' : Math.round(done * 100)}`;
     if (key === shown.current) return;
     shown.current = key;
-    setProgress({ title, done });
+    setProgress({ title, done, onCancel });
   };
   const hide = () => {
     shown.current = '';
@@ -94,9 +95,9 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     const { BackupError } = await import('../../services/storage/backup/backup-format');
     const failure = (error: unknown) =>
       error instanceof BackupError ? backupProblemMessage(error.problem) : READ_FAILED_MESSAGE;
-    let contents;
+    let header;
     try {
-      contents = await restore.inspectBackup(file);
+      header = await restore.readBackupHeader(file);
     } catch (error) {
       tell(failure(error));
       return;
@@ -104,20 +105,26 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
       hide();
     }
     if (!isShown()) return;
+    const { createdAt } = header;
     const choice = await navigator.push<RestoreChoice>((close) => (
-      <RestoreConfirmDialog summary={contentsSummary(contents)} onClose={close} />
+      <RestoreConfirmDialog
+        question={(replaceChoices) => restoreQuestion(createdAt, replaceChoices)}
+        onClose={close}
+      />
     ));
     if (!choice || !isShown()) return;
     const title = 'Restaurando…';
-    show(title, 0);
+    const stop = new AbortController();
+    const cancel = () => stop.abort();
+    show(title, 0, cancel);
     try {
-      const total = Math.max(contents.count, 1);
-      const count = await restore.restoreBackup(file, store, choice.replaceChoices, (read) =>
-        show(title, read / total),
-      );
+      const count = await restore.restoreBackup(file, store, choice.replaceChoices, {
+        signal: stop.signal,
+        onProgress: (done) => show(title, done, cancel),
+      });
       tell(count ? restoredMessage(count) : NO_DATABASE_MESSAGE);
     } catch (error) {
-      tell(failure(error));
+      tell(stop.signal.aborted ? RESTORE_CANCELLED_MESSAGE : failure(error));
     } finally {
       hide();
     }

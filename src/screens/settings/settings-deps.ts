@@ -43,7 +43,7 @@ export type SettingsSystem = Pick<
 export type SettingsData = Pick<
   AppStore,
   | 'workoutIdsOldestFirst'
-  | 'workoutById'
+  | 'workoutRowById'
   | 'importWorkouts'
   | 'goals'
   | 'saveGoals'

@@ -28,6 +28,7 @@ import {
 } from '../../platform/database/contract';
 import type { Preferences, PreferencesProvider } from '../../platform/preferences/contract';
 import { absorbFailure } from '../../lib/absorb';
+import { isWithinBounds } from '../../models/workout-bounds';
 import { autoplayOnOpen, readPreference, writePreference } from './preference-keys';
 
 export const DATABASE_FILE = 'kastrel_vereziv.db';
@@ -273,6 +274,17 @@ export class AppStore {
   }
 
   /**
+   * The row of workout `id` as stored, its route text unread, for a backup to hand on as it is;
+   * null without a database or row.
+   */
+  async workoutRowById(id: number): Promise<Row | null> {
+    const db = this._db;
+    if (!db) return null;
+    const [row] = await db.query(WORKOUTS, { where: { id } });
+    return row ?? null;
+  }
+
+  /**
    * The new row id, or −1 without a database. Not async on purpose: the insert joins the
    * database's queue within this call, ahead of any query requested after it.
    */
@@ -292,8 +304,8 @@ export class AppStore {
 
   /**
    * Stores the workouts `source` yields in one transaction, skipping each one already stored
-   * (same start and activity, also among those just added). When `source` throws, nothing of
-   * it is kept. Null without a database.
+   * (same start and activity, also among those just added) and refusing each one no recording
+   * could have produced. When `source` throws, nothing of it is kept. Null without a database.
    */
   async importWorkouts(
     source: Iterable<Workout> | AsyncIterable<Workout>,
@@ -302,9 +314,14 @@ export class AppStore {
     if (!db) return null;
     const stored = await db.query(WORKOUTS, { columns: ['start', 'type'] });
     const known = new Set(stored.map((row) => workoutKey(row.start, row.type)));
+    const now = Date.now();
     return db.transaction(async (tx) => {
-      const count = { added: 0, skipped: 0 };
+      const count = { added: 0, skipped: 0, refused: 0 };
       for await (const workout of source) {
+        if (!isWithinBounds(workout, now)) {
+          count.refused += 1;
+          continue;
+        }
         const row = workout.withId(null).toMap();
         const key = workoutKey(row.start, row.type);
         if (known.has(key)) {
@@ -448,10 +465,14 @@ export interface SummaryPage {
   readonly rows: number;
 }
 
-/** How many workouts an import stored, and how many it found already stored. */
+/**
+ * How many workouts an import stored, how many it found already stored, and how many it refused
+ * for values no recording could have produced.
+ */
 export interface ImportCount {
   readonly added: number;
   readonly skipped: number;
+  readonly refused: number;
 }
 
 /** A workout is the same as a stored one when it started at the same instant as the same activity. */

@@ -1,6 +1,6 @@
-import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
+import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
 import { haversineMeters } from '../../lib/geo';
-import { caloriesFor, isCountedStep } from '../../models/workout-rules';
+import { caloriesFor } from '../../models/workout-rules';
 import { GeoPoint, Workout, type ActivityType } from '../../models/workout';
 
 /** The largest GPX file read: years of daily runs, far below what would stall the page. */
@@ -19,7 +19,8 @@ export type GpxProblem =
   | 'notGpx'
   | 'noTrack'
   | 'badCoordinates'
-  | 'noPoints';
+  | 'noPoints'
+  | 'onePoint';
 
 export class GpxError extends Error {
   constructor(readonly problem: GpxProblem) {
@@ -35,8 +36,9 @@ export interface ImportedTrack {
   readonly start: Date;
   /** Moving seconds: the time between timed points of a segment, less gaps over a minute. */
   readonly duration: number;
+  /** The distance between consecutive points, however far apart the file has them. */
   readonly distanceKm: number;
-  /** The points a live recording would have kept. */
+  /** Every point of the file. */
   readonly route: readonly GeoPoint[];
   /** Every point had a time; without, only the distance is known. */
   readonly timed: boolean;
@@ -58,24 +60,25 @@ export async function readGpxFile(file: Blob, fallbackStart: Date): Promise<Impo
 }
 
 export function parseGpx(text: string, fallbackStart: Date): ImportedTrack[] {
-  // A GPX file needs no declarations; refusing them rules out entity expansion altogether.
-  if (/<!(DOCTYPE|ENTITY)/i.test(text)) throw new GpxError('declarations');
-  if (nestingDepth(text) > MAX_DEPTH) throw new GpxError('tooDeep');
   const root = parseXml(text);
   if (root.localName !== 'gpx') throw new GpxError('notGpx');
   const tracks = children(root, 'trk');
   if (tracks.length === 0) throw new GpxError('noTrack');
   const fileTime = parseTime(textOf(children(root, 'metadata')[0], 'time'));
-  const measured = tracks.flatMap((track) => {
-    const points = children(track, 'trkseg').flatMap((segment) =>
+  const pointLists = tracks.map((track) =>
+    children(track, 'trkseg').flatMap((segment) =>
       children(segment, 'trkpt').map((element, index) => trackPoint(element, index === 0)),
-    );
-    return points.length === 0
+    ),
+  );
+  // A single point is a place, not a route: it would be stored as a workout of 0 km.
+  const measured = tracks.flatMap((track, index) => {
+    const points = pointLists[index] ?? [];
+    return points.length < 2
       ? []
       : [measure(points, activityOf(textOf(track, 'type')), fileTime ?? fallbackStart.getTime())];
   });
-  if (measured.length === 0) throw new GpxError('noPoints');
-  return measured;
+  if (measured.length > 0) return measured;
+  throw new GpxError(pointLists.some((points) => points.length === 1) ? 'onePoint' : 'noPoints');
 }
 
 /** The workout a track becomes, its calories by the app's estimate for `weightKg`. */
@@ -101,34 +104,43 @@ export function activityOf(type: string | null): ActivityType | null {
   return null;
 }
 
-/** How deep the tags nest, counted on the text so a hostile file never reaches the parser. */
-function nestingDepth(text: string): number {
-  let depth = 0;
-  let deepest = 0;
-  for (const match of text.matchAll(/<(\/?)[A-Za-z_][^>]*?(\/?)>/g)) {
-    if (match[1]) depth -= 1;
-    else if (!match[2]) {
-      depth += 1;
-      deepest = Math.max(deepest, depth);
-    }
-  }
-  return deepest;
-}
-
+/**
+ * The document's root, by the parser's own view of it: a declaration (which could define
+ * entities) or nesting deeper than a track's is refused, whatever text merely looks like one.
+ */
 function parseXml(text: string): Element {
-  let root: Element | null;
+  let errors = 0;
+  let document: Document;
   try {
     const parser = new DOMParser({
       onError: (level) => {
-        if (level !== 'warning') throw new GpxError('notXml');
+        if (level !== 'warning') errors += 1;
       },
     });
-    root = parser.parseFromString(text, 'application/xml').documentElement;
+    document = parser.parseFromString(text, 'application/xml');
   } catch {
     throw new GpxError('notXml');
   }
-  if (!root) throw new GpxError('notXml');
+  // A GPX file needs no declarations; refusing them rules out entity expansion altogether.
+  if (document.doctype) throw new GpxError('declarations');
+  const root = document.documentElement;
+  if (errors > 0 || !root) throw new GpxError('notXml');
+  if (nestingDepth(root) > MAX_DEPTH) throw new GpxError('tooDeep');
   return root;
+}
+
+/** How deep the elements under `root` nest, walked without recursion. */
+function nestingDepth(root: Element): number {
+  let deepest = 0;
+  const pending: [Node, number][] = [[root, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [node, depth] = next;
+    deepest = Math.max(deepest, depth);
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (isElement(child)) pending.push([child, depth + 1]);
+    }
+  }
+  return deepest;
 }
 
 function isElement(node: Node): node is Element {
@@ -184,10 +196,11 @@ function trackPoint(element: Element, segmentStart: boolean): TrackPoint {
 }
 
 /**
- * Distance as a live recording counts it (each step between 2 and 120 m, the reference moving
- * on every point) and moving time from the gaps between consecutive timed points of a segment.
- * Each point kept has its time and altitude, and, when every point is timed, the moving seconds
- * so far as its active clock.
+ * An imported track is no stream of live fixes: every point is kept and the distance is that
+ * between consecutive points, however sparse. Moving time comes from the gaps between
+ * consecutive timed points of a segment, a gap over a minute being a pause. Each point keeps
+ * its time and altitude, and, when every point is timed, the moving seconds so far as its
+ * active clock.
  */
 function measure(
   points: readonly TrackPoint[],
@@ -207,11 +220,8 @@ function measure(
       const gap = ((current.time ?? 0) - (previous.time ?? 0)) / 1000;
       if (gap > 0 && gap <= PAUSE_GAP_SECONDS) seconds += gap;
     }
-    const step = haversineMeters(previous, current);
-    if (isCountedStep(step)) {
-      meters += step;
-      route.push(routePoint(current));
-    }
+    meters += haversineMeters(previous, current);
+    route.push(routePoint(current));
     previous = current;
   }
   return {

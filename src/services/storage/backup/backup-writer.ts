@@ -1,11 +1,19 @@
 import { Zip, ZipDeflate } from 'fflate';
 import type { AppStore } from '../store';
-import { BACKUP_MIME_TYPE, closingLine, headerLine, workoutLine } from './backup-format';
+import {
+  BACKUP_MIME_TYPE,
+  MAX_LINE_CHARS,
+  closingLine,
+  headerLine,
+  workoutLine,
+} from './backup-format';
 import { pageSlicer } from '../../../lib/page-slicer';
+import type { Row } from '../../../lib/sql-row';
+import { isRouteText, summaryFromMap } from '../../../models/workout';
 
 export type BackupSource = Pick<
   AppStore,
-  'workoutIdsOldestFirst' | 'workoutById' | 'goals' | 'profile' | 'autoplayOnOpen'
+  'workoutIdsOldestFirst' | 'workoutRowById' | 'goals' | 'profile' | 'autoplayOnOpen'
 >;
 
 export interface BackupFile {
@@ -47,6 +55,21 @@ class BlobCollector {
     this._parts = [];
     this._pending = 0;
   }
+}
+
+/**
+ * The line of a stored row, or null for a row the lists cannot read or a line longer than a
+ * restore takes: the file must restore whole, so such a row is left out of it.
+ */
+function restorableLine(row: Row | null): string | null {
+  if (row === null || typeof row.route !== 'string' || !isRouteText(row.route)) return null;
+  try {
+    summaryFromMap(row);
+  } catch {
+    return null;
+  }
+  const line = workoutLine(row);
+  return line.length <= MAX_LINE_CHARS ? line : null;
 }
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -95,11 +118,10 @@ export async function writeBackup(
   const nextSlice = pageSlicer();
   let written = 0;
   for (const [index, id] of ids.entries()) {
-    // A row that cannot be read is left out, as in the lists.
-    const workout = await source.workoutById(id);
-    if (workout) {
+    const line = restorableLine(await source.workoutRowById(id));
+    if (line !== null) {
       // The comma goes before every workout but the first, since the last one is not known.
-      write(`${written > 0 ? ',\n' : ''}${workoutLine(workout)}`);
+      write(`${written > 0 ? ',\n' : ''}${line}`);
       written += 1;
     }
     options.onProgress?.((index + 1) / ids.length);

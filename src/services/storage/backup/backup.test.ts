@@ -8,7 +8,7 @@ import { MemoryPreferencesProvider } from '../../../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../../../testing/node-database';
 import { AppStore, DATABASE_FILE } from '../store';
 import { BACKUP_FORMAT, BACKUP_VERSION } from './backup-format';
-import { inspectBackup, restoreBackup } from './backup-restore';
+import { readBackupHeader, restoreBackup } from './backup-restore';
 import { writeBackup } from './backup-writer';
 
 const directories: string[] = [];
@@ -107,11 +107,12 @@ describe('backup and restore', () => {
     expect(backup.workouts).toBe(3);
 
     const fresh = await freshStore();
-    const contents = await inspectBackup(backup.blob);
-    expect(contents).toMatchObject({ count: 3, first: HISTORY[0]?.start, last: HISTORY[2]?.start });
+    const header = await readBackupHeader(backup.blob);
+    expect(header.createdAt).toEqual(new Date(2026, 11, 20, 9));
     await expect(restoreBackup(backup.blob, fresh.store, true)).resolves.toEqual({
       added: 3,
       skipped: 0,
+      refused: 0,
     });
 
     expect(fresh.rows()).toEqual(old.rows());
@@ -122,6 +123,7 @@ describe('backup and restore', () => {
     await expect(restoreBackup(backup.blob, fresh.store, true)).resolves.toEqual({
       added: 0,
       skipped: 3,
+      refused: 0,
     });
     expect(fresh.rows()).toEqual(old.rows());
   });
@@ -136,6 +138,7 @@ describe('backup and restore', () => {
     await expect(restoreBackup(backup.blob, phone.store, false)).resolves.toEqual({
       added: 2,
       skipped: 1,
+      refused: 0,
     });
     expect(phone.rows()).toHaveLength(3);
     expect(phone.store.goals.weeklyKm).toBe(10);
@@ -162,6 +165,7 @@ describe('backup and restore', () => {
     await expect(restoreBackup(backup.blob, fresh.store, false)).resolves.toEqual({
       added: 30,
       skipped: 0,
+      refused: 0,
     });
     expect(fresh.rows()).toEqual(old.rows());
   });
@@ -205,6 +209,7 @@ describe('an older backup', () => {
     await expect(restoreBackup(fileOf(text), phone.store, true)).resolves.toEqual({
       added: 3,
       skipped: 0,
+      refused: 0,
     });
 
     const [first] = await phone.store.allWorkouts().then((stored) => stored.slice(-1));
@@ -216,7 +221,10 @@ describe('an older backup', () => {
   it('of the first version is refused when a point holds more than a position', async () => {
     const text = (await plainBackupText()).replace(VERSION_FIELD(BACKUP_VERSION), VERSION_FIELD(1));
 
-    await expect(inspectBackup(fileOf(text))).rejects.toMatchObject({ problem: 'malformed' });
+    const phone = await freshStore();
+    await expect(restoreBackup(fileOf(text), phone.store, true)).rejects.toMatchObject({
+      problem: 'malformed',
+    });
   });
 });
 
@@ -231,7 +239,21 @@ describe('a file that cannot be restored', () => {
         fileOf(text.replace(VERSION_FIELD(BACKUP_VERSION), VERSION_FIELD(BACKUP_VERSION + 1))),
       'newerVersion',
     ],
-    ['a file over 200 MB', () => new Blob([new Uint8Array(200 * 1024 * 1024 + 1)]), 'tooLarge'],
+    [
+      'a zip that unpacks to one endless line',
+      (text) => fileOf(zipSync({ 'b.json': strToU8(text.split('\n')[0] + ' '.repeat(80e6)) })),
+      'tooLarge',
+    ],
+    [
+      'text after the closing line',
+      (text) => fileOf(`${text}{"more":1}\n`),
+      'malformed',
+    ],
+    [
+      'a workout line without a column',
+      (text) => fileOf(editLine(text, 2, (line) => line.replace('"steps":null,', ''))),
+      'malformed',
+    ],
     [
       'a file cut in the middle',
       (text) => fileOf(text.slice(0, Math.floor(text.length * 0.6))),
@@ -281,7 +303,6 @@ describe('a file that cannot be restored', () => {
     await phone.store.insertWorkout(here);
     const before = phone.rows();
 
-    await expect(inspectBackup(file)).rejects.toMatchObject({ problem });
     await expect(restoreBackup(file, phone.store, true)).rejects.toMatchObject({ problem });
 
     expect(phone.rows()).toEqual(before);
