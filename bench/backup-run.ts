@@ -1,13 +1,14 @@
 /**
  * Bench-only page, on the app's origin (so it sees the database fill-db.html stored): writes a
- * backup of the whole database through the app's own code, then reads it back into a second,
- * empty database file, as on a new phone. Long main-thread tasks are recorded with their phase.
+ * backup of the whole database through the app's own code, then reads its header (what the
+ * question before a restore shows) and restores it into a second, empty database file, as on a
+ * new phone. Long main-thread tasks are recorded with their phase.
  * When done, `document.body.dataset.result` holds JSON with the figures (or `{ "error": … }`).
  */
 import type { DatabaseFactory, SqlDatabase } from '../src/platform/database/contract';
 import { WebDatabaseFactory } from '../src/platform/database/web';
 import { WebPreferencesProvider } from '../src/platform/preferences/web';
-import { inspectBackup, restoreBackup } from '../src/services/storage/backup/backup-restore';
+import { readBackupHeader, restoreBackup } from '../src/services/storage/backup/backup-restore';
 import { writeBackup } from '../src/services/storage/backup/backup-writer';
 import { AppStore } from '../src/services/storage/store';
 
@@ -70,7 +71,7 @@ async function run(): Promise<object> {
   const fresh = closableFactory(target);
   const restored = new AppStore(preferences, fresh.factory);
   await restored.init();
-  const [contents, inspectMs] = await timed('inspect', () => inspectBackup(file.blob));
+  const [, inspectMs] = await timed('inspect', () => readBackupHeader(file.blob));
   const [count, restoreMs] = await timed('restore', () =>
     restoreBackup(file.blob, restored, false),
   );
@@ -82,8 +83,8 @@ async function run(): Promise<object> {
     backupMs,
     inspectMs,
     restoreMs,
-    read: contents.count,
     added: count?.added ?? -1,
+    refused: count?.refused ?? -1,
     longestBackupTaskMs: longest.backup,
     longestInspectTaskMs: longest.inspect,
     longestRestoreTaskMs: longest.restore,

@@ -1,6 +1,6 @@
 /**
  * Backup and restore of a long history: fills the app's own database with 500 and then 5,000
- * workouts of 2,000 route points, writes a backup of it in the page through the app's code and
+ * workouts of 2,000 route points with readings, writes a backup of it in the page through the app's code and
  * restores it into an empty database file. Prints the time of each step, the page's peak
  * JavaScript heap (polled through the DevTools protocol) and the longest main-thread task of
  * each step. Never fails on a time.
@@ -23,8 +23,8 @@ interface RunResult {
   readonly backupMs: number;
   readonly inspectMs: number;
   readonly restoreMs: number;
-  readonly read: number;
   readonly added: number;
+  readonly refused: number;
   readonly longestBackupTaskMs: number;
   readonly longestInspectTaskMs: number;
   readonly longestRestoreTaskMs: number;
@@ -89,18 +89,19 @@ export default async function backupBench(): Promise<void> {
         `| ${ms(result.backupMs)} | ${mb(peaks.get('backup'))} | ${task(result.longestBackupTaskMs)} ` +
         `| ${ms(result.inspectMs)} | ${task(result.longestInspectTaskMs)} ` +
         `| ${ms(result.restoreMs)} | ${mb(peaks.get('restore'))} | ${task(result.longestRestoreTaskMs)} ` +
-        `| ${result.added} of ${result.read} |`;
+        `| ${result.added} (${result.refused} refused) of ${result.workouts} |`;
       console.log(`  ${row}`);
       rows.push(row);
     }
     await context.close();
     await writeResultsSection(
       'Backup and restore',
-      'Every workout of 2,000 route points written to a backup in the page, then read back into an ' +
-        'empty database file (the check of the whole file first, then the restore in one transaction). ' +
+      'Every workout of 2,000 route points, each point with its time, active clock and altitude, ' +
+        'written to a backup in the page, then read back into an empty database file: the header ' +
+        'the question before a restore shows, then the restore, reading the file once in one transaction. ' +
         'Heap: the page’s peak JavaScript heap during the step, polled every 100 ms. Longest task: the ' +
         'longest main-thread task of the step (tasks under 50 ms are not reported by the browser).\n\n' +
-        '| workouts | file | backup | heap | longest task | check | longest task | restore | heap | longest task | restored |\n' +
+        '| workouts | file | backup | heap | longest task | header | longest task | restore | heap | longest task | restored |\n' +
         '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |\n' +
         rows.join('\n'),
     );

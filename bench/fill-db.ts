@@ -25,12 +25,7 @@ const STEP_DEGREES = 0.000045;
 const HOUR_MS = 3_600_000;
 
 /** A deterministic walk around the origin: workout `index` of the series, newest first. */
-function syntheticWorkout(
-  index: number,
-  points: number,
-  now: number,
-  readings: boolean,
-): Workout {
+function syntheticWorkout(index: number, points: number, now: number, readings: boolean): Workout {
   // One every 9 hours back from now, so the newest few fall in this week and this month.
   const start = now - (index + 1) * 9 * HOUR_MS;
   const duration = 1200 + (index % 7) * 300;

@@ -46,7 +46,8 @@ export function isPointWithinBounds(point: GeoPoint, nowMs: number): boolean {
     (activeSeconds === null ||
       (activeSeconds >= 0 && activeSeconds <= WORKOUT_BOUNDS.maxDurationSeconds)) &&
     (altitude === null ||
-      (altitude >= WORKOUT_BOUNDS.minAltitudeMeters && altitude <= WORKOUT_BOUNDS.maxAltitudeMeters))
+      (altitude >= WORKOUT_BOUNDS.minAltitudeMeters &&
+        altitude <= WORKOUT_BOUNDS.maxAltitudeMeters))
   );
 }
 

@@ -98,6 +98,46 @@ describe('DataCards', () => {
     await waitFor(() => expect(snackText()).toBe('0 treinos importados; 1 já estava no aparelho.'));
   });
 
+  it('says what a restore will do before it does it, and what it left out after', async () => {
+    const { user } = await renderCards();
+    const created = new Date(2026, 11, 20, 9, 5);
+    const line = (start: number, distanceKm: number) =>
+      JSON.stringify({
+        type: 'corrida',
+        start,
+        duration: 1800,
+        distanceKm,
+        steps: null,
+        calories: 300,
+        route: [],
+      });
+    const text =
+      `{"format":"kastrel-vereziv-backup","version":2,"app":"1","created":"${created.toISOString()}",` +
+      '"goals":{"weeklyKm":20,"weeklyWorkouts":3,"dailyMinutes":30},' +
+      '"profile":{"name":"Rita","weightKg":60,"heightCm":165},"settings":{"autoplayOnOpen":true},"workouts":[\n' +
+      `${line(Date.UTC(2025, 2, 5), 5)},\n${line(Date.UTC(2025, 2, 6), 1e300)}\n],"count":2}\n`;
+
+    await user.click(screen.getByRole('button', { name: 'Restaurar backup' }));
+    await user.upload(screen.getByLabelText('Arquivo de backup'), [
+      new NodeFile([text], 'b.json', { type: 'application/json' }) as unknown as File,
+    ]);
+    const question = await screen.findByRole('dialog', { name: 'Restaurar backup' });
+    expect(question.textContent).toContain('Backup feito em 20/12/2026 às 09:05.');
+    expect(question.textContent).toContain('inclusive os que você apagou depois do backup');
+    expect(question.textContent).not.toContain('serão substituídos');
+    await user.click(within(question).getByRole('checkbox'));
+    expect(question.textContent).toContain(
+      'Suas metas, seu perfil e seus ajustes de hoje serão substituídos pelos do backup.',
+    );
+    await user.click(within(question).getByRole('button', { name: 'Restaurar' }));
+
+    await waitFor(() =>
+      expect(snackText()).toBe(
+        '1 treino restaurado; 1 treino com valores impossíveis ficou de fora.',
+      ),
+    );
+  });
+
   it('hands the backup to the share sheet under its dated name', async () => {
     const { sharer, user } = await renderCards();
 

@@ -51,7 +51,9 @@ export function restoreQuestion(createdAt: Date, replaceChoices: boolean): strin
     'Os treinos dele que não estão no aparelho são adicionados, inclusive os que você apagou depois do backup; os que já estão não são duplicados.',
   ];
   if (replaceChoices) {
-    sentences.push('Suas metas, seu perfil e seus ajustes de hoje serão substituídos pelos do backup.');
+    sentences.push(
+      'Suas metas, seu perfil e seus ajustes de hoje serão substituídos pelos do backup.',
+    );
   }
   return sentences.join(' ');
 }

@@ -45,7 +45,12 @@ export async function* documentLines(
         continue;
       }
       kept += char;
-      if (phase === 'header' && depth === 2 && char === '[' && `${piece}${kept}`.endsWith(WORKOUTS_OPENING)) {
+      if (
+        phase === 'header' &&
+        depth === 2 &&
+        char === '[' &&
+        `${piece}${kept}`.endsWith(WORKOUTS_OPENING)
+      ) {
         yield `${piece}${kept}`;
         phase = 'workouts';
         piece = '';

@@ -88,7 +88,10 @@ async function startsWith(file: Blob, magic: readonly number[]): Promise<boolean
   return magic.every((byte, index) => head[index] === byte);
 }
 
-async function* bytesOf(file: Blob, { onProgress, signal }: ReadOptions): AsyncGenerator<Uint8Array> {
+async function* bytesOf(
+  file: Blob,
+  { onProgress, signal }: ReadOptions,
+): AsyncGenerator<Uint8Array> {
   const reader = file.stream().getReader();
   let read = 0;
   try {

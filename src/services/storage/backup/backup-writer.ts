@@ -31,7 +31,7 @@ export interface BackupOptions {
 }
 
 // Parts are folded into a Blob now and then, so the browser, not the script, holds the bytes.
-const FOLD_BYTES = 8 * 1024 * 1024;
+const FOLD_BYTES = 2 * 1024 * 1024;
 
 /** Bytes in order, handed over as one Blob at the end. */
 class BlobCollector {
