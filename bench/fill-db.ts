@@ -52,7 +52,8 @@ function syntheticWorkout(index: number, points: number, now: number, readings: 
     start: new Date(start),
     duration,
     distanceKm,
-    steps: type === 'ciclismo' ? null : 1300 * Math.round(distanceKm),
+    // About 2.6 steps a second on foot, a real cadence.
+    steps: type === 'ciclismo' ? null : Math.round(duration * 2.6),
     calories: caloriesFor(type, 70, distanceKm),
     route,
   });

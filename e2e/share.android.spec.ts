@@ -1,5 +1,7 @@
 /** Sharing in the Android shell goes through the Share plugin's sheet, never `navigator.share`. */
 import { expect, test } from './android/fixtures';
+import { chooseFile, importTracks, snack } from './data-helpers';
+import { settingsTab } from './settings-helpers';
 import { walkNorth } from './android/walk';
 import { startRun } from './run-helpers';
 import { finishToSummary } from './workout-helpers';
@@ -48,4 +50,34 @@ test('a run goes to the share sheet as a GPX file in the cache; closing the shee
   await expect(detail.getByRole('button', { name: 'Exportar GPX' })).toBeEnabled();
   await expect(page.getByText('Não foi possível exportar o GPX.')).toBeHidden();
   expect(android.shareSheet.shared).toHaveLength(1);
+});
+
+test('a backup goes to the share sheet as a file in the cache and restores, said before and counted after', async ({
+  page,
+  android,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await importTracks(page, [
+    { start: new Date('2025-03-03T10:30:00Z'), type: 'running', points: 10 },
+    { start: new Date('2025-03-05T10:30:00Z'), type: 'walking', points: 8 },
+  ]);
+
+  await settingsTab(page).getByRole('button', { name: 'Fazer backup' }).click();
+  await expect.poll(() => android.shareSheet.shared).toHaveLength(1);
+  const [file] = android.shareSheet.shared[0]!.files;
+  expect(file?.uri).toMatch(new RegExp(`^file://${android.cacheDirectory}/.+\\.json$`));
+  // Laid out anew with Windows line ends, as a mail client may hand it back.
+  const handled = JSON.stringify(JSON.parse(file!.text), null, 2).replaceAll('\n', '\r\n');
+
+  await chooseFile(page, 'Restaurar backup', {
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(handled),
+  });
+  const question = page.getByRole('dialog', { name: 'Restaurar backup' });
+  await expect(question).toContainText('Backup feito em ');
+  await expect(question).toContainText('inclusive os que você apagou depois do backup');
+  await question.getByRole('button', { name: 'Restaurar' }).click();
+  await expect(snack(page)).toHaveText('0 treinos restaurados; 2 já estavam no aparelho.');
 });

@@ -146,6 +146,9 @@ function summaryFields(row: Columns): WorkoutSummary {
   };
 }
 
+/** The route text a workout was read with, kept beside it so equal workouts stay equal. */
+const ROUTE_TEXTS = new WeakMap<Workout, string>();
+
 /** One workout as stored in the `workouts` table. */
 export class Workout implements WorkoutFields {
   readonly id: number | null;
@@ -158,7 +161,12 @@ export class Workout implements WorkoutFields {
   readonly calories: number;
   readonly route: readonly GeoPoint[];
 
-  constructor(fields: WorkoutFields) {
+  /**
+   * `routeText`, when given, is `route` as it was read (a row's or a backup line's JSON): the
+   * row map hands it on instead of encoding every point again.
+   */
+  constructor(fields: WorkoutFields, routeText: string | null = null) {
+    if (routeText !== null) ROUTE_TEXTS.set(this, routeText);
     this.id = fields.id;
     this.type = fields.type;
     this._startMs = fields.start.getTime();
@@ -175,16 +183,19 @@ export class Workout implements WorkoutFields {
   }
 
   withId(id: number | null): Workout {
-    return new Workout({
-      id,
-      type: this.type,
-      start: this.start,
-      duration: this.duration,
-      distanceKm: this.distanceKm,
-      steps: this.steps,
-      calories: this.calories,
-      route: this.route,
-    });
+    return new Workout(
+      {
+        id,
+        type: this.type,
+        start: this.start,
+        duration: this.duration,
+        distanceKm: this.distanceKm,
+        steps: this.steps,
+        calories: this.calories,
+        route: this.route,
+      },
+      ROUTE_TEXTS.get(this) ?? null,
+    );
   }
 
   /** The row map; "id" is left out when the workout has not been stored yet. */
@@ -198,7 +209,7 @@ export class Workout implements WorkoutFields {
       distanceKm: this.distanceKm,
       steps: this.steps,
       calories: this.calories,
-      route: encodeRoute(this.route),
+      route: ROUTE_TEXTS.get(this) ?? encodeRoute(this.route),
     };
     const row: Record<string, SqlValue> = {};
     for (const name of WORKOUT_COLUMNS) {
@@ -209,15 +220,17 @@ export class Workout implements WorkoutFields {
 
   /** Reads a row strictly: a missing column or a value of the wrong kind throws. */
   static fromMap(row: Row): Workout {
-    return Workout.fromColumns({ ...row, route: parseRoute(requireText(row, 'route')) });
+    const text = requireText(row, 'route');
+    return Workout.fromColumns({ ...row, route: parseRoute(text) }, text);
   }
 
   /**
    * Reads every column of `WORKOUT_COLUMNS` as strictly as `fromMap`, the route already decoded
-   * from its JSON (as in a backup's line).
+   * from its JSON (as in a backup's line), which `routeText` may give as it was read.
    */
-  static fromColumns(columns: Columns): Workout {
-    return new Workout({ ...summaryFields(columns), route: decodeRoute(column(columns, 'route')) });
+  static fromColumns(columns: Columns, routeText: string | null = null): Workout {
+    const route = decodeRoute(column(columns, 'route'));
+    return new Workout({ ...summaryFields(columns), route }, routeText);
   }
 }
 

@@ -322,7 +322,7 @@ export class AppStore {
           count.refused += 1;
           continue;
         }
-        const row = workout.withId(null).toMap();
+        const row = (workout.id === null ? workout : workout.withId(null)).toMap();
         const key = workoutKey(row.start, row.type);
         if (known.has(key)) {
           count.skipped += 1;

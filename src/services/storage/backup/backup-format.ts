@@ -138,9 +138,10 @@ export function parseHeaderLine(line: string): ReadBackupHeader {
  * ones a recording could have produced is for the caller to judge.
  */
 export function parseWorkoutLine(line: string, version: number): Workout {
+  const text = line.endsWith(',') ? line.slice(0, -1) : line;
   let row: unknown;
   try {
-    row = JSON.parse(line.endsWith(',') ? line.slice(0, -1) : line);
+    row = JSON.parse(text);
   } catch {
     throw malformed('a workout line is not JSON');
   }
@@ -150,10 +151,22 @@ export function parseWorkoutLine(line: string, version: number): Workout {
   if (!ACTIVITY_TYPES.some((type) => type === row.type)) throw malformed('type');
   if (version < 2 && !isPairs(row.route)) throw malformed('route point');
   try {
-    return Workout.fromColumns(row);
+    return Workout.fromColumns(row, routeText(text, row));
   } catch (error) {
     throw malformed(String(error));
   }
+}
+
+const ROUTE_KEY = '"route":';
+
+/**
+ * The route's own JSON in a line whose last field it is, as the app writes it: the fields before
+ * it hold no text that could look like its key. Null for another layout.
+ */
+function routeText(text: string, row: Record<string, unknown>): string | null {
+  if (Object.keys(row).at(-1) !== 'route' || !text.endsWith('}')) return null;
+  const at = text.lastIndexOf(ROUTE_KEY);
+  return at < 0 ? null : text.slice(at + ROUTE_KEY.length, -1);
 }
 
 /** The columns of a workout's line: all of a row's but its id, which a new phone gives anew. */

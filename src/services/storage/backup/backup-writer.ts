@@ -1,4 +1,5 @@
-import { Zip, ZipDeflate } from 'fflate';
+import { Zip } from 'fflate';
+import { deflatingEntry } from './zip-entry';
 import type { AppStore } from '../store';
 import {
   BACKUP_MIME_TYPE,
@@ -90,22 +91,29 @@ export async function writeBackup(
   options: BackupOptions,
 ): Promise<BackupFile> {
   const jsonName = backupFileName(options.now, 'json');
+  const deflating = deflatingEntry(jsonName);
+  let ending = () => {};
   const plain = new BlobCollector();
   const zipped = new BlobCollector();
-  const zip = new Zip((error, chunk) => {
-    if (error) throw error;
-    zipped.push(chunk);
+  let zipFailure: unknown = null;
+  const zipDone = new Promise<void>((resolve) => {
+    const zip = new Zip((error, chunk, final) => {
+      if (error) zipFailure = error;
+      else zipped.push(chunk);
+      if (final || error) resolve();
+    });
+    zip.add(deflating.entry);
+    ending = () => zip.end();
   });
-  const entry = new ZipDeflate(jsonName, { level: 6 });
-  zip.add(entry);
   const encoder = new TextEncoder();
-  const write = (text: string, final = false) => {
+  const write = async (text: string, final = false) => {
     const bytes = encoder.encode(text);
     plain.push(bytes);
-    entry.push(bytes, final);
+    deflating.push(bytes, final);
+    await deflating.drained();
   };
 
-  write(
+  await write(
     headerLine({
       appVersion: options.appVersion,
       createdAt: options.now,
@@ -121,14 +129,16 @@ export async function writeBackup(
     const line = restorableLine(await source.workoutRowById(id));
     if (line !== null) {
       // The comma goes before every workout but the first, since the last one is not known.
-      write(`${written > 0 ? ',\n' : ''}${line}`);
+      await write(`${written > 0 ? ',\n' : ''}${line}`);
       written += 1;
     }
     options.onProgress?.((index + 1) / ids.length);
     await nextSlice();
   }
-  write(`${written > 0 ? '\n' : ''}${closingLine(written)}`, true);
-  zip.end();
+  await write(`${written > 0 ? '\n' : ''}${closingLine(written)}`, true);
+  ending();
+  await zipDone;
+  if (zipFailure) throw zipFailure;
 
   const json = plain.blob(BACKUP_MIME_TYPE);
   const archive = zipped.blob('application/zip');
