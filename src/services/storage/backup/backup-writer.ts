@@ -95,16 +95,17 @@ export async function writeBackup(
   let ending = () => {};
   const plain = new BlobCollector();
   const zipped = new BlobCollector();
-  let zipFailure: unknown = null;
-  const zipDone = new Promise<void>((resolve) => {
+  const zipDone = new Promise<void>((resolve, reject) => {
     const zip = new Zip((error, chunk, final) => {
-      if (error) zipFailure = error;
+      if (error) reject(error);
       else zipped.push(chunk);
-      if (final || error) resolve();
+      if (final) resolve();
     });
     zip.add(deflating.entry);
     ending = () => zip.end();
   });
+  // Settled through `await zipDone` below; a failure before it is not unhandled.
+  zipDone.catch(() => undefined);
   const encoder = new TextEncoder();
   const write = async (text: string, final = false) => {
     const bytes = encoder.encode(text);
@@ -138,7 +139,6 @@ export async function writeBackup(
   await write(`${written > 0 ? '\n' : ''}${closingLine(written)}`, true);
   ending();
   await zipDone;
-  if (zipFailure) throw zipFailure;
 
   const json = plain.blob(BACKUP_MIME_TYPE);
   const archive = zipped.blob('application/zip');
