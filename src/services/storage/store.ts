@@ -34,6 +34,7 @@ import { autoplayOnOpen, readPreference, writePreference } from './preference-ke
 export const DATABASE_FILE = 'kastrel_vereziv.db';
 export const SCHEMA_VERSION = 4;
 const WORKOUTS = 'workouts';
+const INSERTS_IN_FLIGHT = 4;
 const JOURNAL = 'open_workout';
 
 /** The first schema, kept as text: files created by it must keep opening with their rows. */
@@ -317,20 +318,32 @@ export class AppStore {
     const now = Date.now();
     return db.transaction(async (tx) => {
       const count = { added: 0, skipped: 0, refused: 0 };
-      for await (const workout of source) {
-        if (!isWithinBounds(workout, now)) {
-          count.refused += 1;
-          continue;
+      // A few inserts in flight: the next workout is read while the database writes the last.
+      const writing: Promise<number>[] = [];
+      const settle = () => Promise.allSettled(writing.splice(0));
+      try {
+        for await (const workout of source) {
+          if (!isWithinBounds(workout, now)) {
+            count.refused += 1;
+            continue;
+          }
+          const row = (workout.id === null ? workout : workout.withId(null)).toMap();
+          const key = workoutKey(row.start, row.type);
+          if (known.has(key)) {
+            count.skipped += 1;
+            continue;
+          }
+          known.add(key);
+          const insert = tx.insert(WORKOUTS, row);
+          // Awaited in order below; a failure is not unhandled meanwhile.
+          insert.catch(() => undefined);
+          writing.push(insert);
+          count.added += 1;
+          if (writing.length >= INSERTS_IN_FLIGHT) await writing.shift();
         }
-        const row = (workout.id === null ? workout : workout.withId(null)).toMap();
-        const key = workoutKey(row.start, row.type);
-        if (known.has(key)) {
-          count.skipped += 1;
-          continue;
-        }
-        known.add(key);
-        await tx.insert(WORKOUTS, row);
-        count.added += 1;
+        await Promise.all(writing);
+      } finally {
+        await settle();
       }
       return count;
     });
