@@ -16,6 +16,8 @@ import {
 } from './data-dialogs';
 import {
   BACKUP_FAILED_MESSAGE,
+  EXPORT_FAILED_MESSAGE,
+  NOTHING_TO_EXPORT_MESSAGE,
   NO_DATABASE_MESSAGE,
   READ_FAILED_MESSAGE,
   RESTORE_CANCELLED_MESSAGE,
@@ -48,7 +50,7 @@ function useProgress() {
   return { progress, show, hide };
 }
 
-/** The backup, restore and GPX import cards of the Ajustes tab. */
+/** The backup, restore and GPX import and export cards of the Ajustes tab. */
 export function DataCards({ store, fileSharer }: { store: SettingsData; fileSharer: FileSharer }) {
   const snack = useSnack();
   const navigator = useNavigator();
@@ -130,6 +132,29 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     }
   };
 
+  const _exportAllGpx = async () => {
+    const title = 'Exportando GPX…';
+    show(title, 0);
+    try {
+      const { exportAllGpx } = await import('../../services/workout/gpx-export-all');
+      const archive = await exportAllGpx(store, {
+        now: new Date(),
+        onProgress: (done) => show(title, done),
+      });
+      hide();
+      if (archive.workouts === 0) {
+        tell(NOTHING_TO_EXPORT_MESSAGE);
+        return;
+      }
+      const outcome = await fileSharer.shareFile(archive.file);
+      if (outcome === 'saved') tell(`GPX salvos: ${archive.file.name}`);
+    } catch {
+      tell(EXPORT_FAILED_MESSAGE);
+    } finally {
+      hide();
+    }
+  };
+
   const _importGpx = async () => {
     const files = await gpxPicker.pick();
     if (files.length === 0) return;
@@ -187,10 +212,11 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
       <SettingsCard icon={RouteOutlined} title="Treinos de outros apps">
         <BodyText>
           Traga corridas, caminhadas e pedaladas de outro aplicativo: escolha um ou mais arquivos
-          GPX.
+          GPX. Ou leve todos os seus treinos para outro app, um arquivo GPX por treino.
         </BodyText>
-        <Box sx={{ mt: '12px', display: 'flex' }}>
+        <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
           <CardButton label="Importar GPX" onPressed={() => void _importGpx()} />
+          <CardButton label="Exportar todos (GPX)" onPressed={() => void _exportAllGpx()} />
         </Box>
         {gpxPicker.input}
       </SettingsCard>

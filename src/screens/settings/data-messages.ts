@@ -19,6 +19,8 @@ export function backupProblemMessage(problem: BackupProblem): string {
 export const NO_DATABASE_MESSAGE =
   'O banco de treinos não está disponível agora. Feche e abra o app e tente de novo.';
 export const BACKUP_FAILED_MESSAGE = 'Não consegui criar o backup. Tente de novo.';
+export const EXPORT_FAILED_MESSAGE = 'Não consegui exportar os treinos. Tente de novo.';
+export const NOTHING_TO_EXPORT_MESSAGE = 'Nenhum treino para exportar.';
 export const READ_FAILED_MESSAGE = 'Não consegui ler o arquivo. Nada foi alterado.';
 export const RESTORE_CANCELLED_MESSAGE = 'Restauração cancelada. Nada foi alterado.';
 

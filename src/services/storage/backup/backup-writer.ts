@@ -1,5 +1,6 @@
-import { Zip } from 'fflate';
-import { deflatingEntry } from './zip-entry';
+import { BlobCollector } from '../../../lib/blob-collector';
+import { deflatingEntry } from '../../../lib/deflating-entry';
+import { ZipCollector } from '../../../lib/zip-collector';
 import type { AppStore } from '../store';
 import {
   BACKUP_MIME_TYPE,
@@ -29,33 +30,6 @@ export interface BackupOptions {
   readonly now: Date;
   /** Called with the share of the workouts written so far, from 0 to 1. */
   readonly onProgress?: (done: number) => void;
-}
-
-// Parts are folded into a Blob now and then, so the browser, not the script, holds the bytes.
-const FOLD_BYTES = 2 * 1024 * 1024;
-
-/** Bytes in order, handed over as one Blob at the end. */
-class BlobCollector {
-  private _blob = new Blob([]);
-  private _parts: Uint8Array<ArrayBuffer>[] = [];
-  private _pending = 0;
-
-  push(bytes: Uint8Array<ArrayBuffer>): void {
-    this._parts.push(bytes);
-    this._pending += bytes.byteLength;
-    if (this._pending >= FOLD_BYTES) this._fold();
-  }
-
-  blob(type: string): Blob {
-    this._fold();
-    return new Blob([this._blob], { type });
-  }
-
-  private _fold(): void {
-    this._blob = new Blob([this._blob, ...this._parts]);
-    this._parts = [];
-    this._pending = 0;
-  }
 }
 
 /**
@@ -92,20 +66,9 @@ export async function writeBackup(
 ): Promise<BackupFile> {
   const jsonName = backupFileName(options.now, 'json');
   const deflating = deflatingEntry(jsonName);
-  let ending = () => {};
   const plain = new BlobCollector();
-  const zipped = new BlobCollector();
-  const zipDone = new Promise<void>((resolve, reject) => {
-    const zip = new Zip((error, chunk, final) => {
-      if (error) reject(error);
-      else zipped.push(chunk);
-      if (final) resolve();
-    });
-    zip.add(deflating.entry);
-    ending = () => zip.end();
-  });
-  // Settled through `await zipDone` below; a failure before it is not unhandled.
-  zipDone.catch(() => undefined);
+  const zipped = new ZipCollector();
+  zipped.add(deflating.entry);
   const encoder = new TextEncoder();
   const write = async (text: string, final = false) => {
     const bytes = encoder.encode(text);
@@ -137,11 +100,9 @@ export async function writeBackup(
     await nextSlice();
   }
   await write(`${written > 0 ? '\n' : ''}${closingLine(written)}`, true);
-  ending();
-  await zipDone;
 
   const json = plain.blob(BACKUP_MIME_TYPE);
-  const archive = zipped.blob('application/zip');
+  const archive = await zipped.blob();
   return archive.size * 2 <= json.size
     ? {
         name: backupFileName(options.now, 'zip'),
