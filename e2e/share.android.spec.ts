@@ -52,7 +52,7 @@ test('a run goes to the share sheet as a GPX file in the cache; closing the shee
   expect(android.shareSheet.shared).toHaveLength(1);
 });
 
-test('a backup goes to the share sheet as a file in the cache and restores, said before and counted after', async ({
+test('a backup goes to the share sheet as a file in the cache and restores, said before and counted after; every GPX goes as one zip', async ({
   page,
   android,
 }) => {
@@ -80,4 +80,12 @@ test('a backup goes to the share sheet as a file in the cache and restores, said
   await expect(question).toContainText('inclusive os que você apagou depois do backup');
   await question.getByRole('button', { name: 'Restaurar' }).click();
   await expect(snack(page)).toHaveText('0 treinos restaurados; 2 já estavam no aparelho.');
+
+  await settingsTab(page).getByRole('button', { name: 'Exportar todos (GPX)' }).click();
+  await expect.poll(() => android.shareSheet.shared).toHaveLength(2);
+  const [archive] = android.shareSheet.shared[1]!.files;
+  expect(archive?.uri).toMatch(
+    new RegExp(`^file://${android.cacheDirectory}/.+/kastrel-gpx-.+\\.zip$`),
+  );
+  expect(archive?.text.startsWith('PK')).toBe(true);
 });

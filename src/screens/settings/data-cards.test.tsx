@@ -138,6 +138,35 @@ describe('DataCards', () => {
     );
   });
 
+  it('exports every workout as GPX in one zip, and says when there is none', async () => {
+    const empty = await renderCards();
+    await empty.user.click(screen.getByRole('button', { name: 'Exportar todos (GPX)' }));
+    await waitFor(() => expect(snackText()).toBe('Nenhum treino para exportar.'));
+    expect(empty.sharer.files).toEqual([]);
+  });
+
+  it('hands the zip of every GPX to the share sheet under its dated name', async () => {
+    const { sharer, user } = await renderCards([
+      new Workout({
+        id: null,
+        type: 'corrida',
+        start: new Date('2025-03-05T10:30:00Z'),
+        duration: 60,
+        distanceKm: 0.13,
+        steps: null,
+        calories: 10,
+        route: [new GeoPoint(-23.5, -46.6), new GeoPoint(-23.501, -46.6)],
+      }),
+    ]);
+
+    await user.click(screen.getByRole('button', { name: 'Exportar todos (GPX)' }));
+
+    await waitFor(() => expect(sharer.files).toHaveLength(1));
+    expect(sharer.files[0]).toMatchObject({ mimeType: 'application/zip' });
+    expect(sharer.files[0]?.name).toMatch(/^kastrel-gpx-\d{4}-\d{2}-\d{2}\.zip$/);
+    await waitFor(() => expect(snackText()).toMatch(/^GPX salvos: kastrel-gpx-/));
+  });
+
   it('hands the backup to the share sheet under its dated name', async () => {
     const { sharer, user } = await renderCards();
 

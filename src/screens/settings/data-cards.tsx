@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useRef, useState } from 'react';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { ActivityType } from '../../models/workout';
-import type { FileSharer } from '../../platform/file-share/contract';
+import type { FileSharer, SharedFile } from '../../platform/file-share/contract';
 import { useNavigator } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack-host';
 import {
@@ -69,25 +69,41 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     if (isShown()) snack.show(message, MESSAGE_MS);
   };
 
-  const _makeBackup = async () => {
-    const title = 'Fazendo backup…';
+  /** Makes a file under its progress, then hands it on; `make` gives null when there is none. */
+  const makeAndShare = async (
+    title: string,
+    make: (onProgress: (done: number) => void) => Promise<SharedFile | null>,
+    saved: string,
+    failed: string,
+  ) => {
     show(title, 0);
     try {
-      const { writeBackup } = await import('../../services/storage/backup/backup-writer');
-      const file = await writeBackup(store, {
-        appVersion: __APP_VERSION_NAME__,
-        now: new Date(),
-        onProgress: (done) => show(title, done),
-      });
+      const file = await make((done) => show(title, done));
       hide();
+      if (!file) return;
       const outcome = await fileSharer.shareFile(file);
-      if (outcome === 'saved') tell(`Backup salvo: ${file.name}`);
+      if (outcome === 'saved') tell(`${saved}: ${file.name}`);
     } catch {
-      tell(BACKUP_FAILED_MESSAGE);
+      tell(failed);
     } finally {
       hide();
     }
   };
+
+  const _makeBackup = () =>
+    makeAndShare(
+      'Fazendo backup…',
+      async (onProgress) => {
+        const { writeBackup } = await import('../../services/storage/backup/backup-writer');
+        return writeBackup(store, {
+          appVersion: __APP_VERSION_NAME__,
+          now: new Date(),
+          onProgress,
+        });
+      },
+      'Backup salvo',
+      BACKUP_FAILED_MESSAGE,
+    );
 
   const _restoreBackup = async () => {
     const [file] = await backupPicker.pick();
@@ -132,28 +148,19 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     }
   };
 
-  const _exportAllGpx = async () => {
-    const title = 'Exportando GPX…';
-    show(title, 0);
-    try {
-      const { exportAllGpx } = await import('../../services/workout/gpx-export-all');
-      const archive = await exportAllGpx(store, {
-        now: new Date(),
-        onProgress: (done) => show(title, done),
-      });
-      hide();
-      if (archive.workouts === 0) {
+  const _exportAllGpx = () =>
+    makeAndShare(
+      'Exportando GPX…',
+      async (onProgress) => {
+        const { exportAllGpx } = await import('../../services/workout/gpx-export-all');
+        const archive = await exportAllGpx(store, { now: new Date(), onProgress });
+        if (archive.workouts > 0) return archive.file;
         tell(NOTHING_TO_EXPORT_MESSAGE);
-        return;
-      }
-      const outcome = await fileSharer.shareFile(archive.file);
-      if (outcome === 'saved') tell(`GPX salvos: ${archive.file.name}`);
-    } catch {
-      tell(EXPORT_FAILED_MESSAGE);
-    } finally {
-      hide();
-    }
-  };
+        return null;
+      },
+      'GPX salvos',
+      EXPORT_FAILED_MESSAGE,
+    );
 
   const _importGpx = async () => {
     const files = await gpxPicker.pick();
