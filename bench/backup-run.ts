@@ -98,4 +98,6 @@ function report(result: object): void {
   if (status) status.textContent = text;
 }
 
-run().then(report, (error: unknown) => report({ error: String(error) }));
+run().then(report, (error: unknown) =>
+  report({ error: `${String(error)} (during ${phase ?? 'set-up'})` }),
+);

@@ -369,6 +369,7 @@ export function androidDevice(
       'mkdir',
       'readFile',
       'writeFile',
+      'appendFile',
       'rename',
       'readdir',
       'deleteFile',

@@ -165,13 +165,16 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
   const _importGpx = async () => {
     const files = await gpxPicker.pick();
     if (files.length === 0) return;
-    show('Importando GPX…', null);
+    const title = 'Importando GPX…';
+    show(title, 0);
     const gpx = await import('../../services/workout/gpx-import');
-    const tracks: Awaited<ReturnType<typeof gpx.readGpxFile>> = [];
+    const { readTrackFile } = await import('../../services/workout/track-reader');
+    const tracks: Awaited<ReturnType<typeof readTrackFile>> = [];
     const problems: string[] = [];
-    for (const file of files) {
+    for (const [index, file] of files.entries()) {
       try {
-        tracks.push(...(await gpx.readGpxFile(file, new Date(file.lastModified))));
+        tracks.push(...(await readTrackFile(file, new Date(file.lastModified))));
+        show(title, (index + 1) / files.length);
       } catch (error) {
         problems.push(
           error instanceof gpx.GpxError
