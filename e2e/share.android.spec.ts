@@ -52,7 +52,7 @@ test('a run goes to the share sheet as a GPX file in the cache; closing the shee
   expect(android.shareSheet.shared).toHaveLength(1);
 });
 
-test('a backup goes to the share sheet as a file in the cache and restores, said before and counted after; every GPX goes as one zip', async ({
+test('a watch’s TCX comes in; a backup goes to the share sheet as a file in the cache and restores, said before and counted after; every GPX goes as one zip', async ({
   page,
   android,
 }) => {
@@ -62,6 +62,24 @@ test('a backup goes to the share sheet as a file in the cache and restores, said
     { start: new Date('2025-03-03T10:30:00Z'), type: 'running', points: 10 },
     { start: new Date('2025-03-05T10:30:00Z'), type: 'walking', points: 8 },
   ]);
+
+  const trackpoints = [0, 1, 2]
+    .map(
+      (k) =>
+        `<Trackpoint><Time>2025-03-08T10:30:${String(k * 10).padStart(2, '0')}Z</Time><Position>` +
+        `<LatitudeDegrees>${-23.5 + k * 0.0003}</LatitudeDegrees><LongitudeDegrees>-46.6</LongitudeDegrees>` +
+        '</Position></Trackpoint>',
+    )
+    .join('');
+  await chooseFile(page, 'Importar arquivo', {
+    name: 'relogio.tcx',
+    mimeType: 'application/vnd.garmin.tcx+xml',
+    buffer: Buffer.from(
+      '<?xml version="1.0"?><TrainingCenterDatabase><Activities><Activity Sport="Biking">' +
+        `<Lap><Track>${trackpoints}</Track></Lap></Activity></Activities></TrainingCenterDatabase>`,
+    ),
+  });
+  await expect(snack(page)).toHaveText('1 treino importado.');
 
   await settingsTab(page).getByRole('button', { name: 'Fazer backup' }).click();
   await expect.poll(() => android.shareSheet.shared).toHaveLength(1);
@@ -79,7 +97,7 @@ test('a backup goes to the share sheet as a file in the cache and restores, said
   await expect(question).toContainText('Backup feito em ');
   await expect(question).toContainText('inclusive os que você apagou depois do backup');
   await question.getByRole('button', { name: 'Restaurar' }).click();
-  await expect(snack(page)).toHaveText('0 treinos restaurados; 2 já estavam no aparelho.');
+  await expect(snack(page)).toHaveText('0 treinos restaurados; 3 já estavam no aparelho.');
 
   await settingsTab(page).getByRole('button', { name: 'Exportar todos (GPX)' }).click();
   await expect.poll(() => android.shareSheet.shared).toHaveLength(2);

@@ -34,8 +34,8 @@ async function renderCards(workouts: readonly Workout[] = []) {
 
 /** The button opens the system's chooser; the test then picks the files in it. */
 async function chooseGpx(user: ReturnType<typeof userEvent.setup>, files: File[]) {
-  await user.click(screen.getByRole('button', { name: 'Importar GPX' }));
-  await user.upload(screen.getByLabelText('Arquivos GPX'), files);
+  await user.click(screen.getByRole('button', { name: 'Importar arquivo' }));
+  await user.upload(screen.getByLabelText('Arquivos GPX ou TCX'), files);
 }
 
 describe('DataCards', () => {
@@ -53,7 +53,7 @@ describe('DataCards', () => {
 
     await waitFor(() =>
       expect(snackText()).toBe(
-        '2 treinos importados; 1 percurso sem horários: só a distância. mapa.gpx: não é um arquivo GPX.',
+        '2 treinos importados; 1 percurso sem horários: só a distância. mapa.gpx: não é um arquivo GPX nem TCX.',
       ),
     );
     const stored = await store.allWorkoutSummaries();

@@ -61,9 +61,9 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     label: 'Arquivo de backup',
   });
   const gpxPicker = useFilePicker({
-    accept: '.gpx,application/gpx+xml,application/xml,text/xml',
+    accept: '.gpx,.tcx,application/gpx+xml,application/vnd.garmin.tcx+xml,application/xml,text/xml',
     multiple: true,
-    label: 'Arquivos GPX',
+    label: 'Arquivos GPX ou TCX',
   });
   const tell = (message: string) => {
     if (isShown()) snack.show(message, MESSAGE_MS);
@@ -165,7 +165,7 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
   const _importGpx = async () => {
     const files = await gpxPicker.pick();
     if (files.length === 0) return;
-    const title = 'Importando GPX…';
+    const title = 'Importando…';
     show(title, 0);
     const gpx = await import('../../services/workout/gpx-import');
     const { readTrackFile } = await import('../../services/workout/track-reader');
@@ -221,11 +221,12 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
       </SettingsCard>
       <SettingsCard icon={RouteOutlined} title="Treinos de outros apps">
         <BodyText>
-          Traga corridas, caminhadas e pedaladas de outro aplicativo: escolha um ou mais arquivos
-          GPX. Ou leve todos os seus treinos para outro app, um arquivo GPX por treino.
+          Traga corridas, caminhadas e pedaladas de outro aplicativo ou do relógio: escolha um ou
+          mais arquivos GPX ou TCX. Ou leve todos os seus treinos para outro app, um arquivo GPX por
+          treino.
         </BodyText>
         <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-          <CardButton label="Importar GPX" onPressed={() => void _importGpx()} />
+          <CardButton label="Importar arquivo" onPressed={() => void _importGpx()} />
           <CardButton label="Exportar todos (GPX)" onPressed={() => void _exportAllGpx()} />
         </Box>
         {gpxPicker.input}

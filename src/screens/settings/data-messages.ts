@@ -26,17 +26,17 @@ export const RESTORE_CANCELLED_MESSAGE = 'Restauração cancelada. Nada foi alte
 
 const GPX_PROBLEMS: { readonly [P in GpxProblem]: string } = {
   tooLarge: 'passa de 30 MB',
-  notXml: 'não é um arquivo GPX válido',
+  notXml: 'não é um arquivo GPX ou TCX válido',
   declarations: 'traz declarações (DOCTYPE) que o app não aceita',
-  tooDeep: 'tem uma estrutura aninhada demais para um GPX',
-  notGpx: 'não é um arquivo GPX',
-  noTrack: 'não tem nenhum percurso (trk)',
+  tooDeep: 'tem uma estrutura aninhada demais para um percurso',
+  notGpx: 'não é um arquivo GPX nem TCX',
+  noTrack: 'não tem nenhum percurso',
   badCoordinates: 'tem coordenadas inválidas',
   noPoints: 'tem percursos sem nenhum ponto',
   onePoint: 'tem um ponto só, que não forma um percurso',
 };
 
-/** "corrida.gpx: não tem nenhum percurso (trk)." */
+/** "corrida.gpx: não tem nenhum percurso." */
 export function gpxProblemMessage(fileName: string, problem: GpxProblem): string {
   return `${fileName}: ${GPX_PROBLEMS[problem]}.`;
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { activityOf, MAX_GPX_BYTES, parseGpx, readGpxFile, trackWorkout } from './gpx-import';
+import { activityOf, MAX_GPX_BYTES, parseGpx, trackWorkout } from './gpx-import';
+import { readTrackText } from './track-import';
 
 const FALLBACK = new Date(Date.UTC(2025, 0, 1, 12));
 const fixture = readFileSync(new URL('./fixtures/tracker-run.gpx', import.meta.url), 'utf8');
@@ -156,6 +157,6 @@ describe('hostile or broken GPX files', () => {
 
   it('refuses a file over the size limit before reading it', async () => {
     const huge = new Blob([new Uint8Array(MAX_GPX_BYTES + 1)]);
-    await expect(readGpxFile(huge, FALLBACK)).rejects.toMatchObject({ problem: 'tooLarge' });
+    await expect(readTrackText(huge, FALLBACK)).rejects.toMatchObject({ problem: 'tooLarge' });
   });
 });

@@ -3,9 +3,9 @@ import { haversineMeters } from '../../lib/geo';
 import { caloriesFor } from '../../models/workout-rules';
 import { GeoPoint, Workout, type ActivityType } from '../../models/workout';
 
-/** The largest GPX file read: years of daily runs, far below what would stall the page. */
+/** The largest track file read: years of daily runs, far below what would stall the page. */
 export const MAX_GPX_BYTES = 30 * 1024 * 1024;
-/** GPX nests six deep with extensions; a file nesting deeper than this is not a track. */
+/** GPX and TCX nest six or seven deep with extensions; a file nesting deeper is not a track. */
 const MAX_DEPTH = 32;
 /** A gap between two timed points longer than this is a pause, not moving time. */
 export const PAUSE_GAP_SECONDS = 60;
@@ -44,41 +44,50 @@ export interface ImportedTrack {
   readonly timed: boolean;
 }
 
-interface TrackPoint {
+export interface TrackPoint {
   readonly latitude: number;
   readonly longitude: number;
   readonly time: number | null;
   readonly altitude: number | null;
-  /** The first point of a `<trkseg>`: the time since the point before is no moving time. */
+  /** The first point of a segment (`<trkseg>`, a TCX track): the time since the point before is no moving time. */
   readonly segmentStart: boolean;
 }
 
-/** The tracks of a GPX file, or a `GpxError`; `fallbackStart` dates a file with no times. */
-export async function readGpxFile(file: Blob, fallbackStart: Date): Promise<ImportedTrack[]> {
-  if (file.size > MAX_GPX_BYTES) throw new GpxError('tooLarge');
-  return parseGpx(await file.text(), fallbackStart);
+/** The tracks of a GPX file's text, or a `GpxError`; `fallbackStart` dates a file with no times. */
+export function parseGpx(text: string, fallbackStart: Date): ImportedTrack[] {
+  return gpxTracks(parseXml(text), fallbackStart);
 }
 
-export function parseGpx(text: string, fallbackStart: Date): ImportedTrack[] {
-  const root = parseXml(text);
+/** The tracks under a GPX root. */
+export function gpxTracks(root: Element, fallbackStart: Date): ImportedTrack[] {
   if (root.localName !== 'gpx') throw new GpxError('notGpx');
   const tracks = children(root, 'trk');
   if (tracks.length === 0) throw new GpxError('noTrack');
   const fileTime = parseTime(textOf(children(root, 'metadata')[0], 'time'));
-  const pointLists = tracks.map((track) =>
-    children(track, 'trkseg').flatMap((segment) =>
-      children(segment, 'trkpt').map((element, index) => trackPoint(element, index === 0)),
-    ),
+  return measuredTracks(
+    tracks.map((track) => ({
+      type: activityOf(textOf(track, 'type')),
+      points: children(track, 'trkseg').flatMap((segment) =>
+        children(segment, 'trkpt').map((element, index) => trackPoint(element, index === 0)),
+      ),
+    })),
+    fileTime ?? fallbackStart.getTime(),
   );
-  // A single point is a place, not a route: it would be stored as a workout of 0 km.
-  const measured = tracks.flatMap((track, index) => {
-    const points = pointLists[index] ?? [];
-    return points.length < 2
-      ? []
-      : [measure(points, activityOf(textOf(track, 'type')), fileTime ?? fallbackStart.getTime())];
-  });
+}
+
+/**
+ * Each track measured, dated by its first time or `fallback`. A single point is a place, not a
+ * route: it would be stored as a workout of 0 km.
+ */
+export function measuredTracks(
+  tracks: readonly { readonly type: ActivityType | null; readonly points: readonly TrackPoint[] }[],
+  fallback: number,
+): ImportedTrack[] {
+  const measured = tracks.flatMap(({ type, points }) =>
+    points.length < 2 ? [] : [measure(points, type, fallback)],
+  );
   if (measured.length > 0) return measured;
-  throw new GpxError(pointLists.some((points) => points.length === 1) ? 'onePoint' : 'noPoints');
+  throw new GpxError(tracks.some(({ points }) => points.length === 1) ? 'onePoint' : 'noPoints');
 }
 
 /** The workout a track becomes, its calories by the app's estimate for `weightKg`. */
@@ -108,7 +117,7 @@ export function activityOf(type: string | null): ActivityType | null {
  * The document's root, by the parser's own view of it: a declaration (which could define
  * entities) or nesting deeper than a track's is refused, whatever text merely looks like one.
  */
-function parseXml(text: string): Element {
+export function parseXml(text: string): Element {
   let errors = 0;
   let document: Document;
   try {
@@ -148,7 +157,7 @@ function isElement(node: Node): node is Element {
 }
 
 /** The child elements named `name`, whatever their namespace (GPX 1.0 and 1.1 differ). */
-function children(parent: Element, name: string): Element[] {
+export function children(parent: Element, name: string): Element[] {
   const found: Element[] = [];
   for (let node = parent.firstChild; node; node = node.nextSibling) {
     if (isElement(node) && node.localName === name) found.push(node);
@@ -156,21 +165,21 @@ function children(parent: Element, name: string): Element[] {
   return found;
 }
 
-function textOf(parent: Element | undefined, name: string): string | null {
+export function textOf(parent: Element | undefined, name: string): string | null {
   const child = parent && children(parent, name)[0];
   return child ? (child.textContent ?? '') : null;
 }
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})?$/;
 
-function parseTime(text: string | null): number | null {
+export function parseTime(text: string | null): number | null {
   const trimmed = text?.trim() ?? '';
   if (!ISO_TIME.test(trimmed)) return null;
   const ms = Date.parse(trimmed);
   return Number.isNaN(ms) ? null : ms;
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+export const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 function coordinate(element: Element, name: string, limit: number): number {
   const text = element.getAttribute(name)?.trim() ?? '';
@@ -179,8 +188,8 @@ function coordinate(element: Element, name: string, limit: number): number {
   return value;
 }
 
-/** An elevation as GPX writes it; anything else reads as unmeasured. */
-function parseAltitude(text: string | null): number | null {
+/** An elevation as GPX and TCX write it; anything else reads as unmeasured. */
+export function parseAltitude(text: string | null): number | null {
   const trimmed = text?.trim() ?? '';
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }

@@ -1,5 +1,6 @@
 import { pageSlicer } from '../../lib/page-slicer';
-import { GpxError, readGpxFile, type GpxProblem, type ImportedTrack } from './gpx-import';
+import { GpxError, type GpxProblem, type ImportedTrack } from './gpx-import';
+import { readTrackText } from './track-import';
 import { unpackTrack, type PackedTrack } from './track-transfer';
 
 export interface TrackRequest {
@@ -12,13 +13,13 @@ export type TrackResponse =
   | { readonly ok: false; readonly problem: GpxProblem | null };
 
 /**
- * The tracks of a GPX file, parsed in a worker so a long file never holds the page; without
- * workers (or one that cannot start) it is parsed here. Fails as `readGpxFile` does.
+ * The tracks of a GPX or TCX file, parsed in a worker so a long file never holds the page; without
+ * workers (or one that cannot start) it is parsed here. Fails as `readTrackText` does.
  */
 export async function readTrackFile(file: Blob, fallbackStart: Date): Promise<ImportedTrack[]> {
-  if (typeof Worker === 'undefined') return readGpxFile(file, fallbackStart);
+  if (typeof Worker === 'undefined') return readTrackText(file, fallbackStart);
   const response = await inWorker({ file, fallbackStart: fallbackStart.getTime() });
-  if (response === null) return readGpxFile(file, fallbackStart);
+  if (response === null) return readTrackText(file, fallbackStart);
   if (!response.ok) {
     throw response.problem ? new GpxError(response.problem) : new Error('the file was not read');
   }

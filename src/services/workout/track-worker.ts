@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import { GpxError, readGpxFile } from './gpx-import';
+import { GpxError } from './gpx-import';
+import { readTrackText } from './track-import';
 import { packTrack } from './track-transfer';
 import type { TrackRequest, TrackResponse } from './track-reader';
 
@@ -8,7 +9,7 @@ self.addEventListener('message', (event: MessageEvent<TrackRequest>) => {
   const { file, fallbackStart } = event.data;
   const reply = (response: TrackResponse, transfer: Transferable[] = []) =>
     self.postMessage(response, { transfer });
-  readGpxFile(file, new Date(fallbackStart)).then(
+  readTrackText(file, new Date(fallbackStart)).then(
     (tracks) => {
       const packed = tracks.map(packTrack);
       reply(
