@@ -1,5 +1,8 @@
 /** Sharing in the Android shell goes through the Share plugin's sheet, never `navigator.share`. */
+import { readFile } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { expect, test } from './android/fixtures';
+import { fitFile } from '../src/testing/fit-file';
 import { chooseFile, importTracks, snack } from './data-helpers';
 import { settingsTab } from './settings-helpers';
 import { walkNorth } from './android/walk';
@@ -52,7 +55,7 @@ test('a run goes to the share sheet as a GPX file in the cache; closing the shee
   expect(android.shareSheet.shared).toHaveLength(1);
 });
 
-test('a watch’s TCX comes in; a backup goes to the share sheet as a file in the cache and restores, said before and counted after; every GPX goes as one zip', async ({
+test('a watch’s TCX and FIT come in; a backup goes to the share sheet as a file in the cache and restores, said before and counted after; every GPX goes as one zip', async ({
   page,
   android,
 }) => {
@@ -80,24 +83,29 @@ test('a watch’s TCX comes in; a backup goes to the share sheet as a file in th
     ),
   });
   await expect(snack(page)).toHaveText('1 treino importado.');
+  await chooseFile(page, 'Importar arquivo', {
+    name: 'pedal.fit',
+    mimeType: 'application/vnd.ant.fit',
+    buffer: Buffer.from(fitFile({ sport: 'cycling', stopAfter: 1 })),
+  });
+  await expect(snack(page)).toHaveText('1 treino importado.');
 
   await settingsTab(page).getByRole('button', { name: 'Fazer backup' }).click();
   await expect.poll(() => android.shareSheet.shared).toHaveLength(1);
   const [file] = android.shareSheet.shared[0]!.files;
-  expect(file?.uri).toMatch(new RegExp(`^file://${android.cacheDirectory}/.+\\.json$`));
-  // Laid out anew with Windows line ends, as a mail client may hand it back.
-  const handled = JSON.stringify(JSON.parse(file!.text), null, 2).replaceAll('\n', '\r\n');
+  expect(file?.uri).toMatch(new RegExp(`^file://${android.cacheDirectory}/.+\\.(json|zip)$`));
+  const path = file!.uri.slice('file://'.length);
 
   await chooseFile(page, 'Restaurar backup', {
-    name: 'backup.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(handled),
+    name: basename(path),
+    mimeType: path.endsWith('.zip') ? 'application/zip' : 'application/json',
+    buffer: await readFile(path),
   });
   const question = page.getByRole('dialog', { name: 'Restaurar backup' });
   await expect(question).toContainText('Backup feito em ');
   await expect(question).toContainText('inclusive os que você apagou depois do backup');
   await question.getByRole('button', { name: 'Restaurar' }).click();
-  await expect(snack(page)).toHaveText('0 treinos restaurados; 3 já estavam no aparelho.');
+  await expect(snack(page)).toHaveText('0 treinos restaurados; 4 já estavam no aparelho.');
 
   await settingsTab(page).getByRole('button', { name: 'Exportar todos (GPX)' }).click();
   await expect.poll(() => android.shareSheet.shared).toHaveLength(2);

@@ -17,7 +17,7 @@ const untimedTrack = `<?xml version="1.0"?><gpx version="1.1" xmlns="http://www.
 <trk><trkseg><trkpt lat="10" lon="20"/><trkpt lat="10.0002" lon="20"/></trkseg></trk></gpx>`;
 
 // jsdom's File cannot be read as text; Node's can, as a browser's can.
-const gpxFile = (name: string, text: string) =>
+const gpxFile = (name: string, text: string | Uint8Array<ArrayBuffer>) =>
   new NodeFile([text], name, {
     type: 'application/gpx+xml',
     lastModified: Date.UTC(2025, 5, 1),
@@ -35,7 +35,7 @@ async function renderCards(workouts: readonly Workout[] = []) {
 /** The button opens the system's chooser; the test then picks the files in it. */
 async function chooseGpx(user: ReturnType<typeof userEvent.setup>, files: File[]) {
   await user.click(screen.getByRole('button', { name: 'Importar arquivo' }));
-  await user.upload(screen.getByLabelText('Arquivos GPX ou TCX'), files);
+  await user.upload(screen.getByLabelText('Arquivos GPX, TCX ou FIT'), files);
 }
 
 describe('DataCards', () => {
@@ -53,7 +53,7 @@ describe('DataCards', () => {
 
     await waitFor(() =>
       expect(snackText()).toBe(
-        '2 treinos importados; 1 percurso sem horários: só a distância. mapa.gpx: não é um arquivo GPX nem TCX.',
+        '2 treinos importados; 1 percurso sem horários: só a distância. mapa.gpx: não é um arquivo GPX, TCX ou FIT.',
       ),
     );
     const stored = await store.allWorkoutSummaries();
@@ -69,11 +69,17 @@ describe('DataCards', () => {
     await chooseGpx(user, [
       gpxFile('risos.gpx', '<!DOCTYPE gpx [<!ENTITY a "ha">]><gpx>&a;</gpx>'),
       gpxFile('pontos.gpx', '<gpx><trk><trkseg><trkpt lat="95" lon="0"/></trkseg></trk></gpx>'),
+      // A FIT header announcing no data and cut before its CRC.
+      gpxFile(
+        'relogio.fit',
+        new Uint8Array([14, 0x10, 0, 0, 0, 0, 0, 0, 0x2e, 0x46, 0x49, 0x54, 0, 0]),
+      ),
     ]);
 
     await waitFor(() =>
       expect(snackText()).toBe(
-        'risos.gpx: traz declarações (DOCTYPE) que o app não aceita. pontos.gpx: tem coordenadas inválidas.',
+        'risos.gpx: traz declarações (DOCTYPE) que o app não aceita. pontos.gpx: tem coordenadas inválidas. ' +
+          'relogio.fit: é um arquivo FIT cortado ou danificado.',
       ),
     );
     await expect(store.allWorkoutSummaries()).resolves.toEqual([]);

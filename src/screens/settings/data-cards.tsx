@@ -61,9 +61,10 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     label: 'Arquivo de backup',
   });
   const gpxPicker = useFilePicker({
-    accept: '.gpx,.tcx,application/gpx+xml,application/vnd.garmin.tcx+xml,application/xml,text/xml',
+    accept:
+      '.gpx,.tcx,.fit,application/gpx+xml,application/vnd.garmin.tcx+xml,application/vnd.ant.fit,application/xml,text/xml',
     multiple: true,
-    label: 'Arquivos GPX ou TCX',
+    label: 'Arquivos GPX, TCX ou FIT',
   });
   const tell = (message: string) => {
     if (isShown()) snack.show(message, MESSAGE_MS);
@@ -222,8 +223,8 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
       <SettingsCard icon={RouteOutlined} title="Treinos de outros apps">
         <BodyText>
           Traga corridas, caminhadas e pedaladas de outro aplicativo ou do relógio: escolha um ou
-          mais arquivos GPX ou TCX. Ou leve todos os seus treinos para outro app, um arquivo GPX por
-          treino.
+          mais arquivos GPX, TCX ou FIT. Ou leve todos os seus treinos para outro app, um arquivo
+          GPX por treino.
         </BodyText>
         <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
           <CardButton label="Importar arquivo" onPressed={() => void _importGpx()} />

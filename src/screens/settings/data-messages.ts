@@ -26,14 +26,15 @@ export const RESTORE_CANCELLED_MESSAGE = 'Restauração cancelada. Nada foi alte
 
 const GPX_PROBLEMS: { readonly [P in GpxProblem]: string } = {
   tooLarge: 'passa de 30 MB',
-  notXml: 'não é um arquivo GPX ou TCX válido',
+  notXml: 'não é um arquivo GPX, TCX ou FIT válido',
   declarations: 'traz declarações (DOCTYPE) que o app não aceita',
   tooDeep: 'tem uma estrutura aninhada demais para um percurso',
-  notGpx: 'não é um arquivo GPX nem TCX',
+  notGpx: 'não é um arquivo GPX, TCX ou FIT',
   noTrack: 'não tem nenhum percurso',
   badCoordinates: 'tem coordenadas inválidas',
   noPoints: 'tem percursos sem nenhum ponto',
   onePoint: 'tem um ponto só, que não forma um percurso',
+  damagedFit: 'é um arquivo FIT cortado ou danificado',
 };
 
 /** "corrida.gpx: não tem nenhum percurso." */

@@ -20,7 +20,8 @@ export type GpxProblem =
   | 'noTrack'
   | 'badCoordinates'
   | 'noPoints'
-  | 'onePoint';
+  | 'onePoint'
+  | 'damagedFit';
 
 export class GpxError extends Error {
   constructor(readonly problem: GpxProblem) {

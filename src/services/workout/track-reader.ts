@@ -13,7 +13,7 @@ export type TrackResponse =
   | { readonly ok: false; readonly problem: GpxProblem | null };
 
 /**
- * The tracks of a GPX or TCX file, parsed in a worker so a long file never holds the page; without
+ * The tracks of a GPX, TCX or FIT file, parsed in a worker so a long file never holds the page; without
  * workers (or one that cannot start) it is parsed here. Fails as `readTrackText` does.
  */
 export async function readTrackFile(file: Blob, fallbackStart: Date): Promise<ImportedTrack[]> {
