@@ -6,7 +6,10 @@
  * each step. Never fails on a time.
  */
 import type { CDPSession, Page } from 'playwright';
-import { launchChromium, runAsScript, startBenchApp, type BenchApp } from './bench-app';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchChromiumProfile, runAsScript, startBenchApp, type BenchApp } from './bench-app';
 import { FILL_PAGE, fill } from './progress-tabs.bench';
 import { writeResultsSection } from './results-file';
 
@@ -71,10 +74,11 @@ const mb = (bytes: number | undefined) => `${((bytes ?? 0) / 1e6).toFixed(0)} MB
 export default async function backupBench(): Promise<void> {
   console.log('backup and restore: workouts of 2,000 points, Chromium, production build');
   const app = await startBenchApp([FILL_PAGE, RUN_PAGE]);
-  const browser = await launchChromium();
+  // Two databases of 5,000 workouts with readings pass a memory-backed quota.
+  const profile = await mkdtemp(join(tmpdir(), 'kastrel-backup-bench-'));
+  const context = await launchChromiumProfile(profile);
   const rows: string[] = [];
   try {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
     let stored = 0;
     for (const size of SIZES) {
@@ -93,7 +97,6 @@ export default async function backupBench(): Promise<void> {
       console.log(`  ${row}`);
       rows.push(row);
     }
-    await context.close();
     await writeResultsSection(
       'Backup and restore',
       'Every workout of 2,000 route points, each point with its time, active clock and altitude, ' +
@@ -106,7 +109,8 @@ export default async function backupBench(): Promise<void> {
         rows.join('\n'),
     );
   } finally {
-    await browser.close();
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
     await app.close();
   }
 }
