@@ -23,6 +23,7 @@ import { MemoryPreferencesProvider } from '../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../testing/node-database';
 import { NodeFiles } from '../testing/node-files';
 import { AppBootstrap, type AppServices } from './bootstrap';
+import { WebAudioSession } from '../platform/audio-session/web';
 
 const TIMED_OUT =
   'Tempo esgotado ao iniciar o serviço de reprodução (o Android não respondeu a tempo).';
@@ -77,7 +78,7 @@ function bootstrap(
       return player;
     },
     mediaService: media,
-    audioSession: { configure: () => Promise.resolve() },
+    audioSession: new WebAudioSession(),
     location: new FakeLocationProvider(),
     stepCounter: new FakeStepCounter(),
     permissions: new FakePermissions(),

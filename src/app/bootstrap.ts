@@ -305,7 +305,8 @@ export class AppBootstrap {
   }
 
   private _createHandler(): RadioAudioHandler {
-    const { createAudioPlayer, preferences, files, loadAsset, http, connectivity } = this._platform;
+    const { createAudioPlayer, preferences, files, loadAsset, http, connectivity, audioSession } =
+      this._platform;
     return new RadioAudioHandler({
       createPlayer: createAudioPlayer,
       preferences,
@@ -313,6 +314,7 @@ export class AppBootstrap {
       files,
       streamUrl: this._settings.streamUrl,
       online$: connectivity.online$,
+      focus$: audioSession.focus$,
     });
   }
 

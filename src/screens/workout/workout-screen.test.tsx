@@ -558,16 +558,18 @@ describe('the GPS signal before a start', () => {
     expect(location.openWatches).toBe(0);
   });
 
-  it('goes on with the same watch into the workout', async () => {
+  it('watches without the background service until "INICIAR", whose watch starts at its fix', async () => {
     const { controller, location } = await rig();
     show(controller);
     await waitFor(() => expect(location.openWatches).toBe(1));
     act(() => location.push(ORIGIN));
+    expect(location.watches[0]?.foregroundNotification).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'INICIAR' }));
 
     expect(await screen.findByRole('button', { name: 'PAUSAR' })).toBeTruthy();
-    expect(location.watches).toHaveLength(1);
+    expect(location.openWatches).toBe(1);
+    expect(location.watches[1]?.foregroundNotification).not.toBeNull();
     expect(controller.route).toMatchObject([
       { latitude: ORIGIN.latitude, longitude: ORIGIN.longitude },
     ]);

@@ -12,7 +12,7 @@ import { FakeStepCounter } from '../../testing/fake-step-counter';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../../testing/node-database';
 import { AppStore } from '../storage/store';
-import { WorkoutController } from './workout-controller';
+import { LOCATION_SETTINGS, WorkoutController } from './workout-controller';
 import { EARTH_RADIUS_METERS, type LatLng } from '../../lib/geo';
 
 const START = new Date(2025, 2, 10, 7, 30, 0);
@@ -826,20 +826,33 @@ describe('GPS signal before a start', () => {
     expect(controller.gpsSignal).toEqual({ kind: 'off' });
   });
 
-  it('goes on into the workout: a start keeps the watch and its latest fix is the first point', async () => {
+  it('hands over to the recording watch at a start, its latest fix the first point, and back after', async () => {
     const release = controller.watchSignal();
     await settle();
     location.push(ORIGIN);
 
     await startWorkout();
-    release();
 
-    expect(location.watches).toHaveLength(1);
+    // The signal's watch runs no background service; the workout's brings its notification.
+    expect(location.watches.map((watch) => watch.foregroundNotification?.text ?? null)).toEqual([
+      null,
+      'Treino em andamento — registrando o percurso',
+    ]);
     expect(location.openWatches).toBe(1);
     expect(controller.route).toEqual([pointOf(ORIGIN)]);
     location.push(north(ORIGIN, 50));
     expect(controller.distanceKm).toBeCloseTo(0.05, 9);
+
+    // The idle view, still shown behind the summary, watches again without the service.
     await controller.finish();
+    await settle();
+    expect(location.watches.map((watch) => watch.foregroundNotification)).toEqual([
+      null,
+      LOCATION_SETTINGS.foregroundNotification,
+      null,
+    ]);
+    expect(location.openWatches).toBe(1);
+    release();
     expect(location.openWatches).toBe(0);
   });
 });

@@ -71,6 +71,9 @@ export const LOCATION_SETTINGS: LocationSettings = {
   },
 };
 
+/** The signal's watch before a start: the same fixes, but no background service or notification. */
+const SIGNAL_SETTINGS: LocationSettings = { ...LOCATION_SETTINGS, foregroundNotification: null };
+
 export interface WorkoutControllerDeps {
   readonly store: AppStore;
   readonly permissions: Permissions;
@@ -118,6 +121,7 @@ export class WorkoutController {
   private _resumedAfterClose = false;
   /** Views that want the GPS signal shown before a start; the watch they share. */
   private _signalWatchers = 0;
+  private _signalSub: Subscription | null = null;
   private _latestFix: LocationFix | null = null;
   /** Paused by a stop rather than by the runner; only such a pause resumes itself. */
   private _autoPaused = false;
@@ -176,7 +180,7 @@ export class WorkoutController {
 
   /** The location as the idle view shows it before a start. */
   get gpsSignal(): GpsSignal {
-    if (this._positionSub === null) return SIGNAL_OFF;
+    if (this._positionSub === null && this._signalSub === null) return SIGNAL_OFF;
     const accuracy = this._latestFix?.accuracy;
     return accuracy === undefined || !Number.isFinite(accuracy)
       ? SIGNAL_SEARCHING
@@ -245,16 +249,14 @@ export class WorkoutController {
     this._resumedAfterClose = false;
     this._autoPaused = false;
     // Where the signal's watch last saw the runner, if it did: a stop there is timed from now.
-    this._markMoving(this._latestFix);
+    const ready = this._latestFix;
+    this._markMoving(ready);
     this._journal(this.store.startJournal(this._journalEntry(null)));
 
     this._startTimer();
-    if (this._positionSub === null) {
-      this._startGps();
-    } else if (this._latestFix !== null) {
-      // The signal's watch goes on into the workout: its latest fix is where the route starts.
-      this._takeFix(this._latestFix);
-    }
+    this._startGps();
+    // The signal's latest fix is where the route starts.
+    if (ready !== null) this._takeFix(ready);
     this._startPedometer();
     this._notify();
     return true;
@@ -274,7 +276,7 @@ export class WorkoutController {
       withTimeout(this._permissions.status('locationWhenInUse'), PERMISSION_STATUS_MS),
     );
     // The workout may have been finished meanwhile; a resume opens the watch if this did not.
-    if (status === 'granted' && this._state !== WorkoutState.idle && this._positionSub === null) {
+    if (status === 'granted' && this._state !== WorkoutState.idle) {
       this._startGps();
     }
     this._startPedometer();
@@ -310,9 +312,9 @@ export class WorkoutController {
   }
 
   /**
-   * Shows the GPS signal before a start: opens the watch a start then goes on with, when the
-   * location permission is already granted (nothing is asked). Gives the release, which closes
-   * the watch once no view wants it and no workout is open.
+   * Shows the GPS signal before a start: opens a watch without the background service, when the
+   * location permission is already granted (nothing is asked); a start hands over to the watch
+   * that records. Gives the release, which closes the watch once no view wants it.
    */
   watchSignal(): () => void {
     this._signalWatchers += 1;
@@ -331,14 +333,15 @@ export class WorkoutController {
       this._permissions.status('locationWhenInUse'),
       PERMISSION_STATUS_MS,
     );
-    // Released or taken over by a workout while the status was asked for.
-    if (status !== 'granted' || this._signalWatchers === 0 || this._positionSub !== null) return;
-    this._startGps();
+    // Released, opened by another view or taken over by a workout while the status was asked for.
+    if (status !== 'granted' || this._signalWatchers === 0) return;
+    if (this._signalSub !== null || this._positionSub !== null) return;
+    this._signalSub = this._watch(SIGNAL_SETTINGS);
     this._notify();
   }
 
   private _closeIdleWatch(): void {
-    if (this._signalWatchers > 0 || this._positionSub === null) return;
+    if (this._signalWatchers > 0 || this._signalSub === null) return;
     this._closeWatch();
     this._notify();
   }
@@ -347,6 +350,8 @@ export class WorkoutController {
     // Unsubscribing ends the watch and its foreground service at once.
     this._positionSub?.unsubscribe();
     this._positionSub = null;
+    this._signalSub?.unsubscribe();
+    this._signalSub = null;
     this._latestFix = null;
   }
 
@@ -378,7 +383,7 @@ export class WorkoutController {
     this._resumedAfterClose = false;
     this._markMoving(movedTo);
     // A workout read back without the permission opens its watch now, on the listener's tap.
-    if (this._positionSub === null) this._startGps();
+    this._startGps();
     this._journal(this.store.appendJournal(this._journalEntry(null)));
     this._notify();
   }
@@ -522,8 +527,16 @@ export class WorkoutController {
     this._notify();
   }
 
+  /** Opens the watch that records in the background, in place of the signal's. */
   private _startGps(): void {
-    this._positionSub = this._location.positions(LOCATION_SETTINGS).subscribe({
+    if (this._positionSub !== null) return;
+    this._signalSub?.unsubscribe();
+    this._signalSub = null;
+    this._positionSub = this._watch(LOCATION_SETTINGS);
+  }
+
+  private _watch(settings: LocationSettings): Subscription {
+    return this._location.positions(settings).subscribe({
       next: (fix) => this._onPosition(fix),
       // Watch failures are not acted on: a lost fix simply comes later, or not at all.
       error: () => undefined,
@@ -601,15 +614,16 @@ export class WorkoutController {
   dispose(): void {
     this._signalWatchers = 0;
     this._stopTracking();
-    this._closeWatch();
     this._changes.complete();
   }
 
   private _stopTracking(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
-    // A view still showing the signal keeps the watch (none does while the live view is shown).
-    if (this._signalWatchers === 0) this._closeWatch();
+    // The background service ends with the workout; a view still showing the signal opens its
+    // own watch again.
+    this._closeWatch();
+    if (this._signalWatchers > 0) void absorbFailure(this._openSignalWatch());
     this._stepSub?.unsubscribe();
     this._stepSub = null;
   }
