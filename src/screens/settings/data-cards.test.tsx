@@ -144,6 +144,36 @@ describe('DataCards', () => {
     );
   });
 
+  it('stops a restore on Cancelar, even while the file is still arriving, and changes nothing', async () => {
+    const { store, user } = await renderCards();
+    const header =
+      '{"format":"kastrel-vereziv-backup","version":2,"app":"1","created":"2026-12-20T12:00:00.000Z",' +
+      '"goals":{"weeklyKm":20,"weeklyWorkouts":3,"dailyMinutes":30},' +
+      '"profile":{"name":"Rita","weightKg":60,"heightCm":165},"settings":{"autoplayOnOpen":true},"workouts":[\n';
+    const workout =
+      '{"type":"corrida","start":1741168800000,"duration":1800,"distanceKm":5,"steps":null,"calories":300,"route":[]},\n';
+    /** A file read from a slow source: its header and one workout, then nothing more comes. */
+    class ArrivingFile extends NodeFile {
+      override stream() {
+        const bytes = new TextEncoder().encode(header + workout);
+        return new ReadableStream<Uint8Array>({ start: (controller) => controller.enqueue(bytes) });
+      }
+    }
+
+    await user.click(screen.getByRole('button', { name: 'Restaurar backup' }));
+    await user.upload(screen.getByLabelText('Arquivo de backup'), [
+      new ArrivingFile([header], 'b.json', { type: 'application/json' }) as unknown as File,
+    ]);
+    const question = await screen.findByRole('dialog', { name: 'Restaurar backup' });
+    await user.click(within(question).getByRole('button', { name: 'Restaurar' }));
+    const progress = await screen.findByRole('dialog', { name: 'Restaurando…' });
+    await user.click(within(progress).getByRole('button', { name: 'Cancelar' }));
+
+    await waitFor(() => expect(snackText()).toBe('Restauração cancelada. Nada foi alterado.'));
+    await expect(store.allWorkoutSummaries()).resolves.toEqual([]);
+    expect(store.profile.name).toBe('');
+  });
+
   it('exports every workout as GPX in one zip, and says when there is none', async () => {
     const empty = await renderCards();
     await empty.user.click(screen.getByRole('button', { name: 'Exportar todos (GPX)' }));

@@ -93,22 +93,27 @@ async function* bytesOf(
   { onProgress, signal }: ReadOptions,
 ): AsyncGenerator<Uint8Array> {
   const reader = file.stream().getReader();
+  // A read still waiting on the file ends at once when the signal stops the reading.
+  const stop = () => void reader.cancel().catch(() => undefined);
+  signal?.addEventListener('abort', stop);
   let read = 0;
   try {
     for (;;) {
       signal?.throwIfAborted();
       const { done, value } = await reader.read();
+      signal?.throwIfAborted();
       if (done) return;
       // Smaller pieces keep each step of unzipping and splitting short for the page.
       for (let start = 0; start < value.byteLength; start += PIECE_BYTES) {
-        signal?.throwIfAborted();
         const piece = value.subarray(start, start + PIECE_BYTES);
         yield piece;
+        signal?.throwIfAborted();
         read += piece.byteLength;
         onProgress?.(file.size > 0 ? read / file.size : 1);
       }
     }
   } finally {
+    signal?.removeEventListener('abort', stop);
     await reader.cancel().catch(() => undefined);
   }
 }
