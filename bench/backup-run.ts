@@ -1,6 +1,7 @@
 /**
  * Bench-only page, on the app's origin (so it sees the database fill-db.html stored): writes a
- * backup of the whole database through the app's own code, then reads its header (what the
+ * backup of the whole database through the app's own code and the export of every workout as
+ * GPX, then reads the backup's header (what the
  * question before a restore shows) and restores it into a second, empty database file, as on a
  * new phone. Long main-thread tasks are recorded with their phase.
  * When done, `document.body.dataset.result` holds JSON with the figures (or `{ "error": … }`).
@@ -11,6 +12,7 @@ import { WebPreferencesProvider } from '../src/platform/preferences/web';
 import { readBackupHeader, restoreBackup } from '../src/services/storage/backup/backup-restore';
 import { writeBackup } from '../src/services/storage/backup/backup-writer';
 import { AppStore } from '../src/services/storage/store';
+import { exportAllGpx } from '../src/services/workout/gpx-export-all';
 
 /** The web database factory, opening `prefix` + the app's file name, closable afterwards. */
 function closableFactory(prefix: string): {
@@ -35,8 +37,8 @@ function closableFactory(prefix: string): {
   };
 }
 
-type Phase = 'backup' | 'inspect' | 'restore';
-const longest: Record<Phase, number> = { backup: 0, inspect: 0, restore: 0 };
+type Phase = 'backup' | 'export' | 'inspect' | 'restore';
+const longest: Record<Phase, number> = { backup: 0, export: 0, inspect: 0, restore: 0 };
 let phase: Phase | null = null;
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
@@ -66,6 +68,7 @@ async function run(): Promise<object> {
   const [file, backupMs] = await timed('backup', () =>
     writeBackup(store, { appVersion: 'bench', now: new Date() }),
   );
+  const [archive, exportMs] = await timed('export', () => exportAllGpx(store, { now: new Date() }));
   await source.closeAll();
 
   const fresh = closableFactory(target);
@@ -81,11 +84,14 @@ async function run(): Promise<object> {
     name: file.name,
     megabytes: file.blob.size / 1e6,
     backupMs,
+    exportMs,
+    exportMegabytes: archive.file.blob.size / 1e6,
     inspectMs,
     restoreMs,
     added: count?.added ?? -1,
     refused: count?.refused ?? -1,
     longestBackupTaskMs: longest.backup,
+    longestExportTaskMs: longest.export,
     longestInspectTaskMs: longest.inspect,
     longestRestoreTaskMs: longest.restore,
   };

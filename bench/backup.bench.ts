@@ -24,6 +24,9 @@ interface RunResult {
   readonly name: string;
   readonly megabytes: number;
   readonly backupMs: number;
+  readonly exportMs: number;
+  readonly exportMegabytes: number;
+  readonly longestExportTaskMs: number;
   readonly inspectMs: number;
   readonly restoreMs: number;
   readonly added: number;
@@ -91,6 +94,8 @@ export default async function backupBench(): Promise<void> {
       const row =
         `| ${size} | ${result.name.endsWith('.zip') ? 'zip' : 'json'}, ${result.megabytes.toFixed(1)} MB ` +
         `| ${ms(result.backupMs)} | ${mb(peaks.get('backup'))} | ${task(result.longestBackupTaskMs)} ` +
+        `| ${result.exportMegabytes.toFixed(1)} MB, ${ms(result.exportMs)} | ${mb(peaks.get('export'))} ` +
+        `| ${task(result.longestExportTaskMs)} ` +
         `| ${ms(result.inspectMs)} | ${task(result.longestInspectTaskMs)} ` +
         `| ${ms(result.restoreMs)} | ${mb(peaks.get('restore'))} | ${task(result.longestRestoreTaskMs)} ` +
         `| ${result.added} (${result.refused} refused) of ${result.workouts} |`;
@@ -100,12 +105,12 @@ export default async function backupBench(): Promise<void> {
     await writeResultsSection(
       'Backup and restore',
       'Every workout of 2,000 route points, each point with its time, active clock and altitude, ' +
-        'written to a backup in the page, then read back into an empty database file: the header ' +
+        'written to a backup in the page and exported as one zip of GPX files, then the backup read back into an empty database file: the header ' +
         'the question before a restore shows, then the restore, reading the file once in one transaction. ' +
         'Heap: the page’s peak JavaScript heap during the step, polled every 100 ms. Longest task: the ' +
         'longest main-thread task of the step (tasks under 50 ms are not reported by the browser).\n\n' +
-        '| workouts | file | backup | heap | longest task | header | longest task | restore | heap | longest task | restored |\n' +
-        '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |\n' +
+        '| workouts | file | backup | heap | longest task | GPX zip, export | heap | longest task | header | longest task | restore | heap | longest task | restored |\n' +
+        '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |\n' +
         rows.join('\n'),
     );
   } finally {

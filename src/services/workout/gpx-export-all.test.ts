@@ -41,8 +41,7 @@ describe('exporting every workout as GPX', () => {
       name: 'kastrel-gpx-2026-12-20.zip',
       mimeType: 'application/zip',
     });
-    const blob = 'blob' in archive.file ? archive.file.blob : new Blob([]);
-    const entries = unzipSync(new Uint8Array(await blob.arrayBuffer()));
+    const entries = unzipSync(new Uint8Array(await archive.file.blob.arrayBuffer()));
     const stored = await store.allWorkouts();
     const oldestFirst = [...stored].reverse();
     const first = gpxFileName(oldestFirst[0]!);

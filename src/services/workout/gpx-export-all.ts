@@ -1,14 +1,14 @@
 import { deflatingEntry } from '../../lib/deflating-entry';
 import { pageSlicer } from '../../lib/page-slicer';
 import { ZipCollector } from '../../lib/zip-collector';
-import type { SharedFile } from '../../platform/file-share/contract';
+import type { SharedFileName } from '../../platform/file-share/contract';
 import type { AppStore } from '../storage/store';
 import { gpxFileName, workoutGpx } from './gpx-export';
 
 export type GpxExportSource = Pick<AppStore, 'workoutIdsOldestFirst' | 'workoutById'>;
 
 export interface GpxArchive {
-  readonly file: SharedFile;
+  readonly file: SharedFileName & { readonly blob: Blob };
   readonly workouts: number;
 }
 
