@@ -26,18 +26,13 @@ export const WORKOUT_BOUNDS = Object.freeze({
   maxWorkouts: 100_000,
 });
 
-/** The latest start taken at `nowMs`. */
-export function latestStartMs(nowMs: number): number {
-  return nowMs + WORKOUT_BOUNDS.aheadOfNowMs;
-}
-
 /** An instant a recording could have happened at, judged at `nowMs`. */
-export function isRecordedInstant(ms: number, nowMs: number): boolean {
-  return ms >= WORKOUT_BOUNDS.earliestStartMs && ms <= latestStartMs(nowMs);
+function isRecordedInstant(ms: number, nowMs: number): boolean {
+  return ms >= WORKOUT_BOUNDS.earliestStartMs && ms <= nowMs + WORKOUT_BOUNDS.aheadOfNowMs;
 }
 
 /** A position on the globe, with a reading a recording could have taken. */
-export function isPointWithinBounds(point: GeoPoint, nowMs: number): boolean {
+function isPointWithinBounds(point: GeoPoint, nowMs: number): boolean {
   const { time, activeSeconds, altitude } = point;
   return (
     Math.abs(point.latitude) <= 90 &&

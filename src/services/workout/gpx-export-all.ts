@@ -15,7 +15,7 @@ export interface GpxArchive {
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** "kastrel-gpx-2026-12-20.zip", from the local date. */
-export function gpxArchiveName(now: Date): string {
+function gpxArchiveName(now: Date): string {
   return `kastrel-gpx-${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}.zip`;
 }
 
