@@ -91,7 +91,7 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     }
   };
 
-  const _makeBackup = () =>
+  const makeBackup = () =>
     makeAndShare(
       'Fazendo backup…',
       async (onProgress) => {
@@ -106,7 +106,7 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
       BACKUP_FAILED_MESSAGE,
     );
 
-  const _restoreBackup = async () => {
+  const restoreFromBackup = async () => {
     const [file] = await backupPicker.pick();
     if (!file) return;
     show('Lendo o backup…', null);
@@ -149,7 +149,7 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     }
   };
 
-  const _exportAllGpx = () =>
+  const exportAllAsGpx = () =>
     makeAndShare(
       'Exportando GPX…',
       async (onProgress) => {
@@ -163,7 +163,7 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
       EXPORT_FAILED_MESSAGE,
     );
 
-  const _importGpx = async () => {
+  const importFiles = async () => {
     const files = await gpxPicker.pick();
     if (files.length === 0) return;
     const title = 'Importando…';
@@ -215,8 +215,8 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
           novo. Nada sai do aparelho sem você escolher para onde.
         </BodyText>
         <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-          <CardButton label="Fazer backup" onPressed={() => void _makeBackup()} />
-          <CardButton label="Restaurar backup" onPressed={() => void _restoreBackup()} />
+          <CardButton label="Fazer backup" onPressed={() => void makeBackup()} />
+          <CardButton label="Restaurar backup" onPressed={() => void restoreFromBackup()} />
         </Box>
         {backupPicker.input}
       </SettingsCard>
@@ -227,8 +227,8 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
           GPX por treino.
         </BodyText>
         <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-          <CardButton label="Importar arquivo" onPressed={() => void _importGpx()} />
-          <CardButton label="Exportar todos (GPX)" onPressed={() => void _exportAllGpx()} />
+          <CardButton label="Importar arquivo" onPressed={() => void importFiles()} />
+          <CardButton label="Exportar todos (GPX)" onPressed={() => void exportAllAsGpx()} />
         </Box>
         {gpxPicker.input}
       </SettingsCard>
