@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { markOneTimePagesDone } from './returning-user';
 import { chooseFile, importTracks, openAjustes, snack } from './data-helpers';
 import { settingsTab } from './settings-helpers';
+import { SCREEN_SIZES } from './screen-sizes';
 
 /** The choices that travel with a backup, as the web preference store keeps them. */
 function storeChoices(): void {
@@ -95,14 +96,6 @@ test('a file that is not a backup is refused with a message and changes nothing'
   expect(rows).toEqual([]);
 });
 
-const SIZES = [
-  [320, 568],
-  [360, 640],
-  [412, 915],
-  [915, 412],
-  [800, 1280],
-] as const;
-
 async function picture(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
   const file = `${name}-${width}x${height}.png`;
@@ -124,7 +117,7 @@ test('the data cards and the restore question at every size, with nothing seriou
   const backupPath = testInfo.outputPath('empty-backup.json');
   await (await download).saveAs(backupPath);
 
-  for (const [width, height] of SIZES) {
+  for (const { width, height } of SCREEN_SIZES) {
     await page.setViewportSize({ width, height });
     await card.scrollIntoViewIfNeeded();
     await picture(page, testInfo, 'settings-data');
@@ -135,7 +128,7 @@ test('the data cards and the restore question at every size, with nothing seriou
   const question = page.getByRole('dialog', { name: 'Restaurar backup' });
   await question.getByRole('checkbox').check();
   await expect(question).toContainText('serão substituídos pelos do backup.');
-  for (const [width, height] of SIZES) {
+  for (const { width, height } of SCREEN_SIZES) {
     await page.setViewportSize({ width, height });
     await picture(page, testInfo, 'settings-restore');
     expect(await seriousViolations(page)).toEqual([]);
