@@ -68,8 +68,6 @@ async function run(): Promise<object> {
   const [file, backupMs] = await timed('backup', () =>
     writeBackup(store, { appVersion: 'bench', now: new Date() }),
   );
-  const [archive, exportMs] = await timed('export', () => exportAllGpx(store, { now: new Date() }));
-  await source.closeAll();
 
   const fresh = closableFactory(target);
   const restored = new AppStore(preferences, fresh.factory);
@@ -79,10 +77,13 @@ async function run(): Promise<object> {
     restoreBackup(file.blob, restored, false),
   );
   await fresh.closeAll();
+  const backup = { workouts: file.workouts, name: file.name, megabytes: file.blob.size / 1e6 };
+
+  // Last, once the backup's file is no longer held: the browser keeps every Blob's bytes.
+  const [archive, exportMs] = await timed('export', () => exportAllGpx(store, { now: new Date() }));
+  await source.closeAll();
   return {
-    workouts: file.workouts,
-    name: file.name,
-    megabytes: file.blob.size / 1e6,
+    ...backup,
     backupMs,
     exportMs,
     exportMegabytes: archive.file.blob.size / 1e6,
