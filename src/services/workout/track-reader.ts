@@ -1,6 +1,5 @@
 import { pageSlicer } from '../../lib/page-slicer';
 import { GpxError, type GpxProblem, type ImportedTrack } from './gpx-import';
-import { readTrackText } from './track-import';
 import { unpackTrack, type PackedTrack } from './track-transfer';
 
 export interface TrackRequest {
@@ -17,9 +16,12 @@ export type TrackResponse =
  * workers (or one that cannot start) it is parsed here. Fails as `readTrackText` does.
  */
 export async function readTrackFile(file: Blob, fallbackStart: Date): Promise<ImportedTrack[]> {
-  if (typeof Worker === 'undefined') return readTrackText(file, fallbackStart);
-  const response = await inWorker({ file, fallbackStart: fallbackStart.getTime() });
-  if (response === null) return readTrackText(file, fallbackStart);
+  const response =
+    typeof Worker === 'undefined'
+      ? null
+      : await inWorker({ file, fallbackStart: fallbackStart.getTime() });
+  // The parsers' code (most of it the FIT profile) is fetched only where no worker parses.
+  if (response === null) return (await import('./track-import')).readTrackText(file, fallbackStart);
   if (!response.ok) {
     throw response.problem ? new GpxError(response.problem) : new Error('the file was not read');
   }
