@@ -68,6 +68,8 @@ async function run(): Promise<object> {
   const [file, backupMs] = await timed('backup', () =>
     writeBackup(store, { appVersion: 'bench', now: new Date() }),
   );
+  // One page holds one database at a time.
+  await source.closeAll();
 
   const fresh = closableFactory(target);
   const restored = new AppStore(preferences, fresh.factory);
@@ -80,8 +82,13 @@ async function run(): Promise<object> {
   const backup = { workouts: file.workouts, name: file.name, megabytes: file.blob.size / 1e6 };
 
   // Last, once the backup's file is no longer held: the browser keeps every Blob's bytes.
-  const [archive, exportMs] = await timed('export', () => exportAllGpx(store, { now: new Date() }));
-  await source.closeAll();
+  const again = closableFactory('');
+  const reopened = new AppStore(preferences, again.factory);
+  await reopened.init();
+  const [archive, exportMs] = await timed('export', () =>
+    exportAllGpx(reopened, { now: new Date() }),
+  );
+  await again.closeAll();
   return {
     ...backup,
     backupMs,
