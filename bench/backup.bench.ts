@@ -105,8 +105,8 @@ export default async function backupBench(): Promise<void> {
     await writeResultsSection(
       'Backup and restore',
       'Every workout of 2,000 route points, each point with its time, active clock and altitude, ' +
-        'written to a backup in the page and exported as one zip of GPX files, then the backup read back into an empty database file: the header ' +
-        'the question before a restore shows, then the restore, reading the file once in one transaction. ' +
+        'written to a backup in the page, then the backup read back into an empty database file: the header ' +
+        'the question before a restore shows, then the restore, reading the file once in one transaction; last, every workout exported as one zip of GPX files. ' +
         'Heap: the page’s peak JavaScript heap during the step, polled every 100 ms. Longest task: the ' +
         'longest main-thread task of the step (tasks under 50 ms are not reported by the browser).\n\n' +
         '| workouts | file | backup | heap | longest task | GPX zip, export | heap | longest task | header | longest task | restore | heap | longest task | restored |\n' +
