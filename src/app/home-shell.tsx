@@ -160,6 +160,7 @@ const TABS: readonly TabEntry[] = [
         resumed$={services.platform.appLifecycle.resumed$}
         updates={services.updateService}
         webAppUpdate={services.webAppUpdate}
+        workout={services.workoutController}
         showUpdatePrompt={pages.showUpdatePrompt}
       />
     ),
