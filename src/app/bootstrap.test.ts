@@ -23,6 +23,7 @@ import { MemoryPreferencesProvider } from '../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../testing/node-database';
 import { NodeFiles } from '../testing/node-files';
 import { AppBootstrap, type AppServices } from './bootstrap';
+import { TabAudioFocus } from '../platform/audio-session/tab-focus';
 import { WebAudioSession } from '../platform/audio-session/web';
 
 const TIMED_OUT =
@@ -78,7 +79,7 @@ function bootstrap(
       return player;
     },
     mediaService: media,
-    audioSession: new WebAudioSession(),
+    audioSession: new WebAudioSession(new TabAudioFocus()),
     location: new FakeLocationProvider(),
     stepCounter: new FakeStepCounter(),
     permissions: new FakePermissions(),
