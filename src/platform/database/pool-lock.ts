@@ -8,6 +8,14 @@ const HANDOVER_MS = 2_500;
 const HELD_MARK = 'kastrel-sqlite-pool-held';
 
 type LetGo = () => void;
+const NOTHING_HELD: LetGo = () => undefined;
+
+/** What this asks of the page's lock manager, which some browsers lack or give without it. */
+export type PageLocks =
+  | { readonly request?: (name: string, granted: () => Promise<void>) => Promise<unknown> }
+  | undefined;
+
+const pageLocks = (): PageLocks => (typeof navigator === 'undefined' ? undefined : navigator.locks);
 
 /**
  * The page's claim on the database files, through the Web Locks API: taken by the first open,
@@ -21,10 +29,12 @@ export class PoolLock {
   private _held: Promise<LetGo> | null = null;
   private _users = 0;
 
+  constructor(private readonly _locks: PageLocks = pageLocks()) {}
+
   /** A page reloaded while it held the files claims them at once, before its database opens. */
   reclaimAfterReload(): void {
     if (this._held !== null || !reloaded() || !heldBeforeReload()) return;
-    const claim = claimPool();
+    const claim = claimPool(this._locks);
     // An open that comes later meets the outcome; until then a refusal is no unhandled one.
     claim.catch(() => undefined);
     this._held = claim;
@@ -33,7 +43,7 @@ export class PoolLock {
   /** One more user of the files; rejects when another page keeps them past the handover time. */
   async acquire(): Promise<void> {
     this._users += 1;
-    const claim = (this._held ??= claimPool());
+    const claim = (this._held ??= claimPool(this._locks));
     try {
       await claim;
     } catch (error) {
@@ -60,10 +70,10 @@ export class PoolLock {
   }
 }
 
-function claimPool(): Promise<LetGo> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+function claimPool(locks: PageLocks): Promise<LetGo> {
   // Without the API the worker's own refusal of files held elsewhere still applies.
-  if (locks === undefined) return Promise.resolve(() => undefined);
+  if (typeof locks?.request !== 'function') return Promise.resolve(NOTHING_HELD);
+  const request = locks.request.bind(locks);
   return new Promise((resolve, reject) => {
     let gaveUp = false;
     let freed: () => void = () => undefined;
@@ -72,28 +82,29 @@ function claimPool(): Promise<LetGo> {
       gaveUp = true;
       reject(new DatabaseInUseError({ released }));
     }, HANDOVER_MS);
-    locks
-      .request(
-        LOCK_NAME,
-        () =>
-          new Promise<void>((letGo) => {
-            if (gaveUp) {
-              // The other page has let go. If it is reloading, it claims the files back meanwhile;
-              // else this one may open after the wait, through a new claim.
-              letGo();
-              setTimeout(freed, HANDOVER_MS);
-              return;
-            }
-            clearTimeout(timer);
-            markHeld(true);
-            resolve(letGo);
-          }),
-      )
-      .catch(() => {
-        // A browser that refuses locks here leaves the worker's refusal to decide.
+    const held = () =>
+      new Promise<void>((letGo) => {
+        if (gaveUp) {
+          // The other page has let go. If it is reloading, it claims the files back meanwhile;
+          // else this one may open after the wait, through a new claim.
+          letGo();
+          setTimeout(freed, HANDOVER_MS);
+          return;
+        }
         clearTimeout(timer);
-        resolve(() => undefined);
+        markHeld(true);
+        resolve(letGo);
       });
+    // A browser that refuses locks here, at once or later, leaves the worker's refusal to decide.
+    const refused = () => {
+      clearTimeout(timer);
+      resolve(NOTHING_HELD);
+    };
+    try {
+      request(LOCK_NAME, held).catch(refused);
+    } catch {
+      refused();
+    }
   });
 }
 

@@ -86,45 +86,45 @@ export function ActiveWorkout({
   // Off screen nothing is redrawn; back on screen the view reads where the workout is now.
   useChanges(useOnScreen() ? controller.changes$ : NEVER);
   const snack = useSnack();
-  const [_mapController] = useState(() => new MapCamera());
-  const _followed = useRef<GeoPoint | null>(null);
-  const _pauseButton = useRef<HTMLButtonElement>(null);
-  const [_question, setQuestion] = useState<FinishQuestion | null>(null);
+  const [mapCamera] = useState(() => new MapCamera());
+  const followed = useRef<GeoPoint | null>(null);
+  const pauseButton = useRef<HTMLButtonElement>(null);
+  const [openQuestion, setQuestion] = useState<FinishQuestion | null>(null);
   const position = controller.currentPosition;
   const paused = controller.state === WorkoutState.paused;
 
   useEffect(() => {
-    if (!position || _followed.current?.equals(position)) return;
-    _followed.current = position;
+    if (!position || followed.current?.equals(position)) return;
+    followed.current = position;
     // After the frame is drawn; a map that is not there yet simply is not moved.
-    requestAnimationFrame(() => _mapController.moveTo(position));
-  }, [position, _mapController]);
+    requestAnimationFrame(() => mapCamera.moveTo(position));
+  }, [position, mapCamera]);
 
   useEffect(() => {
-    if (takeFocus) _pauseButton.current?.focus({ preventScroll: true });
+    if (takeFocus) pauseButton.current?.focus({ preventScroll: true });
   }, [takeFocus]);
 
-  const _finish = async () => {
+  const finishWorkout = async () => {
     const workout = await controller.finish();
     // The app's snack host outlives this view, which is usually gone by now.
     snack.show(finishMessage(workout), FINISH_SNACK_MS);
     if (workout?.id != null) void openWorkoutDetail(workout);
   };
 
-  const _discard = async () => {
+  const discardWorkout = async () => {
     await controller.discard();
     snack.show(DISCARDED_TEXT, FINISH_SNACK_MS);
   };
 
-  const _answer = (confirmed: boolean) => {
-    const question = _question;
+  const answer = (confirmed: boolean) => {
+    const question = openQuestion;
     setQuestion(null);
     if (!confirmed) return;
-    void absorbFailure(question === 'discard' ? _discard() : _finish());
+    void absorbFailure(question === 'discard' ? discardWorkout() : finishWorkout());
   };
 
-  const _onHeld = () => {
-    if (controller.worthStoring) void absorbFailure(_finish());
+  const onHeld = () => {
+    if (controller.worthStoring) void absorbFailure(finishWorkout());
     else setQuestion('discard');
   };
 
@@ -158,7 +158,7 @@ export function ActiveWorkout({
             position={position}
             interactive
             attribution
-            camera={_mapController}
+            camera={mapCamera}
           />
         </Box>
         <Box
@@ -232,7 +232,7 @@ export function ActiveWorkout({
           {miniPlayer}
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <Button
-              ref={_pauseButton}
+              ref={pauseButton}
               variant="outlined"
               onClick={() => (paused ? controller.resume() : controller.pause())}
               sx={{
@@ -251,7 +251,7 @@ export function ActiveWorkout({
             <Box sx={{ flex: 1 }}>
               <HoldToFinishButton
                 height={56}
-                onHeld={_onHeld}
+                onHeld={onHeld}
                 onActivatedWithoutPointer={() =>
                   setQuestion(controller.worthStoring ? 'finish' : 'discard')
                 }
@@ -260,7 +260,7 @@ export function ActiveWorkout({
           </Box>
         </Box>
       </Box>
-      {_question ? <FinishDialog question={_question} onClose={_answer} /> : null}
+      {openQuestion ? <FinishDialog question={openQuestion} onClose={answer} /> : null}
     </FullHeightTab>
   );
 }

@@ -2,7 +2,6 @@ import { Subject, type Observable, type Subscription } from 'rxjs';
 import { absorbFailure } from '../../lib/absorb';
 import { haversineMeters } from '../../lib/geo';
 import { withTimeout } from '../../lib/timeout';
-import { AUTO_PAUSE_AFTER_MS, showsMovement } from '../../models/auto-pause';
 import type { JournalEntry, OpenFigures, OpenWorkout } from '../../models/open-workout';
 import { ActivityType, GeoPoint, Workout, WorkoutState } from '../../models/workout';
 import type {
@@ -19,8 +18,9 @@ import {
   isFixAccepted,
   isWorthStoring,
   speedKmh,
-  stepDelta,
 } from '../../models/workout-rules';
+import { AutoPause } from './auto-pause';
+import { StepTally } from './step-tally';
 
 export const NO_LOCATION_PERMISSION_ERROR =
   'Sem permissão de localização o treino não consegue registrar o percurso.';
@@ -89,7 +89,8 @@ export class WorkoutController {
   readonly store: AppStore;
   private readonly _permissions: Permissions;
   private readonly _location: LocationProvider;
-  private readonly _stepCounter: StepCounter;
+  private readonly _stepTally: StepTally;
+  private readonly _autoPause: AutoPause;
 
   private readonly _changes = new Subject<void>();
   /** One emission per change a view may show: every tick, fix, step event and operation. */
@@ -102,11 +103,9 @@ export class WorkoutController {
   private _route: GeoPoint[] = [];
   private _distanceKm = 0;
   private _elapsedSeconds = 0;
-  private _steps: number | null = null;
   private _currentPosition: GeoPoint | null = null;
 
   private _positionSub: Subscription | null = null;
-  private _stepSub: Subscription | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
   /** Date.now() when the current running stretch began; null while paused. */
   private _segmentStart: number | null = null;
@@ -114,7 +113,6 @@ export class WorkoutController {
   /** The wall clock and the monotonic clock at the last tick of a running stretch. */
   private _lastTick: { readonly wall: number; readonly monotonic: number } | null = null;
   private _lastFix: LocationFix | null = null;
-  private _stepBaseline: number | null = null;
   private _startedAt: Date | null = null;
   /** Active seconds as of the journal's last clock entry. */
   private _journaledSeconds = 0;
@@ -123,18 +121,17 @@ export class WorkoutController {
   private _signalWatchers = 0;
   private _signalSub: Subscription | null = null;
   private _latestFix: LocationFix | null = null;
-  /** Paused by a stop rather than by the runner; only such a pause resumes itself. */
-  private _autoPaused = false;
-  /** Where the runner last moved to, and when, and the workout's seconds then. */
-  private _moveAnchor: LocationFix | null = null;
-  private _movedAt = 0;
-  private _secondsAtMove = 0;
 
   constructor(deps: WorkoutControllerDeps) {
     this.store = deps.store;
     this._permissions = deps.permissions;
     this._location = deps.location;
-    this._stepCounter = deps.stepCounter;
+    this._stepTally = new StepTally(
+      deps.stepCounter,
+      () => this._state === WorkoutState.running,
+      () => this._notify(),
+    );
+    this._autoPause = new AutoPause(() => this._type, this.store);
   }
 
   get state(): WorkoutState {
@@ -165,12 +162,12 @@ export class WorkoutController {
 
   /** Null until the first step event of the workout, and after a step-counter error. */
   get steps(): number | null {
-    return this._steps;
+    return this._stepTally.steps;
   }
 
   /** True while a stop, not the runner, paused the workout. */
   get autoPaused(): boolean {
-    return this._autoPaused;
+    return this._autoPause.holding;
   }
 
   /** True while a workout read back from the journal waits, paused, for its first resume. */
@@ -237,8 +234,7 @@ export class WorkoutController {
     this._distanceKm = 0;
     this._elapsedSeconds = 0;
     this._accumulatedSeconds = 0;
-    this._steps = null;
-    this._stepBaseline = null;
+    this._stepTally.reset(null);
     this._lastFix = null;
     this._currentPosition = null;
     this._startedAt = new Date();
@@ -247,17 +243,16 @@ export class WorkoutController {
     this._lastTick = null;
     this._journaledSeconds = 0;
     this._resumedAfterClose = false;
-    this._autoPaused = false;
     // Where the signal's watch last saw the runner, if it did: a stop there is timed from now.
     const ready = this._latestFix;
-    this._markMoving(ready);
+    this._autoPause.moving(ready, 0);
     this._journal(this.store.startJournal(this._journalEntry(null)));
 
     this._startTimer();
     this._startGps();
     // The signal's latest fix is where the route starts.
     if (ready !== null) this._takeFix(ready);
-    this._startPedometer();
+    this._stepTally.open();
     this._notify();
     return true;
   }
@@ -279,7 +274,7 @@ export class WorkoutController {
     if (status === 'granted' && this._state !== WorkoutState.idle) {
       this._startGps();
     }
-    this._startPedometer();
+    this._stepTally.open();
     this._notify();
     return true;
   }
@@ -291,8 +286,7 @@ export class WorkoutController {
     this._elapsedSeconds = open.duration;
     this._accumulatedSeconds = open.duration;
     this._journaledSeconds = open.duration;
-    this._steps = open.steps;
-    this._stepBaseline = null;
+    this._stepTally.reset(open.steps);
     const last = open.route.at(-1) ?? null;
     // The next accepted fix is measured from the last point kept, as after a pause.
     this._lastFix = last && {
@@ -307,8 +301,7 @@ export class WorkoutController {
     this._segmentStart = null;
     this._state = WorkoutState.paused;
     this._resumedAfterClose = true;
-    this._autoPaused = false;
-    this._moveAnchor = null;
+    this._autoPause.standDown();
   }
 
   /**
@@ -357,7 +350,7 @@ export class WorkoutController {
 
   pause(): void {
     if (this._state !== WorkoutState.running) return;
-    this._autoPaused = false;
+    this._autoPause.standDown();
     this._pauseNow();
   }
 
@@ -372,7 +365,6 @@ export class WorkoutController {
 
   resume(): void {
     if (this._state !== WorkoutState.paused) return;
-    this._autoPaused = false;
     this._resumeNow(null);
   }
 
@@ -381,47 +373,24 @@ export class WorkoutController {
     this._lastTick = null;
     this._state = WorkoutState.running;
     this._resumedAfterClose = false;
-    this._markMoving(movedTo);
+    this._autoPause.moving(movedTo, this._accumulatedSeconds);
     // A workout read back without the permission opens its watch now, on the listener's tap.
     this._startGps();
     this._journal(this.store.appendJournal(this._journalEntry(null)));
     this._notify();
   }
 
-  /** The runner is moving now, at `fix` (or, unknown, at the next fix). */
-  private _markMoving(fix: LocationFix | null): void {
-    this._moveAnchor = fix;
-    this._movedAt = Date.now();
-    this._secondsAtMove = this._accumulatedSeconds;
-  }
-
-  private get _autoPauseOn(): boolean {
-    return this.store.autoPause(this._type);
-  }
-
-  /** A fix while a workout is open: a move away from the stop point, or the first point. */
+  /** A fix while the workout runs, or while a stop holds it: a move may let it go. */
   private _watchMovement(fix: LocationFix): void {
-    if (this._state === WorkoutState.idle || !isFixAccepted(fix.accuracy)) return;
-    if (this._state === WorkoutState.paused && !this._autoPaused) return;
-    const anchor = this._moveAnchor;
-    if (anchor !== null && !showsMovement(this._type, anchor, fix)) return;
-    if (this._autoPaused) {
-      this._autoPaused = false;
-      this._resumeNow(fix);
-      return;
-    }
-    // A move, or the first fix, which says where the runner is: a stop is timed from here.
-    this._moveAnchor = fix;
-    this._movedAt = Date.now();
-    this._secondsAtMove = this._elapsedSeconds;
+    if (this._state !== WorkoutState.running && !this._autoPause.holding) return;
+    if (this._autoPause.follow(fix, this._elapsedSeconds)) this._resumeNow(fix);
   }
 
   /** Ten seconds at one spot pause the workout, with the clock set back to when it stopped. */
   private _checkStop(): void {
-    if (this._moveAnchor === null || !this._autoPauseOn) return;
-    if (Date.now() - this._movedAt < AUTO_PAUSE_AFTER_MS) return;
-    this._elapsedSeconds = Math.min(this._elapsedSeconds, this._secondsAtMove);
-    this._autoPaused = true;
+    const stoppedClock = this._autoPause.stoppedClock(this._elapsedSeconds);
+    if (stoppedClock === null) return;
+    this._elapsedSeconds = stoppedClock;
     this._pauseNow();
   }
 
@@ -450,7 +419,7 @@ export class WorkoutController {
     this._stopTracking();
     this._state = WorkoutState.idle;
     this._resumedAfterClose = false;
-    this._autoPaused = false;
+    this._autoPause.standDown();
     // Submitted before the listeners hear of the idle state, so a list they reload has the row.
     let saving: Promise<Workout | null> = Promise.resolve(null);
     if (keep && isWorthStoring(workout.duration, workout.distanceKm)) saving = this._save(workout);
@@ -477,7 +446,7 @@ export class WorkoutController {
       start: this._startedAt ?? new Date(),
       duration: this._elapsedSeconds,
       distanceKm: this._distanceKm,
-      steps: this._steps,
+      steps: this._stepTally.steps,
       calories: this.calories,
     };
   }
@@ -583,33 +552,6 @@ export class WorkoutController {
     this._journal(this.store.appendJournal(this._journalEntry(point)));
   }
 
-  private _startPedometer(): void {
-    const lose = () => {
-      this._steps = null;
-    };
-    // Errors first: a stream that fails as it opens must still find someone listening.
-    const subscription = this._stepCounter.errors$.subscribe(lose);
-    subscription.add(
-      this._stepCounter.stepCounts().subscribe({
-        next: (count) => this._onStepCount(count),
-        error: lose,
-      }),
-    );
-    this._stepSub = subscription;
-  }
-
-  private _onStepCount(count: number): void {
-    const running = this._state === WorkoutState.running;
-    if (this._stepBaseline !== null && running) {
-      const delta = stepDelta(this._stepBaseline, count);
-      if (delta > 0) this._steps = (this._steps ?? 0) + delta;
-    }
-    // The baseline follows the sensor in every state, so steps taken while paused never count.
-    this._stepBaseline = count;
-    if (this._steps === null && running) this._steps = 0;
-    this._notify();
-  }
-
   /** Ends the timer, the location watch and the step count; an open workout stays in the journal. */
   dispose(): void {
     this._signalWatchers = 0;
@@ -624,8 +566,7 @@ export class WorkoutController {
     // own watch again.
     this._closeWatch();
     if (this._signalWatchers > 0) void absorbFailure(this._openSignalWatch());
-    this._stepSub?.unsubscribe();
-    this._stepSub = null;
+    this._stepTally.close();
   }
 
   private _notify(): void {
