@@ -2,7 +2,8 @@
  * The page's first script, run as soon as it arrives, before the app's code: when the radio is
  * to start on opening, it opens the stream at once and plays it right after the pre-drawn
  * loading screen's first frame. The app's player takes the element over (no second
- * connection), and with it the outcome of the play request. No UI library: it must stay tiny.
+ * connection), and with it the outcome of the play request. Not while the radio plays in another
+ * tab of the app. No UI library: it must stay tiny.
  */
 import { afterFrameDrawn } from './lib/after-first-paint';
 import {
@@ -12,6 +13,7 @@ import {
   type EarlyStream,
 } from './platform/audio-player/early-stream';
 import { freshUrl } from './platform/audio-player/fresh-url';
+import { playsInAnotherTab } from './platform/audio-session/on-air';
 import { WebPreferencesProvider } from './platform/preferences/web';
 import { runsNatively } from './platform/runs-natively';
 import { autoplayOnOpen } from './services/storage/preference-keys';
@@ -25,8 +27,10 @@ function pageParsed(): Promise<void> {
 }
 
 async function openEarlyStream(url: string): Promise<void> {
+  // While another tab plays, this one opens quiet; the app's own start finds the same.
+  const elsewhere = playsInAnotherTab();
   const prefs = await new WebPreferencesProvider().getInstance();
-  if (!autoplayOnOpen(prefs) || playerCame()) return;
+  if (!autoplayOnOpen(prefs) || (await elsewhere) || playerCame()) return;
   const element = new Audio();
   element.preload = 'auto';
   element.src = freshUrl(url, 0);
