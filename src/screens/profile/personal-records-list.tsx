@@ -15,24 +15,28 @@ import { useReloadOnChanges } from '../../widgets/use-stored-workouts';
 export type RecordsStore = Pick<AppStore, 'allWorkouts' | 'workoutDeleted$' | 'databaseState$'>;
 
 /**
- * The personal records per activity, read again each time the tab is shown (a workout may have
- * been stored meanwhile) and after a deletion, which may hand a record to another workout.
+ * The personal records per activity. They take every route, so they are read only while the tab
+ * is shown: each time it is shown again (a workout may have been stored meanwhile), and on a
+ * deletion, which may hand a record to another workout, at once or at the next showing.
  */
 export function PersonalRecordsList({ store }: { store: RecordsStore }) {
   const [records, setRecords] = useState<readonly ActivityRecords[]>([]);
   const isMounted = useIsMounted();
-  const reload = useCallback(async () => {
+  const shown = useRef(false);
+  const stale = useRef(true);
+  const refresh = useCallback(async () => {
+    stale.current = !shown.current;
+    if (stale.current) return;
     const read = personalRecords(await store.allWorkouts());
     if (isMounted()) setRecords(read);
   }, [store, isMounted]);
-  useReloadOnChanges(store, reload);
-  // Shown again: a workout may have been stored meanwhile. The first showing is the load above.
+  useReloadOnChanges(store, refresh);
   const onScreen = useOnScreen();
-  const wasOnScreen = useRef(onScreen);
   useEffect(() => {
-    if (onScreen && !wasOnScreen.current) void absorbFailure(reload());
-    wasOnScreen.current = onScreen;
-  }, [onScreen, reload]);
+    shown.current = onScreen;
+    if (!onScreen) stale.current = true;
+    else if (stale.current) void absorbFailure(refresh());
+  }, [onScreen, refresh]);
   return (
     <Card sx={{ mt: 4, p: 2 }}>
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>

@@ -1,8 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { avatarInitial, profileFromFields, ProfileScreen, weightText } from './profile-screen';
 import { EARTH_RADIUS_METERS } from '../../lib/geo';
 import { GeoPoint } from '../../models/workout';
 import { makeWorkout, openTestStore, renderInApp } from '../../testing/render-app';
+import { ShownContext } from '../../widgets/on-screen';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 
 const launcher: UrlLauncher = {
@@ -96,5 +98,32 @@ describe('ProfileScreen', () => {
     await store.deleteWorkout(fastest?.id ?? -1);
     await screen.findByText('1 km em 05:30');
     expect(list()).toEqual(['1 km em 05:30', 'maior distância, 2.00 km', 'maior tempo, 11:00']);
+  });
+
+  it('reads the records, which take every route, only once the tab is shown', async () => {
+    const { store } = await openTestStore();
+    let reads = 0;
+    const counted = Object.assign(Object.create(store) as typeof store, {
+      allWorkouts: () => {
+        reads += 1;
+        return store.allWorkouts();
+      },
+    });
+    let show = (_shown: boolean) => undefined as void;
+    function Tab() {
+      const [shown, setShown] = useState(false);
+      show = setShown;
+      return (
+        <ShownContext.Provider value={shown}>
+          <ProfileScreen store={counted} urlLauncher={launcher} />
+        </ShownContext.Provider>
+      );
+    }
+    renderInApp(<Tab />);
+    await screen.findByRole('heading', { name: 'Recordes pessoais' });
+    expect(reads).toBe(0);
+    act(() => show(true));
+    await screen.findByText('Seus recordes aparecem aqui depois do primeiro treino com percurso.');
+    await waitFor(() => expect(reads).toBe(1));
   });
 });
