@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as settleInRealTime } from 'node:timers/promises';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { failingAdapter, type Platform } from '../platform';
 import type { DatabaseFactory, SqlDatabase } from '../platform/database/contract';
 import { PlatformError } from '../platform/platform-error';
@@ -90,7 +90,8 @@ function bootstrap(
     urlLauncher: unused('urlLauncher'),
     clipboard: unused('clipboard'),
     textSharer: unused('textSharer'),
-    appLifecycle: unused('appLifecycle'),
+    // The workout's journal listens for the app leaving the screen; here it never does.
+    appLifecycle: { resumed$: NEVER, foreground$: NEVER },
     connectivity: { online$: network },
     screenWake: new FakeScreenWake(),
     speech: new FakeSpeech(),

@@ -167,6 +167,7 @@ export class AppBootstrap {
       permissions,
       location,
       stepCounter,
+      leaving$: platform.appLifecycle.foreground$.pipe(filter((foreground) => !foreground)),
     });
     const soundFirst = new SoundFirst({
       playbackState$: audioHandler.playbackState$,

@@ -18,7 +18,49 @@ declare global {
   interface Window {
     /** Null once the app's player has come: from then on it opens the stream itself. */
     __kastrelEarlyStream?: EarlyStream | null;
+    /** Settles once the early stream plays or will not: the app's code waits for it. */
+    __kastrelEarlyStreamSettled?: Promise<void>;
   }
+}
+
+/**
+ * Settles once `element` plays, or will not play on its own: its play request refused (a
+ * refusal fires no `pause`), a load error, or a pause.
+ */
+export function playsOrStops(element: EventTarget, played: Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    const listening = new AbortController();
+    const done = () => {
+      listening.abort();
+      resolve();
+    };
+    for (const type of ['error', 'pause']) {
+      element.addEventListener(type, done, { signal: listening.signal });
+    }
+    played.then(done, done);
+  });
+}
+
+/** Lets the app's code wait until `settled`: the sound goes first while its stream starts. */
+export function holdAppFor(settled: Promise<unknown>): void {
+  const done = () => undefined;
+  window.__kastrelEarlyStreamSettled = settled.then(done, done);
+}
+
+/**
+ * Settles once what the page holds the app's code for has settled (at once when it holds for
+ * nothing), or after `capMs` at most: a stream that never plays delays the app by that alone.
+ */
+export function heldFor(capMs: number): Promise<void> {
+  const held = window.__kastrelEarlyStreamSettled;
+  if (!held) return Promise.resolve();
+  return new Promise((resolve) => {
+    const cap = setTimeout(resolve, capMs);
+    void held.then(() => {
+      clearTimeout(cap);
+      resolve();
+    });
+  });
 }
 
 /** Whether the app's player has come already, so an early stream would be a second one. */

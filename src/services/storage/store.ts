@@ -345,9 +345,13 @@ export class AppStore {
     });
   }
 
-  /** One small write: the figures now and, for an accepted fix, its point. */
-  async appendJournal(entry: JournalEntry): Promise<void> {
-    await this._db?.insert(JOURNAL, journalRow(entry));
+  /** One write of entries in order, all or none: each the figures then and its point, if any. */
+  async appendJournal(...entries: JournalEntry[]): Promise<void> {
+    const db = this._db;
+    if (!db || entries.length === 0) return;
+    await db.transaction(async (tx) => {
+      for (const entry of entries) await tx.insert(JOURNAL, journalRow(entry));
+    });
   }
 
   /**
