@@ -2,9 +2,9 @@ import { heldFor, holdAppFor, playsOrStops } from './early-stream';
 
 const CAP_MS = 600;
 
-/** The early element's outcome, driven by the test: its play request and its events. */
+/** The early element's outcome, driven by the test: its play request, its time and events. */
 function earlyElement() {
-  const element = new EventTarget();
+  const element = Object.assign(new EventTarget(), { currentTime: 0 });
   let answer!: { play: () => void; refuse: () => void };
   const played = new Promise<void>((resolve, reject) => {
     answer = { play: resolve, refuse: () => reject(new DOMException('', 'NotAllowedError')) };
@@ -23,6 +23,7 @@ async function startedAfter(ms: number, released: Promise<void>): Promise<boolea
 beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('window', {});
+  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 16));
 });
 
 afterEach(() => {
@@ -37,7 +38,13 @@ it('starts the app at once when the page holds it for nothing (autoplay off, no 
 });
 
 it.each([
-  { outcome: 'plays', end: (e: ReturnType<typeof earlyElement>) => e.answer.play() },
+  {
+    outcome: 'is heard',
+    end: (e: ReturnType<typeof earlyElement>) => {
+      e.answer.play();
+      e.element.currentTime = 0.02;
+    },
+  },
   // A refusal fires no pause: the play request's rejection alone tells it.
   { outcome: 'is refused', end: (e: ReturnType<typeof earlyElement>) => e.answer.refuse() },
   {
@@ -55,6 +62,19 @@ it.each([
   expect(await startedAfter(100, released)).toBe(false);
 
   end(early);
+
+  expect(await startedAfter(16, released)).toBe(true);
+});
+
+it('waits past a granted play request until the time moves on', async () => {
+  const early = earlyElement();
+  holdAppFor(playsOrStops(early.element, early.played));
+  const released = heldFor(CAP_MS);
+
+  early.answer.play();
+  expect(await startedAfter(100, released)).toBe(false);
+  early.element.currentTime = 0.05;
+  early.element.dispatchEvent(new Event('timeupdate'));
 
   expect(await startedAfter(0, released)).toBe(true);
 });

@@ -24,20 +24,32 @@ declare global {
 }
 
 /**
- * Settles once `element` plays, or will not play on its own: its play request refused (a
- * refusal fires no `pause`), a load error, or a pause.
+ * Settles once `element` is heard (its time moves on, a moment after its play request is
+ * granted), or will not play on its own: the play request refused (a refusal fires no `pause`),
+ * a load error, or a pause.
  */
-export function playsOrStops(element: EventTarget, played: Promise<void>): Promise<void> {
+export function playsOrStops(
+  element: EventTarget & Pick<HTMLMediaElement, 'currentTime'>,
+  played: Promise<void>,
+): Promise<void> {
   return new Promise((resolve) => {
     const listening = new AbortController();
     const done = () => {
       listening.abort();
       resolve();
     };
-    for (const type of ['error', 'pause']) {
-      element.addEventListener(type, done, { signal: listening.signal });
-    }
-    played.then(done, done);
+    const { signal } = listening;
+    for (const type of ['error', 'pause']) element.addEventListener(type, done, { signal });
+    const advanced = () => {
+      if (element.currentTime > 0) done();
+      return signal.aborted;
+    };
+    element.addEventListener('timeupdate', advanced, { signal });
+    // Looked at frame by frame as well: the browser sends its time updates only now and then.
+    const everyFrame = () => {
+      if (!advanced()) requestAnimationFrame(everyFrame);
+    };
+    played.then(everyFrame, done);
   });
 }
 
