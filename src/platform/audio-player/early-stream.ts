@@ -41,8 +41,11 @@ export function playsOrStops(
     const { signal } = listening;
     for (const type of ['error', 'pause']) element.addEventListener(type, done, { signal });
     const advanced = () => {
-      if (element.currentTime > 0) done();
-      return signal.aborted;
+      if (signal.aborted || element.currentTime === 0) return signal.aborted;
+      listening.abort();
+      // After the task that saw the sound start: the code asked for then comes after the sound.
+      setTimeout(done, 0);
+      return true;
     };
     element.addEventListener('timeupdate', advanced, { signal });
     // Looked at frame by frame as well: the browser sends its time updates only now and then.
