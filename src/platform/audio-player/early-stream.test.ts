@@ -63,7 +63,8 @@ it.each([
 
   end(early);
 
-  expect(await startedAfter(16, released)).toBe(true);
+  // Heard: once the next frame is drawn too.
+  expect(await startedAfter(40, released)).toBe(true);
 });
 
 it('waits past a granted play request until the time moves on', async () => {
@@ -76,7 +77,8 @@ it('waits past a granted play request until the time moves on', async () => {
   early.element.currentTime = 0.05;
   early.element.dispatchEvent(new Event('timeupdate'));
 
-  expect(await startedAfter(0, released)).toBe(true);
+  expect(await startedAfter(0, released)).toBe(false);
+  expect(await startedAfter(32, released)).toBe(true);
 });
 
 it('starts the app at the cap when the early stream never plays', async () => {

@@ -1,3 +1,5 @@
+import { afterFrameDrawn } from '../../lib/after-first-paint';
+
 /**
  * The stream the page's own small script opens while the page is still being parsed, before the
  * app's code has arrived; the app's player takes its audio element over instead of opening a
@@ -43,8 +45,8 @@ export function playsOrStops(
     const advanced = () => {
       if (signal.aborted || element.currentTime === 0) return signal.aborted;
       listening.abort();
-      // After the task that saw the sound start: the code asked for then comes after the sound.
-      setTimeout(done, 0);
+      // After the next frame: the code then asked for comes clearly after the sound.
+      void afterFrameDrawn().then(done);
       return true;
     };
     element.addEventListener('timeupdate', advanced, { signal });
