@@ -231,9 +231,9 @@ export default async function steadyStateBench(): Promise<void> {
       'Steady state: listening, and recording a run',
       `The app playing on its Rádio tab and the bare audio page playing the same stream, side by ` +
         `side in one Chromium at 412 × 915 on the production build, ${MINUTES} one-minute ` +
-        `samples visible, then ${MINUTES} with the app recording a run on its Treino tab (one ` +
-        `fix a second), then ${MINUTES} with both pages told they are hidden (headless ` +
-        `Chromium keeps every page visible itself). CPU and task time from CDP ` +
+        `samples in each phase (${Object.keys(results).join(', ')}): visible on the Rádio tab, ` +
+        `recording a run on the Treino tab (one fix a second), both pages told they are ` +
+        `hidden (headless Chromium keeps every page visible itself). CPU and task time from CDP ` +
         `\`Performance.getMetrics\`; frames and timers are the page's own callbacks.\n\n` +
         table(results),
     );
