@@ -20,6 +20,10 @@ const config: CapacitorConfig = {
   plugins: {
     // The theme's dark background behind light icons (src/theme/palette.ts; a unit test holds them).
     StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#0D0D12' },
+    // The bridge's own system-bars handling sets the icons after the plugin above and again on
+    // every configuration change (a turn of the phone): without "DARK" it follows the system's
+    // day mode and draws dark icons over the dark page.
+    SystemBars: { style: 'DARK' },
     // The brand mark on the dark background until the app has drawn its first screen.
     SplashScreen: {
       launchShowDuration: 0,
@@ -29,13 +33,6 @@ const config: CapacitorConfig = {
     },
     // fetch goes through the native HTTP stack: no CORS preflights against the station.
     CapacitorHttp: { enabled: true },
-    // Read by our patch of the media-session plugin (patches/).
-    MediaSession: {
-      androidChannelId: `${applicationId}.audio`,
-      androidChannelName: 'Kastrel Radio',
-      androidNotificationColor: '#E1062C',
-      androidSmallIcon: 'ic_stat_kastrel',
-    },
   },
 };
 

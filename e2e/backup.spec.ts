@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { markOneTimePagesDone } from './returning-user';
 import { chooseFile, importTracks, openAjustes, snack } from './data-helpers';
 import { settingsTab } from './settings-helpers';
+import { SCREEN_SIZES } from './screen-sizes';
 
 /** The choices that travel with a backup, as the web preference store keeps them. */
 function storeChoices(): void {
@@ -91,14 +92,6 @@ test('a file that is not a backup is refused with a message and changes nothing'
   expect(rows).toEqual([]);
 });
 
-const SIZES = [
-  [320, 568],
-  [360, 640],
-  [412, 915],
-  [915, 412],
-  [800, 1280],
-] as const;
-
 async function picture(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
   const file = `${name}-${width}x${height}.png`;
@@ -120,7 +113,7 @@ test('the data cards and the restore question at every size, with nothing seriou
   const backupPath = testInfo.outputPath('empty-backup.json');
   await (await download).saveAs(backupPath);
 
-  for (const [width, height] of SIZES) {
+  for (const { width, height } of SCREEN_SIZES) {
     await page.setViewportSize({ width, height });
     await card.scrollIntoViewIfNeeded();
     await picture(page, testInfo, 'settings-data');
@@ -130,7 +123,7 @@ test('the data cards and the restore question at every size, with nothing seriou
   await chooseFile(page, 'Restaurar backup', backupPath);
   const question = page.getByRole('dialog', { name: 'Restaurar backup' });
   await expect(question).toContainText('Este backup tem nenhum treino, metas e perfil.');
-  for (const [width, height] of SIZES) {
+  for (const { width, height } of SCREEN_SIZES) {
     await page.setViewportSize({ width, height });
     await picture(page, testInfo, 'settings-restore');
     expect(await seriousViolations(page)).toEqual([]);

@@ -31,12 +31,12 @@ test('a call of a method the Java does not have is caught, through the plugin or
   // The bridge never answers a method it cannot find; only the call is looked at, once it arrived.
   await page.evaluate(() => {
     const { Capacitor } = window as unknown as CapacitorPage;
-    void Capacitor.nativePromise('MediaSession', 'setQueue', {}).catch(() => undefined);
+    void Capacitor.nativePromise('AudioPlayer', 'setQueue', {}).catch(() => undefined);
   });
   await expect.poll(() => android.native.faults.length).toBe(2);
   // Taken out here, so this test passes: any other test with these fails at its end.
   expect(android.native.faults.splice(0)).toEqual([
     "SystemSettings.installPackage() is not a method of the plugin's Java",
-    "MediaSession.setQueue() is not a method of the plugin's Java",
+    "AudioPlayer.setQueue() is not a method of the plugin's Java",
   ]);
 });

@@ -4,6 +4,7 @@ import { seriousViolations } from './axe-helpers';
 import { importTracks, type MadeUpTrack } from './data-helpers';
 import { expect, test } from './fixtures';
 import { openTab } from './tab-helpers';
+import { SCREEN_SIZES } from './screen-sizes';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -21,14 +22,6 @@ function twelveWeeks(now: number): MadeUpTrack[] {
   }));
   return [...thisWeek, ...back];
 }
-
-const SIZES = [
-  [320, 568],
-  [360, 640],
-  [412, 915],
-  [915, 412],
-  [800, 1280],
-] as const;
 
 test('the last twelve weeks drawn above the history, in numbers too, and a tap on a bar scrolls to its week', async ({
   page,
@@ -66,7 +59,7 @@ test('the last twelve weeks drawn above the history, in numbers too, and a tap o
   await plot.click({ position: { x: (box.width * 8.5) / 12, y: box.height - 4 } });
   await expect(older).toBeInViewport();
 
-  for (const [width, height] of SIZES) {
+  for (const { width, height } of SCREEN_SIZES) {
     await page.setViewportSize({ width, height });
     await chart.scrollIntoViewIfNeeded();
     // The chart follows its card's width once the page has laid out at the new size.

@@ -1,70 +1,94 @@
 /**
- * The radio in the Android shell: what the media-session plugin is told, and its foreground
- * service as the patched Java runs it (foreground while playing, a dismissable notification while
- * paused, gone after a stop).
+ * The radio in the Android shell: it plays in the native audio plugin's media library service as
+ * our patch of its Java runs it (e2e/android and src/testing/fake-native-audio-service.ts), which
+ * reads the local station itself. What comes from outside the app (the notification, a headset,
+ * the audio focus, unplugged headphones, a swipe from recents, a button on a dead app) reaches the
+ * app's one audio handler.
  */
+import type { Page } from '@playwright/test';
 import { expect, test } from './android/fixtures';
-import { expectAudioAdvancing, expectAudioSilent, watchAudio } from './radio-helpers';
+import type { AndroidShell } from './android/fixtures';
+import { watchAudio } from './radio-helpers';
 
-test.beforeEach(async ({ page }) => {
+const radioTab = (page: Page) => page.getByRole('tabpanel', { name: 'Rádio' });
+
+/** How far the service's player got through the stream in 800 ms, reading the station. */
+async function heardProgress(android: AndroidShell): Promise<number> {
+  const heard = android.radio.heardMs;
+  const bytes = android.streams.bytes;
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  return android.streams.bytes > bytes ? android.radio.heardMs - heard : 0;
+}
+
+async function expectHeard(android: AndroidShell, timeout = 30_000): Promise<void> {
+  await expect
+    .poll(() => heardProgress(android), { timeout, message: 'the native player should play' })
+    .toBeGreaterThan(300);
+}
+
+async function expectSilent(android: AndroidShell): Promise<void> {
+  await expect.poll(() => heardProgress(android)).toBe(0);
+}
+
+test.beforeEach(async ({ page, android }) => {
   await watchAudio(page);
+  await page.clock.install();
   await page.goto('/');
-  await expectAudioAdvancing(page);
+  await page.clock.resume();
+  await expectHeard(android);
 });
 
-test('the radio plays with the station item, then the song and its cover, in the foreground', async ({
+test('the radio plays in the native service with the station item, then the song and its cover', async ({
+  page,
   android,
   station,
 }) => {
-  const { mediaSession } = android;
-  expect(mediaSession.items[0]).toMatchObject({ title: 'Kastrel Radio', artist: 'Ao vivo' });
+  const { radio } = android;
+  expect(radio.items[0]).toMatchObject({ title: 'Kastrel Radio', artist: 'Ao vivo' });
+  expect(radio.remembered?.title).toBe('Kastrel Radio');
   const { song } = await station.state();
-  // The brand mark stands until the song's own cover has been fetched.
-  const brandArt = () =>
-    mediaSession.items.findLast((item) => item.title === 'Kastrel Radio')?.artwork;
   await expect
     .poll(
       () =>
-        mediaSession.items.some(
+        radio.items.some(
           (item) =>
             item.title === song.title &&
             item.artist === song.artist &&
-            item.artwork?.startsWith('data:image/jpeg;base64,') === true &&
-            item.artwork !== brandArt(),
+            item.artwork?.startsWith('data:image/jpeg;base64,') === true,
         ),
       { timeout: 40_000, message: 'the song with its cover' },
     )
     .toBe(true);
-  expect(mediaSession.states).toEqual(['playing']);
-  expect(mediaSession.service).toBe('foreground');
-  expect(mediaSession.actions).toEqual(expect.arrayContaining(['play', 'pause', 'stop']));
+  expect(radio).toMatchObject({ service: 'foreground', locksHeld: true, connections: 1 });
+  await expect(radioTab(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
+  // No audio element of the WebView plays beside it.
+  expect(await page.evaluate(() => window.__kastrelAudio === undefined)).toBe(true);
 });
 
-test('pause leaves the foreground keeping the notification, play enters it again, a dismissed paused notification stops', async ({
+test('the notification pauses and plays, leaving the foreground while paused; dismissed, it stops the radio', async ({
   page,
   android,
 }) => {
-  const { mediaSession } = android;
+  const { radio } = android;
+  const tab = radioTab(page);
 
-  mediaSession.press('pause');
-  await expect.poll(() => mediaSession.states.at(-1)).toBe('paused');
-  expect(mediaSession.service).toBe('background');
-  expect(mediaSession.wifiLock).toBe(false);
-  await expectAudioSilent(page);
+  radio.press('pause');
+  await expect(tab.getByRole('button', { name: 'Tocar' })).toBeVisible();
+  expect(radio).toMatchObject({ service: 'background', locksHeld: false });
+  await expectSilent(android);
 
-  mediaSession.press('play');
-  await expect.poll(() => mediaSession.states.at(-1)).toBe('playing');
-  expect(mediaSession.service).toBe('foreground');
-  expect(mediaSession.wifiLock).toBe(true);
-  await expectAudioAdvancing(page);
-  expect(() => mediaSession.dismiss()).toThrow('a foreground notification stays');
+  radio.press('play');
+  await expect(tab.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  expect(radio).toMatchObject({ service: 'foreground', locksHeld: true });
+  await expectHeard(android);
+  expect(() => radio.dismiss()).toThrow('a foreground notification stays');
 
-  mediaSession.press('pause');
-  await expect.poll(() => mediaSession.service).toBe('background');
-  mediaSession.dismiss();
-  await expect.poll(() => mediaSession.states.at(-1)).toBe('none');
-  expect(mediaSession.service).toBe('stopped');
-  expect(mediaSession.serviceStates).toEqual([
+  await tab.getByRole('button', { name: 'Pausar' }).click();
+  await expect.poll(() => radio.service).toBe('background');
+  radio.dismiss();
+  await expect(tab.getByRole('button', { name: 'Tocar' })).toBeVisible();
+  expect(radio).toMatchObject({ service: 'stopped', state: 'idle' });
+  expect(radio.serviceStates).toEqual([
     'foreground',
     'background',
     'foreground',
@@ -73,21 +97,97 @@ test('pause leaves the foreground keeping the notification, play enters it again
   ]);
 });
 
-test('while the stream is retried the session stays playing and the service in the foreground', async ({
+test('a swipe from recents leaves the radio playing; the app opened again takes it over without a second stream', async ({
+  page,
+  android,
+  context,
+}) => {
+  const { radio } = android;
+  await page.close();
+  radio.removeTask();
+  expect(radio.service).toBe('foreground');
+  await expectHeard(android);
+
+  const reopened = await context.newPage();
+  await reopened.goto('/');
+  const tab = radioTab(reopened);
+  await expect(tab.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  await tab.getByRole('button', { name: 'Pausar' }).click();
+  await expect.poll(() => radio.playWhenReady).toBe(false);
+  expect(radio.connections).toBe(1);
+});
+
+test('a call holds the radio with no reconnect and it plays on after; another app playing pauses it for good', async ({
   page,
   android,
   station,
 }) => {
-  const { mediaSession } = android;
-  const before = (await station.state()).streamRequests;
+  const { radio } = android;
+  const tab = radioTab(page);
+  const requests = (await station.state()).streamRequests;
+
+  radio.loseFocus('forNow');
+  await expectSilent(android);
+  // Past every limit of the stall watchdog and the silence watch.
+  await page.clock.fastForward('01:00');
+  await expect(tab.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  expect(radio.connections).toBe(1);
+  radio.regainFocus();
+  await expectHeard(android);
+
+  radio.loseFocus('forGood');
+  await expect(tab.getByRole('button', { name: 'Tocar' })).toBeVisible();
+  radio.regainFocus();
+  await page.clock.fastForward('01:00');
+  expect(radio.playWhenReady).toBe(false);
+  await expect(tab.getByRole('button', { name: 'Tocar' })).toBeVisible();
+  expect((await station.state()).streamRequests).toBe(requests);
+});
+
+test('unplugged headphones pause the radio', async ({ page, android }) => {
+  android.radio.becomeNoisy();
+  await expect(radioTab(page).getByRole('button', { name: 'Tocar' })).toBeVisible();
+  expect(android.radio.service).toBe('background');
+  await expectSilent(android);
+});
+
+test('a media button on a dead app plays the station it played last', async ({ page, android }) => {
+  const { radio } = android;
+  await radioTab(page).getByRole('button', { name: 'Pausar' }).click();
+  await expect.poll(() => radio.service).toBe('background');
+  await page.close();
+  radio.killProcess();
+  expect(radio.service).toBe('stopped');
+
+  radio.mediaButtonOnDeadApp();
+  expect(radio).toMatchObject({ service: 'foreground', playWhenReady: true, connections: 2 });
+  await expectHeard(android);
+});
+
+test('the sleep timer fades the native player out and pauses it, and the next play has the volume back', async ({
+  page,
+  android,
+}) => {
+  const { radio } = android;
+  const tab = radioTab(page);
+  await tab.getByRole('button', { name: 'Timer para dormir' }).click();
+  await page.getByRole('menuitem', { name: '15 min' }).click();
+  await page.clock.fastForward('14:50');
+  await expect.poll(() => radio.volume).toBeLessThan(0.9);
+  await page.clock.fastForward(15_000);
+  await expect(tab.getByRole('button', { name: 'Tocar' })).toBeVisible();
+  expect(radio.playWhenReady).toBe(false);
+  await expect.poll(() => radio.volume).toBe(1);
+});
+
+test('while the station refuses the stream the service retries it by itself, in the foreground', async ({
+  android,
+  station,
+}) => {
+  const { radio } = android;
   await station.refuse(6);
   await station.drop();
-
-  // A refused retry at least, then the one that plays.
-  await expect
-    .poll(async () => (await station.state()).streamRequests, { timeout: 30_000 })
-    .toBeGreaterThan(before + 1);
-  await expectAudioAdvancing(page, 40_000);
-  expect(mediaSession.states).toEqual(['playing']);
-  expect(mediaSession.serviceStates).toEqual(['foreground']);
+  await expect.poll(() => radio.connections, { timeout: 30_000 }).toBeGreaterThan(2);
+  await expectHeard(android, 40_000);
+  expect(radio.serviceStates).toEqual(['foreground']);
 });

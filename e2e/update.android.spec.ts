@@ -1,9 +1,10 @@
 /**
  * The self-update in the Android shell: the package comes through the file-transfer plugin
  * (native HTTP straight to the cache, with its progress events) and goes to our installer
- * plugin, whose every answer the app tells the listener about.
+ * plugin, whose every answer the app tells the listener about. "Cancelar" and the time limit
+ * end the native transfer through our patch of the plugin.
  */
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './android/fixtures';
@@ -99,4 +100,50 @@ test('a web page answered as the package is a failed download and never reaches 
   await expect(page.getByText(INSTALL_FAILED)).toBeHidden();
   expect(android.native.calls.filter((call) => call.methodName === 'installApk')).toEqual([]);
   expect(await readdir(join(android.cacheDirectory, 'updates'))).toEqual([]);
+});
+
+test.describe('a download given up', () => {
+  /** The package of an earlier download in place, and one that comes over ten minutes. */
+  test.beforeEach(async ({ station, android }) => {
+    await station.packageBody({ spreadMs: 600_000 });
+    const updates = join(android.cacheDirectory, 'updates');
+    await mkdir(updates, { recursive: true });
+    await writeFile(join(updates, 'kastrel-update.apk'), 'pacote anterior');
+  });
+
+  /** The transfer was cancelled and has ended, and the updates folder keeps neither file. */
+  async function expectNothingKept(android: AndroidShell): Promise<void> {
+    const apk = `${android.cacheDirectory}/updates/kastrel-update.apk`;
+    await expect.poll(() => android.fileTransfer.cancels).toEqual([`${apk}.part`]);
+    await expect.poll(() => android.fileTransfer.running).toBe(0);
+    await expect.poll(() => readdir(join(android.cacheDirectory, 'updates'))).toEqual([]);
+    expect(android.native.calls.filter((call) => call.methodName === 'installApk')).toEqual([]);
+  }
+
+  test('"Cancelar" ends the native transfer and keeps neither file', async ({ page, android }) => {
+    const download = await startDownload(page);
+    await expect(download.getByText(/^\d+%$/)).toBeVisible();
+
+    await download.getByRole('button', { name: 'Cancelar' }).click();
+
+    await expect(download).toBeHidden();
+    await expectNothingKept(android);
+  });
+
+  test('after 300 s the transfer ends, neither file is kept and the dialog says so', async ({
+    page,
+    android,
+  }) => {
+    await page.clock.install();
+    const download = await startDownload(page);
+    await expect(download.getByText(/^\d+%$/)).toBeVisible();
+
+    await page.clock.fastForward('04:59');
+    await expect(download.getByText('Baixando a nova versão…')).toBeVisible();
+    expect(android.fileTransfer.cancels).toEqual([]);
+    await page.clock.fastForward(1_000);
+
+    await expect(download.getByText(DOWNLOAD_FAILED)).toBeVisible();
+    await expectNothingKept(android);
+  });
 });

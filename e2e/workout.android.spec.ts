@@ -1,6 +1,8 @@
 /**
  * A workout in the Android shell: the permissions asked at its start, and positions the
- * background-geolocation service delivers while the app is in the background, screen off.
+ * background-geolocation service delivers while the app is in the background, screen off. The
+ * service, with its notification, runs only while a workout records: the idle tab's GPS signal
+ * comes from the WebView's own Geolocation API.
  */
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -30,16 +32,11 @@ test('a run records the positions delivered while the app is in the background',
   await finishAndCloseSummary(page, tab);
   await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
   await expect.poll(() => android.screen.keptOn).toBe(false);
-  // The run's service ends; the tab's own readiness check then runs one until the tab is left.
-  const locationCalls = () =>
-    android.native.calls
-      .filter((call) => call.pluginId === 'BackgroundGeolocation')
-      .map((call) => call.methodName);
-  expect(locationCalls().slice(0, 3)).toEqual(['checkPermissions', 'requestPermissions', 'start']);
-  // The summary's idle view behind it may ask for the permission before the stop lands.
-  await expect.poll(() => locationCalls().slice(3)).toContain('stop');
-  await page.getByRole('button', { name: 'Rádio' }).click();
+  // The run's service ends with it; the tab shows the signal again through the WebView.
   await expect.poll(() => geolocation.running).toBe(false);
+  await expect(tab.getByText('GPS pronto · ±5 m')).toBeVisible();
+  expect(geolocation.notifications).toHaveLength(1);
+  expect(geolocation.webViewWatches).toBe(1);
 
   const database = new Database(join(android.databasesDirectory, 'kastrel_verezivSQLite.db'), {
     readonly: true,
@@ -66,6 +63,34 @@ test('a run records the positions delivered while the app is in the background',
   }
 });
 
+test('the idle tab shows the GPS signal without the location service, which "INICIAR" starts', async ({
+  page,
+  android,
+}) => {
+  const { geolocation } = android;
+  geolocation.permission.state = 'granted';
+  await page.goto('/');
+  const tab = await openWorkoutTab(page);
+
+  await expect(tab.getByText('GPS pronto · ±5 m')).toBeVisible();
+  expect(geolocation.webViewWatches).toBe(1);
+  expect(geolocation.running).toBe(false);
+  expect(geolocation.notifications).toEqual([]);
+
+  await tab.getByRole('button', { name: 'Corrida' }).click();
+  await tab.getByRole('button', { name: 'INICIAR' }).click();
+  await expect(tab.getByRole('button', { name: 'PAUSAR' })).toBeVisible();
+
+  await expect.poll(() => geolocation.running).toBe(true);
+  expect(geolocation.notifications).toEqual([
+    { title: 'Kastrel Vereziv', text: 'Treino em andamento — registrando o percurso' },
+  ]);
+  // The signal's fix at the origin starts the route; the service's fixes go on from there.
+  walkNorth(geolocation, 3);
+  await expect(tab.getByText('0.04', { exact: true })).toBeVisible();
+  expect(geolocation.permission.prompts).toBe(0);
+});
+
 test.describe('with the workout companions on', () => {
   test.use({ workoutCompanions: true });
 
@@ -85,6 +110,11 @@ test.describe('with the workout companions on', () => {
       /^1 quilômetro\. Tempo, .+\. Ritmo do último quilômetro, .+\.$/,
     );
     expect(android.vibrations[0]).toBeGreaterThan(0);
+    // Said holding a may-duck focus, over the native radio ducked and back up.
+    expect(android.spokenWithFocus[0]).toBe(true);
+    await expect.poll(() => Math.min(...android.radio.volumes)).toBeLessThanOrEqual(0.21);
+    await expect.poll(() => android.radio.volume).toBe(1);
+    await expect.poll(() => android.speechFocus.held).toBe(false);
 
     // The summary: one whole kilometre, and the altitude the service gave each fix.
     const summary = await finishToSummary(page, tab);

@@ -3,7 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppBootstrap } from './app/bootstrap';
 import { KastrelApp } from './app/kastrel-app';
 import { offlineShellStart } from './app/offline-shell';
-import { WebAppUpdate } from './app/web-app-update';
+import { WebAppUpdate } from './services/update/web-app-update';
 import { buildPlatform } from './platform/choose';
 import { runsNatively } from './platform/runs-natively';
 import { config } from './config';
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   // The web build updates through its service worker, never through the Android package.
   const webAppUpdate = native ? null : new WebAppUpdate(serviceWorker, () => location.reload());
   const bootstrap = new AppBootstrap(platform, config, webAppUpdate);
-  const firstRun = bootstrap._initServices();
+  const firstRun = bootstrap.initServices();
   // The root handles the outcome once it is rendered; until then a failure is not unhandled.
   void absorbFailure(firstRun);
   const keepForOffline = webAppUpdate && offlineShellStart(native, serviceWorker, webAppUpdate);

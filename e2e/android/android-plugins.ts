@@ -9,12 +9,19 @@ import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { FakeFilesystemPlugin } from '../../src/testing/fake-filesystem-plugin';
+import {
+  FakeNativeAudioService,
+  type StreamEvents,
+  type StreamOpener,
+} from '../../src/testing/fake-native-audio-service';
 import { FakePreferencesPlugin } from '../../src/testing/fake-preferences-plugin';
 import { FakeSqlitePlugin } from '../../src/testing/fake-sqlite-plugin';
+import { offerThroughFileProvider } from './file-provider';
 import {
   KEPT_ALIVE,
   PluginRejection,
   type KeepAlive,
+  type MethodHandler,
   type NativePlugin,
   type NativeSide,
   type Options,
@@ -51,92 +58,93 @@ export class AndroidPermission {
   }
 }
 
-type ServiceState = 'stopped' | 'foreground' | 'background';
+/**
+ * The radio service's connections to the station, as the native player opens them: real HTTP to
+ * the local station, every byte read as it comes.
+ */
+export class StationStreams implements StreamOpener {
+  /** Bytes the player has read from the station. */
+  bytes = 0;
+
+  open(url: string, events: StreamEvents): { close(): void } {
+    const abort = new AbortController();
+    const read = async () => {
+      const response = await fetch(url, { signal: abort.signal });
+      if (!response.ok || !response.body) {
+        events.fail('network');
+        return;
+      }
+      const reader = response.body.getReader();
+      for (let first = true; ; first = false) {
+        const { done, value } = await reader.read();
+        if (done) {
+          events.end();
+          return;
+        }
+        this.bytes += value.length;
+        if (first) events.data();
+      }
+    };
+    read().catch(() => {
+      if (!abort.signal.aborted) events.fail('network');
+    });
+    return { close: () => abort.abort() };
+  }
+}
+
+/** The native audio plugin's methods as the bridge calls them, over the service's own plugin. */
+function audioPlayer(service: FakeNativeAudioService): NativePlugin {
+  const plugin = service.plugin() as unknown as Record<
+    string,
+    (options: Options, callback?: (data: unknown) => void) => Promise<unknown>
+  >;
+  const call =
+    (name: string): MethodHandler =>
+    async (options, keepAlive) => {
+      try {
+        if (!name.startsWith('on')) return await plugin[name]!(options);
+        await plugin[name]!(options, keepAlive);
+        return KEPT_ALIVE;
+      } catch (error) {
+        throw new PluginRejection(error instanceof Error ? error.message : String(error));
+      }
+    };
+  const methods = [
+    'create',
+    'initialize',
+    'changeAudioSource',
+    'changeMetadata',
+    'play',
+    'pause',
+    'stop',
+    'setVolume',
+    'isPlaying',
+    'onPlaybackStatusChange',
+  ];
+  return Object.fromEntries(methods.map((name) => [name, call(name)]));
+}
 
 /**
- * The media-session plugin with our patch: its service runs while the state is "playing" or
- * "paused", in the foreground only while playing; a paused notification can be dismissed, which
- * sends the stop action.
+ * The background-geolocation plugin: a foreground service that sends positions while it runs,
+ * with the notification of every start. Its permission is also the one the WebView's own
+ * Geolocation API goes by.
  */
-/** What the notification shows; the artwork is the `src` the plugin decoded. */
-export interface SessionItem {
-  readonly title: string;
-  readonly artist: string;
-  readonly album: string;
-  readonly artwork: string | null;
-}
-
-export class AndroidMediaSession {
-  /** The notification's item after every `setMetadata`. */
-  readonly items: SessionItem[] = [];
-  readonly states: string[] = [];
-  /** The service's state after every change of it. */
-  readonly serviceStates: ServiceState[] = [];
-  service: ServiceState = 'stopped';
-  /** Whether the Wi-Fi lock is held (playing only). */
-  wifiLock = false;
-  private readonly _handlers = new Map<string, KeepAlive>();
-
-  get actions(): string[] {
-    return [...this._handlers.keys()];
-  }
-
-  plugin(): NativePlugin {
-    return {
-      setMetadata: (options) => void this.items.push(this._itemAfter(options)),
-      setPlaybackState: ({ playbackState }) => {
-        this.states.push(String(playbackState));
-        this._drive(String(playbackState));
-      },
-      setPositionState: () => undefined,
-      setActionHandler: ({ action }, keepAlive) => {
-        this._handlers.set(String(action), keepAlive);
-        return KEPT_ALIVE;
-      },
-    };
-  }
-
-  /** A button of the notification or of a headset. */
-  press(action: string): void {
-    const handler = this._handlers.get(action);
-    if (!handler) throw new Error(`no handler for ${action}`);
-    handler({ action });
-  }
-
-  /** A swipe on the notification: only a notification out of the foreground goes. */
-  dismiss(): void {
-    if (this.service !== 'background') throw new Error(`a ${this.service} notification stays`);
-    this.press('stop');
-  }
-
-  /** As the Java reads a call: a member left out keeps the value before, also the artwork. */
-  private _itemAfter(options: Options): SessionItem {
-    const before = this.items.at(-1) ?? { title: '', artist: '', album: '', artwork: null };
-    const text = (name: 'title' | 'artist' | 'album') =>
-      typeof options[name] === 'string' ? options[name] : before[name];
-    const artwork = Array.isArray(options.artwork)
-      ? ((options.artwork as { src?: string }[]).find((art) => art.src)?.src ?? null)
-      : before.artwork;
-    return { title: text('title'), artist: text('artist'), album: text('album'), artwork };
-  }
-
-  private _drive(state: string): void {
-    const next: ServiceState =
-      state === 'playing' ? 'foreground' : state === 'paused' ? 'background' : 'stopped';
-    this.wifiLock = next === 'foreground';
-    if (next === this.service) return;
-    this.service = next;
-    this.serviceStates.push(next);
-  }
-}
-
-/** The background-geolocation plugin: a foreground service that sends positions while it runs. */
 export class AndroidGeolocation {
   readonly permission = new AndroidPermission();
+  /** The notification texts of every start of the service. */
+  readonly notifications: { title: unknown; text: unknown }[] = [];
+  /** Watches of the WebView's Geolocation API. */
+  webViewWatches = 0;
   private _watcher: KeepAlive | null = null;
 
   get running(): boolean {
     return this._watcher !== null;
+  }
+
+  /** The WebView's geolocation prompt: let through with the permission, else the system asks for it. */
+  webViewPrompt(): boolean {
+    this.webViewWatches++;
+    return this.permission.request() === 'granted';
   }
 
   plugin(): NativePlugin {
@@ -148,8 +156,10 @@ export class AndroidGeolocation {
         }
         return { location: this.permission.request() };
       },
-      start: (_options, keepAlive) => {
+      start: ({ backgroundTitle, backgroundMessage }, keepAlive) => {
         if (this.permission.state !== 'granted') throw new PluginRejection('Permission denied.');
+        if (this._watcher) throw new PluginRejection('Service already started');
+        this.notifications.push({ title: backgroundTitle, text: backgroundMessage });
         this._watcher = keepAlive;
         return KEPT_ALIVE;
       },
@@ -212,6 +222,7 @@ export class AndroidSystemSettings {
         if (!this.hasInstaller) {
           throw new PluginRejection('no activity for android.intent.action.VIEW');
         }
+        offerThroughFileProvider(this._cacheDirectory, String(path));
         this.installed.push(String(path));
         return answer('opened');
       },
@@ -270,51 +281,88 @@ export class AndroidShareSheet {
   private async _offered(uri: string): Promise<{ uri: string; text: string }> {
     if (!uri.startsWith('file://')) throw new PluginRejection('only file urls are supported');
     const path = uri.slice('file://'.length);
-    // FileProvider.getUriForFile refuses a file outside the configured paths.
-    if (!path.startsWith(`${this._cacheDirectory}/`)) {
-      throw new PluginRejection(`Failed to find configured root that contains ${path}`);
-    }
+    offerThroughFileProvider(this._cacheDirectory, path);
     return { uri, text: await readFile(path, 'utf8') };
   }
 }
 
-/** The file-transfer plugin: native HTTP straight to a file, with its progress events. */
-function fileTransfer(native: () => NativeSide): NativePlugin {
-  return {
-    downloadFile: async ({ url, path, progress }) => {
-      const response = await fetch(String(url));
-      if (response.status < 200 || response.status > 299 || !response.body) {
-        throw new PluginRejection(`HTTP error: ${response.status}`);
-      }
-      const contentLength = Number(response.headers.get('content-length') ?? -1);
-      const report = (bytes: number) =>
-        progress === true &&
-        native().notify('FileTransfer', 'progress', {
-          type: 'download',
-          url,
-          bytes,
-          contentLength,
-          lengthComputable: contentLength > 0,
-        });
-      await mkdir(dirname(String(path)), { recursive: true });
-      let bytes = 0;
-      const body = Readable.fromWeb(response.body as never);
-      // Counted in the same turn as the pipe starts, so no chunk passes by either.
-      body.on('data', (chunk: Buffer) => report((bytes += chunk.length)));
-      await pipeline(body, createWriteStream(String(path)));
-      // The plugin's last event always reports the whole file.
-      if (progress === true) {
-        native().notify('FileTransfer', 'progress', {
-          type: 'download',
-          url,
-          bytes,
-          contentLength: bytes,
-          lengthComputable: true,
-        });
-      }
-      return { path };
-    },
-  };
+/**
+ * The file-transfer plugin with our patch: native HTTP straight to a file, with its progress
+ * events; `cancelDownload` ends the transfer to a path (its call fails as cancelled) and answers
+ * once nothing writes the file any more. The plugin deletes no file itself.
+ */
+export class AndroidFileTransfer {
+  /** Paths of every cancel the app asked for. */
+  readonly cancels: string[] = [];
+  private readonly _downloads = new Map<string, { stop: AbortController; ended: Promise<void> }>();
+
+  constructor(private readonly _native: () => NativeSide) {}
+
+  /** Transfers still writing their file. */
+  get running(): number {
+    return this._downloads.size;
+  }
+
+  plugin(): NativePlugin {
+    return {
+      downloadFile: async ({ url, path, progress }) => {
+        const stop = new AbortController();
+        const transfer = this._transfer(String(url), String(path), progress === true, stop.signal);
+        const ended = transfer.then(
+          () => undefined,
+          () => undefined,
+        );
+        this._downloads.set(String(path), { stop, ended });
+        void ended.then(() => this._downloads.delete(String(path)));
+        try {
+          return await transfer;
+        } catch (error) {
+          if (stop.signal.aborted) throw new PluginRejection('The download was cancelled.');
+          throw error;
+        }
+      },
+      cancelDownload: async ({ path }) => {
+        this.cancels.push(String(path));
+        const download = this._downloads.get(String(path));
+        download?.stop.abort();
+        await download?.ended;
+      },
+    };
+  }
+
+  private async _transfer(url: string, path: string, progress: boolean, signal: AbortSignal) {
+    const response = await fetch(url, { signal });
+    if (response.status < 200 || response.status > 299 || !response.body) {
+      throw new PluginRejection(`HTTP error: ${response.status}`);
+    }
+    const contentLength = Number(response.headers.get('content-length') ?? -1);
+    const report = (bytes: number) =>
+      progress &&
+      this._native().notify('FileTransfer', 'progress', {
+        type: 'download',
+        url,
+        bytes,
+        contentLength,
+        lengthComputable: contentLength > 0,
+      });
+    await mkdir(dirname(path), { recursive: true });
+    let bytes = 0;
+    const body = Readable.fromWeb(response.body as never);
+    // Counted in the same turn as the pipe starts, so no chunk passes by either.
+    body.on('data', (chunk: Buffer) => report((bytes += chunk.length)));
+    await pipeline(body, createWriteStream(path));
+    // The plugin's last event always reports the whole file.
+    if (progress) {
+      this._native().notify('FileTransfer', 'progress', {
+        type: 'download',
+        url,
+        bytes,
+        contentLength: bytes,
+        lengthComputable: true,
+      });
+    }
+    return { path };
+  }
 }
 
 /**
@@ -335,6 +383,9 @@ function over(fake: object, methods: readonly string[]): NativePlugin {
   );
 }
 
+/** How long the fake speech engine takes to say a sentence. */
+const SENTENCE_MS = 1_000;
+
 /** Every plugin of the shell, sharing the phone's state with the test. */
 export function androidDevice(
   cacheDirectory: string,
@@ -343,14 +394,20 @@ export function androidDevice(
 ) {
   const notifications = new AndroidPermission();
   const activityRecognition = new AndroidPermission();
-  const mediaSession = new AndroidMediaSession();
+  const streams = new StationStreams();
+  const radio = new FakeNativeAudioService(streams);
+  // Whether a spoken cue holds the audio focus, as our SystemSettingsPlugin.java asks for it.
+  const speechFocus = { held: false, requests: 0 };
   const geolocation = new AndroidGeolocation();
   const systemSettings = new AndroidSystemSettings(cacheDirectory);
   const preferences = new FakePreferencesPlugin();
   const shareSheet = new AndroidShareSheet(cacheDirectory);
+  const fileTransfer = new AndroidFileTransfer(native);
   // The window's keep-screen-on flag, as the keep-awake plugin sets and clears it.
   const screen = { keptOn: false };
   const spoken: string[] = [];
+  /** Whether the focus was held while each sentence was said. */
+  const spokenWithFocus: boolean[] = [];
   const vibrations: number[] = [];
   const plugins: Record<string, NativePlugin> = {
     CapacitorSQLite: over(new FakeSqlitePlugin(databasesDirectory), [
@@ -374,11 +431,19 @@ export function androidDevice(
       'deleteFile',
       'rmdir',
     ]),
-    FileTransfer: fileTransfer(native),
+    FileTransfer: fileTransfer.plugin(),
     Share: shareSheet.plugin(),
-    MediaSession: mediaSession.plugin(),
+    AudioPlayer: audioPlayer(radio),
     BackgroundGeolocation: geolocation.plugin(),
-    SystemSettings: systemSettings.plugin(),
+    SystemSettings: {
+      ...systemSettings.plugin(),
+      requestSpeechFocus: () => {
+        speechFocus.held = true;
+        speechFocus.requests += 1;
+        return { value: true };
+      },
+      abandonSpeechFocus: () => void (speechFocus.held = false),
+    },
     LocalNotifications: {
       checkPermissions: () => notifications.answer(() => ({ display: notifications.state })),
       requestPermissions: () => notifications.answer(() => ({ display: notifications.request() })),
@@ -388,7 +453,12 @@ export function androidDevice(
       allowSleep: () => void (screen.keptOn = false),
     },
     TextToSpeech: {
-      speak: (options) => void spoken.push(String((options as { text?: unknown }).text)),
+      // Android's engine answers once the sentence has been said, a second or so later.
+      speak: async (options) => {
+        spoken.push(String((options as { text?: unknown }).text));
+        spokenWithFocus.push(speechFocus.held);
+        await new Promise((resolve) => setTimeout(resolve, SENTENCE_MS));
+      },
     },
     Haptics: {
       vibrate: (options) =>
@@ -404,14 +474,18 @@ export function androidDevice(
   return {
     plugins,
     shareSheet,
+    fileTransfer,
     notifications,
     activityRecognition,
-    mediaSession,
+    radio,
+    streams,
+    speechFocus,
     geolocation,
     systemSettings,
     preferences,
     screen,
     spoken,
+    spokenWithFocus,
     vibrations,
   };
 }

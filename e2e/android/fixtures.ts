@@ -5,7 +5,7 @@
  * A test fails when the app calls a plugin method the Java does not have.
  *
  *   import { test, expect } from './android/fixtures';
- *   test('…', async ({ page, android }) => { … android.mediaSession.states … });
+ *   test('…', async ({ page, android }) => { … android.radio.service … });
  */
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,7 +14,13 @@ import { androidPluginHeaders } from '../../scripts/plugin-headers';
 import { expect, test as base } from '../fixtures';
 import { androidDevice, type AndroidDevice } from './android-plugins';
 import { NativeSide } from './native-side';
-import { androidShellScript, POST_MESSAGE_BINDING, UNKNOWN_METHOD_BINDING } from './shell-script';
+import { ORIGIN } from '../workout-helpers';
+import {
+  androidShellScript,
+  GEOLOCATION_PROMPT_BINDING,
+  POST_MESSAGE_BINDING,
+  UNKNOWN_METHOD_BINDING,
+} from './shell-script';
 
 const INTERCEPTOR = /\/_capacitor_http_interceptor_\?/;
 const FILE_PREFIX = '/_capacitor_file_';
@@ -71,6 +77,12 @@ export const test = base.extend<{ android: AndroidShell }>({
       (_source, plugin: string, method: string) => {
         side.faults.push(`${plugin}.${method}() is not a method of the plugin's Java`);
       },
+    );
+    // The phone stands at the origin; what the WebView hands on of it is up to the app's permission.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ ...ORIGIN, accuracy: 5 });
+    await context.exposeBinding(GEOLOCATION_PROMPT_BINDING, () =>
+      device.geolocation.webViewPrompt(),
     );
     await context.addInitScript({ content: androidShellScript(headers) });
     // The local server's interceptor: the request leaves the WebView and goes out natively.

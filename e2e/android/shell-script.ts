@@ -14,6 +14,8 @@ const NATIVE_BRIDGE = 'node_modules/@capacitor/android/capacitor/src/main/assets
 export const POST_MESSAGE_BINDING = '__androidPostMessage';
 /** The page's binding that reports a plugin method the Java does not have. */
 export const UNKNOWN_METHOD_BINDING = '__androidUnknownMethod';
+/** The page's binding that answers the WebView's geolocation prompt (`onGeolocationPermissionsShowPrompt`). */
+export const GEOLOCATION_PROMPT_BINDING = '__androidGeolocationPrompt';
 
 /**
  * Wraps `Capacitor.registerPlugin` once @capacitor/core sets it: a call of a method missing from
@@ -51,6 +53,35 @@ function reportUnknownMethods(unknownBinding: string): void {
   });
 }
 
+/**
+ * The WebView's Geolocation API as Capacitor's BridgeWebChromeClient lets it through: a watch
+ * gets positions once the app holds the location permission, and asks the system for it first
+ * when it does not (the binding answers as the device does).
+ */
+function guardGeolocation(promptBinding: string): void {
+  const geolocation = navigator.geolocation;
+  const ask = (window as unknown as Record<string, () => Promise<boolean>>)[promptBinding]!;
+  const watch = geolocation.watchPosition.bind(geolocation);
+  const clear = geolocation.clearWatch.bind(geolocation);
+  const watches = new Map<number, number | null>();
+  let next = 1;
+  geolocation.watchPosition = (success, error, options) => {
+    const id = next++;
+    watches.set(id, null);
+    void ask().then((allowed) => {
+      if (!watches.has(id)) return;
+      if (allowed) watches.set(id, watch(success, error, options));
+      else error?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+    });
+    return id;
+  };
+  geolocation.clearWatch = (id) => {
+    const inner = watches.get(id);
+    watches.delete(id);
+    if (inner !== null && inner !== undefined) clear(inner);
+  };
+}
+
 export function androidShellScript(headers: readonly PluginHeader[]): string {
   const nativeBridge = readFileSync(join(process.cwd(), NATIVE_BRIDGE), 'utf8');
   return `if (location.protocol.startsWith('http')) {
@@ -61,5 +92,6 @@ window.WEBVIEW_SERVER_URL = location.origin;
 ${nativeBridge}
 window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};
 (${reportUnknownMethods.toString()})(${JSON.stringify(UNKNOWN_METHOD_BINDING)});
+(${guardGeolocation.toString()})(${JSON.stringify(GEOLOCATION_PROMPT_BINDING)});
 }`;
 }

@@ -23,6 +23,7 @@ import { MemoryPreferencesProvider } from '../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../testing/node-database';
 import { NodeFiles } from '../testing/node-files';
 import { AppBootstrap, type AppServices } from './bootstrap';
+import { WebAudioSession } from '../platform/audio-session/web';
 
 const TIMED_OUT =
   'Tempo esgotado ao iniciar o serviço de reprodução (o Android não respondeu a tempo).';
@@ -77,7 +78,7 @@ function bootstrap(
       return player;
     },
     mediaService: media,
-    audioSession: { configure: () => Promise.resolve() },
+    audioSession: new WebAudioSession(),
     location: new FakeLocationProvider(),
     stepCounter: new FakeStepCounter(),
     permissions: new FakePermissions(),
@@ -127,7 +128,7 @@ describe('starting the background media service', () => {
   it('uses the service handler and clears an earlier failure reason', async () => {
     await writePreference(preferences.preferences, 'audio_service_error', 'antes');
 
-    const services = await bootstrap()._initServices();
+    const services = await bootstrap().initServices();
 
     expect(media.configs).toHaveLength(1);
     expect(media.configs[0]?.notificationChannelId).toBe('br.example.kastrel.audio');
@@ -140,7 +141,7 @@ describe('starting the background media service', () => {
 
   it('makes one attempt only when the start times out, then falls back', async () => {
     media.reply = 'hang';
-    const outcome = track(bootstrap()._initServices());
+    const outcome = track(bootstrap().initServices());
 
     await vi.advanceTimersByTimeAsync(19_999);
     expect(outcome.services).toBeUndefined();
@@ -158,7 +159,7 @@ describe('starting the background media service', () => {
 
   it('ignores a start that completes after its time-out', async () => {
     media.reply = 'hang';
-    const outcome = track(bootstrap()._initServices());
+    const outcome = track(bootstrap().initServices());
     await vi.advanceTimersByTimeAsync(20_000);
     await vi.advanceTimersByTimeAsync(0);
     const fallback = outcome.services?.audioHandler;
@@ -173,7 +174,7 @@ describe('starting the background media service', () => {
   it('tries again 600 ms after an ordinary failure, then falls back', async () => {
     media.reply = 'fail';
     media.failure = new Error('foreground service not allowed');
-    const outcome = track(bootstrap()._initServices());
+    const outcome = track(bootstrap().initServices());
 
     await vi.advanceTimersByTimeAsync(599);
     expect(media.configs).toHaveLength(1);
@@ -192,7 +193,7 @@ describe('starting the background media service', () => {
   ])('keeps the code of a platform failure with its reason: %s', async (failure, code) => {
     media.reply = 'fail';
     media.failure = failure;
-    const outcome = track(bootstrap()._initServices());
+    const outcome = track(bootstrap().initServices());
     await vi.advanceTimersByTimeAsync(600);
 
     const reason = `PlatformError: ${failure.message} [${code}]`;
@@ -202,7 +203,7 @@ describe('starting the background media service', () => {
 
   it('succeeds on the second attempt', async () => {
     media.reply = 'fail';
-    const outcome = track(bootstrap()._initServices());
+    const outcome = track(bootstrap().initServices());
     await vi.advanceTimersByTimeAsync(0);
     media.reply = 'start';
     await vi.advanceTimersByTimeAsync(600);
@@ -230,7 +231,7 @@ describe('the failure reason', () => {
   ])('%s', async (_case, text, reason) => {
     media.reply = 'fail';
     media.failure = new Error(text.slice(prefix.length));
-    const outcome = track(bootstrap()._initServices());
+    const outcome = track(bootstrap().initServices());
     await vi.advanceTimersByTimeAsync(600);
 
     expect(outcome.services?.audioServiceError).toBe(reason);
@@ -246,7 +247,7 @@ describe('the now-playing feed', () => {
       listenedAtStart.push(this.nowPlaying.observed);
     });
 
-    await bootstrap()._initServices();
+    await bootstrap().initServices();
 
     expect(listenedAtStart).toEqual([true]);
   });
@@ -259,7 +260,7 @@ describe('the now-playing feed', () => {
     feed.respond((_request, response) => {
       response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
     });
-    const { audioHandler } = await bootstrap()._initServices();
+    const { audioHandler } = await bootstrap().initServices();
     const shownTitle = () => audioHandler.mediaItem?.title;
 
     await vi.waitFor(() => expect(shownTitle()).toBe('Primeira'));
@@ -277,7 +278,7 @@ describe('dispose', () => {
     // Node's fetch keeps an idle connection on a timer of its own: this server closes each one.
     feed.respond((_request, response) => response.writeHead(404, { connection: 'close' }).end());
     const boot = bootstrap();
-    const services = await boot._initServices();
+    const services = await boot.initServices();
     const [player] = players;
     void services.audioHandler.play();
     player?.drive({ playing: true, processingState: 'ready' });
@@ -327,7 +328,7 @@ describe('opening the store', () => {
 
   it('opens the stream ahead, and the database only once the radio is heard', async () => {
     const opens = countOpens();
-    const services = await bootstrap()._initServices();
+    const services = await bootstrap().initServices();
     const store = settled(services.soundFirst.storeOpened);
     await vi.advanceTimersByTimeAsync(0);
 
@@ -343,7 +344,7 @@ describe('opening the store', () => {
   it('asks for the stream and opens the database at once when there is no network', async () => {
     network.next(false);
     const opens = countOpens();
-    const services = await bootstrap()._initServices();
+    const services = await bootstrap().initServices();
     const store = settled(services.soundFirst.storeOpened);
     await vi.advanceTimersByTimeAsync(0);
 
@@ -355,7 +356,7 @@ describe('opening the store', () => {
   it('opens no stream and the database at once when autoplay is off', async () => {
     await writePreference(preferences.preferences, 'pref_autoplay_on_open', false);
     const opens = countOpens();
-    const services = await bootstrap()._initServices();
+    const services = await bootstrap().initServices();
     const store = settled(services.soundFirst.storeOpened);
     await vi.advanceTimersByTimeAsync(0);
 
@@ -379,7 +380,7 @@ describe('opening the store', () => {
       point: null,
     });
 
-    const services = await bootstrap()._initServices();
+    const services = await bootstrap().initServices();
     await services.soundFirst.storeOpened;
 
     expect(services.workoutController).toMatchObject({ state: 'paused', elapsedSeconds: 12 });
@@ -387,7 +388,7 @@ describe('opening the store', () => {
 
   it('hands the store on at once, and gives up on a database that never opens after 10 s', async () => {
     const opens = countOpens({ never: true });
-    const services = await bootstrap()._initServices();
+    const services = await bootstrap().initServices();
     const store = settled(services.soundFirst.storeOpened);
 
     // The radio is never heard here: the database waits for it up to its limit first.
@@ -408,14 +409,14 @@ describe('the update service', () => {
   it('comes with the installed version loaded', async () => {
     settingsBridge.answer('appVersion', { versionCode: 7, versionName: '1.0.7' });
 
-    const { updateService } = await bootstrap()._initServices();
+    const { updateService } = await bootstrap().initServices();
 
     expect([updateService.versionCode, updateService.versionName]).toEqual([7, '1.0.7']);
   });
 
   it('goes on without the installed version after 5 s when the native side is silent', async () => {
     settingsBridge.silence('appVersion');
-    const outcome = track(bootstrap()._initServices());
+    const outcome = track(bootstrap().initServices());
 
     await vi.advanceTimersByTimeAsync(4_999);
     expect(outcome.services).toBeUndefined();
@@ -431,9 +432,9 @@ describe('a second run', () => {
     vi.spyOn(NowPlayingService.prototype, 'start').mockImplementationOnce(() => {
       throw new Error('no poller');
     });
-    await expect(root._initServices()).rejects.toThrow('no poller');
+    await expect(root.initServices()).rejects.toThrow('no poller');
 
-    const services = await root._initServices();
+    const services = await root.initServices();
 
     expect(media.configs).toHaveLength(1);
     // Every handler owns one player: still the one the service built.
@@ -444,11 +445,11 @@ describe('a second run', () => {
   it('keeps the fallback handler and its reason', async () => {
     media.reply = 'hang';
     const root = bootstrap();
-    const first = track(root._initServices());
+    const first = track(root.initServices());
     await vi.advanceTimersByTimeAsync(20_000);
     await vi.advanceTimersByTimeAsync(0);
 
-    const second = await root._initServices();
+    const second = await root.initServices();
 
     expect(media.configs).toHaveLength(1);
     expect(second.audioHandler).toBe(first.services?.audioHandler);
@@ -460,13 +461,13 @@ describe('a second run', () => {
     media.reply = 'fail';
     refusePlayers = true;
     const root = bootstrap();
-    const first = track(root._initServices());
+    const first = track(root.initServices());
     await vi.advanceTimersByTimeAsync(600);
     expect(first.error).toEqual(new Error('audio element refused'));
 
     media.reply = 'start';
     refusePlayers = false;
-    const second = await root._initServices();
+    const second = await root.initServices();
 
     expect(second.audioServiceOk).toBe(true);
     expect(media.configs).toHaveLength(3);
@@ -477,8 +478,8 @@ describe('runs', () => {
   it('gives a second caller the run in progress, so the media service starts once', async () => {
     media.reply = 'hang';
     const root = bootstrap();
-    const first = root._initServices();
-    const second = root._initServices();
+    const first = root.initServices();
+    const second = root.initServices();
     expect(second).toBe(first);
     await vi.advanceTimersByTimeAsync(0);
     media.finishStart();
@@ -507,9 +508,9 @@ describe('runs', () => {
         },
       ),
     );
-    await expect(root._initServices()).rejects.toThrow('location refused');
+    await expect(root.initServices()).rejects.toThrow('location refused');
     failNext = false;
-    await root._initServices();
+    await root.initServices();
     const before = polls;
 
     await vi.advanceTimersByTimeAsync(45_000);

@@ -18,7 +18,7 @@ import { SystemSettings } from '../services/system/system-settings';
 import { UpdateService } from '../services/update/update-service';
 import { WorkoutController } from '../services/workout/workout-controller';
 import { SoundFirst } from './sound-first';
-import type { WebAppUpdate } from './web-app-update';
+import type { WebAppUpdate } from '../services/update/web-app-update';
 
 /** The long-lived services of one successful bootstrap run, owned by the root for good. */
 export interface AppServices {
@@ -119,7 +119,7 @@ export class AppBootstrap {
    * One bootstrap run; rejects when a step fails in a way it cannot absorb. A caller that comes
    * while a run is going gets that run, so the media service is never started twice.
    */
-  _initServices(): Promise<AppServices> {
+  initServices(): Promise<AppServices> {
     this._inProgress ??= this._runSteps().finally(() => {
       this._inProgress = null;
     });
@@ -306,7 +306,8 @@ export class AppBootstrap {
   }
 
   private _createHandler(): RadioAudioHandler {
-    const { createAudioPlayer, preferences, files, loadAsset, http, connectivity } = this._platform;
+    const { createAudioPlayer, preferences, files, loadAsset, http, connectivity, audioSession } =
+      this._platform;
     return new RadioAudioHandler({
       createPlayer: createAudioPlayer,
       preferences,
@@ -314,6 +315,7 @@ export class AppBootstrap {
       files,
       streamUrl: this._settings.streamUrl,
       online$: connectivity.online$,
+      focus$: audioSession.focus$,
     });
   }
 

@@ -231,7 +231,7 @@ describe('HomeShell', { timeout: 30_000 }, () => {
   it('greets a first start with the welcome page over the shell', async () => {
     await renderShell({ firstStart: true });
 
-    expect(await screen.findByRole('dialog', { name: 'Kastrel Vereziv' })).toBeTruthy();
+    await screen.findByRole('dialog', { name: 'Kastrel Vereziv' });
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 

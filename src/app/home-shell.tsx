@@ -32,10 +32,10 @@ import { showUpdatePrompt } from '../widgets/update-prompt';
 import type { UpdateInfo } from '../services/update/update-service';
 import type { AppServices } from './bootstrap';
 import { lazyPart } from '../widgets/lazy-part';
-import { _runStartupFlow } from './startup-flow';
+import { runStartupFlow } from './startup-flow';
 import { useOpenWorkoutDetail } from './use-open-workout-detail';
-import { CompanionStrip } from './companion-strip';
-import { useWorkoutCompanions } from './use-workout-companions';
+import { CompanionStrip } from './companion/companion-strip';
+import { useWorkoutCompanions } from './companion/use-workout-companions';
 import { MiniPlayer } from '../widgets/mini-player';
 
 const AUTOPLAY_LIMIT_MS = 15_000;
@@ -225,36 +225,36 @@ export function HomeShell(services: AppServices) {
   const soundStarted = useSettled(soundFirst.soundStarted);
   // Every other tab reads the store, so none is built before its database is open.
   const storeOpened = useSettled(soundFirst.storeOpened);
-  const [_tab, setTab] = useState(0);
+  const [selectedTab, setSelectedTab] = useState(0);
   // Per tab, how many times it was rebuilt on selection; its identity key.
-  const [_reloads, setReloads] = useState<readonly number[]>(() => TABS.map(() => 0));
+  const [rebuildCounts, setRebuildCounts] = useState<readonly number[]>(() => TABS.map(() => 0));
   const openWorkoutDetail = useOpenWorkoutDetail(store, services.platform.fileSharer);
   useWorkoutCompanions(services);
-  const _autoplayTried = useRef(false);
+  const autoplayTried = useRef(false);
 
-  const _autoplay = useCallback(() => {
-    if (_autoplayTried.current) return;
-    _autoplayTried.current = true;
+  const autoplayOnce = useCallback(() => {
+    if (autoplayTried.current) return;
+    autoplayTried.current = true;
     if (!store.autoplayOnOpen) return;
     // play() settles only when playback stops again; the limit ends the wait, not the playback.
     void absorbFailure(withTimeout(audioHandler.play(), AUTOPLAY_LIMIT_MS));
   }, [audioHandler, store]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(_autoplay);
+    const frame = requestAnimationFrame(autoplayOnce);
     return () => cancelAnimationFrame(frame);
-  }, [_autoplay]);
+  }, [autoplayOnce]);
 
-  const _startupFlowRan = useRef(false);
+  const startupFlowRan = useRef(false);
   const isShown = useIsMounted();
   const navigator = useNavigator();
   const snack = useSnack();
   useEffect(() => {
     // Once per shell, even when the effect runs twice.
-    if (_startupFlowRan.current) return;
-    _startupFlowRan.current = true;
+    if (startupFlowRan.current) return;
+    startupFlowRan.current = true;
     const { preferences, permissions, appLifecycle } = platform;
-    void _runStartupFlow({
+    void runStartupFlow({
       isShown,
       navigator,
       snack,
@@ -279,9 +279,9 @@ export function HomeShell(services: AppServices) {
   const select = (index: number) => {
     // A tab the listener asks for does not wait for the radio.
     if (index !== RADIO_TAB) soundFirst.startNow();
-    setTab(index);
+    setSelectedTab(index);
     if (TABS[index]?.reloadOnSelect) {
-      setReloads((reloads) => reloads.map((count, i) => (i === index ? count + 1 : count)));
+      setRebuildCounts((reloads) => reloads.map((count, i) => (i === index ? count + 1 : count)));
     }
   };
 
@@ -313,14 +313,14 @@ export function HomeShell(services: AppServices) {
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
             {TABS.map((entry, index) => (
               <TabPane
-                key={`${entry.label}-${_reloads[index] ?? 0}`}
+                key={`${entry.label}-${rebuildCounts[index] ?? 0}`}
                 index={index}
-                selected={_tab === index}
+                selected={selectedTab === index}
               >
                 {index === RADIO_TAB
-                  ? entry.render(services, tabContext, _tab === index)
+                  ? entry.render(services, tabContext, selectedTab === index)
                   : storeOpened
-                    ? entry.render(services, tabContext, _tab === index)
+                    ? entry.render(services, tabContext, selectedTab === index)
                     : null}
               </TabPane>
             ))}
@@ -329,8 +329,8 @@ export function HomeShell(services: AppServices) {
             <CompanionStrip
               radio={audioHandler}
               workout={services.workoutController}
-              onRadioTab={_tab === RADIO_TAB}
-              onWorkoutTab={_tab === WORKOUT_TAB}
+              onRadioTab={selectedTab === RADIO_TAB}
+              onWorkoutTab={selectedTab === WORKOUT_TAB}
               openWorkoutTab={() => select(WORKOUT_TAB)}
             />
           ) : null}
@@ -354,7 +354,7 @@ export function HomeShell(services: AppServices) {
         >
           <BottomNavigation
             showLabels
-            value={_tab}
+            value={selectedTab}
             onChange={(_event, index: number) => select(index)}
             sx={{
               height: navigationBarHeight,
@@ -373,10 +373,10 @@ export function HomeShell(services: AppServices) {
                 label={entry.label}
                 value={index}
                 aria-controls={`home-tab-${index}`}
-                aria-current={_tab === index ? 'page' : undefined}
+                aria-current={selectedTab === index ? 'page' : undefined}
                 icon={
-                  <NavigationIcon selected={_tab === index}>
-                    {_tab === index ? entry.selectedIcon : entry.icon}
+                  <NavigationIcon selected={selectedTab === index}>
+                    {selectedTab === index ? entry.selectedIcon : entry.icon}
                   </NavigationIcon>
                 }
               />

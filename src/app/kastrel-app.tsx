@@ -50,14 +50,14 @@ export function KastrelApp({
 }) {
   const [view, setView] = useState<BootstrapView>({ kind: 'loading' });
   // The current run; a settled earlier run no longer counts once a retry has replaced it.
-  const _bootstrap = useRef<Promise<AppServices> | null>(null);
+  const currentRun = useRef<Promise<AppServices> | null>(null);
 
-  const _show = useCallback((run: Promise<AppServices>) => {
-    _bootstrap.current = run;
+  const showRun = useCallback((run: Promise<AppServices>) => {
+    currentRun.current = run;
     // The next screen renders in slices, so frames (and with them the radio's start) go on.
     const show = (next: BootstrapView) =>
       startTransition(() => {
-        if (_bootstrap.current === run) setView(next);
+        if (currentRun.current === run) setView(next);
       });
     run.then(
       (services) => show({ kind: 'ready', services }),
@@ -65,22 +65,22 @@ export function KastrelApp({
     );
   }, []);
 
-  const _retry = useCallback(() => {
+  const retry = useCallback(() => {
     setView({ kind: 'loading' });
-    _show(bootstrap._initServices());
-  }, [_show, bootstrap]);
+    showRun(bootstrap.initServices());
+  }, [showRun, bootstrap]);
 
   useEffect(() => {
     document.title = config.appTitle;
-    _show(firstRun);
-  }, [_show, firstRun]);
+    showRun(firstRun);
+  }, [showRun, firstRun]);
 
   return (
     <AppFrame>
       {view.kind === 'ready' ? (
         <HomeShell {...view.services} />
       ) : view.kind === 'failed' ? (
-        <StartupErrorScreen onRetry={_retry} />
+        <StartupErrorScreen onRetry={retry} />
       ) : (
         <LoadingScreen />
       )}

@@ -1,6 +1,6 @@
 import { absorbFailure } from '../lib/absorb';
 import type { AppServices } from './bootstrap';
-import type { WebAppUpdate } from './web-app-update';
+import type { WebAppUpdate } from '../services/update/web-app-update';
 
 /** The build's service worker; scripts/web-app.ts gives it this name. */
 const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;

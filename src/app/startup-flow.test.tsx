@@ -7,7 +7,7 @@ import { FakePermissions } from '../testing/fake-permissions';
 import { FakeSettingsBridge } from '../testing/fake-settings-bridge';
 import { MemoryPreferencesProvider } from '../testing/memory-preferences';
 import { renderNavigatorHost } from '../testing/navigator-host';
-import { _runStartupFlow, type StartupFlowContext } from './startup-flow';
+import { runStartupFlow, type StartupFlowContext } from './startup-flow';
 
 const WELCOME = 'Kastrel Vereziv';
 const SETUP = 'Só dois toques pra deixar tudo pronto';
@@ -45,7 +45,7 @@ async function startFlow({
   const navigator = renderNavigatorHost();
   let shown = true;
   let ended = false;
-  void _runStartupFlow({
+  void runStartupFlow({
     isShown: () => shown,
     navigator,
     preferences,

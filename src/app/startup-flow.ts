@@ -37,14 +37,14 @@ export interface StartupFlowContext {
 }
 
 /** Welcome, setup and the update check, one after the other; each step absorbs its own failure. */
-export async function _runStartupFlow(context: StartupFlowContext): Promise<void> {
-  await absorbFailure(_maybeShowWelcome(context));
-  await absorbFailure(_maybeShowSetup(context));
-  await absorbFailure(_maybeAutoUpdateCheck(context));
+export async function runStartupFlow(context: StartupFlowContext): Promise<void> {
+  await absorbFailure(maybeShowWelcome(context));
+  await absorbFailure(maybeShowSetup(context));
+  await absorbFailure(maybeAutoUpdateCheck(context));
 }
 
 /** The one-time welcome page, until "Começar" has been tapped once. */
-async function _maybeShowWelcome(context: StartupFlowContext): Promise<void> {
+async function maybeShowWelcome(context: StartupFlowContext): Promise<void> {
   await delay(STEP_PAUSE_MS);
   if (!context.isShown()) return;
   const prefs = await context.preferences.getInstance();
@@ -56,7 +56,7 @@ async function _maybeShowWelcome(context: StartupFlowContext): Promise<void> {
  * The one-time permission setup page. With both permissions already granted it is skipped
  * without writing its flag, so the same test runs at the next start.
  */
-async function _maybeShowSetup(context: StartupFlowContext): Promise<void> {
+async function maybeShowSetup(context: StartupFlowContext): Promise<void> {
   await delay(STEP_PAUSE_MS);
   if (!context.isShown()) return;
   const prefs = await context.preferences.getInstance();
@@ -74,7 +74,7 @@ async function _maybeShowSetup(context: StartupFlowContext): Promise<void> {
 }
 
 /** Offers an update found earlier, or one the daily check finds; a failing check shows nothing. */
-async function _maybeAutoUpdateCheck(context: StartupFlowContext): Promise<void> {
+async function maybeAutoUpdateCheck(context: StartupFlowContext): Promise<void> {
   const { updateService } = context;
   if (updateService === null) return;
   let info = await updateService.pendingUpdate();

@@ -36,6 +36,23 @@ it('leaves out the stop before an auto-pause, whose clock was set back at the pa
   expect(paceLine(route).values.every((secondsPerKm) => secondsPerKm > 0)).toBe(true);
 });
 
+it('keeps a stop’s clock out of the 100 m pieces, also where one ends inside its drift', () => {
+  const route = [
+    ...steady(0, 550, 0),
+    // Stopped at 595 m at 178.5 s; the drift crosses 600 m while the clock runs on, and the
+    // auto-pause sets it back to 178.5 s. Moving again, the first fix is at 610 m at 183 s.
+    at(595, { activeSeconds: 178.5 }),
+    at(598, { activeSeconds: 183.5 }),
+    at(603, { activeSeconds: 188.5 }),
+    at(610, { activeSeconds: 183 }),
+    ...steady(650, 1000, 195),
+  ];
+  const { values } = paceLine(route);
+  // 600 m is passed at the resumed clock, 183 s: 33 s after 500 m, 27 s before 700 m.
+  expect(values.slice(5, 7).map((secondsPerKm) => Math.round(secondsPerKm))).toEqual([330, 270]);
+  expect(values.map(Math.round)).toEqual([300, 300, 300, 300, 300, 330, 270, 300, 300, 300]);
+});
+
 it.each([
   ['shorter than a kilometre', steady(0, 950, 0)],
   ['stored without clock', [at(0), at(600), at(1200)]],

@@ -1,11 +1,11 @@
 import { BackgroundGeolocation } from '@capgo/background-geolocation';
-import { MediaSession } from '@capgo/capacitor-media-session';
 import { CapacitorPedometer } from '@capgo/capacitor-pedometer';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { AudioPlayer as NativeAudioPlugin } from '@mediagrid/capacitor-native-audio';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
@@ -13,8 +13,9 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { NativeAppLifecycle } from './app-lifecycle/native';
-import { WebAudioPlayer } from './audio-player/web';
-import { WebAudioSession } from './audio-session/web';
+import { NativeAudioPlayer } from './audio-player/native';
+import { NativeRadioChannel } from './audio-player/native-channel';
+import { NativeAudioSession } from './audio-session/native';
 import { NativeClipboard } from './clipboard/native';
 import { WebConnectivity } from './connectivity/web';
 import { NativeDatabaseFactory } from './database/native';
@@ -28,6 +29,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Haptics } from '@capacitor/haptics';
 import { registerPlatform, type Platform } from './index';
 import { NativeLocationProvider } from './location/native';
+import { WebLocationProvider } from './location/web';
 import { artworkDataUrl } from './media-service/artwork';
 import { NativeMediaService } from './media-service/native';
 import { NativePermissions } from './permissions/native';
@@ -41,19 +43,23 @@ import { NativeFileSharer } from './file-share/native';
 
 /**
  * The Android shell's platform record: the same web build in Capacitor's WebView, with native
- * plugins where the browser falls short. The player stays the WebView's audio element (the
- * media-session plugin's foreground service keeps the process alive) and audio focus is the
- * WebView's own; fetch runs on Capacitor's native HTTP (capacitor.config.ts).
+ * plugins where the browser falls short. The radio plays in a native player in a media library
+ * service (audio focus, unplugged headphones, wake and Wi-Fi locks, the notification and media
+ * buttons are the service's), which goes on when the page goes; fetch runs on Capacitor's native
+ * HTTP (capacitor.config.ts).
  */
 const nativeFiles = () => new NativeFiles(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
 
 export function buildNativePlatform(): Platform {
   const systemSettings = registerPlugin<SystemSettingsPlugin>('SystemSettings');
+  // The player, the media service and the focus share the one radio service.
+  const radio = new NativeRadioChannel(NativeAudioPlugin);
   return registerPlatform({
-    createAudioPlayer: () => () => new WebAudioPlayer(),
-    mediaService: () => new NativeMediaService(MediaSession, artworkDataUrl),
-    audioSession: () => new WebAudioSession(),
-    location: () => new NativeLocationProvider(BackgroundGeolocation, systemSettings),
+    createAudioPlayer: () => (streamUrl) => new NativeAudioPlayer(radio, streamUrl),
+    mediaService: () => new NativeMediaService(radio, artworkDataUrl),
+    audioSession: () => new NativeAudioSession(radio),
+    location: () =>
+      new NativeLocationProvider(BackgroundGeolocation, systemSettings, new WebLocationProvider()),
     stepCounter: () => new NativeStepCounter(CapacitorPedometer),
     permissions: () =>
       new NativePermissions({
@@ -81,7 +87,7 @@ export function buildNativePlatform(): Platform {
         notifications: LocalNotifications,
       }),
     screenWake: () => new NativeScreenWake(KeepAwake),
-    speech: () => new NativeSpeech(TextToSpeech),
+    speech: () => new NativeSpeech(TextToSpeech, systemSettings),
     vibration: () => new NativeVibration(Haptics),
     http: () => fetch.bind(window),
   });

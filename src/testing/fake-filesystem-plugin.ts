@@ -82,25 +82,51 @@ function exists(path: string): Promise<boolean> {
 /**
  * The File Transfer plugin's download: a real GET streamed to the path, "progress" events per
  * chunk, and the plugin's failure (an Error whose data hold the HTTP status) for a status other
- * than 2xx.
+ * than 2xx. With our patch a download is cancelled by its path: its call fails as cancelled and
+ * the cancel answers once nothing writes the file any more.
  */
 export class FakeFileTransfer implements FileTransferApi {
   private readonly _listeners = new Set<(status: TransferProgress) => void>();
+  private readonly _downloads = new Map<string, { stop: AbortController; ended: Promise<void> }>();
+  /** Paths of every cancel asked for. */
+  readonly cancels: string[] = [];
 
   get listeners(): number {
     return this._listeners.size;
   }
 
-  downloadFile: FileTransferApi['downloadFile'] = async ({ url, path }) => {
-    const response = await fetch(url);
+  /** Downloads still writing their file. */
+  get running(): number {
+    return this._downloads.size;
+  }
+
+  downloadFile: FileTransferApi['downloadFile'] = ({ url, path }) => {
+    const stop = new AbortController();
+    const transfer = this._transfer(url, path, stop.signal);
+    const ended = transfer.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._downloads.set(path, { stop, ended });
+    void ended.then(() => this._downloads.delete(path));
+    return transfer.catch((error: unknown) => {
+      throw stop.signal.aborted
+        ? rejection('OS-PLUG-FLTR-0012', 'The download was cancelled.')
+        : error;
+    });
+  };
+
+  cancelDownload: FileTransferApi['cancelDownload'] = async ({ path }) => {
+    this.cancels.push(path);
+    const download = this._downloads.get(path);
+    download?.stop.abort();
+    await download?.ended;
+  };
+
+  private async _transfer(url: string, path: string, signal: AbortSignal) {
+    const response = await fetch(url, { signal });
     if (!response.ok || !response.body) {
-      // As Capacitor delivers a plugin's rejection: an Error with the code and the details.
-      const data = {
-        code: 'OS-PLUG-FLTR-0010',
-        message: 'HTTP error',
-        httpStatus: response.status,
-      };
-      throw Object.assign(new Error(data.message), { code: data.code, data });
+      throw rejection('OS-PLUG-FLTR-0010', 'HTTP error', { httpStatus: response.status });
     }
     const announced = Number(response.headers.get('content-length') ?? NaN);
     const file = await open(path, 'w');
@@ -122,7 +148,7 @@ export class FakeFileTransfer implements FileTransferApi {
       await file.close();
     }
     return { path };
-  };
+  }
 
   private _report(status: TransferProgress): void {
     for (const listener of this._listeners) listener(status);
@@ -137,4 +163,10 @@ export class FakeFileTransfer implements FileTransferApi {
       },
     });
   }
+}
+
+/** As Capacitor delivers a plugin's rejection: an Error with the code and the details. */
+function rejection(code: string, message: string, details: object = {}): Error {
+  const data = { code, message, ...details };
+  return Object.assign(new Error(message), { code, data });
 }

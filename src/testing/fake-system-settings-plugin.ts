@@ -17,6 +17,8 @@ export class FakeSystemSettingsPlugin implements SystemSettingsPlugin {
   /** What the exemption prompt changes the exemption to. */
   exemptAfterPrompt = true;
   locationEnabled = true;
+  /** Whether a spoken cue holds the audio focus now. */
+  speechFocusHeld = false;
 
   deviceInfo() {
     return this._answer('deviceInfo', undefined, {
@@ -33,6 +35,16 @@ export class FakeSystemSettingsPlugin implements SystemSettingsPlugin {
 
   installApk(options: { path: string }): Promise<Answer<string>> {
     return this._answer('installApk', options, { value: this.installAnswer });
+  }
+
+  requestSpeechFocus(): Promise<Answer<boolean>> {
+    if (!this.failing.has('requestSpeechFocus')) this.speechFocusHeld = true;
+    return this._answer('requestSpeechFocus', undefined, { value: true });
+  }
+
+  abandonSpeechFocus(): Promise<void> {
+    this.speechFocusHeld = false;
+    return this._answer('abandonSpeechFocus', undefined, undefined);
   }
 
   openNotificationSettings(): Promise<void> {

@@ -147,7 +147,7 @@ export function BrivantaSlide({ service, onTap }: BrivantaSlideProps) {
 }
 
 /** Opens the service's page in the browser; a page that cannot be opened is ignored. */
-async function _openServicePage(urlLauncher: UrlLauncher, service: BrivantaService): Promise<void> {
+async function openServicePage(urlLauncher: UrlLauncher, service: BrivantaService): Promise<void> {
   try {
     const url = new URL(service.page).href;
     if (await urlLauncher.canLaunch(url)) await urlLauncher.launchExternal(url);
@@ -279,7 +279,7 @@ export function BrivantaCarousel({ urlLauncher }: BrivantaCarouselProps) {
             return (
               <BrivantaSlide
                 service={service}
-                onTap={() => void _openServicePage(urlLauncher, service)}
+                onTap={() => void openServicePage(urlLauncher, service)}
               />
             );
           }}

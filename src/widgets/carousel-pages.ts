@@ -57,13 +57,13 @@ export function useCarouselPages(
     stripRef.current = strip;
   }, [strip]);
 
-  const _stopAutoAdvance = useCallback(() => {
+  const stopAutoAdvance = useCallback(() => {
     if (timerRef.current !== null) clearInterval(timerRef.current);
     timerRef.current = null;
   }, []);
 
-  const _startAutoAdvance = useCallback(() => {
-    _stopAutoAdvance();
+  const startAutoAdvance = useCallback(() => {
+    stopAutoAdvance();
     if (pausedRef.current) return;
     timerRef.current = setInterval(() => {
       const target = stripRef.current;
@@ -71,13 +71,13 @@ export function useCarouselPages(
       if (!target?.isShown()) return;
       target.animateTo(positionOf(pageRef.current + 1, count));
     }, AUTO_ADVANCE_MS);
-  }, [_stopAutoAdvance, count]);
+  }, [stopAutoAdvance, count]);
 
   useEffect(() => {
     pausedRef.current = paused;
-    _startAutoAdvance();
-    return _stopAutoAdvance;
-  }, [paused, _startAutoAdvance, _stopAutoAdvance]);
+    startAutoAdvance();
+    return stopAutoAdvance;
+  }, [paused, startAutoAdvance, stopAutoAdvance]);
 
   const pageShown = useCallback(
     (position: number) => {
@@ -85,9 +85,9 @@ export function useCarouselPages(
       if (page === pageRef.current) return;
       pageRef.current = page;
       setCurrentPage(page);
-      _startAutoAdvance();
+      startAutoAdvance();
     },
-    [_startAutoAdvance, count],
+    [startAutoAdvance, count],
   );
 
   return { currentPage, position: positionOf(currentPage, count), pageShown };

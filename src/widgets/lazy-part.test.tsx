@@ -35,15 +35,39 @@ describe('a part loaded on first use', () => {
         <Part word="Metas" />
       </main>,
     );
-    expect(await screen.findByText(PART_FAILED_TEXT)).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Rádio' })).toBeTruthy();
+    await screen.findByText(PART_FAILED_TEXT);
+    screen.getByRole('heading', { name: 'Rádio' });
 
     fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
-    expect(await screen.findByText(PART_FAILED_TEXT)).toBeTruthy();
+    await screen.findByText(PART_FAILED_TEXT);
     fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
-    expect(await screen.findByText('Metas')).toBeTruthy();
+    await screen.findByText('Metas');
     expect(screen.queryByText(PART_FAILED_TEXT)).toBeNull();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks for a module the browser named as unfetched under a URL of its own at each retry', async () => {
+    const chunk = 'https://app.example/assets/goals-screen-4f1c.js';
+    const unfetched = (url: string) =>
+      new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+    const load = vi.fn((): Promise<{ Part: (props: { word: string }) => ReactNode }> =>
+      Promise.reject(unfetched(chunk)),
+    );
+    const importModule = vi.fn((href: string) =>
+      importModule.mock.calls.length < 2
+        ? Promise.reject(unfetched(href))
+        : Promise.resolve({ Part: ({ word }: { word: string }) => <p>{word}</p> }),
+    );
+    const Part = lazyPart(load, 'Part', undefined, importModule);
+    render(<Part word="Metas" />);
+
+    for (let retry = 0; retry < 2; retry++) {
+      fireEvent.click(await screen.findByRole('button', { name: 'Tentar de novo' }));
+    }
+    await screen.findByText('Metas');
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(importModule.mock.calls).toEqual([[`${chunk}?retry=1`], [`${chunk}?retry=2`]]);
   });
 
   it('shows a part that opens over the screen as a dialog that closes with it', async () => {
@@ -57,6 +81,6 @@ describe('a part loaded on first use', () => {
     render(<Opener />);
     expect((await screen.findByRole('dialog')).textContent).toContain(PART_FAILED_TEXT);
     fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
-    expect(await screen.findByText('Tocadas')).toBeTruthy();
+    await screen.findByText('Tocadas');
   });
 });

@@ -97,8 +97,10 @@ export function PartFailureDialog({
 const inPlace = (retry: () => void) => <PartFailure retry={retry} />;
 
 /**
- * The URL of the module a failed `import()` could not fetch, from the browser's message. The
- * browser remembers the failure under that URL, so a retry asks for it under a URL of its own.
+ * The URL of the module a failed `import()` could not fetch, from the browser's message. Engines
+ * that keep to the older module-map rule (WebKit and Gecko, until they take up the newer one that
+ * Chromium follows) remember a failed fetch under its URL for the life of the page, so a retry
+ * asks for the module under a URL of its own; Chromium would fetch the plain URL again.
  */
 function unfetchedModule(error: unknown): URL | null {
   if (!(error instanceof TypeError)) return null;
@@ -110,6 +112,11 @@ function unfetchedModule(error: unknown): URL | null {
 }
 
 const RETRY_PARAM = 'retry';
+
+/** Fetches a module by its URL, as `import()` does. */
+export type ModuleImporter = (href: string) => Promise<unknown>;
+
+const importByUrl: ModuleImporter = (href) => import(/* @vite-ignore */ href);
 
 // Any function component fits: what a part's props are comes from the module.
 type AnyComponent = (props: never) => ReactNode;
@@ -124,6 +131,7 @@ export function lazyPart<M extends Record<K, AnyComponent>, K extends keyof M & 
   load: () => Promise<M>,
   name: K,
   failure: PartFailureView<PropsOf<M[K]>> = inPlace,
+  importModule: ModuleImporter = importByUrl,
 ): ComponentType<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let unfetched: URL | null = null;
@@ -133,7 +141,7 @@ export function lazyPart<M extends Record<K, AnyComponent>, K extends keyof M & 
       if (unfetched === null) return await load();
       const fresh = new URL(unfetched);
       fresh.searchParams.set(RETRY_PARAM, String(++retries));
-      return (await import(/* @vite-ignore */ fresh.href)) as M;
+      return (await importModule(fresh.href)) as M;
     } catch (error) {
       unfetched = unfetchedModule(error) ?? unfetched;
       throw error;

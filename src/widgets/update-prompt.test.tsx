@@ -88,9 +88,7 @@ describe('the update prompt', () => {
     ],
   ])('names the new version by %s', async (_case, info, text) => {
     openPrompt(fakeService().service, info);
-    expect(
-      await screen.findByText('Existe uma nova versão do Kastrel Vereziv — deseja atualizar?'),
-    ).toBeTruthy();
+    await screen.findByText('Existe uma nova versão do Kastrel Vereziv — deseja atualizar?');
     dialog().getByText(text);
     const buttons = dialog().getAllByRole('button');
     expect(buttons.map((button) => button.textContent)).toEqual(['Depois', 'Atualizar']);
@@ -118,7 +116,7 @@ describe('the update prompt', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Depois' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'abrir' }));
-    expect(await screen.findByRole('dialog')).toBeTruthy();
+    await screen.findByRole('dialog');
   });
 
   it.each([

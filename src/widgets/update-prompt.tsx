@@ -108,7 +108,7 @@ export function DownloadDialog({ service, info, onClose }: DownloadDialogProps) 
     // One download per dialog, even when the effect runs twice.
     if (started.current) return;
     started.current = true;
-    const _start = async () => {
+    const start = async () => {
       const file = await service.downloadApk(info, (value) => {
         if (isShown()) setProgress(value);
       });
@@ -116,7 +116,7 @@ export function DownloadDialog({ service, info, onClose }: DownloadDialogProps) 
       if (file === null) setFailed(true);
       else onClose(file);
     };
-    void _start();
+    void start();
   }, [service, info, onClose, isShown]);
 
   const closeUnlessOutsideTap = (reason: 'backdropClick' | 'escapeKeyDown') => {
@@ -174,7 +174,7 @@ export function DownloadDialog({ service, info, onClose }: DownloadDialogProps) 
 }
 
 /** Downloads in its dialog, then hands the file to the installer and reports a refusal. */
-async function _downloadAndInstall(
+async function downloadAndInstall(
   context: UpdatePromptContext,
   service: UpdateActions,
   info: UpdateInfo,
@@ -195,7 +195,7 @@ async function _downloadAndInstall(
  * Services whose prompt or download is on screen: the start-up check and "Verificar agora" can
  * both find the update within a moment, and the listener must see one prompt, not two.
  */
-const _offering = new WeakSet<UpdateActions>();
+const offering = new WeakSet<UpdateActions>();
 
 /** Offers the update; "Depois" snoozes, "Atualizar" downloads and installs it. */
 export async function showUpdatePrompt(
@@ -203,16 +203,16 @@ export async function showUpdatePrompt(
   service: UpdateActions,
   info: UpdateInfo,
 ): Promise<void> {
-  if (_offering.has(service)) return;
-  _offering.add(service);
+  if (offering.has(service)) return;
+  offering.add(service);
   try {
-    await _offerUpdate(context, service, info);
+    await offerUpdate(context, service, info);
   } finally {
-    _offering.delete(service);
+    offering.delete(service);
   }
 }
 
-async function _offerUpdate(
+async function offerUpdate(
   context: UpdatePromptContext,
   service: UpdateActions,
   info: UpdateInfo,
@@ -226,5 +226,5 @@ async function _offerUpdate(
     await service.snooze();
     return;
   }
-  if (context.isShown()) await _downloadAndInstall(context, service, info);
+  if (context.isShown()) await downloadAndInstall(context, service, info);
 }

@@ -57,4 +57,5 @@ export interface AudioPlayer {
   dispose(): void;
 }
 
-export type AudioPlayerFactory = () => AudioPlayer;
+/** Builds the player for the station's stream; a native one attaches to its service at once. */
+export type AudioPlayerFactory = (streamUrl: string) => AudioPlayer;

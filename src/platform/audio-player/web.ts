@@ -8,9 +8,7 @@ import {
 } from './contract';
 import type { EarlyStream } from './early-stream';
 import { freshUrl } from './fresh-url';
-
-/** After a longer pause the buffered audio of a live stream is old: play what is on air now. */
-const LIVE_EDGE_AFTER_MS = 10_000;
+import { LIVE_EDGE_AFTER_MS } from './live-edge';
 
 interface Waiter {
   resolve(): void;

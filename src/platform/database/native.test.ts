@@ -3,13 +3,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GeoPoint, Workout } from '../../models/workout';
+import { AppStore } from '../../services/storage/store';
 import {
-  AppStore,
   DATABASE_FILE,
   JOURNAL_TABLE_SQL,
   SCHEMA_VERSION,
   WORKOUTS_TABLE_SQL,
-} from '../../services/storage/store';
+} from '../../services/storage/schema';
 import { FakePreferencesPlugin } from '../../testing/fake-preferences-plugin';
 import { FakeSqlitePlugin } from '../../testing/fake-sqlite-plugin';
 import { openNodeConnection } from '../../testing/node-database';

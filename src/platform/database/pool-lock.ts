@@ -6,6 +6,14 @@ const LOCK_NAME = 'kastrel-sqlite-pool';
 const HANDOVER_MS = 2_500;
 
 type LetGo = () => void;
+const NOTHING_HELD: LetGo = () => undefined;
+
+/** What this asks of the page's lock manager, which some browsers lack or give without it. */
+export type PageLocks =
+  | { readonly request?: (name: string, granted: () => Promise<void>) => Promise<unknown> }
+  | undefined;
+
+const pageLocks = (): PageLocks => (typeof navigator === 'undefined' ? undefined : navigator.locks);
 
 /**
  * The page's claim on the database files, through the Web Locks API: taken by the first open,
@@ -17,10 +25,12 @@ export class PoolLock {
   private _held: Promise<LetGo> | null = null;
   private _users = 0;
 
+  constructor(private readonly _locks: PageLocks = pageLocks()) {}
+
   /** One more user of the files; rejects when another page keeps them past the handover time. */
   async acquire(): Promise<void> {
     this._users += 1;
-    const claim = (this._held ??= claimPool());
+    const claim = (this._held ??= claimPool(this._locks));
     try {
       await claim;
     } catch (error) {
@@ -44,10 +54,10 @@ export class PoolLock {
   }
 }
 
-function claimPool(): Promise<LetGo> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+function claimPool(locks: PageLocks): Promise<LetGo> {
   // Without the API the worker's own refusal of files held elsewhere still applies.
-  if (locks === undefined) return Promise.resolve(() => undefined);
+  if (typeof locks?.request !== 'function') return Promise.resolve(NOTHING_HELD);
+  const request = locks.request.bind(locks);
   return new Promise((resolve, reject) => {
     let gaveUp = false;
     let freed: () => void = () => undefined;
@@ -56,25 +66,26 @@ function claimPool(): Promise<LetGo> {
       gaveUp = true;
       reject(new DatabaseInUseError({ released }));
     }, HANDOVER_MS);
-    locks
-      .request(
-        LOCK_NAME,
-        () =>
-          new Promise<void>((letGo) => {
-            if (gaveUp) {
-              // The other page has let go: this one may open now, through a new claim.
-              letGo();
-              freed();
-              return;
-            }
-            clearTimeout(timer);
-            resolve(letGo);
-          }),
-      )
-      .catch(() => {
-        // A browser that refuses locks here leaves the worker's refusal to decide.
+    const held = () =>
+      new Promise<void>((letGo) => {
+        if (gaveUp) {
+          // The other page has let go: this one may open now, through a new claim.
+          letGo();
+          freed();
+          return;
+        }
         clearTimeout(timer);
-        resolve(() => undefined);
+        resolve(letGo);
       });
+    // A browser that refuses locks here, at once or later, leaves the worker's refusal to decide.
+    const refused = () => {
+      clearTimeout(timer);
+      resolve(NOTHING_HELD);
+    };
+    try {
+      request(LOCK_NAME, held).catch(refused);
+    } catch {
+      refused();
+    }
   });
 }

@@ -1,5 +1,6 @@
 import { GeoPoint, Workout } from '../../models/workout';
-import { AppStore, WORKOUTS_TABLE_SQL } from '../../services/storage/store';
+import { AppStore } from '../../services/storage/store';
+import { WORKOUTS_TABLE_SQL } from '../../services/storage/schema';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import {
   DatabaseInUseError,

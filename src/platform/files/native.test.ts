@@ -216,6 +216,71 @@ describe('NativeFileDownloader', () => {
     expect(new Uint8Array(await readFile(target))).toEqual(archive);
   });
 
+  /** A body whose first half goes out at once and whose rest waits for `finish`. */
+  function serveHeld(): { finish: () => void } {
+    let finish = (): void => undefined;
+    server.respond((_request, response) => {
+      response.writeHead(200, { 'content-length': body.length });
+      response.write(body.subarray(0, 32 * 1024));
+      finish = () => response.end(body.subarray(32 * 1024));
+    });
+    return { finish: () => finish() };
+  }
+
+  it('ends the native transfer on the signal before deleting its file, and gives up at once', async () => {
+    await writeFile(target, 'earlier build');
+    serveHeld();
+    const controller = new AbortController();
+    const progress: (number | null)[] = [];
+    const download = downloader.download(
+      `${server.origin}/app/k.apk`,
+      target,
+      (p) => progress.push(p),
+      { ...LIMIT, signal: controller.signal },
+    );
+    await vi.waitFor(() => expect(progress.length).toBeGreaterThan(0));
+    expect(await files.exists(`${target}.part`)).toBe(true);
+
+    controller.abort();
+
+    await expect(download).rejects.toThrow('given up');
+    expect(transfer.cancels).toEqual([`${target}.part`]);
+    expect(transfer.running).toBe(0);
+    expect(await files.exists(`${target}.part`)).toBe(false);
+    expect(await readFile(target, 'utf8')).toBe('earlier build');
+    expect(transfer.listeners).toBe(0);
+  });
+
+  it('reports no success for a download given up as its last bytes arrive', async () => {
+    const held = serveHeld();
+    const controller = new AbortController();
+    const download = downloader.download(
+      `${server.origin}/app/k.apk`,
+      target,
+      (p) => {
+        if (p === 0.5) held.finish();
+        if (p === 1) controller.abort();
+      },
+      { ...LIMIT, signal: controller.signal },
+    );
+
+    await expect(download).rejects.toThrow('given up');
+    expect(await files.exists(target)).toBe(false);
+    expect(await files.exists(`${target}.part`)).toBe(false);
+  });
+
+  it('asks for no transfer under a signal given up before the start', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      downloader.download(`${server.origin}/app/k.apk`, target, () => undefined, {
+        ...LIMIT,
+        signal: controller.signal,
+      }),
+    ).rejects.toThrow('given up');
+    expect(server.requests).toBe(0);
+  });
+
   it('rejects when the server is not there', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

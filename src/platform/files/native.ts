@@ -1,6 +1,7 @@
 import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer';
 import type { Directory, FilesystemPlugin, ReadFileResult } from '@capacitor/filesystem';
 import { absorbFailure } from '../../lib/absorb';
+import { withTimeout } from '../../lib/timeout';
 import { PlatformError } from '../platform-error';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { startsAsExpected } from './expected-body';
@@ -131,10 +132,18 @@ export class NativeFiles implements ChunkedFiles {
   }
 }
 
-/** What the downloader uses of the File Transfer plugin. */
-export type FileTransferApi = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+/** What the downloader uses of the File Transfer plugin (`cancelDownload` comes with our patch). */
+export type FileTransferApi = Pick<
+  FileTransferPlugin,
+  'downloadFile' | 'cancelDownload' | 'addListener'
+>;
 
 export type TransferProgress = ProgressStatus;
+
+/** The plugin's read time limit, which also ends a stalled body (its default, said aloud). */
+const READ_LIMIT_MS = 60_000;
+/** A cancel waits for the transfer to stop writing: at worst a stalled read runs out. */
+const CANCEL_LIMIT_MS = READ_LIMIT_MS + 5_000;
 
 /** The fraction done, or null when the server announced no length. */
 export function progressOf(status: ProgressStatus): number | null {
@@ -146,9 +155,9 @@ export function progressOf(status: ProgressStatus): number | null {
 /**
  * The package download on the File Transfer plugin: native code streams the body to disk, so a
  * large package never crosses the bridge. It lands beside the target first, so a failed download
- * leaves an earlier file as it was. The plugin cannot stop a transfer, so the size bound is held
- * on the finished file and a signal is not heard; the plugin's own read time limit ends a stall.
- * It tells no content type either: the expected first bytes alone tell what the body is.
+ * leaves an earlier file as it was. The size bound is held on the finished file; the signal ends
+ * the native transfer and gives up at once, and a success that lands after it is not reported.
+ * The plugin tells no content type: the expected first bytes alone tell what the body is.
  */
 export class NativeFileDownloader implements FileDownloader {
   constructor(
@@ -160,18 +169,14 @@ export class NativeFileDownloader implements FileDownloader {
     url: string,
     path: string,
     onProgress: (progress: number | null) => void,
-    { maxBytes, expected }: DownloadOptions,
+    { maxBytes, expected, signal }: DownloadOptions,
   ): Promise<number> {
     const partial = `${path}.part`;
     const listener = await this._plugin.addListener('progress', (status) => {
       if (status.type === 'download' && status.url === url) onProgress(progressOf(status));
     });
     try {
-      await this._plugin.downloadFile({ url, path: partial, progress: true }).catch((error) => {
-        throw new PlatformError('failed', `download of ${url} failed: ${describe(error)}`, {
-          cause: error,
-        });
-      });
+      await this._transfer(url, partial, signal);
       const received = await this._files.length(partial);
       if (received === 0 || received > maxBytes) {
         throw new PlatformError('failed', `${url} gave ${received} bytes, not 1 to ${maxBytes}`);
@@ -184,6 +189,34 @@ export class NativeFileDownloader implements FileDownloader {
     } finally {
       await absorbFailure(listener.remove());
       if (await this._files.exists(partial)) await absorbFailure(this._files.delete(partial));
+    }
+  }
+
+  /** The plugin's transfer to `partial`; on the signal it is cancelled, and the file is free. */
+  private async _transfer(url: string, partial: string, signal?: AbortSignal): Promise<void> {
+    const given = () => new PlatformError('failed', `download of ${url} was given up`);
+    if (signal?.aborted) throw given();
+    const transfer = this._plugin
+      .downloadFile({ url, path: partial, progress: true, readTimeout: READ_LIMIT_MS })
+      .then(
+        () => ({ failed: false as const }),
+        (error: unknown) => ({ failed: true as const, error }),
+      );
+    const aborted = new Promise<'aborted'>((resolve) =>
+      signal?.addEventListener('abort', () => resolve('aborted'), { once: true }),
+    );
+    const outcome = await Promise.race([transfer, aborted]);
+    if (outcome === 'aborted' || signal?.aborted) {
+      // The file is deleted only once the transfer no longer writes it.
+      await absorbFailure(
+        withTimeout(this._plugin.cancelDownload({ path: partial }), CANCEL_LIMIT_MS),
+      );
+      throw given();
+    }
+    if (outcome.failed) {
+      throw new PlatformError('failed', `download of ${url} failed: ${describe(outcome.error)}`, {
+        cause: outcome.error,
+      });
     }
   }
 

@@ -28,12 +28,16 @@ export interface LocationSettings {
   readonly accuracy: 'high';
   /** A new fix only after moving at least this far. */
   readonly distanceFilterMeters: number;
-  readonly foregroundNotification: LocationNotification;
+  /**
+   * The notification of a watch that goes on in the background (a foreground service on
+   * Android); null for one that only runs while the app is in view and starts no service.
+   */
+  readonly foregroundNotification: LocationNotification | null;
 }
 
 export interface LocationProvider {
   isLocationServiceEnabled(): Promise<boolean>;
-  /** Fixes while subscribed; unsubscribing ends the watch (and its foreground service). */
+  /** Fixes while subscribed; unsubscribing ends the watch (and its foreground service, if any). */
   positions(settings: LocationSettings): Observable<LocationFix>;
   /** Errors of the running watch; they never end `positions`. */
   readonly errors$: Observable<Error>;

@@ -1,5 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { FakeBackgroundGeolocation } from '../../testing/fake-background-geolocation';
+import { FakeLocationProvider } from '../../testing/fake-location';
 import { FakeSystemSettingsPlugin } from '../../testing/fake-system-settings-plugin';
 import { LOCATION_SETTINGS } from '../../services/workout/workout-controller';
 import type { LocationFix } from './contract';
@@ -13,11 +14,12 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setUp() {
   const plugin = new FakeBackgroundGeolocation();
   const systemSettings = new FakeSystemSettingsPlugin();
-  const provider = new NativeLocationProvider(plugin, systemSettings);
+  const inView = new FakeLocationProvider();
+  const provider = new NativeLocationProvider(plugin, systemSettings, inView);
   const fixes: LocationFix[] = [];
   const errors: Error[] = [];
   provider.errors$.subscribe((error) => errors.push(error));
-  return { plugin, systemSettings, provider, fixes, errors };
+  return { plugin, systemSettings, inView, provider, fixes, errors };
 }
 
 describe('NativeLocationProvider', () => {
@@ -74,6 +76,22 @@ describe('NativeLocationProvider', () => {
     provider.positions(settings).subscribe();
     await flush();
     expect(errors.map((error) => error.message)).toEqual(['no location permission']);
+  });
+
+  it('watches through the WebView, with no service, when no notification is asked for', () => {
+    const { plugin, inView, provider, fixes, errors } = setUp();
+    const inViewOnly = { ...settings, foregroundNotification: null };
+    const subscription = provider.positions(inViewOnly).subscribe((fix) => fixes.push(fix));
+
+    inView.push({ latitude: -22.9, longitude: -47.06, accuracy: 7 });
+    inView.fail(new Error('position unavailable'));
+    subscription.unsubscribe();
+
+    expect(plugin.starts).toEqual([]);
+    expect(inView.watches).toEqual([inViewOnly]);
+    expect(inView.openWatches).toBe(0);
+    expect(fixes.map((fix) => fix.accuracy)).toEqual([7]);
+    expect(errors.map((error) => error.message)).toEqual(['position unavailable']);
   });
 
   it('stops the service when the last subscriber leaves', async () => {

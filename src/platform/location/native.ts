@@ -1,5 +1,5 @@
 import type { BackgroundGeolocationPlugin, Location } from '@capgo/background-geolocation';
-import { Observable, Subject } from 'rxjs';
+import { merge, Observable, Subject } from 'rxjs';
 import type { SystemSettingsPlugin } from '../settings-bridge/system-settings-plugin';
 import type { LocationFix, LocationProvider, LocationSettings } from './contract';
 
@@ -28,24 +28,30 @@ function toFix(location: Location): LocationFix {
  * Positions from the background-geolocation plugin, which runs a foreground service with its
  * notification while subscribed. The notification's channel name ("Background Location") and
  * icon come from the app's resources (strings.xml), where the plugin reads them; it always holds
- * a wake lock while it runs.
+ * a wake lock while it runs. A watch without a notification starts no service: it is the
+ * WebView's own Geolocation API, which the WebView grants once the app holds the permission.
  */
 export class NativeLocationProvider implements LocationProvider {
   private readonly _errors = new Subject<Error>();
-  readonly errors$: Observable<Error> = this._errors.asObservable();
+  readonly errors$: Observable<Error>;
 
   constructor(
     private readonly _plugin: BackgroundGeolocationApi,
     private readonly _settings: Pick<SystemSettingsPlugin, 'isLocationEnabled'>,
-  ) {}
+    private readonly _inView: LocationProvider,
+  ) {
+    this.errors$ = merge(this._errors, _inView.errors$);
+  }
 
   async isLocationServiceEnabled(): Promise<boolean> {
     return (await this._settings.isLocationEnabled()).value;
   }
 
   positions(settings: LocationSettings): Observable<LocationFix> {
+    const notification = settings.foregroundNotification;
+    if (notification === null) return this._inView.positions(settings);
     return new Observable<LocationFix>((subscriber) => {
-      const { title, text } = settings.foregroundNotification;
+      const { title, text } = notification;
       const started = this._plugin
         .start(
           {

@@ -16,6 +16,8 @@ const declared = {
   isIgnoringBatteryOptimizations: true,
   requestIgnoreBatteryOptimizations: true,
   isLocationEnabled: true,
+  requestSpeechFocus: true,
+  abandonSpeechFocus: true,
 } satisfies Record<keyof SystemSettingsPlugin, true>;
 
 it('offers in TypeScript exactly the promise methods the Java plugin has', () => {

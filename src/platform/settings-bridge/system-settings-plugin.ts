@@ -29,4 +29,7 @@ export interface SystemSettingsPlugin {
   requestIgnoreBatteryOptimizations(): Promise<Answer<boolean>>;
   /** Whether the device's location switch is on. */
   isLocationEnabled(): Promise<Answer<boolean>>;
+  /** A spoken cue's transient, may-duck hold on the audio focus; answers whether it was granted. */
+  requestSpeechFocus(): Promise<Answer<boolean>>;
+  abandonSpeechFocus(): Promise<void>;
 }

@@ -1,14 +1,37 @@
 import { expect, it } from 'vitest';
+import { FakeSystemSettingsPlugin } from '../../testing/fake-system-settings-plugin';
 import type { TextToSpeechApi } from './native';
 import { NativeSpeech } from './native';
 import { WebSpeech } from './web';
 
-it('asks the plugin for Portuguese, mixed over the radio', async () => {
-  const asked: Parameters<TextToSpeechApi['speak']>[0][] = [];
-  const speech = new NativeSpeech({ speak: (options) => (asked.push(options), Promise.resolve()) });
-  await speech.speak('1 quilômetro.');
-  expect(asked).toEqual([{ text: '1 quilômetro.', lang: 'pt-BR', rate: 1, category: 'ambient' }]);
-});
+it.each([
+  ['with the focus', false],
+  ['without the focus, all the same', true],
+])(
+  'asks the plugin for Portuguese, holding a may-duck focus while it speaks: %s',
+  async (_case, focusRefused) => {
+    const focus = new FakeSystemSettingsPlugin();
+    if (focusRefused) focus.failing.add('requestSpeechFocus');
+    const asked: { options: Parameters<TextToSpeechApi['speak']>[0]; focusHeld: boolean }[] = [];
+    const speech = new NativeSpeech(
+      {
+        speak: (options) => (
+          asked.push({ options, focusHeld: focus.speechFocusHeld }),
+          Promise.resolve()
+        ),
+      },
+      focus,
+    );
+    await speech.speak('1 quilômetro.');
+    expect(asked).toEqual([
+      {
+        options: { text: '1 quilômetro.', lang: 'pt-BR', rate: 1, category: 'ambient' },
+        focusHeld: !focusRefused,
+      },
+    ]);
+    expect(focus.speechFocusHeld).toBe(false);
+  },
+);
 
 /** An utterance as the browser hands it back: its handlers, fired by the synthesis. */
 function fakeUtterance(text: string) {

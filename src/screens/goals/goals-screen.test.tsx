@@ -38,7 +38,7 @@ describe('GoalsScreen', () => {
       makeWorkout({ start: at(2025, 3, 5, 9), distanceKm: 1, duration: 90 }),
     ]);
     renderInApp(<GoalsScreen store={store} />);
-    expect(await screen.findByText('6.3 de 10.0 km')).toBeTruthy();
+    await screen.findByText('6.3 de 10.0 km');
     screen.getByText('4 de 3 treinos');
     screen.getByText('2 de 30 min');
   });
@@ -76,7 +76,7 @@ describe('GoalsScreen', () => {
     await screen.findByText('Distância na semana');
     await editGoal(goal, text);
     expect(store.goals).toEqual({ weeklyKm: 10, weeklyWorkouts: 3, dailyMinutes: 30, ...saved });
-    expect(await screen.findByText(line)).toBeTruthy();
+    await screen.findByText(line);
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('GoalsScreen', () => {
     const field = await screen.findByRole('textbox', { name: 'Novo valor' });
     fireEvent.change(field, { target: { value: text } });
     fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
-    expect(await screen.findByText(message)).toBeTruthy();
+    await screen.findByText(message);
     screen.getByRole('dialog');
     expect(field.getAttribute('aria-invalid')).toBe('true');
     // A smaller number is taken.
@@ -124,10 +124,10 @@ describe('GoalsScreen', () => {
       makeWorkout({ start: at(2025, 3, 4, 8), distanceKm: 12 }),
     ]);
     renderInApp(<GoalsScreen store={store} />);
-    expect(await screen.findByText('Meta batida! Parabéns!')).toBeTruthy();
+    await screen.findByText('Meta batida! Parabéns!');
     await editGoal('Distância na semana', '15');
     expect(store.goals.weeklyKm).toBe(15);
-    expect(await screen.findByText('12.0 de 15.0 km')).toBeTruthy();
+    await screen.findByText('12.0 de 15.0 km');
   });
 
   it.each([

@@ -9,7 +9,8 @@ import { roundHalfAwayFromZero } from '../../lib/rounding';
 import { startOfWeek } from '../../lib/week';
 import { useIsMounted } from '../../lib/use-mounted';
 import { weekProgress, type WeekProgress } from '../../services/workout/progress';
-import { GOAL_MAXIMUMS, type AppStore, type Goals } from '../../services/storage/store';
+import type { AppStore, Goals } from '../../services/storage/store';
+import { GOAL_MAXIMUMS } from '../../services/storage/listener-settings';
 import { secondaryText } from '../../theme/palette';
 import { GoalProgressCard, type GoalProgressCardProps } from '../../widgets/goal-progress-card';
 import { useNavigator } from '../../widgets/navigator';
@@ -50,7 +51,14 @@ export function GoalsScreen({
   const isMounted = useIsMounted();
   const navigator = useNavigator();
 
-  const _edit = async ({ initialText, title, integer = false, max, unit, save }: EditRequest) => {
+  const editGoal = async ({
+    initialText,
+    title,
+    integer = false,
+    max,
+    unit,
+    save,
+  }: EditRequest) => {
     const value = await navigator.push<number>((close) => (
       <NumberDialog
         title={title}
@@ -69,7 +77,7 @@ export function GoalsScreen({
     if (isMounted()) rebuild();
   };
   const edit = (request: EditRequest) => {
-    void absorbFailure(_edit(request));
+    void absorbFailure(editGoal(request));
   };
 
   const goals = store.goals;

@@ -85,7 +85,7 @@ describe('HistoryScreen', () => {
     renderInApp(<HistoryWithDetail store={store} />);
     screen.getByRole('progressbar');
     card('Esta semana').getByText('0.0 km');
-    expect(await screen.findByText(/Nenhum treino ainda\./)).toBeTruthy();
+    await screen.findByText(/Nenhum treino ainda\./);
   });
 
   it('lists every workout newest first and opens its detail page', async () => {
@@ -108,7 +108,7 @@ describe('HistoryScreen', () => {
     screen.getByText(/07\/03\/2025 às 18:05 .* 153 kcal\*/);
 
     fireEvent.click(titles[0]!);
-    expect(await screen.findByText('07 de março de 2025, 18:05')).toBeTruthy();
+    await screen.findByText('07 de março de 2025, 18:05');
     // The list holds no routes; the page gets the whole workout, read when it opens.
     expect(screen.queryByText(NO_ROUTE_TEXT)).toBeNull();
   });
@@ -121,7 +121,7 @@ describe('HistoryScreen', () => {
     );
     renderInApp(<HistoryWithDetail store={store} />);
     fireEvent.click(await screen.findByText('Corrida • 5.03 km'));
-    expect(await screen.findByText('07 de março de 2025, 18:05')).toBeTruthy();
+    await screen.findByText('07 de março de 2025, 18:05');
     screen.getByText(NO_ROUTE_TEXT);
     expect(screen.getByText('DISTÂNCIA').nextElementSibling?.textContent).toBe('5.03 km');
     // The row is left as it was.
@@ -135,14 +135,14 @@ describe('HistoryScreen', () => {
       makeWorkout({ start: at(2025, 3, 10, 9), distanceKm: 5.03 }),
     ]);
     renderInApp(<HistoryWithDetail store={store} />);
-    expect(await card('Esta semana').findByText('2 treinos')).toBeTruthy();
+    await card('Esta semana').findByText('2 treinos');
 
     fireEvent.click(screen.getByText('Corrida • 5.03 km'));
     fireEvent.click(await screen.findByRole('button', { name: 'Excluir treino' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
 
-    expect(await screen.findByText('Treino excluído.')).toBeTruthy();
-    expect(await card('Esta semana').findByText('1 treinos')).toBeTruthy();
+    await screen.findByText('Treino excluído.');
+    await card('Esta semana').findByText('1 treinos');
     card('Esta semana').getByText('2.0 km');
     expect(screen.queryByText('Corrida • 5.03 km')).toBeNull();
     expect(screen.queryByText('07 de março de 2025, 09:00')).toBeNull();
@@ -153,7 +153,7 @@ describe('HistoryScreen', () => {
     vi.spyOn(store, 'databaseState', 'get').mockReturnValue('inUseElsewhere');
     renderInApp(<HistoryWithDetail store={store} />);
 
-    expect(await screen.findByText('O app já está aberto em outra aba.')).toBeTruthy();
+    await screen.findByText('O app já está aberto em outra aba.');
     expect(screen.queryByText(/Nenhum treino ainda\./)).toBeNull();
   });
 
@@ -168,7 +168,7 @@ describe('HistoryScreen', () => {
     fireEvent.pointerMove(list, { clientY: 300 });
     fireEvent.pointerUp(list, { clientY: 300 });
 
-    expect(await screen.findByText(/Ciclismo • 5.00 km/)).toBeTruthy();
+    await screen.findByText(/Ciclismo • 5.00 km/);
     screen.getByText(/Corrida • 5.00 km/);
     expect(screen.queryByText(/Nenhum treino/)).toBeNull();
   });

@@ -48,7 +48,7 @@ describe('ProfileScreen', () => {
     fireEvent.change(screen.getByLabelText('Peso (kg)'), { target: { value: '72,5' } });
     fireEvent.click(screen.getByText('SALVAR'));
 
-    expect(await screen.findByText('Perfil salvo.')).toBeTruthy();
+    await screen.findByText('Perfil salvo.');
     expect(store.profile).toEqual({ name: 'ana', weightKg: 72.5, heightCm: 176 });
     within(screen.getByTestId('profile-avatar')).getByText('A');
     expect(screen.getByLabelText('Nome')).toHaveProperty('value', 'ana');
@@ -61,7 +61,7 @@ describe('ProfileScreen', () => {
     fireEvent.change(screen.getByLabelText('Altura (cm)'), { target: { value: 'abc' } });
     fireEvent.click(screen.getByText('SALVAR'));
 
-    expect(await screen.findByText('Perfil salvo.')).toBeTruthy();
+    await screen.findByText('Perfil salvo.');
     expect(screen.getByLabelText('Peso (kg)')).toHaveProperty('value', '250');
     expect(screen.getByLabelText('Altura (cm)')).toHaveProperty('value', '170');
   });

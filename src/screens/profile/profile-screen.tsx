@@ -10,12 +10,8 @@ import { parseDecimal } from '../../lib/parse-decimal';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
-import {
-  HEIGHT_RANGE_CM,
-  WEIGHT_RANGE_KG,
-  type AppStore,
-  type UserProfile,
-} from '../../services/storage/store';
+import type { AppStore, UserProfile } from '../../services/storage/store';
+import { HEIGHT_RANGE_CM, WEIGHT_RANGE_KG } from '../../services/storage/listener-settings';
 import { PrimaryButton } from '../../theme/primary-button';
 import { touchTarget } from '../../theme/touch-target';
 import { brandRed, mutedText, redGradient, secondaryText, withOpacity } from '../../theme/palette';
@@ -67,7 +63,7 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
   const isMounted = useIsMounted();
   const snack = useSnack();
 
-  const _save = async () => {
+  const save = async () => {
     const saved = profileFromFields(name, weight, height);
     await store.saveProfile(saved);
     if (!isMounted()) return;
@@ -80,7 +76,7 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
     snack.show('Perfil salvo.', 4000);
   };
 
-  const _openSite = async () => {
+  const openSite = async () => {
     try {
       if (await urlLauncher.canLaunch(config.makerSite)) {
         await urlLauncher.launchExternal(config.makerSite);
@@ -154,7 +150,7 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
           />
         </Box>
         <Box sx={{ mt: 3 }}>
-          <PrimaryButton label="SALVAR" height={56} onPressed={() => void _save()} />
+          <PrimaryButton label="SALVAR" height={56} onPressed={() => void save()} />
         </Box>
         <Box sx={{ mt: 4.5 }}>
           <BrivantaCarousel urlLauncher={urlLauncher} />
@@ -163,7 +159,7 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
           <Button
             size="small"
             startIcon={<Public sx={{ fontSize: '15px !important' }} />}
-            onClick={() => void _openSite()}
+            onClick={() => void openSite()}
             sx={{ ...touchTarget, fontSize: 12.5, color: '#7DB7FF' }}
           >
             {siteLabel}

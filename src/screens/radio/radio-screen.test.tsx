@@ -198,7 +198,7 @@ describe('RadioScreen song', () => {
 
   it('names the station off the air in Portuguese', () => {
     show({ nowPlaying: NowPlaying.fromJson({ is_online: false }) });
-    expect(screen.getByRole('heading', { name: 'Rádio fora do ar — voltamos já' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Rádio fora do ar — voltamos já' });
     expect(screen.getByRole('button', { name: 'Compartilhar' })).toHaveProperty('disabled', true);
   });
 

@@ -14,13 +14,13 @@ export interface AboutLinkProps {
 
 /** A small icon-and-label link of the about card, opened in an external application. */
 export function AboutLink({ icon: Icon, label, url, urlLauncher }: AboutLinkProps) {
-  const _open = async () => {
+  const open = async () => {
     // A link nothing can open does nothing: there is nothing useful to tell.
     if (await urlLauncher.canLaunch(url)) await urlLauncher.launchExternal(url);
   };
   return (
     <ButtonBase
-      onClick={() => void absorbFailure(_open())}
+      onClick={() => void absorbFailure(open())}
       sx={{
         maxWidth: '100%',
         minHeight: 48,

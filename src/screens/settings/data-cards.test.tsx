@@ -48,7 +48,7 @@ describe('DataCards', () => {
       gpxFile('mapa.gpx', '<kml/>'),
     ]);
     const dialog = await screen.findByRole('dialog', { name: 'Qual atividade?' });
-    expect(within(dialog).getByText('1 percurso não diz a atividade. Importar como:')).toBeTruthy();
+    within(dialog).getByText('1 percurso não diz a atividade. Importar como:');
     await user.click(within(dialog).getByRole('button', { name: 'Ciclismo' }));
 
     await waitFor(() =>

@@ -66,7 +66,7 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     if (isShown()) snack.show(message, MESSAGE_MS);
   };
 
-  const _makeBackup = async () => {
+  const makeBackup = async () => {
     const title = 'Fazendo backup…';
     show(title, 0);
     try {
@@ -86,7 +86,7 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     }
   };
 
-  const _restoreBackup = async () => {
+  const restoreFromBackup = async () => {
     const [file] = await backupPicker.pick();
     if (!file) return;
     show('Lendo o backup…', null);
@@ -123,7 +123,7 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     }
   };
 
-  const _importGpx = async () => {
+  const importGpx = async () => {
     const files = await gpxPicker.pick();
     if (files.length === 0) return;
     show('Importando GPX…', null);
@@ -172,8 +172,8 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
           novo. Nada sai do aparelho sem você escolher para onde.
         </BodyText>
         <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-          <CardButton label="Fazer backup" onPressed={() => void _makeBackup()} />
-          <CardButton label="Restaurar backup" onPressed={() => void _restoreBackup()} />
+          <CardButton label="Fazer backup" onPressed={() => void makeBackup()} />
+          <CardButton label="Restaurar backup" onPressed={() => void restoreFromBackup()} />
         </Box>
         {backupPicker.input}
       </SettingsCard>
@@ -183,7 +183,7 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
           GPX.
         </BodyText>
         <Box sx={{ mt: '12px', display: 'flex' }}>
-          <CardButton label="Importar GPX" onPressed={() => void _importGpx()} />
+          <CardButton label="Importar GPX" onPressed={() => void importGpx()} />
         </Box>
         {gpxPicker.input}
       </SettingsCard>

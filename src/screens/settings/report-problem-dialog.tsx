@@ -37,12 +37,12 @@ export function ReportProblemDialog({
   const [description, setDescription] = useState('');
   const [sending, setSending] = useState(false);
   // Also a ref: a second tap in the same frame must see the first one.
-  const _sending = useRef(false);
+  const sendingNow = useRef(false);
   const isShown = useIsMounted();
   const titleId = useId();
 
   /** Forms the address and opens it; a text that cannot be encoded counts as not opened. */
-  const _open = async (address: () => string): Promise<boolean> => {
+  const openReport = async (address: () => string): Promise<boolean> => {
     try {
       return await urlLauncher.launchExternal(address());
     } catch {
@@ -50,27 +50,27 @@ export function ReportProblemDialog({
     }
   };
 
-  const _openEmail = (report: string) => _open(() => emailAddress(config.supportEmail, report));
+  const openEmail = (report: string) => openReport(() => emailAddress(config.supportEmail, report));
 
   // Every path that keeps the dialog shown ends by closing it, so sending is never reset.
-  const _send = async (email: boolean) => {
-    if (_sending.current) return;
-    _sending.current = true;
+  const send = async (email: boolean) => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
     setSending(true);
     const report = await buildReport(description);
     if (!isShown()) return;
     if (email) {
-      const opened = await _openEmail(report);
+      const opened = await openEmail(report);
       if (isShown()) onClose(opened ? 'email' : 'falhou');
       return;
     }
-    const whatsapp = await _open(() => whatsappAddress(config.whatsappLink, report));
+    const whatsapp = await openReport(() => whatsappAddress(config.whatsappLink, report));
     if (!isShown()) return;
     if (whatsapp) {
       onClose('whatsapp');
       return;
     }
-    const opened = await _openEmail(report);
+    const opened = await openEmail(report);
     if (isShown()) onClose(opened ? 'email-apos-whatsapp' : 'falhou');
   };
 
@@ -114,7 +114,7 @@ export function ReportProblemDialog({
             fullWidth
             variant="contained"
             disabled={sending}
-            onClick={() => void _send(false)}
+            onClick={() => void send(false)}
             startIcon={<Chat sx={{ fontSize: '18px !important' }} />}
             sx={{ mt: '18px', ...filledButton }}
           >
@@ -124,7 +124,7 @@ export function ReportProblemDialog({
             fullWidth
             variant="outlined"
             disabled={sending}
-            onClick={() => void _send(true)}
+            onClick={() => void send(true)}
             startIcon={<Mail sx={{ fontSize: '18px !important' }} />}
             sx={{ mt: '10px', ...outlinedButton }}
           >

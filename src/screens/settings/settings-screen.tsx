@@ -71,27 +71,27 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const serviceError = useServiceError(audioServiceOk, props.audioServiceError, props.preferences);
   const background = useBackgroundPermissions(props);
   const update = useUpdateInfo({ ...props, snack });
-  const { _refreshBatteryStatus, _refreshNotificationStatus } = background;
-  const { _refreshUpdateInfo } = update;
+  const { refreshBatteryStatus, refreshNotificationStatus } = background;
+  const { refreshUpdateInfo } = update;
 
-  const _setAutoplay = (value: boolean) => {
+  const changeAutoplay = (value: boolean) => {
     setAutoplay(value);
     // The switch keeps its new place even when saving fails.
     void absorbFailure(store.saveAutoplayOnOpen(value));
   };
 
-  const _refreshAll = useCallback(() => {
-    void _refreshBatteryStatus();
-    void _refreshNotificationStatus();
-    void absorbFailure(_refreshUpdateInfo());
-  }, [_refreshBatteryStatus, _refreshNotificationStatus, _refreshUpdateInfo]);
+  const refreshAll = useCallback(() => {
+    void refreshBatteryStatus();
+    void refreshNotificationStatus();
+    void absorbFailure(refreshUpdateInfo());
+  }, [refreshBatteryStatus, refreshNotificationStatus, refreshUpdateInfo]);
 
   useEffect(() => {
-    _refreshAll();
+    refreshAll();
     // Picks up a permission the user granted in the system settings.
-    const subscription = resumed$.subscribe(_refreshAll);
+    const subscription = resumed$.subscribe(refreshAll);
     return () => subscription.unsubscribe();
-  }, [resumed$, _refreshAll]);
+  }, [resumed$, refreshAll]);
 
   // The report reads the tab's state as it is when the report is built, not when it opened.
   const reportState: ReportScreenState = {
@@ -101,18 +101,18 @@ export function SettingsScreen(props: SettingsScreenProps) {
     batteryStatus: background.batteryStatus,
     lastCheckText: update.lastCheckText,
   };
-  const _reportState = useRef(reportState);
+  const latestReportState = useRef(reportState);
   useEffect(() => {
-    _reportState.current = reportState;
+    latestReportState.current = reportState;
   });
 
-  const _buildReportBody = (description: string) =>
-    buildReport(props, _reportState.current, description);
+  const buildReportBody = (description: string) =>
+    buildReport(props, latestReportState.current, description);
 
-  const _showReportProblem = async () => {
+  const showReportProblem = async () => {
     const result = await navigator.push<ReportResult>((close) => (
       <ReportProblemDialog
-        buildReport={_buildReportBody}
+        buildReport={buildReportBody}
         urlLauncher={urlLauncher}
         onClose={close}
       />
@@ -122,7 +122,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
     if (message) snack.show(message, 4000);
   };
 
-  const _showShareQr = async () => {
+  const showShareQr = async () => {
     await navigator.push((close) => (
       <ShareQrDialog clipboard={props.clipboard} snack={snack} onClose={close} />
     ));
@@ -142,7 +142,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
         </Typography>
         <Box sx={{ mt: '28px', display: 'flex', flexDirection: 'column', gap: 3 }}>
           <Section label="REPRODUÇÃO">
-            <AutoplayCard autoplay={autoplay} onChange={_setAutoplay} />
+            <AutoplayCard autoplay={autoplay} onChange={changeAutoplay} />
             <ActionCard
               icon={BluetoothAudio}
               title="Conectar fone Bluetooth"
@@ -167,12 +167,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
             <BatteryCard
               granted={background.batteryStatus}
               toSystemPage={background.batteryRequested}
-              onAllow={() => void background._requestBatteryExemption()}
+              onAllow={() => void background.requestBatteryExemption()}
             />
             <NotificationsCard
               granted={background.notificationStatus}
               toSystemPage={background.notificationsBlocked}
-              onAllow={() => void background._allowNotifications()}
+              onAllow={() => void background.allowNotifications()}
             />
           </Section>
           <Section label="SEUS DADOS">
@@ -187,7 +187,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
                 <CardButton
                   label="Mostrar QR Code"
                   startIcon={<QrCode sx={{ fontSize: '18px !important' }} />}
-                  onPressed={() => void _showShareQr()}
+                  onPressed={() => void showShareQr()}
                 />
               }
             />
@@ -199,7 +199,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
                 update={props.webAppUpdate}
               />
             ) : (
-              <UpdateCard state={update} onCheck={() => void update._checkUpdateNow()} />
+              <UpdateCard state={update} onCheck={() => void update.checkUpdateNow()} />
             )}
           </Section>
           <Section label="SUPORTE">
@@ -208,7 +208,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
               title="Reportar problema"
               text="Algo não funcionou? Conte pra gente: o relato vai direto pro suporte da Brivanta, já com as informações técnicas do app anexadas — você não precisa procurar nada."
               button={
-                <CardButton label="Reportar problema" onPressed={() => void _showReportProblem()} />
+                <CardButton label="Reportar problema" onPressed={() => void showReportProblem()} />
               }
             />
           </Section>

@@ -35,7 +35,7 @@ export function ShareQrDialog({
   // The open dialog hides the page, snack included, from screen readers: it tells them itself.
   const [announcement, setAnnouncement] = useState('');
 
-  const _copyLink = async () => {
+  const copyLink = async () => {
     let copied = true;
     try {
       await clipboard.setText(config.inviteLink);
@@ -64,7 +64,7 @@ export function ShareQrDialog({
         >
           <Button
             variant="outlined"
-            onClick={() => void _copyLink()}
+            onClick={() => void copyLink()}
             startIcon={<ContentCopy sx={{ fontSize: '18px !important' }} />}
             sx={outlinedButton}
           >

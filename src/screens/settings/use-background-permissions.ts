@@ -14,10 +14,10 @@ export interface BackgroundPermissions {
   readonly notificationsBlocked: boolean;
   /** The exemption was asked for once since the tab was built; the next press opens the page. */
   readonly batteryRequested: boolean;
-  readonly _refreshBatteryStatus: () => Promise<void>;
-  readonly _refreshNotificationStatus: () => Promise<void>;
-  readonly _requestBatteryExemption: () => Promise<void>;
-  readonly _allowNotifications: () => Promise<void>;
+  readonly refreshBatteryStatus: () => Promise<void>;
+  readonly refreshNotificationStatus: () => Promise<void>;
+  readonly requestBatteryExemption: () => Promise<void>;
+  readonly allowNotifications: () => Promise<void>;
 }
 
 interface Deps {
@@ -45,7 +45,7 @@ export function useBackgroundPermissions({
   const [notificationsBlocked, setNotificationsBlocked] = useState(false);
   const [batteryRequested, setBatteryRequested] = useState(false);
 
-  const _refreshBatteryStatus = useCallback(async () => {
+  const refreshBatteryStatus = useCallback(async () => {
     let granted = false;
     try {
       granted = (await permissions.status('ignoreBatteryOptimizations')) === 'granted';
@@ -55,7 +55,7 @@ export function useBackgroundPermissions({
     if (isShown()) setBatteryStatus(granted);
   }, [permissions, isShown]);
 
-  const _refreshNotificationStatus = useCallback(async () => {
+  const refreshNotificationStatus = useCallback(async () => {
     try {
       const status = await permissions.status('notifications');
       if (!isShown()) return;
@@ -67,7 +67,7 @@ export function useBackgroundPermissions({
   }, [permissions, isShown]);
 
   // Read from this render: a press always sees the labels it was pressed on.
-  const _requestBatteryExemption = async () => {
+  const requestBatteryExemption = async () => {
     await absorbFailure(markAsked(preferences, 'battery_opt_asked'));
     if (batteryRequested) {
       await absorbFailure(systemSettings.openBatteryOptimizationSettings());
@@ -75,14 +75,14 @@ export function useBackgroundPermissions({
       setBatteryRequested(true);
       await absorbFailure(permissions.request('ignoreBatteryOptimizations'));
     }
-    await _refreshBatteryStatus();
+    await refreshBatteryStatus();
   };
 
-  const _allowNotifications = async () => {
+  const allowNotifications = async () => {
     await absorbFailure(markAsked(preferences, 'notification_opt_asked'));
     if (notificationsBlocked) await absorbFailure(systemSettings.openNotificationSettings());
     else await absorbFailure(permissions.request('notifications'));
-    await _refreshNotificationStatus();
+    await refreshNotificationStatus();
   };
 
   return {
@@ -90,9 +90,9 @@ export function useBackgroundPermissions({
     notificationStatus,
     notificationsBlocked,
     batteryRequested,
-    _refreshBatteryStatus,
-    _refreshNotificationStatus,
-    _requestBatteryExemption,
-    _allowNotifications,
+    refreshBatteryStatus,
+    refreshNotificationStatus,
+    requestBatteryExemption,
+    allowNotifications,
   };
 }

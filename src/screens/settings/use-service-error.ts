@@ -18,11 +18,11 @@ export function useServiceError(
 
   useEffect(() => {
     if (audioServiceOk || audioServiceError !== null) return;
-    const _loadPersistedServiceError = async () => {
+    const loadPersistedServiceError = async () => {
       const stored = readPreference(await preferences.getInstance(), 'audio_service_error');
       if (isShown() && stored) setServiceError(stored);
     };
-    void absorbFailure(_loadPersistedServiceError());
+    void absorbFailure(loadPersistedServiceError());
   }, [audioServiceOk, audioServiceError, preferences, isShown]);
 
   return serviceError;

@@ -18,8 +18,8 @@ export interface UpdateCardState {
 }
 
 export interface UpdateCard extends UpdateCardState {
-  readonly _refreshUpdateInfo: () => Promise<void>;
-  readonly _checkUpdateNow: () => Promise<void>;
+  readonly refreshUpdateInfo: () => Promise<void>;
+  readonly checkUpdateNow: () => Promise<void>;
 }
 
 interface Deps {
@@ -40,9 +40,9 @@ export function useUpdateInfo({ updates, showUpdatePrompt, snack }: Deps): Updat
   const [updateStatus, setUpdateStatus] = useState<string | null>(null);
   const [updateFoundHere, setUpdateFoundHere] = useState<UpdateInfo | null>(null);
   const [checking, setChecking] = useState(false);
-  const _checkRunning = useRef(false);
+  const checkRunning = useRef(false);
 
-  const _refreshUpdateInfo = useCallback(async () => {
+  const refreshUpdateInfo = useCallback(async () => {
     if (!updates) return;
     if (updates.versionName === null) await updates.loadInstalledVersion();
     const checkedAt = await updates.lastCheckAt();
@@ -63,14 +63,14 @@ export function useUpdateInfo({ updates, showUpdatePrompt, snack }: Deps): Updat
     setLastCheckText(checkedAt ? formatShortDateTime(checkedAt) : null);
   }, [updates, isShown]);
 
-  const _checkUpdateNow = async () => {
-    if (_checkRunning.current) return;
-    _checkRunning.current = true;
+  const checkUpdateNow = async () => {
+    if (checkRunning.current) return;
+    checkRunning.current = true;
     setChecking(true);
     const found = updates ? ((await absorbFailure(updates.check())) ?? null) : null;
-    await absorbFailure(_refreshUpdateInfo());
+    await absorbFailure(refreshUpdateInfo());
     if (!isShown()) return;
-    _checkRunning.current = false;
+    checkRunning.current = false;
     setChecking(false);
     setUpdateFoundHere(found);
     if (!found) {
@@ -79,7 +79,7 @@ export function useUpdateInfo({ updates, showUpdatePrompt, snack }: Deps): Updat
       return;
     }
     await absorbFailure(showUpdatePrompt(found));
-    await absorbFailure(_refreshUpdateInfo());
+    await absorbFailure(refreshUpdateInfo());
   };
 
   return {
@@ -88,7 +88,7 @@ export function useUpdateInfo({ updates, showUpdatePrompt, snack }: Deps): Updat
     updateStatus,
     updateFoundHere,
     checking,
-    _refreshUpdateInfo,
-    _checkUpdateNow,
+    refreshUpdateInfo,
+    checkUpdateNow,
   };
 }

@@ -153,7 +153,7 @@ export function SetupScreen({
       setView(current.current);
     };
 
-    const _markDone = async () => {
+    const markDone = async () => {
       await absorbFailure(
         preferences
           .getInstance()
@@ -161,20 +161,20 @@ export function SetupScreen({
       );
     };
 
-    const _finish = async () => {
+    const finish = async () => {
       if (finishing.current) return;
       finishing.current = true;
-      await _markDone();
+      await markDone();
       await delay(CLOSE_PAUSE_MS);
       if (isShown()) close();
     };
 
-    const _refresh = async () => {
+    const refresh = async () => {
       const notifications = await isGranted(permissions, 'notifications');
       const battery = await isGranted(permissions, 'ignoreBatteryOptimizations');
       if (!isShown()) return;
       update({ notifications, battery });
-      if (notifications && battery) await _finish();
+      if (notifications && battery) await finish();
     };
 
     // A blocked permission has no prompt left: only the system page can lift it.
@@ -190,34 +190,34 @@ export function SetupScreen({
     };
 
     // Battery exemption first, then notifications, though the card lists them the other way.
-    const _activateAll = async () => {
+    const activateAll = async () => {
       if (current.current.activating) return;
       update({ activating: true });
       try {
         if (current.current.battery !== true) {
           await absorbFailure(permissions.request('ignoreBatteryOptimizations'));
-          await _refresh();
+          await refresh();
         }
         if (current.current.notifications !== true) {
           await askNotifications();
-          await _refresh();
+          await refresh();
         }
       } finally {
         if (isShown()) update({ activating: false, tried: true });
       }
     };
 
-    const _dismiss = async () => {
-      await _markDone();
+    const dismiss = async () => {
+      await markDone();
       if (isShown()) close();
     };
 
-    return { _refresh, _activateAll, _dismiss };
+    return { refresh, activateAll, dismiss };
   }, [permissions, systemSettings, preferences, isShown, close]);
 
   useEffect(() => {
-    void actions._refresh();
-    const subscription = resumed$.subscribe(() => void actions._refresh());
+    void actions.refresh();
+    const subscription = resumed$.subscribe(() => void actions.refresh());
     return () => subscription.unsubscribe();
   }, [actions, resumed$]);
 
@@ -232,13 +232,13 @@ export function SetupScreen({
           label={activating ? 'Ativando…' : 'Ativar tudo'}
           icon={activating ? undefined : <CheckCircleOutlined />}
           height={56}
-          onPressed={activating || allOk ? null : () => void actions._activateAll()}
+          onPressed={activating || allOk ? null : () => void actions.activateAll()}
         />
       </Box>
       <Button
         variant="text"
         disabled={activating}
-        onClick={() => void actions._dismiss()}
+        onClick={() => void actions.dismiss()}
         sx={{
           minHeight: 48,
           alignSelf: 'center',

@@ -36,7 +36,7 @@ export function WelcomeScreen({ preferences }: WelcomeScreenProps) {
   const close = usePageClose();
   const isShown = useIsMounted();
 
-  const _start = useCallback(async () => {
+  const start = useCallback(async () => {
     // A failed write only means the greeting comes again at the next start.
     await absorbFailure(
       preferences.getInstance().then((prefs) => writePreference(prefs, 'welcome_seen', true)),
@@ -51,7 +51,7 @@ export function WelcomeScreen({ preferences }: WelcomeScreenProps) {
           label="Começar"
           icon={<ArrowForward />}
           height={56}
-          onPressed={() => void _start()}
+          onPressed={() => void start()}
         />
       }
     >

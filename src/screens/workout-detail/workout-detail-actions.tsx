@@ -46,7 +46,7 @@ export function WorkoutDetailActionButtons({
   const [busy, setBusy] = useState(false);
   const id = workout.id;
 
-  const _export = async () => {
+  const exportGpx = async () => {
     setBusy(true);
     try {
       const outcome = await actions.shareFile(workoutGpxFile(workout));
@@ -58,7 +58,7 @@ export function WorkoutDetailActionButtons({
     }
   };
 
-  const _delete = async (storedId: number) => {
+  const deleteStored = async (storedId: number) => {
     const confirmed = await navigator.push<boolean>((close) => (
       <DeleteWorkoutDialog onClose={close} />
     ));
@@ -82,7 +82,7 @@ export function WorkoutDetailActionButtons({
           variant="outlined"
           disabled={busy}
           startIcon={<FileDownloadOutlined />}
-          onClick={() => void _export()}
+          onClick={() => void exportGpx()}
           sx={{ ...buttonSx, color: primaryText, borderColor: border }}
         >
           Exportar GPX
@@ -93,7 +93,7 @@ export function WorkoutDetailActionButtons({
           variant="text"
           disabled={busy}
           startIcon={<DeleteOutlined />}
-          onClick={() => void _delete(id)}
+          onClick={() => void deleteStored(id)}
           sx={{ ...buttonSx, color: brandRed }}
         >
           Excluir treino

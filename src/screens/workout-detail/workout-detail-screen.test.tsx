@@ -128,7 +128,7 @@ describe('WorkoutDetailScreen splits', () => {
     );
 
     screen.getByRole('heading', { name: 'Parciais' });
-    expect(screen.getByRole('table', { name: 'Ritmo e tempo a cada quilômetro' })).toBeTruthy();
+    screen.getByRole('table', { name: 'Ritmo e tempo a cada quilômetro' });
     expect(rows()).toEqual([
       ['1', '5:30 /km', '05:30'],
       ['2mais rápido', '5:00 /km', '10:30'],
@@ -178,7 +178,7 @@ describe('WorkoutDetailScreen actions', () => {
 
     await waitFor(() => expect(sharer.files).toEqual([workoutGpxFile(workout)]));
     expect(sharer.files[0]?.name).toBe('kastrel-corrida-2025-03-05-0730.gpx');
-    if (text) expect(await screen.findByText(text)).toBeTruthy();
+    if (text) await screen.findByText(text);
     else expect(screen.queryByText('Arquivo GPX salvo.')).toBeNull();
   });
 
@@ -190,7 +190,7 @@ describe('WorkoutDetailScreen actions', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Exportar GPX' }));
 
-    expect(await screen.findByText('Não foi possível exportar o GPX.')).toBeTruthy();
+    await screen.findByText('Não foi possível exportar o GPX.');
   });
 
   it('offers no export without a route and no deletion for a workout never stored', () => {
@@ -211,9 +211,7 @@ describe('WorkoutDetailScreen actions', () => {
     );
 
     fireEvent.click(screen.getByRole('button', { name: 'Excluir treino' }));
-    expect(
-      await screen.findByText('Excluir este treino? Esta ação não pode ser desfeita.'),
-    ).toBeTruthy();
+    await screen.findByText('Excluir este treino? Esta ação não pode ser desfeita.');
     screen.getByRole('button', { name: 'Excluir' });
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
 
@@ -239,7 +237,7 @@ describe('WorkoutDetailScreen actions', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Excluir treino' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
 
-    expect(await screen.findByText('Não foi possível excluir o treino.')).toBeTruthy();
+    await screen.findByText('Não foi possível excluir o treino.');
     expect(deleted).toEqual([7]);
     expect(screen.queryByText('Treino excluído.')).toBeNull();
   });

@@ -156,35 +156,35 @@ export function ActiveWorkout({
     [controller.state, controller.type, controller.autoPaused, controller.resumedAfterClose].join(),
   );
   const snack = useSnack();
-  const _pauseButton = useRef<HTMLButtonElement>(null);
-  const [_question, setQuestion] = useState<FinishQuestion | null>(null);
+  const pauseButton = useRef<HTMLButtonElement>(null);
+  const [openQuestion, setQuestion] = useState<FinishQuestion | null>(null);
   const paused = controller.state === WorkoutState.paused;
 
   useEffect(() => {
-    if (takeFocus) _pauseButton.current?.focus({ preventScroll: true });
+    if (takeFocus) pauseButton.current?.focus({ preventScroll: true });
   }, [takeFocus]);
 
-  const _finish = async () => {
+  const finishWorkout = async () => {
     const workout = await controller.finish();
     // The app's snack host outlives this view, which is usually gone by now.
     snack.show(finishMessage(workout), FINISH_SNACK_MS);
     if (workout?.id != null) void openWorkoutDetail(workout);
   };
 
-  const _discard = async () => {
+  const discardWorkout = async () => {
     await controller.discard();
     snack.show(DISCARDED_TEXT, FINISH_SNACK_MS);
   };
 
-  const _answer = (confirmed: boolean) => {
-    const question = _question;
+  const answer = (confirmed: boolean) => {
+    const question = openQuestion;
     setQuestion(null);
     if (!confirmed) return;
-    void absorbFailure(question === 'discard' ? _discard() : _finish());
+    void absorbFailure(question === 'discard' ? discardWorkout() : finishWorkout());
   };
 
-  const _onHeld = () => {
-    if (controller.worthStoring) void absorbFailure(_finish());
+  const onHeld = () => {
+    if (controller.worthStoring) void absorbFailure(finishWorkout());
     else setQuestion('discard');
   };
 
@@ -265,7 +265,7 @@ export function ActiveWorkout({
           {miniPlayer}
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <Button
-              ref={_pauseButton}
+              ref={pauseButton}
               variant="outlined"
               onClick={() => (paused ? controller.resume() : controller.pause())}
               sx={{
@@ -284,7 +284,7 @@ export function ActiveWorkout({
             <Box sx={{ flex: 1 }}>
               <HoldToFinishButton
                 height={56}
-                onHeld={_onHeld}
+                onHeld={onHeld}
                 onActivatedWithoutPointer={() =>
                   setQuestion(controller.worthStoring ? 'finish' : 'discard')
                 }
@@ -293,7 +293,7 @@ export function ActiveWorkout({
           </Box>
         </Box>
       </Box>
-      {_question ? <FinishDialog question={_question} onClose={_answer} /> : null}
+      {openQuestion ? <FinishDialog question={openQuestion} onClose={answer} /> : null}
     </FullHeightTab>
   );
 }

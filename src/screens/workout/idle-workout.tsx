@@ -90,83 +90,83 @@ function ActivityOption({
 
 interface IdleList {
   /** Every stored workout without its route: the week block and the tiles need none. */
-  readonly _workouts: readonly WorkoutSummary[];
+  readonly summaries: readonly WorkoutSummary[];
   /** The newest one whole, for the route card; null while none is stored. */
-  readonly _newest: Workout | null;
-  readonly _loading: boolean;
+  readonly newestWhole: Workout | null;
+  readonly loading: boolean;
 }
 
 /** Between workouts: the activity choice, the start button and a small dashboard. */
 export function IdleWorkout({
   controller,
-  store: _store,
-  openWorkoutDetail: _openDetail,
+  store,
+  openWorkoutDetail: openDetail,
   selected,
   foreground$,
   takeFocus,
 }: WorkoutScreenProps & { readonly takeFocus: boolean }) {
-  const [{ _workouts, _newest, _loading }, setList] = useState<IdleList>({
-    _workouts: [],
-    _newest: null,
-    _loading: true,
+  const [{ summaries, newestWhole, loading }, setList] = useState<IdleList>({
+    summaries: [],
+    newestWhole: null,
+    loading: true,
   });
   const isMounted = useIsMounted();
   const foreground = useObservable(foreground$, true);
   // The database may open late, once the other tab that held it closes.
-  const databaseState = useObservable(_store.databaseState$, _store.databaseState);
-  const _watching = selected && foreground;
+  const databaseState = useObservable(store.databaseState$, store.databaseState);
+  const watching = selected && foreground;
   // A deletion (from a detail page) is the one change this view does not bring about itself.
-  const [_deletions, countDeletion] = useReducer((n: number) => n + 1, 0);
+  const [deletions, countDeletion] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => (_watching ? controller.watchSignal() : undefined), [_watching, controller]);
+  useEffect(() => (watching ? controller.watchSignal() : undefined), [watching, controller]);
 
   // After a finish the start button has the focus, and gets it back when the summary closes.
-  const _startButton = useRef<HTMLButtonElement>(null);
+  const startButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    if (takeFocus) _startButton.current?.focus({ preventScroll: true });
+    if (takeFocus) startButton.current?.focus({ preventScroll: true });
   }, [takeFocus]);
 
   useEffect(() => {
-    const subscription = _store.workoutDeleted$.subscribe(countDeletion);
+    const subscription = store.workoutDeleted$.subscribe(countDeletion);
     return () => subscription.unsubscribe();
-  }, [_store]);
+  }, [store]);
 
   useEffect(() => {
     // Only the newest route is drawn: reading every route would hold the database for long.
-    const _load = async () => {
-      const workouts = await _store.allWorkoutSummaries();
+    const load = async () => {
+      const workouts = await store.allWorkoutSummaries();
       const first = workouts[0];
-      const newest = first ? await readWholeWorkout(_store, first) : null;
-      if (isMounted()) setList({ _workouts: workouts, _newest: newest, _loading: false });
+      const newest = first ? await readWholeWorkout(store, first) : null;
+      if (isMounted()) setList({ summaries: workouts, newestWhole: newest, loading: false });
     };
     // A failed load keeps the spinner; only a deletion loads the list again while this view lives.
-    void absorbFailure(_load());
-  }, [_store, isMounted, _deletions, databaseState]);
+    void absorbFailure(load());
+  }, [store, isMounted, deletions, databaseState]);
 
-  const _buildContent = () => {
-    if (_loading) {
+  const buildContent = () => {
+    if (loading) {
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
           <CircularProgress />
         </Box>
       );
     }
-    if (!_newest) {
+    if (!newestWhole) {
       return databaseState === 'inUseElsewhere' ? <InAnotherTabNotice /> : <EmptyIdleState />;
     }
     return (
       <>
         <SectionTitle>Último percurso</SectionTitle>
-        <LastRouteCard workout={_newest} onTap={() => void _openDetail(_newest)} />
+        <LastRouteCard workout={newestWhole} onTap={() => void openDetail(newestWhole)} />
         <SectionTitle>Sua meta da semana</SectionTitle>
-        <WeekGoalBlock goals={_store.goals} workouts={_workouts} />
+        <WeekGoalBlock goals={store.goals} workouts={summaries} />
         <SectionTitle>Últimos resultados</SectionTitle>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {_workouts.slice(0, RECENT_COUNT).map((workout, index) => (
+          {summaries.slice(0, RECENT_COUNT).map((workout, index) => (
             <WorkoutTile
               key={workout.id ?? `new-${index}`}
               workout={workout}
-              onTap={() => void _openDetail(workout)}
+              onTap={() => void openDetail(workout)}
             />
           ))}
         </Box>
@@ -200,7 +200,7 @@ export function IdleWorkout({
         ) : null}
         <Box sx={{ mt: 2.5 }}>
           <PrimaryButton
-            ref={_startButton}
+            ref={startButton}
             label="INICIAR"
             height={60}
             icon={<PlayArrow />}
@@ -210,7 +210,7 @@ export function IdleWorkout({
         <Typography sx={{ mt: 1.25, fontSize: 12, color: mutedText, textAlign: 'center' }}>
           O GPS registra o percurso só enquanto o treino estiver ativo.
         </Typography>
-        {_buildContent()}
+        {buildContent()}
       </Box>
     </Box>
   );

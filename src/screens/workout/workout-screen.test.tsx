@@ -219,8 +219,8 @@ describe('the live view', () => {
     const { store } = await running();
     await seconds(20);
     hold(1400);
-    expect(await screen.findByText('Segure para finalizar')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'PAUSAR' })).toBeTruthy();
+    await screen.findByText('Segure para finalizar');
+    screen.getByRole('button', { name: 'PAUSAR' });
     expect(await store.allWorkouts()).toEqual([]);
   });
 
@@ -228,11 +228,11 @@ describe('the live view', () => {
     const { store } = await running();
     await seconds(20);
     hold(1500);
-    expect(await screen.findByText('Treino salvo no histórico. Bom trabalho!')).toBeTruthy();
-    expect(await summaryHeading()).toBeTruthy();
+    await screen.findByText('Treino salvo no histórico. Bom trabalho!');
+    await summaryHeading();
     expect(await store.allWorkouts()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
-    expect(await screen.findByRole('button', { name: 'INICIAR' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'INICIAR' });
   });
 
   it.each([
@@ -245,9 +245,9 @@ describe('the live view', () => {
       await seconds(length);
       // A key or a screen reader: a click that counts no presses.
       fireEvent.click(finishButton(), { detail: 0 });
-      expect(await screen.findByText(question)).toBeTruthy();
+      await screen.findByText(question);
       fireEvent.click(screen.getByRole('button', { name: action }));
-      expect(await screen.findByText(text)).toBeTruthy();
+      await screen.findByText(text);
       expect(await store.allWorkouts()).toHaveLength(stored);
     },
   );
@@ -256,13 +256,13 @@ describe('the live view', () => {
     const { store } = await running();
     await seconds(5);
     hold(1500);
-    expect(await screen.findByText('Descartar este treino?')).toBeTruthy();
+    await screen.findByText('Descartar este treino?');
     fireEvent.click(screen.getByRole('button', { name: 'Continuar' }));
     await waitFor(() => expect(screen.queryByText('Descartar este treino?')).toBeNull());
-    expect(screen.getByRole('button', { name: 'PAUSAR' })).toBeTruthy();
+    screen.getByRole('button', { name: 'PAUSAR' });
     await seconds(20);
     hold(1500);
-    expect(await summaryHeading()).toBeTruthy();
+    await summaryHeading();
     expect(await store.allWorkouts()).toHaveLength(1);
   });
 
@@ -270,10 +270,8 @@ describe('the live view', () => {
     await running({ store: storeWithoutDatabase() });
     await seconds(20);
     hold(1500);
-    expect(
-      await screen.findByText('Não foi possível salvar o treino neste aparelho.'),
-    ).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'INICIAR' })).toBeTruthy();
+    await screen.findByText('Não foi possível salvar o treino neste aparelho.');
+    screen.getByRole('button', { name: 'INICIAR' });
     expect(screen.queryByRole('heading', { name: 'Corrida', level: 1 })).toBeNull();
   });
 
@@ -282,10 +280,10 @@ describe('the live view', () => {
     act(() => location.push(ORIGIN));
     await seconds(11);
     expect(screen.getByRole('status').textContent).toBe('Pausado automaticamente');
-    expect(screen.getByText('PAUSADO')).toBeTruthy();
+    screen.getByText('PAUSADO');
     act(() => location.push(north(ORIGIN, 30)));
     expect(screen.queryByText('Pausado automaticamente')).toBeNull();
-    expect(screen.getByRole('button', { name: 'PAUSAR' })).toBeTruthy();
+    screen.getByRole('button', { name: 'PAUSAR' });
   });
 
   it('reads each figure with its label as one sentence', async () => {
@@ -300,7 +298,7 @@ describe('the live view', () => {
       'Velocidade 9.0 quilômetros por hora',
       'Calorias 4, estimativa',
     ]) {
-      expect(screen.getByText(sentence)).toBeTruthy();
+      screen.getByText(sentence);
     }
   });
 });
@@ -320,7 +318,7 @@ describe('the idle view', () => {
     const { controller } = await rig();
     show(controller);
     screen.getByRole('progressbar');
-    expect(await screen.findByText('Seu próximo treino começa aqui.')).toBeTruthy();
+    await screen.findByText('Seu próximo treino começa aqui.');
     screen.getByText(
       'Quando você finalizar um treino, seu último percurso, sua meta da semana e seus resultados aparecem aqui.',
     );
@@ -337,7 +335,7 @@ describe('the idle view', () => {
     });
     const { controller } = await rig({ workouts: [workout] });
     show(controller);
-    expect(await screen.findByText('Último percurso')).toBeTruthy();
+    await screen.findByText('Último percurso');
     screen.getByText('Este treino não tem percurso registrado (sem sinal de GPS).');
     screen.getByText('11/03/2025 às 07:30');
     for (const [label, value] of [
@@ -408,7 +406,7 @@ describe('the idle view', () => {
     );
     const { controller } = await rig({ workouts });
     show(controller);
-    expect(await screen.findByText('Distância na semana')).toBeTruthy();
+    await screen.findByText('Distância na semana');
     screen.getByText(distanceLine);
     for (const line of minis) screen.getByText(line);
   });
@@ -429,7 +427,7 @@ describe('the idle view', () => {
         miniPlayer={null}
       />,
     );
-    expect(await screen.findByText('Defina sua meta na aba Metas')).toBeTruthy();
+    await screen.findByText('Defina sua meta na aba Metas');
     expect(screen.queryByText('Distância na semana')).toBeNull();
     expect(screen.queryByText(/treinos na semana$/)).toBeNull();
   });
@@ -451,14 +449,12 @@ describe('the idle view', () => {
     show(controller);
     permissions.answers.locationWhenInUse = 'denied';
     fireEvent.click(screen.getByRole('button', { name: 'INICIAR' }));
-    expect(
-      await screen.findByText(
-        'Sem permissão de localização o treino não consegue registrar o percurso.',
-      ),
-    ).toBeTruthy();
+    await screen.findByText(
+      'Sem permissão de localização o treino não consegue registrar o percurso.',
+    );
     permissions.answers.locationWhenInUse = 'granted';
     fireEvent.click(screen.getByRole('button', { name: 'INICIAR' }));
-    expect(await screen.findByRole('button', { name: 'PAUSAR' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'PAUSAR' });
     await act(() => controller.finish());
   });
 
@@ -472,7 +468,7 @@ describe('the idle view', () => {
     const { controller } = await rig({ workouts: [makeWorkout({ start: day(5, 7, 30), route })] });
     show(controller);
     fireEvent.click(await screen.findByText(text));
-    expect(await screen.findByText('05 de março de 2025, 07:30')).toBeTruthy();
+    await screen.findByText('05 de março de 2025, 07:30');
     // The route card's map and the page's own: the page got the route.
     expect(screen.getAllByTestId('map-view')).toHaveLength(2);
     expect(screen.queryByText(NO_ROUTE_TEXT)).toBeNull();
@@ -486,7 +482,7 @@ describe('the idle view', () => {
       const { controller } = await rig({ store });
       show(controller);
       fireEvent.click(await screen.findByText(text));
-      expect(await screen.findByText('05 de março de 2025, 07:30')).toBeTruthy();
+      await screen.findByText('05 de março de 2025, 07:30');
       // The card's message and the page's.
       expect(screen.getAllByText(NO_ROUTE_TEXT)).toHaveLength(2);
       expect(screen.queryByTestId('map-view')).toBeNull();
@@ -558,16 +554,18 @@ describe('the GPS signal before a start', () => {
     expect(location.openWatches).toBe(0);
   });
 
-  it('goes on with the same watch into the workout', async () => {
+  it('watches without the background service until "INICIAR", whose watch starts at its fix', async () => {
     const { controller, location } = await rig();
     show(controller);
     await waitFor(() => expect(location.openWatches).toBe(1));
     act(() => location.push(ORIGIN));
+    expect(location.watches[0]?.foregroundNotification).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'INICIAR' }));
 
-    expect(await screen.findByRole('button', { name: 'PAUSAR' })).toBeTruthy();
-    expect(location.watches).toHaveLength(1);
+    await screen.findByRole('button', { name: 'PAUSAR' });
+    expect(location.openWatches).toBe(1);
+    expect(location.watches[1]?.foregroundNotification).not.toBeNull();
     expect(controller.route).toMatchObject([
       { latitude: ORIGIN.latitude, longitude: ORIGIN.longitude },
     ]);
@@ -614,18 +612,16 @@ describe('with the database held by another tab', () => {
     const { controller } = await rig({ store });
     show(controller);
 
-    expect(await screen.findByText('O app já está aberto em outra aba.')).toBeTruthy();
+    await screen.findByText('O app já está aberto em outra aba.');
     expect(screen.queryByText('Seu próximo treino começa aqui.')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'INICIAR' }));
-    expect(
-      await screen.findByText(
-        'O app já está aberto em outra aba. Feche a outra aba para registrar o treino aqui.',
-      ),
-    ).toBeTruthy();
+    await screen.findByText(
+      'O app já está aberto em outra aba. Feche a outra aba para registrar o treino aqui.',
+    );
     expect(controller.state).toBe('idle');
 
     held.letGo();
-    expect(await screen.findByText('Último percurso')).toBeTruthy();
+    await screen.findByText('Último percurso');
     expect(screen.queryByText('O app já está aberto em outra aba.')).toBeNull();
   });
 });
@@ -646,14 +642,14 @@ describe('deleting a workout from its detail page', () => {
       ],
     });
     show(controller);
-    expect(await screen.findByText('2 de 3 treinos na semana')).toBeTruthy();
+    await screen.findByText('2 de 3 treinos na semana');
 
     fireEvent.click(screen.getByText('Corrida • 3.00 km'));
     fireEvent.click(await screen.findByRole('button', { name: 'Excluir treino' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
 
-    expect(await screen.findByText('Treino excluído.')).toBeTruthy();
-    expect(await screen.findByText('1 de 3 treinos na semana')).toBeTruthy();
+    await screen.findByText('Treino excluído.');
+    await screen.findByText('1 de 3 treinos na semana');
     expect(screen.queryByText('Corrida • 3.00 km')).toBeNull();
     screen.getByText('12/03/2025 às 08:00');
     expect(screen.queryByRole('button', { name: 'Excluir treino' })).toBeNull();

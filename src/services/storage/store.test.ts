@@ -11,17 +11,15 @@ import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { heldOnce } from '../../testing/held-database';
 import { NodeDatabaseFactory } from '../../testing/node-database';
 import type { JournalEntry } from '../../models/open-workout';
+import { AppStore, type Goals, type UserProfile } from './store';
 import {
-  AppStore,
   DATABASE_FILE,
   JOURNAL_READING_COLUMNS_SQL,
   JOURNAL_TABLE_SQL,
   SCHEMA_VERSION,
   SUMMARY_INDEX_SQL,
   WORKOUTS_TABLE_SQL,
-  type Goals,
-  type UserProfile,
-} from './store';
+} from './schema';
 
 let directory: string;
 let file: string;
@@ -458,6 +456,41 @@ describe('AppStore journal of the open workout', () => {
     expect(await store.openWorkout()).toBeNull();
     expect(await store.closeOpenWorkout(workout(1_000))).toBe(-1);
     expect(await readdir(directory)).toEqual([]);
+  });
+});
+
+describe('AppStore importing workouts', () => {
+  it('stores a workout given twice in one import once, and skips one already stored', async () => {
+    const { store } = await openStore();
+    await store.insertWorkout(workout(1_000));
+    const run = workout(2_000, { id: 7 });
+
+    const count = await store.importWorkouts([
+      run,
+      workout(1_000),
+      run,
+      workout(2_000, { type: 'ciclismo' }),
+    ]);
+
+    expect(count).toEqual({ added: 2, skipped: 2 });
+    expect(await store.allWorkouts()).toEqual([
+      workout(2_000, { id: 2 }),
+      workout(2_000, { id: 3, type: 'ciclismo' }),
+      workout(1_000, { id: 1 }),
+    ]);
+  });
+
+  it('keeps nothing of an import whose source fails, and gives null without a database', async () => {
+    const { store } = await openStore();
+    function* failing() {
+      yield workout(1_000);
+      throw new Error('unreadable');
+    }
+
+    await expect(store.importWorkouts(failing())).rejects.toThrow('unreadable');
+
+    expect(await store.allWorkouts()).toEqual([]);
+    expect(await makeStore().store.importWorkouts([workout(1_000)])).toBeNull();
   });
 });
 

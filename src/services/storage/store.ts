@@ -10,80 +10,27 @@ import {
   SUMMARY_COLUMNS,
   summaryFromMap,
   Workout,
-  type ActivityType,
   type WorkoutSummary,
 } from '../../models/workout';
-import {
-  DEFAULT_AUTO_PAUSE,
-  DEFAULT_CUE_INTERVAL,
-  isCueInterval,
-  type CueInterval,
-} from '../../models/workout-companion';
 import {
   DatabaseInUseError,
   type DatabaseFactory,
   type QueryOptions,
   type SqlDatabase,
-  type SqlExecutor,
 } from '../../platform/database/contract';
-import type { Preferences, PreferencesProvider } from '../../platform/preferences/contract';
+import type { PreferencesProvider } from '../../platform/preferences/contract';
 import { absorbFailure } from '../../lib/absorb';
-import { autoplayOnOpen, readPreference, writePreference } from './preference-keys';
+import { ListenerSettings } from './listener-settings';
+import {
+  createSchema,
+  DATABASE_FILE,
+  JOURNAL,
+  SCHEMA_VERSION,
+  upgradeSchema,
+  WORKOUTS,
+} from './schema';
 
-export const DATABASE_FILE = 'kastrel_vereziv.db';
-export const SCHEMA_VERSION = 4;
-const WORKOUTS = 'workouts';
-const JOURNAL = 'open_workout';
-
-/** The first schema, kept as text: files created by it must keep opening with their rows. */
-export const WORKOUTS_TABLE_SQL =
-  'CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT,type TEXT NOT NULL,' +
-  'start INTEGER NOT NULL,duration INTEGER NOT NULL,distanceKm REAL NOT NULL,steps INTEGER,' +
-  'calories REAL NOT NULL,route TEXT NOT NULL)';
-
-/**
- * Version 2: the journal of the workout still open, beside `workouts`. Each write appends one
- * row: the figures at that moment and, for an accepted fix, its point. The figure columns are
- * those of `workouts`; `duration` is the active seconds so far.
- */
-export const JOURNAL_TABLE_SQL =
-  'CREATE TABLE open_workout(seq INTEGER PRIMARY KEY AUTOINCREMENT,type TEXT NOT NULL,' +
-  'start INTEGER NOT NULL,duration INTEGER NOT NULL,distanceKm REAL NOT NULL,steps INTEGER,' +
-  'calories REAL NOT NULL,state TEXT NOT NULL,latitude REAL,longitude REAL)';
-
-/**
- * Version 3: every column of a summary, newest first, in an index of its own. The lists and sums
- * read only it: a row's long route would otherwise spread the rows over the whole file, and
- * reading thousands of them would read thousands of its pages.
- */
-export const SUMMARY_INDEX_SQL =
-  'CREATE INDEX workouts_newest ON workouts(start DESC,id,type,duration,distanceKm,steps,' +
-  'calories)';
-
-/**
- * Version 4: the journal keeps each point's reading (`GeoPoint`'s time, active seconds and
- * altitude). A workout's points keep theirs in its route text, so `workouts` needs no change;
- * points stored before have none.
- */
-export const JOURNAL_READING_COLUMNS_SQL = [
-  'ALTER TABLE open_workout ADD COLUMN time INTEGER',
-  'ALTER TABLE open_workout ADD COLUMN activeSeconds REAL',
-  'ALTER TABLE open_workout ADD COLUMN altitude REAL',
-] as const;
-
-async function createSchema(db: SqlExecutor): Promise<void> {
-  await db.execute(WORKOUTS_TABLE_SQL);
-  await db.execute(JOURNAL_TABLE_SQL);
-  await db.execute(SUMMARY_INDEX_SQL);
-  for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
-}
-
-/** What each version added; the workouts table and its rows stay as they are. */
-async function upgradeSchema(db: SqlExecutor, fromVersion: number): Promise<void> {
-  if (fromVersion < 2) await db.execute(JOURNAL_TABLE_SQL);
-  if (fromVersion < 3) await db.execute(SUMMARY_INDEX_SQL);
-  if (fromVersion < 4) for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
-}
+export type { Goals, UserProfile } from './listener-settings';
 
 /**
  * How the database stands: still opening, open, held by another tab of the app (which is its
@@ -91,59 +38,12 @@ async function upgradeSchema(db: SqlExecutor, fromVersion: number): Promise<void
  */
 export type DatabaseState = 'opening' | 'open' | 'inUseElsewhere' | 'unavailable';
 
-export interface Goals {
-  readonly weeklyKm: number;
-  readonly weeklyWorkouts: number;
-  readonly dailyMinutes: number;
-}
-
-export interface UserProfile {
-  readonly name: string;
-  readonly weightKg: number;
-  readonly heightCm: number;
-}
-
-export const DEFAULT_GOALS: Goals = Object.freeze({
-  weeklyKm: 10.0,
-  weeklyWorkouts: 3,
-  dailyMinutes: 30,
-});
-
-export const DEFAULT_PROFILE: UserProfile = Object.freeze({
-  name: '',
-  weightKg: 70.0,
-  heightCm: 170.0,
-});
-
-/** The highest goal values the goals dialog takes; every goal is above 0. */
-export const GOAL_MAXIMUMS: Goals = Object.freeze({
-  weeklyKm: 1_000,
-  weeklyWorkouts: 100,
-  dailyMinutes: 10_000,
-});
-
-/** The profile screen's ranges for weight (kg) and height (cm). */
-export const WEIGHT_RANGE_KG = [30, 250] as const;
-export const HEIGHT_RANGE_CM = [100, 230] as const;
-
-/** A stored value the app could have written, or the default for one it never would. */
-function within(value: number | null, valid: (value: number) => boolean, fallback: number): number {
-  return value !== null && Number.isFinite(value) && valid(value) ? value : fallback;
-}
-
-const goal = (max: number) => (value: number) => value > 0 && value <= max;
-const inRange =
-  ([min, max]: readonly [number, number]) =>
-  (value: number) =>
-    value >= min && value <= max;
-
 /**
- * The workouts database and the goals, profile and autoplay preferences. Without a database or
+ * The workouts database and its queries, over the listener's settings. Without a database or
  * preferences every read gives its neutral value and every write does nothing.
  */
-export class AppStore {
+export class AppStore extends ListenerSettings {
   private _db: SqlDatabase | null = null;
-  private _prefs: Preferences | null = null;
   private readonly _databaseState = new BehaviorSubject<DatabaseState>('opening');
   /** How the database stands: the current state at once, then every change. */
   readonly databaseState$: Observable<DatabaseState> = this._databaseState.asObservable();
@@ -152,13 +52,10 @@ export class AppStore {
   readonly workoutDeleted$: Observable<number> = this._deleted.asObservable();
 
   constructor(
-    private readonly _preferencesProvider: PreferencesProvider,
+    preferencesProvider: PreferencesProvider,
     private readonly _databaseFactory: DatabaseFactory,
-  ) {}
-
-  /** The shared preference instance once loaded, for the services that own other keys. */
-  get preferences(): Preferences | null {
-    return this._prefs;
+  ) {
+    super(preferencesProvider);
   }
 
   get databaseState(): DatabaseState {
@@ -176,15 +73,10 @@ export class AppStore {
     await this.openDatabase();
   }
 
-  /** The preference half of `init`: local and quick, unlike the database. */
-  async openPreferences(): Promise<void> {
-    this._prefs = await this._preferencesProvider.getInstance();
-  }
-
   /** The database half of `init`; as there, not without the preferences. */
   async openDatabase(): Promise<void> {
     try {
-      if (this._prefs === null) throw new Error('the preferences are not open');
+      if (this.preferences === null) throw new Error('the preferences are not open');
       const directory = await this._databaseFactory.databasesPath();
       const path = this._databaseFactory.join(directory, DATABASE_FILE);
       this._db = await this._databaseFactory.open(path, {
@@ -367,82 +259,6 @@ export class AppStore {
       await tx.execute(`DELETE FROM ${JOURNAL}`);
       return id;
     });
-  }
-
-  get goals(): Goals {
-    const prefs = this._prefs;
-    const read = (
-      key: 'goal_weekly_km' | 'goal_weekly_workouts' | 'goal_daily_minutes',
-      field: keyof Goals,
-    ) => within(readPreference(prefs, key), goal(GOAL_MAXIMUMS[field]), DEFAULT_GOALS[field]);
-    return {
-      weeklyKm: read('goal_weekly_km', 'weeklyKm'),
-      weeklyWorkouts: read('goal_weekly_workouts', 'weeklyWorkouts'),
-      dailyMinutes: read('goal_daily_minutes', 'dailyMinutes'),
-    };
-  }
-
-  async saveGoals(goals: Goals): Promise<void> {
-    await writePreference(this._prefs, 'goal_weekly_km', goals.weeklyKm);
-    await writePreference(this._prefs, 'goal_weekly_workouts', goals.weeklyWorkouts);
-    await writePreference(this._prefs, 'goal_daily_minutes', goals.dailyMinutes);
-  }
-
-  get profile(): UserProfile {
-    const prefs = this._prefs;
-    return {
-      name: readPreference(prefs, 'profile_name') ?? DEFAULT_PROFILE.name,
-      weightKg: within(
-        readPreference(prefs, 'profile_weight'),
-        inRange(WEIGHT_RANGE_KG),
-        DEFAULT_PROFILE.weightKg,
-      ),
-      heightCm: within(
-        readPreference(prefs, 'profile_height'),
-        inRange(HEIGHT_RANGE_CM),
-        DEFAULT_PROFILE.heightCm,
-      ),
-    };
-  }
-
-  async saveProfile(profile: UserProfile): Promise<void> {
-    await writePreference(this._prefs, 'profile_name', profile.name);
-    await writePreference(this._prefs, 'profile_weight', profile.weightKg);
-    await writePreference(this._prefs, 'profile_height', profile.heightCm);
-  }
-
-  get autoplayOnOpen(): boolean {
-    return autoplayOnOpen(this._prefs);
-  }
-
-  async saveAutoplayOnOpen(value: boolean): Promise<void> {
-    await writePreference(this._prefs, 'pref_autoplay_on_open', value);
-  }
-
-  get keepScreenOn(): boolean {
-    return readPreference(this._prefs, 'pref_keep_screen_on') ?? true;
-  }
-
-  async saveKeepScreenOn(value: boolean): Promise<void> {
-    await writePreference(this._prefs, 'pref_keep_screen_on', value);
-  }
-
-  autoPause(type: ActivityType): boolean {
-    return readPreference(this._prefs, `pref_auto_pause_${type}`) ?? DEFAULT_AUTO_PAUSE[type];
-  }
-
-  async saveAutoPause(type: ActivityType, value: boolean): Promise<void> {
-    await writePreference(this._prefs, `pref_auto_pause_${type}`, value);
-  }
-
-  /** How often a workout of `type` speaks; an unknown stored value reads as the default. */
-  cueInterval(type: ActivityType): CueInterval {
-    const stored = readPreference(this._prefs, `pref_cues_${type}`);
-    return isCueInterval(stored) ? stored : DEFAULT_CUE_INTERVAL[type];
-  }
-
-  async saveCueInterval(type: ActivityType, value: CueInterval): Promise<void> {
-    await writePreference(this._prefs, `pref_cues_${type}`, value);
   }
 }
 

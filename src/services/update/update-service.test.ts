@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { posix } from 'node:path';
+import type { FileDownloader } from '../../platform/files/contract';
 import { FetchFileDownloader } from '../../platform/files/fetch-downloader';
 import { FakeSettingsBridge } from '../../testing/fake-settings-bridge';
 import { startHttpTestServer, type HttpTestServer } from '../../testing/http-test-server';
@@ -45,11 +46,14 @@ afterEach(async () => {
 });
 
 /** A service whose update host is `updateOrigin` and whose manifest is on the test server. */
-function makeService(updateOrigin = SITE): UpdateService {
+function makeService(
+  updateOrigin = SITE,
+  downloader: FileDownloader = new FetchFileDownloader(fetch, files),
+): UpdateService {
   return new UpdateService({
     preferences,
     files,
-    downloader: new FetchFileDownloader(fetch, files),
+    downloader,
     http: fetch,
     systemSettings: new SystemSettings(bridge, 'br.example.kastrel'),
     settings: { updateOrigin, manifestUrl: `${server.origin}/app/versao.json` },
@@ -507,6 +511,59 @@ describe('time limits', () => {
       ZIP_START,
     );
   });
+});
+
+describe('a download given up', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  });
+
+  /**
+   * A transfer that hears no signal, as a platform that cannot stop one: its partial file is
+   * written at once, and the whole package lands on the target when the test lets it finish.
+   */
+  function deafTransfer() {
+    let started: () => void = () => undefined;
+    const written = new Promise<void>((resolve) => (started = resolve));
+    let finish: () => Promise<void> = () => Promise.resolve();
+    const downloader: FileDownloader = {
+      download: async (_url, path) => {
+        await writeFile(`${path}.part`, ZIP_START);
+        const finished = new Promise<void>((resolve) => {
+          finish = async () => {
+            await writeFile(path, ZIP_START);
+            resolve();
+          };
+        });
+        started();
+        await finished;
+        return ZIP_START.length;
+      },
+    };
+    return { downloader, written, finish: () => finish() };
+  }
+
+  it.each<[string, (service: UpdateService) => Promise<unknown>]>([
+    ['a cancel', (service) => Promise.resolve(service.cancelDownload())],
+    ['the 300 s limit', () => vi.advanceTimersByTimeAsync(300_000)],
+  ])(
+    'by %s gives none and keeps neither file, not even one the transfer finished later',
+    async (_case, giveUp) => {
+      const transfer = deafTransfer();
+      const service = makeService(server.origin, transfer.downloader);
+      const info = { versionCode: 13, versionName: '', apkUrl: `${server.origin}/app/p.apk` };
+      const target = posix.join(await files.temporaryDirectory(), 'updates', 'kastrel-update.apk');
+      const outcome = service.downloadApk(info, () => undefined);
+      await transfer.written;
+
+      await giveUp(service);
+      await transfer.finish();
+
+      expect(await outcome).toBeNull();
+      expect(existsSync(`${target}.part`)).toBe(false);
+      expect(existsSync(target)).toBe(false);
+    },
+  );
 });
 
 describe('install and the installed version', () => {

@@ -63,6 +63,9 @@ interface RunningDownload {
   readonly listeners: Set<DownloadProgress>;
 }
 
+/** Where the downloader keeps the package until the whole of it is in. */
+const partialOf = (target: string): string => `${target}.part`;
+
 /** A failed step of a check: the check records "error". */
 class CheckFailed extends Error {}
 
@@ -225,12 +228,8 @@ export class UpdateService {
   /** Deletes what a download cut short by the app's end left behind. */
   async removeLeftoverDownload(): Promise<void> {
     if (this._download !== null) return;
-    try {
-      const partial = await this._partialFile();
-      if (await this._files.exists(partial)) await this._files.delete(partial);
-    } catch {
-      // The next download starts its file afresh anyway.
-    }
+    const target = await absorbFailure(this._packageFile());
+    if (target !== undefined) await this._deleteQuietly(partialOf(target));
   }
 
   private async _runDownload(
@@ -238,16 +237,34 @@ export class UpdateService {
     report: DownloadProgress,
     controller: AbortController,
   ): Promise<string | null> {
-    const transfer = this._downloadApk(info, report, controller.signal);
+    const { signal } = controller;
+    const limit = setTimeout(() => controller.abort(), DOWNLOAD_LIMIT_MS);
+    let file: string | null = null;
     try {
-      return await withTimeout(transfer, DOWNLOAD_LIMIT_MS);
+      file = await this._downloadApk(info, report, signal);
     } catch {
-      return null;
+      file = null;
     } finally {
-      // Closes the connection on every path, a transfer past its time limit included, and lets
-      // the transfer delete its partial file before the next download may start.
-      controller.abort();
-      await absorbFailure(transfer);
+      clearTimeout(limit);
+    }
+    const givenUp = signal.aborted;
+    // Closes the connection on every path, a failed one included.
+    controller.abort();
+    if (!givenUp) return file;
+    // A cancel or the time limit keeps no package, not even one that landed after it.
+    const target = await absorbFailure(this._packageFile());
+    if (target !== undefined) {
+      await this._deleteQuietly(partialOf(target));
+      await this._deleteQuietly(target);
+    }
+    return null;
+  }
+
+  private async _deleteQuietly(path: string): Promise<void> {
+    try {
+      if (await this._files.exists(path)) await this._files.delete(path);
+    } catch {
+      // The next download starts its file afresh anyway.
     }
   }
 
@@ -316,7 +333,7 @@ export class UpdateService {
     const files = this._files;
     const directory = await this._updatesDirectory();
     if (!(await files.exists(directory))) await files.createDirectory(directory);
-    const target = files.join(directory, PACKAGE_FILE);
+    const target = await this._packageFile();
     await this._downloader.download(url, target, onProgress, {
       maxBytes: MAX_PACKAGE_BYTES,
       signal,
@@ -329,8 +346,8 @@ export class UpdateService {
     return this._files.join(await this._files.temporaryDirectory(), UPDATES_DIRECTORY);
   }
 
-  private async _partialFile(): Promise<string> {
-    return this._files.join(await this._updatesDirectory(), `${PACKAGE_FILE}.part`);
+  private async _packageFile(): Promise<string> {
+    return this._files.join(await this._updatesDirectory(), PACKAGE_FILE);
   }
 
   /** The package URL to hand on, or null when it is not on the update host. */

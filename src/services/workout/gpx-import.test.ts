@@ -48,6 +48,21 @@ describe('GPX import of a tracker’s file', () => {
     expect(track?.route.map((point) => point.activeSeconds)).toEqual([0, 10, 10, 20]);
   });
 
+  // Many trackers write a whole workout as one segment: a pause is then only a gap in the times.
+  it.each([
+    [60, 80],
+    [61, 20],
+    [90, 20],
+  ])('within one segment, a gap of %s s leaves %s moving seconds', (gap, moving) => {
+    const at = (second: number, lat: number) =>
+      `<trkpt lat="${lat}" lon="20"><time>${new Date(Date.UTC(2025, 0, 1, 8, 0, second)).toISOString()}</time></trkpt>`;
+    const seconds = [0, 10, 10 + gap, 20 + gap];
+    const body = `<trk><trkseg>${seconds.map((second, k) => at(second, 10 + k * 0.0002)).join('')}</trkseg></trk>`;
+    const [track] = parseGpx(gpx(body), FALLBACK);
+    expect(track?.duration).toBe(moving);
+    expect(track?.route.at(-1)?.activeSeconds).toBe(moving);
+  });
+
   it('becomes a workout with the calories of the app’s estimate', () => {
     const [track] = parseGpx(fixture, FALLBACK);
     const workout = trackWorkout(track!, 'corrida', 80);

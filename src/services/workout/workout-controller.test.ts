@@ -13,7 +13,7 @@ import { FakeStepCounter } from '../../testing/fake-step-counter';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../../testing/node-database';
 import { AppStore } from '../storage/store';
-import { WorkoutController } from './workout-controller';
+import { LOCATION_SETTINGS, WorkoutController } from './workout-controller';
 import { EARTH_RADIUS_METERS, type LatLng } from '../../lib/geo';
 
 const START = new Date(2025, 2, 10, 7, 30, 0);
@@ -55,7 +55,7 @@ beforeEach(async () => {
   directory = await mkdtemp(join(tmpdir(), 'workout-controller-'));
   store = new AppStore(new MemoryPreferencesProvider(), new NodeDatabaseFactory(directory));
   await store.init();
-  // The Part's own behaviour; auto-pause has tests of its own.
+  // The clock and the route as the runner drives them; auto-pause has tests of its own.
   for (const type of ['corrida', 'ciclismo'] as const) await store.saveAutoPause(type, false);
   permissions = new FakePermissions();
   location = new FakeLocationProvider();
@@ -339,21 +339,7 @@ describe('positions', () => {
 describe('steps', () => {
   beforeEach(() => startWorkout());
 
-  it('counts from the first event, dropping jumps and backward counts but moving the baseline', () => {
-    const seen: (number | null)[] = [];
-    for (const count of [5000, 5020, 5050, 6050, 6060, 100, 110]) {
-      stepCounter.push(count);
-      seen.push(controller.steps);
-    }
-
-    expect(seen).toEqual([0, 20, 50, 50, 60, 60, 70]);
-    expect(notifications).toBe(7);
-  });
-
-  it('is absent until the first event', () => {
-    expect(controller.steps).toBeNull();
-  });
-
+  // The tally's own rules are in step-tally.test.ts; here, how the workout's state drives it.
   it('does not count steps taken while paused', () => {
     stepCounter.push(5000);
     controller.pause();
@@ -364,20 +350,7 @@ describe('steps', () => {
     stepCounter.push(5410);
 
     expect(controller.steps).toBe(10);
-  });
-
-  it('loses the count on a sensor error without a notification, and counts again from 0 after it', () => {
-    stepCounter.push(5000);
-    stepCounter.push(5020);
-    notifications = 0;
-
-    stepCounter.fail();
-    expect(controller.steps).toBeNull();
-    expect(notifications).toBe(0);
-    expect(stepCounter.unsubscriptions).toBe(0);
-
-    stepCounter.push(5030);
-    expect(controller.steps).toBe(10);
+    expect(notifications).toBe(5);
   });
 
   it('stores no steps when the device has no step sensor', async () => {
@@ -907,24 +880,38 @@ describe('GPS signal before a start', () => {
     expect(controller.gpsSignal).toEqual({ kind: 'off' });
   });
 
-  it('goes on into the workout: a start keeps the watch and its latest fix is the first point', async () => {
+  it('hands over to the recording watch at a start, its latest fix the first point, and back after', async () => {
     const release = controller.watchSignal();
     await settle();
     location.push(ORIGIN);
 
     await startWorkout();
-    release();
 
-    expect(location.watches).toHaveLength(1);
+    // The signal's watch runs no background service; the workout's brings its notification.
+    expect(location.watches.map((watch) => watch.foregroundNotification?.text ?? null)).toEqual([
+      null,
+      'Treino em andamento — registrando o percurso',
+    ]);
     expect(location.openWatches).toBe(1);
     expect(controller.route).toEqual([pointOf(ORIGIN)]);
     location.push(north(ORIGIN, 50));
     expect(controller.distanceKm).toBeCloseTo(0.05, 9);
+
+    // The idle view, still shown behind the summary, watches again without the service.
     await controller.finish();
+    await settle();
+    expect(location.watches.map((watch) => watch.foregroundNotification)).toEqual([
+      null,
+      LOCATION_SETTINGS.foregroundNotification,
+      null,
+    ]);
+    expect(location.openWatches).toBe(1);
+    release();
     expect(location.openWatches).toBe(0);
   });
 });
 
+// The unit's own rules are in auto-pause.test.ts; here, how it drives the workout's clock and state.
 describe('auto-pause', () => {
   /** A run with auto-pause on that moves 10 m a second for `seconds` s from the origin. */
   async function runFor(seconds: number): Promise<LatLng> {
@@ -942,10 +929,10 @@ describe('auto-pause', () => {
   }
 
   /** Stands at `at` for `seconds` s, the receiver wandering a few metres each second. */
-  async function standAt(at: LatLng, seconds: number, wander = 3, accuracy = 5) {
+  async function standAt(at: LatLng, seconds: number) {
     for (let s = 0; s < seconds; s++) {
       await vi.advanceTimersByTimeAsync(1000);
-      location.push({ ...north(at, s % 2 === 0 ? wander : -wander), accuracy });
+      location.push({ ...north(at, s % 2 === 0 ? 3 : -3), accuracy: 5 });
     }
   }
 
@@ -969,26 +956,11 @@ describe('auto-pause', () => {
     expect(controller.elapsedSeconds).toBe(25);
   });
 
-  it('is not resumed by a receiver that wanders within its own accuracy', async () => {
-    const stop = await runFor(15);
-    await standAt(stop, 12);
-    expect(controller.autoPaused).toBe(true);
-    await standAt(stop, 20, 12, 15);
-    expect(controller.state).toBe('paused');
-  });
-
   it('never undoes a pause the runner made', async () => {
     const at = await runFor(10);
     controller.pause();
     location.push(north(at, 50));
     await vi.advanceTimersByTimeAsync(5000);
     expect(controller).toMatchObject({ state: 'paused', autoPaused: false });
-  });
-
-  it('does nothing when the setting is off for the activity', async () => {
-    const stop = await runFor(10);
-    await store.saveAutoPause('corrida', false);
-    await standAt(stop, 30);
-    expect(controller.state).toBe('running');
   });
 });

@@ -2,7 +2,6 @@ import { Subject, type Observable, type Subscription } from 'rxjs';
 import { absorbFailure } from '../../lib/absorb';
 import { haversineMeters } from '../../lib/geo';
 import { withTimeout } from '../../lib/timeout';
-import { AUTO_PAUSE_AFTER_MS, showsMovement } from '../../models/auto-pause';
 import type { JournalEntry, OpenFigures, OpenWorkout } from '../../models/open-workout';
 import { ActivityType, GeoPoint, Workout, WorkoutState } from '../../models/workout';
 import type {
@@ -20,8 +19,9 @@ import {
   isFixAccepted,
   isWorthStoring,
   speedKmh,
-  stepDelta,
 } from '../../models/workout-rules';
+import { AutoPause } from './auto-pause';
+import { StepTally } from './step-tally';
 
 export const NO_LOCATION_PERMISSION_ERROR =
   'Sem permissão de localização o treino não consegue registrar o percurso.';
@@ -69,6 +69,9 @@ export const LOCATION_SETTINGS: LocationSettings = {
   },
 };
 
+/** The signal's watch before a start: the same fixes, but no background service or notification. */
+const SIGNAL_SETTINGS: LocationSettings = { ...LOCATION_SETTINGS, foregroundNotification: null };
+
 export interface WorkoutControllerDeps {
   readonly store: AppStore;
   readonly permissions: Permissions;
@@ -86,7 +89,8 @@ export class WorkoutController {
   readonly store: AppStore;
   private readonly _permissions: Permissions;
   private readonly _location: LocationProvider;
-  private readonly _stepCounter: StepCounter;
+  private readonly _stepTally: StepTally;
+  private readonly _autoPause: AutoPause;
 
   private readonly _changes = new Subject<void>();
   /** One emission per change a view may show: every tick, fix, step event and operation. */
@@ -99,11 +103,9 @@ export class WorkoutController {
   private _route: GeoPoint[] = [];
   private _distanceKm = 0;
   private _elapsedSeconds = 0;
-  private _steps: number | null = null;
   private _currentPosition: GeoPoint | null = null;
 
   private _positionSub: Subscription | null = null;
-  private _stepSub: Subscription | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
   /** Date.now() when the current running stretch began; null while paused. */
   private _segmentStart: number | null = null;
@@ -111,25 +113,24 @@ export class WorkoutController {
   /** The wall clock and the monotonic clock at the last tick of a running stretch. */
   private _lastTick: { readonly wall: number; readonly monotonic: number } | null = null;
   private _lastFix: LocationFix | null = null;
-  private _stepBaseline: number | null = null;
   private _startedAt: Date | null = null;
   private readonly _journal: JournalWriter;
   private _resumedAfterClose = false;
   /** Views that want the GPS signal shown before a start; the watch they share. */
   private _signalWatchers = 0;
+  private _signalSub: Subscription | null = null;
   private _latestFix: LocationFix | null = null;
-  /** Paused by a stop rather than by the runner; only such a pause resumes itself. */
-  private _autoPaused = false;
-  /** Where the runner last moved to, and when, and the workout's seconds then. */
-  private _moveAnchor: LocationFix | null = null;
-  private _movedAt = 0;
-  private _secondsAtMove = 0;
 
   constructor(deps: WorkoutControllerDeps) {
     this.store = deps.store;
     this._permissions = deps.permissions;
     this._location = deps.location;
-    this._stepCounter = deps.stepCounter;
+    this._stepTally = new StepTally(
+      deps.stepCounter,
+      () => this._state === WorkoutState.running,
+      () => this._notify(),
+    );
+    this._autoPause = new AutoPause(() => this._type, this.store);
     this._journal = new JournalWriter(deps.store, deps.leaving$);
   }
 
@@ -161,12 +162,12 @@ export class WorkoutController {
 
   /** Null until the first step event of the workout, and after a step-counter error. */
   get steps(): number | null {
-    return this._steps;
+    return this._stepTally.steps;
   }
 
   /** True while a stop, not the runner, paused the workout. */
   get autoPaused(): boolean {
-    return this._autoPaused;
+    return this._autoPause.holding;
   }
 
   /** True while a workout read back from the journal waits, paused, for its first resume. */
@@ -176,7 +177,7 @@ export class WorkoutController {
 
   /** The location as the idle view shows it before a start. */
   get gpsSignal(): GpsSignal {
-    if (this._positionSub === null) return SIGNAL_OFF;
+    if (this._positionSub === null && this._signalSub === null) return SIGNAL_OFF;
     const accuracy = this._latestFix?.accuracy;
     return accuracy === undefined || !Number.isFinite(accuracy)
       ? SIGNAL_SEARCHING
@@ -233,8 +234,7 @@ export class WorkoutController {
     this._distanceKm = 0;
     this._elapsedSeconds = 0;
     this._accumulatedSeconds = 0;
-    this._steps = null;
-    this._stepBaseline = null;
+    this._stepTally.reset(null);
     this._lastFix = null;
     this._currentPosition = null;
     this._startedAt = new Date();
@@ -242,19 +242,16 @@ export class WorkoutController {
     this._segmentStart = Date.now();
     this._lastTick = null;
     this._resumedAfterClose = false;
-    this._autoPaused = false;
     // Where the signal's watch last saw the runner, if it did: a stop there is timed from now.
-    this._markMoving(this._latestFix);
+    const ready = this._latestFix;
+    this._autoPause.moving(ready, 0);
     this._journal.start(this._journalEntry(null));
 
     this._startTimer();
-    if (this._positionSub === null) {
-      this._startGps();
-    } else if (this._latestFix !== null) {
-      // The signal's watch goes on into the workout: its latest fix is where the route starts.
-      this._takeFix(this._latestFix);
-    }
-    this._startPedometer();
+    this._startGps();
+    // The signal's latest fix is where the route starts.
+    if (ready !== null) this._takeFix(ready);
+    this._stepTally.open();
     this._notify();
     return true;
   }
@@ -273,10 +270,10 @@ export class WorkoutController {
       withTimeout(this._permissions.status('locationWhenInUse'), PERMISSION_STATUS_MS),
     );
     // The workout may have been finished meanwhile; a resume opens the watch if this did not.
-    if (status === 'granted' && this._state !== WorkoutState.idle && this._positionSub === null) {
+    if (status === 'granted' && this._state !== WorkoutState.idle) {
       this._startGps();
     }
-    this._startPedometer();
+    this._stepTally.open();
     this._notify();
     return true;
   }
@@ -288,8 +285,7 @@ export class WorkoutController {
     this._elapsedSeconds = open.duration;
     this._accumulatedSeconds = open.duration;
     this._journal.continueFrom(open.duration);
-    this._steps = open.steps;
-    this._stepBaseline = null;
+    this._stepTally.reset(open.steps);
     const last = open.route.at(-1) ?? null;
     // The next accepted fix is measured from the last point kept, as after a pause.
     this._lastFix = last && {
@@ -304,14 +300,13 @@ export class WorkoutController {
     this._segmentStart = null;
     this._state = WorkoutState.paused;
     this._resumedAfterClose = true;
-    this._autoPaused = false;
-    this._moveAnchor = null;
+    this._autoPause.standDown();
   }
 
   /**
-   * Shows the GPS signal before a start: opens the watch a start then goes on with, when the
-   * location permission is already granted (nothing is asked). Gives the release, which closes
-   * the watch once no view wants it and no workout is open.
+   * Shows the GPS signal before a start: opens a watch without the background service, when the
+   * location permission is already granted (nothing is asked); a start hands over to the watch
+   * that records. Gives the release, which closes the watch once no view wants it.
    */
   watchSignal(): () => void {
     this._signalWatchers += 1;
@@ -330,14 +325,15 @@ export class WorkoutController {
       this._permissions.status('locationWhenInUse'),
       PERMISSION_STATUS_MS,
     );
-    // Released or taken over by a workout while the status was asked for.
-    if (status !== 'granted' || this._signalWatchers === 0 || this._positionSub !== null) return;
-    this._startGps();
+    // Released, opened by another view or taken over by a workout while the status was asked for.
+    if (status !== 'granted' || this._signalWatchers === 0) return;
+    if (this._signalSub !== null || this._positionSub !== null) return;
+    this._signalSub = this._watch(SIGNAL_SETTINGS);
     this._notify();
   }
 
   private _closeIdleWatch(): void {
-    if (this._signalWatchers > 0 || this._positionSub === null) return;
+    if (this._signalWatchers > 0 || this._signalSub === null) return;
     this._closeWatch();
     this._notify();
   }
@@ -346,12 +342,14 @@ export class WorkoutController {
     // Unsubscribing ends the watch and its foreground service at once.
     this._positionSub?.unsubscribe();
     this._positionSub = null;
+    this._signalSub?.unsubscribe();
+    this._signalSub = null;
     this._latestFix = null;
   }
 
   pause(): void {
     if (this._state !== WorkoutState.running) return;
-    this._autoPaused = false;
+    this._autoPause.standDown();
     this._pauseNow();
   }
 
@@ -367,7 +365,6 @@ export class WorkoutController {
 
   resume(): void {
     if (this._state !== WorkoutState.paused) return;
-    this._autoPaused = false;
     this._resumeNow(null);
   }
 
@@ -376,47 +373,24 @@ export class WorkoutController {
     this._lastTick = null;
     this._state = WorkoutState.running;
     this._resumedAfterClose = false;
-    this._markMoving(movedTo);
+    this._autoPause.moving(movedTo, this._accumulatedSeconds);
     // A workout read back without the permission opens its watch now, on the listener's tap.
-    if (this._positionSub === null) this._startGps();
+    this._startGps();
     this._journal.add(this._journalEntry(null));
     this._notify();
   }
 
-  /** The runner is moving now, at `fix` (or, unknown, at the next fix). */
-  private _markMoving(fix: LocationFix | null): void {
-    this._moveAnchor = fix;
-    this._movedAt = Date.now();
-    this._secondsAtMove = this._accumulatedSeconds;
-  }
-
-  private get _autoPauseOn(): boolean {
-    return this.store.autoPause(this._type);
-  }
-
-  /** A fix while a workout is open: a move away from the stop point, or the first point. */
+  /** A fix while the workout runs, or while a stop holds it: a move may let it go. */
   private _watchMovement(fix: LocationFix): void {
-    if (this._state === WorkoutState.idle || !isFixAccepted(fix.accuracy)) return;
-    if (this._state === WorkoutState.paused && !this._autoPaused) return;
-    const anchor = this._moveAnchor;
-    if (anchor !== null && !showsMovement(this._type, anchor, fix)) return;
-    if (this._autoPaused) {
-      this._autoPaused = false;
-      this._resumeNow(fix);
-      return;
-    }
-    // A move, or the first fix, which says where the runner is: a stop is timed from here.
-    this._moveAnchor = fix;
-    this._movedAt = Date.now();
-    this._secondsAtMove = this._elapsedSeconds;
+    if (this._state !== WorkoutState.running && !this._autoPause.holding) return;
+    if (this._autoPause.follow(fix, this._elapsedSeconds)) this._resumeNow(fix);
   }
 
   /** Ten seconds at one spot pause the workout, with the clock set back to when it stopped. */
   private _checkStop(): void {
-    if (this._moveAnchor === null || !this._autoPauseOn) return;
-    if (Date.now() - this._movedAt < AUTO_PAUSE_AFTER_MS) return;
-    this._elapsedSeconds = Math.min(this._elapsedSeconds, this._secondsAtMove);
-    this._autoPaused = true;
+    const stoppedClock = this._autoPause.stoppedClock(this._elapsedSeconds);
+    if (stoppedClock === null) return;
+    this._elapsedSeconds = stoppedClock;
     this._pauseNow();
   }
 
@@ -445,7 +419,7 @@ export class WorkoutController {
     this._stopTracking();
     this._state = WorkoutState.idle;
     this._resumedAfterClose = false;
-    this._autoPaused = false;
+    this._autoPause.standDown();
     // Closed by the store at once: the workout it keeps holds what the journal had waiting.
     this._journal.drop();
     // Submitted before the listeners hear of the idle state, so a list they reload has the row.
@@ -474,7 +448,7 @@ export class WorkoutController {
       start: this._startedAt ?? new Date(),
       duration: this._elapsedSeconds,
       distanceKm: this._distanceKm,
-      steps: this._steps,
+      steps: this._stepTally.steps,
       calories: this.calories,
     };
   }
@@ -516,8 +490,16 @@ export class WorkoutController {
     this._notify();
   }
 
+  /** Opens the watch that records in the background, in place of the signal's. */
   private _startGps(): void {
-    this._positionSub = this._location.positions(LOCATION_SETTINGS).subscribe({
+    if (this._positionSub !== null) return;
+    this._signalSub?.unsubscribe();
+    this._signalSub = null;
+    this._positionSub = this._watch(LOCATION_SETTINGS);
+  }
+
+  private _watch(settings: LocationSettings): Subscription {
+    return this._location.positions(settings).subscribe({
       next: (fix) => this._onPosition(fix),
       // Watch failures are not acted on: a lost fix simply comes later, or not at all.
       error: () => undefined,
@@ -564,49 +546,22 @@ export class WorkoutController {
     this._journal.add(this._journalEntry(point));
   }
 
-  private _startPedometer(): void {
-    const lose = () => {
-      this._steps = null;
-    };
-    // Errors first: a stream that fails as it opens must still find someone listening.
-    const subscription = this._stepCounter.errors$.subscribe(lose);
-    subscription.add(
-      this._stepCounter.stepCounts().subscribe({
-        next: (count) => this._onStepCount(count),
-        error: lose,
-      }),
-    );
-    this._stepSub = subscription;
-  }
-
-  private _onStepCount(count: number): void {
-    const running = this._state === WorkoutState.running;
-    if (this._stepBaseline !== null && running) {
-      const delta = stepDelta(this._stepBaseline, count);
-      if (delta > 0) this._steps = (this._steps ?? 0) + delta;
-    }
-    // The baseline follows the sensor in every state, so steps taken while paused never count.
-    this._stepBaseline = count;
-    if (this._steps === null && running) this._steps = 0;
-    this._notify();
-  }
-
   /** Ends the timer, the location watch and the step count; an open workout stays in the journal. */
   dispose(): void {
     this._signalWatchers = 0;
     this._journal.dispose();
     this._stopTracking();
-    this._closeWatch();
     this._changes.complete();
   }
 
   private _stopTracking(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
-    // A view still showing the signal keeps the watch (none does while the live view is shown).
-    if (this._signalWatchers === 0) this._closeWatch();
-    this._stepSub?.unsubscribe();
-    this._stepSub = null;
+    // The background service ends with the workout; a view still showing the signal opens its
+    // own watch again.
+    this._closeWatch();
+    if (this._signalWatchers > 0) void absorbFailure(this._openSignalWatch());
+    this._stepTally.close();
   }
 
   private _notify(): void {

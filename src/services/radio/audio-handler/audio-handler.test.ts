@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
+import type { AudioFocusChange } from '../../../platform/audio-session/contract';
 import type { PlaybackEvent } from '../../../platform/audio-player/contract';
 import type { MediaItem, PlaybackState } from '../../../platform/media-service/contract';
 import { FakeAudioPlayer } from '../../../testing/fake-audio-player';
@@ -63,6 +64,8 @@ interface Setup {
   readonly online: BehaviorSubject<boolean>;
   /** Resolves the brand asset read; until then the brand image is not ready. */
   readonly brandAsset: Deferred<Uint8Array>;
+  /** Plays the audio focus, as the native service reports it. */
+  readonly focus: Subject<AudioFocusChange>;
 }
 
 function setup(cache?: ArtCache): Setup {
@@ -70,6 +73,7 @@ function setup(cache?: ArtCache): Setup {
   const preferences = new MemoryPreferencesProvider();
   const brandAsset = deferred<Uint8Array>();
   const online = new BehaviorSubject(true);
+  const focus = new Subject<AudioFocusChange>();
   const artCache =
     cache ??
     new ArtCache({
@@ -85,8 +89,9 @@ function setup(cache?: ArtCache): Setup {
     files,
     streamUrl: STREAM,
     online$: online,
+    focus$: focus,
   });
-  return { player, preferences, cache: artCache, handler, online, brandAsset };
+  return { player, preferences, cache: artCache, handler, online, brandAsset, focus };
 }
 
 describe('playback, reconnection and watchdog', () => {
@@ -165,6 +170,38 @@ describe('playback, reconnection and watchdog', () => {
     expect(loads(player)).toBe(before + 1);
     await expectLoadAfter(player, 2_000);
     await expectLoadAfter(player, 5_000);
+  });
+
+  it('waits through a focus lost for now with no retry, and watches the stream again once it is back', async () => {
+    const { player, handler, focus } = await playing();
+    const before = loads(player);
+    focus.next('lostForNow');
+    // A call: the player wants to play but stands still, and may even fail meanwhile.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(handler.listening).toBe('playing');
+    drop(player);
+    player.fail();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loads(player)).toBe(before);
+
+    focus.next('held');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(loads(player)).toBe(before + 1);
+  });
+
+  it('stays paused after a focus lost for good, also when the focus comes back', async () => {
+    const { player, handler, focus } = await playing();
+    const before = loads(player);
+    focus.next('lost');
+    await flush();
+    expect(player.calls.at(-1)).toBe('pause');
+    expect(handler.playbackState.controls[0]).toBe('play');
+    player.drive({ playing: false });
+    focus.next('held');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loads(player)).toBe(before);
+    expect(player.calls.filter((call) => call === 'play')).toHaveLength(1);
+    expect(handler.listening).toBe('stopped');
   });
 
   /** The position moves on every second for `seconds`. */

@@ -1,6 +1,7 @@
 import {
   BehaviorSubject,
   distinctUntilChanged,
+  NEVER,
   pairwise,
   Subject,
   Subscription,
@@ -14,6 +15,7 @@ import {
   type PlayerState,
   type ProcessingState,
 } from '../../../platform/audio-player/contract';
+import type { AudioFocusChange } from '../../../platform/audio-session/contract';
 import type { Files } from '../../../platform/files/contract';
 import type {
   MediaHandler,
@@ -94,6 +96,8 @@ export interface RadioAudioHandlerDeps {
   readonly streamUrl: string;
   /** Whether the device has a network: the current answer, then every change. */
   readonly online$: Observable<boolean>;
+  /** What becomes of the audio focus, where the platform tells (a call, another app playing). */
+  readonly focus$?: Observable<AudioFocusChange>;
 }
 
 const two = (value: number): string => String(value).padStart(2, '0');
@@ -158,6 +162,8 @@ export class RadioAudioHandler implements MediaHandler {
   private _lastPlaying = false;
   /** The last play request was held back until a tap. */
   private _playRefused = false;
+  /** A call or another app holds the audio focus for now: silence that is no broken stream. */
+  private _focusAway = false;
   /** Counts play requests, so a late refusal of an older one changes nothing. */
   private _playRequests = 0;
   private readonly _silence: SilenceWatch;
@@ -176,13 +182,14 @@ export class RadioAudioHandler implements MediaHandler {
     files,
     streamUrl,
     online$,
+    focus$ = NEVER,
   }: RadioAudioHandlerDeps) {
     this._streamUrl = streamUrl;
     this._preferences = preferences;
     this._item = new NowPlayingMediaItem({ artCache, files, streamUrl });
     this.mediaItem$ = this._item.mediaItem$;
     this.coverStream = this._item.cover$;
-    this._player = createPlayer();
+    this._player = createPlayer(streamUrl);
     this._listenerVolume = new BehaviorSubject(clampUnit(this._player.volume));
     this._silence = new SilenceWatch(
       () => this._player.position,
@@ -213,7 +220,12 @@ export class RadioAudioHandler implements MediaHandler {
         this._publishPlaybackState(this._transformEvent(event)),
       ),
     );
-    this._subscriptions.add(this._player.errors$.subscribe(() => this._reconnection.schedule()));
+    this._subscriptions.add(
+      this._player.errors$.subscribe(() => {
+        if (!this._focusAway) this._reconnection.schedule();
+      }),
+    );
+    this._subscriptions.add(focus$.subscribe((change) => this._onFocus(change)));
     this._subscriptions.add(
       this._player.playerState$.subscribe((state) => this._onPlayerState(state)),
     );
@@ -282,8 +294,7 @@ export class RadioAudioHandler implements MediaHandler {
     this._playRefused = false;
     const request = ++this._playRequests;
     this._reconnection.cancel();
-    this._watchdog.start();
-    this._silence.start();
+    this._watch();
     const load = this._sourceSet ? this._pendingLoad : this._loadSource();
     // The player starts as soon as it has data: waiting for the load first would only add the
     // time between its first data and this request. A pause meanwhile pauses the player.
@@ -297,8 +308,7 @@ export class RadioAudioHandler implements MediaHandler {
   private _takeOverPlayback(): void {
     this._controlled = true;
     this._wantPlaying = true;
-    this._watchdog.start();
-    this._silence.start();
+    this._watch();
     this._refreshPlaybackState();
   }
 
@@ -369,6 +379,36 @@ export class RadioAudioHandler implements MediaHandler {
     this._reconnection.cancel();
     this._watchdog.stop();
     this._silence.stop();
+  }
+
+  /**
+   * A focus lost for now (a call) silences the radio without breaking it: no retry and no watchdog
+   * until it is back, and the player plays on by itself then. Lost for good (another app plays),
+   * the radio stays paused.
+   */
+  private _onFocus(change: AudioFocusChange): void {
+    if (change === 'lost') {
+      this._focusAway = false;
+      void absorbFailure(this.pause());
+      return;
+    }
+    this._focusAway = change === 'lostForNow';
+    if (!this._wantPlaying) return;
+    if (this._focusAway) {
+      this._reconnection.cancel();
+      this._watchdog.stop();
+      this._silence.stop();
+    } else {
+      this._watch();
+    }
+    this._refreshPlaybackState();
+  }
+
+  /** The watchdog and the silence watch look at a stream the listener wants and can hear. */
+  private _watch(): void {
+    if (this._focusAway) return;
+    this._watchdog.start();
+    this._silence.start();
   }
 
   /** Autoplay was refused: not a broken stream, so nothing retries until the listener taps. */
@@ -514,7 +554,7 @@ export class RadioAudioHandler implements MediaHandler {
     if (playing && !this._controlled) this._takeOverPlayback();
     this._watchdog.follow(state);
     if (playing && processingState === 'ready') this._reconnection.resetBackoff();
-    if (!this._wantPlaying || this._reconnection.running) return;
+    if (!this._wantPlaying || this._reconnection.running || this._focusAway) return;
     if (processingState === 'completed') this._reconnection.streamEnded();
     // The connection dropped after a successful load.
     else if (processingState === 'idle' && this._reconnectArmed) this._reconnection.schedule();
@@ -526,7 +566,7 @@ export class RadioAudioHandler implements MediaHandler {
    * that stands still is opened afresh at once.
    */
   private _onBackOnline(): void {
-    if (!this._wantPlaying || this._reconnection.running) return;
+    if (!this._wantPlaying || this._reconnection.running || this._focusAway) return;
     if (this._reconnection.pending) this._reconnection.now();
     else this._silence.whenStill(BACK_ONLINE_WATCH_MS, () => this._reconnection.now());
   }

@@ -1,32 +1,15 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../../../testing/fake-audio-player';
-import { MemoryPreferencesProvider } from '../../../testing/memory-preferences';
+import { fakePlayerRadio } from '../../../testing/fake-player-radio';
 import { NodeFiles } from '../../../testing/node-files';
-import { ArtCache } from './art-cache';
 import { SleepTimer } from '../sleep-timer';
-import { RadioAudioHandler } from './audio-handler';
 import { DUCK_LEVEL, DUCK_RAMP_MS, VolumeDuck } from './volume-duck';
-
-const STREAM = 'https://radio.example/listen/kastrel/radio.mp3';
 
 let files: NodeFiles;
 
 function rig() {
   const player = new FakeAudioPlayer();
-  const handler = new RadioAudioHandler({
-    createPlayer: () => player,
-    preferences: new MemoryPreferencesProvider(),
-    artCache: new ArtCache({
-      files,
-      loadAsset: () => Promise.reject(new Error('no brand asset here')),
-      http: fetch,
-      brandAsset: 'assets/branding/kastrel_mark.png',
-    }),
-    files,
-    streamUrl: STREAM,
-    online$: new BehaviorSubject(true),
-  });
+  const handler = fakePlayerRadio(player, files);
   return { player, handler, duck: new VolumeDuck(handler) };
 }
 
@@ -126,3 +109,25 @@ it('the listener may change the volume under a duck: it is kept, scaled until th
   await vi.advanceTimersByTimeAsync(DUCK_RAMP_MS);
   expect(player.volume).toBeCloseTo(0.4, 9);
 });
+
+it.each([
+  ['while it holds', DUCK_RAMP_MS],
+  ['on the way down', DUCK_RAMP_MS / 2],
+])(
+  'disposed %s: the radio is back at the listener’s volume at once, and stays',
+  async (_case, after) => {
+    const { player, handler, duck } = rig();
+    await handler.setVolume(0.5);
+    const release = duck.duck();
+    await vi.advanceTimersByTimeAsync(after);
+    expect(player.volume).toBeLessThan(0.5);
+
+    duck.dispose();
+
+    expect(player.volume).toBeCloseTo(0.5, 9);
+    release();
+    await vi.advanceTimersByTimeAsync(DUCK_RAMP_MS);
+    expect(player.volume).toBeCloseTo(0.5, 9);
+    expect(vi.getTimerCount()).toBe(0);
+  },
+);

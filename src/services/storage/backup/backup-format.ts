@@ -11,7 +11,7 @@ import {
   WEIGHT_RANGE_KG,
   type Goals,
   type UserProfile,
-} from '../store';
+} from '../listener-settings';
 
 /**
  * The backup file: one JSON document laid out a line per workout, so that a history of any

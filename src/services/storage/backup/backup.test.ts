@@ -6,7 +6,8 @@ import { strToU8, zipSync } from 'fflate';
 import { GeoPoint, Workout } from '../../../models/workout';
 import { MemoryPreferencesProvider } from '../../../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../../../testing/node-database';
-import { AppStore, DATABASE_FILE } from '../store';
+import { AppStore } from '../store';
+import { DATABASE_FILE } from '../schema';
 import { BACKUP_FORMAT, BACKUP_VERSION } from './backup-format';
 import { inspectBackup, restoreBackup } from './backup-restore';
 import { writeBackup } from './backup-writer';
@@ -165,6 +166,26 @@ describe('backup and restore', () => {
     });
     expect(fresh.rows()).toEqual(old.rows());
   });
+
+  it('hands out the plain file when the zip saves less than half', async () => {
+    const phone = await freshStore();
+    // Letters drawn at random from 64 pack to about six bits in eight: smaller, not half.
+    const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-.';
+    let seed = 7;
+    const name = Array.from({ length: 4000 }, () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return letters[seed >> 25];
+    }).join('');
+    await phone.store.saveProfile({ name, weightKg: 70, heightCm: 170 });
+
+    const backup = await backupOf(phone.store);
+
+    expect(backup.name).toBe('kastrel-backup-2026-12-20.json');
+    const plain = new Uint8Array(await backup.blob.arrayBuffer());
+    const zipped = zipSync({ [backup.name]: plain }, { level: 6 });
+    expect(zipped.byteLength).toBeLessThan(plain.byteLength);
+    expect(zipped.byteLength * 2).toBeGreaterThan(plain.byteLength);
+  });
 });
 
 async function plainBackupText(): Promise<string> {
@@ -260,6 +281,12 @@ describe('a file that cannot be restored', () => {
     [
       'a goal out of range',
       (text) => fileOf(text.replace('"weeklyKm":25.5', '"weeklyKm":-1')),
+      'malformed',
+    ],
+    ['text after the closing line', (text) => fileOf(`${text}\n\n{"note":1}\n`), 'malformed'],
+    [
+      'a second closing line',
+      (text) => fileOf(`${text}\n${text.trimEnd().split('\n').at(-1)}`),
       'malformed',
     ],
     [

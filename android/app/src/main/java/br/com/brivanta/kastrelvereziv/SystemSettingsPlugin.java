@@ -8,6 +8,9 @@ import android.content.Intent;
 import android.content.pm.PackageInfo;
 import android.content.pm.PackageManager;
 import android.location.LocationManager;
+import android.media.AudioAttributes;
+import android.media.AudioFocusRequest;
+import android.media.AudioManager;
 import android.net.Uri;
 import android.os.Build;
 import android.os.PowerManager;
@@ -128,6 +131,40 @@ public class SystemSettingsPlugin extends Plugin {
         channel.setShowBadge(false);
         getContext().getSystemService(NotificationManager.class).createNotificationChannel(channel);
         answer(call, 1);
+    }
+
+    /** The spoken cue's hold on the audio focus, while it speaks. */
+    private AudioFocusRequest speechFocus;
+
+    /**
+     * Asks for the focus a spoken cue needs: for a moment, letting others play on quieter, so
+     * another app's music ducks under it too. Answers whether it was granted.
+     */
+    @PluginMethod
+    public void requestSpeechFocus(PluginCall call) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+            answer(call, false);
+            return;
+        }
+        AudioAttributes speech = new AudioAttributes.Builder()
+            .setUsage(AudioAttributes.USAGE_ASSISTANCE_NAVIGATION_GUIDANCE)
+            .setContentType(AudioAttributes.CONTENT_TYPE_SPEECH)
+            .build();
+        speechFocus = new AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN_TRANSIENT_MAY_DUCK)
+            .setAudioAttributes(speech)
+            .build();
+        AudioManager audio = getContext().getSystemService(AudioManager.class);
+        answer(call, audio.requestAudioFocus(speechFocus) == AudioManager.AUDIOFOCUS_REQUEST_GRANTED);
+    }
+
+    /** Gives the spoken cue's focus back, so the others come back up. */
+    @PluginMethod
+    public void abandonSpeechFocus(PluginCall call) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && speechFocus != null) {
+            getContext().getSystemService(AudioManager.class).abandonAudioFocusRequest(speechFocus);
+            speechFocus = null;
+        }
+        call.resolve();
     }
 
     @PluginMethod

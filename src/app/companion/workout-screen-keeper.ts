@@ -1,9 +1,9 @@
 import type { Subscription } from 'rxjs';
-import { absorbFailure } from '../lib/absorb';
-import { withTimeout } from '../lib/timeout';
-import { WorkoutState } from '../models/workout';
-import type { ScreenWake } from '../platform/screen-wake/contract';
-import type { WorkoutController } from '../services/workout/workout-controller';
+import { absorbFailure } from '../../lib/absorb';
+import { withTimeout } from '../../lib/timeout';
+import { WorkoutState } from '../../models/workout';
+import type { ScreenWake } from '../../platform/screen-wake/contract';
+import type { WorkoutController } from '../../services/workout/workout-controller';
 
 /** A pause longer than this lets the screen go dark: the runner has stopped for a while. */
 export const PAUSED_SCREEN_MS = 5 * 60_000;

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { withTimeout } from '../lib/timeout';
-import { VolumeDuck } from '../services/radio/audio-handler/volume-duck';
-import { totalDistanceKm } from '../services/workout/progress';
-import { startOfWeek } from '../lib/week';
-import type { AppStore } from '../services/storage/store';
-import type { AppServices } from './bootstrap';
+import { withTimeout } from '../../lib/timeout';
+import { VolumeDuck } from '../../services/radio/audio-handler/volume-duck';
+import { totalDistanceKm } from '../../services/workout/progress';
+import { startOfWeek } from '../../lib/week';
+import type { AppStore } from '../../services/storage/store';
+import type { Platform } from '../../platform';
+import type { AppServices } from '../bootstrap';
 import { WorkoutCueSpeaker } from './workout-cue-speaker';
 import { WorkoutScreenKeeper } from './workout-screen-keeper';
 
@@ -19,6 +20,14 @@ async function weekGoal(store: Pick<AppStore, 'workoutSummariesSince' | 'goals'>
   return { doneKm: totalDistanceKm(week), goalKm: store.goals.weeklyKm };
 }
 
+/** What the companions are made of: the workout, its settings, the radio and three small parts. */
+export type CompanionServices = Pick<
+  AppServices,
+  'workoutController' | 'store' | 'audioHandler'
+> & {
+  readonly platform: Pick<Platform, 'screenWake' | 'speech' | 'vibration'>;
+};
+
 /**
  * What goes along with a workout for as long as the home shell is shown: the screen kept on,
  * and the spoken figures, over the radio, which ducks under them.
@@ -28,7 +37,7 @@ export function useWorkoutCompanions({
   store,
   platform,
   audioHandler,
-}: AppServices): void {
+}: CompanionServices): void {
   useEffect(() => {
     const keeper = new WorkoutScreenKeeper({
       workout: workoutController,

@@ -1,14 +1,14 @@
 import type { Subscription } from 'rxjs';
-import { absorbFailure } from '../lib/absorb';
-import { withTimeout } from '../lib/timeout';
-import { cueSentence } from '../models/cue-sentence';
-import { SplitTracker } from '../models/splits';
-import { WorkoutState } from '../models/workout';
-import { AUTO_PAUSED_TEXT, type CueInterval } from '../models/workout-companion';
-import type { Speech } from '../platform/speech/contract';
-import type { Vibration } from '../platform/vibration/contract';
-import type { VolumeDuck } from '../services/radio/audio-handler/volume-duck';
-import type { WorkoutController } from '../services/workout/workout-controller';
+import { absorbFailure } from '../../lib/absorb';
+import { withTimeout } from '../../lib/timeout';
+import { cueSentence } from '../../models/cue-sentence';
+import { SplitTracker } from '../../models/splits';
+import { WorkoutState } from '../../models/workout';
+import { AUTO_PAUSED_TEXT, type CueInterval } from '../../models/workout-companion';
+import type { Speech } from '../../platform/speech/contract';
+import type { Vibration } from '../../platform/vibration/contract';
+import type { VolumeDuck } from '../../services/radio/audio-handler/volume-duck';
+import type { WorkoutController } from '../../services/workout/workout-controller';
 
 /** A sentence that takes longer than this is cut off from the radio's point of view. */
 export const SPEECH_LIMIT_MS = 20_000;

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { WorkoutState } from '../models/workout';
-import { FakeScreenWake } from '../testing/fake-screen-wake';
+import type { WorkoutState } from '../../models/workout';
+import { FakeScreenWake } from '../../testing/fake-screen-wake';
 import { PAUSED_SCREEN_MS, WorkoutScreenKeeper } from './workout-screen-keeper';
 
 let changes: Subject<void>;

@@ -2,15 +2,15 @@ import DirectionsRun from '@mui/icons-material/DirectionsRun';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { toFixedPoint } from '../lib/rounding';
-import { useChanges } from '../lib/use-observable';
-import { WorkoutState } from '../models/workout';
-import type { WorkoutController } from '../services/workout/workout-controller';
-import { focusVisibleRing } from '../theme/focus';
-import { formatDuration } from '../theme/format';
-import { brandRed, primaryText, withOpacity } from '../theme/palette';
-import { LANDSCAPE } from '../theme/theme';
-import { MiniPlayer, type MiniPlayerRadio } from '../widgets/mini-player';
+import { toFixedPoint } from '../../lib/rounding';
+import { useChanges } from '../../lib/use-observable';
+import { WorkoutState } from '../../models/workout';
+import type { WorkoutController } from '../../services/workout/workout-controller';
+import { focusVisibleRing } from '../../theme/focus';
+import { formatDuration } from '../../theme/format';
+import { brandRed, primaryText, withOpacity } from '../../theme/palette';
+import { LANDSCAPE } from '../../theme/theme';
+import { MiniPlayer, type MiniPlayerRadio } from '../../widgets/mini-player';
 
 /** What the strip reads of the workout in progress. */
 export type StripWorkout = Pick<

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { WorkoutState } from '../models/workout';
-import type { MediaItem } from '../platform/media-service/contract';
-import type { ListeningState, ShownCover } from '../services/radio/audio-handler/audio-handler';
-import { renderInApp } from '../testing/render-app';
-import type { MiniPlayerRadio } from '../widgets/mini-player';
+import type { WorkoutState } from '../../models/workout';
+import type { MediaItem } from '../../platform/media-service/contract';
+import type { ListeningState, ShownCover } from '../../services/radio/audio-handler/audio-handler';
+import { renderInApp } from '../../testing/render-app';
+import type { MiniPlayerRadio } from '../../widgets/mini-player';
 import { CompanionStrip, type StripWorkout } from './companion-strip';
 
 /** The radio as the mini-player sees it, its listening state driven by the test. */
@@ -93,7 +93,7 @@ describe('CompanionStrip', () => {
 
   it('plays, pauses and stops the retries, saying "Reconectando…" meanwhile', () => {
     const { radio, listening$ } = strip({});
-    expect(screen.getByText('Trovões de Vidro')).toBeTruthy();
+    screen.getByText('Trovões de Vidro');
     fireEvent.click(screen.getByRole('button', { name: 'Pôr a estação em pausa' }));
     expect(radio.pause).toHaveBeenCalledTimes(1);
 

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { absorbFailure } from '../lib/absorb';
+import { absorbFailure } from '../../lib/absorb';
 
 /** What this uses of the page's service worker container. */
 export type WorkerContainer = Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>;

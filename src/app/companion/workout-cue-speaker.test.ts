@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { ActivityType, WorkoutState } from '../models/workout';
-import type { CueInterval } from '../models/workout-companion';
-import { FakeSpeech, FakeVibration } from '../testing/fake-speech';
-import { AUTO_PAUSED_TEXT } from '../models/workout-companion';
+import type { ActivityType, WorkoutState } from '../../models/workout';
+import type { CueInterval } from '../../models/workout-companion';
+import { FakeSpeech, FakeVibration } from '../../testing/fake-speech';
+import { AUTO_PAUSED_TEXT } from '../../models/workout-companion';
 import { SPEECH_LIMIT_MS, WorkoutCueSpeaker } from './workout-cue-speaker';
 
 interface FakeWorkout {
@@ -106,6 +106,19 @@ it('says the auto-pause once, and adds the week goal to the cue that reaches it'
     AUTO_PAUSED_TEXT,
     '1 quilômetro. Tempo, 5 minutos e 20 segundos. Ritmo do último quilômetro, 5 minutos e 20 segundos. Meta da semana alcançada!',
   ]);
+});
+
+it.each([
+  ['reached at the second kilometre', 8.5, [false, true, false]],
+  ['reached before the workout', 10, [false, false, false]],
+  ['out of reach', 2, [false, false, false]],
+])('says the week goal %s only at the cue that reaches it', async (_case, doneKm, said) => {
+  speaker({ doneKm, goalKm: 10 });
+  await at(0, 0);
+  for (const km of [1, 2, 3]) await at(km, km * 300);
+  expect(
+    speech.sentences.map((sentence) => sentence.endsWith('Meta da semana alcançada!')),
+  ).toEqual(said);
 });
 
 it('stays quiet when off, and from being turned on speaks only the steps still to come', async () => {

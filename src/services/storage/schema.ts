@@ -1,0 +1,57 @@
+import type { SqlExecutor } from '../../platform/database/contract';
+
+/** The database's file, and its tables as each version of the schema left them. */
+export const DATABASE_FILE = 'kastrel_vereziv.db';
+export const SCHEMA_VERSION = 4;
+export const WORKOUTS = 'workouts';
+export const JOURNAL = 'open_workout';
+
+/** The first schema, kept as text: files created by it must keep opening with their rows. */
+export const WORKOUTS_TABLE_SQL =
+  'CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT,type TEXT NOT NULL,' +
+  'start INTEGER NOT NULL,duration INTEGER NOT NULL,distanceKm REAL NOT NULL,steps INTEGER,' +
+  'calories REAL NOT NULL,route TEXT NOT NULL)';
+
+/**
+ * Version 2: the journal of the workout still open, beside `workouts`. Each write appends one
+ * row: the figures at that moment and, for an accepted fix, its point. The figure columns are
+ * those of `workouts`; `duration` is the active seconds so far.
+ */
+export const JOURNAL_TABLE_SQL =
+  'CREATE TABLE open_workout(seq INTEGER PRIMARY KEY AUTOINCREMENT,type TEXT NOT NULL,' +
+  'start INTEGER NOT NULL,duration INTEGER NOT NULL,distanceKm REAL NOT NULL,steps INTEGER,' +
+  'calories REAL NOT NULL,state TEXT NOT NULL,latitude REAL,longitude REAL)';
+
+/**
+ * Version 3: every column of a summary, newest first, in an index of its own. The lists and sums
+ * read only it: a row's long route would otherwise spread the rows over the whole file, and
+ * reading thousands of them would read thousands of its pages.
+ */
+export const SUMMARY_INDEX_SQL =
+  'CREATE INDEX workouts_newest ON workouts(start DESC,id,type,duration,distanceKm,steps,' +
+  'calories)';
+
+/**
+ * Version 4: the journal keeps each point's reading (`GeoPoint`'s time, active seconds and
+ * altitude). A workout's points keep theirs in its route text, so `workouts` needs no change;
+ * points stored before have none.
+ */
+export const JOURNAL_READING_COLUMNS_SQL = [
+  'ALTER TABLE open_workout ADD COLUMN time INTEGER',
+  'ALTER TABLE open_workout ADD COLUMN activeSeconds REAL',
+  'ALTER TABLE open_workout ADD COLUMN altitude REAL',
+] as const;
+
+export async function createSchema(db: SqlExecutor): Promise<void> {
+  await db.execute(WORKOUTS_TABLE_SQL);
+  await db.execute(JOURNAL_TABLE_SQL);
+  await db.execute(SUMMARY_INDEX_SQL);
+  for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
+}
+
+/** What each version added; the workouts table and its rows stay as they are. */
+export async function upgradeSchema(db: SqlExecutor, fromVersion: number): Promise<void> {
+  if (fromVersion < 2) await db.execute(JOURNAL_TABLE_SQL);
+  if (fromVersion < 3) await db.execute(SUMMARY_INDEX_SQL);
+  if (fromVersion < 4) for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
+}
