@@ -1,15 +1,18 @@
 /**
  * Bench-only page, on the app's origin (so it sees the database fill-db.html stored): writes a
- * backup of the whole database through the app's own code, then reads it back into a second,
- * empty database file, as on a new phone. Long main-thread tasks are recorded with their phase.
+ * backup of the whole database through the app's own code and the export of every workout as
+ * GPX, then reads the backup's header (what the
+ * question before a restore shows) and restores it into a second, empty database file, as on a
+ * new phone. Long main-thread tasks are recorded with their phase.
  * When done, `document.body.dataset.result` holds JSON with the figures (or `{ "error": … }`).
  */
 import type { DatabaseFactory, SqlDatabase } from '../src/platform/database/contract';
 import { WebDatabaseFactory } from '../src/platform/database/web';
 import { WebPreferencesProvider } from '../src/platform/preferences/web';
-import { inspectBackup, restoreBackup } from '../src/services/storage/backup/backup-restore';
+import { readBackupHeader, restoreBackup } from '../src/services/storage/backup/backup-restore';
 import { writeBackup } from '../src/services/storage/backup/backup-writer';
 import { AppStore } from '../src/services/storage/store';
+import { exportAllGpx } from '../src/services/workout/gpx-export-all';
 
 /** The web database factory, opening `prefix` + the app's file name, closable afterwards. */
 function closableFactory(prefix: string): {
@@ -34,8 +37,8 @@ function closableFactory(prefix: string): {
   };
 }
 
-type Phase = 'backup' | 'inspect' | 'restore';
-const longest: Record<Phase, number> = { backup: 0, inspect: 0, restore: 0 };
+type Phase = 'backup' | 'export' | 'inspect' | 'restore';
+const longest: Record<Phase, number> = { backup: 0, export: 0, inspect: 0, restore: 0 };
 let phase: Phase | null = null;
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
@@ -65,26 +68,38 @@ async function run(): Promise<object> {
   const [file, backupMs] = await timed('backup', () =>
     writeBackup(store, { appVersion: 'bench', now: new Date() }),
   );
+  // One page holds one database at a time.
   await source.closeAll();
 
   const fresh = closableFactory(target);
   const restored = new AppStore(preferences, fresh.factory);
   await restored.init();
-  const [contents, inspectMs] = await timed('inspect', () => inspectBackup(file.blob));
+  const [, inspectMs] = await timed('inspect', () => readBackupHeader(file.blob));
   const [count, restoreMs] = await timed('restore', () =>
     restoreBackup(file.blob, restored, false),
   );
   await fresh.closeAll();
+  const backup = { workouts: file.workouts, name: file.name, megabytes: file.blob.size / 1e6 };
+
+  // Last, once the backup's file is no longer held: the browser keeps every Blob's bytes.
+  const again = closableFactory('');
+  const reopened = new AppStore(preferences, again.factory);
+  await reopened.init();
+  const [archive, exportMs] = await timed('export', () =>
+    exportAllGpx(reopened, { now: new Date() }),
+  );
+  await again.closeAll();
   return {
-    workouts: file.workouts,
-    name: file.name,
-    megabytes: file.blob.size / 1e6,
+    ...backup,
     backupMs,
+    exportMs,
+    exportMegabytes: archive.file.blob.size / 1e6,
     inspectMs,
     restoreMs,
-    read: contents.count,
     added: count?.added ?? -1,
+    refused: count?.refused ?? -1,
     longestBackupTaskMs: longest.backup,
+    longestExportTaskMs: longest.export,
     longestInspectTaskMs: longest.inspect,
     longestRestoreTaskMs: longest.restore,
   };
@@ -97,4 +112,6 @@ function report(result: object): void {
   if (status) status.textContent = text;
 }
 
-run().then(report, (error: unknown) => report({ error: String(error) }));
+run().then(report, (error: unknown) =>
+  report({ error: `${String(error)} (during ${phase ?? 'set-up'})` }),
+);

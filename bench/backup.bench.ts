@@ -1,12 +1,15 @@
 /**
  * Backup and restore of a long history: fills the app's own database with 500 and then 5,000
- * workouts of 2,000 route points, writes a backup of it in the page through the app's code and
+ * workouts of 2,000 route points with readings, writes a backup of it in the page through the app's code and
  * restores it into an empty database file. Prints the time of each step, the page's peak
  * JavaScript heap (polled through the DevTools protocol) and the longest main-thread task of
  * each step. Never fails on a time.
  */
 import type { CDPSession, Page } from 'playwright';
-import { launchChromium, runAsScript, startBenchApp, type BenchApp } from './bench-app';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchChromiumProfile, runAsScript, startBenchApp, type BenchApp } from './bench-app';
 import { FILL_PAGE, fill } from './progress-tabs.bench';
 import { writeResultsSection } from './results-file';
 
@@ -21,10 +24,13 @@ interface RunResult {
   readonly name: string;
   readonly megabytes: number;
   readonly backupMs: number;
+  readonly exportMs: number;
+  readonly exportMegabytes: number;
+  readonly longestExportTaskMs: number;
   readonly inspectMs: number;
   readonly restoreMs: number;
-  readonly read: number;
   readonly added: number;
+  readonly refused: number;
   readonly longestBackupTaskMs: number;
   readonly longestInspectTaskMs: number;
   readonly longestRestoreTaskMs: number;
@@ -71,41 +77,45 @@ const mb = (bytes: number | undefined) => `${((bytes ?? 0) / 1e6).toFixed(0)} MB
 export default async function backupBench(): Promise<void> {
   console.log('backup and restore: workouts of 2,000 points, Chromium, production build');
   const app = await startBenchApp([FILL_PAGE, RUN_PAGE]);
-  const browser = await launchChromium();
+  // Two databases of 5,000 workouts with readings pass a memory-backed quota.
+  const profile = await mkdtemp(join(tmpdir(), 'kastrel-backup-bench-'));
+  const context = await launchChromiumProfile(profile);
   const rows: string[] = [];
   try {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
     let stored = 0;
     for (const size of SIZES) {
       while (stored < size) {
         const count = Math.min(FILL_STEP, size - stored);
-        await fill(page, app, stored, count);
+        await fill(page, app, stored, count, true);
         stored += count;
       }
       const { result, peaks } = await backupAndRestore(page, app, size);
       const row =
         `| ${size} | ${result.name.endsWith('.zip') ? 'zip' : 'json'}, ${result.megabytes.toFixed(1)} MB ` +
         `| ${ms(result.backupMs)} | ${mb(peaks.get('backup'))} | ${task(result.longestBackupTaskMs)} ` +
+        `| ${result.exportMegabytes.toFixed(1)} MB, ${ms(result.exportMs)} | ${mb(peaks.get('export'))} ` +
+        `| ${task(result.longestExportTaskMs)} ` +
         `| ${ms(result.inspectMs)} | ${task(result.longestInspectTaskMs)} ` +
         `| ${ms(result.restoreMs)} | ${mb(peaks.get('restore'))} | ${task(result.longestRestoreTaskMs)} ` +
-        `| ${result.added} of ${result.read} |`;
+        `| ${result.added} (${result.refused} refused) of ${result.workouts} |`;
       console.log(`  ${row}`);
       rows.push(row);
     }
-    await context.close();
     await writeResultsSection(
       'Backup and restore',
-      'Every workout of 2,000 route points written to a backup in the page, then read back into an ' +
-        'empty database file (the check of the whole file first, then the restore in one transaction). ' +
+      'Every workout of 2,000 route points, each point with its time, active clock and altitude, ' +
+        'written to a backup in the page, then the backup read back into an empty database file: the header ' +
+        'the question before a restore shows, then the restore, reading the file once in one transaction; last, every workout exported as one zip of GPX files. ' +
         'Heap: the page’s peak JavaScript heap during the step, polled every 100 ms. Longest task: the ' +
         'longest main-thread task of the step (tasks under 50 ms are not reported by the browser).\n\n' +
-        '| workouts | file | backup | heap | longest task | check | longest task | restore | heap | longest task | restored |\n' +
-        '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |\n' +
+        '| workouts | file | backup | heap | longest task | GPX zip, export | heap | longest task | header | longest task | restore | heap | longest task | restored |\n' +
+        '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |\n' +
         rows.join('\n'),
     );
   } finally {
-    await browser.close();
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
     await app.close();
   }
 }

@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright';
+import { chromium, type Browser, type BrowserContext } from 'playwright';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { buildAndServe, projectRoot } from '../scripts/served-build';
 import { startStation } from '../station/server';
@@ -72,6 +72,18 @@ export async function startBenchApp(
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+}
+
+/**
+ * Chromium with a profile on disk in `directory`, as a phone's browser has: its storage quota is
+ * a share of the disk, where a fresh context's is a share of memory.
+ */
+export function launchChromiumProfile(directory: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(directory, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    serviceWorkers: 'block',
+  });
 }
 
 export function median(values: readonly number[]): number {

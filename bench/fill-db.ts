@@ -3,9 +3,10 @@
  * stores synthetic workouts through the app's own store and database layer, then closes the
  * database so the app (loaded next) can take the files.
  *
- *   /bench/fill-db.html?from=0&count=50&points=2000
+ *   /bench/fill-db.html?from=0&count=50&points=2000&readings=1
  *
  * `from` numbers the workouts, so a second visit with from=50&count=450 adds to the first 50.
+ * With `readings=1` every point carries its time, active clock and altitude, as recorded.
  * The page also marks the one-time start-up pages as done and autoplay as off, so the app opens
  * straight on its tabs and stays quiet. When done, `document.body.dataset.result` holds JSON
  * `{ "stored": N, "ms": … }` (or `{ "error": "…" }`).
@@ -24,14 +25,23 @@ const STEP_DEGREES = 0.000045;
 const HOUR_MS = 3_600_000;
 
 /** A deterministic walk around the origin: workout `index` of the series, newest first. */
-function syntheticWorkout(index: number, points: number, now: number): Workout {
+function syntheticWorkout(index: number, points: number, now: number, readings: boolean): Workout {
+  // One every 9 hours back from now, so the newest few fall in this week and this month.
+  const start = now - (index + 1) * 9 * HOUR_MS;
+  const duration = 1200 + (index % 7) * 300;
   const route: GeoPoint[] = [];
   let { latitude, longitude } = ORIGIN;
   for (let step = 0; step < points; step++) {
     const heading = (index * 0.7 + step * 0.01) % (2 * Math.PI);
     latitude += STEP_DEGREES * Math.cos(heading);
     longitude += STEP_DEGREES * Math.sin(heading);
-    route.push(new GeoPoint(latitude, longitude));
+    const activeSeconds = (step * duration) / points;
+    const reading = {
+      time: Math.round(start + activeSeconds * 1000),
+      activeSeconds,
+      altitude: 600 + 40 * Math.sin(step / 90),
+    };
+    route.push(new GeoPoint(latitude, longitude, readings ? reading : {}));
   }
   const type = ACTIVITY_TYPES[index % ACTIVITY_TYPES.length] ?? 'caminhada';
   // Distances vary from 1.5 to 12.4 km so the lists and sums look like real use.
@@ -39,11 +49,11 @@ function syntheticWorkout(index: number, points: number, now: number): Workout {
   return new Workout({
     id: null,
     type,
-    // One every 9 hours back from now, so the newest few fall in this week and this month.
-    start: new Date(now - (index + 1) * 9 * HOUR_MS),
-    duration: 1200 + (index % 7) * 300,
+    start: new Date(start),
+    duration,
     distanceKm,
-    steps: type === 'ciclismo' ? null : 1300 * Math.round(distanceKm),
+    // About 2.6 steps a second on foot, a real cadence.
+    steps: type === 'ciclismo' ? null : Math.round(duration * 2.6),
     calories: caloriesFor(type, 70, distanceKm),
     route,
   });
@@ -81,6 +91,7 @@ async function fill(): Promise<{ stored: number; ms: number }> {
   const from = count(params, 'from', 0);
   const total = count(params, 'count', 50);
   const points = count(params, 'points', 2000);
+  const readings = params.get('readings') === '1';
   const started = performance.now();
 
   const preferences = new WebPreferencesProvider();
@@ -97,7 +108,7 @@ async function fill(): Promise<{ stored: number; ms: number }> {
   // Submitted in one go: the database carries them out one at a time, in this order.
   const ids = await Promise.all(
     Array.from({ length: total }, (_, offset) =>
-      store.insertWorkout(syntheticWorkout(from + offset, points, now)),
+      store.insertWorkout(syntheticWorkout(from + offset, points, now, readings)),
     ),
   );
   await closeAll();

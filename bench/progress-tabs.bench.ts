@@ -140,8 +140,10 @@ export async function fill(
   app: BenchApp,
   from: number,
   count: number,
+  readings = false,
 ): Promise<number> {
-  await page.goto(app.pageUrl(FILL_PAGE, { from, count, points: ROUTE_POINTS }));
+  const query = { from, count, points: ROUTE_POINTS, readings: readings ? 1 : 0 };
+  await page.goto(app.pageUrl(FILL_PAGE, query));
   await page.waitForFunction(() => document.body.dataset.result, null, { timeout: FILL_LIMIT_MS });
   const result = JSON.parse((await page.evaluate(() => document.body.dataset.result)) ?? '{}') as {
     stored?: number;

@@ -57,8 +57,12 @@ test('a backup made on one phone restores on a fresh one, row for row, and only 
   const worker = await openAjustes(phone);
   await chooseFile(phone, 'Restaurar backup', backupPath);
   const question = phone.getByRole('dialog', { name: 'Restaurar backup' });
-  await expect(question).toContainText('Este backup tem 3 treinos de 03/2025, metas e perfil.');
+  await expect(question).toContainText('Backup feito em ');
+  await expect(question).toContainText('inclusive os que você apagou depois do backup');
   await question.getByRole('checkbox').check();
+  await expect(question).toContainText(
+    'Suas metas, seu perfil e seus ajustes de hoje serão substituídos',
+  );
   await question.getByRole('button', { name: 'Restaurar' }).click();
   await expect(snack(phone)).toHaveText('3 treinos restaurados.');
 
@@ -122,7 +126,8 @@ test('the data cards and the restore question at every size, with nothing seriou
   }
   await chooseFile(page, 'Restaurar backup', backupPath);
   const question = page.getByRole('dialog', { name: 'Restaurar backup' });
-  await expect(question).toContainText('Este backup tem nenhum treino, metas e perfil.');
+  await question.getByRole('checkbox').check();
+  await expect(question).toContainText('serão substituídos pelos do backup.');
   for (const { width, height } of SCREEN_SIZES) {
     await page.setViewportSize({ width, height });
     await picture(page, testInfo, 'settings-restore');

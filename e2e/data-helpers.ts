@@ -49,9 +49,9 @@ export async function chooseFile(
   await (await chooser).setFiles(file);
 }
 
-/** Imports the tracks through "Importar GPX" and waits for the count of imported workouts. */
+/** Imports the tracks through "Importar arquivo" and waits for the count of imported workouts. */
 export async function importTracks(page: Page, tracks: readonly MadeUpTrack[]): Promise<void> {
-  await chooseFile(page, 'Importar GPX', {
+  await chooseFile(page, 'Importar arquivo', {
     name: 'outro-app.gpx',
     mimeType: 'application/gpx+xml',
     buffer: Buffer.from(gpxOf(tracks)),

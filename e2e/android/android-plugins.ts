@@ -426,6 +426,7 @@ export function androidDevice(
       'mkdir',
       'readFile',
       'writeFile',
+      'appendFile',
       'rename',
       'readdir',
       'deleteFile',

@@ -1,4 +1,4 @@
-import type { Row } from '../lib/sql-row';
+import type { Row, SqlValue } from '../lib/sql-row';
 
 /** The activities in display order; a member's ordinal is its index here. */
 export const ACTIVITY_TYPES = ['caminhada', 'corrida', 'ciclismo'] as const;
@@ -110,6 +110,14 @@ export const SUMMARY_COLUMNS = [
   'calories',
 ] as const;
 
+/** Every column of a row, in row order: the store, the backup and its restore all read this list. */
+export const WORKOUT_COLUMNS = [...SUMMARY_COLUMNS, 'route'] as const;
+
+export type WorkoutColumn = (typeof WORKOUT_COLUMNS)[number];
+
+/** A row or a backup's line, read column by column; each reader checks the kind of value. */
+type Columns = Readonly<Record<string, unknown>>;
+
 /**
  * A summary from a row that may lack "route" (a query of `SUMMARY_COLUMNS`); the other columns
  * are read as strictly as by `Workout.fromMap`. The route is neither read nor checked.
@@ -126,7 +134,7 @@ export function summaryFromMap(row: Row): WorkoutSummary {
   });
 }
 
-function summaryFields(row: Row): WorkoutSummary {
+function summaryFields(row: Columns): WorkoutSummary {
   return {
     id: optionalInteger(row, 'id'),
     type: ActivityTypeX.fromName(requireText(row, 'type')),
@@ -137,6 +145,9 @@ function summaryFields(row: Row): WorkoutSummary {
     calories: requireNumber(row, 'calories'),
   };
 }
+
+/** The route text a workout was read with, kept beside it so equal workouts stay equal. */
+const ROUTE_TEXTS = new WeakMap<Workout, string>();
 
 /** One workout as stored in the `workouts` table. */
 export class Workout implements WorkoutFields {
@@ -150,7 +161,12 @@ export class Workout implements WorkoutFields {
   readonly calories: number;
   readonly route: readonly GeoPoint[];
 
-  constructor(fields: WorkoutFields) {
+  /**
+   * `routeText`, when given, is `route` as it was read (a row's or a backup line's JSON): the
+   * row map hands it on instead of encoding every point again.
+   */
+  constructor(fields: WorkoutFields, routeText: string | null = null) {
+    if (routeText !== null) ROUTE_TEXTS.set(this, routeText);
     this.id = fields.id;
     this.type = fields.type;
     this._startMs = fields.start.getTime();
@@ -167,37 +183,54 @@ export class Workout implements WorkoutFields {
   }
 
   withId(id: number | null): Workout {
-    return new Workout({
-      id,
-      type: this.type,
-      start: this.start,
-      duration: this.duration,
-      distanceKm: this.distanceKm,
-      steps: this.steps,
-      calories: this.calories,
-      route: this.route,
-    });
+    return new Workout(
+      {
+        id,
+        type: this.type,
+        start: this.start,
+        duration: this.duration,
+        distanceKm: this.distanceKm,
+        steps: this.steps,
+        calories: this.calories,
+        route: this.route,
+      },
+      ROUTE_TEXTS.get(this) ?? null,
+    );
   }
 
   /** The row map; "id" is left out when the workout has not been stored yet. */
   toMap(): Row {
-    const row: Record<string, string | number | null> = {};
-    if (this.id !== null) row.id = this.id;
-    row.type = this.type;
-    // A Date already holds whole milliseconds.
-    row.start = this._startMs;
-    row.duration = this.duration;
-    row.distanceKm = this.distanceKm;
-    row.steps = this.steps;
-    row.calories = this.calories;
-    row.route = encodeRoute(this.route);
+    const values: { readonly [C in WorkoutColumn]: SqlValue } = {
+      id: this.id,
+      type: this.type,
+      // A Date already holds whole milliseconds.
+      start: this._startMs,
+      duration: this.duration,
+      distanceKm: this.distanceKm,
+      steps: this.steps,
+      calories: this.calories,
+      route: ROUTE_TEXTS.get(this) ?? encodeRoute(this.route),
+    };
+    const row: Record<string, SqlValue> = {};
+    for (const name of WORKOUT_COLUMNS) {
+      if (name !== 'id' || this.id !== null) row[name] = values[name];
+    }
     return row;
   }
 
   /** Reads a row strictly: a missing column or a value of the wrong kind throws. */
   static fromMap(row: Row): Workout {
-    const route = decodeRoute(requireText(row, 'route'));
-    return new Workout({ ...summaryFields(row), route });
+    const text = requireText(row, 'route');
+    return Workout.fromColumns({ ...row, route: parseRoute(text) }, text);
+  }
+
+  /**
+   * Reads every column of `WORKOUT_COLUMNS` as strictly as `fromMap`, the route already decoded
+   * from its JSON (as in a backup's line), which `routeText` may give as it was read.
+   */
+  static fromColumns(columns: Columns, routeText: string | null = null): Workout {
+    const route = decodeRoute(column(columns, 'route'));
+    return new Workout({ ...summaryFields(columns), route }, routeText);
   }
 }
 
@@ -225,35 +258,54 @@ export function encodeRoutePoint(point: GeoPoint): (number | null)[] {
 
 /** One encoded point, read strictly: a finite pair, then finite numbers or nulls. */
 export function decodeRoutePoint(element: unknown): GeoPoint {
-  if (!Array.isArray(element) || element.length < 2 || element.length > 5) {
-    throw new Error('not a point');
-  }
-  const [latitude, longitude, time, activeSeconds, altitude] = element as unknown[];
-  if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude)) throw new Error('not a position');
+  if (!isEncodedPoint(element)) throw new Error('not a point');
+  const [latitude, longitude, time, activeSeconds, altitude] = element;
   return new GeoPoint(latitude, longitude, {
-    time: optionalFinite(time),
-    activeSeconds: optionalFinite(activeSeconds),
-    altitude: optionalFinite(altitude),
+    time: time ?? null,
+    activeSeconds: activeSeconds ?? null,
+    altitude: altitude ?? null,
   });
+}
+
+type EncodedPoint = [number, number, (number | null)?, (number | null)?, (number | null)?];
+
+function isEncodedPoint(element: unknown): element is EncodedPoint {
+  if (!Array.isArray(element) || element.length < 2 || element.length > 5) return false;
+  const [latitude, longitude, ...reading] = element as unknown[];
+  return (
+    isFiniteNumber(latitude) &&
+    isFiniteNumber(longitude) &&
+    reading.every((value) => value === null || isFiniteNumber(value))
+  );
+}
+
+/**
+ * Whether a stored route text reads as `Workout.fromMap` reads it, without building its points:
+ * a backup hands the text on as it is.
+ */
+export function isRouteText(text: string): boolean {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  return Array.isArray(decoded) && decoded.every(isEncodedPoint);
 }
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function optionalFinite(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (!isFiniteNumber(value)) throw new Error('not a reading');
-  return value;
-}
-
-function decodeRoute(text: string): GeoPoint[] {
-  let decoded: unknown;
+function parseRoute(text: string): unknown {
   try {
-    decoded = JSON.parse(text);
+    return JSON.parse(text);
   } catch (error) {
     throw new Error(`workout row: "route" is not JSON (${String(error)})`);
   }
+}
+
+function decodeRoute(decoded: unknown): GeoPoint[] {
   if (!Array.isArray(decoded)) throw new Error('workout row: "route" is not an array');
   return decoded.map((element: unknown, index) => {
     try {
@@ -272,30 +324,30 @@ function toDate(ms: number): Date {
   return new Date(ms);
 }
 
-function column(row: Row, name: string): unknown {
+function column(row: Columns, name: string): unknown {
   if (!Object.hasOwn(row, name)) throw new Error(`workout row: "${name}" is missing`);
   return row[name];
 }
 
-function requireText(row: Row, name: string): string {
+function requireText(row: Columns, name: string): string {
   const value = column(row, name);
   if (typeof value !== 'string') throw new Error(`workout row: "${name}" is not text`);
   return value;
 }
 
-function requireNumber(row: Row, name: string): number {
+function requireNumber(row: Columns, name: string): number {
   const value = column(row, name);
   if (typeof value !== 'number') throw new Error(`workout row: "${name}" is not a number`);
   return value;
 }
 
-function requireInteger(row: Row, name: string): number {
+function requireInteger(row: Columns, name: string): number {
   const value = requireNumber(row, name);
   if (!Number.isSafeInteger(value)) throw new Error(`workout row: "${name}" is not an integer`);
   return value;
 }
 
-function optionalInteger(row: Row, name: string): number | null {
+function optionalInteger(row: Columns, name: string): number | null {
   const value = row[name];
   return value === undefined || value === null ? null : requireInteger(row, name);
 }

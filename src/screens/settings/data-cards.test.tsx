@@ -17,7 +17,7 @@ const untimedTrack = `<?xml version="1.0"?><gpx version="1.1" xmlns="http://www.
 <trk><trkseg><trkpt lat="10" lon="20"/><trkpt lat="10.0002" lon="20"/></trkseg></trk></gpx>`;
 
 // jsdom's File cannot be read as text; Node's can, as a browser's can.
-const gpxFile = (name: string, text: string) =>
+const gpxFile = (name: string, text: string | Uint8Array<ArrayBuffer>) =>
   new NodeFile([text], name, {
     type: 'application/gpx+xml',
     lastModified: Date.UTC(2025, 5, 1),
@@ -34,8 +34,8 @@ async function renderCards(workouts: readonly Workout[] = []) {
 
 /** The button opens the system's chooser; the test then picks the files in it. */
 async function chooseGpx(user: ReturnType<typeof userEvent.setup>, files: File[]) {
-  await user.click(screen.getByRole('button', { name: 'Importar GPX' }));
-  await user.upload(screen.getByLabelText('Arquivos GPX'), files);
+  await user.click(screen.getByRole('button', { name: 'Importar arquivo' }));
+  await user.upload(screen.getByLabelText('Arquivos GPX, TCX ou FIT'), files);
 }
 
 describe('DataCards', () => {
@@ -53,7 +53,7 @@ describe('DataCards', () => {
 
     await waitFor(() =>
       expect(snackText()).toBe(
-        '2 treinos importados; 1 percurso sem horários: só a distância. mapa.gpx: não é um arquivo GPX.',
+        '2 treinos importados; 1 percurso sem horários: só a distância. mapa.gpx: não é um arquivo GPX, TCX ou FIT.',
       ),
     );
     const stored = await store.allWorkoutSummaries();
@@ -69,11 +69,17 @@ describe('DataCards', () => {
     await chooseGpx(user, [
       gpxFile('risos.gpx', '<!DOCTYPE gpx [<!ENTITY a "ha">]><gpx>&a;</gpx>'),
       gpxFile('pontos.gpx', '<gpx><trk><trkseg><trkpt lat="95" lon="0"/></trkseg></trk></gpx>'),
+      // A FIT header announcing no data and cut before its CRC.
+      gpxFile(
+        'relogio.fit',
+        new Uint8Array([14, 0x10, 0, 0, 0, 0, 0, 0, 0x2e, 0x46, 0x49, 0x54, 0, 0]),
+      ),
     ]);
 
     await waitFor(() =>
       expect(snackText()).toBe(
-        'risos.gpx: traz declarações (DOCTYPE) que o app não aceita. pontos.gpx: tem coordenadas inválidas.',
+        'risos.gpx: traz declarações (DOCTYPE) que o app não aceita. pontos.gpx: tem coordenadas inválidas. ' +
+          'relogio.fit: é um arquivo FIT cortado ou danificado.',
       ),
     );
     await expect(store.allWorkoutSummaries()).resolves.toEqual([]);
@@ -96,6 +102,105 @@ describe('DataCards', () => {
     await chooseGpx(user, [gpxFile('manha.gpx', TRACKER_RUN)]);
 
     await waitFor(() => expect(snackText()).toBe('0 treinos importados; 1 já estava no aparelho.'));
+  });
+
+  it('says what a restore will do before it does it, and what it left out after', async () => {
+    const { user } = await renderCards();
+    const created = new Date(2026, 11, 20, 9, 5);
+    const line = (start: number, distanceKm: number) =>
+      JSON.stringify({
+        type: 'corrida',
+        start,
+        duration: 1800,
+        distanceKm,
+        steps: null,
+        calories: 300,
+        route: [],
+      });
+    const text =
+      `{"format":"kastrel-vereziv-backup","version":2,"app":"1","created":"${created.toISOString()}",` +
+      '"goals":{"weeklyKm":20,"weeklyWorkouts":3,"dailyMinutes":30},' +
+      '"profile":{"name":"Rita","weightKg":60,"heightCm":165},"settings":{"autoplayOnOpen":true},"workouts":[\n' +
+      `${line(Date.UTC(2025, 2, 5), 5)},\n${line(Date.UTC(2025, 2, 6), 1e300)}\n],"count":2}\n`;
+
+    await user.click(screen.getByRole('button', { name: 'Restaurar backup' }));
+    await user.upload(screen.getByLabelText('Arquivo de backup'), [
+      new NodeFile([text], 'b.json', { type: 'application/json' }) as unknown as File,
+    ]);
+    const question = await screen.findByRole('dialog', { name: 'Restaurar backup' });
+    expect(question.textContent).toContain('Backup feito em 20/12/2026 às 09:05.');
+    expect(question.textContent).toContain('inclusive os que você apagou depois do backup');
+    expect(question.textContent).not.toContain('serão substituídos');
+    await user.click(within(question).getByRole('checkbox'));
+    expect(question.textContent).toContain(
+      'Suas metas, seu perfil e seus ajustes de hoje serão substituídos pelos do backup.',
+    );
+    await user.click(within(question).getByRole('button', { name: 'Restaurar' }));
+
+    await waitFor(() =>
+      expect(snackText()).toBe(
+        '1 treino restaurado; 1 treino com valores impossíveis ficou de fora.',
+      ),
+    );
+  });
+
+  it('stops a restore on Cancelar, even while the file is still arriving, and changes nothing', async () => {
+    const { store, user } = await renderCards();
+    const header =
+      '{"format":"kastrel-vereziv-backup","version":2,"app":"1","created":"2026-12-20T12:00:00.000Z",' +
+      '"goals":{"weeklyKm":20,"weeklyWorkouts":3,"dailyMinutes":30},' +
+      '"profile":{"name":"Rita","weightKg":60,"heightCm":165},"settings":{"autoplayOnOpen":true},"workouts":[\n';
+    const workout =
+      '{"type":"corrida","start":1741168800000,"duration":1800,"distanceKm":5,"steps":null,"calories":300,"route":[]},\n';
+    /** A file read from a slow source: its header and one workout, then nothing more comes. */
+    class ArrivingFile extends NodeFile {
+      override stream() {
+        const bytes = new TextEncoder().encode(header + workout);
+        return new ReadableStream<Uint8Array>({ start: (controller) => controller.enqueue(bytes) });
+      }
+    }
+
+    await user.click(screen.getByRole('button', { name: 'Restaurar backup' }));
+    await user.upload(screen.getByLabelText('Arquivo de backup'), [
+      new ArrivingFile([header], 'b.json', { type: 'application/json' }) as unknown as File,
+    ]);
+    const question = await screen.findByRole('dialog', { name: 'Restaurar backup' });
+    await user.click(within(question).getByRole('button', { name: 'Restaurar' }));
+    const progress = await screen.findByRole('dialog', { name: 'Restaurando…' });
+    await user.click(within(progress).getByRole('button', { name: 'Cancelar' }));
+
+    await waitFor(() => expect(snackText()).toBe('Restauração cancelada. Nada foi alterado.'));
+    await expect(store.allWorkoutSummaries()).resolves.toEqual([]);
+    expect(store.profile.name).toBe('');
+  });
+
+  it('exports every workout as GPX in one zip, and says when there is none', async () => {
+    const empty = await renderCards();
+    await empty.user.click(screen.getByRole('button', { name: 'Exportar todos (GPX)' }));
+    await waitFor(() => expect(snackText()).toBe('Nenhum treino para exportar.'));
+    expect(empty.sharer.files).toEqual([]);
+  });
+
+  it('hands the zip of every GPX to the share sheet under its dated name', async () => {
+    const { sharer, user } = await renderCards([
+      new Workout({
+        id: null,
+        type: 'corrida',
+        start: new Date('2025-03-05T10:30:00Z'),
+        duration: 60,
+        distanceKm: 0.13,
+        steps: null,
+        calories: 10,
+        route: [new GeoPoint(-23.5, -46.6), new GeoPoint(-23.501, -46.6)],
+      }),
+    ]);
+
+    await user.click(screen.getByRole('button', { name: 'Exportar todos (GPX)' }));
+
+    await waitFor(() => expect(sharer.files).toHaveLength(1));
+    expect(sharer.files[0]).toMatchObject({ mimeType: 'application/zip' });
+    expect(sharer.files[0]?.name).toMatch(/^kastrel-gpx-\d{4}-\d{2}-\d{2}\.zip$/);
+    await waitFor(() => expect(snackText()).toMatch(/^GPX salvos: kastrel-gpx-/));
   });
 
   it('hands the backup to the share sheet under its dated name', async () => {

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useRef, useState } from 'react';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { ActivityType } from '../../models/workout';
-import type { FileSharer } from '../../platform/file-share/contract';
+import type { FileSharer, SharedFile } from '../../platform/file-share/contract';
 import { useNavigator } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack-host';
 import {
@@ -16,12 +16,15 @@ import {
 } from './data-dialogs';
 import {
   BACKUP_FAILED_MESSAGE,
+  EXPORT_FAILED_MESSAGE,
+  NOTHING_TO_EXPORT_MESSAGE,
   NO_DATABASE_MESSAGE,
   READ_FAILED_MESSAGE,
+  RESTORE_CANCELLED_MESSAGE,
   backupProblemMessage,
-  contentsSummary,
   gpxProblemMessage,
   importedMessage,
+  restoreQuestion,
   restoredMessage,
 } from './data-messages';
 import { BodyText, CardButton, SettingsCard } from './settings-card';
@@ -34,11 +37,11 @@ const MESSAGE_MS = 6000;
 function useProgress() {
   const [progress, setProgress] = useState<Progress | null>(null);
   const shown = useRef<string>('');
-  const show = (title: string, done: number | null) => {
+  const show = (title: string, done: number | null, onCancel?: () => void) => {
     const key = `${title} ${done === null ? '' : Math.round(done * 100)}`;
     if (key === shown.current) return;
     shown.current = key;
-    setProgress({ title, done });
+    setProgress({ title, done, onCancel });
   };
   const hide = () => {
     shown.current = '';
@@ -47,7 +50,7 @@ function useProgress() {
   return { progress, show, hide };
 }
 
-/** The backup, restore and GPX import cards of the Ajustes tab. */
+/** The backup, restore and GPX import and export cards of the Ajustes tab. */
 export function DataCards({ store, fileSharer }: { store: SettingsData; fileSharer: FileSharer }) {
   const snack = useSnack();
   const navigator = useNavigator();
@@ -58,33 +61,50 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     label: 'Arquivo de backup',
   });
   const gpxPicker = useFilePicker({
-    accept: '.gpx,application/gpx+xml,application/xml,text/xml',
+    accept:
+      '.gpx,.tcx,.fit,application/gpx+xml,application/vnd.garmin.tcx+xml,application/vnd.ant.fit,application/xml,text/xml',
     multiple: true,
-    label: 'Arquivos GPX',
+    label: 'Arquivos GPX, TCX ou FIT',
   });
   const tell = (message: string) => {
     if (isShown()) snack.show(message, MESSAGE_MS);
   };
 
-  const makeBackup = async () => {
-    const title = 'Fazendo backup…';
+  /** Makes a file under its progress, then hands it on; `make` gives null when there is none. */
+  const makeAndShare = async (
+    title: string,
+    make: (onProgress: (done: number) => void) => Promise<SharedFile | null>,
+    saved: string,
+    failed: string,
+  ) => {
     show(title, 0);
     try {
-      const { writeBackup } = await import('../../services/storage/backup/backup-writer');
-      const file = await writeBackup(store, {
-        appVersion: __APP_VERSION_NAME__,
-        now: new Date(),
-        onProgress: (done) => show(title, done),
-      });
+      const file = await make((done) => show(title, done));
       hide();
+      if (!file) return;
       const outcome = await fileSharer.shareFile(file);
-      if (outcome === 'saved') tell(`Backup salvo: ${file.name}`);
+      if (outcome === 'saved') tell(`${saved}: ${file.name}`);
     } catch {
-      tell(BACKUP_FAILED_MESSAGE);
+      tell(failed);
     } finally {
       hide();
     }
   };
+
+  const makeBackup = () =>
+    makeAndShare(
+      'Fazendo backup…',
+      async (onProgress) => {
+        const { writeBackup } = await import('../../services/storage/backup/backup-writer');
+        return writeBackup(store, {
+          appVersion: __APP_VERSION_NAME__,
+          now: new Date(),
+          onProgress,
+        });
+      },
+      'Backup salvo',
+      BACKUP_FAILED_MESSAGE,
+    );
 
   const restoreFromBackup = async () => {
     const [file] = await backupPicker.pick();
@@ -94,9 +114,9 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     const { BackupError } = await import('../../services/storage/backup/backup-format');
     const failure = (error: unknown) =>
       error instanceof BackupError ? backupProblemMessage(error.problem) : READ_FAILED_MESSAGE;
-    let contents;
+    let header;
     try {
-      contents = await restore.inspectBackup(file);
+      header = await restore.readBackupHeader(file);
     } catch (error) {
       tell(failure(error));
       return;
@@ -104,35 +124,58 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
       hide();
     }
     if (!isShown()) return;
+    const { createdAt } = header;
     const choice = await navigator.push<RestoreChoice>((close) => (
-      <RestoreConfirmDialog summary={contentsSummary(contents)} onClose={close} />
+      <RestoreConfirmDialog
+        question={(replaceChoices) => restoreQuestion(createdAt, replaceChoices)}
+        onClose={close}
+      />
     ));
     if (!choice || !isShown()) return;
     const title = 'Restaurando…';
-    show(title, 0);
+    const stop = new AbortController();
+    const cancel = () => stop.abort();
+    show(title, 0, cancel);
     try {
-      const total = Math.max(contents.count, 1);
-      const count = await restore.restoreBackup(file, store, choice.replaceChoices, (read) =>
-        show(title, read / total),
-      );
+      const count = await restore.restoreBackup(file, store, choice.replaceChoices, {
+        signal: stop.signal,
+        onProgress: (done) => show(title, done, cancel),
+      });
       tell(count ? restoredMessage(count) : NO_DATABASE_MESSAGE);
     } catch (error) {
-      tell(failure(error));
+      tell(stop.signal.aborted ? RESTORE_CANCELLED_MESSAGE : failure(error));
     } finally {
       hide();
     }
   };
 
-  const importGpx = async () => {
+  const exportAllAsGpx = () =>
+    makeAndShare(
+      'Exportando GPX…',
+      async (onProgress) => {
+        const { exportAllGpx } = await import('../../services/workout/gpx-export-all');
+        const archive = await exportAllGpx(store, { now: new Date(), onProgress });
+        if (archive.workouts > 0) return archive.file;
+        tell(NOTHING_TO_EXPORT_MESSAGE);
+        return null;
+      },
+      'GPX salvos',
+      EXPORT_FAILED_MESSAGE,
+    );
+
+  const importFiles = async () => {
     const files = await gpxPicker.pick();
     if (files.length === 0) return;
-    show('Importando GPX…', null);
+    const title = 'Importando…';
+    show(title, 0);
     const gpx = await import('../../services/workout/gpx-import');
-    const tracks: Awaited<ReturnType<typeof gpx.readGpxFile>> = [];
+    const { readTrackFile } = await import('../../services/workout/track-reader');
+    const tracks: Awaited<ReturnType<typeof readTrackFile>> = [];
     const problems: string[] = [];
-    for (const file of files) {
+    for (const [index, file] of files.entries()) {
       try {
-        tracks.push(...(await gpx.readGpxFile(file, new Date(file.lastModified))));
+        tracks.push(...(await readTrackFile(file, new Date(file.lastModified))));
+        show(title, (index + 1) / files.length);
       } catch (error) {
         problems.push(
           error instanceof gpx.GpxError
@@ -179,11 +222,13 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
       </SettingsCard>
       <SettingsCard icon={RouteOutlined} title="Treinos de outros apps">
         <BodyText>
-          Traga corridas, caminhadas e pedaladas de outro aplicativo: escolha um ou mais arquivos
-          GPX.
+          Traga corridas, caminhadas e pedaladas de outro aplicativo ou do relógio: escolha um ou
+          mais arquivos GPX, TCX ou FIT. Ou leve todos os seus treinos para outro app, um arquivo
+          GPX por treino.
         </BodyText>
-        <Box sx={{ mt: '12px', display: 'flex' }}>
-          <CardButton label="Importar GPX" onPressed={() => void importGpx()} />
+        <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+          <CardButton label="Importar arquivo" onPressed={() => void importFiles()} />
+          <CardButton label="Exportar todos (GPX)" onPressed={() => void exportAllAsGpx()} />
         </Box>
         {gpxPicker.input}
       </SettingsCard>

@@ -10,15 +10,20 @@ import { ACTIVITY_TYPES, ActivityTypeX, type ActivityType } from '../../models/w
 import { secondaryText, surface } from '../../theme/palette';
 import { DialogFrame, filledButton, outlinedButton } from './dialog-frame';
 
-/** A long job under way: its title and how far it got (null while that is not known). */
+/**
+ * A long job under way: its title, how far it got (null while that is not known) and, for one
+ * that can stop with nothing changed, how to stop it.
+ */
 export interface Progress {
   readonly title: string;
   readonly done: number | null;
+  readonly onCancel?: () => void;
 }
 
 /**
- * Shown while a backup, a restore or an import runs (`progress` set); it cannot be dismissed.
- * Kept mounted, so closing it hands the page back to screen readers.
+ * Shown while a backup, a restore or an import runs (`progress` set); it cannot be dismissed,
+ * only cancelled where the job allows. Kept mounted, so closing it hands the page back to
+ * screen readers.
  */
 export function ProgressDialog({ progress: current }: { progress: Progress | null }) {
   const titleId = useId();
@@ -43,6 +48,13 @@ export function ProgressDialog({ progress: current }: { progress: Progress | nul
       />
       {percent !== null && (
         <Typography sx={{ mt: 1, fontSize: 12.5, color: secondaryText }}>{percent}%</Typography>
+      )}
+      {progress.onCancel && (
+        <Box sx={{ mt: 2, display: 'flex', justifyContent: 'flex-end' }}>
+          <Button variant="outlined" sx={outlinedButton} onClick={progress.onCancel}>
+            Cancelar
+          </Button>
+        </Box>
       )}
     </Dialog>
   );
@@ -69,12 +81,12 @@ export interface RestoreChoice {
   readonly replaceChoices: boolean;
 }
 
-/** Says what the backup holds and asks before anything is written. */
+/** Says what the restore will do and asks before anything is written. */
 export function RestoreConfirmDialog({
-  summary,
+  question,
   onClose,
 }: {
-  summary: string;
+  question: (replaceChoices: boolean) => string;
   onClose: (choice?: RestoreChoice) => void;
 }) {
   const titleId = useId();
@@ -82,7 +94,7 @@ export function RestoreConfirmDialog({
   return (
     <DialogFrame titleId={titleId} onDismiss={() => onClose()}>
       <DialogTitle id={titleId}>Restaurar backup</DialogTitle>
-      <DialogText>{`Este backup tem ${summary}. Treinos que já estão no aparelho não são duplicados.`}</DialogText>
+      <DialogText>{question(replaceChoices)}</DialogText>
       <FormControlLabel
         sx={{ mt: 1.5 }}
         control={

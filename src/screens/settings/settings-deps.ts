@@ -39,10 +39,11 @@ export type SettingsSystem = Pick<
   | 'deviceInfo'
 >;
 
-/** What the backup, restore and GPX import read and write of the store. */
+/** What the backup, restore, GPX import and export read and write of the store. */
 export type SettingsData = Pick<
   AppStore,
   | 'workoutIdsOldestFirst'
+  | 'workoutRowById'
   | 'workoutById'
   | 'importWorkouts'
   | 'goals'

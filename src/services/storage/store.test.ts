@@ -461,22 +461,24 @@ describe('AppStore journal of the open workout', () => {
 
 describe('AppStore importing workouts', () => {
   it('stores a workout given twice in one import once, and skips one already stored', async () => {
+    // An import takes only starts a recording could have: these are in March 2025.
+    const MARCH = Date.UTC(2025, 2, 5);
     const { store } = await openStore();
-    await store.insertWorkout(workout(1_000));
-    const run = workout(2_000, { id: 7 });
+    await store.insertWorkout(workout(MARCH + 1_000));
+    const run = workout(MARCH + 2_000, { id: 7 });
 
     const count = await store.importWorkouts([
       run,
-      workout(1_000),
+      workout(MARCH + 1_000),
       run,
-      workout(2_000, { type: 'ciclismo' }),
+      workout(MARCH + 2_000, { type: 'ciclismo' }),
     ]);
 
-    expect(count).toEqual({ added: 2, skipped: 2 });
+    expect(count).toEqual({ added: 2, skipped: 2, refused: 0 });
     expect(await store.allWorkouts()).toEqual([
-      workout(2_000, { id: 2 }),
-      workout(2_000, { id: 3, type: 'ciclismo' }),
-      workout(1_000, { id: 1 }),
+      workout(MARCH + 2_000, { id: 2 }),
+      workout(MARCH + 2_000, { id: 3, type: 'ciclismo' }),
+      workout(MARCH + 1_000, { id: 1 }),
     ]);
   });
 

@@ -20,6 +20,7 @@ import {
 } from '../../platform/database/contract';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import { absorbFailure } from '../../lib/absorb';
+import { isWithinBounds } from '../../models/workout-bounds';
 import { ListenerSettings } from './listener-settings';
 import {
   createSchema,
@@ -31,6 +32,8 @@ import {
 } from './schema';
 
 export type { Goals, UserProfile } from './listener-settings';
+
+const INSERTS_IN_FLIGHT = 4;
 
 /**
  * How the database stands: still opening, open, held by another tab of the app (which is its
@@ -165,6 +168,17 @@ export class AppStore extends ListenerSettings {
   }
 
   /**
+   * The row of workout `id` as stored, its route text unread, for a backup to hand on as it is;
+   * null without a database or row.
+   */
+  async workoutRowById(id: number): Promise<Row | null> {
+    const db = this._db;
+    if (!db) return null;
+    const [row] = await db.query(WORKOUTS, { where: { id } });
+    return row ?? null;
+  }
+
+  /**
    * The new row id, or −1 without a database. Not async on purpose: the insert joins the
    * database's queue within this call, ahead of any query requested after it.
    */
@@ -184,8 +198,8 @@ export class AppStore extends ListenerSettings {
 
   /**
    * Stores the workouts `source` yields in one transaction, skipping each one already stored
-   * (same start and activity, also among those just added). When `source` throws, nothing of
-   * it is kept. Null without a database.
+   * (same start and activity, also among those just added) and refusing each one no recording
+   * could have produced. When `source` throws, nothing of it is kept. Null without a database.
    */
   async importWorkouts(
     source: Iterable<Workout> | AsyncIterable<Workout>,
@@ -194,18 +208,35 @@ export class AppStore extends ListenerSettings {
     if (!db) return null;
     const stored = await db.query(WORKOUTS, { columns: ['start', 'type'] });
     const known = new Set(stored.map((row) => workoutKey(row.start, row.type)));
+    const now = Date.now();
     return db.transaction(async (tx) => {
-      const count = { added: 0, skipped: 0 };
-      for await (const workout of source) {
-        const row = workout.withId(null).toMap();
-        const key = workoutKey(row.start, row.type);
-        if (known.has(key)) {
-          count.skipped += 1;
-          continue;
+      const count = { added: 0, skipped: 0, refused: 0 };
+      // A few inserts in flight: the next workout is read while the database writes the last.
+      const writing: Promise<number>[] = [];
+      const settle = () => Promise.allSettled(writing.splice(0));
+      try {
+        for await (const workout of source) {
+          if (!isWithinBounds(workout, now)) {
+            count.refused += 1;
+            continue;
+          }
+          const row = (workout.id === null ? workout : workout.withId(null)).toMap();
+          const key = workoutKey(row.start, row.type);
+          if (known.has(key)) {
+            count.skipped += 1;
+            continue;
+          }
+          known.add(key);
+          const insert = tx.insert(WORKOUTS, row);
+          // Awaited in order below; a failure is not unhandled meanwhile.
+          insert.catch(() => undefined);
+          writing.push(insert);
+          count.added += 1;
+          if (writing.length >= INSERTS_IN_FLIGHT) await writing.shift();
         }
-        known.add(key);
-        await tx.insert(WORKOUTS, row);
-        count.added += 1;
+        await Promise.all(writing);
+      } finally {
+        await settle();
       }
       return count;
     });
@@ -268,10 +299,14 @@ export interface SummaryPage {
   readonly rows: number;
 }
 
-/** How many workouts an import stored, and how many it found already stored. */
+/**
+ * How many workouts an import stored, how many it found already stored, and how many it refused
+ * for values no recording could have produced.
+ */
 export interface ImportCount {
   readonly added: number;
   readonly skipped: number;
+  readonly refused: number;
 }
 
 /** A workout is the same as a stored one when it started at the same instant as the same activity. */

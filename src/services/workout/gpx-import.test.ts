@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { activityOf, MAX_GPX_BYTES, parseGpx, readGpxFile, trackWorkout } from './gpx-import';
+import { activityOf, MAX_GPX_BYTES, parseGpx, trackWorkout } from './gpx-import';
+import { readTrackText } from './track-import';
 
 const FALLBACK = new Date(Date.UTC(2025, 0, 1, 12));
 const fixture = readFileSync(new URL('./fixtures/tracker-run.gpx', import.meta.url), 'utf8');
@@ -19,8 +20,8 @@ describe('GPX import of a tracker’s file', () => {
     expect(track?.start).toEqual(new Date('2025-03-05T10:30:00Z'));
     expect(track?.type).toBe('corrida');
     expect(track?.timed).toBe(true);
-    // The point repeated in place is drift: the route keeps the 13 distinct ones.
-    expect(track?.route).toHaveLength(13);
+    // An imported track keeps every point, the one repeated in place too.
+    expect(track?.route).toHaveLength(14);
   });
 
   it('keeps each point’s time and elevation, and the moving seconds so far as its active clock', () => {
@@ -36,7 +37,7 @@ describe('GPX import of a tracker’s file', () => {
       // The next segment: the pause before it is no moving time.
       ['10:32:00', 30, 761.6],
     ]);
-    expect(readings?.at(-1)).toEqual(['10:32:25', 55, 760.6]);
+    expect(readings?.at(-1)).toEqual(['10:32:30', 60, 760.8]);
   });
 
   it('counts no time between segments, even a gap under a minute', () => {
@@ -80,10 +81,39 @@ describe('GPX import of a tracker’s file', () => {
   });
 
   it('makes each track a workout of its own', () => {
+    const point = (lat: number, type: string) =>
+      `<trkpt lat="${lat}" lon="2"><time>2025-01-0${type.length}T08:00:0${lat}Z</time></trkpt>`;
     const track = (type: string) =>
-      `<trk><type>${type}</type><trkseg><trkpt lat="1" lon="2"><time>2025-01-0${type.length}T08:00:00Z</time></trkpt></trkseg></trk>`;
+      `<trk><type>${type}</type><trkseg>${point(1, type)}${point(2, type)}</trkseg></trk>`;
     const tracks = parseGpx(gpx(track('Ciclismo') + track('walking') + track('9')), FALLBACK);
     expect(tracks.map((t) => t.type)).toEqual(['ciclismo', 'caminhada', null]);
+  });
+
+  it('keeps a sparse track whole: a point a minute, 200 m apart, is a ride of 2 km', () => {
+    // 200 m north each minute: 0.0017986° of latitude on the app's sphere.
+    const step = (200 / 6_378_137) * (180 / Math.PI);
+    const points = Array.from(
+      { length: 11 },
+      (_, k) =>
+        `<trkpt lat="${10 + k * step}" lon="20"><time>2025-01-01T08:${String(k).padStart(2, '0')}:00Z</time></trkpt>`,
+    ).join('');
+    const [track] = parseGpx(
+      gpx(`<trk><type>cycling</type><trkseg>${points}</trkseg></trk>`),
+      FALLBACK,
+    );
+    expect(track?.route).toHaveLength(11);
+    expect(track?.distanceKm).toBeCloseTo(2, 6);
+    expect(track?.duration).toBe(600);
+    expect(trackWorkout(track!, 'ciclismo', 70).calories).toBeCloseTo(70 * 2 * 0.45, 6);
+  });
+
+  it.each([
+    ['a comment holding tags', '<!-- <a><b><c><d> -->'.repeat(40)],
+    ['a declaration inside CDATA', '<desc><![CDATA[<!DOCTYPE gpx> <!ENTITY x "y">]]></desc>'],
+  ])('reads a file with %s', (_name, extra) => {
+    const points = [0, 1].map((k) => `<trkpt lat="${10 + k * 0.001}" lon="20"/>`).join('');
+    const tracks = parseGpx(gpx(`${extra}<trk><trkseg>${points}</trkseg></trk>`), FALLBACK);
+    expect(tracks).toHaveLength(1);
   });
 
   it.each([
@@ -127,6 +157,7 @@ describe('hostile or broken GPX files', () => {
     ],
     ['no trk, only waypoints', gpx('<wpt lat="1" lon="2"><name>Casa</name></wpt>'), 'noTrack'],
     ['a track without points', gpx('<trk><name>vazio</name><trkseg/></trk>'), 'noPoints'],
+    ['a track of one point', point('10', '20'), 'onePoint'],
     ['a latitude past the pole', point('90.5', '10'), 'badCoordinates'],
     ['a longitude past 180', point('10', '-180.01'), 'badCoordinates'],
     ['a coordinate that is no number', point('1e1', 'abc'), 'badCoordinates'],
@@ -141,6 +172,6 @@ describe('hostile or broken GPX files', () => {
 
   it('refuses a file over the size limit before reading it', async () => {
     const huge = new Blob([new Uint8Array(MAX_GPX_BYTES + 1)]);
-    await expect(readGpxFile(huge, FALLBACK)).rejects.toMatchObject({ problem: 'tooLarge' });
+    await expect(readTrackText(huge, FALLBACK)).rejects.toMatchObject({ problem: 'tooLarge' });
   });
 });

@@ -1,11 +1,11 @@
-import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
+import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
 import { haversineMeters } from '../../lib/geo';
-import { caloriesFor, isCountedStep } from '../../models/workout-rules';
+import { caloriesFor } from '../../models/workout-rules';
 import { GeoPoint, Workout, type ActivityType } from '../../models/workout';
 
-/** The largest GPX file read: years of daily runs, far below what would stall the page. */
+/** The largest track file read: years of daily runs, far below what would stall the page. */
 export const MAX_GPX_BYTES = 30 * 1024 * 1024;
-/** GPX nests six deep with extensions; a file nesting deeper than this is not a track. */
+/** GPX and TCX nest six or seven deep with extensions; a file nesting deeper is not a track. */
 const MAX_DEPTH = 32;
 /** A gap between two timed points longer than this is a pause, not moving time. */
 export const PAUSE_GAP_SECONDS = 60;
@@ -19,7 +19,9 @@ export type GpxProblem =
   | 'notGpx'
   | 'noTrack'
   | 'badCoordinates'
-  | 'noPoints';
+  | 'noPoints'
+  | 'onePoint'
+  | 'damagedFit';
 
 export class GpxError extends Error {
   constructor(readonly problem: GpxProblem) {
@@ -35,47 +37,58 @@ export interface ImportedTrack {
   readonly start: Date;
   /** Moving seconds: the time between timed points of a segment, less gaps over a minute. */
   readonly duration: number;
+  /** The distance between consecutive points, however far apart the file has them. */
   readonly distanceKm: number;
-  /** The points a live recording would have kept. */
+  /** Every point of the file. */
   readonly route: readonly GeoPoint[];
   /** Every point had a time; without, only the distance is known. */
   readonly timed: boolean;
 }
 
-interface TrackPoint {
+export interface TrackPoint {
   readonly latitude: number;
   readonly longitude: number;
   readonly time: number | null;
   readonly altitude: number | null;
-  /** The first point of a `<trkseg>`: the time since the point before is no moving time. */
+  /** The first point of a segment (`<trkseg>`, a TCX track): the time since the point before is no moving time. */
   readonly segmentStart: boolean;
 }
 
-/** The tracks of a GPX file, or a `GpxError`; `fallbackStart` dates a file with no times. */
-export async function readGpxFile(file: Blob, fallbackStart: Date): Promise<ImportedTrack[]> {
-  if (file.size > MAX_GPX_BYTES) throw new GpxError('tooLarge');
-  return parseGpx(await file.text(), fallbackStart);
+/** The tracks of a GPX file's text, or a `GpxError`; `fallbackStart` dates a file with no times. */
+export function parseGpx(text: string, fallbackStart: Date): ImportedTrack[] {
+  return gpxTracks(parseXml(text), fallbackStart);
 }
 
-export function parseGpx(text: string, fallbackStart: Date): ImportedTrack[] {
-  // A GPX file needs no declarations; refusing them rules out entity expansion altogether.
-  if (/<!(DOCTYPE|ENTITY)/i.test(text)) throw new GpxError('declarations');
-  if (nestingDepth(text) > MAX_DEPTH) throw new GpxError('tooDeep');
-  const root = parseXml(text);
+/** The tracks under a GPX root. */
+export function gpxTracks(root: Element, fallbackStart: Date): ImportedTrack[] {
   if (root.localName !== 'gpx') throw new GpxError('notGpx');
   const tracks = children(root, 'trk');
   if (tracks.length === 0) throw new GpxError('noTrack');
   const fileTime = parseTime(textOf(children(root, 'metadata')[0], 'time'));
-  const measured = tracks.flatMap((track) => {
-    const points = children(track, 'trkseg').flatMap((segment) =>
-      children(segment, 'trkpt').map((element, index) => trackPoint(element, index === 0)),
-    );
-    return points.length === 0
-      ? []
-      : [measure(points, activityOf(textOf(track, 'type')), fileTime ?? fallbackStart.getTime())];
-  });
-  if (measured.length === 0) throw new GpxError('noPoints');
-  return measured;
+  return measuredTracks(
+    tracks.map((track) => ({
+      type: activityOf(textOf(track, 'type')),
+      points: children(track, 'trkseg').flatMap((segment) =>
+        children(segment, 'trkpt').map((element, index) => trackPoint(element, index === 0)),
+      ),
+    })),
+    fileTime ?? fallbackStart.getTime(),
+  );
+}
+
+/**
+ * Each track measured, dated by its first time or `fallback`. A single point is a place, not a
+ * route: it would be stored as a workout of 0 km.
+ */
+export function measuredTracks(
+  tracks: readonly { readonly type: ActivityType | null; readonly points: readonly TrackPoint[] }[],
+  fallback: number,
+): ImportedTrack[] {
+  const measured = tracks.flatMap(({ type, points }) =>
+    points.length < 2 ? [] : [measure(points, type, fallback)],
+  );
+  if (measured.length > 0) return measured;
+  throw new GpxError(tracks.some(({ points }) => points.length === 1) ? 'onePoint' : 'noPoints');
 }
 
 /** The workout a track becomes, its calories by the app's estimate for `weightKg`. */
@@ -101,34 +114,43 @@ export function activityOf(type: string | null): ActivityType | null {
   return null;
 }
 
-/** How deep the tags nest, counted on the text so a hostile file never reaches the parser. */
-function nestingDepth(text: string): number {
-  let depth = 0;
-  let deepest = 0;
-  for (const match of text.matchAll(/<(\/?)[A-Za-z_][^>]*?(\/?)>/g)) {
-    if (match[1]) depth -= 1;
-    else if (!match[2]) {
-      depth += 1;
-      deepest = Math.max(deepest, depth);
-    }
-  }
-  return deepest;
-}
-
-function parseXml(text: string): Element {
-  let root: Element | null;
+/**
+ * The document's root, by the parser's own view of it: a declaration (which could define
+ * entities) or nesting deeper than a track's is refused, whatever text merely looks like one.
+ */
+export function parseXml(text: string): Element {
+  let errors = 0;
+  let document: Document;
   try {
     const parser = new DOMParser({
       onError: (level) => {
-        if (level !== 'warning') throw new GpxError('notXml');
+        if (level !== 'warning') errors += 1;
       },
     });
-    root = parser.parseFromString(text, 'application/xml').documentElement;
+    document = parser.parseFromString(text, 'application/xml');
   } catch {
     throw new GpxError('notXml');
   }
-  if (!root) throw new GpxError('notXml');
+  // A GPX file needs no declarations; refusing them rules out entity expansion altogether.
+  if (document.doctype) throw new GpxError('declarations');
+  const root = document.documentElement;
+  if (errors > 0 || !root) throw new GpxError('notXml');
+  if (nestingDepth(root) > MAX_DEPTH) throw new GpxError('tooDeep');
   return root;
+}
+
+/** How deep the elements under `root` nest, walked without recursion. */
+function nestingDepth(root: Element): number {
+  let deepest = 0;
+  const pending: [Node, number][] = [[root, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [node, depth] = next;
+    deepest = Math.max(deepest, depth);
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (isElement(child)) pending.push([child, depth + 1]);
+    }
+  }
+  return deepest;
 }
 
 function isElement(node: Node): node is Element {
@@ -136,7 +158,7 @@ function isElement(node: Node): node is Element {
 }
 
 /** The child elements named `name`, whatever their namespace (GPX 1.0 and 1.1 differ). */
-function children(parent: Element, name: string): Element[] {
+export function children(parent: Element, name: string): Element[] {
   const found: Element[] = [];
   for (let node = parent.firstChild; node; node = node.nextSibling) {
     if (isElement(node) && node.localName === name) found.push(node);
@@ -144,21 +166,21 @@ function children(parent: Element, name: string): Element[] {
   return found;
 }
 
-function textOf(parent: Element | undefined, name: string): string | null {
+export function textOf(parent: Element | undefined, name: string): string | null {
   const child = parent && children(parent, name)[0];
   return child ? (child.textContent ?? '') : null;
 }
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})?$/;
 
-function parseTime(text: string | null): number | null {
+export function parseTime(text: string | null): number | null {
   const trimmed = text?.trim() ?? '';
   if (!ISO_TIME.test(trimmed)) return null;
   const ms = Date.parse(trimmed);
   return Number.isNaN(ms) ? null : ms;
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+export const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 function coordinate(element: Element, name: string, limit: number): number {
   const text = element.getAttribute(name)?.trim() ?? '';
@@ -167,8 +189,8 @@ function coordinate(element: Element, name: string, limit: number): number {
   return value;
 }
 
-/** An elevation as GPX writes it; anything else reads as unmeasured. */
-function parseAltitude(text: string | null): number | null {
+/** An elevation as GPX and TCX write it; anything else reads as unmeasured. */
+export function parseAltitude(text: string | null): number | null {
   const trimmed = text?.trim() ?? '';
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
@@ -184,10 +206,11 @@ function trackPoint(element: Element, segmentStart: boolean): TrackPoint {
 }
 
 /**
- * Distance as a live recording counts it (each step between 2 and 120 m, the reference moving
- * on every point) and moving time from the gaps between consecutive timed points of a segment.
- * Each point kept has its time and altitude, and, when every point is timed, the moving seconds
- * so far as its active clock.
+ * An imported track is no stream of live fixes: every point is kept and the distance is that
+ * between consecutive points, however sparse. Moving time comes from the gaps between
+ * consecutive timed points of a segment, a gap over a minute being a pause. Each point keeps
+ * its time and altitude, and, when every point is timed, the moving seconds so far as its
+ * active clock.
  */
 function measure(
   points: readonly TrackPoint[],
@@ -207,11 +230,8 @@ function measure(
       const gap = ((current.time ?? 0) - (previous.time ?? 0)) / 1000;
       if (gap > 0 && gap <= PAUSE_GAP_SECONDS) seconds += gap;
     }
-    const step = haversineMeters(previous, current);
-    if (isCountedStep(step)) {
-      meters += step;
-      route.push(routePoint(current));
-    }
+    meters += haversineMeters(previous, current);
+    route.push(routePoint(current));
     previous = current;
   }
   return {

@@ -1,10 +1,6 @@
-import {
-  ACTIVITY_TYPES,
-  decodeRoutePoint,
-  Workout,
-  type ActivityType,
-  type GeoPoint,
-} from '../../../models/workout';
+import type { Row, SqlValue } from '../../../lib/sql-row';
+import { ACTIVITY_TYPES, WORKOUT_COLUMNS, Workout } from '../../../models/workout';
+import { WORKOUT_BOUNDS } from '../../../models/workout-bounds';
 import {
   GOAL_MAXIMUMS,
   HEIGHT_RANGE_CM,
@@ -28,6 +24,11 @@ import {
 export const BACKUP_FORMAT = 'kastrel-vereziv-backup';
 export const BACKUP_VERSION = 2;
 export const BACKUP_MIME_TYPE = 'application/json';
+
+/** The most characters one route point takes in a line: five numbers at their longest. */
+export const MAX_POINT_CHARS = 5 * 24 + 6;
+/** The longest line of a workout the history can hold: its longest route and its figures. */
+export const MAX_LINE_CHARS = WORKOUT_BOUNDS.maxRoutePoints * MAX_POINT_CHARS + 1024;
 
 /** Why a file cannot be restored; the screen chooses the words. */
 export type BackupProblem = 'notOurs' | 'newerVersion' | 'tooLarge' | 'malformed';
@@ -75,11 +76,14 @@ export function headerLine(header: BackupHeader): string {
   return `${text.slice(0, -']}'.length)}\n`;
 }
 
-/** One workout's line, without the comma or line break between workouts. */
-export function workoutLine(workout: Workout): string {
-  const { id: _id, route, ...columns } = workout.toMap();
-  // The route column is already JSON: it goes in as it is stored.
-  return `${JSON.stringify(columns).slice(0, -1)},"route":${String(route)}}`;
+/**
+ * One workout's line from its stored row, without the comma or line break between workouts:
+ * every column but the id, the route last and as it is stored, since it is already JSON.
+ */
+export function workoutLine(row: Row): string {
+  const figures: Record<string, SqlValue> = {};
+  for (const name of LINE_COLUMNS) if (name !== 'route') figures[name] = row[name] ?? null;
+  return `${JSON.stringify(figures).slice(0, -1)},"route":${String(row.route)}}`;
 }
 
 /** The last line: closes the array and gives the number of workouts in it. */
@@ -130,36 +134,48 @@ export function parseHeaderLine(line: string): ReadBackupHeader {
 
 /**
  * Reads one workout's line (its trailing comma allowed) as strictly as the app wrote it in the
- * file's format `version`.
+ * file's format `version`: every column but the row id, each of its kind. Whether its values are
+ * ones a recording could have produced is for the caller to judge.
  */
 export function parseWorkoutLine(line: string, version: number): Workout {
+  const text = line.endsWith(',') ? line.slice(0, -1) : line;
   let row: unknown;
   try {
-    row = JSON.parse(line.endsWith(',') ? line.slice(0, -1) : line);
+    row = JSON.parse(text);
   } catch {
     throw malformed('a workout line is not JSON');
   }
   if (!isRecord(row)) throw malformed('a workout line is not an object');
-  const start = row.start;
-  if (!isInteger(start) || Math.abs(start) > MAX_DATE_MS) throw malformed('start');
-  const steps = row.steps;
-  if (steps !== null && !(isInteger(steps) && steps >= 0)) throw malformed('steps');
-  const duration = row.duration;
-  if (!isInteger(duration) || duration < 0) throw malformed('duration');
-  return new Workout({
-    id: null,
-    type: activity(row.type),
-    start: new Date(start),
-    duration,
-    distanceKm: nonNegative(row.distanceKm, 'distanceKm'),
-    steps,
-    calories: nonNegative(row.calories, 'calories'),
-    route: route(row.route, version),
-  });
+  const missing = LINE_COLUMNS.find((name) => !Object.hasOwn(row, name));
+  if (missing !== undefined) throw malformed(`no ${missing}`);
+  if (!ACTIVITY_TYPES.some((type) => type === row.type)) throw malformed('type');
+  if (version < 2 && !isPairs(row.route)) throw malformed('route point');
+  try {
+    return Workout.fromColumns(row, routeText(text, row));
+  } catch (error) {
+    throw malformed(String(error));
+  }
 }
 
-// The widest range a Date can hold.
-const MAX_DATE_MS = 8.64e15;
+const ROUTE_KEY = '"route":';
+
+/**
+ * The route's own JSON in a line whose last field it is, as the app writes it: the fields before
+ * it hold no text that could look like its key. Null for another layout.
+ */
+function routeText(text: string, row: Record<string, unknown>): string | null {
+  if (Object.keys(row).at(-1) !== 'route' || !text.endsWith('}')) return null;
+  const at = text.lastIndexOf(ROUTE_KEY);
+  return at < 0 ? null : text.slice(at + ROUTE_KEY.length, -1);
+}
+
+/** The columns of a workout's line: all of a row's but its id, which a new phone gives anew. */
+const LINE_COLUMNS = WORKOUT_COLUMNS.filter((name) => name !== 'id');
+
+/** Version 1 held positions only. */
+function isPairs(route: unknown): boolean {
+  return Array.isArray(route) && route.every((point) => Array.isArray(point) && point.length === 2);
+}
 
 function malformed(what: string): BackupError {
   return new BackupError('malformed', what);
@@ -187,31 +203,6 @@ function count(value: unknown): number {
 function finite(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw malformed(what);
   return value;
-}
-
-function nonNegative(value: unknown, what: string): number {
-  const number = finite(value, what);
-  if (number < 0) throw malformed(what);
-  return number;
-}
-
-function activity(value: unknown): ActivityType {
-  const found = ACTIVITY_TYPES.find((type) => type === value);
-  if (!found) throw malformed('type');
-  return found;
-}
-
-function route(value: unknown, version: number): GeoPoint[] {
-  if (!Array.isArray(value)) throw malformed('route');
-  return value.map((point: unknown) => {
-    if (version < 2 && !(Array.isArray(point) && point.length === 2))
-      throw malformed('route point');
-    try {
-      return decodeRoutePoint(point);
-    } catch {
-      throw malformed('route point');
-    }
-  });
 }
 
 function within(value: unknown, what: string, min: number, max: number, above = false): number {

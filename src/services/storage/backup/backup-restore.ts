@@ -1,5 +1,6 @@
 import { pageSlicer } from '../../../lib/page-slicer';
 import type { Workout } from '../../../models/workout';
+import { WORKOUT_BOUNDS } from '../../../models/workout-bounds';
 import type { AppStore, ImportCount } from '../store';
 import {
   BackupError,
@@ -7,40 +8,39 @@ import {
   parseHeaderLine,
   parseWorkoutLine,
   type BackupHeader,
+  type ReadBackupHeader,
 } from './backup-format';
-import { backupLines } from './backup-lines';
-
-/** What a backup holds, read whole and checked before anything is written. */
-export interface BackupContents {
-  readonly header: BackupHeader;
-  readonly count: number;
-  /** The earliest and latest start; null without workouts. */
-  readonly first: Date | null;
-  readonly last: Date | null;
-}
+import { backupLines, type ReadOptions } from './backup-lines';
 
 export type RestoreTarget = Pick<
   AppStore,
   'importWorkouts' | 'saveGoals' | 'saveProfile' | 'saveAutoplayOnOpen'
 >;
 
-/** Called with the number of workouts read so far. */
-export type RestoreProgress = (workoutsRead: number) => void;
-
-/**
- * The header, then every workout of the file, checking the framing as it goes: anything but
- * a whole backup of ours fails with a `BackupError` at the line where it goes wrong.
- */
-async function* backupWorkouts(
-  file: Blob,
-  onHeader: (header: BackupHeader) => void,
-  onProgress?: RestoreProgress,
-): AsyncGenerator<Workout> {
+/** The header of a backup, read from its first line only: what the question before a restore says. */
+export async function readBackupHeader(file: Blob): Promise<BackupHeader> {
   const lines = backupLines(file);
+  try {
+    return await firstHeader(lines);
+  } finally {
+    await lines.return(undefined);
+  }
+}
+
+async function firstHeader(lines: AsyncGenerator<string>): Promise<ReadBackupHeader> {
   const first = await lines.next();
   if (first.done) throw new BackupError('notOurs', 'an empty file');
-  const header = parseHeaderLine(first.value);
-  onHeader(header);
+  return parseHeaderLine(first.value);
+}
+
+/**
+ * Every workout of the file after its header, checking the framing as it goes: anything but a
+ * whole backup of ours fails with a `BackupError` at the line where it goes wrong.
+ */
+async function* backupWorkouts(
+  lines: AsyncGenerator<string>,
+  header: ReadBackupHeader,
+): AsyncGenerator<Workout> {
   const nextSlice = pageSlicer();
   let read = 0;
   let closed: number | null = null;
@@ -51,58 +51,33 @@ async function* backupWorkouts(
     }
     closed = parseClosingLine(line);
     if (closed !== null) continue;
+    if (read >= WORKOUT_BOUNDS.maxWorkouts) throw new BackupError('tooLarge', 'too many workouts');
     yield parseWorkoutLine(line, header.version);
     read += 1;
-    onProgress?.(read);
     await nextSlice();
   }
   if (closed === null) throw new BackupError('malformed', 'cut short');
   if (closed !== read) throw new BackupError('malformed', `${read} workouts, ${closed} announced`);
 }
 
-/** Reads the whole file without writing anything: what it holds, or the `BackupError`. */
-export async function inspectBackup(
-  file: Blob,
-  onProgress?: RestoreProgress,
-): Promise<BackupContents> {
-  let header: BackupHeader | null = null;
-  let count = 0;
-  let first: number | null = null;
-  let last: number | null = null;
-  for await (const workout of backupWorkouts(file, (read) => (header = read), onProgress)) {
-    const start = workout.start.getTime();
-    count += 1;
-    first = first === null ? start : Math.min(first, start);
-    last = last === null ? start : Math.max(last, start);
-  }
-  if (!header) throw new BackupError('notOurs', 'no header');
-  return {
-    header,
-    count,
-    first: first === null ? null : new Date(first),
-    last: last === null ? null : new Date(last),
-  };
-}
-
 /**
- * Adds the file's workouts that are not stored yet, in one transaction: a file that turns out
- * bad anywhere leaves the history as it was. Then, only when `replaceChoices` is set, the
- * goals, profile and settings of the file replace the current ones. Null without a database.
+ * Reads the file once, adding its workouts that are not stored yet in one transaction: a file
+ * that turns out bad anywhere, or a reading stopped by `options.signal`, leaves the history as
+ * it was. Then, only when `replaceChoices` is set, the goals, profile and settings of the file
+ * replace the current ones. Null without a database.
  */
 export async function restoreBackup(
   file: Blob,
   target: RestoreTarget,
   replaceChoices: boolean,
-  onProgress?: RestoreProgress,
+  options: ReadOptions = {},
 ): Promise<ImportCount | null> {
-  let header: BackupHeader | null = null;
-  const count = await target.importWorkouts(
-    backupWorkouts(file, (read) => (header = read), onProgress),
-  );
-  if (count === null || !header || !replaceChoices) return count;
-  const { goals, profile, settings } = header as BackupHeader;
-  await target.saveGoals(goals);
-  await target.saveProfile(profile);
-  await target.saveAutoplayOnOpen(settings.autoplayOnOpen);
+  const lines = backupLines(file, options);
+  const header = await firstHeader(lines);
+  const count = await target.importWorkouts(backupWorkouts(lines, header));
+  if (count === null || !replaceChoices) return count;
+  await target.saveGoals(header.goals);
+  await target.saveProfile(header.profile);
+  await target.saveAutoplayOnOpen(header.settings.autoplayOnOpen);
   return count;
 }

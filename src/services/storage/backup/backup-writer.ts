@@ -1,11 +1,21 @@
-import { Zip, ZipDeflate } from 'fflate';
+import { BlobCollector } from '../../../lib/blob-collector';
+import { deflatingEntry } from '../../../lib/deflating-entry';
+import { ZipCollector } from '../../../lib/zip-collector';
 import type { AppStore } from '../store';
-import { BACKUP_MIME_TYPE, closingLine, headerLine, workoutLine } from './backup-format';
+import {
+  BACKUP_MIME_TYPE,
+  MAX_LINE_CHARS,
+  closingLine,
+  headerLine,
+  workoutLine,
+} from './backup-format';
 import { pageSlicer } from '../../../lib/page-slicer';
+import type { Row } from '../../../lib/sql-row';
+import { isRouteText, summaryFromMap } from '../../../models/workout';
 
 export type BackupSource = Pick<
   AppStore,
-  'workoutIdsOldestFirst' | 'workoutById' | 'goals' | 'profile' | 'autoplayOnOpen'
+  'workoutIdsOldestFirst' | 'workoutRowById' | 'goals' | 'profile' | 'autoplayOnOpen'
 >;
 
 export interface BackupFile {
@@ -22,31 +32,19 @@ export interface BackupOptions {
   readonly onProgress?: (done: number) => void;
 }
 
-// Parts are folded into a Blob now and then, so the browser, not the script, holds the bytes.
-const FOLD_BYTES = 8 * 1024 * 1024;
-
-/** Bytes in order, handed over as one Blob at the end. */
-class BlobCollector {
-  private _blob = new Blob([]);
-  private _parts: Uint8Array<ArrayBuffer>[] = [];
-  private _pending = 0;
-
-  push(bytes: Uint8Array<ArrayBuffer>): void {
-    this._parts.push(bytes);
-    this._pending += bytes.byteLength;
-    if (this._pending >= FOLD_BYTES) this._fold();
+/**
+ * The line of a stored row, or null for a row the lists cannot read or a line longer than a
+ * restore takes: the file must restore whole, so such a row is left out of it.
+ */
+function restorableLine(row: Row | null): string | null {
+  if (row === null || typeof row.route !== 'string' || !isRouteText(row.route)) return null;
+  try {
+    summaryFromMap(row);
+  } catch {
+    return null;
   }
-
-  blob(type: string): Blob {
-    this._fold();
-    return new Blob([this._blob], { type });
-  }
-
-  private _fold(): void {
-    this._blob = new Blob([this._blob, ...this._parts]);
-    this._parts = [];
-    this._pending = 0;
-  }
+  const line = workoutLine(row);
+  return line.length <= MAX_LINE_CHARS ? line : null;
 }
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -67,22 +65,19 @@ export async function writeBackup(
   options: BackupOptions,
 ): Promise<BackupFile> {
   const jsonName = backupFileName(options.now, 'json');
+  const deflating = deflatingEntry(jsonName);
   const plain = new BlobCollector();
-  const zipped = new BlobCollector();
-  const zip = new Zip((error, chunk) => {
-    if (error) throw error;
-    zipped.push(chunk);
-  });
-  const entry = new ZipDeflate(jsonName, { level: 6 });
-  zip.add(entry);
+  const zipped = new ZipCollector();
+  zipped.add(deflating.entry);
   const encoder = new TextEncoder();
-  const write = (text: string, final = false) => {
+  const write = async (text: string, final = false) => {
     const bytes = encoder.encode(text);
     plain.push(bytes);
-    entry.push(bytes, final);
+    deflating.push(bytes, final);
+    await deflating.drained();
   };
 
-  write(
+  await write(
     headerLine({
       appVersion: options.appVersion,
       createdAt: options.now,
@@ -95,21 +90,19 @@ export async function writeBackup(
   const nextSlice = pageSlicer();
   let written = 0;
   for (const [index, id] of ids.entries()) {
-    // A row that cannot be read is left out, as in the lists.
-    const workout = await source.workoutById(id);
-    if (workout) {
+    const line = restorableLine(await source.workoutRowById(id));
+    if (line !== null) {
       // The comma goes before every workout but the first, since the last one is not known.
-      write(`${written > 0 ? ',\n' : ''}${workoutLine(workout)}`);
+      await write(`${written > 0 ? ',\n' : ''}${line}`);
       written += 1;
     }
     options.onProgress?.((index + 1) / ids.length);
     await nextSlice();
   }
-  write(`${written > 0 ? '\n' : ''}${closingLine(written)}`, true);
-  zip.end();
+  await write(`${written > 0 ? '\n' : ''}${closingLine(written)}`, true);
 
   const json = plain.blob(BACKUP_MIME_TYPE);
-  const archive = zipped.blob('application/zip');
+  const archive = await zipped.blob();
   return archive.size * 2 <= json.size
     ? {
         name: backupFileName(options.now, 'zip'),

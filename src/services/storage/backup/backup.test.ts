@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { strToU8, zipSync } from 'fflate';
-import { GeoPoint, Workout } from '../../../models/workout';
+import { GeoPoint, WORKOUT_COLUMNS, Workout } from '../../../models/workout';
 import { MemoryPreferencesProvider } from '../../../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../../../testing/node-database';
 import { AppStore } from '../store';
 import { DATABASE_FILE } from '../schema';
 import { BACKUP_FORMAT, BACKUP_VERSION } from './backup-format';
-import { inspectBackup, restoreBackup } from './backup-restore';
+import { readBackupHeader, restoreBackup } from './backup-restore';
 import { writeBackup } from './backup-writer';
 
 const directories: string[] = [];
@@ -108,11 +108,12 @@ describe('backup and restore', () => {
     expect(backup.workouts).toBe(3);
 
     const fresh = await freshStore();
-    const contents = await inspectBackup(backup.blob);
-    expect(contents).toMatchObject({ count: 3, first: HISTORY[0]?.start, last: HISTORY[2]?.start });
+    const header = await readBackupHeader(backup.blob);
+    expect(header.createdAt).toEqual(new Date(2026, 11, 20, 9));
     await expect(restoreBackup(backup.blob, fresh.store, true)).resolves.toEqual({
       added: 3,
       skipped: 0,
+      refused: 0,
     });
 
     expect(fresh.rows()).toEqual(old.rows());
@@ -123,6 +124,7 @@ describe('backup and restore', () => {
     await expect(restoreBackup(backup.blob, fresh.store, true)).resolves.toEqual({
       added: 0,
       skipped: 3,
+      refused: 0,
     });
     expect(fresh.rows()).toEqual(old.rows());
   });
@@ -137,6 +139,7 @@ describe('backup and restore', () => {
     await expect(restoreBackup(backup.blob, phone.store, false)).resolves.toEqual({
       added: 2,
       skipped: 1,
+      refused: 0,
     });
     expect(phone.rows()).toHaveLength(3);
     expect(phone.store.goals.weeklyKm).toBe(10);
@@ -163,6 +166,7 @@ describe('backup and restore', () => {
     await expect(restoreBackup(backup.blob, fresh.store, false)).resolves.toEqual({
       added: 30,
       skipped: 0,
+      refused: 0,
     });
     expect(fresh.rows()).toEqual(old.rows());
   });
@@ -226,6 +230,7 @@ describe('an older backup', () => {
     await expect(restoreBackup(fileOf(text), phone.store, true)).resolves.toEqual({
       added: 3,
       skipped: 0,
+      refused: 0,
     });
 
     const [first] = await phone.store.allWorkouts().then((stored) => stored.slice(-1));
@@ -237,7 +242,10 @@ describe('an older backup', () => {
   it('of the first version is refused when a point holds more than a position', async () => {
     const text = (await plainBackupText()).replace(VERSION_FIELD(BACKUP_VERSION), VERSION_FIELD(1));
 
-    await expect(inspectBackup(fileOf(text))).rejects.toMatchObject({ problem: 'malformed' });
+    const phone = await freshStore();
+    await expect(restoreBackup(fileOf(text), phone.store, true)).rejects.toMatchObject({
+      problem: 'malformed',
+    });
   });
 });
 
@@ -252,7 +260,17 @@ describe('a file that cannot be restored', () => {
         fileOf(text.replace(VERSION_FIELD(BACKUP_VERSION), VERSION_FIELD(BACKUP_VERSION + 1))),
       'newerVersion',
     ],
-    ['a file over 200 MB', () => new Blob([new Uint8Array(200 * 1024 * 1024 + 1)]), 'tooLarge'],
+    [
+      'a zip that unpacks to one endless line',
+      (text) => fileOf(zipSync({ 'b.json': strToU8(text.split('\n')[0] + ' '.repeat(80e6)) })),
+      'tooLarge',
+    ],
+    ['text after the closing line', (text) => fileOf(`${text}{"more":1}\n`), 'malformed'],
+    [
+      'a workout line without a column',
+      (text) => fileOf(editLine(text, 2, (line) => line.replace('"steps":null,', ''))),
+      'malformed',
+    ],
     [
       'a file cut in the middle',
       (text) => fileOf(text.slice(0, Math.floor(text.length * 0.6))),
@@ -308,11 +326,137 @@ describe('a file that cannot be restored', () => {
     await phone.store.insertWorkout(here);
     const before = phone.rows();
 
-    await expect(inspectBackup(file)).rejects.toMatchObject({ problem });
     await expect(restoreBackup(file, phone.store, true)).rejects.toMatchObject({ problem });
 
     expect(phone.rows()).toEqual(before);
     expect(phone.store.goals.weeklyKm).toBe(10);
     expect(phone.store.profile.name).toBe('');
+  });
+});
+
+describe('a backup handled on its way', () => {
+  it.each([
+    ['with CRLF line ends', (text: string) => text.replaceAll('\n', '\r\n')],
+    ['laid out anew as indented JSON', (text: string) => JSON.stringify(JSON.parse(text), null, 2)],
+  ])('%s restores every workout', async (_name, handle) => {
+    const phone = await freshStore();
+    const old = await filledStore();
+    const file = fileOf(handle(await plainBackupText()));
+
+    await expect(readBackupHeader(file)).resolves.toMatchObject({ appVersion: '1.2.3' });
+    await expect(restoreBackup(file, phone.store, true)).resolves.toEqual({
+      added: 3,
+      skipped: 0,
+      refused: 0,
+    });
+    expect(phone.rows()).toEqual(old.rows());
+    expect(phone.store.profile.name).toBe('Rita');
+  });
+
+  it('stopped by its signal, leaves the history as it was', async () => {
+    const phone = await freshStore();
+    const stop = new AbortController();
+    stop.abort(new Error('cancelled'));
+
+    await expect(
+      restoreBackup(fileOf(await plainBackupText()), phone.store, true, { signal: stop.signal }),
+    ).rejects.toThrow('cancelled');
+    expect(phone.rows()).toEqual([]);
+    expect(phone.store.goals.weeklyKm).toBe(10);
+  });
+
+  it('says how far it read, up to the whole file', async () => {
+    const phone = await freshStore();
+    const shares: number[] = [];
+    await restoreBackup(fileOf(await plainBackupText()), phone.store, false, {
+      onProgress: (done) => shares.push(done),
+    });
+    expect(shares.at(-1)).toBe(1);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+  });
+});
+
+describe('values no recording could have produced', () => {
+  const DAY_MS = 86_400_000;
+  const figures = (edit: Record<string, unknown>) => (line: string) => {
+    const row = JSON.parse(line.replace(/,$/, '')) as Record<string, unknown>;
+    return JSON.stringify({ ...row, ...edit }) + (line.endsWith(',') ? ',' : '');
+  };
+  const cases: [string, Record<string, unknown>][] = [
+    ['a start in the year 275760', { start: 8.64e15 }],
+    ['a start before 1990', { start: Date.UTC(1989, 11, 31) }],
+    ['a start two days ahead', { start: Date.now() + 2 * DAY_MS }],
+    ['1e300 km', { distanceKm: 1e300 }],
+    ['a duration of 2^53−1 s', { duration: Number.MAX_SAFE_INTEGER }],
+    ['1e308 kcal', { calories: 1e308 }],
+    ['a negative distance', { distanceKm: -1 }],
+    ['a million steps in half an hour', { steps: 1_000_000 }],
+    ['500 km in half an hour', { distanceKm: 500 }],
+    ['a point at latitude 999', { route: [[999, 10]] }],
+    ['a point at longitude −181', { route: [[10, -181]] }],
+    ['a point 20 km high', { route: [[10, 10, null, null, 20_000]] }],
+  ];
+
+  it.each(cases)('%s: that workout is skipped and counted, the rest comes in', async (_n, edit) => {
+    const text = editLine(await plainBackupText(), 1, figures(edit));
+    const phone = await freshStore();
+
+    await expect(restoreBackup(fileOf(text), phone.store, false)).resolves.toEqual({
+      added: 2,
+      skipped: 0,
+      refused: 1,
+    });
+    const stored = await phone.store.allWorkoutSummaries();
+    expect(stored.map((workout) => workout.type)).toEqual(['ciclismo', 'caminhada']);
+  });
+
+  it('the same bounds hold for an import', async () => {
+    const phone = await freshStore();
+    const absurd = new Workout({ ...HISTORY[0]!, start: HISTORY[0]!.start, distanceKm: 1e300 });
+    await expect(phone.store.importWorkouts([absurd, HISTORY[1]!])).resolves.toEqual({
+      added: 1,
+      skipped: 0,
+      refused: 1,
+    });
+  });
+});
+
+describe('the columns of a workout', () => {
+  it('every column set survives a round trip through a backup', async () => {
+    const old = await freshStore();
+    await old.store.insertWorkout(HISTORY[0]!);
+    const [row] = old.rows() as Record<string, unknown>[];
+    // A column added to the list must be set here too, or this fails.
+    expect(Object.keys(row ?? {})).toEqual([...WORKOUT_COLUMNS]);
+    for (const name of WORKOUT_COLUMNS) expect(row?.[name]).not.toBeNull();
+
+    const fresh = await freshStore();
+    await restoreBackup((await backupOf(old.store)).blob, fresh.store, false);
+    expect(fresh.rows()).toEqual(old.rows());
+  });
+
+  it('two copies of one workout in the same import are stored once', async () => {
+    const phone = await freshStore();
+    const run = HISTORY[0]!;
+    await expect(phone.store.importWorkouts([run, run])).resolves.toEqual({
+      added: 1,
+      skipped: 1,
+      refused: 0,
+    });
+    expect(phone.rows()).toHaveLength(1);
+  });
+
+  it('a stored row whose route cannot be read is left out, so the file still restores', async () => {
+    const old = await filledStore();
+    const db = new Database(join(directories.at(-1)!, DATABASE_FILE));
+    db.prepare("UPDATE workouts SET route='[[1,' WHERE type='caminhada'").run();
+    db.close();
+    const backup = await backupOf(old.store);
+    expect(backup.workouts).toBe(2);
+
+    const fresh = await freshStore();
+    await expect(restoreBackup(backup.blob, fresh.store, false)).resolves.toMatchObject({
+      added: 2,
+    });
   });
 });
