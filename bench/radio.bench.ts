@@ -23,6 +23,8 @@ const LIMIT_MS = 60_000;
 /** A tunnel or a lift: the network is away this long while the radio plays. */
 const OFFLINE_MS = 12_000;
 const BACK_ONLINE_GOAL_MS = 3_000;
+/** Short outages: the station refuses its stream this long after cutting it; its feed answers. */
+const OUTAGES_MS = [3_000, 8_000] as const;
 
 async function openPage(
   browser: Browser,
@@ -70,6 +72,22 @@ async function appRecovery(browser: Browser, app: BenchApp): Promise<number> {
     await untilAdvancing(page, false);
     const dropped = await pageNow(page);
     const back = untilAdvancing(page, true);
+    await station.drop();
+    return (await back) - dropped;
+  } finally {
+    await close();
+  }
+}
+
+/** Time from the cut to audio when the station refuses its stream for a while after it. */
+async function appOutage(browser: Browser, app: BenchApp, refuseMs: number): Promise<number> {
+  const station = stationControl(app.stationOrigin);
+  const { page, close } = await openPage(browser, app.appUrl);
+  try {
+    await untilAdvancing(page, false);
+    const dropped = await pageNow(page);
+    const back = untilAdvancing(page, true);
+    await station.refuse(refuseMs / 1_000);
     await station.drop();
     return (await back) - dropped;
   } finally {
@@ -163,6 +181,14 @@ export default async function radioBench(): Promise<void> {
         beside: `goal ≤ ${amountOf(BACK_ONLINE_GOAL_MS, 'ms')}`,
       },
     ];
+    for (const refuseMs of OUTAGES_MS) {
+      rows.push({
+        label: `stream cut and refused for ${refuseMs / 1000} s → audio advancing again`,
+        values: await repeat(RUNS, () => appOutage(browser, app, refuseMs)),
+        unit: 'ms',
+        beside: `the outage: ${amountOf(refuseMs, 'ms')}`,
+      });
+    }
     for (const pauseMs of PAUSES_MS) {
       const bare = await repeat(RUNS, () => bareTapAfterPause(browser, app, pauseMs));
       rows.push({

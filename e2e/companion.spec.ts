@@ -99,7 +99,7 @@ test.describe('with the workout companions on', () => {
     page.evaluate(() => (window as unknown as { __ducked: number[] }).__ducked);
   const streamVolume = (page: Page) => page.evaluate(() => window.__kastrelAudio?.volume ?? null);
 
-  test('a 2.2 km run with a 30 s stop: two cues over a ducked radio, the stop not counted, two splits', async ({
+  test('a 2.2 km run with a 30 s stop: two cues over a ducked radio, the stop said and its end, not counted, two splits', async ({
     page,
     context,
   }, testInfo) => {
@@ -130,14 +130,15 @@ test.describe('with the workout companions on', () => {
     expect(afterStop - beforeStop).toBeLessThan(5);
 
     for (let meters = 1700; meters <= 2200; meters += 100) await runTo(meters);
-    // The runner may stand at the end long enough for one more auto-pause: only the first three.
-    await expect.poll(async () => (await spoken(page)).length).toBeGreaterThanOrEqual(3);
-    const [first, pause, second] = await spoken(page);
+    // The runner may stand at the end long enough for one more auto-pause: only the first four.
+    await expect.poll(async () => (await spoken(page)).length).toBeGreaterThanOrEqual(4);
+    const [first, pause, resumed, second] = await spoken(page);
     expect(first).toMatch(/^1 quilômetro\. Tempo, .+\. Ritmo do último quilômetro, .+\.$/);
     expect(pause).toBe('Pausado automaticamente');
+    expect(resumed).toBe('Retomado');
     expect(second).toMatch(/^2 quilômetros\. Tempo, .+\. Ritmo do último quilômetro, .+\.$/);
     // Down to a fifth while the voice spoke, and the listener's full volume after.
-    await expect.poll(async () => (await ducked(page)).length).toBeGreaterThanOrEqual(3);
+    await expect.poll(async () => (await ducked(page)).length).toBeGreaterThanOrEqual(4);
     for (const volume of await ducked(page)) expect(volume).toBeCloseTo(0.2, 2);
     await expect.poll(() => streamVolume(page)).toBe(1);
 

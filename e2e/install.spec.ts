@@ -12,7 +12,9 @@ import { expect, test } from './fixtures';
 import { expectAudioAdvancing, watchAudio } from './radio-helpers';
 import { cachedUrls, waitForServiceWorker } from './service-worker-helpers';
 import { readStack } from './stacks';
+import { startRun } from './run-helpers';
 import { openTab } from './tab-helpers';
+import { discardShortWorkout, LOCATION_ALLOWED } from './workout-helpers';
 
 interface ManifestIcon {
   readonly src: string;
@@ -123,9 +125,9 @@ test.describe('the service worker', () => {
 });
 
 test.describe('a new version of the web app', () => {
-  test.use({ serviceWorkers: 'allow' });
+  test.use({ serviceWorkers: 'allow', ...LOCATION_ALLOWED });
 
-  test('waits for the next start, says so in Ajustes, and opens now on "Abrir agora"', async ({
+  test('waits for the next start, says so in Ajustes, holds through a run, and opens now on "Abrir agora"', async ({
     page,
   }) => {
     await page.goto('/');
@@ -144,15 +146,24 @@ test.describe('a new version of the web app', () => {
   });
 });
 
-/** Finds the new version from Ajustes, opens it now, and finds the page reloaded into it. */
+/**
+ * Finds the new version from Ajustes during a run, which its reload would pause: it is offered
+ * once the run is over. Opens it then, and finds the page reloaded into it.
+ */
 async function expectNewVersionOpened(page: Page): Promise<void> {
-  const settings = await openTab(page, 'Ajustes');
+  const run = await startRun(page);
+  let settings = await openTab(page, 'Ajustes');
   await expect(
     settings.getByText(
       'Aqui no navegador o app se atualiza sozinho, sem baixar nada: seus dados ficam salvos.',
     ),
   ).toBeVisible();
   await settings.getByRole('button', { name: 'Verificar agora' }).click();
+  await expect(settings.getByText('Nova versão pronta — abra depois do treino')).toBeVisible();
+  await expect(settings.getByRole('button', { name: 'Abrir agora' })).toHaveCount(0);
+  await openTab(page, 'Treino');
+  await discardShortWorkout(page, run);
+  settings = await openTab(page, 'Ajustes');
   await expect(
     settings.getByText('Nova versão pronta — ela abre na próxima vez que você abrir o app'),
   ).toBeVisible();

@@ -1,8 +1,9 @@
 /**
  * What a runner's tracker does beyond recording, on the real app with emulated geolocation and
  * the stored data read back from the database file: a workout that survives a reload and the
- * page being closed during its finishing write, the second tab that cannot open the database,
- * the GPS signal before a start, the GPX export and deleting a workout. With
+ * page being closed during its finishing write, the second tab that cannot open the database and
+ * the reload that keeps its run from that tab, the GPS signal before a start, the GPX export and
+ * deleting a workout. With
  * KASTREL_SCREENS_DIR=docs/screens a last test also takes the pictures of the GPS signal and of
  * the detail page's actions.
  */
@@ -168,6 +169,38 @@ test.describe('with location allowed', () => {
     await expect(second.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
     const { workouts } = await stored(second, workerUrl);
     expect(workouts.map((workout) => workout.route)).toEqual([[0, 20, 40].map(pointAt)]);
+  });
+
+  test('a reload of the tab that holds the database takes its open run back from the tab waiting for it', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    const workerUrl = await openApp(page);
+    let tab = await startRun(page);
+    await walk(context, tab, 0, 60);
+    const second = await context.newPage();
+    await second.goto('/');
+    const waiting = await openWorkoutTab(second);
+    await expect(waiting.getByText('O app já está aberto em outra aba.')).toBeVisible();
+
+    await page.reload();
+    await tabButton(page, 'Treino').click();
+    tab = workoutTab(page);
+    await expect(tab.getByText(RESUMED)).toBeVisible();
+    await expect(tab.getByTestId('workout-distance')).toHaveText('0.06');
+    await tab.getByRole('button', { name: 'RETOMAR' }).click();
+    await walk(context, tab, 60, 80);
+    await holdFinish(tab);
+    await expect(page.getByText('Treino salvo no histórico. Bom trabalho!')).toBeVisible();
+    // The waiting tab never had the run: it still waits for this one.
+    await expect(waiting.getByText('O app já está aberto em outra aba.')).toBeVisible();
+    await expect(waiting.getByText(RESUMED)).toHaveCount(0);
+    // Closed first: leaving the app for the probe would hand the database over to it.
+    await second.close();
+    const { workouts, journalRows } = await stored(page, workerUrl);
+    expect(workouts.map((workout) => workout.route)).toEqual([[0, 20, 40, 60, 80].map(pointAt)]);
+    expect(journalRows).toBe(0);
   });
 
   test('the idle view shows the GPS signal: ready, then weak', async ({ page, context }) => {

@@ -3,7 +3,8 @@
  * opens the stream at once and plays it right after the pre-drawn loading screen's first frame,
  * and the app's code waits until it plays or will not (the sound comes before the home shell).
  * The app's player takes the element over (no second connection), and with it the outcome of
- * the play request. No UI library: it must stay tiny.
+ * the play request. Not while the radio plays in another tab of the app. No UI library: it must
+ * stay tiny.
  */
 import { afterFrameDrawn } from './lib/after-first-paint';
 import {
@@ -15,6 +16,7 @@ import {
   type EarlyStream,
 } from './platform/audio-player/early-stream';
 import { freshUrl } from './platform/audio-player/fresh-url';
+import { playsInAnotherTab } from './platform/audio-session/on-air';
 import { WebPreferencesProvider } from './platform/preferences/web';
 import { runsNatively } from './platform/runs-natively';
 import { autoplayOnOpen } from './services/storage/preference-keys';
@@ -29,8 +31,10 @@ function pageParsed(): Promise<void> {
 
 /** Settles once the early stream plays, or will not; at once when there is none. */
 async function openEarlyStream(url: string): Promise<void> {
+  // While another tab plays, this one opens quiet; the app's own start finds the same.
+  const elsewhere = playsInAnotherTab();
   const prefs = await new WebPreferencesProvider().getInstance();
-  if (!autoplayOnOpen(prefs) || playerCame()) return;
+  if (!autoplayOnOpen(prefs) || (await elsewhere) || playerCame()) return;
   const element = new Audio();
   element.preload = 'auto';
   element.src = freshUrl(url, 0);

@@ -23,6 +23,7 @@ import { MemoryPreferencesProvider } from '../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../testing/node-database';
 import { NodeFiles } from '../testing/node-files';
 import { AppBootstrap, type AppServices } from './bootstrap';
+import { TabAudioFocus } from '../platform/audio-session/tab-focus';
 import { WebAudioSession } from '../platform/audio-session/web';
 
 const TIMED_OUT =
@@ -78,7 +79,7 @@ function bootstrap(
       return player;
     },
     mediaService: media,
-    audioSession: new WebAudioSession(),
+    audioSession: new WebAudioSession(new TabAudioFocus()),
     location: new FakeLocationProvider(),
     stepCounter: new FakeStepCounter(),
     permissions: new FakePermissions(),
@@ -353,13 +354,24 @@ describe('opening the store', () => {
     expect(store.settled).toBe(true);
   });
 
-  it('opens no stream and the database at once when autoplay is off', async () => {
-    await writePreference(preferences.preferences, 'pref_autoplay_on_open', false);
+  it.each([
+    { case: 'autoplay is off', autoplayOn: false, playingElsewhere: false },
+    { case: 'another tab of the app plays', autoplayOn: true, playingElsewhere: true },
+  ])('opens no stream and the database at once when $case', async (given) => {
+    await writePreference(preferences.preferences, 'pref_autoplay_on_open', given.autoplayOn);
     const opens = countOpens();
-    const services = await bootstrap().initServices();
+    const services = await bootstrap((platform) => ({
+      ...platform,
+      audioSession: {
+        configure: () => Promise.resolve(),
+        focus$: NEVER,
+        playingElsewhere: () => Promise.resolve(given.playingElsewhere),
+      },
+    })).initServices();
     const store = settled(services.soundFirst.storeOpened);
     await vi.advanceTimersByTimeAsync(0);
 
+    expect(services.autoplay).toBe(false);
     expect(players[0]?.calls).toEqual([]);
     expect(opens).toHaveLength(1);
     expect(store.settled).toBe(true);

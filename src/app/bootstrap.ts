@@ -23,6 +23,8 @@ import type { WebAppUpdate } from '../services/update/web-app-update';
 /** The long-lived services of one successful bootstrap run, owned by the root for good. */
 export interface AppServices {
   readonly audioHandler: RadioAudioHandler;
+  /** The radio starts on opening: the listener wants it, and no other tab of the app plays. */
+  readonly autoplay: boolean;
   readonly audioServiceOk: boolean;
   readonly audioServiceError: string | null;
   readonly nowPlayingService: NowPlayingService;
@@ -193,9 +195,13 @@ export class AppBootstrap {
           void absorbFailure(withTimeout(workoutController.restoreOpenWorkout(), RESTORE_LIMIT_MS));
         }),
     );
-    if (store.autoplayOnOpen) audioHandler.connect();
+    // Another tab that plays keeps the radio: this one opens quiet.
+    const autoplay =
+      store.autoplayOnOpen &&
+      (await absorbFailure(platform.audioSession.playingElsewhere())) !== true;
+    if (autoplay) audioHandler.connect();
     // Without autoplay, or without a network, the radio will not be heard soon: nothing waits.
-    if (!store.autoplayOnOpen || !onlineNow(platform.connectivity)) soundFirst.startNow();
+    if (!autoplay || !onlineNow(platform.connectivity)) soundFirst.startNow();
 
     const nowPlayingService = new NowPlayingService(platform.http, this._settings.nowPlayingUrl);
     // Subscribed before the first poll, so no answer can pass the handler by.
@@ -223,6 +229,7 @@ export class AppBootstrap {
 
       const services: AppServices = {
         audioHandler,
+        autoplay,
         audioServiceOk: this._audioServiceOk,
         audioServiceError: this._audioServiceError,
         nowPlayingService,

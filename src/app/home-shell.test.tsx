@@ -110,6 +110,8 @@ async function renderShell({
   if (soundStarted) soundFirst.startNow();
   const services: AppServices = {
     audioHandler,
+    // As the bootstrap decides it when no other tab plays.
+    autoplay: store.autoplayOnOpen,
     audioServiceOk: true,
     audioServiceError: null,
     nowPlayingService: new NowPlayingService(http, 'http://127.0.0.1:9/feed'),

@@ -160,6 +160,7 @@ const TABS: readonly TabEntry[] = [
         resumed$={services.platform.appLifecycle.resumed$}
         updates={services.updateService}
         webAppUpdate={services.webAppUpdate}
+        workout={services.workoutController}
         showUpdatePrompt={pages.showUpdatePrompt}
       />
     ),
@@ -220,25 +221,32 @@ function TabPane({
  * runs the start-up flow.
  */
 export function HomeShell(services: AppServices) {
-  const { audioHandler, store, updateService, webAppUpdate, platform, systemSettings, soundFirst } =
-    services;
+  const {
+    audioHandler,
+    autoplay,
+    updateService,
+    webAppUpdate,
+    platform,
+    systemSettings,
+    soundFirst,
+  } = services;
   const soundStarted = useSettled(soundFirst.soundStarted);
   // Every other tab reads the store, so none is built before its database is open.
   const storeOpened = useSettled(soundFirst.storeOpened);
   const [selectedTab, setSelectedTab] = useState(0);
   // Per tab, how many times it was rebuilt on selection; its identity key.
   const [rebuildCounts, setRebuildCounts] = useState<readonly number[]>(() => TABS.map(() => 0));
-  const openWorkoutDetail = useOpenWorkoutDetail(store, services.platform.fileSharer);
+  const openWorkoutDetail = useOpenWorkoutDetail(services.store, services.platform.fileSharer);
   useWorkoutCompanions(services);
   const autoplayTried = useRef(false);
 
   const autoplayOnce = useCallback(() => {
     if (autoplayTried.current) return;
     autoplayTried.current = true;
-    if (!store.autoplayOnOpen) return;
+    if (!autoplay) return;
     // play() settles only when playback stops again; the limit ends the wait, not the playback.
     void absorbFailure(withTimeout(audioHandler.play(), AUTOPLAY_LIMIT_MS));
-  }, [audioHandler, store]);
+  }, [audioHandler, autoplay]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(autoplayOnce);

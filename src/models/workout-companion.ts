@@ -32,3 +32,5 @@ export function isCueInterval(value: unknown): value is CueInterval {
 
 /** What the live view shows, and the voice says, when a stop paused the workout. */
 export const AUTO_PAUSED_TEXT = 'Pausado automaticamente';
+/** What the voice says when the runner moving off ends an auto-pause. */
+export const AUTO_RESUMED_TEXT = 'Retomado';

@@ -1,6 +1,7 @@
 import { WebAppLifecycle } from './app-lifecycle/web';
 import { takeEarlyStream } from './audio-player/early-stream';
 import { WebAudioPlayer } from './audio-player/web';
+import { TabAudioFocus } from './audio-session/tab-focus';
 import { WebAudioSession } from './audio-session/web';
 import { WebClipboard } from './clipboard/web';
 import { WebConnectivity } from './connectivity/web';
@@ -24,11 +25,14 @@ import { WebUrlLauncher } from './url-launcher/web';
 
 /** The browser's platform record; each adapter is built in its own guarded step. */
 export function buildWebPlatform(): Platform {
+  // The app's tabs share the radio: the players tell it when they play, the session who lost it.
+  const tabFocus = new TabAudioFocus();
   return registerPlatform({
     // The first player takes over the stream the page opened early, if it did.
-    createAudioPlayer: () => () => new WebAudioPlayer(takeEarlyStream() ?? undefined),
+    createAudioPlayer: () => () =>
+      tabFocus.follow(new WebAudioPlayer(takeEarlyStream() ?? undefined)),
     mediaService: () => new WebMediaService(),
-    audioSession: () => new WebAudioSession(),
+    audioSession: () => new WebAudioSession(tabFocus),
     location: () => new WebLocationProvider(),
     stepCounter: () => new WebStepCounter(),
     permissions: () => new WebPermissions(),

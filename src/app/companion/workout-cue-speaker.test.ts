@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { ActivityType, WorkoutState } from '../../models/workout';
 import type { CueInterval } from '../../models/workout-companion';
 import { FakeSpeech, FakeVibration } from '../../testing/fake-speech';
-import { AUTO_PAUSED_TEXT } from '../../models/workout-companion';
+import { AUTO_PAUSED_TEXT, AUTO_RESUMED_TEXT } from '../../models/workout-companion';
 import { SPEECH_LIMIT_MS, WorkoutCueSpeaker } from './workout-cue-speaker';
 
 interface FakeWorkout {
@@ -93,7 +93,7 @@ it('by time: every 5 minutes, with the distance then and the last whole kilometr
   ]);
 });
 
-it('says the auto-pause once, and adds the week goal to the cue that reaches it', async () => {
+it('says the auto-pause once and its end, and adds the week goal to the cue that reaches it', async () => {
   speaker({ doneKm: 9.5, goalKm: 10 });
   await at(0, 0);
   await at(0.6, 200);
@@ -102,10 +102,25 @@ it('says the auto-pause once, and adds the week goal to the cue that reaches it'
   await at(0.6, 200, 'paused');
   workout.autoPaused = false;
   await at(1.0, 320);
+  expect(ducks).toEqual(['down', 'up', 'down', 'up', 'down', 'up']);
   expect(speech.sentences).toEqual([
     AUTO_PAUSED_TEXT,
+    AUTO_RESUMED_TEXT,
     '1 quilômetro. Tempo, 5 minutos e 20 segundos. Ritmo do último quilômetro, 5 minutos e 20 segundos. Meta da semana alcançada!',
   ]);
+});
+
+it.each([
+  ['pauses', 'paused'],
+  ['finishes', 'idle'],
+] as const)('says nothing of the auto-pause ending when the runner %s', async (_case, state) => {
+  speaker();
+  await at(0, 0);
+  workout.autoPaused = true;
+  await at(0.3, 100, 'paused');
+  workout.autoPaused = false;
+  await at(0.3, 100, state);
+  expect(speech.sentences).toEqual([AUTO_PAUSED_TEXT]);
 });
 
 it.each([

@@ -4,7 +4,11 @@ import { withTimeout } from '../../lib/timeout';
 import { cueSentence } from '../../models/cue-sentence';
 import { SplitTracker } from '../../models/splits';
 import { WorkoutState } from '../../models/workout';
-import { AUTO_PAUSED_TEXT, type CueInterval } from '../../models/workout-companion';
+import {
+  AUTO_PAUSED_TEXT,
+  AUTO_RESUMED_TEXT,
+  type CueInterval,
+} from '../../models/workout-companion';
 import type { Speech } from '../../platform/speech/contract';
 import type { Vibration } from '../../platform/vibration/contract';
 import type { VolumeDuck } from '../../services/radio/audio-handler/volume-duck';
@@ -63,13 +67,19 @@ export class WorkoutCueSpeaker {
     }
     if (!this._open) this._begin();
     this._splits.add(workout.distanceKm, workout.elapsedSeconds);
-    if (workout.autoPaused && !this._autoPaused) this._say(AUTO_PAUSED_TEXT);
+    if (workout.autoPaused !== this._autoPaused) this._sayAutoPause(workout);
     this._autoPaused = workout.autoPaused;
     const step = this._stepNow();
     const passed = this._step;
     // Turned on mid-run: the next step is the first said.
     this._step = step;
     if (step !== null && passed !== null && step > passed) this._say(this._cue(step));
+  }
+
+  /** A stop held the workout, or moving off let it go (not the runner's pause or finish). */
+  private _sayAutoPause(workout: WorkoutCueSpeakerDeps['workout']): void {
+    if (workout.autoPaused) this._say(AUTO_PAUSED_TEXT);
+    else if (workout.state === WorkoutState.running) this._say(AUTO_RESUMED_TEXT);
   }
 
   /** A workout opened (started, or read back): no cue for the way it has come already. */

@@ -68,6 +68,7 @@ async function openApp(service: FakeNativeAudioService) {
         streamUrl: STREAM,
         online$: NEVER,
         focus$: new NativeAudioSession(channel).focus$,
+        random: () => 0,
       }),
   );
   await flush();

@@ -16,4 +16,9 @@ export interface AudioSession {
   configure(config: AudioSessionConfig): Promise<void>;
   /** Every change of the focus; nothing where the platform keeps the focus to itself. */
   readonly focus$: Observable<AudioFocusChange>;
+  /**
+   * Whether another instance of the app plays now (another tab of the web build): this one then
+   * starts quiet. Never where the app runs once.
+   */
+  playingElsewhere(): Promise<boolean>;
 }

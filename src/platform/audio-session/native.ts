@@ -16,4 +16,9 @@ export class NativeAudioSession implements AudioSession {
   configure(_config: AudioSessionConfig): Promise<void> {
     return Promise.resolve();
   }
+
+  /** The shell is the one instance of the app. */
+  playingElsewhere(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }

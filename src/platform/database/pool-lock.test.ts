@@ -66,7 +66,7 @@ it('waits for a page that lets go within 2.5 s, and lets go itself after its las
   await expect(next.acquire()).resolves.toBeUndefined();
 });
 
-it('gives up after 2.5 s on a page that keeps the files, and says when it has let go', async () => {
+it('gives up after 2.5 s on a page that keeps the files, and says so 2.5 s after it has let go', async () => {
   const { locks, heldElsewhere } = sharedLock();
   const letOtherGo = heldElsewhere();
   const lock = new PoolLock(locks);
@@ -81,8 +81,11 @@ it('gives up after 2.5 s on a page that keeps the files, and says when it has le
   await vi.advanceTimersByTimeAsync(0);
   expect(released).toBe(false);
 
+  // A page that let go by reloading claims the files back meanwhile.
   letOtherGo();
-  await vi.advanceTimersByTimeAsync(0);
+  await vi.advanceTimersByTimeAsync(2_499);
+  expect(released).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
   expect(released).toBe(true);
   await expect(lock.acquire()).resolves.toBeUndefined();
 });

@@ -25,7 +25,10 @@ export class WebDatabaseFactory implements DatabaseFactory {
   private _persistenceAsked = false;
   private readonly _lock = new PoolLock();
 
-  constructor(private readonly _startWorker: () => Worker = startWorker) {}
+  constructor(private readonly _startWorker: () => Worker = startWorker) {
+    // A page that held the files before its reload gets them back before a waiting tab does.
+    this._lock.reclaimAfterReload();
+  }
 
   databasesPath(): Promise<string> {
     return Promise.resolve(DATABASES_PATH);

@@ -7,6 +7,7 @@ import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import type { RadioAudioHandler } from '../../services/radio/audio-handler/audio-handler';
 import type { AppStore } from '../../services/storage/store';
 import type { SystemSettings } from '../../services/system/system-settings';
+import type { WorkoutController } from '../../services/workout/workout-controller';
 import type { WorkoutSettingsStore } from './workout-settings';
 
 /** An available update, as the update service describes one. */
@@ -74,9 +75,13 @@ export interface SettingsScreenProps {
   readonly updates: SettingsUpdates | null;
   /** In the web build, which updates through its service worker: no package is offered. */
   readonly webAppUpdate: SettingsWebUpdate | null;
+  readonly workout: SettingsWorkout;
   /** The prompt that offers a found update; settles when it and any install step are over. */
   readonly showUpdatePrompt: (info: UpdateInfo) => Promise<void>;
 }
+
+/** Whether a workout is open: opening a new web version reloads the page, which would pause it. */
+export type SettingsWorkout = Pick<WorkoutController, 'state' | 'changes$'>;
 
 /** The web build's own updates: a new version waiting for the next start, and opening it now. */
 export interface SettingsWebUpdate {

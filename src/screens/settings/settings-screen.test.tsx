@@ -7,7 +7,10 @@ import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import { PlaybackServiceStatus } from '../../services/radio/audio-handler/audio-handler';
 import { readPreference, writePreference } from '../../services/storage/preference-keys';
 import { SystemSettings } from '../../services/system/system-settings';
+import { WorkoutController } from '../../services/workout/workout-controller';
+import { FakeLocationProvider } from '../../testing/fake-location';
 import { FakePermissions } from '../../testing/fake-permissions';
+import { FakeStepCounter } from '../../testing/fake-step-counter';
 import { FakeSettingsBridge } from '../../testing/fake-settings-bridge';
 import { openTestStore, renderInApp } from '../../testing/render-app';
 import type {
@@ -94,6 +97,12 @@ async function renderSettings(change: Partial<SettingsScreenProps> = {}) {
   const resumed = new Subject<void>();
   const updates = new FakeUpdates();
   const prompts: UpdateInfo[] = [];
+  const workout = new WorkoutController({
+    store,
+    permissions,
+    location: new FakeLocationProvider(),
+    stepCounter: new FakeStepCounter(),
+  });
   const props: SettingsScreenProps = {
     store,
     fileSharer: new FakeFileSharer(),
@@ -108,13 +117,14 @@ async function renderSettings(change: Partial<SettingsScreenProps> = {}) {
     resumed$: resumed.asObservable(),
     updates,
     webAppUpdate: null,
+    workout,
     showUpdatePrompt: (info) => {
       prompts.push(info);
       return Promise.resolve();
     },
   };
   const world = { store, preferences, audio, permissions, bridge, launcher, clipboard };
-  const more = { resumed, updates, prompts, props };
+  const more = { resumed, updates, prompts, props, workout };
   return {
     ...world,
     ...more,
@@ -438,10 +448,10 @@ describe('SettingsScreen', () => {
       within(updateCard()).getByText('Você está na versão mais recente.');
     });
 
-    it('in the web build says it updates by itself, and offers a waiting version to open now', async () => {
-      const world = await renderSettings();
+    /** The web build's updates, with a new version found by "Verificar agora". */
+    function webUpdates() {
       const waiting = new BehaviorSubject(false);
-      const webAppUpdate = {
+      return {
         get waiting() {
           return waiting.value;
         },
@@ -452,6 +462,11 @@ describe('SettingsScreen', () => {
         }),
         openNow: vi.fn(),
       };
+    }
+
+    it('in the web build says it updates by itself, and offers a waiting version to open now', async () => {
+      const world = await renderSettings();
+      const webAppUpdate = webUpdates();
       world.show({ webAppUpdate });
       await settled();
       within(updateCard()).getByText(
@@ -469,6 +484,27 @@ describe('SettingsScreen', () => {
         'Nova versão pronta — ela abre na próxima vez que você abrir o app',
       );
       expect(world.updates.checks).toBe(0);
+      fireEvent.click(screen.getByRole('button', { name: 'Abrir agora' }));
+      expect(webAppUpdate.openNow).toHaveBeenCalledTimes(1);
+    });
+
+    it('in the web build keeps a waiting version for after a workout, whose reload would pause it', async () => {
+      const world = await renderSettings();
+      const webAppUpdate = webUpdates();
+      await act(() => world.workout.start());
+      world.show({ webAppUpdate });
+      fireEvent.click(screen.getByRole('button', { name: 'Verificar agora' }));
+      await settled();
+
+      within(updateCard()).getByText('Nova versão pronta — abra depois do treino');
+      expect(screen.queryByRole('button', { name: 'Abrir agora' })).toBeNull();
+      act(() => world.workout.pause());
+      expect(screen.queryByRole('button', { name: 'Abrir agora' })).toBeNull();
+
+      await act(() => world.workout.discard());
+      within(updateCard()).getByText(
+        'Nova versão pronta — ela abre na próxima vez que você abrir o app',
+      );
       fireEvent.click(screen.getByRole('button', { name: 'Abrir agora' }));
       expect(webAppUpdate.openNow).toHaveBeenCalledTimes(1);
     });

@@ -197,6 +197,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
               <WebUpdateCard
                 installedVersion={update.installedVersion}
                 update={props.webAppUpdate}
+                workout={props.workout}
               />
             ) : (
               <UpdateCard state={update} onCheck={() => void update.checkUpdateNow()} />

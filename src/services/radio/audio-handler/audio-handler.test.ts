@@ -68,7 +68,8 @@ interface Setup {
   readonly focus: Subject<AudioFocusChange>;
 }
 
-function setup(cache?: ArtCache): Setup {
+/** `random` pins the share of each retry's spread; 0 gives the back-off's steps exactly. */
+function setup(cache?: ArtCache, random: () => number = () => 0): Setup {
   const player = new FakeAudioPlayer();
   const preferences = new MemoryPreferencesProvider();
   const brandAsset = deferred<Uint8Array>();
@@ -90,6 +91,7 @@ function setup(cache?: ArtCache): Setup {
     streamUrl: STREAM,
     online$: online,
     focus$: focus,
+    random,
   });
   return { player, preferences, cache: artCache, handler, online, brandAsset, focus };
 }
@@ -119,8 +121,8 @@ describe('playback, reconnection and watchdog', () => {
   }
 
   /** A handler playing the stream. */
-  async function playing(): Promise<Setup> {
-    const started = setup();
+  async function playing(random?: () => number): Promise<Setup> {
+    const started = setup(undefined, random);
     started.handler.play().catch(() => undefined);
     await flush();
     expect(started.player.playbackEvent).toMatchObject({ processingState: 'ready', playing: true });
@@ -140,6 +142,33 @@ describe('playback, reconnection and watchdog', () => {
     await flush();
     drop(player);
     await expectLoadAfter(player, 2_000);
+  });
+
+  it('draws each step out by a random share of up to a quarter of its length', async () => {
+    const { player } = await playing(() => 0.999);
+    player.setUrlReply = 'reject';
+    drop(player);
+    for (const ms of [2_499, 6_248, 18_746, 37_492]) await expectLoadAfter(player, ms);
+  });
+
+  it('tries again soon after the feed answers while a retry waits for its step, and not otherwise', async () => {
+    const { player, handler } = await playing(() => 0.5);
+    // While the stream plays, a feed answer is only the song.
+    handler.updateNowPlaying(song());
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(loads(player)).toBe(1);
+
+    player.setUrlReply = 'reject';
+    drop(player);
+    await expectLoadAfter(player, 2_250);
+    await expectLoadAfter(player, 5_625);
+    // Waiting for the 15 s step: the station answers its feed.
+    await vi.advanceTimersByTimeAsync(3_000);
+    handler.updateNowPlaying(song());
+    await expectLoadAfter(player, 250);
+    // Refused once more, it waits out the step it cut short, then goes on.
+    await expectLoadAfter(player, 16_875);
+    await expectLoadAfter(player, 33_750);
   });
 
   it('starts the back-off again at 2 s once the stream plays again', async () => {

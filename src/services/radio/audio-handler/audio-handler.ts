@@ -96,6 +96,8 @@ export interface RadioAudioHandlerDeps {
   readonly streamUrl: string;
   /** Whether the device has a network: the current answer, then every change. */
   readonly online$: Observable<boolean>;
+  /** A number in [0, 1) for the spread of the retries; Math.random unless a test pins it. */
+  readonly random?: () => number;
   /** What becomes of the audio focus, where the platform tells (a call, another app playing). */
   readonly focus$?: Observable<AudioFocusChange>;
 }
@@ -183,6 +185,7 @@ export class RadioAudioHandler implements MediaHandler {
     streamUrl,
     online$,
     focus$ = NEVER,
+    random,
   }: RadioAudioHandlerDeps) {
     this._streamUrl = streamUrl;
     this._preferences = preferences;
@@ -206,6 +209,7 @@ export class RadioAudioHandler implements MediaHandler {
       processingState: () => this._player.playbackEvent.processingState,
       pausePlayer: () => this._player.pause(),
       changed: () => this._refreshPlaybackState(),
+      random,
     });
     this._watchdog = new StallWatchdog(
       () => this._player.playbackEvent,
@@ -236,9 +240,13 @@ export class RadioAudioHandler implements MediaHandler {
     );
   }
 
-  /** Takes the station's now-playing data into the media item; the feed repeats itself. */
+  /**
+   * Takes the station's now-playing data into the media item; the feed repeats itself. A good
+   * answer of the feed also says the station is up: a retry waiting for its step comes now.
+   */
   updateNowPlaying(nowPlaying: NowPlaying | null): void {
     this._item.updateNowPlaying(nowPlaying);
+    if (nowPlaying !== null && !this._focusAway) this._reconnection.stationAnswered();
   }
 
   /** Takes the song's clock from the feed; the lock screen runs it on from there. */
