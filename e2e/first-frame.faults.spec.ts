@@ -4,7 +4,7 @@
  * and none when it is off; the app waits for that stream only for a moment. On a station of its
  * own, so the connection counts are its alone.
  */
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { STREAM_PATH } from '../station/feed';
 import { expect, test } from './fixtures';
 import { expectAudioAdvancing, watchAudio } from './radio-helpers';
@@ -115,10 +115,15 @@ test('with autoplay off the page opens no stream until the listener plays', asyn
 
 test('a stream that never answers holds the app back only for a moment', async ({ page }) => {
   // Never answered: the early element neither plays nor fails.
-  await page.route(`**${STREAM_PATH}*`, () => undefined);
+  const held: Route[] = [];
+  await page.route(`**${STREAM_PATH}*`, (route) => {
+    held.push(route);
+  });
   await page.goto('/');
 
   await expect(radioTab(page)).toBeVisible();
   await expect(radioTab(page).getByRole('button', { name: /^(Tocar|Pausar)$/ })).toBeVisible();
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  // Ended here, so none reaches the station after this test.
+  await page.close();
+  await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
 });
