@@ -86,3 +86,37 @@ it('times nothing before the first fix, nor once stood down', () => {
   expect(autoPause.stoppedClock(60)).toBeNull();
   expect(autoPause.holding).toBe(false);
 });
+
+it.each([
+  ['steps straight off the spot', [0, 0, 0, 3.3, 6.7], 2_000],
+  ['wanders, then moves off', [3, -3, 3, 4.5, 7], 2_000],
+  ['moves off in one stride', [0, 0, 8], 1_000],
+  ['wanders out and back before it moves off', [1, 2.5, 0, 2, 3.5, 6], 3_000],
+])(
+  'lets go with the clock running from the last fix still standing: %s',
+  (_case, metres, backMs) => {
+    autoPause.moving(north(0), 0);
+    vi.advanceTimersByTime(10_000);
+    expect(autoPause.stoppedClock(10)).toBe(0);
+    const fixes = metres.map((m) => north(m));
+    const last = fixes.pop()!;
+    for (const fix of fixes) {
+      expect(autoPause.follow(fix, 10)).toBe(false);
+      vi.advanceTimersByTime(1_000);
+    }
+    expect(autoPause.follow(last, 10)).toBe(true);
+    expect(Date.now() - autoPause.leftStopAt).toBe(backMs);
+  },
+);
+
+it('takes a fix whose own speed says it stands for no step away', () => {
+  autoPause.moving(north(0), 0);
+  vi.advanceTimersByTime(10_000);
+  autoPause.stoppedClock(10);
+  autoPause.follow(north(0), 10);
+  vi.advanceTimersByTime(1_000);
+  autoPause.follow({ ...north(3), speed: 0 }, 10);
+  vi.advanceTimersByTime(1_000);
+  expect(autoPause.follow(north(6.5), 10)).toBe(true);
+  expect(Date.now() - autoPause.leftStopAt).toBe(1_000);
+});

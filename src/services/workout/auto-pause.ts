@@ -1,4 +1,11 @@
-import { AUTO_PAUSE_AFTER_MS, showsMovement, type MovementFix } from '../../models/auto-pause';
+import { haversineMeters } from '../../lib/geo';
+import {
+  AUTO_PAUSE_AFTER_MS,
+  LEAVING_STEP_METERS,
+  reportsStanding,
+  showsMovement,
+  type MovementFix,
+} from '../../models/auto-pause';
 import type { ActivityType } from '../../models/workout';
 import { isFixAccepted } from '../../models/workout-rules';
 import type { AppStore } from '../storage/store';
@@ -14,6 +21,14 @@ export class AutoPause {
   private _anchor: MovementFix | null = null;
   private _movedAt = 0;
   private _secondsAtMove = 0;
+  /**
+   * While held: how far from the stop the last fix was and when it came, and since when the
+   * fixes have gone ever further from it (the runner moving off, before the 5 m that let the
+   * workout go): from the last fix still standing.
+   */
+  private _heldDistance: number | null = null;
+  private _heldAt = 0;
+  private _leavingSince: number | null = null;
 
   constructor(
     private readonly _type: () => ActivityType,
@@ -25,9 +40,20 @@ export class AutoPause {
     return this._holding;
   }
 
+  /**
+   * When the runner moved off the stop that held the workout: the last fix still standing before
+   * the ones that went ever further from it up to the one that let it go, as a track's moving
+   * time counts it. The clock runs again from there.
+   */
+  get leftStopAt(): number {
+    return this._leavingSince ?? Date.now();
+  }
+
   /** The workout runs from here, at `at` (or, unknown, at the next fix), with `seconds` on the clock. */
   moving(at: MovementFix | null, seconds: number): void {
     this._holding = false;
+    this._heldDistance = null;
+    this._leavingSince = null;
     this._anchor = at;
     this._movedAt = Date.now();
     this._secondsAtMove = seconds;
@@ -46,6 +72,7 @@ export class AutoPause {
   follow(fix: MovementFix, seconds: number): boolean {
     if (!isFixAccepted(fix.accuracy)) return false;
     const anchor = this._anchor;
+    if (this._holding && anchor !== null) this._noteLeaving(anchor, fix);
     if (anchor !== null && !showsMovement(this._type(), anchor, fix)) return false;
     if (this._holding) return true;
     // A move, or the first fix, which says where the runner is: a stop is timed from here.
@@ -53,6 +80,17 @@ export class AutoPause {
     this._movedAt = Date.now();
     this._secondsAtMove = seconds;
     return false;
+  }
+
+  /** A held fix further from the stop than the one before, and not standing by its speed. */
+  private _noteLeaving(anchor: MovementFix, fix: MovementFix): void {
+    const distance = haversineMeters(anchor, fix);
+    const further =
+      this._heldDistance !== null && distance >= this._heldDistance + LEAVING_STEP_METERS;
+    if (!further || reportsStanding(this._type(), fix)) this._leavingSince = null;
+    else this._leavingSince ??= this._heldAt;
+    this._heldDistance = distance;
+    this._heldAt = Date.now();
   }
 
   /**

@@ -956,6 +956,35 @@ describe('auto-pause', () => {
     expect(controller.elapsedSeconds).toBe(25);
   });
 
+  it('a city run with ten red lights reads its moving time: each move off a stop is timed from its first step', async () => {
+    await store.saveAutoPause('corrida', true);
+    controller.selectType('corrida');
+    await startWorkout();
+    let at = ORIGIN;
+    location.push(at);
+    let moving = 0;
+    // 5:00 a kilometre: the first fix off a stop is still within its 5 m.
+    const run = async (seconds: number) => {
+      for (let s = 0; s < seconds; s++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        at = north(at, 1000 / 300);
+        location.push(at);
+        moving += 1;
+      }
+    };
+    // The track as a file has it: at each light, a fix a second at the same spot.
+    for (let light = 0; light < 10; light++) {
+      await run(60);
+      for (let s = 0; s < 30; s++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        location.push(at);
+      }
+      expect(controller.autoPaused).toBe(true);
+    }
+    await run(60);
+    expect(controller.elapsedSeconds).toBe(moving);
+  });
+
   it('never undoes a pause the runner made', async () => {
     const at = await runFor(10);
     controller.pause();

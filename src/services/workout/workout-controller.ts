@@ -368,8 +368,9 @@ export class WorkoutController {
     this._resumeNow(null);
   }
 
-  private _resumeNow(movedTo: LocationFix | null): void {
-    this._segmentStart = Date.now();
+  /** Runs again, the clock from `since` (a move off a stop began before it let the workout go). */
+  private _resumeNow(movedTo: LocationFix | null, since = Date.now()): void {
+    this._segmentStart = since;
     this._lastTick = null;
     this._state = WorkoutState.running;
     this._resumedAfterClose = false;
@@ -383,7 +384,9 @@ export class WorkoutController {
   /** A fix while the workout runs, or while a stop holds it: a move may let it go. */
   private _watchMovement(fix: LocationFix): void {
     if (this._state !== WorkoutState.running && !this._autoPause.holding) return;
-    if (this._autoPause.follow(fix, this._elapsedSeconds)) this._resumeNow(fix);
+    if (this._autoPause.follow(fix, this._elapsedSeconds)) {
+      this._resumeNow(fix, this._autoPause.leftStopAt);
+    }
   }
 
   /** Ten seconds at one spot pause the workout, with the clock set back to when it stopped. */
