@@ -268,13 +268,21 @@ export class AppStore extends ListenerSettings {
     });
   }
 
-  /** One write of entries in order, all or none: each the figures then and its point, if any. */
+  /**
+   * One write of entries in order, all or none: each the figures then and its point, if any. One
+   * statement, so one message to the database: a page that is going away still gets it out.
+   */
   async appendJournal(...entries: JournalEntry[]): Promise<void> {
     const db = this._db;
-    if (!db || entries.length === 0) return;
-    await db.transaction(async (tx) => {
-      for (const entry of entries) await tx.insert(JOURNAL, journalRow(entry));
-    });
+    const rows = entries.map(journalRow);
+    const [first] = rows;
+    if (!db || first === undefined) return;
+    const columns = Object.keys(first);
+    const values = `(${columns.map(() => '?').join(',')})`;
+    await db.execute(
+      `INSERT INTO ${JOURNAL}(${columns.join(',')}) VALUES ${rows.map(() => values).join(',')}`,
+      rows.flatMap((row) => columns.map((column) => row[column] ?? null)),
+    );
   }
 
   /**
