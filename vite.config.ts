@@ -22,7 +22,8 @@ function chromiumPath(): string {
 }
 
 export default defineConfig({
-  plugins: [react(), installableWebApp(), cspPlugin(), firstFramePlugin()],
+  // The policy last: it names the inline scripts the others wrote into the page.
+  plugins: [react(), installableWebApp(), firstFramePlugin(), cspPlugin()],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),

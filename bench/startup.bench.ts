@@ -132,7 +132,7 @@ export default async function startupBench(): Promise<void> {
         app: spread(values(slowed.app, (l) => l.audioMs)),
         bare: spread(values(slowed.bare, (l) => l.audioMs)),
         ratios: ratios(slowed, audio),
-        goal: { ratio: 2 },
+        goal: { ratio: 1.5 },
       },
       {
         label: 'navigation → first contentful paint (the app: its loading screen)',
@@ -154,7 +154,7 @@ export default async function startupBench(): Promise<void> {
         unit: 'kB',
         app: spread(values(cold.app, (l) => l.codeBytes)),
         bare: spread(values(cold.bare, (l) => l.codeBytes)),
-        goal: { value: 150_000 },
+        goal: { value: 60_000 },
       },
       {
         label: `largest JavaScript chunk, gzip (${chunk.name})`,

@@ -4,8 +4,9 @@
  * pages told they went to the background, and with the app recording a run in between, one fix a
  * second. Per minute and page: the renderer's CPU time and its
  * main thread's task time (CDP `Performance.getMetrics`), the page's own animation frames and
- * timers fired, style recalculations and layouts. Writes its table to bench/results.md; never
- * fails on a figure.
+ * timers fired, style recalculations and layouts; and the CPU time of the browser's GPU process,
+ * which draws the frames of both pages (the bare page draws none). Writes its table to
+ * bench/results.md; never fails on a figure.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright';
 import { countFired, hidePage, readFired, resetFired } from '../e2e/page-activity';
@@ -20,10 +21,14 @@ import { writeResultsSection } from './results-file';
 
 const BARE_PAGE = 'bench/startup/bare-audio.html';
 const MINUTES = Number(process.env.STEADY_MINUTES ?? 5);
+/** The phases to run, e.g. "visible,recording"; all of them unless set. */
+const PHASES = process.env.STEADY_PHASES?.split(',');
 const MINUTE_MS = 60_000;
 const PLAY_LIMIT_MS = 60_000;
 /** The goals, as the largest ratio to the bare page; the phases run in this order. */
-const GOAL = { visible: 1.5, recording: 1.5, hidden: 1.2 } as const;
+const GOAL = { visible: 1.5, recording: 1.6, hidden: 1.2 } as const;
+/** The GPU process's CPU time a minute at most, while the Rádio tab is shown. */
+const GPU_GOAL_MS = 100;
 /** A jog: 3 m a second keeps clear of auto-pause. */
 const RUN_METERS_PER_FIX = 3;
 const FIX_EVERY_MS = 1_000;
@@ -37,6 +42,8 @@ interface Sample {
   readonly timers: number;
   readonly styleRecalcs: number;
   readonly layouts: number;
+  /** The GPU process's CPU time, the same figure for both pages. */
+  readonly gpuMs: number;
 }
 
 const FIGURES: readonly { key: keyof Sample; label: string; unit: string }[] = [
@@ -46,6 +53,7 @@ const FIGURES: readonly { key: keyof Sample; label: string; unit: string }[] = [
   { key: 'timers', label: 'timers fired', unit: '' },
   { key: 'styleRecalcs', label: 'style recalculations', unit: '' },
   { key: 'layouts', label: 'layouts', unit: '' },
+  { key: 'gpuMs', label: 'GPU process CPU time (both pages)', unit: 'ms' },
 ];
 
 interface Watched {
@@ -78,8 +86,17 @@ async function open(context: BrowserContext, url: string): Promise<Watched> {
   return { page, cdp };
 }
 
+/** CPU seconds of the browser's GPU process so far (10 ms steps); 0 where there is none. */
+async function gpuSeconds(browserCdp: CDPSession): Promise<number> {
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+  return processInfo
+    .filter((process) => process.type === 'GPU')
+    .reduce((sum, process) => sum + process.cpuTime, 0);
+}
+
 /** One minute of both pages side by side. */
-async function minute(pages: readonly Watched[]): Promise<Sample[]> {
+async function minute(pages: readonly Watched[], browserCdp: CDPSession): Promise<Sample[]> {
+  const gpuBefore = await gpuSeconds(browserCdp);
   const before = await Promise.all(
     pages.map(async ({ page, cdp }) => {
       await resetFired(page);
@@ -87,6 +104,7 @@ async function minute(pages: readonly Watched[]): Promise<Sample[]> {
     }),
   );
   await new Promise((resolve) => setTimeout(resolve, MINUTE_MS));
+  const gpuMs = ((await gpuSeconds(browserCdp)) - gpuBefore) * 1000;
   return Promise.all(
     pages.map(async ({ page, cdp }, index) => {
       const [after, fired] = await Promise.all([metrics(cdp), readFired(page)]);
@@ -99,6 +117,7 @@ async function minute(pages: readonly Watched[]): Promise<Sample[]> {
         timers: fired.timers.length,
         styleRecalcs: grew('RecalcStyleCount'),
         layouts: grew('LayoutCount'),
+        gpuMs,
       };
     }),
   );
@@ -149,12 +168,14 @@ function table(results: Record<Phase, { app: Sample[]; bare: Sample[] }>): strin
       const bare = results[phase].bare.map((sample) => sample[key]);
       // Counts are read side by side: the bare page has none of most of them.
       const timed = key === 'cpuMs' || key === 'taskMs';
+      const shared = key === 'gpuMs';
+      const gpuGoal = phase === 'visible' ? `≤ ${GPU_GOAL_MS} ms` : '—';
       return [
         `${label}, ${phase}`,
         spread(app, unit),
-        spread(bare, unit),
+        shared ? '(the same)' : spread(bare, unit),
         timed ? ratios(app, bare) : '—',
-        timed ? `≤ ${GOAL[phase]}×` : '—',
+        timed ? `≤ ${GOAL[phase]}×` : shared ? gpuGoal : '—',
       ];
     }),
   );
@@ -170,6 +191,7 @@ export default async function steadyStateBench(): Promise<void> {
   const app = await startBenchApp([BARE_PAGE]);
   const browser = await launchChromium();
   try {
+    const browserCdp = await browser.newBrowserCDPSession();
     const contextOptions = {
       viewport: { width: 412, height: 915 },
       locale: 'pt-BR',
@@ -185,19 +207,22 @@ export default async function steadyStateBench(): Promise<void> {
       await open(bareContext, app.pageUrl(BARE_PAGE, { src: stream })),
     ];
     const results = Object.fromEntries(
-      Object.keys(GOAL).map((phase) => [phase, { app: [], bare: [] }]),
+      (Object.keys(GOAL) as Phase[])
+        .filter((phase) => PHASES?.includes(phase) ?? true)
+        .map((phase) => [phase, { app: [], bare: [] }]),
     ) as unknown as Record<Phase, { app: Sample[]; bare: Sample[] }>;
     const appPage = pages[0]!.page;
     for (const phase of Object.keys(results) as Phase[]) {
       if (phase === 'hidden') for (const { page } of pages) await hidePage(page);
       const stopRun = phase === 'recording' ? await recordRun(appContext, appPage) : null;
       for (let done = 0; done < MINUTES; done++) {
-        const [appSample, bareSample] = await minute(pages);
+        const [appSample, bareSample] = await minute(pages, browserCdp);
         results[phase].app.push(appSample!);
         results[phase].bare.push(bareSample!);
         console.log(
           `  ${phase} minute ${done + 1}: app ${number(appSample!.cpuMs)} ms CPU, ` +
-            `${appSample!.frames} frames; bare ${number(bareSample!.cpuMs)} ms CPU`,
+            `${appSample!.frames} frames; bare ${number(bareSample!.cpuMs)} ms CPU; ` +
+            `GPU process ${number(appSample!.gpuMs)} ms`,
         );
       }
       await stopRun?.();
@@ -206,9 +231,9 @@ export default async function steadyStateBench(): Promise<void> {
       'Steady state: listening, and recording a run',
       `The app playing on its Rádio tab and the bare audio page playing the same stream, side by ` +
         `side in one Chromium at 412 × 915 on the production build, ${MINUTES} one-minute ` +
-        `samples visible, then ${MINUTES} with the app recording a run on its Treino tab (one ` +
-        `fix a second), then ${MINUTES} with both pages told they are hidden (headless ` +
-        `Chromium keeps every page visible itself). CPU and task time from CDP ` +
+        `samples in each phase (${Object.keys(results).join(', ')}): visible on the Rádio tab, ` +
+        `recording a run on the Treino tab (one fix a second), both pages told they are ` +
+        `hidden (headless Chromium keeps every page visible itself). CPU and task time from CDP ` +
         `\`Performance.getMetrics\`; frames and timers are the page's own callbacks.\n\n` +
         table(results),
     );

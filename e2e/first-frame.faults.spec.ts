@@ -1,9 +1,11 @@
 /**
  * The first frame comes with the page: the loading screen is in the HTML, the app hydrates that
  * very markup, and the page's early script opens the one stream connection when autoplay is on
- * and none when it is off. On a station of its own, so the connection counts are its alone.
+ * and none when it is off; the app waits for that stream only for a moment. On a station of its
+ * own, so the connection counts are its alone.
  */
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { STREAM_PATH } from '../station/feed';
 import { expect, test } from './fixtures';
 import { expectAudioAdvancing, watchAudio } from './radio-helpers';
 
@@ -109,4 +111,19 @@ test('with autoplay off the page opens no stream until the listener plays', asyn
   await play.click();
   await expectAudioAdvancing(page);
   expect((await station.state()).streamRequests).toBe(1);
+});
+
+test('a stream that never answers holds the app back only for a moment', async ({ page }) => {
+  // Never answered: the early element neither plays nor fails.
+  const held: Route[] = [];
+  await page.route(`**${STREAM_PATH}*`, (route) => {
+    held.push(route);
+  });
+  await page.goto('/');
+
+  await expect(radioTab(page)).toBeVisible();
+  await expect(radioTab(page).getByRole('button', { name: /^(Tocar|Pausar)$/ })).toBeVisible();
+  // Ended here, so none reaches the station after this test.
+  await page.close();
+  await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
 });

@@ -11,6 +11,7 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { JOURNAL_BATCH_SECONDS } from '../src/services/workout/journal-writer';
 import { expect, test } from './fixtures';
 import { tabButton } from './tab-helpers';
 import { allowHoldingWrites } from './database-probe';
@@ -51,8 +52,8 @@ test.describe('with location allowed', () => {
     const workerUrl = await openApp(page);
     let tab = await startRun(page);
     await walk(context, tab, 0, 100);
-    // Past the journal's clock write at 10 s.
     await clockPast(tab, 12);
+    const shownBefore = seconds(await tab.getByTestId('workout-clock').textContent());
 
     await page.reload();
     await tabButton(page, 'Treino').click();
@@ -60,8 +61,9 @@ test.describe('with location allowed', () => {
     await expect(tab.getByText(RESUMED)).toBeVisible();
     await expect(tab.getByText('PAUSADO')).toBeVisible();
     await expect(tab.getByTestId('workout-distance')).toHaveText('0.10');
+    // The journal is written in batches: at most their span of the run is lost.
     expect(seconds(await tab.getByTestId('workout-clock').textContent())).toBeGreaterThanOrEqual(
-      10,
+      shownBefore - JOURNAL_BATCH_SECONDS,
     );
     await tab.getByRole('button', { name: 'RETOMAR' }).click();
     await expect(tab.getByText(RESUMED)).toBeHidden();

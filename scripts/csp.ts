@@ -1,4 +1,5 @@
 /** The production build's Content-Security-Policy, written into index.html as a meta tag. */
+import { createHash } from 'node:crypto';
 import { loadEnv, type Plugin } from 'vite';
 import { buildConfig, type AppConfig } from '../src/config.ts';
 
@@ -6,13 +7,18 @@ import { buildConfig, type AppConfig } from '../src/config.ts';
 const COVER_SCHEMES = 'http: https:';
 
 /**
- * Scripts and workers from the app alone; sound and pictures only from the hosts it talks to. The
- * feed may name a cover on any web host, so reads go to any http or https address: the cover cache
- * bounds and checks what it fetches and shows only its own copies.
+ * Scripts and workers from the app alone, and the inline scripts the build wrote, each named by
+ * the hash of its text; sound and pictures only from the hosts it talks to. The feed may name a
+ * cover on any web host, so reads go to any http or https address: the cover cache bounds and
+ * checks what it fetches and shows only its own copies.
  */
 export function contentSecurityPolicy(
   config: Pick<AppConfig, 'stationOrigin' | 'updateOrigin' | 'tileUrl'>,
+  inlineScripts: readonly string[] = [],
 ): string {
+  const hashes = inlineScripts.map(
+    (text) => ` 'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  );
   const tileOrigin = new URL(config.tileUrl.replace(/[{}]/g, '')).origin;
   const remote = [...new Set([config.stationOrigin, config.updateOrigin])].join(' ');
   // Covers are absolute addresses on the station's origin.
@@ -20,7 +26,7 @@ export function contentSecurityPolicy(
   return [
     "default-src 'self'",
     // The database is SQLite compiled to WebAssembly.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval'${hashes.join('')}`,
     "worker-src 'self'",
     // blob: only names the page's own copies of covers, read back when they are checked.
     `connect-src 'self' blob: ${COVER_SCHEMES}`,
@@ -35,26 +41,38 @@ export function contentSecurityPolicy(
   ].join('; ');
 }
 
-/** Adds the policy to the built page only: the dev server runs inline scripts of its own. */
+/** The text of every inline script of `html` (a script tag without `src`). */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes]) => !/\ssrc\s*=/i.test(` ${attributes}`))
+    .map(([, , text]) => text ?? '');
+}
+
+/** Where the policy goes: first in the head, so it governs every script after it. */
+const HEAD = /<head>/i;
+
+/**
+ * Adds the policy to the built page only, once the page is complete (listed after the plugins
+ * that write into it): the dev server runs inline scripts of its own.
+ */
 export function cspPlugin(): Plugin {
-  let policy = '';
+  let config: Pick<AppConfig, 'stationOrigin' | 'updateOrigin' | 'tileUrl'>;
   return {
     name: 'kastrel-csp',
     apply: 'build',
     configResolved(resolved) {
-      const env = loadEnv(resolved.mode, resolved.envDir || resolved.root, 'VITE_');
-      policy = contentSecurityPolicy(buildConfig(env));
+      config = buildConfig(loadEnv(resolved.mode, resolved.envDir || resolved.root, 'VITE_'));
     },
-    // The app's page only; bench pages built beside it keep their inline scripts.
-    transformIndexHtml(_html, { path }) {
-      if (path !== '/index.html') return undefined;
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
-        },
-      ];
+    transformIndexHtml: {
+      order: 'post',
+      // The app's page only; bench pages built beside it keep their inline scripts.
+      handler(html, { path }) {
+        if (path !== '/index.html') return undefined;
+        if (!HEAD.test(html)) throw new Error('index.html has no <head>');
+        const policy = contentSecurityPolicy(config, inlineScriptsOf(html));
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`;
+        return html.replace(HEAD, (head) => head + meta);
+      },
     },
   };
 }

@@ -1,9 +1,10 @@
 /**
  * Writes the app's first frame into the built index.html: the loading screen's markup and its
- * styles, drawn by React's server renderer over the app's own components, and ahead of the app's
- * code the early script that starts the radio. The dev server keeps rendering in the page.
+ * styles, drawn by React's server renderer over the app's own components, and right after the
+ * charset the early script that starts the radio, inline (the content policy names its hash).
+ * The app's code is fetched only once the page's module asks for it, after the sound: nothing
+ * preloads it. The dev server keeps rendering in the page.
  */
-import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import {
@@ -21,6 +22,8 @@ import { STREAM_ATTRIBUTE } from '../src/platform/audio-player/early-stream.ts';
 const FIRST_FRAME_MODULE = fileURLToPath(new URL('../src/app/first-frame.tsx', import.meta.url));
 const EARLY_SCRIPT_ENTRY = fileURLToPath(new URL('../src/early-start.ts', import.meta.url));
 const EMPTY_ROOT = '<div id="root"></div>';
+/** The early script goes right after this tag, ahead of everything the page loads. */
+const CHARSET = /<meta charset="UTF-8"\s*\/?>/i;
 
 /** The settings a separate pass over the app's sources shares with the build it serves. */
 function passOf(config: ResolvedConfig): InlineConfig {
@@ -48,7 +51,10 @@ async function bundleEarlyScript(config: ResolvedConfig): Promise<string> {
   const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
   const [chunk, ...others] = chunks.filter((item) => item.type === 'chunk');
   if (!chunk || others.length > 0) throw new Error('the early script must build into one chunk');
-  return chunk.code;
+  const code = chunk.code.trim();
+  // Written into the page as it is: it must not end its own tag.
+  if (/<\/script|<!--/i.test(code)) throw new Error('the early script cannot be written inline');
+  return code;
 }
 
 async function renderFirstFrame(config: ResolvedConfig): Promise<FirstFrame> {
@@ -63,31 +69,6 @@ async function renderFirstFrame(config: ResolvedConfig): Promise<FirstFrame> {
 interface FirstFrame {
   readonly html: string;
   readonly styleTags: string;
-}
-
-/**
- * Preload links for the code the entry imports once the first frame is painted, so that it is
- * fetched at once, beside the page, and not only when it is asked for.
- */
-function deferredCodePreloads(
-  entry: Rolldown.OutputChunk,
-  bundle: Rolldown.OutputBundle,
-  base: string,
-): string {
-  const files = new Set<string>();
-  const visit = (fileName: string): void => {
-    const chunk = bundle[fileName];
-    if (files.has(fileName) || chunk?.type !== 'chunk') return;
-    files.add(fileName);
-    chunk.imports.forEach(visit);
-  };
-  entry.dynamicImports.forEach(visit);
-  for (const fileName of [entry.fileName, ...entry.imports]) files.delete(fileName);
-  return [...files]
-    .map(
-      (fileName) => `<link rel="modulepreload" crossorigin href="${attribute(base + fileName)}">`,
-    )
-    .join('');
 }
 
 /**
@@ -121,7 +102,7 @@ const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, 
 
 export function firstFramePlugin(): Plugin {
   let config: ResolvedConfig;
-  let earlyScriptSrc = '';
+  let earlyScript = '';
   return {
     name: 'kastrel-first-frame',
     apply: 'build',
@@ -129,11 +110,7 @@ export function firstFramePlugin(): Plugin {
       config = resolved;
     },
     async buildStart() {
-      const code = await bundleEarlyScript(config);
-      const hash = createHash('sha256').update(code).digest('base64url').slice(0, 10);
-      const fileName = `${config.build.assetsDir}/early-start-${hash}.js`;
-      this.emitFile({ type: 'asset', fileName, source: code });
-      earlyScriptSrc = config.base + fileName;
+      earlyScript = await bundleEarlyScript(config);
     },
     transformIndexHtml: {
       order: 'post',
@@ -142,20 +119,16 @@ export function firstFramePlugin(): Plugin {
         if (path !== '/index.html') return undefined;
         if (!chunk || !bundle) throw new Error('index.html was built without its entry chunk');
         if (!html.includes(EMPTY_ROOT)) throw new Error(`index.html has no ${EMPTY_ROOT}`);
-        const firstScript = html.indexOf('<script');
-        if (firstScript < 0) throw new Error('index.html has no script for the app');
+        if (!CHARSET.test(html)) throw new Error('index.html has no <meta charset="UTF-8">');
         const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
         const { streamUrl } = buildConfig(env);
-        // Run as soon as it arrives, not after the whole page: the stream's request goes first.
-        const earlyScript = `<script async fetchpriority="high" src="${attribute(earlyScriptSrc)}" ${STREAM_ATTRIBUTE}="${attribute(streamUrl)}"></script>`;
+        // Run as it is parsed, before anything else is fetched: the stream's request goes first.
+        const tag = `<script ${STREAM_ATTRIBUTE}="${attribute(streamUrl)}">${earlyScript}</script>`;
         const frame = await renderFirstFrame(config);
-        const page = html.slice(0, firstScript) + earlyScript + html.slice(firstScript);
+        const page = html.replace(CHARSET, (charset) => charset + tag);
         return inlineEntryStyles(page, chunk, bundle, config.base)
           .replace(EMPTY_ROOT, `<div id="root">${frame.html}</div>`)
-          .replace(
-            '</head>',
-            `${deferredCodePreloads(chunk, bundle, config.base)}${frame.styleTags}</head>`,
-          );
+          .replace('</head>', `${frame.styleTags}</head>`);
       },
     },
   };

@@ -92,7 +92,8 @@ function bootstrap(
     urlLauncher: unused('urlLauncher'),
     clipboard: unused('clipboard'),
     textSharer: unused('textSharer'),
-    appLifecycle: unused('appLifecycle'),
+    // The workout's journal listens for the app leaving the screen; here it never does.
+    appLifecycle: { resumed$: NEVER, foreground$: NEVER },
     connectivity: { online$: network },
     screenWake: new FakeScreenWake(),
     speech: new FakeSpeech(),

@@ -169,6 +169,7 @@ export class AppBootstrap {
       permissions,
       location,
       stepCounter,
+      leaving$: platform.appLifecycle.foreground$.pipe(filter((foreground) => !foreground)),
     });
     const soundFirst = new SoundFirst({
       playbackState$: audioHandler.playbackState$,

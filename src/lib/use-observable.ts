@@ -9,6 +9,8 @@ import { countOpen } from './live-count';
 //   render already shows it, and a new record that equals the old one still renders.
 // - `useChanges`: a live object that only says it changed (the workout controller); the caller
 //   reads its fields after each change.
+// - `useChangesOf`: the same for a part of a view that shows only some of those fields: it is
+//   drawn again only when what it reads differs.
 
 interface ExternalStore<T> {
   readonly subscribe: (onChange: () => void) => () => void;
@@ -69,5 +71,16 @@ export function useChanges(changes$: Observable<unknown>): number {
     const counter = { version: 0 };
     return storeOf(changes$, 0, () => ++counter.version);
   }, [changes$]);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}
+
+/**
+ * What `read` gives from a live object, read again on every emission of `changes$`; re-renders
+ * only when that differs (`Object.is`), so `read` gives a plain value, such as a text or a flag.
+ * `read` is taken with `changes$`: it reads the same object, whose changes `changes$` tells.
+ */
+export function useChangesOf<T>(changes$: Observable<unknown>, read: () => T): T {
+  const [reader] = useState(() => read);
+  const store = useMemo(() => storeOf(changes$, reader(), () => reader()), [changes$, reader]);
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }

@@ -175,6 +175,30 @@ describe('BrivantaCarousel on a real strip', () => {
     await settlesOn(5);
   });
 
+  it('steps round the whole list on the slides it drew first, moving the dots only by transform and opacity', async () => {
+    await settlesOn(4);
+    const strip = container.querySelector('[aria-roledescription="carrossel"]')!;
+    const slidesBefore = [...strip.querySelectorAll('button')];
+    const dots = [...container.querySelectorAll<HTMLElement>('[data-carousel-dot]')];
+    const layoutStyles = () =>
+      dots.flatMap((dot) =>
+        [dot, ...dot.children].map((part) => {
+          const { width, height, left, top, backgroundColor } = getComputedStyle(part);
+          return [width, height, left, top, backgroundColor].join();
+        }),
+      );
+    const before = layoutStyles();
+
+    for (const position of [5, 0, 1, 2, 3, 4]) {
+      advance(5_000);
+      await settlesOn(position);
+    }
+
+    expect([...strip.querySelectorAll('button')]).toEqual(slidesBefore);
+    expect(slidesBefore.every((slide) => slide.isConnected)).toBe(true);
+    expect(layoutStyles()).toEqual(before);
+  });
+
   it('stops stepping once removed', async () => {
     await settlesOn(4);
     act(() => root.unmount());

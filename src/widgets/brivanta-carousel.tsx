@@ -156,23 +156,62 @@ async function openServicePage(urlLauncher: UrlLauncher, service: BrivantaServic
   }
 }
 
+const DOT_MARGIN = 3;
+const WIDE_DOT = 18;
+/** The room each dot takes in the row, its margins included. */
+const DOT_PITCH = DOT_SIZE + 2 * DOT_MARGIN;
+const DOT_CHANGE = `300ms ${EASE_IN_OUT}`;
+
+/** Where dot `index` begins while the dot at `active` is the wide one. */
+const dotLeft = (index: number, active: number) =>
+  DOT_MARGIN + index * DOT_PITCH + (index > active ? WIDE_DOT - DOT_SIZE : 0);
+
+const pill = { position: 'absolute', left: 0, top: 0, height: DOT_SIZE, borderRadius: 3 } as const;
+
+/**
+ * One dot per service, the current one wide and red. A change moves and fades layers of their
+ * own (transform and opacity alone), so the browser's compositor runs it without laying out or
+ * painting the row again: the red bar grows from a dot's width as it fades in over the grey dot.
+ */
 function PageDots({ count, active }: { count: number; active: number }) {
   return (
-    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', marginTop: `${DOTS_GAP}px` }}>
-      {Array.from({ length: count }, (_, index) => (
-        <Box
-          key={index}
-          data-carousel-dot={index === active ? 'active' : 'idle'}
-          sx={{
-            width: index === active ? 18 : DOT_SIZE,
-            height: DOT_SIZE,
-            margin: '0 3px',
-            borderRadius: '3px',
-            backgroundColor: index === active ? brandRed : controlTrack,
-            transition: `width 300ms ${EASE_IN_OUT}, background-color 300ms ${EASE_IN_OUT}`,
-          }}
-        />
-      ))}
+    <Box
+      aria-hidden
+      sx={{
+        position: 'relative',
+        width: count * DOT_PITCH + WIDE_DOT - DOT_SIZE,
+        height: DOT_SIZE,
+        margin: `${DOTS_GAP}px auto 0`,
+      }}
+    >
+      {Array.from({ length: count }, (_, index) => {
+        const wide = index === active;
+        return (
+          <div
+            key={index}
+            data-carousel-dot={wide ? 'active' : 'idle'}
+            style={{
+              ...pill,
+              width: WIDE_DOT,
+              transform: `translateX(${dotLeft(index, active)}px)`,
+              transition: `transform ${DOT_CHANGE}`,
+            }}
+          >
+            <div style={{ ...pill, width: DOT_SIZE, backgroundColor: controlTrack }} />
+            <div
+              style={{
+                ...pill,
+                width: WIDE_DOT,
+                backgroundColor: brandRed,
+                transformOrigin: 'left',
+                transform: wide ? 'none' : `scaleX(${DOT_SIZE / WIDE_DOT})`,
+                opacity: wide ? 1 : 0,
+                transition: `transform ${DOT_CHANGE}, opacity ${DOT_CHANGE}`,
+              }}
+            />
+          </div>
+        );
+      })}
     </Box>
   );
 }

@@ -52,6 +52,7 @@ export interface LoopStripProps {
   readonly count: number;
   /** Position shown first. */
   readonly initial: number;
+  /** Each slide's content, read once when the strip is made: the slides are drawn only then. */
   readonly renderSlide: (position: number) => ReactNode;
   /** The strip is now on its way to (or at) the slide at `position`. */
   readonly onPageChange: (position: number) => void;
@@ -78,12 +79,27 @@ interface Drag {
 }
 
 /**
+ * Which slide each place of the track holds: every slide once, with a copy of the last before
+ * the first and of the first after the last, so a glide past either end has a neighbour to show.
+ */
+function trackOrder(count: number): number[] {
+  return [count - 1, ...Array.from({ length: count }, (_, position) => position), 0];
+}
+
+/** The track's offset that shows the slide at `position` (on its own place, not a copy). */
+const restingAt = (position: number, px: number) =>
+  `translateX(calc(${-100 * (position + 1)}% + ${px}px))`;
+
+/**
  * An endless strip of `count` slides, one page wide: it steps to a neighbour with a 650 ms
- * ease-in-out glide and follows a finger or a mouse. Only the resting slide can be reached by
- * keyboard and assistive technology; its two neighbours are drawn beside it for the glide.
+ * ease-in-out glide and follows a finger or a mouse. Every slide is drawn once, side by side on
+ * one track that only moves (the browser's compositor glides it, no slide is drawn again), and a
+ * glide onto a copy at either end comes to rest on the slide itself, which looks the same. Only
+ * the resting slide can be reached by keyboard and assistive technology.
  */
 export function LoopStrip({ count, initial, renderSlide, onPageChange, ref }: LoopStripProps) {
   const [shown, setShown] = useState(initial);
+  const [slides] = useState(() => trackOrder(count).map((position) => renderSlide(position)));
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
@@ -100,10 +116,10 @@ export function LoopStrip({ count, initial, renderSlide, onPageChange, ref }: Lo
   const width = () => viewport.current?.clientWidth ?? 0;
   const place = (px: number) => {
     offset.current = px;
-    if (track.current) track.current.style.transform = `translateX(calc(-100% + ${px}px))`;
+    if (track.current) track.current.style.transform = restingAt(shownRef.current, px);
   };
 
-  // A new resting slide sits in the middle; the neighbours are redrawn round it.
+  // The track comes to rest on the new slide's own place.
   useLayoutEffect(() => {
     shownRef.current = shown;
     place(0);
@@ -153,7 +169,8 @@ export function LoopStrip({ count, initial, renderSlide, onPageChange, ref }: Lo
         return;
       }
       // Run by the browser's compositor: no script and no style work in each frame of it.
-      const pixels = (px: number) => ({ transform: `translateX(${px - width()}px)` });
+      const base = -(shownRef.current + 1) * width();
+      const pixels = (px: number) => ({ transform: `translateX(${base + px}px)` });
       const animation = element.animate([pixels(from), pixels(to)], {
         duration: STEP_MS,
         easing: EASE_IN_OUT,
@@ -232,7 +249,6 @@ export function LoopStrip({ count, initial, renderSlide, onPageChange, ref }: Lo
     endDrag.current = detach;
   };
 
-  const slides = [-1, 0, 1].map((away) => positionOf(shown + away, count));
   return (
     <Box
       ref={viewport}
@@ -251,23 +267,23 @@ export function LoopStrip({ count, initial, renderSlide, onPageChange, ref }: Lo
         sx={{
           display: 'flex',
           height: '100%',
-          transform: 'translateX(-100%)',
-          // A layer of its own: a glide moves it without painting the slides again each frame.
+          // A layer of its own, painted once: a step only moves it.
           willChange: 'transform',
           userSelect: 'none',
         }}
+        style={{ transform: restingAt(shown, 0) }}
       >
-        {slides.map((position, index) => {
-          const resting = index === 1;
+        {slides.map((slide, place) => {
+          const resting = place === shown + 1;
           return (
-            <Box
-              key={position}
+            <div
+              key={place}
               inert={!resting}
               aria-hidden={!resting || undefined}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+              style={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
-              {renderSlide(position)}
-            </Box>
+              {slide}
+            </div>
           );
         })}
       </Box>

@@ -30,4 +30,17 @@ describe('WebAppLifecycle', () => {
     showPage('visible');
     expect(resumes).toBe(2);
   });
+
+  it('tells the foreground as it is, then every change, and a page going away as leaving it', () => {
+    const lifecycle = new WebAppLifecycle();
+    const seen: boolean[] = [];
+    const subscription = lifecycle.foreground$.subscribe((foreground) => seen.push(foreground));
+
+    showPage('hidden');
+    showPage('visible');
+    window.dispatchEvent(new Event('pagehide'));
+    subscription.unsubscribe();
+
+    expect(seen).toEqual([true, false, true, false]);
+  });
 });

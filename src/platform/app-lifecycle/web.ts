@@ -1,4 +1,4 @@
-import { defer, filter, fromEvent, map, share, startWith, type Observable } from 'rxjs';
+import { defer, filter, fromEvent, map, merge, share, startWith, type Observable } from 'rxjs';
 import type { AppLifecycle } from './contract';
 
 /** The page becoming visible again counts as the app returning to the foreground. */
@@ -10,9 +10,13 @@ export class WebAppLifecycle implements AppLifecycle {
   );
 
   readonly foreground$: Observable<boolean> = defer(() =>
-    fromEvent(document, 'visibilitychange').pipe(
-      startWith(null),
-      map(() => document.visibilityState === 'visible'),
+    merge(
+      fromEvent(document, 'visibilitychange').pipe(
+        startWith(null),
+        map(() => document.visibilityState === 'visible'),
+      ),
+      // A page that goes away (closed, reloaded, left) may count as visible to its end.
+      fromEvent(window, 'pagehide').pipe(map(() => false)),
     ),
   );
 }

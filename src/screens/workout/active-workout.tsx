@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { NEVER } from 'rxjs';
+import { NEVER, type Observable } from 'rxjs';
 import { absorbFailure } from '../../lib/absorb';
-import { useChanges } from '../../lib/use-observable';
+import { useChanges, useChangesOf } from '../../lib/use-observable';
 import { ActivityTypeX, WorkoutState, type GeoPoint, type Workout } from '../../models/workout';
 import { AUTO_PAUSED_TEXT } from '../../models/workout-companion';
 import {
@@ -71,11 +71,78 @@ function PausedPill() {
   );
 }
 
+type LiveSource = Pick<WorkoutTabController, 'currentPosition' | 'route'>;
+
+/** The map following the position with the route so far; drawn again when either moves. */
+function LiveMap({ changes$, source }: { changes$: Observable<void>; source: LiveSource }) {
+  useChangesOf(changes$, () => {
+    const position = source.currentPosition;
+    return `${source.route.length} ${position?.latitude} ${position?.longitude}`;
+  });
+  const [camera] = useState(() => new MapCamera());
+  const followed = useRef<GeoPoint | null>(null);
+  const position = source.currentPosition;
+
+  useEffect(() => {
+    if (!position || followed.current?.equals(position)) return;
+    followed.current = position;
+    // After the frame is drawn; a map that is not there yet simply is not moved.
+    requestAnimationFrame(() => camera.moveTo(position));
+  }, [position, camera]);
+
+  return (
+    <MapView
+      center={position ?? FALLBACK_CENTER}
+      zoom={LIVE_ZOOM}
+      route={source.route}
+      position={position}
+      interactive
+      attribution
+      camera={camera}
+    />
+  );
+}
+
+/** The clock and the primary figure in big type, the others in a card: each drawn on change. */
+function LiveFigurePanel({
+  changes$,
+  source,
+}: {
+  changes$: Observable<void>;
+  source: Parameters<typeof liveFigures>[0];
+}) {
+  useChanges(changes$);
+  const { clock, primary, others } = liveFigures(source);
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1 }}>
+        <FigureView figure={clock} big />
+        <FigureView figure={primary} big />
+      </Box>
+      <Card
+        sx={{
+          flexShrink: 0,
+          py: 1,
+          px: 1,
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          rowGap: 1,
+          columnGap: 1,
+        }}
+      >
+        {others.map((figure) => (
+          <FigureView key={figure.label} figure={figure} big={false} />
+        ))}
+      </Card>
+    </>
+  );
+}
+
 /**
  * The live view of a workout in progress: a map following the position with the route so far,
  * the clock and the primary figure in big type, the other figures, the radio, and pause, resume
- * and a held finish. Every figure is read from the controller at each render; the work per
- * render does not grow with the route. It is redrawn only while it is on screen.
+ * and a held finish. Each part is drawn again only when what it shows changed, and only while
+ * it is on screen; the work per change does not grow with the route.
  */
 export function ActiveWorkout({
   controller,
@@ -84,21 +151,14 @@ export function ActiveWorkout({
   takeFocus,
 }: ActiveWorkoutProps) {
   // Off screen nothing is redrawn; back on screen the view reads where the workout is now.
-  useChanges(useOnScreen() ? controller.changes$ : NEVER);
+  const changes$ = useOnScreen() ? controller.changes$ : NEVER;
+  useChangesOf(changes$, () =>
+    [controller.state, controller.type, controller.autoPaused, controller.resumedAfterClose].join(),
+  );
   const snack = useSnack();
-  const [mapCamera] = useState(() => new MapCamera());
-  const followed = useRef<GeoPoint | null>(null);
   const pauseButton = useRef<HTMLButtonElement>(null);
   const [openQuestion, setQuestion] = useState<FinishQuestion | null>(null);
-  const position = controller.currentPosition;
   const paused = controller.state === WorkoutState.paused;
-
-  useEffect(() => {
-    if (!position || followed.current?.equals(position)) return;
-    followed.current = position;
-    // After the frame is drawn; a map that is not there yet simply is not moved.
-    requestAnimationFrame(() => mapCamera.moveTo(position));
-  }, [position, mapCamera]);
 
   useEffect(() => {
     if (takeFocus) pauseButton.current?.focus({ preventScroll: true });
@@ -129,7 +189,6 @@ export function ActiveWorkout({
     else setQuestion('discard');
   };
 
-  const { clock, primary, others } = liveFigures(controller);
   return (
     <FullHeightTab>
       <Box
@@ -152,15 +211,7 @@ export function ActiveWorkout({
             [TWO_COLUMNS]: { borderBottom: 'none', borderRight: `1px solid ${border}` },
           }}
         >
-          <MapView
-            center={position ?? FALLBACK_CENTER}
-            zoom={LIVE_ZOOM}
-            route={controller.route}
-            position={position}
-            interactive
-            attribution
-            camera={mapCamera}
-          />
+          <LiveMap changes$={changes$} source={controller} />
         </Box>
         <Box
           sx={{
@@ -208,25 +259,7 @@ export function ActiveWorkout({
               Treino retomado após o app ser fechado.
             </Typography>
           ) : null}
-          <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1 }}>
-            <FigureView figure={clock} big />
-            <FigureView figure={primary} big />
-          </Box>
-          <Card
-            sx={{
-              flexShrink: 0,
-              py: 1,
-              px: 1,
-              display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
-              rowGap: 1,
-              columnGap: 1,
-            }}
-          >
-            {others.map((figure) => (
-              <FigureView key={figure.label} figure={figure} big={false} />
-            ))}
-          </Card>
+          <LiveFigurePanel changes$={changes$} source={controller} />
           <Typography sx={{ mt: -0.5, fontSize: 11, color: mutedText, textAlign: 'center' }}>
             * estimativa
           </Typography>

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { memo } from 'react';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { ActivityType } from '../../models/workout';
 import { formatDuration, formatPace } from '../../theme/format';
@@ -93,11 +94,23 @@ export function liveFigures(source: FigureSource): {
 /** As large as the clock; smaller on short screens, so the whole view still fits. */
 export const BIG_FIGURE_SIZE = 'clamp(40px, 8.5vh, 60px)';
 
+interface FigureViewProps {
+  readonly figure: LiveFigure;
+  readonly big: boolean;
+}
+
+const sameFigure = (before: FigureViewProps, now: FigureViewProps) =>
+  before.big === now.big &&
+  (Object.keys(now.figure) as (keyof LiveFigure)[]).every(
+    (field) => before.figure[field] === now.figure[field],
+  );
+
 /**
  * A figure with its label; a screen reader hears one sentence ("Ritmo 5:12 por quilômetro")
- * and not the pieces.
+ * and not the pieces. Drawn again only when what it shows changed: a tick changes the clock
+ * and the pace, not the other figures.
  */
-export function FigureView({ figure, big }: { figure: LiveFigure; big: boolean }) {
+export const FigureView = memo(function FigureView({ figure, big }: FigureViewProps) {
   return (
     <Box sx={{ position: 'relative', minWidth: 0, textAlign: 'center' }}>
       <Box component="span" sx={visuallyHidden}>
@@ -137,4 +150,4 @@ export function FigureView({ figure, big }: { figure: LiveFigure; big: boolean }
       </Box>
     </Box>
   );
-}
+}, sameFigure);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { useChanges } from '../../lib/use-observable';
+import { NEVER } from 'rxjs';
+import { useChanges, useChangesOf } from '../../lib/use-observable';
 import { WorkoutState } from '../../models/workout';
 import { ActiveWorkout } from './active-workout';
 import { IdleWorkout } from './idle-workout';
@@ -8,8 +9,9 @@ import type { WorkoutScreenProps } from './workout-tab-services';
 /** The workout tab: the idle dashboard, or the live view while a workout is open. */
 export function WorkoutScreen(props: WorkoutScreenProps) {
   const { controller } = props;
-  useChanges(controller.changes$);
-  const idle = controller.state === WorkoutState.idle;
+  const idle = useChangesOf(controller.changes$, () => controller.state === WorkoutState.idle);
+  // The idle view reads the controller at each change; the live view follows its own parts.
+  useChanges(idle ? controller.changes$ : NEVER);
   // A view that replaces the other here (a start, a finish) takes over the focus the old one had.
   const [shown, setShown] = useState({ idle, switched: false });
   if (shown.idle !== idle) setShown({ idle, switched: true });

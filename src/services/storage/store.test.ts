@@ -376,17 +376,21 @@ describe('AppStore journal of the open workout', () => {
     });
   });
 
-  it('appends one small row per write and never rewrites the ones before', async () => {
+  it('appends a batch of small rows in order and never rewrites the ones before', async () => {
     const { store } = await openStore();
     await store.startJournal(entry({ point: new GeoPoint(1, 2) }));
     const before = journalRows();
 
-    await store.appendJournal(entry({ duration: 10, point: new GeoPoint(3, 4) }));
+    await store.appendJournal(
+      entry({ duration: 4, point: new GeoPoint(3, 4) }),
+      entry({ duration: 5 }),
+    );
 
     const after = journalRows();
-    expect(after).toHaveLength(2);
+    expect(after).toHaveLength(3);
     expect(after.slice(0, 1)).toEqual(before);
-    expect(after[1]).toMatchObject({ duration: 10, latitude: 3, longitude: 4, state: 'running' });
+    expect(after[1]).toMatchObject({ duration: 4, latitude: 3, longitude: 4, state: 'running' });
+    expect(after[2]).toMatchObject({ duration: 5, latitude: null, longitude: null });
   });
 
   it('starts a new journal afresh, dropping what an earlier one left', async () => {

@@ -268,9 +268,21 @@ export class AppStore extends ListenerSettings {
     });
   }
 
-  /** One small write: the figures now and, for an accepted fix, its point. */
-  async appendJournal(entry: JournalEntry): Promise<void> {
-    await this._db?.insert(JOURNAL, journalRow(entry));
+  /**
+   * One write of entries in order, all or none: each the figures then and its point, if any. One
+   * statement, so one message to the database: a page that is going away still gets it out.
+   */
+  async appendJournal(...entries: JournalEntry[]): Promise<void> {
+    const db = this._db;
+    const rows = entries.map(journalRow);
+    const [first] = rows;
+    if (!db || first === undefined) return;
+    const columns = Object.keys(first);
+    const values = `(${columns.map(() => '?').join(',')})`;
+    await db.execute(
+      `INSERT INTO ${JOURNAL}(${columns.join(',')}) VALUES ${rows.map(() => values).join(',')}`,
+      rows.flatMap((row) => columns.map((column) => row[column] ?? null)),
+    );
   }
 
   /**

@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Subject } from 'rxjs';
 import { TimeoutError } from '../../lib/timeout';
 import { GeoPoint, Workout, type ActivityType } from '../../models/workout';
 import type { PermissionStatus } from '../../platform/permissions/contract';
@@ -586,16 +587,19 @@ describe('finish', () => {
 });
 
 describe('journal of the open workout', () => {
-  /** What each journal write carried: state, seconds, and its point if any. */
-  function journalWrites(): () => [string, number, GeoPoint | null][] {
+  type Written = [string, number, GeoPoint | null];
+  /** The journal's writes in order, each with what it carried: state, seconds, point if any. */
+  function journalWrites(): () => Written[][] {
     const spies = [vi.spyOn(store, 'startJournal'), vi.spyOn(store, 'appendJournal')];
     return () =>
       spies
         .flatMap((spy) =>
-          spy.mock.calls.map((call, i) => [call[0], spy.mock.invocationCallOrder[i] ?? 0] as const),
+          spy.mock.calls.map((call, i) => [call, spy.mock.invocationCallOrder[i] ?? 0] as const),
         )
         .sort((a, b) => a[1] - b[1])
-        .map(([entry]) => [entry.state, entry.duration, entry.point]);
+        .map(([entries]) =>
+          entries.map((entry): Written => [entry.state, entry.duration, entry.point]),
+        );
   }
 
   it('gives each point its time, the active clock without the pause, and its altitude', async () => {
@@ -608,6 +612,7 @@ describe('journal of the open workout', () => {
     controller.resume();
     await vi.advanceTimersByTimeAsync(2_500);
     location.push(north(ORIGIN, 30));
+    await vi.advanceTimersByTimeAsync(5_000);
 
     const expected = [
       new GeoPoint(ORIGIN.latitude, ORIGIN.longitude, {
@@ -621,33 +626,109 @@ describe('journal of the open workout', () => {
       }),
     ];
     expect(controller.route).toEqual(expected);
-    expect(writes().flatMap(([, , point]) => (point ? [point] : []))).toEqual(expected);
+    expect(writes().flatMap((write) => write.flatMap(([, , point]) => point ?? []))).toEqual(
+      expected,
+    );
   });
 
-  it('writes the start, each accepted fix with its point, pauses, resumes and 10 s of clock', async () => {
+  it('writes the start at once, then what waits in one write every 5 s, and at once on a pause', async () => {
     const writes = journalWrites();
     await startWorkout();
     location.push(ORIGIN);
     location.push(north(ORIGIN, 30));
-    // Too unsure: no point, no write.
+    // Too unsure: no point, nothing to write.
     location.push({ ...north(ORIGIN, 60), accuracy: 45 });
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(writes()).toHaveLength(3);
+    expect(writes()).toEqual([[['running', 0, null]]]);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(writes()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
+    expect(writes()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(7_000);
+    controller.resume();
     controller.pause();
     controller.resume();
 
     expect(writes()).toEqual([
-      ['running', 0, null],
-      ['running', 0, pointOf(ORIGIN)],
-      ['running', 0, pointOf(north(ORIGIN, 30))],
-      ['running', 10, null],
-      ['paused', 10, null],
-      ['running', 10, null],
+      [['running', 0, null]],
+      [
+        ['running', 0, pointOf(ORIGIN)],
+        ['running', 0, pointOf(north(ORIGIN, 30))],
+        ['running', 5, null],
+      ],
+      [['running', 10, null]],
+      [['paused', 12, null]],
     ]);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(writes().at(-1)).toEqual(['running', 20, null]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(writes().at(-1)).toEqual([
+      ['running', 12, null],
+      ['running', 17, null],
+    ]);
   });
+
+  it('writes ten waiting points at once, however little of the clock has passed', async () => {
+    const writes = journalWrites();
+    await startWorkout();
+    location.push(ORIGIN);
+    walk(ORIGIN, 400);
+    expect(writes()).toHaveLength(1);
+
+    walk(north(ORIGIN, 400), 50);
+
+    expect(writes()).toHaveLength(2);
+    expect(writes()[1]).toHaveLength(10);
+  });
+
+  it('writes what waits at once when the app leaves the screen', async () => {
+    const leaving = new Subject<void>();
+    controller = new WorkoutController({
+      store,
+      permissions,
+      location,
+      stepCounter,
+      leaving$: leaving,
+    });
+    const writes = journalWrites();
+    await startWorkout();
+    location.push(ORIGIN);
+    await vi.advanceTimersByTimeAsync(2_000);
+
+    leaving.next();
+
+    expect(writes()).toEqual([
+      [['running', 0, null]],
+      [
+        ['running', 0, pointOf(ORIGIN)],
+        ['running', 2, null],
+      ],
+    ]);
+    leaving.next();
+    expect(writes()).toHaveLength(2);
+  });
+
+  it.each([3, 5, 9, 12, 14.5])(
+    'a kill %s s into a run loses at most the last 5 s of it',
+    async (killedAt) => {
+      controller.selectType('corrida');
+      await startWorkout();
+      let at = ORIGIN;
+      location.push(at);
+      for (let passed = 0; passed + 0.5 <= killedAt; passed += 0.5) {
+        await vi.advanceTimersByTimeAsync(500);
+        at = north(at, 5);
+        location.push(at);
+      }
+      const route = [...controller.route];
+      vi.clearAllTimers();
+      const next = makeController(store);
+
+      await next.restoreOpenWorkout();
+
+      expect(next.elapsedSeconds).toBeGreaterThanOrEqual(killedAt - 5);
+      const kept = route.filter((point) => (point.activeSeconds ?? 0) <= killedAt - 5);
+      expect(next.route.slice(0, kept.length)).toEqual(kept);
+      expect(route.slice(0, next.route.length)).toEqual(next.route);
+    },
+  );
 
   it('deletes the journal when a workout too short to keep ends', async () => {
     await startWorkout();
@@ -692,7 +773,7 @@ describe('journal of the open workout', () => {
         state: 'paused',
         type: 'corrida',
         resumedAfterClose: true,
-        // The clock was last written at 10 s.
+        // The clock was last written at 10 s, less than 5 s before the end.
         elapsedSeconds: 10,
         steps: 40,
         route: [pointOf(ORIGIN), pointOf(north(ORIGIN, 50)), pointOf(north(ORIGIN, 100))],

@@ -12,6 +12,7 @@ import type {
 import type { Permissions } from '../../platform/permissions/contract';
 import type { StepCounter } from '../../platform/step-counter/contract';
 import type { AppStore } from '../storage/store';
+import { JournalWriter } from './journal-writer';
 import {
   caloriesFor,
   isCountedStep,
@@ -36,9 +37,6 @@ export const LOCATION_SERVICE_CHECK_MS = 5_000;
 const PERMISSION_STATUS_MS = 5_000;
 
 const TICK_MS = 1_000;
-
-/** The journal takes the clock this often; a fix or a pause writes at once. */
-const JOURNAL_CLOCK_SECONDS = 10;
 
 /** What the store gives for an insert when it has no database: nothing was stored. */
 const NOT_STORED = -1;
@@ -79,6 +77,8 @@ export interface WorkoutControllerDeps {
   readonly permissions: Permissions;
   readonly location: LocationProvider;
   readonly stepCounter: StepCounter;
+  /** The app goes to the background or the page goes away: the journal is written at once. */
+  readonly leaving$?: Observable<unknown>;
 }
 
 /**
@@ -114,8 +114,7 @@ export class WorkoutController {
   private _lastTick: { readonly wall: number; readonly monotonic: number } | null = null;
   private _lastFix: LocationFix | null = null;
   private _startedAt: Date | null = null;
-  /** Active seconds as of the journal's last clock entry. */
-  private _journaledSeconds = 0;
+  private readonly _journal: JournalWriter;
   private _resumedAfterClose = false;
   /** Views that want the GPS signal shown before a start; the watch they share. */
   private _signalWatchers = 0;
@@ -132,6 +131,7 @@ export class WorkoutController {
       () => this._notify(),
     );
     this._autoPause = new AutoPause(() => this._type, this.store);
+    this._journal = new JournalWriter(deps.store, deps.leaving$);
   }
 
   get state(): WorkoutState {
@@ -241,12 +241,11 @@ export class WorkoutController {
     this._state = WorkoutState.running;
     this._segmentStart = Date.now();
     this._lastTick = null;
-    this._journaledSeconds = 0;
     this._resumedAfterClose = false;
     // Where the signal's watch last saw the runner, if it did: a stop there is timed from now.
     const ready = this._latestFix;
     this._autoPause.moving(ready, 0);
-    this._journal(this.store.startJournal(this._journalEntry(null)));
+    this._journal.start(this._journalEntry(null));
 
     this._startTimer();
     this._startGps();
@@ -285,7 +284,7 @@ export class WorkoutController {
     this._distanceKm = open.distanceKm;
     this._elapsedSeconds = open.duration;
     this._accumulatedSeconds = open.duration;
-    this._journaledSeconds = open.duration;
+    this._journal.continueFrom(open.duration);
     this._stepTally.reset(open.steps);
     const last = open.route.at(-1) ?? null;
     // The next accepted fix is measured from the last point kept, as after a pause.
@@ -359,7 +358,8 @@ export class WorkoutController {
     this._accumulatedSeconds = this._elapsedSeconds;
     this._segmentStart = null;
     this._state = WorkoutState.paused;
-    this._journal(this.store.appendJournal(this._journalEntry(null)));
+    this._journal.add(this._journalEntry(null));
+    this._journal.flush();
     this._notify();
   }
 
@@ -377,7 +377,7 @@ export class WorkoutController {
     this._autoPause.moving(movedTo, this._accumulatedSeconds);
     // A workout read back without the permission opens its watch now, on the listener's tap.
     this._startGps();
-    this._journal(this.store.appendJournal(this._journalEntry(null)));
+    this._journal.add(this._journalEntry(null));
     this._notify();
   }
 
@@ -423,10 +423,12 @@ export class WorkoutController {
     this._state = WorkoutState.idle;
     this._resumedAfterClose = false;
     this._autoPause.standDown();
+    // Closed by the store at once: the workout it keeps holds what the journal had waiting.
+    this._journal.drop();
     // Submitted before the listeners hear of the idle state, so a list they reload has the row.
     let saving: Promise<Workout | null> = Promise.resolve(null);
     if (keep && isWorthStoring(workout.duration, workout.distanceKm)) saving = this._save(workout);
-    else this._journal(this.store.closeOpenWorkout(null));
+    else void absorbFailure(this.store.closeOpenWorkout(null));
     this._notify();
     return saving;
   }
@@ -459,11 +461,6 @@ export class WorkoutController {
     return { ...this._figures(), state, point };
   }
 
-  // The journal is a safety net: a write that fails costs only what it would have kept.
-  private _journal(write: Promise<unknown>): void {
-    void absorbFailure(write);
-  }
-
   private _refuseStart(message: string): false {
     this._error = message;
     this._notify();
@@ -491,10 +488,7 @@ export class WorkoutController {
     this._lastTick = { wall: now, monotonic };
     const stretch = Math.max(0, Math.floor((now - this._segmentStart) / 1000));
     this._elapsedSeconds = this._accumulatedSeconds + stretch;
-    if (this._elapsedSeconds - this._journaledSeconds >= JOURNAL_CLOCK_SECONDS) {
-      this._journaledSeconds = this._elapsedSeconds;
-      this._journal(this.store.appendJournal(this._journalEntry(null)));
-    }
+    this._journal.clock(this._journalEntry(null));
     this._checkStop();
     this._notify();
   }
@@ -552,12 +546,13 @@ export class WorkoutController {
 
   private _accept(point: GeoPoint): void {
     this._route.push(point);
-    this._journal(this.store.appendJournal(this._journalEntry(point)));
+    this._journal.add(this._journalEntry(point));
   }
 
   /** Ends the timer, the location watch and the step count; an open workout stays in the journal. */
   dispose(): void {
     this._signalWatchers = 0;
+    this._journal.dispose();
     this._stopTracking();
     this._changes.complete();
   }
