@@ -2,8 +2,12 @@ import { withTimeout } from '../../lib/timeout';
 
 /** While its radio plays, each tab of the app holds a lock of this name with its own id after it. */
 export const ON_AIR_LOCK = 'kastrel-radio-on-air:';
-/** The browser answers from its own table of locks; one that takes longer is not waited for. */
-const QUERY_LIMIT_MS = 500;
+/**
+ * The browser answers from its own table of locks, in a millisecond or so; a phone under load
+ * may take much longer, and an answer given up too soon lets a second tab play. One that never
+ * comes is not waited for.
+ */
+const QUERY_LIMIT_MS = 2_000;
 
 /**
  * Whether the radio plays in another tab of the app. The browser knows which locks are held, so
