@@ -51,6 +51,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // Real SQLite, zips and local servers take seconds on a loaded machine; a limit, not a
+          // measurement.
+          testTimeout: 20_000,
           include: ['src/**/*.test.ts', 'station/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
         },

@@ -319,19 +319,25 @@ describe('a file that cannot be restored', () => {
     ],
   ];
 
-  it.each(cases)('%s is refused and changes nothing', async (_name, make, problem) => {
-    const file = make(await plainBackupText());
-    const phone = await freshStore();
-    const here = HISTORY[0] as Workout;
-    await phone.store.insertWorkout(here);
-    const before = phone.rows();
+  // The endless line is read up to the longest line a history may hold, some 76 MB: seconds of
+  // work on a busy machine, which the default limit would cut short.
+  it.each(cases)(
+    '%s is refused and changes nothing',
+    async (_name, make, problem) => {
+      const file = make(await plainBackupText());
+      const phone = await freshStore();
+      const here = HISTORY[0] as Workout;
+      await phone.store.insertWorkout(here);
+      const before = phone.rows();
 
-    await expect(restoreBackup(file, phone.store, true)).rejects.toMatchObject({ problem });
+      await expect(restoreBackup(file, phone.store, true)).rejects.toMatchObject({ problem });
 
-    expect(phone.rows()).toEqual(before);
-    expect(phone.store.goals.weeklyKm).toBe(10);
-    expect(phone.store.profile.name).toBe('');
-  });
+      expect(phone.rows()).toEqual(before);
+      expect(phone.store.goals.weeklyKm).toBe(10);
+      expect(phone.store.profile.name).toBe('');
+    },
+    60_000,
+  );
 });
 
 describe('a backup handled on its way', () => {
