@@ -260,6 +260,10 @@ for (const viewport of SCREEN_SIZES) {
         await pause.click();
         await expectWhole(workout.getByRole('button', { name: 'RETOMAR' }));
         await discardShortWorkout(page, workout);
+        await expectBesideNavigation(page, page.locator('.MuiSnackbarContent-root'));
+        // The snack of the ended workout would sit over the controls below.
+        await page.mouse.move(0, 0);
+        await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
 
         await record(page, context, {
           activity: 'Corrida',
@@ -267,10 +271,6 @@ for (const viewport of SCREEN_SIZES) {
           toMeters: [100],
           calories: '7',
         });
-        await expectBesideNavigation(page, page.locator('.MuiSnackbarContent-root'));
-        // The snack of the saved workout would sit over the controls below.
-        await page.mouse.move(0, 0);
-        await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
         // Figures are drawn whole on one line, however narrow the screen.
         const pace = workout.getByText(/ \/km$/);
         await expectFigureOnOneLine(pace, plainText(await pace.textContent()));
@@ -311,8 +311,12 @@ for (const viewport of SCREEN_SIZES) {
         await dialog.getByRole('button', { name: 'Cancelar' }).click();
 
         const profile = await openTab(page, 'Perfil');
+        // The records are read as the tab is shown; the page settles once they are there.
+        await expect(profile.getByRole('heading', { name: 'CORRIDA', level: 3 })).toBeVisible();
         const site = profile.getByRole('button', { name: /^brivanta\./i });
-        await site.scrollIntoViewIfNeeded();
+        // In the middle of the page: scrolled only as far as its own edge, the strip of the
+        // player below it would take the lower half of its square.
+        await site.evaluate((element) => element.scrollIntoView({ block: 'center' }));
         await expectTouchArea(site);
       });
     });
