@@ -121,10 +121,29 @@ describe('elevationChange', () => {
   });
 });
 
-it('counts the total time from the start to the last timed fix', () => {
-  const start = new Date(1_000_000);
-  expect(
-    totalSeconds(start, [at(0, { time: 1_005_000 }), at(50, { time: 1_640_000 }), at(80)]),
-  ).toBe(640);
-  expect(totalSeconds(start, [at(0), at(50)])).toBeNull();
+it.each([
+  [
+    'to the last timed fix',
+    [at(0, { time: 1_005_000 }), at(50, { time: 1_640_000 }), at(80)],
+    600,
+    640,
+  ],
+  [
+    'and the moving time the clock ran on after it',
+    [at(0, { time: 1_005_000 }), at(50, { time: 1_640_000, activeSeconds: 590 })],
+    600,
+    650,
+  ],
+  [
+    'never below the moving time',
+    [at(0, { time: 1_005_000 }), at(50, { time: 1_012_000 })],
+    17,
+    17,
+  ],
+])('counts the total time from the start %s', (_case, route, moving, total) => {
+  expect(totalSeconds(new Date(1_000_000), route, moving)).toBe(total);
+});
+
+it('has no total time without a timed fix', () => {
+  expect(totalSeconds(new Date(1_000_000), [at(0), at(50)], 600)).toBeNull();
 });

@@ -105,8 +105,18 @@ export function elevationChange(
   return { gain, loss };
 }
 
-/** Seconds from the start to the last fix, pauses and all; null when no fix has its time. */
-export function totalSeconds(start: Date, route: readonly GeoPoint[]): number | null {
-  const last = route.findLast((point) => point.time !== null)?.time ?? null;
-  return last === null ? null : Math.max(0, (last - start.getTime()) / 1000);
+/**
+ * Seconds from the start to the finish, pauses and all: to the last timed fix, and the moving
+ * time the clock ran on after it; never less than the moving time. Null when no fix has its time.
+ */
+export function totalSeconds(
+  start: Date,
+  route: readonly GeoPoint[],
+  movingSeconds: number,
+): number | null {
+  const last = route.findLast((point) => point.time !== null);
+  if (last?.time == null) return null;
+  const toLast = Math.max(0, (last.time - start.getTime()) / 1000);
+  const after = last.activeSeconds === null ? 0 : Math.max(0, movingSeconds - last.activeSeconds);
+  return Math.max(toLast + after, movingSeconds);
 }

@@ -34,7 +34,7 @@ const metres = (value: number) => `${roundHalfAwayFromZero(value)} m`;
 
 /** The figures; the total time and the climb only where the fixes had their time and height. */
 function detailStats(workout: Workout): readonly { label: string; value: string }[] {
-  const total = totalSeconds(workout.start, workout.route);
+  const total = totalSeconds(workout.start, workout.route, workout.duration);
   const elevation = elevationChange(workout.route);
   return [
     { label: 'Distância', value: `${toFixedPoint(workout.distanceKm, 2)} km` },
