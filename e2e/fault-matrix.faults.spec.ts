@@ -21,6 +21,7 @@ import { holdFinish, ORIGIN } from './workout-helpers';
 import {
   RECONNECT_LOAD_LIMIT_MS,
   RETRY_DELAYS_MS,
+  RETRY_SPREAD,
 } from '../src/services/radio/audio-handler/reconnection';
 
 // Every row stands alone; each worker runs its share on a station of its own.
@@ -33,8 +34,12 @@ const KEPT_COVERS = 5;
 const PROMPT_TITLE = 'Existe uma nova versão do Kastrel Vereziv — deseja atualizar?';
 /** Long enough for a start-up flow that had something to show to have shown it. */
 const SETTLE_MS = 2500;
-/** The longest a broken stream takes to be heard again once the station serves: a step and a load. */
-const RECOVERY_STEP_MS = Math.max(...RETRY_DELAYS_MS) + RECONNECT_LOAD_LIMIT_MS;
+/**
+ * The longest a broken stream takes to be heard again once the station serves: the longest step
+ * drawn out by its whole spread, and a load.
+ */
+const RECOVERY_STEP_MS =
+  Math.max(...RETRY_DELAYS_MS) * (1 + RETRY_SPREAD) + RECONNECT_LOAD_LIMIT_MS;
 const REFUSAL_S = 40;
 
 interface RowContext {
