@@ -1,13 +1,15 @@
-import { BehaviorSubject, distinctUntilChanged, map, Subject, Subscription } from 'rxjs';
+import { BehaviorSubject, Subject, Subscription } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type { AudioPlayer, PlaybackEvent, PlayerState, ProcessingState } from './contract';
 import { LIVE_EDGE_AFTER_MS } from './live-edge';
 import type { NativePlayerStatus, NativeRadioChannel } from './native-channel';
-
-interface Waiter {
-  resolve(): void;
-  reject(error: Error): void;
-}
+import {
+  emitWhenChanged,
+  PendingLoad,
+  playerStreamsOf,
+  RunningPlays,
+  toError,
+} from './playback-waits';
 
 const STATES: Record<NativePlayerStatus['state'], ProcessingState> = {
   idle: 'idle',
@@ -34,8 +36,8 @@ export class NativeAudioPlayer implements AudioPlayer {
   private readonly _errors$ = new Subject<Error>();
   private readonly _subscriptions = new Subscription();
   private _loading = false;
-  private _pendingLoad: Waiter | null = null;
-  private readonly _plays = new Set<Waiter>();
+  private readonly _pendingLoad = new PendingLoad();
+  private readonly _plays = new RunningPlays();
   private _pausedSince: number | null = null;
   /** The first load may take over the station the service plays; later ones open it afresh. */
   private _mayAdopt = true;
@@ -59,16 +61,7 @@ export class NativeAudioPlayer implements AudioPlayer {
     this._status = _channel.status;
     this._event$ = new BehaviorSubject(this._snapshot());
     this.playbackEvent$ = this._event$.asObservable();
-    this.playerState$ = this._event$.pipe(
-      map(({ playing, processingState }) => ({ playing, processingState })),
-      distinctUntilChanged(
-        (a, b) => a.playing === b.playing && a.processingState === b.processingState,
-      ),
-    );
-    this.playing$ = this._event$.pipe(
-      map((event) => event.playing),
-      distinctUntilChanged(),
-    );
+    ({ playerState$: this.playerState$, playing$: this.playing$ } = playerStreamsOf(this._event$));
     this._subscriptions.add(_channel.status$.subscribe((status) => this._onStatus(status)));
     // Attached at once, so a station the service still plays shows as playing.
     _channel.attach(streamUrl).catch((error: unknown) => this._errors$.next(toError(error)));
@@ -93,18 +86,15 @@ export class NativeAudioPlayer implements AudioPlayer {
 
   dispose(): void {
     this._subscriptions.unsubscribe();
-    this._settleLoad(new Error('the player was disposed'));
-    this._settlePlays(null);
+    this._pendingLoad.settle(new Error('the player was disposed'));
+    this._plays.settle(null);
     this._event$.complete();
     this._volume$.complete();
     this._errors$.complete();
   }
 
   setUrl(url: string): Promise<void> {
-    this._settleLoad(new Error('the load was replaced by another'));
-    const loaded = new Promise<void>((resolve, reject) => {
-      this._pendingLoad = { resolve, reject };
-    });
+    const loaded = this._pendingLoad.wait(new Error('the load was replaced by another'));
     this._url = url;
     this._pausedSince = null;
     this._reload(url, this._mayAdopt);
@@ -122,27 +112,22 @@ export class NativeAudioPlayer implements AudioPlayer {
       this._reload(url);
     }
     this._pausedSince = null;
-    return new Promise<void>((resolve, reject) => {
-      const waiter: Waiter = { resolve, reject };
-      this._plays.add(waiter);
-      this._channel.play().catch((error: unknown) => {
-        if (!this._plays.delete(waiter)) return;
-        const failure = toError(error);
-        this._errors$.next(failure);
-        reject(failure);
-      });
+    return this._plays.run(this._channel.play(), (error) => {
+      const failure = toError(error);
+      this._errors$.next(failure);
+      return failure;
     });
   }
 
   async pause(): Promise<void> {
     this._pausedSince ??= Date.now();
-    this._settlePlays(null);
+    this._plays.settle(null);
     await this._channel.pause();
   }
 
   async stop(): Promise<void> {
-    this._settleLoad(new Error('the player was stopped'));
-    this._settlePlays(null);
+    this._pendingLoad.settle(new Error('the player was stopped'));
+    this._plays.settle(null);
     this._url = null;
     this._loads += 1;
     this._mayAdopt = false;
@@ -170,7 +155,7 @@ export class NativeAudioPlayer implements AudioPlayer {
       (adopted) => {
         if (!adopted || load !== this._loads) return;
         this._loading = false;
-        this._settleLoad(null);
+        this._pendingLoad.settle(null);
         this._emit();
       },
       (error: unknown) => this._fail(toError(error)),
@@ -187,43 +172,23 @@ export class NativeAudioPlayer implements AudioPlayer {
     }
     if (status.state === 'ready') {
       this._loading = false;
-      this._settleLoad(null);
+      this._pendingLoad.settle(null);
     }
-    if (!status.playWhenReady || status.state === 'idle') this._settlePlays(null);
+    if (!status.playWhenReady || status.state === 'idle') this._plays.settle(null);
     if (!status.playWhenReady && status.state === 'ready') this._pausedSince ??= Date.now();
     this._emit();
   }
 
   private _fail(failure: Error): void {
     this._loading = false;
-    this._settleLoad(failure);
-    this._settlePlays(failure);
+    this._pendingLoad.settle(failure);
+    this._plays.settle(failure);
     this._errors$.next(failure);
     this._emit();
   }
 
-  private _settleLoad(error: Error | null): void {
-    const load = this._pendingLoad;
-    this._pendingLoad = null;
-    if (load === null) return;
-    if (error === null) load.resolve();
-    else load.reject(error);
-  }
-
-  private _settlePlays(error: Error | null): void {
-    const plays = [...this._plays];
-    this._plays.clear();
-    for (const play of plays) {
-      if (error === null) play.resolve();
-      else play.reject(error);
-    }
-  }
-
   private _emit(): void {
-    const next = this._snapshot();
-    const last = this._event$.value;
-    if (next.processingState === last.processingState && next.playing === last.playing) return;
-    this._event$.next(next);
+    emitWhenChanged(this._event$, this._snapshot());
   }
 
   private _snapshot(): PlaybackEvent {
@@ -238,8 +203,4 @@ export class NativeAudioPlayer implements AudioPlayer {
       speed: 1,
     };
   }
-}
-
-function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
 }

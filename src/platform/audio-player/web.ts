@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, map, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import {
   PlaybackNotAllowedError,
   type AudioPlayer,
@@ -9,21 +9,19 @@ import {
 import type { EarlyStream } from './early-stream';
 import { freshUrl } from './fresh-url';
 import { LIVE_EDGE_AFTER_MS } from './live-edge';
-
-interface Waiter {
-  resolve(): void;
-  reject(error: Error): void;
-}
+import {
+  emitWhenChanged,
+  PendingLoad,
+  playerStreamsOf,
+  RunningPlays,
+  toError,
+} from './playback-waits';
 
 function mediaErrorText(error: MediaError | null): string {
   if (error === null) return 'media error';
   return error.message
     ? `media error ${error.code}: ${error.message}`
     : `media error ${error.code}`;
-}
-
-function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
 }
 
 /** The processing state of an element that was loading or playing before the player came. */
@@ -70,11 +68,11 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly _event$: BehaviorSubject<PlaybackEvent>;
   private readonly _volume$ = new BehaviorSubject(1);
   private readonly _errors$ = new Subject<Error>();
-  private _pendingLoad: Waiter | null = null;
+  private readonly _pendingLoad = new PendingLoad();
   /** The URL given to `setUrl`; the element holds a fresh variant of it. */
   private _url: string | null = null;
   private _loads = 0;
-  private readonly _plays = new Set<Waiter>();
+  private readonly _plays = new RunningPlays();
   /** Since when a loaded source has been held without playing. */
   private _pausedSince: number | null = null;
   private readonly _listeners = new AbortController();
@@ -97,16 +95,7 @@ export class WebAudioPlayer implements AudioPlayer {
     else element.preload = 'none';
     this._event$ = new BehaviorSubject(this._snapshot());
     this.playbackEvent$ = this._event$.asObservable();
-    this.playerState$ = this._event$.pipe(
-      map(({ playing, processingState }) => ({ playing, processingState })),
-      distinctUntilChanged(
-        (a, b) => a.playing === b.playing && a.processingState === b.processingState,
-      ),
-    );
-    this.playing$ = this._event$.pipe(
-      map((event) => event.playing),
-      distinctUntilChanged(),
-    );
+    ({ playerState$: this.playerState$, playing$: this.playing$ } = playerStreamsOf(this._event$));
 
     const on = (type: keyof HTMLMediaElementEventMap, listener: () => void): void =>
       element.addEventListener(type, listener, { signal: this._listeners.signal });
@@ -126,12 +115,12 @@ export class WebAudioPlayer implements AudioPlayer {
       // A play() since the pause was asked for makes this event stale.
       if (!element.paused) return;
       if (element.hasAttribute('src')) this._pausedSince ??= Date.now();
-      this._settlePlays(null);
+      this._plays.settle(null);
       this._emit();
     });
     on('ended', () => {
       this._setState('completed');
-      this._settlePlays(null);
+      this._plays.settle(null);
     });
     on('error', () => this._onError());
   }
@@ -142,8 +131,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   dispose(): void {
     this._listeners.abort();
-    this._settleLoad(new Error('the player was disposed'));
-    this._settlePlays(null);
+    this._pendingLoad.settle(new Error('the player was disposed'));
+    this._plays.settle(null);
     this._element.pause();
     this._element.removeAttribute('src');
     this._element.load();
@@ -165,21 +154,18 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   setUrl(url: string): Promise<void> {
-    this._settleLoad(new Error('the load was replaced by another'));
+    const loaded = this._pendingLoad.wait(new Error('the load was replaced by another'));
     const keep = this._keepsEarlySource(url);
     this._url = url;
     if (!keep) {
       this._early = null;
-      this._settlePlays(null);
+      this._plays.settle(null);
       this._pausedSince = null;
       this._element.preload = 'auto';
       this._load();
     }
-    const loaded = new Promise<void>((resolve, reject) => {
-      this._pendingLoad = { resolve, reject };
-    });
     if (keep && this._element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-      this._settleLoad(null);
+      this._pendingLoad.settle(null);
     }
     return loaded;
   }
@@ -203,25 +189,13 @@ export class WebAudioPlayer implements AudioPlayer {
     // The early play request stands for the first one, so its refusal reaches the caller.
     const earlyPlay = this._early?.played ?? null;
     this._early = null;
-    return new Promise<void>((resolve, reject) => {
-      const waiter: Waiter = { resolve, reject };
-      this._plays.add(waiter);
-      (earlyPlay ?? this._element.play()).catch((error: unknown) => {
-        // Already settled by a pause, a stop, the end or a media error.
-        if (!this._plays.delete(waiter)) return;
-        if (isInterrupted(error)) {
-          resolve();
-          return;
-        }
-        // Not a broken stream: the source stays loaded for the tap that plays it.
-        if (isNotAllowed(error)) {
-          reject(new PlaybackNotAllowedError({ cause: error }));
-          return;
-        }
-        const failure = toError(error);
-        this._errors$.next(failure);
-        reject(failure);
-      });
+    return this._plays.run(earlyPlay ?? this._element.play(), (error) => {
+      if (isInterrupted(error)) return null;
+      // Not a broken stream: the source stays loaded for the tap that plays it.
+      if (isNotAllowed(error)) return new PlaybackNotAllowedError({ cause: error });
+      const failure = toError(error);
+      this._errors$.next(failure);
+      return failure;
     });
   }
 
@@ -233,14 +207,14 @@ export class WebAudioPlayer implements AudioPlayer {
 
   stop(): Promise<void> {
     this._early = null;
-    this._settleLoad(new Error('the player was stopped'));
+    this._pendingLoad.settle(new Error('the player was stopped'));
     this._element.pause();
     this._element.removeAttribute('src');
     this._element.load();
     this._element.preload = 'none';
     this._url = null;
     this._pausedSince = null;
-    this._settlePlays(null);
+    this._plays.settle(null);
     this._setState('idle');
     return Promise.resolve();
   }
@@ -267,7 +241,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private _onLoaded(): void {
     this._setState('ready');
     if (this._element.paused) this._pausedSince ??= Date.now();
-    this._settleLoad(null);
+    this._pendingLoad.settle(null);
   }
 
   /** The element gave up on the source. */
@@ -275,27 +249,9 @@ export class WebAudioPlayer implements AudioPlayer {
     if (!this._element.hasAttribute('src')) return;
     const failure = new Error(mediaErrorText(this._element.error));
     this._setState('idle');
-    this._settleLoad(failure);
-    this._settlePlays(failure);
+    this._pendingLoad.settle(failure);
+    this._plays.settle(failure);
     this._errors$.next(failure);
-  }
-
-  private _settleLoad(error: Error | null): void {
-    const load = this._pendingLoad;
-    this._pendingLoad = null;
-    if (load === null) return;
-    if (error === null) load.resolve();
-    else load.reject(error);
-  }
-
-  /** Playback stopped (null) or failed: every running play request finishes. */
-  private _settlePlays(error: Error | null): void {
-    const plays = [...this._plays];
-    this._plays.clear();
-    for (const play of plays) {
-      if (error === null) play.resolve();
-      else play.reject(error);
-    }
   }
 
   private _setState(state: ProcessingState): void {
@@ -303,12 +259,8 @@ export class WebAudioPlayer implements AudioPlayer {
     this._emit();
   }
 
-  /** Publishes a new event when the state or the playing flag changed. */
   private _emit(): void {
-    const next = this._snapshot();
-    const last = this._event$.value;
-    if (next.processingState === last.processingState && next.playing === last.playing) return;
-    this._event$.next(next);
+    emitWhenChanged(this._event$, this._snapshot());
   }
 
   private _snapshot(): PlaybackEvent {
