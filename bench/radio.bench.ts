@@ -65,29 +65,18 @@ async function bareColdStart(browser: Browser, app: BenchApp): Promise<number> {
   }
 }
 
-async function appRecovery(browser: Browser, app: BenchApp): Promise<number> {
+/**
+ * Time from the station dropping every connection to audio again; with `refuseMs`, the station
+ * refuses the stream that long after the cut.
+ */
+async function appRecovery(browser: Browser, app: BenchApp, refuseMs = 0): Promise<number> {
   const station = stationControl(app.stationOrigin);
   const { page, close } = await openPage(browser, app.appUrl);
   try {
     await untilAdvancing(page, false);
     const dropped = await pageNow(page);
     const back = untilAdvancing(page, true);
-    await station.drop();
-    return (await back) - dropped;
-  } finally {
-    await close();
-  }
-}
-
-/** Time from the cut to audio when the station refuses its stream for a while after it. */
-async function appOutage(browser: Browser, app: BenchApp, refuseMs: number): Promise<number> {
-  const station = stationControl(app.stationOrigin);
-  const { page, close } = await openPage(browser, app.appUrl);
-  try {
-    await untilAdvancing(page, false);
-    const dropped = await pageNow(page);
-    const back = untilAdvancing(page, true);
-    await station.refuse(refuseMs / 1_000);
+    if (refuseMs > 0) await station.refuse(refuseMs / 1_000);
     await station.drop();
     return (await back) - dropped;
   } finally {
@@ -184,7 +173,7 @@ export default async function radioBench(): Promise<void> {
     for (const refuseMs of OUTAGES_MS) {
       rows.push({
         label: `stream cut and refused for ${refuseMs / 1000} s → audio advancing again`,
-        values: await repeat(RUNS, () => appOutage(browser, app, refuseMs)),
+        values: await repeat(RUNS, () => appRecovery(browser, app, refuseMs)),
         unit: 'ms',
         beside: `the outage: ${amountOf(refuseMs, 'ms')}`,
       });
