@@ -23,6 +23,19 @@ const gpxFile = (name: string, text: string | Uint8Array<ArrayBuffer>) =>
     lastModified: Date.UTC(2025, 5, 1),
   }) as unknown as File;
 
+/** A one-minute run of 5 March 2025 along `route`, as the store keeps it. */
+const storedRun = (route: GeoPoint[]) =>
+  new Workout({
+    id: null,
+    type: 'corrida',
+    start: new Date('2025-03-05T10:30:00Z'),
+    duration: 60,
+    distanceKm: 0.13,
+    steps: null,
+    calories: 10,
+    route,
+  });
+
 const snackText = () => screen.getByRole('alert', { hidden: true }).textContent;
 
 async function renderCards(workouts: readonly Workout[] = []) {
@@ -86,18 +99,7 @@ describe('DataCards', () => {
   });
 
   it('skips a track already stored', async () => {
-    const { user } = await renderCards([
-      new Workout({
-        id: null,
-        type: 'corrida',
-        start: new Date('2025-03-05T10:30:00Z'),
-        duration: 60,
-        distanceKm: 0.13,
-        steps: null,
-        calories: 10,
-        route: [new GeoPoint(-23.5, -46.6)],
-      }),
-    ]);
+    const { user } = await renderCards([storedRun([new GeoPoint(-23.5, -46.6)])]);
 
     await chooseGpx(user, [gpxFile('manha.gpx', TRACKER_RUN)]);
 
@@ -183,16 +185,7 @@ describe('DataCards', () => {
 
   it('hands the zip of every GPX to the share sheet under its dated name', async () => {
     const { sharer, user } = await renderCards([
-      new Workout({
-        id: null,
-        type: 'corrida',
-        start: new Date('2025-03-05T10:30:00Z'),
-        duration: 60,
-        distanceKm: 0.13,
-        steps: null,
-        calories: 10,
-        route: [new GeoPoint(-23.5, -46.6), new GeoPoint(-23.501, -46.6)],
-      }),
+      storedRun([new GeoPoint(-23.5, -46.6), new GeoPoint(-23.501, -46.6)]),
     ]);
 
     await user.click(screen.getByRole('button', { name: 'Exportar todos (GPX)' }));
