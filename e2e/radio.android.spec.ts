@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './android/fixtures';
 import type { AndroidShell } from './android/fixtures';
+import { NATIVE_RETRY_MAX_MS } from '../src/testing/fake-native-audio-service';
 import { watchAudio } from './radio-helpers';
 
 const radioTab = (page: Page) => page.getByRole('tabpanel', { name: 'Rádio' });
@@ -20,7 +21,10 @@ async function heardProgress(android: AndroidShell): Promise<number> {
   return android.streams.bytes > bytes ? android.radio.heardMs - heard : 0;
 }
 
-async function expectHeard(android: AndroidShell, timeout = 30_000): Promise<void> {
+/** As long as the web build's checks give its audio element (radio-helpers). */
+const HEARD_WITHIN_MS = 30_000;
+
+async function expectHeard(android: AndroidShell, timeout = HEARD_WITHIN_MS): Promise<void> {
   await expect
     .poll(() => heardProgress(android), { timeout, message: 'the native player should play' })
     .toBeGreaterThan(300);
@@ -185,9 +189,13 @@ test('while the station refuses the stream the service retries it by itself, in 
   station,
 }) => {
   const { radio } = android;
-  await station.refuse(6);
+  const refusedMs = 6_000;
+  await station.refuse(refusedMs / 1_000);
   await station.drop();
-  await expect.poll(() => radio.connections, { timeout: 30_000 }).toBeGreaterThan(2);
-  await expectHeard(android, 40_000);
+  // Retried through the refusal, at most 5 s apart.
+  await expect
+    .poll(() => radio.connections, { timeout: refusedMs + NATIVE_RETRY_MAX_MS })
+    .toBeGreaterThan(2);
+  await expectHeard(android, NATIVE_RETRY_MAX_MS + HEARD_WITHIN_MS);
   expect(radio.serviceStates).toEqual(['foreground']);
 });
