@@ -1,4 +1,4 @@
-import { isWebUrl } from './web-url';
+import { isWebUrl } from '../../lib/web-url';
 
 /** A song as the feed's next and past plays name it. */
 export interface SongRef {
