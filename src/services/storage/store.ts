@@ -381,14 +381,19 @@ export class AppStore extends ListenerSettings {
     return true;
   }
 
-  private async _readLikedSongs(): Promise<void> {
+  /** The liked songs as stored, newest first; none without a database. */
+  async likedSongs(): Promise<readonly LikedSong[]> {
     const db = this._db;
-    if (!db) return;
+    if (!db) return [];
     const rows = await db.query(LIKED_SONGS, {
       orderBy: 'heardAt DESC',
       limit: SONG_BOUNDS.maxLikedSongs,
     });
-    this._likedSongs.next(likedSongsOf(rows));
+    return likedSongsOf(rows);
+  }
+
+  private async _readLikedSongs(): Promise<void> {
+    this._likedSongs.next(await this.likedSongs());
   }
 }
 
