@@ -58,7 +58,9 @@ it('gives the radio its volume back and lets the screen go when unmounted in the
     workoutController,
     store,
     audioHandler,
-    nowPlayingService: { nowPlaying: new ObservableValue(new BehaviorSubject<NowPlaying | null>(null)) },
+    nowPlayingService: {
+      nowPlaying: new ObservableValue(new BehaviorSubject<NowPlaying | null>(null)),
+    },
     platform: { screenWake, speech, vibration: new FakeVibration() },
   };
   const { unmount } = renderHook(() => useWorkoutCompanions(services));

@@ -1,9 +1,5 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { formatLongDatePtBr } from '../../lib/date-format';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
@@ -14,7 +10,7 @@ import { AppBackground } from '../../theme/app-background';
 import { formatDuration, formatPace } from '../../theme/format';
 import { mutedText } from '../../theme/palette';
 import { TWO_COLUMNS } from '../../theme/theme';
-import { usePageClose } from '../../widgets/navigator';
+import { PageBar } from '../../widgets/page-bar';
 import {
   DETAIL_ZOOM,
   middlePoint,
@@ -69,30 +65,11 @@ export function WorkoutDetailScreen({
   records?: Promise<WorkoutRecords>;
   notice?: string | null;
 }) {
-  const close = usePageClose();
   const centre = workout.route.length >= 2 ? middlePoint(workout.route) : null;
   return (
     <AppBackground>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        {/* See-through, so the backdrop and its glow run on under the bar without a seam. */}
-        {/* The page is a landmark of its own: its parts are no landmarks within it. */}
-        <AppBar
-          component="div"
-          position="static"
-          sx={{ pt: 'env(safe-area-inset-top, 0px)', backgroundColor: 'transparent' }}
-        >
-          <Toolbar>
-            <IconButton
-              edge="start"
-              aria-label="Voltar"
-              onClick={close}
-              sx={{ color: 'inherit', mr: 1, padding: '12px' }}
-            >
-              <ArrowBack />
-            </IconButton>
-            <Typography component="h1">{ActivityTypeX.label(workout.type)}</Typography>
-          </Toolbar>
-        </AppBar>
+        <PageBar title={ActivityTypeX.label(workout.type)} />
         <Box
           sx={{
             flex: 1,

@@ -4,6 +4,7 @@ import { isWebUrl } from '../../lib/web-url';
 export interface SongRef {
   readonly title: string;
   readonly artist: string;
+  readonly album: string;
   /** Cover URL (http or https), or null. */
   readonly art: string | null;
 }
@@ -60,7 +61,8 @@ function songRef(value: unknown): SongRef | null {
   const artist = text(song['artist']);
   if (title === '' && artist === '') return null;
   const art = song['art'];
-  return { title, artist, art: typeof art === 'string' && isWebUrl(art) ? art : null };
+  const album = text(song['album']);
+  return { title, artist, album, art: typeof art === 'string' && isWebUrl(art) ? art : null };
 }
 
 function pastPlay(value: unknown): PastPlay | null {

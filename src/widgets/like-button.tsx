@@ -1,0 +1,57 @@
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { absorbFailure } from '../lib/absorb';
+import type { KeptSong } from '../models/song';
+import { accentText, primaryText } from '../theme/palette';
+import { touchTarget } from '../theme/touch-target';
+import { isLiked, toggleLike, useLikedSongs, type SongLikes } from './song-likes';
+
+/** "Curtir Brasa, Os Ventos": the song in the name, its state in the pressed flag. */
+export function likeLabel(song: Pick<KeptSong, 'title' | 'artist'> | null): string {
+  if (song === null) return 'Curtir';
+  return song.artist.trim() === ''
+    ? `Curtir ${song.title}`
+    : `Curtir ${song.title}, ${song.artist}`;
+}
+
+/**
+ * "Curtir": a heart that keeps `song` among the liked ones, and forgets it when pressed again.
+ * Off while there is no song (the station is off the air).
+ */
+export function LikeButton({
+  song,
+  heardAt,
+  likes,
+  size = 22,
+  sx,
+}: {
+  readonly song: KeptSong | null;
+  /** When the song was heard; now when absent. */
+  readonly heardAt?: number;
+  readonly likes: SongLikes;
+  readonly size?: number;
+  readonly sx?: SxProps<Theme>;
+}) {
+  const liked = useLikedSongs(likes);
+  const pressed = song !== null && isLiked(liked, song);
+  const Icon = pressed ? FavoriteRounded : FavoriteBorderRounded;
+  return (
+    <IconButton
+      aria-label={likeLabel(song)}
+      aria-pressed={pressed}
+      disabled={song === null}
+      onClick={() => {
+        if (song !== null)
+          void absorbFailure(toggleLike(likes, liked, song, heardAt ?? Date.now()));
+      }}
+      sx={[
+        { ...touchTarget, color: pressed ? accentText : primaryText },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <Icon sx={{ fontSize: size }} />
+    </IconButton>
+  );
+}
