@@ -1,7 +1,8 @@
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import IconButton from '@mui/material/IconButton';
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import { absorbFailure } from '../lib/absorb';
 import type { KeptSong } from '../models/song';
 import { accentText, primaryText } from '../theme/palette';
@@ -32,7 +33,8 @@ export function LikeButton({
   readonly heardAt?: number;
   readonly likes: SongLikes;
   readonly size?: number;
-  readonly sx?: SxProps<Theme>;
+  /** Where it sits, and its ground. */
+  readonly sx?: SystemStyleObject<Theme>;
 }) {
   const liked = useLikedSongs(likes);
   const pressed = song !== null && isLiked(liked, song);
@@ -46,10 +48,7 @@ export function LikeButton({
         if (song !== null)
           void absorbFailure(toggleLike(likes, liked, song, heardAt ?? Date.now()));
       }}
-      sx={[
-        { ...touchTarget, color: pressed ? accentText : primaryText },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      sx={{ ...touchTarget, color: pressed ? accentText : primaryText, ...sx }}
     >
       <Icon sx={{ fontSize: size }} />
     </IconButton>
