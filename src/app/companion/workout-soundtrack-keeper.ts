@@ -1,7 +1,7 @@
 import { combineLatest, type Observable, type Subscription } from 'rxjs';
 import { absorbFailure } from '../../lib/absorb';
 import { withTimeout } from '../../lib/timeout';
-import { keptSongOf, sameSong, type KeptSong } from '../../models/song';
+import { keptSongOf, sameSong, type KeptSong, type SoundtrackSong } from '../../models/song';
 import { WorkoutState } from '../../models/workout';
 import type { ListeningState } from '../../services/radio/audio-handler/audio-handler';
 import type { NowPlaying } from '../../services/radio/now-playing-service';
@@ -30,8 +30,10 @@ export interface WorkoutSoundtrackKeeperDeps {
 export class WorkoutSoundtrackKeeper {
   private _last: KeptSong | null = null;
   private _open = false;
-  /** Set while the open workout's songs so far are read: none go in meanwhile. */
+  /** Set while the open workout's songs so far are read: what is heard meanwhile waits. */
   private _reading = false;
+  /** Songs heard during that read, with the figures of their start. */
+  private readonly _heard: SoundtrackSong[] = [];
   private _song: NowPlaying | null = null;
   private _listening: ListeningState = 'stopped';
   private readonly _subscriptions: Subscription[];
@@ -53,26 +55,31 @@ export class WorkoutSoundtrackKeeper {
     if (workout.state === WorkoutState.idle) {
       this._open = false;
       this._last = null;
+      this._heard.length = 0;
       return;
     }
     if (!this._open) {
       // A workout taken back after a restart has songs already: the last one heard on is no new one.
       this._open = true;
       this._readLast();
-      return;
     }
     const song = this._song;
-    if (this._reading || this._listening !== 'playing' || !isShareable(song)) return;
-    if (this._last !== null && sameSong(this._last, song)) return;
+    if (this._listening !== 'playing' || !isShareable(song)) return;
+    const latest = this._heard.at(-1) ?? this._last;
+    if (latest !== null && sameSong(latest, song)) return;
+    const started: SoundtrackSong = {
+      ...keptSongOf(song),
+      startedAt: (this._deps.now ?? Date.now)(),
+      distanceKm: workout.distanceKm,
+      seconds: workout.elapsedSeconds,
+    };
+    if (this._reading) this._heard.push(started);
+    else this._keep(started);
+  }
+
+  private _keep(song: SoundtrackSong): void {
     this._last = keptSongOf(song);
-    void absorbFailure(
-      this._deps.store.addOpenWorkoutSong({
-        ...this._last,
-        startedAt: (this._deps.now ?? Date.now)(),
-        distanceKm: workout.distanceKm,
-        seconds: workout.elapsedSeconds,
-      }),
-    );
+    void absorbFailure(this._deps.store.addOpenWorkoutSong(song));
   }
 
   private _readLast(): void {
@@ -85,7 +92,9 @@ export class WorkoutSoundtrackKeeper {
         })
         .finally(() => {
           this._reading = false;
-          this._follow();
+          for (const song of this._heard.splice(0)) {
+            if (this._last === null || !sameSong(this._last, song)) this._keep(song);
+          }
         }),
     );
   }
