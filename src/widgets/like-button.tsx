@@ -7,7 +7,7 @@ import { absorbFailure } from '../lib/absorb';
 import type { KeptSong } from '../models/song';
 import { accentText, primaryText } from '../theme/palette';
 import { touchTarget } from '../theme/touch-target';
-import { isLiked, toggleLike, useLikedSongs, type SongLikes } from './song-likes';
+import { isLiked, toggleLike, useLikedSongs, useLikesReady, type SongLikes } from './song-likes';
 
 /** "Curtir Brasa, Os Ventos": the song in the name, its state in the pressed flag. */
 export function likeLabel(song: Pick<KeptSong, 'title' | 'artist'> | null): string {
@@ -19,7 +19,7 @@ export function likeLabel(song: Pick<KeptSong, 'title' | 'artist'> | null): stri
 
 /**
  * "Curtir": a heart that keeps `song` among the liked ones, and forgets it when pressed again.
- * Off while there is no song (the station is off the air).
+ * Off while there is no song (the station is off the air), and until the store can keep it.
  */
 export function LikeButton({
   song,
@@ -37,13 +37,14 @@ export function LikeButton({
   readonly sx?: SystemStyleObject<Theme>;
 }) {
   const liked = useLikedSongs(likes);
+  const ready = useLikesReady(likes);
   const pressed = song !== null && isLiked(liked, song);
   const Icon = pressed ? FavoriteRounded : FavoriteBorderRounded;
   return (
     <IconButton
       aria-label={likeLabel(song)}
       aria-pressed={pressed}
-      disabled={song === null}
+      disabled={song === null || !ready}
       onClick={() => {
         if (song !== null)
           void absorbFailure(toggleLike(likes, liked, song, heardAt ?? Date.now()));

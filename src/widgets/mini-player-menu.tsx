@@ -12,8 +12,7 @@ import type { NowPlaying } from '../services/radio/now-playing-service';
 import { isShareable } from '../services/radio/song-share';
 import { accentText, mutedText } from '../theme/palette';
 import { touchTarget } from '../theme/touch-target';
-import { likeLabel } from './like-button';
-import { isLiked, toggleLike, useLikedSongs, type SongLikes } from './song-likes';
+import { isLiked, toggleLike, useLikedSongs, useLikesReady, type SongLikes } from './song-likes';
 
 /** What the mini-player's menu acts on: the feed's song and the liked ones. */
 export interface MiniPlayerSong {
@@ -21,11 +20,15 @@ export interface MiniPlayerSong {
   readonly likes: SongLikes;
 }
 
-/** "Mais opções" beside the mini-player's play button: "Curtir" the song on air. */
+/**
+ * "Mais opções" beside the mini-player's play button: "Curtir" the song on air, checked while it
+ * is liked. The song is the one the player shows beside it.
+ */
 export function MiniPlayerMenu({ song: { nowPlaying, likes } }: { readonly song: MiniPlayerSong }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const playing = useBehaviorSubject(nowPlaying);
   const liked = useLikedSongs(likes);
+  const ready = useLikesReady(likes);
   const song = isShareable(playing) ? playing : null;
   const pressed = song !== null && isLiked(liked, song);
   const Icon = pressed ? FavoriteRounded : FavoriteBorderRounded;
@@ -44,8 +47,7 @@ export function MiniPlayerMenu({ song: { nowPlaying, likes } }: { readonly song:
         <MenuItem
           role="menuitemcheckbox"
           aria-checked={pressed}
-          aria-label={likeLabel(song)}
-          disabled={song === null}
+          disabled={song === null || !ready}
           onClick={() => {
             setAnchor(null);
             if (song !== null) void absorbFailure(toggleLike(likes, liked, song, Date.now()));
@@ -54,7 +56,7 @@ export function MiniPlayerMenu({ song: { nowPlaying, likes } }: { readonly song:
           <ListItemIcon sx={{ color: pressed ? accentText : 'inherit' }}>
             <Icon fontSize="small" />
           </ListItemIcon>
-          {pressed ? 'Curtida' : 'Curtir'}
+          Curtir
         </MenuItem>
       </Menu>
     </>

@@ -3,13 +3,21 @@ import { keptSongOf, sameSong, type KeptSong, type LikedSong } from '../models/s
 import type { AppStore } from '../services/storage/store';
 
 /** What a heart uses of the store. */
-export type SongLikes = Pick<AppStore, 'likedSongs$' | 'likeSong' | 'unlikeSong'>;
+export type SongLikes = Pick<
+  AppStore,
+  'likedSongs$' | 'likeSong' | 'unlikeSong' | 'databaseState' | 'databaseState$'
+>;
 
 const NONE: readonly LikedSong[] = [];
 
 /** The liked songs, newest first, kept up to date. */
 export function useLikedSongs(likes: SongLikes): readonly LikedSong[] {
   return useObservable(likes.likedSongs$, NONE);
+}
+
+/** Whether a heart can keep a song now: not before the database is open, nor without it. */
+export function useLikesReady(likes: SongLikes): boolean {
+  return useObservable(likes.databaseState$, likes.databaseState) === 'open';
 }
 
 export function isLiked(liked: readonly LikedSong[], song: KeptSong): boolean {

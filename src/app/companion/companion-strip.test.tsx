@@ -158,9 +158,7 @@ describe('CompanionStrip', () => {
     };
     const likeItem = async () => {
       await openMenu();
-      return screen.findByRole('menuitemcheckbox', {
-        name: 'Curtir Trovões de Vidro, Os Pardais Elétricos',
-      });
+      return screen.findByRole('menuitemcheckbox', { name: 'Curtir' });
     };
     const item = await likeItem();
     expect(item.getAttribute('aria-checked')).toBe('false');

@@ -78,7 +78,7 @@ function LikedSongRow({ song, services }: { song: LikedSong; services: LikedSong
   };
   const about = [song.artist, song.album].filter((text) => text.trim() !== '').join(' · ');
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: primaryText }}>
           {song.title}

@@ -112,7 +112,15 @@ function RecentPlaysList({
   return (
     <Box
       component="ul"
-      sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '12px' }}
+      // One column no wider than the sheet: a long title is cut short, not the row.
+      sx={{
+        listStyle: 'none',
+        margin: 0,
+        padding: 0,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: '12px',
+      }}
     >
       {extras.history.map((play) => (
         <SongRow
@@ -127,6 +135,8 @@ function RecentPlaysList({
               heardAt={play.playedAt * 1000 - serverOffsetMs}
               likes={likes}
               size={20}
+              // The list scrolls: its edge would cut the touch area round the heart.
+              sx={{ mr: '6px' }}
             />
           }
         />
