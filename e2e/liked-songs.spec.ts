@@ -58,6 +58,7 @@ for (const viewport of SCREEN_SIZES) {
       await page.getByRole('button', { name: 'Mais opções do rádio' }).click();
       const menuItem = page.getByRole('menuitemcheckbox');
       await expectWhole(menuItem);
+      await capture(page, testInfo, 'mini-player-menu');
       await expectAxeClean(page, testInfo, "mini-player's menu");
       await page.keyboard.press('Escape');
       await expect(menuItem).toBeHidden();

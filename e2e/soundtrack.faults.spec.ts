@@ -11,6 +11,7 @@ import { expect, test } from './fixtures';
 import { expectAudioAdvancing, expectSongOnAirShown, watchAudio } from './radio-helpers';
 import { openApp, startRun, walk } from './run-helpers';
 import { readStored } from './database-probe';
+import { capture } from './picture-helpers';
 import { tabButton } from './tab-helpers';
 import { distance, finishToSummary, LOCATION_ALLOWED, moveTo, north } from './workout-helpers';
 
@@ -54,7 +55,7 @@ test('a run keeps each song the station played with the kilometre it started at'
   page,
   context,
   station,
-}) => {
+}, testInfo) => {
   test.slow();
   await watchAudio(page);
   await station.pinSong(0);
@@ -74,6 +75,7 @@ test('a run keeps each song the station played with the kilometre it started at'
   await list.scrollIntoViewIfNeeded();
   const rows = list.getByRole('listitem');
   await expect(rows).toHaveCount(3);
+  await capture(page, testInfo, 'workout-soundtrack');
   await expect(rows.nth(0)).toContainText(`0.00 km00:00${first.title}${first.artist}`);
   await expect(rows.nth(1)).toContainText(second.title);
   await expect(rows.nth(2)).toContainText(third.title);

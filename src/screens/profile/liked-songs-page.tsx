@@ -80,7 +80,8 @@ function LikedSongRow({ song, services }: { song: LikedSong; services: LikedSong
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: primaryText }}>
+        {/* The title whole, over lines as needed: a narrow phone leaves it little of one. */}
+        <Box sx={{ fontSize: 15, fontWeight: 700, color: primaryText, overflowWrap: 'anywhere' }}>
           {song.title}
         </Box>
         {about === '' ? null : (
