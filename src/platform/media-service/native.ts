@@ -7,9 +7,9 @@ import type { MediaHandler, MediaItem, MediaService, MediaServiceConfig } from '
 export type ArtworkEncoder = (uri: string) => Promise<string>;
 
 /**
- * Android's media controls (the lock screen, the notification shade, a watch) draw the session's
- * title and artist only: a line meant for the third line leads the artist's, so that it is seen
- * however long the artist's name is.
+ * Android's media controls (the lock screen and the notification shade) draw the session's title
+ * and artist only: a line meant for the third line leads the artist's, where it is seen however
+ * long the artist's name is.
  */
 function textsOf(item: MediaItem, albumLine: string | null): NativeMetadata {
   const artist = item.artist ?? '';
