@@ -67,6 +67,15 @@ it('shows the line at the start, then at most every 10 s however often the clock
   ]);
 });
 
+it('keeps its 10 s when the wall clock is set back an hour', () => {
+  workout.state = 'running';
+  line();
+  tick();
+  vi.setSystemTime(Date.now() - 3_600_000);
+  for (let second = 1; second < 10; second++) tick();
+  expect(media.albumLines).toEqual(['Treino · 0.00 km · 00:00', 'Treino · 0.03 km · 00:10']);
+});
+
 it('gives the album back at once when the workout ends, with no line due after it', () => {
   line();
   workout.state = 'running';

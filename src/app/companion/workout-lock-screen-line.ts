@@ -32,6 +32,7 @@ export interface WorkoutLockScreenLineDeps {
 export class WorkoutLockScreenLine {
   private readonly _subscription: Subscription;
   private _shown: string | null = null;
+  /** The monotonic clock at the last line: a wall clock set back must not hold the next one. */
   private _shownAt = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -47,7 +48,8 @@ export class WorkoutLockScreenLine {
       return;
     }
     if (this._timer !== null) return;
-    const wait = this._shown === null ? 0 : this._shownAt + LOCK_SCREEN_REFRESH_MS - Date.now();
+    const wait =
+      this._shown === null ? 0 : this._shownAt + LOCK_SCREEN_REFRESH_MS - performance.now();
     if (wait <= 0) {
       this._set(workoutLine(this._deps.workout));
       return;
@@ -61,7 +63,7 @@ export class WorkoutLockScreenLine {
   private _set(line: string | null): void {
     if (line === this._shown) return;
     this._shown = line;
-    this._shownAt = Date.now();
+    this._shownAt = performance.now();
     // A line that cannot be shown leaves the lock screen as it was.
     void absorbFailure(withTimeout(this._deps.mediaService.setAlbumLine(line), LINE_CALL_MS));
   }
