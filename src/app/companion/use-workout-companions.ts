@@ -7,6 +7,7 @@ import type { AppStore } from '../../services/storage/store';
 import type { Platform } from '../../platform';
 import type { AppServices } from '../bootstrap';
 import { WorkoutCueSpeaker } from './workout-cue-speaker';
+import { WorkoutLockScreenLine } from './workout-lock-screen-line';
 import { WorkoutScreenKeeper } from './workout-screen-keeper';
 import { WorkoutSoundtrackKeeper } from './workout-soundtrack-keeper';
 
@@ -25,7 +26,7 @@ async function weekGoal(store: Pick<AppStore, 'workoutSummariesSince' | 'goals'>
 export type Announce = (text: string) => void;
 
 /**
- * What the companions are made of: the workout, its settings, the radio and its feed, and three
+ * What the companions are made of: the workout, its settings, the radio and its feed, and four
  * small parts.
  */
 export type CompanionServices = Pick<
@@ -33,13 +34,13 @@ export type CompanionServices = Pick<
   'workoutController' | 'store' | 'audioHandler'
 > & {
   readonly nowPlayingService: Pick<AppServices['nowPlayingService'], 'nowPlaying'>;
-  readonly platform: Pick<Platform, 'screenWake' | 'speech' | 'vibration'>;
+  readonly platform: Pick<Platform, 'screenWake' | 'speech' | 'vibration' | 'mediaService'>;
 };
 
 /**
  * What goes along with a workout for as long as the home shell is shown: the screen kept on,
- * the spoken figures, over the radio, which ducks under them, and the songs heard on the way.
- * Gives a way to say more.
+ * the distance and time on the radio's lock-screen item, the spoken figures, over the radio,
+ * which ducks under them, and the songs heard on the way. Gives a way to say more.
  */
 export function useWorkoutCompanions({
   workoutController,
@@ -54,6 +55,10 @@ export function useWorkoutCompanions({
       workout: workoutController,
       screenWake: platform.screenWake,
       enabled: () => store.keepScreenOn,
+    });
+    const lockScreenLine = new WorkoutLockScreenLine({
+      workout: workoutController,
+      mediaService: platform.mediaService,
     });
     const duck = new VolumeDuck(audioHandler);
     const speaker = new WorkoutCueSpeaker({
@@ -75,6 +80,7 @@ export function useWorkoutCompanions({
       speakerRef.current = null;
       keeper.dispose();
       soundtrack.dispose();
+      lockScreenLine.dispose();
       speaker.dispose();
       duck.dispose();
     };
