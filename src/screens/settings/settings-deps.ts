@@ -48,6 +48,7 @@ export type SettingsData = Pick<
   | 'workoutById'
   | 'importWorkouts'
   | 'workoutSongs'
+  | 'workoutIdsWithSongs'
   | 'likedSongs'
   | 'importLikedSongs'
   | 'goals'

@@ -352,6 +352,16 @@ export class AppStore extends ListenerSettings {
     );
   }
 
+  /** The ids of the stored workouts that have songs: a backup asks for the songs of these only. */
+  async workoutIdsWithSongs(): Promise<ReadonlySet<number>> {
+    const db = this._db;
+    if (!db) return new Set();
+    const rows = await db.query(WORKOUT_SONGS, { columns: ['workoutId'] });
+    return new Set(
+      rows.flatMap((row) => (typeof row.workoutId === 'number' ? [row.workoutId] : [])),
+    );
+  }
+
   /** Keeps `song` among the liked ones, unless it already is; false without a database. */
   likeSong(song: LikedSong): Promise<boolean> {
     return this._changeLikes((db) => insertLikedSong(db, song));

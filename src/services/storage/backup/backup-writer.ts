@@ -19,6 +19,7 @@ export type BackupSource = Pick<
   | 'workoutIdsOldestFirst'
   | 'workoutRowById'
   | 'workoutSongs'
+  | 'workoutIdsWithSongs'
   | 'likedSongs'
   | 'goals'
   | 'profile'
@@ -94,13 +95,16 @@ export async function writeBackup(
       likedSongs: await source.likedSongs(),
     }),
   );
-  const ids = await source.workoutIdsOldestFirst();
+  const [ids, withSongs] = await Promise.all([
+    source.workoutIdsOldestFirst(),
+    source.workoutIdsWithSongs(),
+  ]);
   const nextSlice = pageSlicer();
   let written = 0;
   for (const [index, id] of ids.entries()) {
     const [row, soundtrack] = await Promise.all([
       source.workoutRowById(id),
-      source.workoutSongs(id),
+      withSongs.has(id) ? source.workoutSongs(id) : [],
     ]);
     const line = restorableLine(row, soundtrack);
     if (line !== null) {
