@@ -1,7 +1,8 @@
 /**
  * The soundtrack of a run, in real time on the real app: the local station changes its song
  * twice while the runner moves, and the summary lists each song at the kilometre it started,
- * within one fix of where the runner was when the app heard it. A heart on the summary keeps a
+ * within one fix of where the runner was when the app heard it, a reload of the page in between
+ * losing none and doubling none. A heart on the summary keeps a
  * song, which then shows among "Músicas curtidas" on Perfil. Songs change only when the test
  * pins them, so the station is one of the fault lanes'.
  */
@@ -9,11 +10,19 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { StationControl } from '../station/control-client';
 import { expect, test } from './fixtures';
 import { expectAudioAdvancing, expectSongOnAirShown, watchAudio } from './radio-helpers';
-import { openApp, startRun, walk } from './run-helpers';
+import { clockPast, openApp, seconds, startRun, walk } from './run-helpers';
+import { JOURNAL_BATCH_SECONDS } from '../src/services/workout/journal-writer';
 import { readStored } from './database-probe';
 import { capture } from './picture-helpers';
 import { tabButton } from './tab-helpers';
-import { distance, finishToSummary, LOCATION_ALLOWED, moveTo, north } from './workout-helpers';
+import {
+  distance,
+  finishToSummary,
+  LOCATION_ALLOWED,
+  moveTo,
+  north,
+  workoutTab,
+} from './workout-helpers';
 
 test.use(LOCATION_ALLOWED);
 
@@ -64,10 +73,25 @@ test('a run keeps each song the station played with the kilometre it started at'
   await expectSongOnAirShown(page, station);
   const first = (await station.state()).song;
 
-  const tab = await startRun(page);
+  let tab = await startRun(page);
   await walk(context, tab, 0, 200);
   const second = await walkUntilSong(page, context, tab, station, 1, 200);
   await walk(context, tab, second.atMeters, second.atMeters + 100);
+
+  // The page goes away mid-run, once the journal has its points: the songs so far stay, and the
+  // one still on air when the run is taken back is no new one.
+  await clockPast(
+    tab,
+    seconds(await tab.getByTestId('workout-clock').textContent()) + JOURNAL_BATCH_SECONDS,
+  );
+  await page.reload();
+  await tabButton(page, 'Treino').click();
+  tab = workoutTab(page);
+  await expect(tab.getByText('Treino retomado após o app ser fechado.')).toBeVisible();
+  await expect(distance(tab)).toHaveText(((second.atMeters + 100) / 1000).toFixed(2));
+  await expectAudioAdvancing(page);
+  await tab.getByRole('button', { name: 'RETOMAR' }).click();
+  await expect(tab.getByTestId('mini-player')).toContainText(second.title);
   const third = await walkUntilSong(page, context, tab, station, 2, second.atMeters + 100);
 
   const summary = await finishToSummary(page, tab);
