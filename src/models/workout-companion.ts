@@ -27,7 +27,13 @@ export const CUE_STEPS: {
 };
 
 /** What a cue can say, in the order it says it. */
-export const CUE_CONTENTS = ['distance', 'time', 'splitPace', 'averagePace', 'currentPace'] as const;
+export const CUE_CONTENTS = [
+  'distance',
+  'time',
+  'splitPace',
+  'averagePace',
+  'currentPace',
+] as const;
 export type CueContent = (typeof CUE_CONTENTS)[number];
 
 export const CUE_CONTENT_LABELS: { readonly [K in CueContent]: string } = {
