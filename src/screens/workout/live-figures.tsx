@@ -122,6 +122,7 @@ export function liveFigures(
 export const BIG_FIGURE_SIZE = 'clamp(40px, 8.5vh, 60px)';
 /** Three to a row in the card: smaller on narrow screens, so "12.3 km/h" keeps to its column. */
 const SMALL_FIGURE_SIZE = 'clamp(17px, 5.4vw, 24px)';
+const SMALL_LABEL_SIZE = 'clamp(11px, 3.6vw, 14px)';
 
 interface FigureViewProps {
   readonly figure: LiveFigure;
@@ -172,7 +173,12 @@ export const FigureView = memo(function FigureView({ figure, big }: FigureViewPr
         </Box>
         <Box
           component="span"
-          sx={{ fontSize: 14, lineHeight: 1.3, color: mutedText, whiteSpace: 'nowrap' }}
+          sx={{
+            fontSize: big ? 14 : SMALL_LABEL_SIZE,
+            lineHeight: 1.3,
+            color: mutedText,
+            whiteSpace: 'nowrap',
+          }}
         >
           {figure.label}
         </Box>
