@@ -159,7 +159,7 @@ describe('NativeDatabaseFactory', () => {
       tables: [
         WORKOUTS_TABLE_SQL,
         `${JOURNAL_TABLE_SQL.slice(0, -1)}, time INTEGER, activeSeconds REAL, altitude REAL)`,
-        ...SONG_TABLES_SQL,
+        ...SONG_TABLES_SQL.filter((sql) => sql.startsWith('CREATE TABLE')),
       ],
     });
   });
