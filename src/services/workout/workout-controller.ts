@@ -21,6 +21,7 @@ import {
   speedKmh,
 } from '../../models/workout-rules';
 import { AutoPause } from './auto-pause';
+import type { HeartRateService } from './heart-rate-service';
 import { StepTally } from './step-tally';
 
 export const NO_LOCATION_PERMISSION_ERROR =
@@ -79,6 +80,8 @@ export interface WorkoutControllerDeps {
   readonly stepCounter: StepCounter;
   /** The app goes to the background or the page goes away: the journal is written at once. */
   readonly leaving$?: Observable<unknown>;
+  /** The chest strap's current reading, kept on each point; none without a strap. */
+  readonly heartRate?: Pick<HeartRateService, 'latest'>;
 }
 
 /**
@@ -91,6 +94,7 @@ export class WorkoutController {
   private readonly _location: LocationProvider;
   private readonly _stepTally: StepTally;
   private readonly _autoPause: AutoPause;
+  private readonly _heartRate: Pick<HeartRateService, 'latest'> | null;
 
   private readonly _changes = new Subject<void>();
   /** One emission per change a view may show: every tick, fix, step event and operation. */
@@ -125,6 +129,7 @@ export class WorkoutController {
     this.store = deps.store;
     this._permissions = deps.permissions;
     this._location = deps.location;
+    this._heartRate = deps.heartRate ?? null;
     this._stepTally = new StepTally(
       deps.stepCounter,
       () => this._state === WorkoutState.running,
@@ -524,6 +529,7 @@ export class WorkoutController {
       time: Date.now(),
       activeSeconds: this._activeSecondsNow(),
       altitude: fix.altitude,
+      heartRate: this._heartRate?.latest ?? null,
     });
     if (this._lastFix === null) {
       this._accept(point);
