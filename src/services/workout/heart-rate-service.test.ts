@@ -64,8 +64,14 @@ describe('pairing', () => {
   });
 
   it.each([
-    ['the picker closed', 'cancelled', () => (monitor.pick = null)],
-    ['no Bluetooth', 'unavailable', () => (monitor.unavailable = true)],
+    ['the picker closed', 'cancelled', (): void => {
+        monitor.pick = null;
+      },
+    ],
+    ['no Bluetooth', 'unavailable', (): void => {
+        monitor.unavailable = true;
+      },
+    ],
   ] as const)('%s: %s, nothing remembered', async (_case, outcome, arrange) => {
     arrange();
     expect(await service.pair()).toBe(outcome);
