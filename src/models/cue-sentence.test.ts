@@ -53,3 +53,13 @@ it('has no pace before the first kilometre, and the week goal when reached', () 
     }),
   ).toBe('0,80 quilômetro. Tempo, 5 minutos. Meta da semana alcançada!');
 });
+
+it('says the heart rate after the figures where the strap gives one', () => {
+  const figures = { distanceKm: 2, activeSeconds: 600, lastSplitSeconds: null };
+  expect(cueSentence({ ...figures, weekGoalReached: true, heartRate: 148 })).toBe(
+    '2 quilômetros. Tempo, 10 minutos. Frequência cardíaca, 148 batimentos por minuto. Meta da semana alcançada!',
+  );
+  expect(cueSentence({ ...figures, weekGoalReached: false, heartRate: null })).toBe(
+    '2 quilômetros. Tempo, 10 minutos.',
+  );
+});

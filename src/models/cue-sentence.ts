@@ -6,6 +6,8 @@ export interface CueFigures {
   readonly lastSplitSeconds: number | null;
   /** The weekly distance goal was reached since the last cue. */
   readonly weekGoalReached: boolean;
+  /** The chest strap's reading in beats per minute; null or left out without one. */
+  readonly heartRate?: number | null;
 }
 
 /** Portuguese counts from above 0 to below 2 in the singular: "1 minuto", "0,5 quilômetro". */
@@ -45,7 +47,8 @@ export function spokenDistance(km: number): string {
 
 /**
  * "3 quilômetros. Tempo, 16 minutos e 20 segundos. Ritmo do último quilômetro, 5 minutos e 12
- * segundos." with the week's goal after it when it was reached.
+ * segundos." with the heart rate after it where a strap gives one, and the week's goal when it
+ * was reached.
  */
 export function cueSentence(figures: CueFigures): string {
   const sentences = [
@@ -54,6 +57,9 @@ export function cueSentence(figures: CueFigures): string {
   ];
   if (figures.lastSplitSeconds !== null) {
     sentences.push(`Ritmo do último quilômetro, ${spokenDuration(figures.lastSplitSeconds)}.`);
+  }
+  if (figures.heartRate != null) {
+    sentences.push(`Frequência cardíaca, ${figures.heartRate} batimentos por minuto.`);
   }
   if (figures.weekGoalReached) sentences.push('Meta da semana alcançada!');
   return sentences.join(' ');

@@ -37,6 +37,8 @@ export interface WorkoutCueSpeakerDeps {
   readonly speech: Speech;
   readonly vibration: Vibration;
   readonly duck: Pick<VolumeDuck, 'duck'>;
+  /** The chest strap's reading now; null without one. */
+  readonly heartRate?: () => number | null;
 }
 
 /**
@@ -129,6 +131,7 @@ export class WorkoutCueSpeaker {
       activeSeconds: atKm ? atKm.endSeconds : elapsedSeconds,
       lastSplitSeconds: (atKm ?? splits.at(-1))?.seconds ?? null,
       weekGoalReached: reached,
+      heartRate: this._deps.heartRate?.() ?? null,
     });
   }
 
