@@ -100,6 +100,7 @@ async function run(routePoints: number, updates: number): Promise<UpdateTiming[]
             controller={controller}
             openWorkoutDetail={() => Promise.resolve()}
             miniPlayer={null}
+            heartRate={null}
             takeFocus={false}
           />
         </SnackHostProvider>

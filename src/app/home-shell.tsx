@@ -112,6 +112,7 @@ const TABS: readonly TabEntry[] = [
         selected={selected}
         foreground$={services.platform.appLifecycle.foreground$}
         miniPlayer={<MiniPlayer radio={services.audioHandler} />}
+        heartRate={services.heartRate}
       />
     ),
   },
@@ -161,6 +162,7 @@ const TABS: readonly TabEntry[] = [
         updates={services.updateService}
         webAppUpdate={services.webAppUpdate}
         workout={services.workoutController}
+        heartRate={services.heartRate}
         showUpdatePrompt={pages.showUpdatePrompt}
       />
     ),

@@ -16,7 +16,10 @@ import {
   type CueInterval,
 } from '../../models/workout-companion';
 import type { AppStore } from '../../services/storage/store';
+import type { Permissions } from '../../platform/permissions/contract';
+import { HeartRateStrapCard } from './heart-rate-strap-card';
 import { BodyText, CardTitle, IconSquare } from './settings-card';
+import type { SettingsHeartRate } from './use-strap-pairing';
 import { checkedSwitch, SwitchCard } from './switch-card';
 
 /** What the workout settings read and save. */
@@ -28,7 +31,14 @@ export type WorkoutSettingsStore = Pick<
   | 'saveAutoPause'
   | 'cueInterval'
   | 'saveCueInterval'
+  | 'heartRateProfile'
 >;
+
+/** The strap's card: what it pairs with, and the permission it asks for. */
+export interface WorkoutSettingsStrap {
+  readonly heartRate: SettingsHeartRate;
+  readonly permissions: Permissions;
+}
 
 /** One activity's spoken figures and auto-pause; each change is saved at once. */
 function ActivityRow({ type, store }: { type: ActivityType; store: WorkoutSettingsStore }) {
@@ -82,8 +92,14 @@ function ActivityRow({ type, store }: { type: ActivityType; store: WorkoutSettin
   );
 }
 
-/** The workout's companions: the screen kept on, the spoken figures and the auto-pause. */
-export function WorkoutSettings({ store }: { store: WorkoutSettingsStore }) {
+/** The workout's companions: the screen kept on, the spoken figures, the auto-pause and the strap. */
+export function WorkoutSettings({
+  store,
+  strap,
+}: {
+  store: WorkoutSettingsStore;
+  strap: WorkoutSettingsStrap;
+}) {
   const [keepOn, setKeepOn] = useState(() => store.keepScreenOn);
   return (
     <>
@@ -112,6 +128,11 @@ export function WorkoutSettings({ store }: { store: WorkoutSettingsStore }) {
           <ActivityRow key={type} type={type} store={store} />
         ))}
       </Card>
+      <HeartRateStrapCard
+        heartRate={strap.heartRate}
+        permissions={strap.permissions}
+        heartRateProfile={store.heartRateProfile}
+      />
     </>
   );
 }

@@ -38,6 +38,8 @@ export interface ActiveWorkoutProps {
   readonly openWorkoutDetail: OpenWorkoutDetail;
   /** The radio's control, composed by the home shell. */
   readonly miniPlayer: ReactNode;
+  /** The strap's heart rate, in a part of its own. */
+  readonly heartRate: ReactNode;
   /** True when the view was opened by a start here: the pause button takes the focus. */
   readonly takeFocus: boolean;
 }
@@ -148,6 +150,7 @@ export function ActiveWorkout({
   controller,
   openWorkoutDetail,
   miniPlayer,
+  heartRate,
   takeFocus,
 }: ActiveWorkoutProps) {
   // Off screen nothing is redrawn; back on screen the view reads where the workout is now.
@@ -260,6 +263,7 @@ export function ActiveWorkout({
             </Typography>
           ) : null}
           <LiveFigurePanel changes$={changes$} source={controller} />
+          {heartRate}
           <Typography sx={{ mt: -0.5, fontSize: 11, color: mutedText, textAlign: 'center' }}>
             * estimativa
           </Typography>

@@ -22,7 +22,7 @@ const workoutOpen = new BehaviorSubject(false);
 /** Lets the fake's promises settle without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers();
   monitor = new FakeHeartRateMonitor();
   strap = monitor.addStrap('AA:BB:CC:DD:EE:01');

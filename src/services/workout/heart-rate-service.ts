@@ -121,6 +121,11 @@ export class HeartRateService {
     this._replaceStrap(null);
   }
 
+  /** The app's page in the system settings, for a Bluetooth permission refused for good. */
+  async openAppSettings(): Promise<void> {
+    await absorbFailure(this._deps.monitor.openAppSettings());
+  }
+
   start(): void {
     if (this._wanted) return;
     this._wanted = true;
