@@ -263,10 +263,10 @@ export function ActiveWorkout({
             </Typography>
           ) : null}
           <LiveFigurePanel changes$={changes$} source={controller} />
-          {heartRate}
           <Typography sx={{ mt: -0.5, fontSize: 11, color: mutedText, textAlign: 'center' }}>
             * estimativa
           </Typography>
+          {heartRate}
           {miniPlayer}
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <Button
