@@ -13,6 +13,7 @@ import { FakeAudioPlayer } from '../../testing/fake-audio-player';
 import { FakeHeartRateMonitor } from '../../testing/fake-heart-rate-monitor';
 import { fakePlayerRadio } from '../../testing/fake-player-radio';
 import { FakeLocationProvider } from '../../testing/fake-location';
+import { FakeMediaService } from '../../testing/fake-media-service';
 import { FakePermissions } from '../../testing/fake-permissions';
 import { FakeScreenWake } from '../../testing/fake-screen-wake';
 import { FakeSpeech, FakeVibration } from '../../testing/fake-speech';
@@ -41,7 +42,7 @@ afterEach(async () => {
   await rm(directory, { recursive: true, force: true });
 });
 
-/** A run's companions over a fake radio, voice and screen, with a strap where one is given. */
+/** A run's companions over a fake radio, voice, screen and lock screen, with a strap where one is given. */
 async function setUp(heartRate?: HeartRateService) {
   const player = new FakeAudioPlayer();
   const audioHandler = fakePlayerRadio(player, files);
@@ -59,11 +60,12 @@ async function setUp(heartRate?: HeartRateService) {
   });
   const speech = new FakeSpeech();
   const screenWake = new FakeScreenWake();
+  const mediaService = new FakeMediaService();
   const services: CompanionServices = {
     workoutController,
     store,
     audioHandler,
-    platform: { screenWake, speech, vibration: new FakeVibration() },
+    platform: { screenWake, speech, vibration: new FakeVibration(), mediaService },
     heartRate,
   };
   const hook = renderHook(() => useWorkoutCompanions(services));
@@ -74,11 +76,20 @@ async function setUp(heartRate?: HeartRateService) {
       location.push({ latitude, longitude: 0 });
     }
   };
-  return { player, speech, screenWake, workoutController, run, unmount: hook.unmount };
+  return {
+    player,
+    speech,
+    screenWake,
+    mediaService,
+    workoutController,
+    run,
+    unmount: hook.unmount,
+  };
 }
 
-it('gives the radio its volume back and lets the screen go when unmounted in the middle of a cue', async () => {
-  const { player, speech, screenWake, workoutController, run, unmount } = await setUp();
+it('gives the radio its volume and album back and lets the screen go when unmounted in the middle of a cue', async () => {
+  const { player, speech, screenWake, mediaService, workoutController, run, unmount } =
+    await setUp();
   speech.finishAtOnce = false;
 
   // A run of 1 km: the kilometre's cue is said over the ducked radio.
@@ -89,8 +100,10 @@ it('gives the radio its volume back and lets the screen go when unmounted in the
   expect(speech.sentences).toHaveLength(1);
   expect(player.volume).toBeCloseTo(0.5 * DUCK_LEVEL, 9);
   expect(screenWake.kept).toBe(true);
+  expect(mediaService.albumLines).toEqual(['Treino · 0.00 km · 00:00']);
 
   unmount();
+  expect(mediaService.albumLines.at(-1)).toBeNull();
 
   expect(player.volume).toBeCloseTo(0.5, 9);
   speech.finish();
