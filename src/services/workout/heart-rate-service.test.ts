@@ -64,11 +64,17 @@ describe('pairing', () => {
   });
 
   it.each([
-    ['the picker closed', 'cancelled', (): void => {
+    [
+      'the picker closed',
+      'cancelled',
+      (): void => {
         monitor.pick = null;
       },
     ],
-    ['no Bluetooth', 'unavailable', (): void => {
+    [
+      'no Bluetooth',
+      'unavailable',
+      (): void => {
         monitor.unavailable = true;
       },
     ],
