@@ -36,7 +36,7 @@ async function pair(page: Page, strap: VirtualStrap): Promise<Locator> {
 /** Keeps the maximum heart rate in the profile, for the zones. */
 async function setMaximum(page: Page, bpm: number): Promise<void> {
   const profile = await openTab(page, 'Perfil');
-  await profile.getByLabel('FC máxima (bpm)').fill(String(bpm));
+  await profile.getByLabel('FC máx. (bpm)').fill(String(bpm));
   await profile.getByRole('button', { name: 'SALVAR' }).click();
   await expect(page.getByText('Perfil salvo.')).toBeVisible();
   // Gone before the live view, whose buttons it would cover.

@@ -79,12 +79,12 @@ describe('ProfileScreen', () => {
     renderInApp(<ProfileScreen store={store} urlLauncher={launcher} />);
     expect(screen.getByLabelText('Idade')).toHaveProperty('value', '');
     fireEvent.change(screen.getByLabelText('Idade'), { target: { value: '41' } });
-    fireEvent.change(screen.getByLabelText('FC máxima (bpm)'), { target: { value: '186' } });
+    fireEvent.change(screen.getByLabelText('FC máx. (bpm)'), { target: { value: '186' } });
     fireEvent.click(screen.getByText('SALVAR'));
     await screen.findByText('Perfil salvo.');
     expect(store.heartRateProfile).toEqual({ age: 41, maxHeartRate: 186 });
 
-    fireEvent.change(screen.getByLabelText('FC máxima (bpm)'), { target: { value: '' } });
+    fireEvent.change(screen.getByLabelText('FC máx. (bpm)'), { target: { value: '' } });
     fireEvent.click(screen.getByText('SALVAR'));
     await waitFor(() => expect(store.heartRateProfile).toEqual({ age: 41, maxHeartRate: null }));
   });

@@ -191,7 +191,7 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
           <TextField
-            label="FC máxima (bpm)"
+            label="FC máx. (bpm)"
             value={maxHeartRate}
             onChange={(event) => setMaxHeartRate(event.target.value)}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
