@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { HeartRateService } from '../../services/workout/heart-rate-service';
 import { FakeHeartRateMonitor } from '../../testing/fake-heart-rate-monitor';
 import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
-import { HEART_RATE_ZONE_COLOURS } from '../../theme/heart-rate-zones';
+import { HEART_RATE_ZONE_COLOURS } from '../../theme/heart-rate-colours';
 import { HeartRateFigure, heartRateText } from './heart-rate-figure';
 
 describe('heartRateText', () => {
@@ -56,7 +56,7 @@ describe('HeartRateFigure', () => {
     act(() => strap.send(0x00, 160));
     expect(value.textContent).toBe('160');
     screen.getByText('Zona 4');
-    expect(getComputedStyle(value).color).toBe(hexToRgb(HEART_RATE_ZONE_COLOURS[4]));
+    expect(getComputedStyle(value).color).toBe(hexToRgb(HEART_RATE_ZONE_COLOURS[3]));
     screen.getByText('Frequência cardíaca 160 batimentos por minuto, zona 4');
   });
 

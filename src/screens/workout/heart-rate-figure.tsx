@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useObservable } from '../../lib/use-observable';
 import { heartRateZone } from '../../models/heart-rate';
 import type { HeartRateService } from '../../services/workout/heart-rate-service';
-import { HEART_RATE_ZONE_COLOURS } from '../../theme/heart-rate-zones';
+import { HEART_RATE_ZONE_COLOURS } from '../../theme/heart-rate-colours';
 import { mutedText, primaryText, secondaryText } from '../../theme/palette';
 import { visuallyHidden } from '../../theme/visually-hidden';
 
@@ -36,7 +36,7 @@ export function HeartRateFigure({ heartRate, maxHeartRate }: HeartRateFigureProp
   const connection = useObservable(heartRate.connection$, 'off');
   if (strap === null) return null;
   const { value, zone, spoken } = heartRateText(bpm, maxHeartRate);
-  const colour = zone ? HEART_RATE_ZONE_COLOURS[zone] : primaryText;
+  const colour = (zone && HEART_RATE_ZONE_COLOURS[zone - 1]) ?? primaryText;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1 }}>
