@@ -130,6 +130,7 @@ async function run(
               strap ? <HeartRateFigure heartRate={strap.heartRate} maxHeartRate={190} /> : null
             }
             takeFocus={false}
+            settings={controller.store}
           />
         </SnackHostProvider>
       </ThemeProvider>,

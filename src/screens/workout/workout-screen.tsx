@@ -32,6 +32,7 @@ export function WorkoutScreen(props: WorkoutScreenProps) {
         />
       }
       takeFocus={shown.switched}
+      settings={props.store}
     />
   );
 }

@@ -24,6 +24,8 @@ export type WorkoutTabController = Pick<
   | 'elapsedSeconds'
   | 'distanceKm'
   | 'currentSpeedKmh'
+  | 'currentPaceSeconds'
+  | 'countdown'
   | 'steps'
   | 'calories'
   | 'gpsSignal'
@@ -41,6 +43,7 @@ export type WorkoutTabStore = Pick<
   | 'databaseState'
   | 'databaseState$'
   | 'workoutDeleted$'
+  | 'bigPace'
   | 'heartRateProfile'
 >;
 
