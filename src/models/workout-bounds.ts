@@ -20,6 +20,9 @@ export const WORKOUT_BOUNDS = Object.freeze({
   maxKcalPerHour: 1_500,
   minAltitudeMeters: -1_000,
   maxAltitudeMeters: 10_000,
+  /** A strap's reading outside these is a fault, not a heart. */
+  minHeartRate: 25,
+  maxHeartRate: 250,
   /** One fix a second for the longest workout. */
   maxRoutePoints: 7 * 24 * 3600,
   /** More than ten workouts a day for twenty-five years. */
@@ -31,9 +34,18 @@ function isRecordedInstant(ms: number, nowMs: number): boolean {
   return ms >= WORKOUT_BOUNDS.earliestStartMs && ms <= nowMs + WORKOUT_BOUNDS.aheadOfNowMs;
 }
 
+/** Whole beats per minute a strap could have read. */
+export function isHeartRateWithinBounds(bpm: number): boolean {
+  return (
+    Number.isInteger(bpm) &&
+    bpm >= WORKOUT_BOUNDS.minHeartRate &&
+    bpm <= WORKOUT_BOUNDS.maxHeartRate
+  );
+}
+
 /** A position on the globe, with a reading a recording could have taken. */
 function isPointWithinBounds(point: GeoPoint, nowMs: number): boolean {
-  const { time, activeSeconds, altitude } = point;
+  const { time, activeSeconds, altitude, heartRate } = point;
   return (
     Math.abs(point.latitude) <= 90 &&
     Math.abs(point.longitude) <= 180 &&
@@ -42,7 +54,8 @@ function isPointWithinBounds(point: GeoPoint, nowMs: number): boolean {
       (activeSeconds >= 0 && activeSeconds <= WORKOUT_BOUNDS.maxDurationSeconds)) &&
     (altitude === null ||
       (altitude >= WORKOUT_BOUNDS.minAltitudeMeters &&
-        altitude <= WORKOUT_BOUNDS.maxAltitudeMeters))
+        altitude <= WORKOUT_BOUNDS.maxAltitudeMeters)) &&
+    (heartRate === null || isHeartRateWithinBounds(heartRate))
   );
 }
 
