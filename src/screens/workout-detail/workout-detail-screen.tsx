@@ -25,6 +25,7 @@ import { MapView } from '../../widgets/map-view';
 import { StatCell } from '../../widgets/stat-cell';
 import { WorkoutDetailActionButtons, type WorkoutDetailActions } from './workout-detail-actions';
 import { FinishNotice } from './finish-notice';
+import { WorkoutHeartRate } from './workout-heart-rate';
 import { WorkoutRecordsCard } from './workout-records';
 import { WorkoutSplits } from './workout-splits';
 
@@ -62,9 +63,12 @@ export function WorkoutDetailScreen({
   actions,
   records = NONE_HELD,
   notice = null,
+  maxHeartRate = null,
 }: {
   workout: Workout;
   actions: WorkoutDetailActions;
+  /** What the heart-rate zones are cut by; none shows no zones. */
+  maxHeartRate?: number | null;
   /** The records it holds, read after the page opens. */
   records?: Promise<WorkoutRecords>;
   notice?: string | null;
@@ -168,6 +172,7 @@ export function WorkoutDetailScreen({
             </Box>
             <Box sx={{ gridArea: 'splits', minWidth: 0 }}>
               <WorkoutSplits route={workout.route} />
+              <WorkoutHeartRate route={workout.route} maxHeartRate={maxHeartRate} />
             </Box>
           </Box>
         </Box>
