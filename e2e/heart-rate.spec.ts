@@ -1,0 +1,63 @@
+/**
+ * The heart rate a track brought in keeps per point, on the workout's page at every screen size:
+ * its average and highest, its line beside the pace and altitude, a summary for screen readers;
+ * a workout without readings shows none of it. Axe finds nothing serious on either page.
+ */
+import { seriousViolations } from './axe-helpers';
+import { importTracks, openAjustes } from './data-helpers';
+import { expect, test } from './fixtures';
+import { expectFigureOnOneLine } from './layout-helpers';
+import { capture } from './picture-helpers';
+import { SCREEN_SIZES } from './screen-sizes';
+import { openTab } from './tab-helpers';
+
+const DAY_MS = 86_400_000;
+// Up from 120 to 179 bpm and back, a point every 5 s: averaged over the time each one held.
+const rising = (k: number) => 120 + (k < 60 ? k : 119 - k);
+
+for (const viewport of SCREEN_SIZES) {
+  test.describe(`${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a run’s heart rate on its page, and none on a walk without readings', async ({
+      page,
+    }, testInfo) => {
+      await openAjustes(page);
+      await importTracks(page, [
+        { start: new Date(Date.now() - DAY_MS), type: 'corrida', points: 120, heartRate: rising },
+        { start: new Date(Date.now() - 2 * DAY_MS), type: 'caminhada', points: 60 },
+      ]);
+      const history = await openTab(page, 'Histórico');
+
+      await history.getByText(/^Corrida • /).click();
+      const detail = page.getByRole('region');
+      const card = detail
+        .locator('.MuiCard-root')
+        .filter({ has: page.getByRole('heading', { name: 'Frequência cardíaca', exact: true }) });
+      await card.scrollIntoViewIfNeeded();
+      await expect(card.getByText('FC MÉDIA').locator('xpath=following-sibling::*[1]')).toHaveText(
+        '150 bpm',
+      );
+      await expect(card.getByText('FC MÁXIMA').locator('xpath=following-sibling::*[1]')).toHaveText(
+        '179 bpm',
+      );
+      await expect(card.getByRole('heading', { name: 'Frequência cardíaca (bpm)' })).toBeVisible();
+      await expect(card.getByText('Frequência cardíaca de 120 bpm a 179 bpm.')).toBeAttached();
+      await expect(detail.getByRole('heading', { name: 'Altitude' })).toBeVisible();
+      for (const figure of ['150 bpm', '179 bpm']) await expectFigureOnOneLine(card, figure);
+      await expect(card.locator('canvas')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      await capture(page, testInfo, 'heart-rate-detail');
+      await detail.getByRole('button', { name: 'Voltar' }).click();
+      await expect(detail).toBeHidden();
+
+      await history.getByText(/^Caminhada • /).click();
+      await expect(detail.getByRole('heading', { name: 'Parciais' })).toBeVisible();
+      await expect(detail.getByRole('heading', { name: /Frequência cardíaca/ })).toHaveCount(0);
+      await expect(detail.getByText('FC MÉDIA')).toHaveCount(0);
+      await detail.getByRole('heading', { name: 'Altitude' }).scrollIntoViewIfNeeded();
+      expect(await seriousViolations(page)).toEqual([]);
+      await capture(page, testInfo, 'heart-rate-none');
+    });
+  });
+}
