@@ -78,6 +78,7 @@ export function useOpenWorkoutDetail(
             actions={actions}
             records={records}
             notice={finished?.notice ?? null}
+            // The profile's own fields, where it keeps them, stand over the defaults.
             maxHeartRate={maxHeartRateFor({ maxHeartRate: null, age: null, ...store.profile })}
           />
         ));
