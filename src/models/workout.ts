@@ -280,8 +280,8 @@ type EncodedPoint = [number, number, Reading?, Reading?, Reading?, Reading?];
 export const MAX_POINT_VALUES = 6;
 
 function isEncodedPoint(element: unknown): element is EncodedPoint {
-  if (!Array.isArray(element) || element.length < 2 || element.length > MAX_POINT_VALUES)
-    return false;
+  const fits = Array.isArray(element) && element.length >= 2 && element.length <= MAX_POINT_VALUES;
+  if (!fits) return false;
   const [latitude, longitude, ...reading] = element as unknown[];
   return (
     isFiniteNumber(latitude) &&

@@ -158,7 +158,9 @@ export function parseWorkoutLine(line: string, version: number): Workout {
   const missing = LINE_COLUMNS.find((name) => !Object.hasOwn(row, name));
   if (missing !== undefined) throw malformed(`no ${missing}`);
   if (!ACTIVITY_TYPES.some((type) => type === row.type)) throw malformed('type');
-  if (!hasValuesUpTo(row.route, valuesInVersion(version))) throw malformed('route point');
+  if (version < BACKUP_VERSION && !hasValuesUpTo(row.route, valuesInVersion(version))) {
+    throw malformed('route point');
+  }
   try {
     return Workout.fromColumns(row, routeText(text, row));
   } catch (error) {
@@ -183,8 +185,7 @@ const LINE_COLUMNS = WORKOUT_COLUMNS.filter((name) => name !== 'id');
 
 /** Version 1 held positions only; version 2 every reading but the heart rate. */
 function valuesInVersion(version: number): number {
-  if (version < 2) return 2;
-  return version < 3 ? MAX_POINT_VALUES - 1 : MAX_POINT_VALUES;
+  return version < 2 ? 2 : MAX_POINT_VALUES - 1;
 }
 
 function hasValuesUpTo(route: unknown, most: number): boolean {
