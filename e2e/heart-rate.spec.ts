@@ -1,7 +1,8 @@
 /**
  * The heart rate a track brought in keeps per point, on the workout's page at every screen size:
  * its average and highest, its line beside the pace and altitude, a summary for screen readers;
- * a workout without readings shows none of it. Axe finds nothing serious on either page.
+ * a workout without readings, imported or just recorded without a strap, shows none of it. Axe
+ * finds nothing serious on any of these pages.
  */
 import { seriousViolations } from './axe-helpers';
 import { importTracks, openAjustes } from './data-helpers';
@@ -9,7 +10,9 @@ import { expect, test } from './fixtures';
 import { expectFigureOnOneLine } from './layout-helpers';
 import { capture } from './picture-helpers';
 import { SCREEN_SIZES } from './screen-sizes';
+import { startRun, walk } from './run-helpers';
 import { openTab } from './tab-helpers';
+import { finishToSummary, LOCATION_ALLOWED } from './workout-helpers';
 
 const DAY_MS = 86_400_000;
 // Up from 120 to 179 bpm and back, a point every 5 s: averaged over the time each one held.
@@ -58,6 +61,25 @@ for (const viewport of SCREEN_SIZES) {
       await detail.getByRole('heading', { name: 'Altitude' }).scrollIntoViewIfNeeded();
       expect(await seriousViolations(page)).toEqual([]);
       await capture(page, testInfo, 'heart-rate-none');
+    });
+
+    test.describe('with location allowed', () => {
+      test.use(LOCATION_ALLOWED);
+
+      test('the summary of a run recorded without a strap shows no heart rate', async ({
+        page,
+        context,
+      }, testInfo) => {
+        await page.goto('/');
+        const tab = await startRun(page);
+        await walk(context, tab, 0, 60);
+        const summary = await finishToSummary(page, tab);
+        await expect(summary.getByRole('heading', { name: 'Parciais' })).toBeVisible();
+        await expect(summary.getByRole('heading', { name: /Frequência cardíaca/ })).toHaveCount(0);
+        await expect(summary.getByText('FC MÉDIA')).toHaveCount(0);
+        expect(await seriousViolations(page)).toEqual([]);
+        await capture(page, testInfo, 'heart-rate-summary-none');
+      });
     });
   });
 }
