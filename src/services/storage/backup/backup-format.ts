@@ -158,9 +158,8 @@ export function parseWorkoutLine(line: string, version: number): Workout {
   const missing = LINE_COLUMNS.find((name) => !Object.hasOwn(row, name));
   if (missing !== undefined) throw malformed(`no ${missing}`);
   if (!ACTIVITY_TYPES.some((type) => type === row.type)) throw malformed('type');
-  if (version < BACKUP_VERSION && !hasValuesUpTo(row.route, valuesInVersion(version))) {
-    throw malformed('route point');
-  }
+  const most = valuesInVersion(version);
+  if (most < MAX_POINT_VALUES && !hasValuesUpTo(row.route, most)) throw malformed('route point');
   try {
     return Workout.fromColumns(row, routeText(text, row));
   } catch (error) {
@@ -183,9 +182,10 @@ function routeText(text: string, row: Record<string, unknown>): string | null {
 /** The columns of a workout's line: all of a row's but its id, which a new phone gives anew. */
 const LINE_COLUMNS = WORKOUT_COLUMNS.filter((name) => name !== 'id');
 
-/** Version 1 held positions only; version 2 every reading but the heart rate. */
+/** Version 1 held positions only; version 2 every reading but the heart rate; 3 on, all. */
 function valuesInVersion(version: number): number {
-  return version < 2 ? 2 : MAX_POINT_VALUES - 1;
+  if (version < 2) return 2;
+  return version < 3 ? MAX_POINT_VALUES - 1 : MAX_POINT_VALUES;
 }
 
 function hasValuesUpTo(route: unknown, most: number): boolean {
