@@ -26,9 +26,9 @@ describe('time in each zone, at a maximum of 200', () => {
   it.each([
     ['one zone', timed([0, 150], [60, 150], [120, 150]), [0, 0, 120, 0, 0]],
     [
-      'every zone and below',
+      'every zone, and below the first counting in it',
       timed([0, 90], [10, 100], [30, 120], [60, 140], [100, 160], [150, 190], [210, 100]),
-      [20, 30, 40, 50, 60],
+      [30, 30, 40, 50, 60],
     ],
     [
       'a clock set back by an auto-pause',

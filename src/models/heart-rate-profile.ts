@@ -37,8 +37,8 @@ export function heartRateSummary(route: readonly GeoPoint[]): HeartRateSummary |
 }
 
 /**
- * Active seconds spent in each of the five zones of `maxHr`, below zone 1 counting in none; null
- * when no reading held for any time (no readings, or points without their clock).
+ * Active seconds spent in each of the five zones of `maxHr`; null when no reading held for any
+ * time (no readings, or points without their clock).
  */
 export function timeInZones(route: readonly GeoPoint[], maxHr: number): number[] | null {
   const seconds = new Array<number>(ZONE_COUNT).fill(0);
@@ -46,7 +46,7 @@ export function timeInZones(route: readonly GeoPoint[], maxHr: number): number[]
   for (const [bpm, span] of heldSeconds(route)) {
     total += span;
     const zone = zoneOf(bpm, maxHr);
-    if (zone !== null) seconds[zone] = (seconds[zone] ?? 0) + span;
+    seconds[zone] = (seconds[zone] ?? 0) + span;
   }
   return total > 0 ? seconds : null;
 }

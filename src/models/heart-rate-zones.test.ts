@@ -23,8 +23,8 @@ it('cuts the five zones at 50, 60, 70, 80 and 90 % of the maximum, in whole beat
 });
 
 it.each([
-  [60, null],
-  [93, null],
+  [60, 0],
+  [93, 0],
   [94, 0],
   [111, 0],
   [112, 1],

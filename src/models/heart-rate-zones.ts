@@ -1,6 +1,9 @@
 import { WORKOUT_BOUNDS } from './workout-bounds';
 
-/** The share of the maximum heart rate each of the five zones starts at; zone 5 runs to the top. */
+/**
+ * The share of the maximum heart rate each of the five zones starts at; zone 5 runs to the top,
+ * and zone 1 takes in what lies below its start (a warm-up, a stop), as the live figure's colour.
+ */
 export const ZONE_STARTS = [0.5, 0.6, 0.7, 0.8, 0.9] as const;
 
 export const ZONE_COUNT = ZONE_STARTS.length;
@@ -9,6 +12,7 @@ export const ZONE_COUNT = ZONE_STARTS.length;
 export interface HeartRateZone {
   /** 1 to 5. */
   readonly number: number;
+  /** Where its share starts; zone 1 also holds every reading below. */
   readonly low: number;
   /** The next zone's start; zone 5 has no top. */
   readonly high: number | null;
@@ -38,8 +42,10 @@ export function heartRateZones(maxHr: number): readonly HeartRateZone[] {
   return lows.map((low, index) => ({ number: index + 1, low, high: lows[index + 1] ?? null }));
 }
 
-/** The index (0 for zone 1 … 4 for zone 5) of `bpm` among the zones of `maxHr`; null below zone 1. */
-export function zoneOf(bpm: number, maxHr: number): number | null {
-  const index = heartRateZones(maxHr).findLastIndex((zone) => bpm >= zone.low);
-  return index < 0 ? null : index;
+/** The index (0 for zone 1 … 4 for zone 5) of `bpm` among the zones of `maxHr`. */
+export function zoneOf(bpm: number, maxHr: number): number {
+  return Math.max(
+    0,
+    heartRateZones(maxHr).findLastIndex((zone) => bpm >= zone.low),
+  );
 }

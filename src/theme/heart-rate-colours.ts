@@ -1,13 +1,13 @@
 /**
- * The five heart-rate zones' colours, easy to hard, and the heart-rate line's: each 3:1 or more
- * against the cards, as a bar or a line must be to be seen.
+ * The five heart-rate zones' colours, easy to hard, and the heart-rate line's: each 4.5:1 or more
+ * on the app's dark surfaces, so the live figure can be drawn in them and a bar is seen.
  */
 export const HEART_RATE_ZONE_COLOURS = [
-  '#9A9AA8',
-  '#4C9BFF',
-  '#2FBF71',
-  '#F5A524',
-  '#FF4D5E',
+  '#A7B4C2',
+  '#6FB8FF',
+  '#5FD38D',
+  '#FFB547',
+  '#FF6B6B',
 ] as const;
 
 export const heartRateLineColour = '#FF6FA5';

@@ -53,8 +53,11 @@ describe.each([
     expect(stat('FC MÁXIMA')).toBe('180 bpm');
     screen.getByRole('heading', { name: 'Frequência cardíaca (bpm)' });
     screen.getByText('Frequência cardíaca de 120 bpm a 180 bpm.');
-    // Zones from 95, 114, 133, 152 and 171 bpm.
+    // Zones from 95, 114, 133, 152 and 171 bpm; the first takes in what lies below.
     screen.getByRole('heading', { name: 'Tempo em cada zona' });
+    expect(
+      ['até 113 bpm', '133–151 bpm', '171+ bpm'].map((text) => screen.queryByText(text)),
+    ).not.toContain(null);
     screen.getByText(
       'Tempo em cada zona: zona 1, 0 min; zona 2, 1 min; zona 3, 2 min; zona 4, 2 min; zona 5, 1 min.',
     );

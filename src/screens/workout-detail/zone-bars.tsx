@@ -1,13 +1,19 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { roundHalfAwayFromZero } from '../../lib/rounding';
-import { heartRateZones } from '../../models/heart-rate-zones';
+import { heartRateZones, type HeartRateZone } from '../../models/heart-rate-zones';
 import { HEART_RATE_ZONE_COLOURS } from '../../theme/heart-rate-colours';
 import { formatDuration } from '../../theme/format';
 import { border, mutedText, secondaryText } from '../../theme/palette';
 import { visuallyHidden } from '../../theme/visually-hidden';
 
 const minutesText = (seconds: number) => `${roundHalfAwayFromZero(seconds / 60)} min`;
+
+/** Zone 1 holds every reading below zone 2, zone 5 every one from its start. */
+function zoneRange({ number, low, high }: HeartRateZone): string {
+  if (high === null) return `${low}+ bpm`;
+  return number === 1 ? `até ${high - 1} bpm` : `${low}–${high - 1} bpm`;
+}
 
 /** What screen readers hear in place of the bars. */
 export function zoneSummary(seconds: readonly number[]): string {
@@ -51,7 +57,7 @@ export function ZoneBars({
             <Box key={`label-${zone.number}`} sx={{ lineHeight: 1.2 }}>
               <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Zona {zone.number}</Typography>
               <Typography sx={{ fontSize: 11.5, color: secondaryText, whiteSpace: 'nowrap' }}>
-                {zone.high === null ? `${zone.low}+ bpm` : `${zone.low}–${zone.high - 1} bpm`}
+                {zoneRange(zone)}
               </Typography>
             </Box>,
             <Box
