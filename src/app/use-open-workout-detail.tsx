@@ -1,7 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { useIsMounted } from '../lib/use-mounted';
 import { absorbFailure } from '../lib/absorb';
-import { maxHeartRateFor } from '../models/heart-rate-zones';
 import { workoutRecords, type WorkoutRecords } from '../models/personal-records';
 import { Workout } from '../models/workout';
 import type { FileSharer, SharedFile } from '../platform/file-share/contract';
@@ -29,11 +28,10 @@ async function recordsOf(
  * read at a time, so a quick second tap does not open the page twice; a failed read (of the
  * workout or of the page's code) opens nothing. The page deletes through the store and exports
  * through the file sharer. Its records are read after it opens; those a workout just finished
- * took are said. Its heart-rate zones are cut by the profile's maximum heart rate, or its
- * estimate from age, where the profile has either.
+ * took are said.
  */
 export function useOpenWorkoutDetail(
-  store: Pick<AppStore, 'workoutById' | 'deleteWorkout' | 'allWorkouts' | 'profile'>,
+  store: Pick<AppStore, 'workoutById' | 'deleteWorkout' | 'allWorkouts'>,
   fileSharer: FileSharer,
   announce: Announce,
 ): OpenWorkoutDetail {
@@ -78,8 +76,6 @@ export function useOpenWorkoutDetail(
             actions={actions}
             records={records}
             notice={finished?.notice ?? null}
-            // The profile's own fields, where it keeps them, stand over the defaults.
-            maxHeartRate={maxHeartRateFor({ maxHeartRate: null, age: null, ...store.profile })}
           />
         ));
       }
