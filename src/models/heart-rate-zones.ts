@@ -36,9 +36,12 @@ export function maxHeartRateFor({ maxHeartRate, age }: HeartRateProfile): number
   return whole > WORKOUT_BOUNDS.minHeartRate && whole <= WORKOUT_BOUNDS.maxHeartRate ? whole : null;
 }
 
-/** The five zones of `maxHr`, each starting at its share of it, rounded to whole beats. */
+/**
+ * The five zones of `maxHr`, each from the first whole beat at or above its share of it: a
+ * reading is in the zone whose share it has reached.
+ */
 export function heartRateZones(maxHr: number): readonly HeartRateZone[] {
-  const lows = ZONE_STARTS.map((share) => Math.round(maxHr * share));
+  const lows = ZONE_STARTS.map((share) => Math.ceil(maxHr * share));
   return lows.map((low, index) => ({ number: index + 1, low, high: lows[index + 1] ?? null }));
 }
 
