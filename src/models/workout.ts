@@ -58,7 +58,7 @@ export interface PointReading {
   readonly activeSeconds: number | null;
   /** Metres above sea level. */
   readonly altitude: number | null;
-  /** Beats per minute, whole: the strap's last reading at the fix. */
+  /** Beats per minute from the chest strap at the fix, a whole number. */
   readonly heartRate: number | null;
 }
 
