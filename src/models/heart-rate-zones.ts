@@ -26,7 +26,8 @@ export interface HeartRateProfile {
 
 /**
  * The maximum heart rate to build the zones on: the one the profile sets, else the usual estimate
- * from age, 208 − 0.7 × age, rounded; null when the profile has neither, or nothing a heart could reach.
+ * from age, 208 − 0.7 × age, rounded; null when the profile has neither, or nothing a heart could
+ * reach.
  */
 export function maxHeartRateFor({ maxHeartRate, age }: HeartRateProfile): number | null {
   const max =

@@ -22,8 +22,8 @@ export function isFitHead(head: Uint8Array): boolean {
 
 /**
  * The activity of a FIT file (a watch's or a bike computer's) as one track: the session's sport,
- * each record's position, time, altitude and heart rate, and the timer's stops as pauses. A file cut short,
- * with a wrong CRC or that fails to decode is refused whole.
+ * each record's position, time, altitude and heart rate, and the timer's stops as pauses. A file
+ * cut short, with a wrong CRC or that fails to decode is refused whole.
  */
 export function fitTracks(file: ArrayBuffer): ImportedTrack[] {
   const stream = () => Stream.fromArrayBuffer(file);

@@ -29,9 +29,9 @@ const PAUSE_SECONDS = 1;
 /**
  * The route as a GPX 1.1 track, with the workout's name and start time in the metadata and its
  * activity as the track type. Each point carries the altitude, time and heart rate it was recorded
- * with (the heart rate in the track-point extension); a point stored without them carries none, as a made-up one would pass for a measured one. A
- * pause starts a new segment. Points a GPX file cannot hold (out of range, not finite) are left
- * out.
+ * with (the heart rate in the track-point extension); a point stored without them carries none,
+ * as a made-up one would pass for a measured one. A pause starts a new segment. Points a GPX file
+ * cannot hold (out of range, not finite) are left out.
  */
 export function workoutGpx(workout: Workout): string {
   const label = ActivityTypeX.label(workout.type);

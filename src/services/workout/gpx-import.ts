@@ -236,8 +236,8 @@ function trackPoint(element: Element, segmentStart: boolean): TrackPoint {
  * An imported track is no stream of live fixes: every point is kept and the distance is that
  * between consecutive points, however sparse. Moving time comes from the gaps between
  * consecutive timed points of a segment, a gap over a minute being a pause. Each point keeps
- * its time, altitude and heart rate, and, when every point is timed, the moving seconds so far as its
- * active clock.
+ * its time, altitude and heart rate, and, when every point is timed, the moving seconds so far
+ * as its active clock.
  */
 function measure(
   points: readonly TrackPoint[],

@@ -3,7 +3,7 @@ import { readTrackText } from './track-import';
 const FALLBACK = new Date(Date.UTC(2025, 0, 1, 12));
 const STEP = (100 / 6_378_137) * (180 / Math.PI);
 
-/** A trackpoint `k` steps of 100 m north, `second` seconds after 08:00, with its heart rate if given. */
+/** A trackpoint `k` steps of 100 m north, `second` s after 08:00, with its heart rate if given. */
 const point = (k: number, second: number, position = true, heartRate = '') =>
   `<Trackpoint><Time>${new Date(Date.UTC(2025, 4, 1, 8, 0, second)).toISOString()}</Time>` +
   (position
