@@ -1,9 +1,11 @@
 /**
  * The heart rate a track brought in keeps per point, on the workout's page at every screen size:
- * its average and highest, its line beside the pace and altitude, a summary for screen readers;
+ * its average and highest, its line beside the pace and altitude, a summary for screen readers,
+ * and the GPX exported from it;
  * a workout without readings, imported or just recorded without a strap, shows none of it. Axe
  * finds nothing serious on any of these pages.
  */
+import { readFile } from 'node:fs/promises';
 import { seriousViolations } from './axe-helpers';
 import { importTracks, openAjustes } from './data-helpers';
 import { expect, test } from './fixtures';
@@ -51,6 +53,14 @@ for (const viewport of SCREEN_SIZES) {
       await expect(card.locator('canvas')).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
       await capture(page, testInfo, 'heart-rate-detail');
+      // Exported again, each point carries the reading it came in with.
+      const downloading = page.waitForEvent('download');
+      await detail.getByRole('button', { name: 'Exportar GPX' }).click();
+      const gpx = await readFile(await (await downloading).path(), 'utf8');
+      const rates = Array.from(gpx.matchAll(/<gpxtpx:hr>(\d+)<\/gpxtpx:hr>/g), ([, bpm]) =>
+        Number(bpm),
+      );
+      expect(rates).toEqual(Array.from({ length: 120 }, (_, k) => rising(k)));
       await detail.getByRole('button', { name: 'Voltar' }).click();
       await expect(detail).toBeHidden();
 
