@@ -58,6 +58,7 @@ export function useWorkoutCompanions({
     const speaker = new WorkoutCueSpeaker({
       workout: workoutController,
       cueInterval: (type) => store.cueInterval(type),
+      cueContent: () => store.cueContent,
       weekGoal: () => weekGoal(store),
       speech: platform.speech,
       vibration: platform.vibration,

@@ -592,6 +592,31 @@ describe('AppStore preferences', () => {
     expect(store.cueInterval('corrida')).toBe('1km');
   });
 
+  it('keeps what a cue says, the countdown and the big pace, with their defaults', async () => {
+    const { store, prefs } = await openStore();
+    expect([store.cueContent, store.countdownBeforeStart, store.bigPace]).toEqual([
+      ['distance', 'time', 'splitPace'],
+      false,
+      'average',
+    ]);
+
+    await store.saveCueContent(['currentPace', 'distance']);
+    await store.saveCountdownBeforeStart(true);
+    await store.saveBigPace('current');
+    expect([store.cueContent, store.countdownBeforeStart, store.bigPace]).toEqual([
+      ['distance', 'currentPace'],
+      true,
+      'current',
+    ]);
+
+    // Nothing chosen stays nothing; names the app does not know are left out.
+    await store.saveCueContent([]);
+    expect(store.cueContent).toEqual([]);
+    await prefs.setString('pref_cue_content', 'time,heartbeat');
+    await prefs.setString('pref_big_pace', 'fastest');
+    expect([store.cueContent, store.bigPace]).toEqual([['time'], 'average']);
+  });
+
   it('fills a profile field by field', async () => {
     const { store, prefs } = await openStore();
     await prefs.setDouble('profile_weight', 82.5);
