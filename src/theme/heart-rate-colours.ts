@@ -1,6 +1,6 @@
 /**
- * The five heart-rate zones' colours, easy to hard, and the heart-rate line's: each 4.5:1 or more
- * on the app's dark surfaces, so the live figure can be drawn in them and a bar is seen.
+ * The five heart-rate zones' colours, easy to hard: each 4.5:1 or more on the app's dark
+ * surfaces, so the live figure can be drawn in them.
  */
 export const HEART_RATE_ZONE_COLOURS = [
   '#A7B4C2',
@@ -9,5 +9,3 @@ export const HEART_RATE_ZONE_COLOURS = [
   '#FFB547',
   '#FF6B6B',
 ] as const;
-
-export const heartRateLineColour = '#FF6FA5';

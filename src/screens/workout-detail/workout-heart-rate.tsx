@@ -6,10 +6,12 @@ import { roundHalfAwayFromZero } from '../../lib/rounding';
 import { heartRateSummary, timeInZones } from '../../models/heart-rate-profile';
 import { heartRateLine } from '../../models/route-profile';
 import type { GeoPoint } from '../../models/workout';
-import { heartRateLineColour } from '../../theme/heart-rate-colours';
 import { StatCell } from '../../widgets/stat-cell';
 import { DistanceChart } from './distance-chart';
 import { ZoneBars } from './zone-bars';
+
+// Apart from the pace's red and the altitude's green; 3:1 and more on the card, as a line must be.
+const LINE_COLOUR = '#FF6FA5';
 
 const bpmText = (bpm: number) => `${roundHalfAwayFromZero(bpm)} bpm`;
 // The chart's title gives the unit.
@@ -49,7 +51,7 @@ export function WorkoutHeartRate({
         <DistanceChart
           title="Frequência cardíaca (bpm)"
           line={line}
-          colour={heartRateLineColour}
+          colour={LINE_COLOUR}
           valueText={axisText}
           summary={
             lowest === summary.max
