@@ -1,4 +1,4 @@
-import { zoneOf, ZONE_COUNT } from './heart-rate-zones';
+import { HEART_RATE_ZONE_STARTS, heartRateZone } from './heart-rate';
 import type { GeoPoint } from './workout';
 
 /** Average and highest heart rate of a route, in beats per minute; the average unrounded. */
@@ -41,11 +41,11 @@ export function heartRateSummary(route: readonly GeoPoint[]): HeartRateSummary |
  * time (no readings, or points without their clock).
  */
 export function timeInZones(route: readonly GeoPoint[], maxHr: number): number[] | null {
-  const seconds = new Array<number>(ZONE_COUNT).fill(0);
+  const seconds = HEART_RATE_ZONE_STARTS.map(() => 0);
   let total = 0;
   for (const [bpm, span] of heldSeconds(route)) {
     total += span;
-    const zone = zoneOf(bpm, maxHr);
+    const zone = heartRateZone(bpm, maxHr) - 1;
     seconds[zone] = (seconds[zone] ?? 0) + span;
   }
   return total > 0 ? seconds : null;

@@ -1,3 +1,4 @@
+import { HEART_RATE_RANGE_BPM, isPlausibleHeartRate } from './heart-rate';
 import type { GeoPoint, Workout } from './workout';
 
 /**
@@ -21,8 +22,8 @@ export const WORKOUT_BOUNDS = Object.freeze({
   minAltitudeMeters: -1_000,
   maxAltitudeMeters: 10_000,
   /** A strap's reading outside these is a fault, not a heart. */
-  minHeartRate: 25,
-  maxHeartRate: 250,
+  minHeartRate: HEART_RATE_RANGE_BPM[0],
+  maxHeartRate: HEART_RATE_RANGE_BPM[1],
   /** One fix a second for the longest workout. */
   maxRoutePoints: 7 * 24 * 3600,
   /** More than ten workouts a day for twenty-five years. */
@@ -32,15 +33,6 @@ export const WORKOUT_BOUNDS = Object.freeze({
 /** An instant a recording could have happened at, judged at `nowMs`. */
 function isRecordedInstant(ms: number, nowMs: number): boolean {
   return ms >= WORKOUT_BOUNDS.earliestStartMs && ms <= nowMs + WORKOUT_BOUNDS.aheadOfNowMs;
-}
-
-/** Whole beats per minute a strap could have read. */
-export function isHeartRateWithinBounds(bpm: number): boolean {
-  return (
-    Number.isInteger(bpm) &&
-    bpm >= WORKOUT_BOUNDS.minHeartRate &&
-    bpm <= WORKOUT_BOUNDS.maxHeartRate
-  );
 }
 
 /** A position on the globe, with a reading a recording could have taken. */
@@ -55,7 +47,7 @@ function isPointWithinBounds(point: GeoPoint, nowMs: number): boolean {
     (altitude === null ||
       (altitude >= WORKOUT_BOUNDS.minAltitudeMeters &&
         altitude <= WORKOUT_BOUNDS.maxAltitudeMeters)) &&
-    (heartRate === null || isHeartRateWithinBounds(heartRate))
+    (heartRate === null || isPlausibleHeartRate(heartRate))
   );
 }
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { roundHalfAwayFromZero } from '../../lib/rounding';
-import { heartRateZones, type HeartRateZone } from '../../models/heart-rate-zones';
+import { heartRateZones, type ZoneBounds } from '../../models/heart-rate-zones';
 import { HEART_RATE_ZONE_COLOURS } from '../../theme/heart-rate-colours';
 import { formatDuration } from '../../theme/format';
 import { border, mutedText, secondaryText } from '../../theme/palette';
@@ -10,7 +10,7 @@ import { visuallyHidden } from '../../theme/visually-hidden';
 const minutesText = (seconds: number) => `${roundHalfAwayFromZero(seconds / 60)} min`;
 
 /** Zone 1 holds every reading below zone 2, zone 5 every one from its start. */
-function zoneRange({ number, low, high }: HeartRateZone): string {
+function zoneRange({ number, low, high }: ZoneBounds): string {
   if (high === null) return `${low}+ bpm`;
   return number === 1 ? `até ${high - 1} bpm` : `${low}–${high - 1} bpm`;
 }

@@ -1,7 +1,7 @@
 import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
 import { haversineMeters } from '../../lib/geo';
 import { caloriesFor } from '../../models/workout-rules';
-import { isHeartRateWithinBounds } from '../../models/workout-bounds';
+import { isPlausibleHeartRate } from '../../models/heart-rate';
 import { GeoPoint, Workout, type ActivityType } from '../../models/workout';
 
 /** The largest track file read: years of daily runs, far below what would stall the page. */
@@ -204,7 +204,7 @@ export function parseAltitude(text: string | null): number | null {
 export function heartRateOf(value: number | null): number | null {
   if (value === null || !Number.isFinite(value)) return null;
   const bpm = Math.round(value);
-  return isHeartRateWithinBounds(bpm) ? bpm : null;
+  return isPlausibleHeartRate(bpm) ? bpm : null;
 }
 
 /** A heart rate in a file's text: a decimal number, anything else unmeasured. */
