@@ -12,6 +12,7 @@ import { expect, test } from './fixtures';
 import { expectFigureOnOneLine } from './layout-helpers';
 import { capture } from './picture-helpers';
 import { SCREEN_SIZES } from './screen-sizes';
+import { setMaximumHeartRate } from './profile-helpers';
 import { startRun, walk } from './run-helpers';
 import { openTab } from './tab-helpers';
 import { finishToSummary, LOCATION_ALLOWED } from './workout-helpers';
@@ -32,6 +33,7 @@ for (const viewport of SCREEN_SIZES) {
         { start: new Date(Date.now() - DAY_MS), type: 'corrida', points: 120, heartRate: rising },
         { start: new Date(Date.now() - 2 * DAY_MS), type: 'caminhada', points: 60 },
       ]);
+      await setMaximumHeartRate(page, 190);
       const history = await openTab(page, 'Histórico');
 
       await history.getByText(/^Corrida • /).click();
@@ -49,6 +51,13 @@ for (const viewport of SCREEN_SIZES) {
       await expect(card.getByRole('heading', { name: 'Frequência cardíaca (bpm)' })).toBeVisible();
       await expect(card.getByText('Frequência cardíaca de 120 bpm a 179 bpm.')).toBeAttached();
       await expect(detail.getByRole('heading', { name: 'Altitude' })).toBeVisible();
+      // Zones of a maximum of 190 bpm: from 95, 114, 133, 152 and 171 bpm.
+      await expect(card.getByRole('heading', { name: 'Tempo em cada zona' })).toBeVisible();
+      await expect(
+        card.getByText(
+          'Tempo em cada zona: zona 1, 0 min; zona 2, 2 min; zona 3, 3 min; zona 4, 3 min; zona 5, 2 min.',
+        ),
+      ).toBeAttached();
       for (const figure of ['150 bpm', '179 bpm']) await expectFigureOnOneLine(card, figure);
       await expect(card.locator('canvas')).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
