@@ -11,7 +11,13 @@ import { SCREEN_SIZES } from './screen-sizes';
 import { setMaximumHeartRate } from './profile-helpers';
 import { openTab } from './tab-helpers';
 import { VirtualStrap, WEB_BLUETOOTH_LAUNCH } from './virtual-strap';
-import { LOCATION_ALLOWED, moveTo, north, openWorkoutTab } from './workout-helpers';
+import {
+  finishToSummary,
+  LOCATION_ALLOWED,
+  moveTo,
+  north,
+  openWorkoutTab,
+} from './workout-helpers';
 
 const test = base.extend<{ strap: VirtualStrap }>({
   strap: async ({ browser, page }, provide) => {
@@ -108,6 +114,19 @@ test('a run shows the heart rate in its zone, "— bpm" after 10 s of silence, a
   // The recording went on through it all.
   await moveTo(context, tab, north(40), '0.04');
   await expect(tab.getByRole('button', { name: 'PAUSAR' })).toBeVisible();
+
+  // Each fix kept the reading of its moment: the summary gives them, and their zones.
+  await page.clock.runFor(5_000);
+  await moveTo(context, tab, north(60), '0.06');
+  await page.clock.resume();
+  const summary = await finishToSummary(page, tab);
+  const figures = summary
+    .locator('.MuiCard-root')
+    .filter({ has: page.getByRole('heading', { name: 'Frequência cardíaca', exact: true }) });
+  await expect(figures.getByText('FC MÁXIMA').locator('xpath=following-sibling::*[1]')).toHaveText(
+    '165 bpm',
+  );
+  await expect(figures.getByRole('heading', { name: 'Tempo em cada zona' })).toBeAttached();
 });
 
 for (const viewport of SCREEN_SIZES) {
