@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { useIsMounted } from '../lib/use-mounted';
 import { absorbFailure } from '../lib/absorb';
+import { maxHeartRate } from '../models/heart-rate';
 import { workoutRecords, type WorkoutRecords } from '../models/personal-records';
 import { Workout } from '../models/workout';
 import type { FileSharer, SharedFile } from '../platform/file-share/contract';
@@ -29,10 +30,14 @@ async function recordsOf(
  * read at a time, so a quick second tap does not open the page twice; a failed read (of the
  * workout or of the page's code) opens nothing. The page deletes through the store and exports
  * through the file sharer. Its records and its songs are read after it opens; the records a
- * workout just finished took are said.
+ * workout just finished took are said. Its heart-rate zones are cut by the profile's maximum
+ * heart rate, or its estimate from age.
  */
 export function useOpenWorkoutDetail(
-  store: Pick<AppStore, 'workoutById' | 'deleteWorkout' | 'allWorkouts' | 'workoutSongs'> &
+  store: Pick<
+    AppStore,
+    'workoutById' | 'deleteWorkout' | 'allWorkouts' | 'workoutSongs' | 'heartRateProfile'
+  > &
     SongLikes,
   fileSharer: FileSharer,
   announce: Announce,
@@ -81,6 +86,7 @@ export function useOpenWorkoutDetail(
             records={records}
             notice={finished?.notice ?? null}
             soundtrack={soundtrack}
+            maxHeartRate={maxHeartRate(store.heartRateProfile)}
           />
         ));
       }

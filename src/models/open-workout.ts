@@ -31,6 +31,7 @@ export function journalRow(entry: JournalEntry): Row {
     time: entry.point?.time ?? null,
     activeSeconds: entry.point?.activeSeconds ?? null,
     altitude: entry.point?.altitude ?? null,
+    heartRate: entry.point?.heartRate ?? null,
   };
 }
 
@@ -58,6 +59,7 @@ export function openWorkoutFromRows(rows: readonly Row[]): OpenWorkout | null {
           time: numberOrNull(row.time),
           activeSeconds: numberOrNull(row.activeSeconds),
           altitude: numberOrNull(row.altitude),
+          heartRate: numberOrNull(row.heartRate),
         }),
       );
     }

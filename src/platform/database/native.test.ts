@@ -155,10 +155,10 @@ describe('NativeDatabaseFactory', () => {
     await plugin.closeConnection({ database: 'kastrel_vereziv' });
     expect(await inspect(file).read()).toEqual({
       version: SCHEMA_VERSION,
-      // The journal as first made, with the reading columns a later version added.
+      // The journal as first made, with the reading columns later versions added.
       tables: [
         WORKOUTS_TABLE_SQL,
-        `${JOURNAL_TABLE_SQL.slice(0, -1)}, time INTEGER, activeSeconds REAL, altitude REAL)`,
+        `${JOURNAL_TABLE_SQL.slice(0, -1)}, time INTEGER, activeSeconds REAL, altitude REAL, heartRate INTEGER)`,
         ...SONG_TABLES_SQL.filter((sql) => sql.startsWith('CREATE TABLE')),
       ],
     });

@@ -23,6 +23,7 @@ import { MapView } from '../../widgets/map-view';
 import { StatCell } from '../../widgets/stat-cell';
 import { WorkoutDetailActionButtons, type WorkoutDetailActions } from './workout-detail-actions';
 import { FinishNotice } from './finish-notice';
+import { WorkoutHeartRate } from './workout-heart-rate';
 import { WorkoutRecordsCard } from './workout-records';
 import { WorkoutSoundtrack } from './workout-soundtrack';
 import { WorkoutSplits } from './workout-splits';
@@ -58,8 +59,8 @@ function detailStats(workout: Workout): readonly { label: string; value: string 
 
 /**
  * The page of one stored workout: when, where (the whole route, movable) and its figures and
- * records, with its export and deletion below, then its kilometres and its soundtrack. Opened as
- * the summary of a workout just finished, it says so at its head.
+ * records, with its export and deletion below, then its kilometres, its heart rate and its
+ * soundtrack. Opened as the summary of a workout just finished, it says so at its head.
  */
 export function WorkoutDetailScreen({
   workout,
@@ -67,9 +68,12 @@ export function WorkoutDetailScreen({
   records = NONE_HELD,
   notice = null,
   soundtrack = null,
+  maxHeartRate = null,
 }: {
   workout: Workout;
   actions: WorkoutDetailActions;
+  /** What the heart-rate zones are cut by; none shows no zones. */
+  maxHeartRate?: number | null;
   /** The records it holds, read after the page opens. */
   records?: Promise<WorkoutRecords>;
   notice?: string | null;
@@ -156,6 +160,7 @@ export function WorkoutDetailScreen({
             </Box>
             <Box sx={{ gridArea: 'splits', minWidth: 0 }}>
               <WorkoutSplits route={workout.route} />
+              <WorkoutHeartRate route={workout.route} maxHeartRate={maxHeartRate} />
               {soundtrack === null ? null : <WorkoutSoundtrack workout={workout} {...soundtrack} />}
             </Box>
           </Box>

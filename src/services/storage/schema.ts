@@ -2,7 +2,7 @@ import type { SqlExecutor } from '../../platform/database/contract';
 
 /** The database's file, and its tables as each version of the schema left them. */
 export const DATABASE_FILE = 'kastrel_vereziv.db';
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 export const WORKOUTS = 'workouts';
 export const JOURNAL = 'open_workout';
 export const LIKED_SONGS = 'liked_songs';
@@ -60,12 +60,17 @@ export const SONG_TABLES_SQL = [
   `CREATE TABLE open_workout_songs(seq INTEGER PRIMARY KEY AUTOINCREMENT,${SOUNDTRACK_COLUMNS_SQL})`,
 ] as const;
 
+/** Version 6: the journal keeps each point's heart rate as well. */
+export const JOURNAL_HEART_RATE_COLUMN_SQL =
+  'ALTER TABLE open_workout ADD COLUMN heartRate INTEGER';
+
 export async function createSchema(db: SqlExecutor): Promise<void> {
   await db.execute(WORKOUTS_TABLE_SQL);
   await db.execute(JOURNAL_TABLE_SQL);
   await db.execute(SUMMARY_INDEX_SQL);
   for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
   for (const sql of SONG_TABLES_SQL) await db.execute(sql);
+  await db.execute(JOURNAL_HEART_RATE_COLUMN_SQL);
 }
 
 /** What each version added; the workouts table and its rows stay as they are. */
@@ -74,4 +79,5 @@ export async function upgradeSchema(db: SqlExecutor, fromVersion: number): Promi
   if (fromVersion < 3) await db.execute(SUMMARY_INDEX_SQL);
   if (fromVersion < 4) for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
   if (fromVersion < 5) for (const sql of SONG_TABLES_SQL) await db.execute(sql);
+  if (fromVersion < 6) await db.execute(JOURNAL_HEART_RATE_COLUMN_SQL);
 }

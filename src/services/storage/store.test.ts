@@ -16,6 +16,7 @@ import type { LikedSong, SoundtrackSong } from '../../models/song';
 import { AppStore, type Goals, type UserProfile } from './store';
 import {
   DATABASE_FILE,
+  JOURNAL_HEART_RATE_COLUMN_SQL,
   JOURNAL_READING_COLUMNS_SQL,
   JOURNAL_TABLE_SQL,
   SCHEMA_VERSION,
@@ -77,9 +78,12 @@ const userTables = (db: Database.Database) =>
   db.prepare("SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all();
 
 // SQLite writes each added column into the table's text, after a comma and a space.
-const JOURNAL_SQL_NOW = `${JOURNAL_TABLE_SQL.slice(0, -1)}, ${JOURNAL_READING_COLUMNS_SQL.map(
-  (sql) => sql.replace(/^.* ADD COLUMN /, ''),
-).join(', ')})`;
+const JOURNAL_SQL_NOW = `${JOURNAL_TABLE_SQL.slice(0, -1)}, ${[
+  ...JOURNAL_READING_COLUMNS_SQL,
+  JOURNAL_HEART_RATE_COLUMN_SQL,
+]
+  .map((sql) => sql.replace(/^.* ADD COLUMN /, ''))
+  .join(', ')})`;
 
 const SCHEMA_TABLES = [
   { name: 'workouts', sql: WORKOUTS_TABLE_SQL },
@@ -191,6 +195,38 @@ describe('AppStore database', () => {
       state: 'paused',
       route: [new GeoPoint(3, 4)],
     });
+    inspect((check) => {
+      expect(check.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(userTables(check)).toEqual(SCHEMA_TABLES);
+      expect(check.prepare('SELECT * FROM workouts').all()).toEqual(rowsBefore);
+    });
+  });
+
+  it('upgrades a version-4 file with a workout open: its readings kept, no heart rate', async () => {
+    const db = new Database(file);
+    db.exec(`${WORKOUTS_TABLE_SQL};${JOURNAL_TABLE_SQL};${SUMMARY_INDEX_SQL}`);
+    for (const sql of JOURNAL_READING_COLUMNS_SQL) db.exec(sql);
+    db.pragma('user_version = 4');
+    db.prepare(
+      'INSERT INTO workouts(type,start,duration,distanceKm,steps,calories,route) VALUES(?,?,?,?,?,?,?)',
+    ).run('corrida', 5_000, 60, 0.2, null, 15, '[[1.5,2.25,5000,0,700],[1.5,2.26,65000,60]]');
+    db.prepare(
+      'INSERT INTO open_workout(type,start,duration,distanceKm,steps,calories,state,latitude,longitude,time,activeSeconds,altitude) VALUES(?,?,?,?,?,?,?,?,?,?,?,?)',
+    ).run('caminhada', 9_000, 3, 0, null, 0, 'running', 3, 4, 12_000, 3, 801.5);
+    const rowsBefore = db.prepare('SELECT * FROM workouts').all();
+    db.close();
+
+    const { store } = await openStore();
+
+    const [stored] = await store.allWorkouts();
+    expect(stored?.route).toEqual([
+      new GeoPoint(1.5, 2.25, { time: 5_000, activeSeconds: 0, altitude: 700 }),
+      new GeoPoint(1.5, 2.26, { time: 65_000, activeSeconds: 60 }),
+    ]);
+    expect((await store.openWorkout())?.route).toEqual([
+      new GeoPoint(3, 4, { time: 12_000, activeSeconds: 3, altitude: 801.5 }),
+    ]);
+    expect(stored?.route.every((point) => point.heartRate === null)).toBe(true);
     inspect((check) => {
       expect(check.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       expect(userTables(check)).toEqual(SCHEMA_TABLES);
@@ -360,7 +396,12 @@ describe('AppStore journal of the open workout', () => {
     const { store } = await openStore();
     await store.startJournal(entry({ point: new GeoPoint(-22.5, -47.4) }));
     await store.appendJournal(entry({ duration: 10, distanceKm: 0.02, steps: 12, calories: 1.5 }));
-    const timed = new GeoPoint(-22.6, -47.5, { time: 21_000, activeSeconds: 13.5, altitude: 640 });
+    const timed = new GeoPoint(-22.6, -47.5, {
+      time: 21_000,
+      activeSeconds: 13.5,
+      altitude: 640,
+      heartRate: 151,
+    });
     await store.appendJournal(
       entry({ duration: 14, distanceKm: 0.04, steps: 20, calories: 3, point: timed }),
     );
