@@ -1,4 +1,12 @@
 import type { Row } from '../lib/sql-row';
+import {
+  followPlan,
+  planFromJson,
+  planSteps,
+  planToJson,
+  type IntervalPlan,
+  type PlanMark,
+} from './interval-plan';
 import { GeoPoint, summaryFromMap, WorkoutState, type WorkoutSummary } from './workout';
 
 /** The figures of a workout still open, as the journal keeps them; no id yet. */
@@ -8,12 +16,21 @@ export type OpenFigures = Omit<WorkoutSummary, 'id'>;
 export interface JournalEntry extends OpenFigures {
   readonly state: typeof WorkoutState.running | typeof WorkoutState.paused;
   readonly point: GeoPoint | null;
+  /** The plan the workout follows, kept with the journal's first entry only. */
+  readonly plan?: IntervalPlan | null;
+}
+
+/** The plan an open workout follows, and where its steps began so far. */
+export interface FollowedPlan {
+  readonly plan: IntervalPlan;
+  readonly marks: readonly PlanMark[];
 }
 
 /** A workout that was open when the app last ended, read back from its journal. */
 export interface OpenWorkout extends OpenFigures {
   readonly state: JournalEntry['state'];
   readonly route: readonly GeoPoint[];
+  readonly interval: FollowedPlan | null;
 }
 
 /** The journal row of an entry; the figure columns are named and encoded as in `workouts`. */
@@ -31,17 +48,24 @@ export function journalRow(entry: JournalEntry): Row {
     time: entry.point?.time ?? null,
     activeSeconds: entry.point?.activeSeconds ?? null,
     altitude: entry.point?.altitude ?? null,
+    plan: entry.plan ? planToJson(entry.plan) : null,
   };
 }
 
 /**
  * The open workout from its journal rows in write order: the figures of the last readable row
  * and the points of every row in order. Unreadable rows are passed over; none readable, none open.
+ * Its plan's steps are followed again through the figures of every row, as the clock went.
  */
 export function openWorkoutFromRows(rows: readonly Row[]): OpenWorkout | null {
   let last: OpenFigures | null = null;
   let state: JournalEntry['state'] = WorkoutState.paused;
   const route: GeoPoint[] = [];
+  let interval: {
+    plan: IntervalPlan;
+    steps: ReturnType<typeof planSteps>;
+    marks: PlanMark[];
+  } | null = null;
   for (const row of rows) {
     let figures: OpenFigures;
     try {
@@ -50,6 +74,12 @@ export function openWorkoutFromRows(rows: readonly Row[]): OpenWorkout | null {
       continue;
     }
     last = figures;
+    const plan = interval === null ? planFromJson(row.plan, null) : null;
+    if (plan !== null) interval = { plan, steps: planSteps(plan), marks: [] };
+    if (interval !== null) {
+      const now = { seconds: figures.duration, km: figures.distanceKm };
+      interval.marks = followPlan(interval.steps, interval.marks, now);
+    }
     state = row.state === WorkoutState.running ? WorkoutState.running : WorkoutState.paused;
     const { latitude, longitude } = row;
     if (typeof latitude === 'number' && typeof longitude === 'number') {
@@ -64,7 +94,8 @@ export function openWorkoutFromRows(rows: readonly Row[]): OpenWorkout | null {
   }
   if (last === null) return null;
   const { type, start, duration, distanceKm, steps, calories } = last;
-  return { type, start, duration, distanceKm, steps, calories, state, route };
+  const followed = interval && { plan: interval.plan, marks: interval.marks };
+  return { type, start, duration, distanceKm, steps, calories, state, route, interval: followed };
 }
 
 /** A reading column: rows written before it existed, or without the figure, give null. */

@@ -2,9 +2,10 @@ import type { SqlExecutor } from '../../platform/database/contract';
 
 /** The database's file, and its tables as each version of the schema left them. */
 export const DATABASE_FILE = 'kastrel_vereziv.db';
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 export const WORKOUTS = 'workouts';
 export const JOURNAL = 'open_workout';
+export const INTERVAL_PLANS = 'interval_plans';
 
 /** The first schema, kept as text: files created by it must keep opening with their rows. */
 export const WORKOUTS_TABLE_SQL =
@@ -42,11 +43,21 @@ export const JOURNAL_READING_COLUMNS_SQL = [
   'ALTER TABLE open_workout ADD COLUMN altitude REAL',
 ] as const;
 
+/**
+ * Version 5: the runner's own interval plans, each its fields as JSON, and the plan an open
+ * workout follows, on the journal's first row.
+ */
+export const INTERVAL_PLANS_SQL = [
+  'CREATE TABLE interval_plans(id INTEGER PRIMARY KEY AUTOINCREMENT,plan TEXT NOT NULL)',
+  'ALTER TABLE open_workout ADD COLUMN plan TEXT',
+] as const;
+
 export async function createSchema(db: SqlExecutor): Promise<void> {
   await db.execute(WORKOUTS_TABLE_SQL);
   await db.execute(JOURNAL_TABLE_SQL);
   await db.execute(SUMMARY_INDEX_SQL);
   for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
+  for (const sql of INTERVAL_PLANS_SQL) await db.execute(sql);
 }
 
 /** What each version added; the workouts table and its rows stay as they are. */
@@ -54,4 +65,5 @@ export async function upgradeSchema(db: SqlExecutor, fromVersion: number): Promi
   if (fromVersion < 2) await db.execute(JOURNAL_TABLE_SQL);
   if (fromVersion < 3) await db.execute(SUMMARY_INDEX_SQL);
   if (fromVersion < 4) for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
+  if (fromVersion < 5) for (const sql of INTERVAL_PLANS_SQL) await db.execute(sql);
 }

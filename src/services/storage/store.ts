@@ -20,11 +20,13 @@ import {
 } from '../../platform/database/contract';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import { absorbFailure } from '../../lib/absorb';
+import { planFromJson, planToJson, type IntervalPlan } from '../../models/interval-plan';
 import { isWithinBounds } from '../../models/workout-bounds';
 import { ListenerSettings } from './listener-settings';
 import {
   createSchema,
   DATABASE_FILE,
+  INTERVAL_PLANS,
   JOURNAL,
   SCHEMA_VERSION,
   upgradeSchema,
@@ -248,6 +250,35 @@ export class AppStore extends ListenerSettings {
     if (!db) return false;
     await db.execute(`DELETE FROM ${WORKOUTS} WHERE id=?`, [id]);
     this._deleted.next(id);
+    return true;
+  }
+
+  /** The runner's own interval plans, oldest first; a row that cannot be read is left out. */
+  async intervalPlans(): Promise<readonly IntervalPlan[]> {
+    const db = this._db;
+    if (!db) return [];
+    const rows = await db.query(INTERVAL_PLANS, { orderBy: 'id' });
+    return rows.flatMap((row) => {
+      const plan = typeof row.id === 'number' ? planFromJson(row.plan, row.id) : null;
+      return plan ? [plan] : [];
+    });
+  }
+
+  /** Stores a new plan (no id) or a changed one in its row; gives the plan with its id, or null. */
+  async saveIntervalPlan(plan: IntervalPlan): Promise<IntervalPlan | null> {
+    const db = this._db;
+    if (!db) return null;
+    const text = planToJson(plan);
+    if (plan.id === null) return { ...plan, id: await db.insert(INTERVAL_PLANS, { plan: text }) };
+    await db.execute(`UPDATE ${INTERVAL_PLANS} SET plan=? WHERE id=?`, [text, plan.id]);
+    return plan;
+  }
+
+  /** Deletes the runner's plan with row id `id`; false without a database. */
+  async deleteIntervalPlan(id: number): Promise<boolean> {
+    const db = this._db;
+    if (!db) return false;
+    await db.execute(`DELETE FROM ${INTERVAL_PLANS} WHERE id=?`, [id]);
     return true;
   }
 
