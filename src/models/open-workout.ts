@@ -5,6 +5,7 @@ import {
   planSteps,
   planToJson,
   type IntervalPlan,
+  type IntervalStep,
   type PlanMark,
 } from './interval-plan';
 import { GeoPoint, summaryFromMap, WorkoutState, type WorkoutSummary } from './workout';
@@ -63,7 +64,7 @@ export function openWorkoutFromRows(rows: readonly Row[]): OpenWorkout | null {
   const route: GeoPoint[] = [];
   let interval: {
     plan: IntervalPlan;
-    steps: ReturnType<typeof planSteps>;
+    steps: readonly IntervalStep[];
     marks: PlanMark[];
   } | null = null;
   for (const row of rows) {
@@ -74,7 +75,7 @@ export function openWorkoutFromRows(rows: readonly Row[]): OpenWorkout | null {
       continue;
     }
     last = figures;
-    const plan = interval === null ? planFromJson(row.plan, null) : null;
+    const plan: IntervalPlan | null = interval === null ? planFromJson(row.plan, null) : null;
     if (plan !== null) interval = { plan, steps: planSteps(plan), marks: [] };
     if (interval !== null) {
       const now = { seconds: figures.duration, km: figures.distanceKm };

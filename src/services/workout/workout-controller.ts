@@ -21,6 +21,8 @@ import {
   speedKmh,
 } from '../../models/workout-rules';
 import { AutoPause } from './auto-pause';
+import { IntervalFollower } from './interval-follower';
+import type { IntervalPlan, PlanPosition, StepResult } from '../../models/interval-plan';
 import { StepTally } from './step-tally';
 
 export const NO_LOCATION_PERMISSION_ERROR =
@@ -91,6 +93,7 @@ export class WorkoutController {
   private readonly _location: LocationProvider;
   private readonly _stepTally: StepTally;
   private readonly _autoPause: AutoPause;
+  private readonly _intervals = new IntervalFollower();
 
   private readonly _changes = new Subject<void>();
   /** One emission per change a view may show: every tick, fix, step event and operation. */
@@ -200,6 +203,27 @@ export class WorkoutController {
     return speedKmh(this._lastFix.speed);
   }
 
+  /** The interval plan chosen for the next workout, or followed by the one open. */
+  get intervalPlan(): IntervalPlan | null {
+    return this._intervals.plan;
+  }
+
+  /** The step of its plan the open workout is in, and what is left of it; null without a plan. */
+  get intervalPosition(): PlanPosition | null {
+    return this._intervals.position;
+  }
+
+  /** The plan's steps as the current (or last) workout ran them. */
+  get intervalResults(): readonly StepResult[] {
+    return this._intervals.results;
+  }
+
+  selectPlan(plan: IntervalPlan | null): void {
+    if (this._state !== WorkoutState.idle) return;
+    this._intervals.select(plan);
+    this._notify();
+  }
+
   selectType(type: ActivityType): void {
     if (this._state !== WorkoutState.idle) return;
     this._type = type;
@@ -245,7 +269,8 @@ export class WorkoutController {
     // Where the signal's watch last saw the runner, if it did: a stop there is timed from now.
     const ready = this._latestFix;
     this._autoPause.moving(ready, 0);
-    this._journal.start(this._journalEntry(null));
+    this._intervals.begin();
+    this._journal.start({ ...this._journalEntry(null), plan: this._intervals.plan });
 
     this._startTimer();
     this._startGps();
@@ -285,6 +310,7 @@ export class WorkoutController {
     this._elapsedSeconds = open.duration;
     this._accumulatedSeconds = open.duration;
     this._journal.continueFrom(open.duration);
+    this._intervals.reopen(open.interval);
     this._stepTally.reset(open.steps);
     const last = open.route.at(-1) ?? null;
     // The next accepted fix is measured from the last point kept, as after a pause.
@@ -568,6 +594,10 @@ export class WorkoutController {
   }
 
   private _notify(): void {
+    // Every change of the clock or the distance comes through here.
+    if (this._state !== WorkoutState.idle) {
+      this._intervals.follow(this._elapsedSeconds, this._distanceKm);
+    }
     this._changes.next();
   }
 }
