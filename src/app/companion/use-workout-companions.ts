@@ -6,6 +6,7 @@ import { startOfWeek } from '../../lib/week';
 import type { AppStore } from '../../services/storage/store';
 import type { Platform } from '../../platform';
 import type { AppServices } from '../bootstrap';
+import { IntervalCoach } from './interval-coach';
 import { WorkoutCueSpeaker } from './workout-cue-speaker';
 import { WorkoutScreenKeeper } from './workout-screen-keeper';
 
@@ -33,7 +34,8 @@ export type CompanionServices = Pick<
 
 /**
  * What goes along with a workout for as long as the home shell is shown: the screen kept on,
- * and the spoken figures, over the radio, which ducks under them. Gives a way to say more.
+ * and the spoken figures and interval steps, over the radio, which ducks under them. Gives a way
+ * to say more.
  */
 export function useWorkoutCompanions({
   workoutController,
@@ -58,8 +60,13 @@ export function useWorkoutCompanions({
       duck,
     });
     speakerRef.current = speaker;
+    const coach = new IntervalCoach({
+      workout: workoutController,
+      announce: (text) => speaker.announce(text),
+    });
     return () => {
       speakerRef.current = null;
+      coach.dispose();
       keeper.dispose();
       speaker.dispose();
       duck.dispose();
