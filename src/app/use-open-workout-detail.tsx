@@ -76,6 +76,7 @@ export function useOpenWorkoutDetail(
             actions={actions}
             records={records}
             notice={finished?.notice ?? null}
+            intervals={finished?.intervals}
           />
         ));
       }

@@ -4,6 +4,7 @@ import {
   followPlan,
   planFromJson,
   planPosition,
+  planSummary,
   planSteps,
   planToJson,
   stepCue,
@@ -79,13 +80,13 @@ describe('interval plans', () => {
     expect(marks).toEqual([
       { seconds: 0, km: 0 },
       { seconds: 120, km: 0.48 },
-      { seconds: 220, km: expect.closeTo(0.88, 9) },
+      { seconds: 220, km: expect.closeTo(0.88, 9) as number },
       { seconds: 310, km: 1.24 },
     ]);
     const steps = planSteps(TRACK);
     expect(planPosition(steps, marks, { seconds: 400, km: 1.6 })).toMatchObject({
       index: 3,
-      left: expect.closeTo(40, 6),
+      left: expect.closeTo(40, 6) as number,
     });
     // A sum that falls a hair short of the 400 m still ends the step.
     const short = followPlan(steps, marks.slice(0, 2), { seconds: 220, km: 0.48 + 0.4 - 1e-12 });
@@ -105,6 +106,18 @@ describe('interval plans', () => {
       { step: steps[1], seconds: 60, km: 0 },
       { step: steps[2], seconds: 40, km: 0 },
     ]);
+  });
+
+  it.each([
+    [BEGINNER, 'Aquecimento 5 min · 8 × 1 min, pausa 2 min · Desaquecimento 5 min'],
+    [TRACK, 'Aquecimento 2 min · 2 × 400 m, pausa 1:30 min'],
+    [{ ...TRACK, warmup: null, repeats: 1, work: { unit: 'meters', amount: 5000 } }, '1 × 5 km'],
+    [
+      { ...TRACK, rest: { unit: 'seconds', amount: 45 } },
+      'Aquecimento 2 min · 2 × 400 m, pausa 45 s',
+    ],
+  ] as const)('is summed up in a line: %#', (plan, line) => {
+    expect(planSummary(plan)).toBe(line);
   });
 
   it.each([

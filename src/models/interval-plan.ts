@@ -250,3 +250,24 @@ export function planToJson(plan: IntervalPlan): string {
   const { name, warmup, repeats, work, rest, cooldown } = plan;
   return JSON.stringify({ name, warmup, repeats, work, rest, cooldown });
 }
+
+/** "1 min", "1:30 min", "45 s", "400 m", "1.5 km". */
+export function measureText({ unit, amount }: Measure): string {
+  if (unit === 'meters') return amount < 1000 ? `${amount} m` : `${amount / 1000} km`;
+  if (amount < 60) return `${amount} s`;
+  const seconds = amount % 60;
+  const minutes = Math.floor(amount / 60);
+  return seconds === 0 ? `${minutes} min` : `${minutes}:${String(seconds).padStart(2, '0')} min`;
+}
+
+/** "Aquecimento 5 min · 8 × 1 min, pausa 2 min · Desaquecimento 5 min". */
+export function planSummary(plan: IntervalPlan): string {
+  const repeats = `${plan.repeats} × ${measureText(plan.work)}`;
+  return [
+    plan.warmup && `Aquecimento ${measureText(plan.warmup)}`,
+    plan.rest && plan.repeats > 1 ? `${repeats}, pausa ${measureText(plan.rest)}` : repeats,
+    plan.cooldown && `Desaquecimento ${measureText(plan.cooldown)}`,
+  ]
+    .filter((part) => part)
+    .join(' · ');
+}

@@ -25,6 +25,8 @@ import { MapView } from '../../widgets/map-view';
 import { StatCell } from '../../widgets/stat-cell';
 import { WorkoutDetailActionButtons, type WorkoutDetailActions } from './workout-detail-actions';
 import { FinishNotice } from './finish-notice';
+import { IntervalSteps } from './interval-steps';
+import type { StepResult } from '../../models/interval-plan';
 import { WorkoutRecordsCard } from './workout-records';
 import { WorkoutSplits } from './workout-splits';
 
@@ -62,12 +64,15 @@ export function WorkoutDetailScreen({
   actions,
   records = NONE_HELD,
   notice = null,
+  intervals = [],
 }: {
   workout: Workout;
   actions: WorkoutDetailActions;
   /** The records it holds, read after the page opens. */
   records?: Promise<WorkoutRecords>;
   notice?: string | null;
+  /** The steps of the interval plan a workout just finished followed. */
+  intervals?: readonly StepResult[];
 }) {
   const close = usePageClose();
   const centre = workout.route.length >= 2 ? middlePoint(workout.route) : null;
@@ -167,6 +172,7 @@ export function WorkoutDetailScreen({
               <WorkoutDetailActionButtons workout={workout} actions={actions} />
             </Box>
             <Box sx={{ gridArea: 'splits', minWidth: 0 }}>
+              <IntervalSteps steps={intervals} />
               <WorkoutSplits route={workout.route} />
             </Box>
           </Box>

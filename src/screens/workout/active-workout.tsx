@@ -27,6 +27,7 @@ import { FullHeightTab } from '../../widgets/tab-page';
 import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
 import { FinishDialog, type FinishQuestion } from './finish-dialog';
 import { HoldToFinishButton } from './hold-to-finish-button';
+import { IntervalStepLine } from './interval-step-line';
 import { FigureView, liveFigures } from './live-figures';
 import type { WorkoutTabController } from './workout-tab-services';
 
@@ -168,8 +169,10 @@ export function ActiveWorkout({
     const workout = await controller.finish();
     // A stored workout's summary says it, where no message hides its figures; else the app's
     // snack host, which outlives this view, usually gone by now.
-    if (workout?.id != null) void openWorkoutDetail(workout, { notice: finishMessage(workout) });
-    else snack.show(finishMessage(workout), FINISH_SNACK_MS);
+    if (workout?.id != null) {
+      const intervals = controller.intervalResults;
+      void openWorkoutDetail(workout, { notice: finishMessage(workout), intervals });
+    } else snack.show(finishMessage(workout), FINISH_SNACK_MS);
   };
 
   const discardWorkout = async () => {
@@ -259,6 +262,7 @@ export function ActiveWorkout({
               Treino retomado após o app ser fechado.
             </Typography>
           ) : null}
+          <IntervalStepLine changes$={changes$} source={controller} />
           <LiveFigurePanel changes$={changes$} source={controller} />
           <Typography sx={{ mt: -0.5, fontSize: 11, color: mutedText, textAlign: 'center' }}>
             * estimativa

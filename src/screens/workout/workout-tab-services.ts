@@ -29,6 +29,10 @@ export type WorkoutTabController = Pick<
   | 'watchSignal'
   | 'resumedAfterClose'
   | 'autoPaused'
+  | 'intervalPlan'
+  | 'selectPlan'
+  | 'intervalPosition'
+  | 'intervalResults'
 >;
 
 /** What the idle view reads of the stored workouts and goals. */
@@ -40,6 +44,9 @@ export type WorkoutTabStore = Pick<
   | 'databaseState'
   | 'databaseState$'
   | 'workoutDeleted$'
+  | 'intervalPlans'
+  | 'saveIntervalPlan'
+  | 'deleteIntervalPlan'
 >;
 
 export interface WorkoutScreenProps {

@@ -447,7 +447,12 @@ describe('AppStore journal of the open workout', () => {
         ],
       },
     });
-    expect(journalRows().map((row) => (row as { plan: unknown }).plan !== null)).toEqual([true, false, false, false]);
+    expect(journalRows().map((row) => (row as { plan: unknown }).plan !== null)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('appends a batch of small rows in order and never rewrites the ones before', async () => {

@@ -1027,7 +1027,7 @@ describe('interval plan', () => {
     // 10 + 20 + 10 + 20 s: the cool-down's 100 m, by distance.
     expect(where()).toEqual({ kind: 'cooldown', left: 100 });
     const at = walk(ORIGIN, 50);
-    expect(where()).toMatchObject({ kind: 'cooldown', left: expect.closeTo(50, 6) });
+    expect(where()).toMatchObject({ kind: 'cooldown', left: expect.closeTo(50, 6) as number });
     walk(at, 50);
     expect(where()).toEqual({ kind: 'done', left: 0 });
 
