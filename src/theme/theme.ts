@@ -143,7 +143,8 @@ export function buildAppTheme(): Theme {
         styleOverrides: { root: { backgroundColor: surface } },
       },
       MuiInputLabel: {
-        styleOverrides: { root: { color: secondaryText } },
+        // The brand red is too dark for the small text of a focused field's label.
+        styleOverrides: { root: { color: secondaryText, '&.Mui-focused': { color: accentText } } },
       },
       MuiOutlinedInput: {
         styleOverrides: {

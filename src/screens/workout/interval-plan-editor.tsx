@@ -72,10 +72,13 @@ function MeasureField({
       />
       <TextField
         select
-        label={`Unidade: ${label.toLocaleLowerCase('pt-BR')}`}
+        label="Unidade"
         value={value.unit}
         onChange={(event) => onChange({ ...value, unit: event.target.value as DraftUnit })}
-        slotProps={{ select: { native: true } }}
+        slotProps={{
+          select: { native: true },
+          htmlInput: { 'aria-label': `Unidade: ${label.toLocaleLowerCase('pt-BR')}` },
+        }}
         sx={{ flex: '0 0 120px' }}
       >
         {UNITS.map(({ unit, label: text }) => (
