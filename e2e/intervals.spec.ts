@@ -171,6 +171,8 @@ test('a run/walk plan of the runner’s own: each change said at its second over
   await atEverySize(page, testInfo, 'intervals-live', pauseButton, false);
   await page.clock.runFor(180_000);
   await expect(step).toHaveText('Plano concluído');
+  // The last sentence's time to be said.
+  await page.clock.runFor(2_000);
 
   await expect.poll(async () => (await heard(page)).length).toBe(CHANGES.length);
   const said = await heard(page);

@@ -37,7 +37,7 @@ export function IntervalSteps({ steps }: { steps: readonly StepResult[] }) {
           <tr>
             <th scope="col">ETAPA</th>
             <th scope="col">TEMPO</th>
-            <th scope="col">DISTÂNCIA</th>
+            <th scope="col">PERCORRIDO</th>
             <th scope="col">RITMO</th>
           </tr>
         </thead>

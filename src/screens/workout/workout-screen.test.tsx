@@ -271,7 +271,7 @@ describe('the live view', () => {
         .getAllByRole('row')
         .map((row) => row.textContent),
     ).toEqual([
-      'ETAPATEMPODISTÂNCIARITMO',
+      'ETAPATEMPOPERCORRIDORITMO',
       'Aquecimento05:000.40 km12:30 /km',
       'Corrida 1 de 801:000.00 km--:-- /km',
       // And the second the hold took.
