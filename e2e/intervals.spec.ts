@@ -198,9 +198,9 @@ test('a run/walk plan of the runner’s own: each change said at its second over
   const summary = await finishToSummary(page, tab);
   const table = summary.getByRole('table', { name: 'Distância e ritmo de cada etapa do plano' });
   await expect(table.getByRole('row')).toHaveCount(8);
-  await expect(table.getByRole('row').nth(1)).toHaveText(/^Aquecimento01:000\.10 km10:00 \/km$/);
-  await expect(table.getByRole('row').nth(2)).toHaveText(/^Corrida 1 de 301:000\.10 km10:00 \/km$/);
-  await expect(table.getByRole('row').last()).toHaveText(/^Desaquecimento01:000\.00 km--:-- \/km$/);
+  await expect(table.getByRole('row').nth(1)).toHaveText('Aquecimento01:000.1010:00');
+  await expect(table.getByRole('row').nth(2)).toHaveText('Corrida 1 de 301:000.1010:00');
+  await expect(table.getByRole('row').last()).toHaveText('Desaquecimento01:000.00--:--');
   for (const size of SCREEN_SIZES) {
     await page.setViewportSize(size);
     await table.scrollIntoViewIfNeeded();

@@ -23,11 +23,13 @@ export function IntervalSteps({ steps }: { steps: readonly StepResult[] }) {
           mt: 1,
           width: '100%',
           borderCollapse: 'collapse',
-          fontSize: 14.5,
+          fontSize: 14,
           fontVariantNumeric: 'tabular-nums',
           '& th, & td': { py: 0.75, pr: 1, textAlign: 'left', borderTop: `1px solid ${border}` },
           '& thead th': { borderTop: 'none', fontSize: 11.5, fontWeight: 600, color: mutedText },
           '& tbody th': { fontWeight: 500 },
+          '& td': { whiteSpace: 'nowrap' },
+          '& th:last-of-type, & td:last-of-type': { pr: 0, textAlign: 'right' },
         }}
       >
         <Box component="caption" sx={visuallyHidden}>
@@ -37,8 +39,8 @@ export function IntervalSteps({ steps }: { steps: readonly StepResult[] }) {
           <tr>
             <th scope="col">ETAPA</th>
             <th scope="col">TEMPO</th>
-            <th scope="col">PERCORRIDO</th>
-            <th scope="col">RITMO</th>
+            <th scope="col">KM</th>
+            <th scope="col">RITMO /KM</th>
           </tr>
         </thead>
         <tbody>
@@ -54,8 +56,8 @@ export function IntervalSteps({ steps }: { steps: readonly StepResult[] }) {
             >
               <th scope="row">{stepLabel(step)}</th>
               <td>{formatDuration(seconds)}</td>
-              <td>{`${toFixedPoint(km, 2)} km`}</td>
-              <td>{`${formatPace(seconds, km)} /km`}</td>
+              <td>{toFixedPoint(km, 2)}</td>
+              <td>{formatPace(seconds, km)}</td>
             </Box>
           ))}
         </tbody>

@@ -271,11 +271,11 @@ describe('the live view', () => {
         .getAllByRole('row')
         .map((row) => row.textContent),
     ).toEqual([
-      'ETAPATEMPOPERCORRIDORITMO',
-      'Aquecimento05:000.40 km12:30 /km',
-      'Corrida 1 de 801:000.00 km--:-- /km',
+      'ETAPATEMPOKMRITMO /KM',
+      'Aquecimento05:000.4012:30',
+      'Corrida 1 de 801:000.00--:--',
       // And the second the hold took.
-      'Caminhada 1 de 700:160.00 km--:-- /km',
+      'Caminhada 1 de 700:160.00--:--',
     ]);
   });
 
