@@ -986,6 +986,30 @@ describe('auto-pause', () => {
     expect(controller.elapsedSeconds).toBe(moving);
   });
 
+  it('holds the interval plan while a stop holds the clock, and takes back the step it ended', async () => {
+    // A 25 s warm-up, then runs: the stop at 20 s ends the warm-up before the pause sets it back.
+    controller.selectPlan({
+      id: null,
+      name: 'Parada',
+      warmup: { unit: 'seconds', amount: 25 },
+      repeats: 1,
+      work: { unit: 'seconds', amount: 60 },
+      rest: null,
+      cooldown: null,
+    });
+    const stop = await runFor(20);
+    await standAt(stop, 8);
+    expect(controller.intervalPosition).toMatchObject({ step: { kind: 'work' } });
+    await standAt(stop, 3);
+    expect(controller).toMatchObject({ autoPaused: true, elapsedSeconds: 20 });
+    expect(controller.intervalPosition).toMatchObject({ step: { kind: 'warmup' }, left: 5 });
+    await standAt(stop, 30);
+    expect(controller.intervalPosition).toMatchObject({ step: { kind: 'warmup' }, left: 5 });
+    location.push(north(stop, 15));
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(controller.intervalPosition).toMatchObject({ step: { kind: 'work' }, left: 58 });
+  });
+
   it('never undoes a pause the runner made', async () => {
     const at = await runFor(10);
     controller.pause();
