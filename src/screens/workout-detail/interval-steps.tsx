@@ -28,8 +28,8 @@ export function IntervalSteps({ steps }: { steps: readonly StepResult[] }) {
           '& th, & td': { py: 0.75, pr: 1, textAlign: 'left', borderTop: `1px solid ${border}` },
           '& thead th': { borderTop: 'none', fontSize: 11.5, fontWeight: 600, color: mutedText },
           '& tbody th': { fontWeight: 500 },
-          '& td': { whiteSpace: 'nowrap' },
-          '& th:last-of-type, & td:last-of-type': { pr: 0, textAlign: 'right' },
+          '& td, & thead th': { whiteSpace: 'nowrap' },
+          '& tr > :last-child': { pr: 0, textAlign: 'right' },
         }}
       >
         <Box component="caption" sx={visuallyHidden}>
@@ -40,7 +40,7 @@ export function IntervalSteps({ steps }: { steps: readonly StepResult[] }) {
             <th scope="col">ETAPA</th>
             <th scope="col">TEMPO</th>
             <th scope="col">KM</th>
-            <th scope="col">RITMO /KM</th>
+            <th scope="col">MIN/KM</th>
           </tr>
         </thead>
         <tbody>

@@ -271,7 +271,7 @@ describe('the live view', () => {
         .getAllByRole('row')
         .map((row) => row.textContent),
     ).toEqual([
-      'ETAPATEMPOKMRITMO /KM',
+      'ETAPATEMPOKMMIN/KM',
       'Aquecimento05:000.4012:30',
       'Corrida 1 de 801:000.00--:--',
       // And the second the hold took.
