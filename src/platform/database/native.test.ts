@@ -6,6 +6,7 @@ import { GeoPoint, Workout } from '../../models/workout';
 import { AppStore } from '../../services/storage/store';
 import {
   DATABASE_FILE,
+  INTERVAL_PLANS_SQL,
   JOURNAL_TABLE_SQL,
   SCHEMA_VERSION,
   WORKOUTS_TABLE_SQL,
@@ -154,10 +155,11 @@ describe('NativeDatabaseFactory', () => {
     await plugin.closeConnection({ database: 'kastrel_vereziv' });
     expect(await inspect(file).read()).toEqual({
       version: SCHEMA_VERSION,
-      // The journal as first made, with the reading columns a later version added.
+      // The journal as first made, with the reading and plan columns later versions added.
       tables: [
         WORKOUTS_TABLE_SQL,
-        `${JOURNAL_TABLE_SQL.slice(0, -1)}, time INTEGER, activeSeconds REAL, altitude REAL)`,
+        `${JOURNAL_TABLE_SQL.slice(0, -1)}, time INTEGER, activeSeconds REAL, altitude REAL, plan TEXT)`,
+        INTERVAL_PLANS_SQL[0],
       ],
     });
   });
