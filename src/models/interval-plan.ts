@@ -271,3 +271,19 @@ export function planSummary(plan: IntervalPlan): string {
     .filter((part) => part)
     .join(' · ');
 }
+
+/** A plan with its row id, as the journal of an open workout keeps it. */
+export function planWithIdToJson(plan: IntervalPlan): string {
+  return JSON.stringify({ ...(JSON.parse(planToJson(plan)) as object), id: plan.id });
+}
+
+export function planWithIdFromJson(text: unknown): IntervalPlan | null {
+  if (typeof text !== 'string') return null;
+  let id: unknown;
+  try {
+    ({ id } = JSON.parse(text) as { id?: unknown });
+  } catch {
+    return null;
+  }
+  return planFromJson(text, typeof id === 'number' && Number.isInteger(id) ? id : null);
+}

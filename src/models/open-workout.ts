@@ -1,9 +1,9 @@
 import type { Row } from '../lib/sql-row';
 import {
   followPlan,
-  planFromJson,
   planSteps,
-  planToJson,
+  planWithIdFromJson,
+  planWithIdToJson,
   type IntervalPlan,
   type IntervalStep,
   type PlanMark,
@@ -49,7 +49,7 @@ export function journalRow(entry: JournalEntry): Row {
     time: entry.point?.time ?? null,
     activeSeconds: entry.point?.activeSeconds ?? null,
     altitude: entry.point?.altitude ?? null,
-    plan: entry.plan ? planToJson(entry.plan) : null,
+    plan: entry.plan ? planWithIdToJson(entry.plan) : null,
   };
 }
 
@@ -75,7 +75,7 @@ export function openWorkoutFromRows(rows: readonly Row[]): OpenWorkout | null {
       continue;
     }
     last = figures;
-    const plan: IntervalPlan | null = interval === null ? planFromJson(row.plan, null) : null;
+    const plan: IntervalPlan | null = interval === null ? planWithIdFromJson(row.plan) : null;
     if (plan !== null) interval = { plan, steps: planSteps(plan), marks: [] };
     if (interval !== null) {
       const now = { seconds: figures.duration, km: figures.distanceKm };

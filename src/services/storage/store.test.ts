@@ -439,7 +439,7 @@ describe('AppStore journal of the open workout', () => {
     expect(await store.openWorkout()).toMatchObject({
       duration: 365,
       interval: {
-        plan: { ...plan, id: null },
+        plan,
         marks: [
           { seconds: 0, km: 0 },
           { seconds: 300, km: 0.41 },

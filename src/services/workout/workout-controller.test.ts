@@ -1087,7 +1087,7 @@ describe('interval plan', () => {
 
     await controller.restoreOpenWorkout();
 
-    expect(controller.intervalPlan).toMatchObject({ name: 'Curto', repeats: 2 });
+    expect(controller.intervalPlan).toEqual(PLAN);
     // In the walk after the first run, 4 s left.
     expect(where()).toEqual({ kind: 'rest', left: 4 });
     controller.resume();
