@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 import { useIsMounted } from '../lib/use-mounted';
 import { absorbFailure } from '../lib/absorb';
 import { workoutRecords, type WorkoutRecords } from '../models/personal-records';
+import type { StepResult } from '../models/interval-plan';
 import { Workout } from '../models/workout';
 import type { FileSharer, SharedFile } from '../platform/file-share/contract';
 import type { AppStore } from '../services/storage/store';
@@ -31,7 +32,7 @@ async function recordsOf(
  * took are said.
  */
 export function useOpenWorkoutDetail(
-  store: Pick<AppStore, 'workoutById' | 'deleteWorkout' | 'allWorkouts'>,
+  store: Pick<AppStore, 'workoutById' | 'deleteWorkout' | 'allWorkouts' | 'workoutIntervals'>,
   fileSharer: FileSharer,
   announce: Announce,
 ): OpenWorkoutDetail {
@@ -45,11 +46,14 @@ export function useOpenWorkoutDetail(
       opening.current = true;
       let workout: Workout;
       let page: typeof DetailPage;
+      let intervals: readonly StepResult[] | undefined;
       try {
         // The page's code (the map library above all) comes with its first opening.
-        [workout, page] = await Promise.all([
+        [workout, page, intervals] = await Promise.all([
           listed instanceof Workout ? listed : readWholeWorkout(store, listed),
           import('../screens/workout-detail/workout-detail-screen'),
+          // The steps are a part of the page: a failed read leaves them out.
+          listed.id === null ? undefined : absorbFailure(store.workoutIntervals(listed.id)),
         ]);
       } catch {
         return;
@@ -76,7 +80,7 @@ export function useOpenWorkoutDetail(
             actions={actions}
             records={records}
             notice={finished?.notice ?? null}
-            intervals={finished?.intervals}
+            intervals={intervals ?? []}
           />
         ));
       }

@@ -10,6 +10,8 @@ import {
   stepCue,
   stepLabel,
   stepResults,
+  stepResultsFromJson,
+  stepResultsToJson,
   type IntervalPlan,
   type PlanMark,
 } from './interval-plan';
@@ -118,6 +120,29 @@ describe('interval plans', () => {
     ],
   ] as const)('is summed up in a line: %#', (plan, line) => {
     expect(planSummary(plan)).toBe(line);
+  });
+
+  it('keeps the steps as run, and reads back none of a list it cannot read whole', () => {
+    const steps = planSteps(TRACK);
+    const ran = stepResults(
+      steps,
+      [
+        { seconds: 0, km: 0 },
+        { seconds: 120, km: 0.3 },
+      ],
+      {
+        seconds: 200,
+        km: 0.7,
+      },
+    );
+    expect(stepResultsFromJson(stepResultsToJson(ran))).toEqual(ran);
+    for (const text of [
+      '{',
+      '{}',
+      JSON.stringify([...ran, { step: steps[0], seconds: -1, km: 0 }]),
+    ]) {
+      expect(stepResultsFromJson(text)).toEqual([]);
+    }
   });
 
   it.each([

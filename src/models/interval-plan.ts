@@ -287,3 +287,52 @@ export function planWithIdFromJson(text: unknown): IntervalPlan | null {
   }
   return planFromJson(text, typeof id === 'number' && Number.isInteger(id) ? id : null);
 }
+
+const STEP_KINDS: readonly StepKind[] = ['warmup', 'work', 'rest', 'cooldown'];
+
+/** The stored form of a workout's steps as run. */
+export function stepResultsToJson(results: readonly StepResult[]): string {
+  return JSON.stringify(results);
+}
+
+function readResult(value: unknown): StepResult | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { step, seconds, km } = value as Record<string, unknown>;
+  if (typeof step !== 'object' || step === null) return null;
+  const { kind, measure: rawMeasure, repeat, repeats } = step as Record<string, unknown>;
+  const measure = readMeasure(rawMeasure);
+  const counts =
+    typeof repeats === 'number' &&
+    Number.isInteger(repeats) &&
+    repeats >= PLAN_BOUNDS.repeats.min &&
+    repeats <= PLAN_BOUNDS.repeats.max &&
+    typeof repeat === 'number' &&
+    Number.isInteger(repeat) &&
+    repeat >= 0 &&
+    repeat <= repeats;
+  const figures =
+    typeof seconds === 'number' &&
+    Number.isFinite(seconds) &&
+    seconds >= 0 &&
+    typeof km === 'number' &&
+    Number.isFinite(km) &&
+    km >= 0;
+  if (!STEP_KINDS.includes(kind as StepKind) || measure === null || !counts || !figures) {
+    return null;
+  }
+  return { step: { kind: kind as StepKind, measure, repeat, repeats }, seconds, km };
+}
+
+/** A workout's steps from their stored form; none when any of them cannot be read. */
+export function stepResultsFromJson(text: unknown): StepResult[] {
+  if (typeof text !== 'string') return [];
+  let values: unknown;
+  try {
+    values = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(values)) return [];
+  const results = values.map(readResult);
+  return results.every((result) => result !== null) ? results : [];
+}

@@ -7,7 +7,6 @@ import { formatShortDateTime } from '../lib/date-format';
 import { noBreak } from '../lib/no-break';
 import { roundHalfAwayFromZero, toFixedPoint } from '../lib/rounding';
 import { ActivityTypeX, type Workout, type WorkoutSummary } from '../models/workout';
-import type { StepResult } from '../models/interval-plan';
 import { formatDuration } from '../theme/format';
 import { mutedText, secondaryText } from '../theme/palette';
 import { ActivityBadge } from './activity-icon';
@@ -18,7 +17,7 @@ import { ActivityBadge } from './activity-icon';
  */
 export type OpenWorkoutDetail = (
   workout: WorkoutSummary | Workout,
-  finished?: { readonly notice: string; readonly intervals?: readonly StepResult[] },
+  finished?: { readonly notice: string },
 ) => Promise<void>;
 
 export interface WorkoutTileProps {

@@ -160,6 +160,7 @@ describe('NativeDatabaseFactory', () => {
         WORKOUTS_TABLE_SQL,
         `${JOURNAL_TABLE_SQL.slice(0, -1)}, time INTEGER, activeSeconds REAL, altitude REAL, plan TEXT)`,
         INTERVAL_PLANS_SQL[0],
+        INTERVAL_PLANS_SQL[2],
       ],
     });
   });

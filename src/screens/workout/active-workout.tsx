@@ -169,10 +169,8 @@ export function ActiveWorkout({
     const workout = await controller.finish();
     // A stored workout's summary says it, where no message hides its figures; else the app's
     // snack host, which outlives this view, usually gone by now.
-    if (workout?.id != null) {
-      const intervals = controller.intervalResults;
-      void openWorkoutDetail(workout, { notice: finishMessage(workout), intervals });
-    } else snack.show(finishMessage(workout), FINISH_SNACK_MS);
+    if (workout?.id != null) void openWorkoutDetail(workout, { notice: finishMessage(workout) });
+    else snack.show(finishMessage(workout), FINISH_SNACK_MS);
   };
 
   const discardWorkout = async () => {

@@ -32,7 +32,6 @@ export type WorkoutTabController = Pick<
   | 'intervalPlan'
   | 'selectPlan'
   | 'intervalPosition'
-  | 'intervalResults'
 >;
 
 /** What the idle view reads of the stored workouts and goals. */

@@ -6,6 +6,7 @@ export const SCHEMA_VERSION = 5;
 export const WORKOUTS = 'workouts';
 export const JOURNAL = 'open_workout';
 export const INTERVAL_PLANS = 'interval_plans';
+export const WORKOUT_INTERVALS = 'workout_intervals';
 
 /** The first schema, kept as text: files created by it must keep opening with their rows. */
 export const WORKOUTS_TABLE_SQL =
@@ -44,12 +45,13 @@ export const JOURNAL_READING_COLUMNS_SQL = [
 ] as const;
 
 /**
- * Version 5: the runner's own interval plans, each its fields as JSON, and the plan an open
- * workout follows, on the journal's first row.
+ * Version 5: the runner's own interval plans, each its fields as JSON; the plan an open workout
+ * follows, on the journal's first row; and the steps a stored workout ran, as JSON, by its id.
  */
 export const INTERVAL_PLANS_SQL = [
   'CREATE TABLE interval_plans(id INTEGER PRIMARY KEY AUTOINCREMENT,plan TEXT NOT NULL)',
   'ALTER TABLE open_workout ADD COLUMN plan TEXT',
+  'CREATE TABLE workout_intervals(workoutId INTEGER PRIMARY KEY,steps TEXT NOT NULL)',
 ] as const;
 
 export async function createSchema(db: SqlExecutor): Promise<void> {

@@ -11,7 +11,12 @@ import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { heldOnce } from '../../testing/held-database';
 import { NodeDatabaseFactory } from '../../testing/node-database';
 import type { JournalEntry } from '../../models/open-workout';
-import { BUILT_IN_PLANS, type IntervalPlan } from '../../models/interval-plan';
+import {
+  BUILT_IN_PLANS,
+  planSteps,
+  type IntervalPlan,
+  type StepResult,
+} from '../../models/interval-plan';
 import { AppStore, type Goals, type UserProfile } from './store';
 import {
   DATABASE_FILE,
@@ -76,10 +81,10 @@ const userTables = (db: Database.Database) =>
   db.prepare("SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all();
 
 // SQLite writes each added column into the table's text, after a comma and a space.
-const [PLANS_TABLE_SQL, ...PLAN_COLUMN_SQL] = INTERVAL_PLANS_SQL;
+const [PLANS_TABLE_SQL, PLAN_COLUMN_SQL, WORKOUT_INTERVALS_SQL] = INTERVAL_PLANS_SQL;
 const JOURNAL_SQL_NOW = `${JOURNAL_TABLE_SQL.slice(0, -1)}, ${[
   ...JOURNAL_READING_COLUMNS_SQL,
-  ...PLAN_COLUMN_SQL,
+  PLAN_COLUMN_SQL,
 ]
   .map((sql) => sql.replace(/^.* ADD COLUMN /, ''))
   .join(', ')})`;
@@ -89,6 +94,7 @@ const SCHEMA_TABLES = [
   { name: 'open_workout', sql: JOURNAL_SQL_NOW },
   { name: 'workouts_newest', sql: SUMMARY_INDEX_SQL },
   { name: 'interval_plans', sql: PLANS_TABLE_SQL },
+  { name: 'workout_intervals', sql: WORKOUT_INTERVALS_SQL },
 ];
 
 describe('AppStore database', () => {
@@ -372,6 +378,30 @@ describe('AppStore interval plans', () => {
     ]);
     expect(await reopened.deleteIntervalPlan(1)).toBe(true);
     expect((await reopened.intervalPlans()).map((plan) => plan.id)).toEqual([2]);
+  });
+
+  it('keeps the steps a workout ran with it, in its transaction, and deletes them with it', async () => {
+    const { store } = await openStore();
+    const [plan] = BUILT_IN_PLANS;
+    const steps = planSteps(plan!).slice(0, 2);
+    const ran: StepResult[] = [
+      { step: steps[0]!, seconds: 300, km: 0.61 },
+      { step: steps[1]!, seconds: 60, km: 0.2 },
+    ];
+    const id = await store.closeOpenWorkout(workout(7_000), ran);
+    const plain = await store.closeOpenWorkout(workout(8_000));
+
+    expect(await store.workoutIntervals(id)).toEqual(ran);
+    expect(await store.workoutIntervals(plain)).toEqual([]);
+    // A row no version of the app wrote gives none.
+    new Database(file)
+      .exec(`INSERT INTO workout_intervals VALUES(${plain},'[{"step":{"kind":"sprint"}}]')`)
+      .close();
+    expect(await store.workoutIntervals(plain)).toEqual([]);
+    await store.deleteWorkout(id);
+    expect(inspect((db) => db.prepare('SELECT workoutId FROM workout_intervals').all())).toEqual([
+      { workoutId: plain },
+    ]);
   });
 
   it('has none and keeps none without a database', async () => {

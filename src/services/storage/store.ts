@@ -20,7 +20,14 @@ import {
 } from '../../platform/database/contract';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import { absorbFailure } from '../../lib/absorb';
-import { planFromJson, planToJson, type IntervalPlan } from '../../models/interval-plan';
+import {
+  planFromJson,
+  planToJson,
+  stepResultsFromJson,
+  stepResultsToJson,
+  type IntervalPlan,
+  type StepResult,
+} from '../../models/interval-plan';
 import { isWithinBounds } from '../../models/workout-bounds';
 import { ListenerSettings } from './listener-settings';
 import {
@@ -30,6 +37,7 @@ import {
   JOURNAL,
   SCHEMA_VERSION,
   upgradeSchema,
+  WORKOUT_INTERVALS,
   WORKOUTS,
 } from './schema';
 
@@ -244,11 +252,14 @@ export class AppStore extends ListenerSettings {
     });
   }
 
-  /** Deletes the workout with row id `id`; false without a database. */
+  /** Deletes the workout with row id `id`, and the steps of its plan; false without a database. */
   async deleteWorkout(id: number): Promise<boolean> {
     const db = this._db;
     if (!db) return false;
-    await db.execute(`DELETE FROM ${WORKOUTS} WHERE id=?`, [id]);
+    await db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${WORKOUTS} WHERE id=?`, [id]);
+      await tx.execute(`DELETE FROM ${WORKOUT_INTERVALS} WHERE workoutId=?`, [id]);
+    });
     this._deleted.next(id);
     return true;
   }
@@ -280,6 +291,14 @@ export class AppStore extends ListenerSettings {
     if (!db) return false;
     await db.execute(`DELETE FROM ${INTERVAL_PLANS} WHERE id=?`, [id]);
     return true;
+  }
+
+  /** The steps of the interval plan workout `id` followed, as it ran them; none when unreadable. */
+  async workoutIntervals(id: number): Promise<readonly StepResult[]> {
+    const db = this._db;
+    if (!db) return [];
+    const [row] = await db.query(WORKOUT_INTERVALS, { where: { workoutId: id } });
+    return stepResultsFromJson(row?.steps);
   }
 
   /** The workout that was open when the app last ended, or null. */
@@ -317,15 +336,22 @@ export class AppStore extends ListenerSettings {
   }
 
   /**
-   * Closes the open workout: stores `workout` (when given) and deletes the journal in one
-   * transaction, so it is stored once or stays open, never both. Gives the new row id, or −1
-   * when nothing was stored. Joins the queue within this call, as `insertWorkout`.
+   * Closes the open workout: stores `workout` (when given) with the steps of its interval plan,
+   * and deletes the journal, in one transaction, so it is stored once or stays open, never both.
+   * Gives the new row id, or −1 when nothing was stored. Joins the queue within this call, as
+   * `insertWorkout`.
    */
-  closeOpenWorkout(workout: Workout | null): Promise<number> {
+  closeOpenWorkout(
+    workout: Workout | null,
+    intervals: readonly StepResult[] = [],
+  ): Promise<number> {
     const db = this._db;
     if (!db) return Promise.resolve(-1);
     return db.transaction(async (tx) => {
       const id = workout ? await tx.insert(WORKOUTS, workout.toMap()) : -1;
+      if (id !== -1 && intervals.length > 0) {
+        await tx.insert(WORKOUT_INTERVALS, { workoutId: id, steps: stepResultsToJson(intervals) });
+      }
       await tx.execute(`DELETE FROM ${JOURNAL}`);
       return id;
     });

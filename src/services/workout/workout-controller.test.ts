@@ -1057,14 +1057,16 @@ describe('interval plan', () => {
 
     const finished = await controller.finish();
     expect(finished?.duration).toBe(60);
-    expect(controller.intervalResults.map(({ step, seconds }) => [step.kind, seconds])).toEqual([
+    // Stored with the workout.
+    const results = await store.workoutIntervals(finished?.id ?? NaN);
+    expect(results.map(({ step, seconds }) => [step.kind, seconds])).toEqual([
       ['warmup', 10],
       ['work', 20],
       ['rest', 10],
       ['work', 20],
       ['cooldown', 0],
     ]);
-    expect(controller.intervalResults.at(-1)?.km).toBeCloseTo(0.1, 6);
+    expect(results.at(-1)?.km).toBeCloseTo(0.1, 6);
     // The choice stays for the next workout, and is no more than a choice while idle.
     expect(controller.intervalPlan).toBe(PLAN);
   });

@@ -22,7 +22,7 @@ import {
 } from '../../models/workout-rules';
 import { AutoPause } from './auto-pause';
 import { IntervalFollower } from './interval-follower';
-import type { IntervalPlan, PlanPosition, StepResult } from '../../models/interval-plan';
+import type { IntervalPlan, PlanPosition } from '../../models/interval-plan';
 import { StepTally } from './step-tally';
 
 export const NO_LOCATION_PERMISSION_ERROR =
@@ -211,11 +211,6 @@ export class WorkoutController {
   /** The step of its plan the open workout is in, and what is left of it; null without a plan. */
   get intervalPosition(): PlanPosition | null {
     return this._intervals.position;
-  }
-
-  /** The plan's steps as the current (or last) workout ran them. */
-  get intervalResults(): readonly StepResult[] {
-    return this._intervals.results;
   }
 
   selectPlan(plan: IntervalPlan | null): void {
@@ -462,7 +457,7 @@ export class WorkoutController {
   /** Stores the workout and closes its journal in one transaction. */
   private async _save(workout: Workout): Promise<Workout> {
     try {
-      const id = await this.store.closeOpenWorkout(workout);
+      const id = await this.store.closeOpenWorkout(workout, this._intervals.results);
       return id === NOT_STORED ? workout : workout.withId(id);
     } catch {
       // A failed insert stored nothing either (the journal stays): the workout has no id.
