@@ -12,7 +12,12 @@ import { capture } from './picture-helpers';
 import { expectAudioAdvancing, watchAudio } from './radio-helpers';
 import { walk } from './run-helpers';
 import { SCREEN_SIZES } from './screen-sizes';
-import { finishToSummary, LOCATION_ALLOWED, openWorkoutTab } from './workout-helpers';
+import {
+  finishToSummary,
+  LOCATION_ALLOWED,
+  openLatestRun,
+  openWorkoutTab,
+} from './workout-helpers';
 
 test.use(LOCATION_ALLOWED);
 
@@ -207,5 +212,12 @@ test('a run/walk plan of the runner’s own: each change said at its second over
     await capture(page, testInfo, 'intervals-summary');
     expect((await axeFindings(page)).serious).toEqual([]);
   }
+  // Kept with the workout: its page opened from the list shows them again.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await summary.getByRole('button', { name: 'Voltar' }).click();
+  const again = await openLatestRun(page, tab);
+  await expect(
+    again.getByRole('table', { name: 'Distância e ritmo de cada etapa do plano' }).getByRole('row'),
+  ).toHaveCount(8);
   test.info().annotations.push({ type: 'figures', description: JSON.stringify(said) });
 });

@@ -217,6 +217,11 @@ test('an interval plan of distance steps says each change through the TextToSpee
     expect(rows.map((row) => JSON.parse(row.plan) as unknown)).toEqual([
       expect.objectContaining({ name: 'Tiros de 100', repeats: 2 }),
     ]);
+    // And the steps the run took, with the run.
+    const [ran] = database.prepare('SELECT steps FROM workout_intervals').all() as {
+      steps: string;
+    }[];
+    expect(JSON.parse(ran?.steps ?? '[]')).toHaveLength(3);
   } finally {
     database.close();
   }
