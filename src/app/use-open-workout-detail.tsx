@@ -8,6 +8,7 @@ import type { FileSharer, SharedFile } from '../platform/file-share/contract';
 import type { AppStore } from '../services/storage/store';
 import { readWholeWorkout } from '../services/workout/whole-workout';
 import { useNavigator } from '../widgets/navigator';
+import type { SongLikes } from '../widgets/song-likes';
 import { newRecordText, recordText } from '../widgets/record-text';
 import type { OpenWorkoutDetail } from '../widgets/workout-tile';
 import type { Announce } from './companion/use-workout-companions';
@@ -28,11 +29,15 @@ async function recordsOf(
  * Opens the detail page of a listed workout, reading it whole first unless it already is. One
  * read at a time, so a quick second tap does not open the page twice; a failed read (of the
  * workout or of the page's code) opens nothing. The page deletes through the store and exports
- * through the file sharer. Its records are read after it opens; those a workout just finished
- * took are said.
+ * through the file sharer. Its records and its songs are read after it opens; the records a
+ * workout just finished took are said.
  */
 export function useOpenWorkoutDetail(
-  store: Pick<AppStore, 'workoutById' | 'deleteWorkout' | 'allWorkouts' | 'workoutIntervals'>,
+  store: Pick<
+    AppStore,
+    'workoutById' | 'deleteWorkout' | 'allWorkouts' | 'workoutSongs' | 'workoutIntervals'
+  > &
+    SongLikes,
   fileSharer: FileSharer,
   announce: Announce,
 ): OpenWorkoutDetail {
@@ -66,6 +71,8 @@ export function useOpenWorkoutDetail(
         shareFile: (file: SharedFile) => fileSharer.shareFile(file),
       };
       const records = recordsOf(store, workout.id);
+      const soundtrack =
+        workout.id === null ? null : { songs: store.workoutSongs(workout.id), likes: store };
       if (finished) {
         void absorbFailure(
           records.then(({ broken }) =>
@@ -81,6 +88,7 @@ export function useOpenWorkoutDetail(
             records={records}
             notice={finished?.notice ?? null}
             intervals={intervals ?? []}
+            soundtrack={soundtrack}
           />
         ));
       }

@@ -143,7 +143,7 @@ export function buildAppTheme(): Theme {
         styleOverrides: { root: { backgroundColor: surface } },
       },
       MuiInputLabel: {
-        // The brand red is too dark for the small text of a focused field's label.
+        // Focused, the label takes the red meant for text: the brand red is too dark for it.
         styleOverrides: { root: { color: secondaryText, '&.Mui-focused': { color: accentText } } },
       },
       MuiOutlinedInput: {

@@ -1,10 +1,13 @@
 import { renderHook } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { ObservableValue } from '../../lib/observable-value';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { EARTH_RADIUS_METERS } from '../../lib/geo';
 import { DUCK_LEVEL, DUCK_RAMP_MS } from '../../services/radio/audio-handler/volume-duck';
+import type { NowPlaying } from '../../services/radio/now-playing-service';
 import { AppStore } from '../../services/storage/store';
 import { WorkoutController } from '../../services/workout/workout-controller';
 import { FakeAudioPlayer } from '../../testing/fake-audio-player';
@@ -57,6 +60,9 @@ it('gives the radio its volume and album back and lets the screen go when unmoun
     workoutController,
     store,
     audioHandler,
+    nowPlayingService: {
+      nowPlaying: new ObservableValue(new BehaviorSubject<NowPlaying | null>(null)),
+    },
     platform: { screenWake, speech, vibration: new FakeVibration(), mediaService },
   };
   const { unmount } = renderHook(() => useWorkoutCompanions(services));

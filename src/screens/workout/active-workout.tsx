@@ -25,6 +25,7 @@ import { useOnScreen } from '../../widgets/on-screen';
 import { useSnack } from '../../widgets/snack-host';
 import { FullHeightTab } from '../../widgets/tab-page';
 import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
+import type { AppStore } from '../../services/storage/store';
 import { FinishDialog, type FinishQuestion } from './finish-dialog';
 import { HoldToFinishButton } from './hold-to-finish-button';
 import { IntervalStepLine } from './interval-step-line';
@@ -41,6 +42,8 @@ export interface ActiveWorkoutProps {
   readonly miniPlayer: ReactNode;
   /** True when the view was opened by a start here: the pause button takes the focus. */
   readonly takeFocus: boolean;
+  /** Which pace is the big figure, read at each redraw. */
+  readonly settings: Pick<AppStore, 'bigPace'>;
 }
 
 /** The words for how `finish` ended: stored, too short to keep, or not storable here. */
@@ -108,12 +111,14 @@ function LiveMap({ changes$, source }: { changes$: Observable<void>; source: Liv
 function LiveFigurePanel({
   changes$,
   source,
+  settings,
 }: {
   changes$: Observable<void>;
   source: Parameters<typeof liveFigures>[0];
+  settings: ActiveWorkoutProps['settings'];
 }) {
   useChanges(changes$);
-  const { clock, primary, others } = liveFigures(source);
+  const { clock, primary, others } = liveFigures(source, settings.bigPace);
   return (
     <>
       <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1 }}>
@@ -126,7 +131,7 @@ function LiveFigurePanel({
           py: 1,
           px: 1,
           display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
           rowGap: 1,
           columnGap: 1,
         }}
@@ -150,6 +155,7 @@ export function ActiveWorkout({
   openWorkoutDetail,
   miniPlayer,
   takeFocus,
+  settings,
 }: ActiveWorkoutProps) {
   // Off screen nothing is redrawn; back on screen the view reads where the workout is now.
   const changes$ = useOnScreen() ? controller.changes$ : NEVER;
@@ -261,7 +267,7 @@ export function ActiveWorkout({
             </Typography>
           ) : null}
           <IntervalStepLine changes$={changes$} source={controller} />
-          <LiveFigurePanel changes$={changes$} source={controller} />
+          <LiveFigurePanel changes$={changes$} source={controller} settings={settings} />
           <Typography sx={{ mt: -0.5, fontSize: 11, color: mutedText, textAlign: 'center' }}>
             * estimativa
           </Typography>

@@ -2,9 +2,12 @@ import type { SqlExecutor } from '../../platform/database/contract';
 
 /** The database's file, and its tables as each version of the schema left them. */
 export const DATABASE_FILE = 'kastrel_vereziv.db';
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 export const WORKOUTS = 'workouts';
 export const JOURNAL = 'open_workout';
+export const LIKED_SONGS = 'liked_songs';
+export const WORKOUT_SONGS = 'workout_songs';
+export const OPEN_WORKOUT_SONGS = 'open_workout_songs';
 export const INTERVAL_PLANS = 'interval_plans';
 export const WORKOUT_INTERVALS = 'workout_intervals';
 
@@ -44,8 +47,23 @@ export const JOURNAL_READING_COLUMNS_SQL = [
   'ALTER TABLE open_workout ADD COLUMN altitude REAL',
 ] as const;
 
+const SONG_COLUMNS_SQL = 'title TEXT NOT NULL,artist TEXT NOT NULL,album TEXT NOT NULL,art TEXT';
+const SOUNDTRACK_COLUMNS_SQL = `${SONG_COLUMNS_SQL},startedAt INTEGER NOT NULL,distanceKm REAL NOT NULL,seconds REAL NOT NULL`;
+
 /**
- * Version 5: the runner's own interval plans, each its fields as JSON; the plan an open workout
+ * Version 5: the songs the listener liked, one row per song as the feed names it; and each
+ * workout's soundtrack, the songs of the workout still open in a table of their own until it is
+ * stored or dropped.
+ */
+export const SONG_TABLES_SQL = [
+  `CREATE TABLE liked_songs(${SONG_COLUMNS_SQL},heardAt INTEGER NOT NULL,PRIMARY KEY(title,artist))`,
+  `CREATE TABLE workout_songs(seq INTEGER PRIMARY KEY AUTOINCREMENT,workoutId INTEGER NOT NULL,${SOUNDTRACK_COLUMNS_SQL})`,
+  'CREATE INDEX workout_songs_of ON workout_songs(workoutId,seq)',
+  `CREATE TABLE open_workout_songs(seq INTEGER PRIMARY KEY AUTOINCREMENT,${SOUNDTRACK_COLUMNS_SQL})`,
+] as const;
+
+/**
+ * Version 6: the runner's own interval plans, each its fields as JSON; the plan an open workout
  * follows, on the journal's first row; and the steps a stored workout ran, as JSON, by its id.
  */
 export const INTERVAL_PLANS_SQL = [
@@ -59,6 +77,7 @@ export async function createSchema(db: SqlExecutor): Promise<void> {
   await db.execute(JOURNAL_TABLE_SQL);
   await db.execute(SUMMARY_INDEX_SQL);
   for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
+  for (const sql of SONG_TABLES_SQL) await db.execute(sql);
   for (const sql of INTERVAL_PLANS_SQL) await db.execute(sql);
 }
 
@@ -67,5 +86,6 @@ export async function upgradeSchema(db: SqlExecutor, fromVersion: number): Promi
   if (fromVersion < 2) await db.execute(JOURNAL_TABLE_SQL);
   if (fromVersion < 3) await db.execute(SUMMARY_INDEX_SQL);
   if (fromVersion < 4) for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
-  if (fromVersion < 5) for (const sql of INTERVAL_PLANS_SQL) await db.execute(sql);
+  if (fromVersion < 5) for (const sql of SONG_TABLES_SQL) await db.execute(sql);
+  if (fromVersion < 6) for (const sql of INTERVAL_PLANS_SQL) await db.execute(sql);
 }

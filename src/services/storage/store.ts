@@ -29,17 +29,34 @@ import {
   type StepResult,
 } from '../../models/interval-plan';
 import { isWithinBounds } from '../../models/workout-bounds';
+import {
+  SONG_BOUNDS,
+  soundtrackSongRow,
+  type KeptSong,
+  type LikedSong,
+  type SoundtrackSong,
+} from '../../models/song';
 import { ListenerSettings } from './listener-settings';
 import {
   createSchema,
   DATABASE_FILE,
   INTERVAL_PLANS,
   JOURNAL,
+  LIKED_SONGS,
+  OPEN_WORKOUT_SONGS,
   SCHEMA_VERSION,
   upgradeSchema,
   WORKOUT_INTERVALS,
+  WORKOUT_SONGS,
   WORKOUTS,
 } from './schema';
+import {
+  closeOpenSoundtrack,
+  insertLikedSong,
+  insertSoundtrack,
+  likedSongsOf,
+  soundtrackOf,
+} from './song-rows';
 
 export type { Goals, UserProfile } from './listener-settings';
 
@@ -63,6 +80,9 @@ export class AppStore extends ListenerSettings {
   private readonly _deleted = new Subject<number>();
   /** The id of every workout deleted, once its row is gone. */
   readonly workoutDeleted$: Observable<number> = this._deleted.asObservable();
+  private readonly _likedSongs = new BehaviorSubject<readonly LikedSong[]>([]);
+  /** The songs the listener liked, newest first: the current list at once, then every change. */
+  readonly likedSongs$: Observable<readonly LikedSong[]> = this._likedSongs.asObservable();
 
   constructor(
     preferencesProvider: PreferencesProvider,
@@ -98,6 +118,7 @@ export class AppStore extends ListenerSettings {
         onUpgrade: upgradeSchema,
       });
       this._databaseState.next('open');
+      void absorbFailure(this._readLikedSongs());
     } catch (error) {
       const elsewhere = error instanceof DatabaseInUseError;
       this._databaseState.next(elsewhere ? 'inUseElsewhere' : 'unavailable');
@@ -212,7 +233,7 @@ export class AppStore extends ListenerSettings {
    * could have produced. When `source` throws, nothing of it is kept. Null without a database.
    */
   async importWorkouts(
-    source: Iterable<Workout> | AsyncIterable<Workout>,
+    source: Iterable<ImportedWorkout> | AsyncIterable<ImportedWorkout>,
   ): Promise<ImportCount | null> {
     const db = this._db;
     if (!db) return null;
@@ -225,7 +246,8 @@ export class AppStore extends ListenerSettings {
       const writing: Promise<number>[] = [];
       const settle = () => Promise.allSettled(writing.splice(0));
       try {
-        for await (const workout of source) {
+        for await (const item of source) {
+          const { workout, soundtrack } = item instanceof Workout ? { workout: item } : item;
           if (!isWithinBounds(workout, now)) {
             count.refused += 1;
             continue;
@@ -237,7 +259,11 @@ export class AppStore extends ListenerSettings {
             continue;
           }
           known.add(key);
-          const insert = tx.insert(WORKOUTS, row);
+          // Its songs follow once its id is known.
+          const insert = tx.insert(WORKOUTS, row).then(async (id) => {
+            await insertSoundtrack(tx, id, soundtrack ?? []);
+            return id;
+          });
           // Awaited in order below; a failure is not unhandled meanwhile.
           insert.catch(() => undefined);
           writing.push(insert);
@@ -252,11 +278,12 @@ export class AppStore extends ListenerSettings {
     });
   }
 
-  /** Deletes the workout with row id `id`, and the steps of its plan; false without a database. */
+  /** Deletes the workout with row id `id`, its soundtrack and its plan's steps; false without a database. */
   async deleteWorkout(id: number): Promise<boolean> {
     const db = this._db;
     if (!db) return false;
     await db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${WORKOUT_SONGS} WHERE workoutId=?`, [id]);
       await tx.execute(`DELETE FROM ${WORKOUTS} WHERE id=?`, [id]);
       await tx.execute(`DELETE FROM ${WORKOUT_INTERVALS} WHERE workoutId=?`, [id]);
     });
@@ -314,6 +341,7 @@ export class AppStore extends ListenerSettings {
     if (!db) return Promise.resolve();
     return db.transaction(async (tx) => {
       await tx.execute(`DELETE FROM ${JOURNAL}`);
+      await closeOpenSoundtrack(tx, null);
       await tx.insert(JOURNAL, journalRow(entry));
     });
   }
@@ -353,10 +381,90 @@ export class AppStore extends ListenerSettings {
         await tx.insert(WORKOUT_INTERVALS, { workoutId: id, steps: stepResultsToJson(intervals) });
       }
       await tx.execute(`DELETE FROM ${JOURNAL}`);
+      await closeOpenSoundtrack(tx, workout ? id : null);
       return id;
     });
   }
+
+  /** Keeps a song of the open workout's soundtrack as it comes: a reload keeps it with the rest. */
+  async addOpenWorkoutSong(song: SoundtrackSong): Promise<void> {
+    await this._db?.insert(OPEN_WORKOUT_SONGS, soundtrackSongRow(song));
+  }
+
+  /** The open workout's songs so far, in order. */
+  async openWorkoutSongs(): Promise<readonly SoundtrackSong[]> {
+    const db = this._db;
+    if (!db) return [];
+    return soundtrackOf(await db.query(OPEN_WORKOUT_SONGS, { orderBy: 'seq' }));
+  }
+
+  /** The songs that played during stored workout `id`, in order; none without a database. */
+  async workoutSongs(id: number): Promise<readonly SoundtrackSong[]> {
+    const db = this._db;
+    if (!db) return [];
+    return soundtrackOf(
+      await db.query(WORKOUT_SONGS, { where: { workoutId: id }, orderBy: 'seq' }),
+    );
+  }
+
+  /** The ids of the stored workouts that have songs: a backup asks for the songs of these only. */
+  async workoutIdsWithSongs(): Promise<ReadonlySet<number>> {
+    const db = this._db;
+    if (!db) return new Set();
+    const rows = await db.query(WORKOUT_SONGS, { columns: ['workoutId'] });
+    return new Set(
+      rows.flatMap((row) => (typeof row.workoutId === 'number' ? [row.workoutId] : [])),
+    );
+  }
+
+  /** Keeps `song` among the liked ones, unless it already is; false without a database. */
+  likeSong(song: LikedSong): Promise<boolean> {
+    return this._changeLikes((db) => insertLikedSong(db, song));
+  }
+
+  /** Adds the liked songs of a backup not liked here yet, all or none; false without a database. */
+  importLikedSongs(songs: readonly LikedSong[]): Promise<boolean> {
+    return this._changeLikes((db) =>
+      db.transaction(async (tx) => {
+        for (const song of songs) await insertLikedSong(tx, song);
+      }),
+    );
+  }
+
+  /** Forgets the liked song of that title and artist; false without a database. */
+  unlikeSong({ title, artist }: Pick<KeptSong, 'title' | 'artist'>): Promise<boolean> {
+    return this._changeLikes((db) =>
+      db.execute(`DELETE FROM ${LIKED_SONGS} WHERE title=? AND artist=?`, [title, artist]),
+    );
+  }
+
+  private async _changeLikes(change: (db: SqlDatabase) => Promise<void>): Promise<boolean> {
+    const db = this._db;
+    if (!db) return false;
+    await change(db);
+    await this._readLikedSongs();
+    return true;
+  }
+
+  /** The liked songs as stored, newest first; none without a database. */
+  async likedSongs(): Promise<readonly LikedSong[]> {
+    const db = this._db;
+    if (!db) return [];
+    const rows = await db.query(LIKED_SONGS, {
+      orderBy: 'heardAt DESC',
+      limit: SONG_BOUNDS.maxLikedSongs,
+    });
+    return likedSongsOf(rows);
+  }
+
+  private async _readLikedSongs(): Promise<void> {
+    this._likedSongs.next(await this.likedSongs());
+  }
 }
+
+/** A workout to import, alone or with the songs that played while it was recorded. */
+export type ImportedWorkout =
+  Workout | { readonly workout: Workout; readonly soundtrack?: readonly SoundtrackSong[] };
 
 /** One page of the summaries, and how many rows it covered: unreadable rows are left out of it. */
 export interface SummaryPage {
