@@ -8,6 +8,7 @@ import {
   DATABASE_FILE,
   INTERVAL_PLANS_SQL,
   JOURNAL_TABLE_SQL,
+  SONG_TABLES_SQL,
   SCHEMA_VERSION,
   WORKOUTS_TABLE_SQL,
 } from '../../services/storage/schema';
@@ -159,8 +160,9 @@ describe('NativeDatabaseFactory', () => {
       tables: [
         WORKOUTS_TABLE_SQL,
         `${JOURNAL_TABLE_SQL.slice(0, -1)}, time INTEGER, activeSeconds REAL, altitude REAL, plan TEXT)`,
-        INTERVAL_PLANS_SQL[0],
-        INTERVAL_PLANS_SQL[2],
+        ...[...SONG_TABLES_SQL, ...INTERVAL_PLANS_SQL].filter((sql) =>
+          sql.startsWith('CREATE TABLE'),
+        ),
       ],
     });
   });
