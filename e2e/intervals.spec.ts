@@ -12,11 +12,13 @@ import { capture } from './picture-helpers';
 import { expectAudioAdvancing, watchAudio } from './radio-helpers';
 import { walk } from './run-helpers';
 import { SCREEN_SIZES } from './screen-sizes';
+import { tabButton } from './tab-helpers';
 import {
   finishToSummary,
   LOCATION_ALLOWED,
   openLatestRun,
   openWorkoutTab,
+  workoutTab,
 } from './workout-helpers';
 
 test.use(LOCATION_ALLOWED);
@@ -92,6 +94,21 @@ async function atEverySize(
   await page.setViewportSize({ width: 412, height: 915 });
 }
 
+/** Fills the editor's fields by their names, the units by theirs, and saves. */
+async function savePlan(
+  editor: Locator,
+  fields: Readonly<Record<string, string>>,
+  units: Readonly<Record<string, 'min' | 'm'>> = {},
+): Promise<void> {
+  for (const [name, text] of Object.entries(fields)) {
+    await editor.getByRole('textbox', { name, exact: true }).fill(text);
+  }
+  for (const [name, unit] of Object.entries(units)) {
+    await editor.getByRole('combobox', { name }).selectOption(unit);
+  }
+  await editor.getByRole('button', { name: 'Salvar' }).click();
+}
+
 /** The plan's steps: 1 min warm-up walk, 3 × (1 min run, 1 min walk between), 1 min cool-down. */
 const CHANGES = [
   [0, 'Caminhe'],
@@ -136,13 +153,13 @@ test('a run/walk plan of the runner’s own: each change said at its second over
     editor.getByRole('button', { name: 'Salvar' }),
     editor.getByRole('button', { name: 'Cancelar' }),
   ]);
-  const field = (name: string) => editor.getByRole('textbox', { name, exact: true });
-  await field('Nome').fill('Meu plano');
-  await field('Repetições').fill('3');
-  await field('Caminhada entre as repetições').fill('1');
-  await field('Aquecimento (min)').fill('1');
-  await field('Desaquecimento (min)').fill('1');
-  await editor.getByRole('button', { name: 'Salvar' }).click();
+  await savePlan(editor, {
+    Nome: 'Meu plano',
+    Repetições: '3',
+    'Caminhada entre as repetições': '1',
+    'Aquecimento (min)': '1',
+    'Desaquecimento (min)': '1',
+  });
   await expect(choice).toHaveText('IntervalosMeu plano');
   await choice.click();
   await expect(
@@ -220,4 +237,45 @@ test('a run/walk plan of the runner’s own: each change said at its second over
     again.getByRole('table', { name: 'Distância e ritmo de cada etapa do plano' }).getByRole('row'),
   ).toHaveCount(8);
   test.info().annotations.push({ type: 'figures', description: JSON.stringify(said) });
+});
+
+test('a reload in the middle of a plan of distance steps opens it at its step, which goes on from there', async ({
+  page,
+  context,
+}) => {
+  test.slow();
+  await recordVoiceAndBuzz(page);
+  await page.goto('/');
+  let tab = await openWorkoutTab(page);
+  await tab.getByRole('button', { name: 'Corrida' }).click();
+  await tab.getByRole('button', { name: /^Intervalos/ }).click();
+  await page.getByRole('button', { name: 'Criar plano' }).click();
+  await savePlan(
+    page.getByRole('dialog', { name: 'Novo plano de intervalos' }),
+    {
+      Nome: 'Tiros',
+      Repetições: '2',
+      Corrida: '100',
+      'Caminhada entre as repetições': '100',
+      'Aquecimento (min)': '',
+      'Desaquecimento (min)': '',
+    },
+    { 'Unidade: corrida': 'm', 'Unidade: caminhada entre as repetições': 'm' },
+  );
+  await tab.getByRole('button', { name: 'INICIAR' }).click();
+  await walk(context, tab, 0, 120);
+  await expect(tab.getByTestId('interval-step')).toHaveText('Caminhada 1 de 180 m');
+
+  await page.reload();
+  await tabButton(page, 'Treino').click();
+  tab = workoutTab(page);
+  await expect(tab.getByText('Treino retomado após o app ser fechado.')).toBeVisible();
+  await expect(tab.getByTestId('interval-step')).toHaveText('Caminhada 1 de 180 m');
+  await tab.getByRole('button', { name: 'RETOMAR' }).click();
+  await walk(context, tab, 120, 200);
+  await expect(tab.getByTestId('interval-step')).toHaveText('Corrida 2 de 2100 m');
+  // The page read back says only what comes after the step it was in.
+  await expect
+    .poll(async () => (await heard(page)).map(({ text }) => text))
+    .toEqual(['Último intervalo. Corra']);
 });
