@@ -28,6 +28,8 @@ import { NO_ROUTE_TEXT } from '../../widgets/map-settings';
 import { WorkoutScreen } from './workout-screen';
 import { BUILT_IN_PLANS, type IntervalPlan } from '../../models/interval-plan';
 import { INTERVAL_TABLE_NAME } from '../workout-detail/interval-steps';
+import { HeartRateService } from '../../services/workout/heart-rate-service';
+import { FakeHeartRateMonitor } from '../../testing/fake-heart-rate-monitor';
 
 // Pinned before the tables below build their dates.
 const savedZone = process.env.TZ;
@@ -69,6 +71,12 @@ interface Shown {
   readonly foreground$?: Observable<boolean>;
 }
 
+/** A tab without a paired strap. */
+const noStrap = new HeartRateService({
+  monitor: new FakeHeartRateMonitor(),
+  preferences: () => null,
+});
+
 /** What the detail opener said. */
 let announced: string[] = [];
 beforeEach(() => {
@@ -93,6 +101,7 @@ function WorkoutWithDetail({
       selected={selected}
       foreground$={foreground$}
       miniPlayer={null}
+      heartRate={noStrap}
     />
   );
 }
@@ -555,6 +564,7 @@ describe('the idle view', () => {
         selected
         foreground$={of(true)}
         miniPlayer={null}
+        heartRate={noStrap}
       />,
     );
     await screen.findByText('Defina sua meta na aba Metas');

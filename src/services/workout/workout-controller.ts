@@ -32,6 +32,7 @@ import {
 import { AutoPause } from './auto-pause';
 import { IntervalFollower } from './interval-follower';
 import type { IntervalPlan, PlanPosition } from '../../models/interval-plan';
+import type { HeartRateService } from './heart-rate-service';
 import { StepTally } from './step-tally';
 
 export const NO_LOCATION_PERMISSION_ERROR =
@@ -94,6 +95,8 @@ export interface WorkoutControllerDeps {
   readonly stepCounter: StepCounter;
   /** The app goes to the background or the page goes away: the journal is written at once. */
   readonly leaving$?: Observable<unknown>;
+  /** The chest strap's current reading, kept on each point; none without a strap. */
+  readonly heartRate?: Pick<HeartRateService, 'latest'>;
 }
 
 /**
@@ -107,6 +110,7 @@ export class WorkoutController {
   private readonly _stepTally: StepTally;
   private readonly _autoPause: AutoPause;
   private readonly _intervals = new IntervalFollower();
+  private readonly _heartRate: Pick<HeartRateService, 'latest'> | null;
 
   private readonly _changes = new Subject<void>();
   /** One emission per change a view may show: every tick, fix, step event and operation. */
@@ -145,6 +149,7 @@ export class WorkoutController {
     this.store = deps.store;
     this._permissions = deps.permissions;
     this._location = deps.location;
+    this._heartRate = deps.heartRate ?? null;
     this._stepTally = new StepTally(
       deps.stepCounter,
       () => this._state === WorkoutState.running,
@@ -605,6 +610,7 @@ export class WorkoutController {
       time: Date.now(),
       activeSeconds,
       altitude: fix.altitude,
+      heartRate: this._heartRate?.latest ?? null,
     });
     if (this._lastFix === null) {
       this._accept(point, activeSeconds);
