@@ -3,6 +3,7 @@ import { useIsMounted } from '../lib/use-mounted';
 import { absorbFailure } from '../lib/absorb';
 import { maxHeartRate } from '../models/heart-rate';
 import { workoutRecords, type WorkoutRecords } from '../models/personal-records';
+import type { StepResult } from '../models/interval-plan';
 import { Workout } from '../models/workout';
 import type { FileSharer, SharedFile } from '../platform/file-share/contract';
 import type { AppStore } from '../services/storage/store';
@@ -36,7 +37,12 @@ async function recordsOf(
 export function useOpenWorkoutDetail(
   store: Pick<
     AppStore,
-    'workoutById' | 'deleteWorkout' | 'allWorkouts' | 'workoutSongs' | 'heartRateProfile'
+    | 'workoutById'
+    | 'deleteWorkout'
+    | 'allWorkouts'
+    | 'workoutSongs'
+    | 'heartRateProfile'
+    | 'workoutIntervals'
   > &
     SongLikes,
   fileSharer: FileSharer,
@@ -52,11 +58,14 @@ export function useOpenWorkoutDetail(
       opening.current = true;
       let workout: Workout;
       let page: typeof DetailPage;
+      let intervals: readonly StepResult[] | undefined;
       try {
         // The page's code (the map library above all) comes with its first opening.
-        [workout, page] = await Promise.all([
+        [workout, page, intervals] = await Promise.all([
           listed instanceof Workout ? listed : readWholeWorkout(store, listed),
           import('../screens/workout-detail/workout-detail-screen'),
+          // The steps are a part of the page: a failed read leaves them out.
+          listed.id === null ? undefined : absorbFailure(store.workoutIntervals(listed.id)),
         ]);
       } catch {
         return;
@@ -85,6 +94,7 @@ export function useOpenWorkoutDetail(
             actions={actions}
             records={records}
             notice={finished?.notice ?? null}
+            intervals={intervals ?? []}
             soundtrack={soundtrack}
             maxHeartRate={maxHeartRate(store.heartRateProfile)}
           />

@@ -24,6 +24,8 @@ import { StatCell } from '../../widgets/stat-cell';
 import { WorkoutDetailActionButtons, type WorkoutDetailActions } from './workout-detail-actions';
 import { FinishNotice } from './finish-notice';
 import { WorkoutHeartRate } from './workout-heart-rate';
+import { IntervalSteps } from './interval-steps';
+import type { StepResult } from '../../models/interval-plan';
 import { WorkoutRecordsCard } from './workout-records';
 import { WorkoutSoundtrack } from './workout-soundtrack';
 import { WorkoutSplits } from './workout-splits';
@@ -67,6 +69,7 @@ export function WorkoutDetailScreen({
   actions,
   records = NONE_HELD,
   notice = null,
+  intervals = [],
   soundtrack = null,
   maxHeartRate = null,
 }: {
@@ -77,6 +80,8 @@ export function WorkoutDetailScreen({
   /** The records it holds, read after the page opens. */
   records?: Promise<WorkoutRecords>;
   notice?: string | null;
+  /** The steps of the interval plan a workout just finished followed. */
+  intervals?: readonly StepResult[];
   /** The songs heard during it, read after the page opens, and the hearts to keep them. */
   soundtrack?: SoundtrackSource | null;
 }) {
@@ -159,6 +164,7 @@ export function WorkoutDetailScreen({
               <WorkoutDetailActionButtons workout={workout} actions={actions} />
             </Box>
             <Box sx={{ gridArea: 'splits', minWidth: 0 }}>
+              <IntervalSteps steps={intervals} />
               <WorkoutSplits route={workout.route} />
               <WorkoutHeartRate route={workout.route} maxHeartRate={maxHeartRate} />
               {soundtrack === null ? null : <WorkoutSoundtrack workout={workout} {...soundtrack} />}
