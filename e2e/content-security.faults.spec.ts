@@ -59,7 +59,7 @@ test('the built page carries the policy, and the app plays and opens every tab u
   });
 
   for (const name of ['Treino', 'Metas', 'Histórico', 'Perfil', 'Ajustes', 'Rádio']) {
-    await page.getByRole('button', { name }).click();
+    await page.getByRole('button', { name, exact: true }).click();
     await expect(page.getByRole('tabpanel', { name })).toBeVisible();
   }
   await expectAudioAdvancing(page);

@@ -490,7 +490,7 @@ function corruptPreferenceRow(type: string, key: string, value: string): FaultRo
       await page.goto('/');
       await expectAudioAdvancing(page);
       for (const name of ['Metas', 'Perfil', 'Ajustes']) {
-        await page.getByRole('button', { name }).click();
+        await page.getByRole('button', { name, exact: true }).click();
         await expect(page.getByRole('tabpanel', { name })).toBeVisible();
       }
     },

@@ -177,7 +177,8 @@ export function IdleWorkout({
   };
 
   const counting = controller.countdown;
-  // One scrolling column: the choice and INICIAR at its top, the dashboard under them.
+  // One scrolling column: the choice and INICIAR at its top (in view on a phone turned
+  // sideways too), the interval plan and the dashboard under them.
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={tabPagePadding}>
@@ -195,7 +196,6 @@ export function IdleWorkout({
             />
           ))}
         </Box>
-        <IntervalPlanChoice store={store} controller={controller} />
         <GpsSignalLine signal={controller.gpsSignal} />
         {controller.error ? (
           <Typography role="alert" sx={{ mt: 2, fontSize: 14, color: accentText }}>
@@ -218,6 +218,7 @@ export function IdleWorkout({
         <Typography sx={{ mt: 1.25, fontSize: 12, color: mutedText, textAlign: 'center' }}>
           O GPS registra o percurso só enquanto o treino estiver ativo.
         </Typography>
+        <IntervalPlanChoice store={store} controller={controller} />
         {buildContent()}
       </Box>
     </Box>
