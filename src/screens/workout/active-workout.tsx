@@ -115,7 +115,8 @@ function LiveFigurePanel({
   const { clock, primary, others } = liveFigures(source);
   return (
     <>
-      <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1 }}>
+      {/* Two halves: a figure keeps its place however wide its value is. */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 1 }}>
         <FigureView figure={clock} big />
         <FigureView figure={primary} big />
       </Box>

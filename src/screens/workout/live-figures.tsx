@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { ActivityType } from '../../models/workout';
 import { formatDuration, formatPace } from '../../theme/format';
@@ -93,6 +92,10 @@ export function liveFigures(source: FigureSource): {
 
 /** As large as the clock; smaller on short screens, so the whole view still fits. */
 export const BIG_FIGURE_SIZE = 'clamp(40px, 8.5vh, 60px)';
+const SMALL_FIGURE_SIZE = '24px';
+const VALUE_LINE = 1.1;
+const LABEL_SIZE_PX = 14;
+const LABEL_LINE = 1.3;
 
 interface FigureViewProps {
   readonly figure: LiveFigure;
@@ -106,48 +109,67 @@ const sameFigure = (before: FigureViewProps, now: FigureViewProps) =>
   );
 
 /**
+ * The styles of a figure, made once: a figure is drawn again every second. Its box is as high
+ * as its two lines and as wide as its place, whatever it reads, so a new value is laid out
+ * within the box and nothing around it moves or is laid out again.
+ */
+function figureLook(valueSize: string, unitSizePx: number, tight: boolean) {
+  return {
+    box: {
+      position: 'relative',
+      minWidth: 0,
+      textAlign: 'center',
+      height: `calc(${VALUE_LINE} * ${valueSize} + ${LABEL_SIZE_PX * LABEL_LINE}px)`,
+      contain: 'size layout',
+    },
+    value: {
+      fontSize: valueSize,
+      fontWeight: 800,
+      lineHeight: VALUE_LINE,
+      letterSpacing: tight ? '-1px' : 0,
+      fontVariantNumeric: 'tabular-nums',
+      color: primaryText,
+    },
+    unit: { fontSize: unitSizePx, fontWeight: 700, color: accentText },
+  } satisfies Record<string, CSSProperties>;
+}
+
+const BIG_LOOK = figureLook(BIG_FIGURE_SIZE, 20, true);
+const SMALL_LOOK = figureLook(SMALL_FIGURE_SIZE, 14, false);
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
+const VALUE_ROW: CSSProperties = {
+  display: 'flex',
+  alignItems: 'baseline',
+  gap: '6px',
+  whiteSpace: 'nowrap',
+};
+const LABEL: CSSProperties = {
+  fontSize: LABEL_SIZE_PX,
+  lineHeight: LABEL_LINE,
+  color: mutedText,
+  whiteSpace: 'nowrap',
+};
+
+/**
  * A figure with its label; a screen reader hears one sentence ("Ritmo 5:12 por quilômetro")
  * and not the pieces. Drawn again only when what it shows changed: a tick changes the clock
- * and the pace, not the other figures.
+ * and the pace, not the other figures. Plain elements with styles made once, as it is drawn
+ * so often.
  */
 export const FigureView = memo(function FigureView({ figure, big }: FigureViewProps) {
+  const look = big ? BIG_LOOK : SMALL_LOOK;
   return (
-    <Box sx={{ position: 'relative', minWidth: 0, textAlign: 'center' }}>
-      <Box component="span" sx={visuallyHidden}>
-        {figure.spoken}
-      </Box>
-      <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', whiteSpace: 'nowrap' }}>
-          <Box
-            component="span"
-            data-testid={figure.testId}
-            sx={{
-              fontSize: big ? BIG_FIGURE_SIZE : 24,
-              fontWeight: 800,
-              lineHeight: 1.1,
-              letterSpacing: big ? '-1px' : 0,
-              fontVariantNumeric: 'tabular-nums',
-              color: primaryText,
-            }}
-          >
+    <div style={look.box}>
+      <span style={visuallyHidden}>{figure.spoken}</span>
+      <div aria-hidden style={COLUMN}>
+        <div style={VALUE_ROW}>
+          <span data-testid={figure.testId} style={look.value}>
             {figure.value}
-          </Box>
-          {figure.unit ? (
-            <Box
-              component="span"
-              sx={{ fontSize: big ? 20 : 14, fontWeight: 700, color: accentText }}
-            >
-              {figure.unit}
-            </Box>
-          ) : null}
-        </Box>
-        <Box
-          component="span"
-          sx={{ fontSize: 14, lineHeight: 1.3, color: mutedText, whiteSpace: 'nowrap' }}
-        >
-          {figure.label}
-        </Box>
-      </Box>
-    </Box>
+          </span>
+          {figure.unit ? <span style={look.unit}>{figure.unit}</span> : null}
+        </div>
+        <span style={LABEL}>{figure.label}</span>
+      </div>
+    </div>
   );
 }, sameFigure);
