@@ -103,22 +103,39 @@ function LiveMap({ changes$, source }: { changes$: Observable<void>; source: Liv
   );
 }
 
-/** The clock and the primary figure in big type, the others in a card: each drawn on change. */
-function LiveFigurePanel({
-  changes$,
-  source,
-}: {
+type LiveFiguresProps = {
   changes$: Observable<void>;
   source: Parameters<typeof liveFigures>[0];
-}) {
+};
+
+function BigFigures({ changes$, source }: LiveFiguresProps) {
   useChanges(changes$);
-  const { clock, primary, others } = liveFigures(source);
+  const { clock, primary } = liveFigures(source);
+  return (
+    <>
+      <FigureView figure={clock} big />
+      <FigureView figure={primary} big />
+    </>
+  );
+}
+
+function OtherFigures({ changes$, source }: LiveFiguresProps) {
+  useChanges(changes$);
+  return liveFigures(source).others.map((figure) => (
+    <FigureView key={figure.label} figure={figure} big={false} />
+  ));
+}
+
+/**
+ * The clock and the primary figure in big type, the others in a card. Only the figures follow
+ * the workout, each drawn on change; the rows and the card around them are drawn once.
+ */
+function LiveFigurePanel(props: LiveFiguresProps) {
   return (
     <>
       {/* Two halves: a figure keeps its place however wide its value is. */}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 1 }}>
-        <FigureView figure={clock} big />
-        <FigureView figure={primary} big />
+        <BigFigures {...props} />
       </Box>
       <Card
         sx={{
@@ -131,9 +148,7 @@ function LiveFigurePanel({
           columnGap: 1,
         }}
       >
-        {others.map((figure) => (
-          <FigureView key={figure.label} figure={figure} big={false} />
-        ))}
+        <OtherFigures {...props} />
       </Card>
     </>
   );
