@@ -195,8 +195,6 @@ function PageDots({ count, active }: { count: number; active: number }) {
               width: WIDE_DOT,
               transform: `translateX(${dotLeft(index, active)}px)`,
               transition: `transform ${DOT_CHANGE}`,
-              // Layers kept between steps: a step starts and ends no layer, nothing is repainted.
-              willChange: 'transform',
             }}
           >
             <div style={{ ...pill, width: DOT_SIZE, backgroundColor: controlTrack }} />
@@ -209,7 +207,6 @@ function PageDots({ count, active }: { count: number; active: number }) {
                 transform: wide ? 'none' : `scaleX(${DOT_SIZE / WIDE_DOT})`,
                 opacity: wide ? 1 : 0,
                 transition: `transform ${DOT_CHANGE}, opacity ${DOT_CHANGE}`,
-                willChange: 'transform, opacity',
               }}
             />
           </div>

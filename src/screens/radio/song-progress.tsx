@@ -38,8 +38,8 @@ export function useNow(): number {
 /*
  * The bar and its clock are drawn again every second: plain elements with styles made once, in a
  * row of fixed size that contains its layout and paint, so a new time lays out and paints that
- * row alone. The bar is scaled on a layer of its own: the compositor moves it, nothing is
- * painted for it.
+ * row alone. No layer of its own for the bar: every frame of the carousel's glide composites
+ * each layer of the page.
  */
 const ROW: CSSProperties = {
   width: '100%',
@@ -85,7 +85,6 @@ function ProgressBar({ clock }: { readonly clock: SongClock }) {
             height: '100%',
             backgroundColor: brandRed,
             transformOrigin: 'left',
-            willChange: 'transform',
             transform: `scaleX(${share})`,
           }}
         />
