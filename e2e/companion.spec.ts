@@ -13,8 +13,16 @@ import { capture, tilesLoaded } from './picture-helpers';
 import { expectAudioAdvancing, expectAudioSilent, watchAudio } from './radio-helpers';
 import { seconds, startRun, walk } from './run-helpers';
 import { SCREEN_SIZES } from './screen-sizes';
+import { ducked, recordSpeech, spoken, streamVolume } from './speech-helpers';
 import { openTab, tabButton } from './tab-helpers';
-import { finishToSummary, LOCATION_ALLOWED, moveTo, north, workoutTab } from './workout-helpers';
+import {
+  finishAndCloseSummary,
+  finishToSummary,
+  LOCATION_ALLOWED,
+  moveTo,
+  north,
+  workoutTab,
+} from './workout-helpers';
 
 test.use(LOCATION_ALLOWED);
 
@@ -108,33 +116,38 @@ test('the radio is at hand during a run, which ends by a hold and shows its summ
   await expectAudioAdvancing(page);
 });
 
+test('the lock screen shows the distance and time of a run in place of the album while it records', async ({
+  page,
+  context,
+}) => {
+  const album = () => page.evaluate(() => navigator.mediaSession.metadata?.album ?? null);
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.resume();
+  await expectAudioAdvancing(page);
+  expect(await album()).not.toMatch(/^Treino/);
+
+  const tab = await startRun(page);
+  await expect.poll(album).toMatch(/^Treino · 0\.00 km · 00:0\d$/);
+  await walk(context, tab, 0, 100);
+  await page.clock.runFor(10_000);
+  await expect.poll(album).toMatch(/^Treino · 0\.10 km · 00:\d\d$/);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist ?? null)).not.toMatch(
+    /Treino/,
+  );
+
+  await finishAndCloseSummary(page, tab);
+  await expect.poll(album).not.toMatch(/^Treino/);
+  expect(await album()).toBeTruthy();
+  // A page opened again with no workout open shows the album from the start.
+  await page.reload();
+  await expectAudioAdvancing(page);
+  await expect.poll(album).toBeTruthy();
+  expect(await album()).not.toMatch(/^Treino/);
+});
+
 test.describe('with the workout companions on', () => {
   test.use({ workoutCompanions: true });
-
-  /**
-   * Speech replaced by a recorder (this machine's Chromium has no voice): each sentence takes
-   * 1.5 s, and the stream's volume is read in the middle of it.
-   */
-  async function recordSpeech(page: Page): Promise<void> {
-    await page.addInitScript(() => {
-      const spoken: string[] = [];
-      const ducked: number[] = [];
-      Object.assign(window, { __spoken: spoken, __ducked: ducked });
-      window.speechSynthesis.speak = (utterance) => {
-        spoken.push(utterance.text);
-        setTimeout(() => ducked.push(window.__kastrelAudio?.volume ?? NaN), 750);
-        setTimeout(() => {
-          utterance.onend?.call(utterance, new Event('end') as SpeechSynthesisEvent);
-        }, 1500);
-      };
-    });
-  }
-
-  const spoken = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
-  const ducked = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __ducked: number[] }).__ducked);
-  const streamVolume = (page: Page) => page.evaluate(() => window.__kastrelAudio?.volume ?? null);
 
   test('a 2.2 km run with a 30 s stop: two cues over a ducked radio, the stop said and its end, not counted, two splits', async ({
     page,

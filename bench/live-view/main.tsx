@@ -101,6 +101,7 @@ async function run(routePoints: number, updates: number): Promise<UpdateTiming[]
             openWorkoutDetail={() => Promise.resolve()}
             miniPlayer={null}
             takeFocus={false}
+            settings={controller.store}
           />
         </SnackHostProvider>
       </ThemeProvider>,

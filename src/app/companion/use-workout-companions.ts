@@ -7,7 +7,9 @@ import type { AppStore } from '../../services/storage/store';
 import type { Platform } from '../../platform';
 import type { AppServices } from '../bootstrap';
 import { WorkoutCueSpeaker } from './workout-cue-speaker';
+import { WorkoutLockScreenLine } from './workout-lock-screen-line';
 import { WorkoutScreenKeeper } from './workout-screen-keeper';
+import { WorkoutSoundtrackKeeper } from './workout-soundtrack-keeper';
 
 /** The list is one local read; a store that hangs only costs the goal's sentence. */
 const WEEK_READ_MS = 5_000;
@@ -23,23 +25,29 @@ async function weekGoal(store: Pick<AppStore, 'workoutSummariesSince' | 'goals'>
 /** Says a sentence as the workout's cues are said; nothing while the shell is gone. */
 export type Announce = (text: string) => void;
 
-/** What the companions are made of: the workout, its settings, the radio and three small parts. */
+/**
+ * What the companions are made of: the workout, its settings, the radio and its feed, and four
+ * small parts.
+ */
 export type CompanionServices = Pick<
   AppServices,
   'workoutController' | 'store' | 'audioHandler'
 > & {
-  readonly platform: Pick<Platform, 'screenWake' | 'speech' | 'vibration'>;
+  readonly nowPlayingService: Pick<AppServices['nowPlayingService'], 'nowPlaying'>;
+  readonly platform: Pick<Platform, 'screenWake' | 'speech' | 'vibration' | 'mediaService'>;
 };
 
 /**
  * What goes along with a workout for as long as the home shell is shown: the screen kept on,
- * and the spoken figures, over the radio, which ducks under them. Gives a way to say more.
+ * the distance and time on the radio's lock-screen item, the spoken figures, over the radio,
+ * which ducks under them, and the songs heard on the way. Gives a way to say more.
  */
 export function useWorkoutCompanions({
   workoutController,
   store,
   platform,
   audioHandler,
+  nowPlayingService,
 }: CompanionServices): Announce {
   const speakerRef = useRef<WorkoutCueSpeaker | null>(null);
   useEffect(() => {
@@ -48,22 +56,35 @@ export function useWorkoutCompanions({
       screenWake: platform.screenWake,
       enabled: () => store.keepScreenOn,
     });
+    const lockScreenLine = new WorkoutLockScreenLine({
+      workout: workoutController,
+      mediaService: platform.mediaService,
+    });
     const duck = new VolumeDuck(audioHandler);
     const speaker = new WorkoutCueSpeaker({
       workout: workoutController,
       cueInterval: (type) => store.cueInterval(type),
+      cueContent: () => store.cueContent,
       weekGoal: () => weekGoal(store),
       speech: platform.speech,
       vibration: platform.vibration,
       duck,
     });
+    const soundtrack = new WorkoutSoundtrackKeeper({
+      workout: workoutController,
+      nowPlaying$: nowPlayingService.nowPlaying,
+      listening$: audioHandler.listeningStream,
+      store,
+    });
     speakerRef.current = speaker;
     return () => {
       speakerRef.current = null;
       keeper.dispose();
+      soundtrack.dispose();
+      lockScreenLine.dispose();
       speaker.dispose();
       duck.dispose();
     };
-  }, [workoutController, store, platform, audioHandler]);
+  }, [workoutController, store, platform, audioHandler, nowPlayingService]);
   return useCallback((text) => speakerRef.current?.announce(text), []);
 }

@@ -18,6 +18,9 @@ import { brandRed, mutedText, redGradient, secondaryText, withOpacity } from '..
 import { BrivantaCarousel } from '../../widgets/brivanta-carousel';
 import { useSnack } from '../../widgets/snack-host';
 import { TabHeading, tabPagePadding } from '../../widgets/tab-page';
+import type { SongSharer } from '../../services/radio/song-share';
+import type { SongLikes } from '../../widgets/song-likes';
+import { LikedSongsEntry } from './liked-songs-entry';
 import { PersonalRecordsList, type RecordsStore } from './personal-records-list';
 
 const clamp = (value: number, [low, high]: readonly [number, number]) =>
@@ -51,11 +54,12 @@ export function avatarInitial(name: string): string | null {
 const siteLabel = config.makerSite.replace(/^https?:\/\//, '').replace(/\/$/, '');
 
 export interface ProfileScreenProps {
-  readonly store: Pick<AppStore, 'profile' | 'saveProfile'> & RecordsStore;
+  readonly store: Pick<AppStore, 'profile' | 'saveProfile'> & RecordsStore & SongLikes;
   readonly urlLauncher: UrlLauncher;
+  readonly shareSong: SongSharer;
 }
 
-export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
+export function ProfileScreen({ store, urlLauncher, shareSong }: ProfileScreenProps) {
   const [initial] = useState(() => store.profile);
   const [name, setName] = useState(initial.name);
   const [weight, setWeight] = useState(() => weightText(initial.weightKg));
@@ -153,6 +157,7 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
         <Box sx={{ mt: 3 }}>
           <PrimaryButton label="SALVAR" height={56} onPressed={() => void save()} />
         </Box>
+        <LikedSongsEntry likes={store} urlLauncher={urlLauncher} shareSong={shareSong} />
         <PersonalRecordsList store={store} />
         <Box sx={{ mt: 4.5 }}>
           <BrivantaCarousel urlLauncher={urlLauncher} />

@@ -25,6 +25,7 @@ import { useOnScreen } from '../../widgets/on-screen';
 import { useSnack } from '../../widgets/snack-host';
 import { FullHeightTab } from '../../widgets/tab-page';
 import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
+import type { AppStore } from '../../services/storage/store';
 import { FinishDialog, type FinishQuestion } from './finish-dialog';
 import { HoldToFinishButton } from './hold-to-finish-button';
 import { FigureView, liveFigures } from './live-figures';
@@ -40,6 +41,8 @@ export interface ActiveWorkoutProps {
   readonly miniPlayer: ReactNode;
   /** True when the view was opened by a start here: the pause button takes the focus. */
   readonly takeFocus: boolean;
+  /** Which pace is the big figure, read at each redraw. */
+  readonly settings: Pick<AppStore, 'bigPace'>;
 }
 
 /** The words for how `finish` ended: stored, too short to keep, or not storable here. */
@@ -106,11 +109,12 @@ function LiveMap({ changes$, source }: { changes$: Observable<void>; source: Liv
 type LiveFiguresProps = {
   changes$: Observable<void>;
   source: Parameters<typeof liveFigures>[0];
+  settings: ActiveWorkoutProps['settings'];
 };
 
-function BigFigures({ changes$, source }: LiveFiguresProps) {
+function BigFigures({ changes$, source, settings }: LiveFiguresProps) {
   useChanges(changes$);
-  const { clock, primary } = liveFigures(source);
+  const { clock, primary } = liveFigures(source, settings.bigPace);
   return (
     <>
       <FigureView figure={clock} big />
@@ -119,9 +123,9 @@ function BigFigures({ changes$, source }: LiveFiguresProps) {
   );
 }
 
-function OtherFigures({ changes$, source }: LiveFiguresProps) {
+function OtherFigures({ changes$, source, settings }: LiveFiguresProps) {
   useChanges(changes$);
-  return liveFigures(source).others.map((figure) => (
+  return liveFigures(source, settings.bigPace).others.map((figure) => (
     <FigureView key={figure.label} figure={figure} big={false} />
   ));
 }
@@ -143,7 +147,7 @@ function LiveFigurePanel(props: LiveFiguresProps) {
           py: 1,
           px: 1,
           display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
           rowGap: 1,
           columnGap: 1,
         }}
@@ -165,6 +169,7 @@ export function ActiveWorkout({
   openWorkoutDetail,
   miniPlayer,
   takeFocus,
+  settings,
 }: ActiveWorkoutProps) {
   // Off screen nothing is redrawn; back on screen the view reads where the workout is now.
   const changes$ = useOnScreen() ? controller.changes$ : NEVER;
@@ -275,7 +280,7 @@ export function ActiveWorkout({
               Treino retomado após o app ser fechado.
             </Typography>
           ) : null}
-          <LiveFigurePanel changes$={changes$} source={controller} />
+          <LiveFigurePanel changes$={changes$} source={controller} settings={settings} />
           <Typography sx={{ mt: -0.5, fontSize: 11, color: mutedText, textAlign: 'center' }}>
             * estimativa
           </Typography>

@@ -1,6 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { ActivityType } from '../../models/workout';
+import type { BigPace } from '../../models/workout-companion';
 import { formatDuration, formatPace } from '../../theme/format';
 import { accentText, mutedText, primaryText } from '../../theme/palette';
 import { visuallyHidden } from '../../theme/visually-hidden';
@@ -19,17 +20,37 @@ const NO_PACE = '--:--';
 
 type FigureSource = Pick<
   WorkoutTabController,
-  'type' | 'elapsedSeconds' | 'distanceKm' | 'currentSpeedKmh' | 'steps' | 'calories'
+  | 'type'
+  | 'elapsedSeconds'
+  | 'distanceKm'
+  | 'currentSpeedKmh'
+  | 'currentPaceSeconds'
+  | 'steps'
+  | 'calories'
 >;
 
-function paceFigure(source: FigureSource): LiveFigure {
-  const pace = formatPace(source.elapsedSeconds, source.distanceKm);
+function paceFigure(name: string, pace: string, testId: string): LiveFigure {
   return {
-    label: 'Ritmo /km',
+    label: `${name} /km`,
     value: pace,
     unit: null,
-    spoken: pace === NO_PACE ? 'Ritmo ainda sem medida' : `Ritmo ${pace} por quilômetro`,
+    spoken: pace === NO_PACE ? `${name} ainda sem medida` : `${name} ${pace} por quilômetro`,
+    testId,
   };
+}
+
+/** The average pace and the one run now, the chosen one first. */
+function paceFigures(source: FigureSource, big: BigPace): [LiveFigure, LiveFigure] {
+  const current = source.currentPaceSeconds;
+  const paces = [
+    paceFigure('Ritmo', formatPace(source.elapsedSeconds, source.distanceKm), 'workout-pace'),
+    paceFigure(
+      'Ritmo atual',
+      current === null ? NO_PACE : formatPace(current, 1),
+      'workout-current-pace',
+    ),
+  ] as const;
+  return big === 'current' ? [paces[1], paces[0]] : [paces[0], paces[1]];
 }
 
 function distanceFigure(source: FigureSource): LiveFigure {
@@ -43,8 +64,13 @@ function distanceFigure(source: FigureSource): LiveFigure {
   };
 }
 
-/** The clock, the primary figure (pace for a run, distance otherwise) and the rest. */
-export function liveFigures(source: FigureSource): {
+/**
+ * The clock, the primary figure (the chosen pace for a run, distance otherwise) and the rest.
+ */
+export function liveFigures(
+  source: FigureSource,
+  bigPace: BigPace,
+): {
   clock: LiveFigure;
   primary: LiveFigure;
   others: readonly LiveFigure[];
@@ -53,10 +79,11 @@ export function liveFigures(source: FigureSource): {
   const speed = toFixedPoint(source.currentSpeedKmh, 1);
   const steps = source.steps === null ? '—' : String(source.steps);
   const calories = String(roundHalfAwayFromZero(source.calories));
+  const [pace, otherPace] = paceFigures(source, bigPace);
   const run = source.type === ActivityType.corrida;
-  const [primary, second] = run
-    ? [paceFigure(source), distanceFigure(source)]
-    : [distanceFigure(source), paceFigure(source)];
+  const [primary, ...figures] = run
+    ? [pace, otherPace, distanceFigure(source)]
+    : [distanceFigure(source), pace, otherPace];
   return {
     clock: {
       label: 'Tempo',
@@ -67,7 +94,7 @@ export function liveFigures(source: FigureSource): {
     },
     primary,
     others: [
-      second,
+      ...figures,
       {
         label: 'Velocidade',
         value: `${speed} km/h`,
@@ -92,9 +119,11 @@ export function liveFigures(source: FigureSource): {
 
 /** As large as the clock; smaller on short screens, so the whole view still fits. */
 export const BIG_FIGURE_SIZE = 'clamp(40px, 8.5vh, 60px)';
-const SMALL_FIGURE_SIZE = '24px';
+/** Three to a row in the card: smaller on narrow screens, so "12.3 km/h" keeps to its column. */
+const SMALL_FIGURE_SIZE = 'clamp(17px, 5.4vw, 24px)';
+const SMALL_LABEL_SIZE = 'clamp(11px, 3.6vw, 14px)';
+const BIG_LABEL_SIZE = '14px';
 const VALUE_LINE = 1.1;
-const LABEL_SIZE_PX = 14;
 const LABEL_LINE = 1.3;
 
 interface FigureViewProps {
@@ -113,13 +142,13 @@ const sameFigure = (before: FigureViewProps, now: FigureViewProps) =>
  * as its two lines and as wide as its place, whatever it reads, so a new value is laid out
  * within the box and nothing around it moves or is laid out again.
  */
-function figureLook(valueSize: string, unitSizePx: number, tight: boolean) {
+function figureLook(valueSize: string, labelSize: string, unitSizePx: number, tight: boolean) {
   return {
     box: {
       position: 'relative',
       minWidth: 0,
       textAlign: 'center',
-      height: `calc(${VALUE_LINE} * ${valueSize} + ${LABEL_SIZE_PX * LABEL_LINE}px)`,
+      height: `calc(${VALUE_LINE} * ${valueSize} + ${LABEL_LINE} * ${labelSize})`,
       contain: 'size layout',
     },
     value: {
@@ -131,22 +160,17 @@ function figureLook(valueSize: string, unitSizePx: number, tight: boolean) {
       color: primaryText,
     },
     unit: { fontSize: unitSizePx, fontWeight: 700, color: accentText },
+    label: { fontSize: labelSize, lineHeight: LABEL_LINE, color: mutedText, whiteSpace: 'nowrap' },
   } satisfies Record<string, CSSProperties>;
 }
 
-const BIG_LOOK = figureLook(BIG_FIGURE_SIZE, 20, true);
-const SMALL_LOOK = figureLook(SMALL_FIGURE_SIZE, 14, false);
+const BIG_LOOK = figureLook(BIG_FIGURE_SIZE, BIG_LABEL_SIZE, 20, true);
+const SMALL_LOOK = figureLook(SMALL_FIGURE_SIZE, SMALL_LABEL_SIZE, 14, false);
 const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
 const VALUE_ROW: CSSProperties = {
   display: 'flex',
   alignItems: 'baseline',
   gap: '6px',
-  whiteSpace: 'nowrap',
-};
-const LABEL: CSSProperties = {
-  fontSize: LABEL_SIZE_PX,
-  lineHeight: LABEL_LINE,
-  color: mutedText,
   whiteSpace: 'nowrap',
 };
 
@@ -168,7 +192,7 @@ export const FigureView = memo(function FigureView({ figure, big }: FigureViewPr
           </span>
           {figure.unit ? <span style={look.unit}>{figure.unit}</span> : null}
         </div>
-        <span style={LABEL}>{figure.label}</span>
+        <span style={look.label}>{figure.label}</span>
       </div>
     </div>
   );

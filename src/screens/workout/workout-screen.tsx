@@ -24,6 +24,7 @@ export function WorkoutScreen(props: WorkoutScreenProps) {
       openWorkoutDetail={props.openWorkoutDetail}
       miniPlayer={props.miniPlayer}
       takeFocus={shown.switched}
+      settings={props.store}
     />
   );
 }

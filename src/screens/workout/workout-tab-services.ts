@@ -23,6 +23,8 @@ export type WorkoutTabController = Pick<
   | 'elapsedSeconds'
   | 'distanceKm'
   | 'currentSpeedKmh'
+  | 'currentPaceSeconds'
+  | 'countdown'
   | 'steps'
   | 'calories'
   | 'gpsSignal'
@@ -40,6 +42,7 @@ export type WorkoutTabStore = Pick<
   | 'databaseState'
   | 'databaseState$'
   | 'workoutDeleted$'
+  | 'bigPace'
 >;
 
 export interface WorkoutScreenProps {

@@ -1,7 +1,12 @@
 import {
+  cueContentOf,
   DEFAULT_AUTO_PAUSE,
+  DEFAULT_CUE_CONTENT,
   DEFAULT_CUE_INTERVAL,
+  isBigPace,
   isCueInterval,
+  type BigPace,
+  type CueContent,
   type CueInterval,
 } from '../../models/workout-companion';
 import type { ActivityType } from '../../models/workout';
@@ -147,5 +152,34 @@ export class ListenerSettings {
 
   async saveCueInterval(type: ActivityType, value: CueInterval): Promise<void> {
     await writePreference(this._prefs, `pref_cues_${type}`, value);
+  }
+
+  /** What every cue says; never chosen, distance, time and the last kilometre's pace. */
+  get cueContent(): readonly CueContent[] {
+    const stored = readPreference(this._prefs, 'pref_cue_content');
+    return stored === null ? DEFAULT_CUE_CONTENT : cueContentOf(stored);
+  }
+
+  async saveCueContent(value: readonly CueContent[]): Promise<void> {
+    await writePreference(this._prefs, 'pref_cue_content', value.join(','));
+  }
+
+  /** Whether a start counts 3, 2, 1 aloud before the clock runs; off unless chosen. */
+  get countdownBeforeStart(): boolean {
+    return readPreference(this._prefs, 'pref_countdown') ?? false;
+  }
+
+  async saveCountdownBeforeStart(value: boolean): Promise<void> {
+    await writePreference(this._prefs, 'pref_countdown', value);
+  }
+
+  /** Which pace the live view shows big; the average unless the runner chose the current one. */
+  get bigPace(): BigPace {
+    const stored = readPreference(this._prefs, 'pref_big_pace');
+    return isBigPace(stored) ? stored : 'average';
+  }
+
+  async saveBigPace(value: BigPace): Promise<void> {
+    await writePreference(this._prefs, 'pref_big_pace', value);
   }
 }

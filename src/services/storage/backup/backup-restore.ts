@@ -1,7 +1,6 @@
 import { pageSlicer } from '../../../lib/page-slicer';
-import type { Workout } from '../../../models/workout';
 import { WORKOUT_BOUNDS } from '../../../models/workout-bounds';
-import type { AppStore, ImportCount } from '../store';
+import type { AppStore, ImportCount, ImportedWorkout } from '../store';
 import {
   BackupError,
   parseClosingLine,
@@ -14,7 +13,7 @@ import { backupLines, type ReadOptions } from './backup-lines';
 
 export type RestoreTarget = Pick<
   AppStore,
-  'importWorkouts' | 'saveGoals' | 'saveProfile' | 'saveAutoplayOnOpen'
+  'importWorkouts' | 'importLikedSongs' | 'saveGoals' | 'saveProfile' | 'saveAutoplayOnOpen'
 >;
 
 /** The header of a backup, read from its first line only: what the question before a restore says. */
@@ -40,7 +39,7 @@ async function firstHeader(lines: AsyncGenerator<string>): Promise<ReadBackupHea
 async function* backupWorkouts(
   lines: AsyncGenerator<string>,
   header: ReadBackupHeader,
-): AsyncGenerator<Workout> {
+): AsyncGenerator<ImportedWorkout> {
   const nextSlice = pageSlicer();
   let read = 0;
   let closed: number | null = null;
@@ -63,7 +62,7 @@ async function* backupWorkouts(
 /**
  * Reads the file once, adding its workouts that are not stored yet in one transaction: a file
  * that turns out bad anywhere, or a reading stopped by `options.signal`, leaves the history as
- * it was. Then, only when `replaceChoices` is set, the goals, profile and settings of the file
+ * it was. The file's liked songs join those liked here. Then, only when `replaceChoices` is set, the goals, profile and settings of the file
  * replace the current ones. Null without a database.
  */
 export async function restoreBackup(
@@ -75,7 +74,9 @@ export async function restoreBackup(
   const lines = backupLines(file, options);
   const header = await firstHeader(lines);
   const count = await target.importWorkouts(backupWorkouts(lines, header));
-  if (count === null || !replaceChoices) return count;
+  if (count === null) return count;
+  await target.importLikedSongs(header.likedSongs);
+  if (!replaceChoices) return count;
   await target.saveGoals(header.goals);
   await target.saveProfile(header.profile);
   await target.saveAutoplayOnOpen(header.settings.autoplayOnOpen);

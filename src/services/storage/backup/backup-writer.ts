@@ -11,11 +11,19 @@ import {
 } from './backup-format';
 import { pageSlicer } from '../../../lib/page-slicer';
 import type { Row } from '../../../lib/sql-row';
+import type { SoundtrackSong } from '../../../models/song';
 import { isRouteText, summaryFromMap } from '../../../models/workout';
 
 export type BackupSource = Pick<
   AppStore,
-  'workoutIdsOldestFirst' | 'workoutRowById' | 'goals' | 'profile' | 'autoplayOnOpen'
+  | 'workoutIdsOldestFirst'
+  | 'workoutRowById'
+  | 'workoutSongs'
+  | 'workoutIdsWithSongs'
+  | 'likedSongs'
+  | 'goals'
+  | 'profile'
+  | 'autoplayOnOpen'
 >;
 
 export interface BackupFile {
@@ -36,14 +44,14 @@ export interface BackupOptions {
  * The line of a stored row, or null for a row the lists cannot read or a line longer than a
  * restore takes: the file must restore whole, so such a row is left out of it.
  */
-function restorableLine(row: Row | null): string | null {
+function restorableLine(row: Row | null, soundtrack: readonly SoundtrackSong[]): string | null {
   if (row === null || typeof row.route !== 'string' || !isRouteText(row.route)) return null;
   try {
     summaryFromMap(row);
   } catch {
     return null;
   }
-  const line = workoutLine(row);
+  const line = workoutLine(row, soundtrack);
   return line.length <= MAX_LINE_CHARS ? line : null;
 }
 
@@ -84,13 +92,21 @@ export async function writeBackup(
       goals: source.goals,
       profile: source.profile,
       settings: { autoplayOnOpen: source.autoplayOnOpen },
+      likedSongs: await source.likedSongs(),
     }),
   );
-  const ids = await source.workoutIdsOldestFirst();
+  const [ids, withSongs] = await Promise.all([
+    source.workoutIdsOldestFirst(),
+    source.workoutIdsWithSongs(),
+  ]);
   const nextSlice = pageSlicer();
   let written = 0;
   for (const [index, id] of ids.entries()) {
-    const line = restorableLine(await source.workoutRowById(id));
+    const [row, soundtrack] = await Promise.all([
+      source.workoutRowById(id),
+      withSongs.has(id) ? source.workoutSongs(id) : [],
+    ]);
+    const line = restorableLine(row, soundtrack);
     if (line !== null) {
       // The comma goes before every workout but the first, since the last one is not known.
       await write(`${written > 0 ? ',\n' : ''}${line}`);
