@@ -123,6 +123,7 @@ const TABS: readonly TabEntry[] = [
         selected={selected}
         foreground$={services.platform.appLifecycle.foreground$}
         miniPlayer={<MiniPlayer radio={services.audioHandler} song={miniPlayerSong(services)} />}
+        heartRate={services.heartRate}
       />
     ),
   },
@@ -176,6 +177,7 @@ const TABS: readonly TabEntry[] = [
         updates={services.updateService}
         webAppUpdate={services.webAppUpdate}
         workout={services.workoutController}
+        heartRate={services.heartRate}
         showUpdatePrompt={pages.showUpdatePrompt}
       />
     ),

@@ -92,3 +92,19 @@ it('says no pace there is none of, nor one slower than an hour a kilometre', () 
     ),
   ).toBe('Tempo, 1 minuto.');
 });
+
+it('says the heart rate after the chosen figures where the strap gives one', () => {
+  const figures = {
+    distanceKm: 2,
+    activeSeconds: 600,
+    lastSplitSeconds: null,
+    averagePaceSeconds: null,
+    currentPaceSeconds: null,
+  };
+  expect(cueSentence({ ...figures, weekGoalReached: true, heartRate: 148 })).toBe(
+    '2 quilômetros. Tempo, 10 minutos. Frequência cardíaca, 148 batimentos por minuto. Meta da semana alcançada!',
+  );
+  expect(cueSentence({ ...figures, weekGoalReached: false, heartRate: null })).toBe(
+    '2 quilômetros. Tempo, 10 minutos.',
+  );
+});

@@ -11,6 +11,8 @@ export interface CueFigures {
   readonly currentPaceSeconds: number | null;
   /** The weekly distance goal was reached since the last cue. */
   readonly weekGoalReached: boolean;
+  /** The chest strap's reading in beats per minute; null or left out without one. */
+  readonly heartRate?: number | null;
 }
 
 /** Portuguese counts from above 0 to below 2 in the singular: "1 minuto", "0,5 quilômetro". */
@@ -68,13 +70,17 @@ const SENTENCES: { readonly [K in CueContent]: (figures: CueFigures) => string |
 /**
  * What the listener chose a cue to say, in its order: "3 quilômetros. Tempo, 16 minutos e 20
  * segundos. Ritmo do último quilômetro, 5 minutos e 12 segundos." out of the box, with the
- * week's goal after it when it was reached. Empty when there is nothing to say.
+ * strap's heart rate after it where there is a reading, and the week's goal when it was reached.
+ * Empty when there is nothing to say.
  */
 export function cueSentence(
   figures: CueFigures,
   content: readonly CueContent[] = DEFAULT_CUE_CONTENT,
 ): string {
   const sentences = content.map((item) => SENTENCES[item](figures));
+  if (figures.heartRate != null) {
+    sentences.push(`Frequência cardíaca, ${figures.heartRate} batimentos por minuto.`);
+  }
   if (figures.weekGoalReached) sentences.push('Meta da semana alcançada!');
   return sentences.filter((sentence) => sentence !== null).join(' ');
 }

@@ -40,6 +40,8 @@ export interface WorkoutCueSpeakerDeps {
   readonly speech: Speech;
   readonly vibration: Vibration;
   readonly duck: Pick<VolumeDuck, 'duck'>;
+  /** The chest strap's reading now; null without one. */
+  readonly heartRate?: () => number | null;
 }
 
 /**
@@ -154,6 +156,7 @@ export class WorkoutCueSpeaker {
         averagePaceSeconds: km > 0 ? seconds / km : null,
         currentPaceSeconds,
         weekGoalReached: reached,
+        heartRate: this._deps.heartRate?.() ?? null,
       },
       this._deps.cueContent(),
     );

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { avatarInitial, profileFromFields, ProfileScreen, weightText } from './profile-screen';
+import {
+  avatarInitial,
+  heartRateProfileFromFields,
+  profileFromFields,
+  ProfileScreen,
+  weightText,
+} from './profile-screen';
 import { EARTH_RADIUS_METERS } from '../../lib/geo';
 import { GeoPoint } from '../../models/workout';
 import { makeWorkout, openTestStore, renderInApp } from '../../testing/render-app';
@@ -23,6 +29,16 @@ describe('profile fields', () => {
     ['Bia', 'abc', '', { name: 'Bia', weightKg: 70, heightCm: 170 }],
   ])('%j %j %j saves %o', (name, weight, height, expected) => {
     expect(profileFromFields(name, weight, height)).toEqual(expected);
+  });
+
+  it.each([
+    ['', '', { age: null, maxHeartRate: null }],
+    ['40', '', { age: 40, maxHeartRate: null }],
+    ['35,6', '187', { age: 36, maxHeartRate: 187 }],
+    ['5', '300', { age: 10, maxHeartRate: 230 }],
+    ['abc', '90', { age: null, maxHeartRate: 100 }],
+  ])('age %j and maximum %j save %o', (age, max, expected) => {
+    expect(heartRateProfileFromFields(age, max)).toEqual(expected);
   });
 
   it.each([
@@ -59,6 +75,21 @@ describe('ProfileScreen', () => {
     expect(store.profile).toEqual({ name: 'ana', weightKg: 72.5, heightCm: 176 });
     within(screen.getByTestId('profile-avatar')).getByText('A');
     expect(screen.getByLabelText('Nome')).toHaveProperty('value', 'ana');
+  });
+
+  it('keeps the age and maximum heart rate beside the profile, and empties them again', async () => {
+    const { store } = await openTestStore();
+    renderInApp(<ProfileScreen store={store} urlLauncher={launcher} shareSong={noShare} />);
+    expect(screen.getByLabelText('Idade')).toHaveProperty('value', '');
+    fireEvent.change(screen.getByLabelText('Idade'), { target: { value: '41' } });
+    fireEvent.change(screen.getByLabelText('FC máx. (bpm)'), { target: { value: '186' } });
+    fireEvent.click(screen.getByText('SALVAR'));
+    await screen.findByText('Perfil salvo.');
+    expect(store.heartRateProfile).toEqual({ age: 41, maxHeartRate: 186 });
+
+    fireEvent.change(screen.getByLabelText('FC máx. (bpm)'), { target: { value: '' } });
+    fireEvent.click(screen.getByText('SALVAR'));
+    await waitFor(() => expect(store.heartRateProfile).toEqual({ age: 41, maxHeartRate: null }));
   });
 
   it('shows the values it kept, not the typed ones', async () => {

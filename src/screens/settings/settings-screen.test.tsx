@@ -7,6 +7,8 @@ import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import { PlaybackServiceStatus } from '../../services/radio/audio-handler/audio-handler';
 import { readPreference, writePreference } from '../../services/storage/preference-keys';
 import { SystemSettings } from '../../services/system/system-settings';
+import { HeartRateService } from '../../services/workout/heart-rate-service';
+import { FakeHeartRateMonitor } from '../../testing/fake-heart-rate-monitor';
 import { WorkoutController } from '../../services/workout/workout-controller';
 import { FakeLocationProvider } from '../../testing/fake-location';
 import { FakePermissions } from '../../testing/fake-permissions';
@@ -118,6 +120,10 @@ async function renderSettings(change: Partial<SettingsScreenProps> = {}) {
     updates,
     webAppUpdate: null,
     workout,
+    heartRate: new HeartRateService({
+      monitor: new FakeHeartRateMonitor(),
+      preferences: () => store.preferences,
+    }),
     showUpdatePrompt: (info) => {
       prompts.push(info);
       return Promise.resolve();

@@ -17,10 +17,13 @@ import {
   type CueInterval,
 } from '../../models/workout-companion';
 import type { AppStore } from '../../services/storage/store';
+import type { Permissions } from '../../platform/permissions/contract';
 import { BigPaceCard, type BigPaceStore } from './big-pace-card';
 import { CueContentCard, type CueContentStore } from './cue-content-card';
+import { HeartRateStrapCard } from './heart-rate-strap-card';
 import { BodyText, CardTitle, IconSquare } from './settings-card';
 import { checkedSwitch, SwitchCard, type SwitchCardProps } from './switch-card';
+import type { SettingsHeartRate } from './use-strap-pairing';
 
 /** What the workout settings read and save. */
 export type WorkoutSettingsStore = Pick<
@@ -33,6 +36,7 @@ export type WorkoutSettingsStore = Pick<
   | 'saveCueInterval'
   | 'countdownBeforeStart'
   | 'saveCountdownBeforeStart'
+  | 'heartRateProfile'
 > &
   CueContentStore &
   BigPaceStore;
@@ -57,6 +61,12 @@ function SavedSwitchCard({
       }}
     />
   );
+}
+
+/** The strap's card: what it pairs with, and the permission it asks for. */
+export interface WorkoutSettingsStrap {
+  readonly heartRate: SettingsHeartRate;
+  readonly permissions: Permissions;
 }
 
 /** One activity's spoken figures and auto-pause; each change is saved at once. */
@@ -113,9 +123,15 @@ function ActivityRow({ type, store }: { type: ActivityType; store: WorkoutSettin
 
 /**
  * The workout's companions: the screen kept on, the spoken figures, what they say, the
- * countdown and the auto-pause, and the pace in big type.
+ * countdown and the auto-pause, the pace in big type, and the chest strap.
  */
-export function WorkoutSettings({ store }: { store: WorkoutSettingsStore }) {
+export function WorkoutSettings({
+  store,
+  strap,
+}: {
+  store: WorkoutSettingsStore;
+  strap: WorkoutSettingsStrap;
+}) {
   return (
     <>
       <SavedSwitchCard
@@ -149,6 +165,11 @@ export function WorkoutSettings({ store }: { store: WorkoutSettingsStore }) {
         save={(value) => store.saveCountdownBeforeStart(value)}
       />
       <BigPaceCard store={store} />
+      <HeartRateStrapCard
+        heartRate={strap.heartRate}
+        permissions={strap.permissions}
+        heartRateProfile={store.heartRateProfile}
+      />
     </>
   );
 }

@@ -39,6 +39,8 @@ export interface ActiveWorkoutProps {
   readonly openWorkoutDetail: OpenWorkoutDetail;
   /** The radio's control, composed by the home shell. */
   readonly miniPlayer: ReactNode;
+  /** The strap's heart rate, in a part of its own. */
+  readonly heartRate: ReactNode;
   /** True when the view was opened by a start here: the pause button takes the focus. */
   readonly takeFocus: boolean;
   /** Which pace is the big figure, read at each redraw. */
@@ -168,6 +170,7 @@ export function ActiveWorkout({
   controller,
   openWorkoutDetail,
   miniPlayer,
+  heartRate,
   takeFocus,
   settings,
 }: ActiveWorkoutProps) {
@@ -284,6 +287,7 @@ export function ActiveWorkout({
           <Typography sx={{ mt: -0.5, fontSize: 11, color: mutedText, textAlign: 'center' }}>
             * estimativa
           </Typography>
+          {heartRate}
           {miniPlayer}
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <Button

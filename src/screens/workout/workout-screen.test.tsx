@@ -26,6 +26,8 @@ import {
 } from '../../testing/render-app';
 import { NO_ROUTE_TEXT } from '../../widgets/map-settings';
 import { WorkoutScreen } from './workout-screen';
+import { HeartRateService } from '../../services/workout/heart-rate-service';
+import { FakeHeartRateMonitor } from '../../testing/fake-heart-rate-monitor';
 
 // Pinned before the tables below build their dates.
 const savedZone = process.env.TZ;
@@ -67,6 +69,12 @@ interface Shown {
   readonly foreground$?: Observable<boolean>;
 }
 
+/** A tab without a paired strap. */
+const noStrap = new HeartRateService({
+  monitor: new FakeHeartRateMonitor(),
+  preferences: () => null,
+});
+
 /** What the detail opener said. */
 let announced: string[] = [];
 beforeEach(() => {
@@ -91,6 +99,7 @@ function WorkoutWithDetail({
       selected={selected}
       foreground$={foreground$}
       miniPlayer={null}
+      heartRate={noStrap}
     />
   );
 }
@@ -523,6 +532,7 @@ describe('the idle view', () => {
         selected
         foreground$={of(true)}
         miniPlayer={null}
+        heartRate={noStrap}
       />,
     );
     await screen.findByText('Defina sua meta na aba Metas');

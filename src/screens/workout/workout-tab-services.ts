@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { AppStore } from '../../services/storage/store';
 import type { WorkoutController } from '../../services/workout/workout-controller';
 import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
+import type { LiveHeartRate } from './heart-rate-figure';
 
 /** What the workout tab uses of the controller. */
 export type WorkoutTabController = Pick<
@@ -43,6 +44,7 @@ export type WorkoutTabStore = Pick<
   | 'databaseState$'
   | 'workoutDeleted$'
   | 'bigPace'
+  | 'heartRateProfile'
 >;
 
 export interface WorkoutScreenProps {
@@ -55,4 +57,6 @@ export interface WorkoutScreenProps {
   readonly foreground$: Observable<boolean>;
   /** The radio's control for the live view, composed by the home shell. */
   readonly miniPlayer: ReactNode;
+  /** The chest strap's reading for the live view. */
+  readonly heartRate: LiveHeartRate;
 }

@@ -692,6 +692,26 @@ describe('journal of the open workout', () => {
     );
   });
 
+  it('gives each point the strap’s reading at that fix, or none while there is none', async () => {
+    const strap = { latest: null as number | null };
+    controller = new WorkoutController({
+      store,
+      permissions,
+      location,
+      stepCounter,
+      heartRate: strap,
+    });
+    await startWorkout();
+    strap.latest = 142;
+    location.push(ORIGIN);
+    strap.latest = null;
+    const second = north(ORIGIN, 30);
+    location.push(second);
+    strap.latest = 151;
+    walk(second, 30);
+    expect(controller.route.map((point) => point.heartRate)).toEqual([142, null, 151]);
+  });
+
   it('writes the start at once, then what waits in one write every 5 s, and at once on a pause', async () => {
     const writes = journalWrites();
     await startWorkout();

@@ -30,6 +30,7 @@ import {
   type StretchWindow,
 } from '../../models/current-pace';
 import { AutoPause } from './auto-pause';
+import type { HeartRateService } from './heart-rate-service';
 import { StepTally } from './step-tally';
 
 export const NO_LOCATION_PERMISSION_ERROR =
@@ -92,6 +93,8 @@ export interface WorkoutControllerDeps {
   readonly stepCounter: StepCounter;
   /** The app goes to the background or the page goes away: the journal is written at once. */
   readonly leaving$?: Observable<unknown>;
+  /** The chest strap's current reading, kept on each point; none without a strap. */
+  readonly heartRate?: Pick<HeartRateService, 'latest'>;
 }
 
 /**
@@ -104,6 +107,7 @@ export class WorkoutController {
   private readonly _location: LocationProvider;
   private readonly _stepTally: StepTally;
   private readonly _autoPause: AutoPause;
+  private readonly _heartRate: Pick<HeartRateService, 'latest'> | null;
 
   private readonly _changes = new Subject<void>();
   /** One emission per change a view may show: every tick, fix, step event and operation. */
@@ -142,6 +146,7 @@ export class WorkoutController {
     this.store = deps.store;
     this._permissions = deps.permissions;
     this._location = deps.location;
+    this._heartRate = deps.heartRate ?? null;
     this._stepTally = new StepTally(
       deps.stepCounter,
       () => this._state === WorkoutState.running,
@@ -584,6 +589,7 @@ export class WorkoutController {
       time: Date.now(),
       activeSeconds,
       altitude: fix.altitude,
+      heartRate: this._heartRate?.latest ?? null,
     });
     if (this._lastFix === null) {
       this._accept(point, activeSeconds);
