@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { config } from '../config';
 import { buildAppTheme } from '../theme/theme';
 import { NavigatorProvider } from '../widgets/navigator';
@@ -54,11 +54,11 @@ export function KastrelApp({
 
   const showRun = useCallback((run: Promise<AppServices>) => {
     currentRun.current = run;
-    // The next screen renders in slices, so frames (and with them the radio's start) go on.
-    const show = (next: BootstrapView) =>
-      startTransition(() => {
-        if (currentRun.current === run) setView(next);
-      });
+    // In one go: the page's code came only once the radio was heard (or its wait was over), and
+    // a render in slices would only put the play button later.
+    const show = (next: BootstrapView) => {
+      if (currentRun.current === run) setView(next);
+    };
     run.then(
       (services) => show({ kind: 'ready', services }),
       () => show({ kind: 'failed' }),

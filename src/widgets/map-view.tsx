@@ -1,7 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { config } from '../config';
 import type { GeoPoint } from '../models/workout';
 import { primaryText, raisedSurface, secondaryText } from '../theme/palette';
@@ -149,20 +149,26 @@ export function MapView(props: MapViewProps) {
     };
   }, [initial]);
 
-  return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <Box
-        ref={containerRef}
-        data-testid="map-view"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          // Still maps let taps through to the card they sit on.
-          pointerEvents: initial.interactive ? 'auto' : 'none',
-          '&, &.leaflet-container': { backgroundColor: raisedSurface },
-        }}
-      />
-      {props.attribution ? <MapAttribution /> : null}
-    </Box>
+  // Drawn once: what changes (the route, the dots, the camera) reaches the map itself through
+  // its layers, so a live map's new fix redraws no element here.
+  const attribution = props.attribution ?? false;
+  return useMemo(
+    () => (
+      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        <Box
+          ref={containerRef}
+          data-testid="map-view"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            // Still maps let taps through to the card they sit on.
+            pointerEvents: initial.interactive ? 'auto' : 'none',
+            '&, &.leaflet-container': { backgroundColor: raisedSurface },
+          }}
+        />
+        {attribution ? <MapAttribution /> : null}
+      </Box>
+    ),
+    [attribution, initial],
   );
 }

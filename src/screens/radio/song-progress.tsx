@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
 import type { OnAirDetails } from '../../services/radio/now-playing-service';
 import { clockText, elapsedAt, type SongClock } from '../../services/radio/song-clock';
@@ -35,49 +35,62 @@ export function useNow(): number {
   return now;
 }
 
+/*
+ * The bar and its clock are drawn again every second: plain elements with styles made once, in a
+ * row of fixed size that contains its layout and paint, so a new time lays out and paints that
+ * row alone. No layer of its own for the bar: every frame of the carousel's glide composites
+ * each layer of the page.
+ */
+const ROW: CSSProperties = {
+  width: '100%',
+  maxWidth: 320,
+  height: BAR_LINE,
+  margin: '0 auto',
+  display: 'flex',
+  alignItems: 'center',
+  gap: '10px',
+  contain: 'strict',
+};
+const TRACK: CSSProperties = {
+  flex: 1,
+  height: 3,
+  borderRadius: 2,
+  backgroundColor: border,
+  overflow: 'hidden',
+};
+const CLOCK: CSSProperties = {
+  fontSize: 11.5,
+  lineHeight: `${BAR_LINE}px`,
+  color: mutedText,
+  fontVariantNumeric: 'tabular-nums',
+  whiteSpace: 'nowrap',
+};
+
 /** The bar with "1:40 / 4:01" beside it, on one line. */
 function ProgressBar({ clock }: { readonly clock: SongClock }) {
   const elapsed = elapsedAt(clock, useNow());
   const share = elapsed / clock.durationS;
   return (
-    <Box
-      data-testid="song-progress"
-      sx={{
-        width: '100%',
-        maxWidth: 320,
-        margin: '0 auto',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-      }}
-    >
-      <Box
+    <div data-testid="song-progress" style={ROW}>
+      <div
         role="progressbar"
         aria-label="Andamento da música"
         aria-valuemin={0}
         aria-valuemax={Math.round(clock.durationS)}
         aria-valuenow={Math.round(elapsed)}
-        sx={{ flex: 1, height: 3, borderRadius: 2, backgroundColor: border, overflow: 'hidden' }}
+        style={TRACK}
       >
-        <Box
-          sx={{ height: '100%', backgroundColor: brandRed, transformOrigin: 'left' }}
-          // A style of its own, not a new class every second; scaled, so it is neither laid out
-          // nor painted again.
-          style={{ transform: `scaleX(${share})` }}
+        <div
+          style={{
+            height: '100%',
+            backgroundColor: brandRed,
+            transformOrigin: 'left',
+            transform: `scaleX(${share})`,
+          }}
         />
-      </Box>
-      <Box
-        sx={{
-          fontSize: 11.5,
-          lineHeight: `${BAR_LINE}px`,
-          color: mutedText,
-          fontVariantNumeric: 'tabular-nums',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {`${clockText(elapsed)} / ${clockText(clock.durationS)}`}
-      </Box>
-    </Box>
+      </div>
+      <div style={CLOCK}>{`${clockText(elapsed)} / ${clockText(clock.durationS)}`}</div>
+    </div>
   );
 }
 

@@ -109,23 +109,40 @@ function LiveMap({ changes$, source }: { changes$: Observable<void>; source: Liv
   );
 }
 
-/** The clock and the primary figure in big type, the others in a card: each drawn on change. */
-function LiveFigurePanel({
-  changes$,
-  source,
-  settings,
-}: {
+type LiveFiguresProps = {
   changes$: Observable<void>;
   source: Parameters<typeof liveFigures>[0];
   settings: ActiveWorkoutProps['settings'];
-}) {
+};
+
+function BigFigures({ changes$, source, settings }: LiveFiguresProps) {
   useChanges(changes$);
-  const { clock, primary, others } = liveFigures(source, settings.bigPace);
+  const { clock, primary } = liveFigures(source, settings.bigPace);
   return (
     <>
-      <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1 }}>
-        <FigureView figure={clock} big />
-        <FigureView figure={primary} big />
+      <FigureView figure={clock} big />
+      <FigureView figure={primary} big />
+    </>
+  );
+}
+
+function OtherFigures({ changes$, source, settings }: LiveFiguresProps) {
+  useChanges(changes$);
+  return liveFigures(source, settings.bigPace).others.map((figure) => (
+    <FigureView key={figure.label} figure={figure} big={false} />
+  ));
+}
+
+/**
+ * The clock and the primary figure in big type, the others in a card. Only the figures follow
+ * the workout, each drawn on change; the rows and the card around them are drawn once.
+ */
+function LiveFigurePanel(props: LiveFiguresProps) {
+  return (
+    <>
+      {/* Two halves: a figure keeps its place however wide its value is. */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 1 }}>
+        <BigFigures {...props} />
       </Box>
       <Card
         sx={{
@@ -138,9 +155,7 @@ function LiveFigurePanel({
           columnGap: 1,
         }}
       >
-        {others.map((figure) => (
-          <FigureView key={figure.label} figure={figure} big={false} />
-        ))}
+        <OtherFigures {...props} />
       </Card>
     </>
   );

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { ActivityType } from '../../models/workout';
 import type { BigPace } from '../../models/workout-companion';
@@ -123,6 +122,9 @@ export const BIG_FIGURE_SIZE = 'clamp(40px, 8.5vh, 60px)';
 /** Three to a row in the card: smaller on narrow screens, so "12.3 km/h" keeps to its column. */
 const SMALL_FIGURE_SIZE = 'clamp(17px, 5.4vw, 24px)';
 const SMALL_LABEL_SIZE = 'clamp(11px, 3.6vw, 14px)';
+const BIG_LABEL_SIZE = '14px';
+const VALUE_LINE = 1.1;
+const LABEL_LINE = 1.3;
 
 interface FigureViewProps {
   readonly figure: LiveFigure;
@@ -136,53 +138,62 @@ const sameFigure = (before: FigureViewProps, now: FigureViewProps) =>
   );
 
 /**
+ * The styles of a figure, made once: a figure is drawn again every second. Its box is as high
+ * as its two lines and as wide as its place, whatever it reads, so a new value is laid out
+ * within the box and nothing around it moves or is laid out again.
+ */
+function figureLook(valueSize: string, labelSize: string, unitSizePx: number, tight: boolean) {
+  return {
+    box: {
+      position: 'relative',
+      minWidth: 0,
+      textAlign: 'center',
+      height: `calc(${VALUE_LINE} * ${valueSize} + ${LABEL_LINE} * ${labelSize})`,
+      contain: 'size layout',
+    },
+    value: {
+      fontSize: valueSize,
+      fontWeight: 800,
+      lineHeight: VALUE_LINE,
+      letterSpacing: tight ? '-1px' : 0,
+      fontVariantNumeric: 'tabular-nums',
+      color: primaryText,
+    },
+    unit: { fontSize: unitSizePx, fontWeight: 700, color: accentText },
+    label: { fontSize: labelSize, lineHeight: LABEL_LINE, color: mutedText, whiteSpace: 'nowrap' },
+  } satisfies Record<string, CSSProperties>;
+}
+
+const BIG_LOOK = figureLook(BIG_FIGURE_SIZE, BIG_LABEL_SIZE, 20, true);
+const SMALL_LOOK = figureLook(SMALL_FIGURE_SIZE, SMALL_LABEL_SIZE, 14, false);
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
+const VALUE_ROW: CSSProperties = {
+  display: 'flex',
+  alignItems: 'baseline',
+  gap: '6px',
+  whiteSpace: 'nowrap',
+};
+
+/**
  * A figure with its label; a screen reader hears one sentence ("Ritmo 5:12 por quilômetro")
  * and not the pieces. Drawn again only when what it shows changed: a tick changes the clock
- * and the pace, not the other figures.
+ * and the pace, not the other figures. Plain elements with styles made once, as it is drawn
+ * so often.
  */
 export const FigureView = memo(function FigureView({ figure, big }: FigureViewProps) {
+  const look = big ? BIG_LOOK : SMALL_LOOK;
   return (
-    <Box sx={{ position: 'relative', minWidth: 0, textAlign: 'center' }}>
-      <Box component="span" sx={visuallyHidden}>
-        {figure.spoken}
-      </Box>
-      <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', whiteSpace: 'nowrap' }}>
-          <Box
-            component="span"
-            data-testid={figure.testId}
-            sx={{
-              fontSize: big ? BIG_FIGURE_SIZE : SMALL_FIGURE_SIZE,
-              fontWeight: 800,
-              lineHeight: 1.1,
-              letterSpacing: big ? '-1px' : 0,
-              fontVariantNumeric: 'tabular-nums',
-              color: primaryText,
-            }}
-          >
+    <div style={look.box}>
+      <span style={visuallyHidden}>{figure.spoken}</span>
+      <div aria-hidden style={COLUMN}>
+        <div style={VALUE_ROW}>
+          <span data-testid={figure.testId} style={look.value}>
             {figure.value}
-          </Box>
-          {figure.unit ? (
-            <Box
-              component="span"
-              sx={{ fontSize: big ? 20 : 14, fontWeight: 700, color: accentText }}
-            >
-              {figure.unit}
-            </Box>
-          ) : null}
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            fontSize: big ? 14 : SMALL_LABEL_SIZE,
-            lineHeight: 1.3,
-            color: mutedText,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {figure.label}
-        </Box>
-      </Box>
-    </Box>
+          </span>
+          {figure.unit ? <span style={look.unit}>{figure.unit}</span> : null}
+        </div>
+        <span style={look.label}>{figure.label}</span>
+      </div>
+    </div>
   );
 }, sameFigure);
