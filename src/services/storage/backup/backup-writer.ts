@@ -1,17 +1,11 @@
 import { BlobCollector } from '../../../lib/blob-collector';
-import { deflatingEntry } from '../../../lib/deflating-entry';
+import { pageSlicer } from '../../../lib/page-slicer';
+import { PiecedZipEntry } from '../../../lib/pieced-zip-entry';
+import { WorkerPool, poolSize } from '../../../lib/worker-pool';
 import { ZipCollector } from '../../../lib/zip-collector';
 import type { AppStore } from '../store';
-import {
-  BACKUP_MIME_TYPE,
-  MAX_LINE_CHARS,
-  closingLine,
-  headerLine,
-  workoutLine,
-} from './backup-format';
-import { pageSlicer } from '../../../lib/page-slicer';
-import type { Row } from '../../../lib/sql-row';
-import { isRouteText, summaryFromMap } from '../../../models/workout';
+import { BACKUP_MIME_TYPE, closingLine, headerLine } from './backup-format';
+import { linesPiece, textPiece, type BackupPiece, type LinesJob } from './backup-pieces';
 
 export type BackupSource = Pick<
   AppStore,
@@ -32,21 +26,6 @@ export interface BackupOptions {
   readonly onProgress?: (done: number) => void;
 }
 
-/**
- * The line of a stored row, or null for a row the lists cannot read or a line longer than a
- * restore takes: the file must restore whole, so such a row is left out of it.
- */
-function restorableLine(row: Row | null): string | null {
-  if (row === null || typeof row.route !== 'string' || !isRouteText(row.route)) return null;
-  try {
-    summaryFromMap(row);
-  } catch {
-    return null;
-  }
-  const line = workoutLine(row);
-  return line.length <= MAX_LINE_CHARS ? line : null;
-}
-
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** "kastrel-backup-2026-12-20.json", from the local date. */
@@ -55,60 +34,122 @@ export function backupFileName(now: Date, extension: 'json' | 'zip'): string {
   return `kastrel-backup-${day}.${extension}`;
 }
 
+/** Rows read and written as one piece: about a megabyte of text. */
+const ROWS_PER_PIECE = 8;
+
+/** One worker at most per core beside the page's. */
+const MOST_WORKERS = 6;
+
+function startWorker(): Worker {
+  return new Worker(new URL('./backup-worker.ts', import.meta.url), { type: 'module' });
+}
+
 /**
- * Writes every readable workout, the goals, the profile and the settings, a workout at a time,
- * giving the page a turn between them. The same bytes are deflated into a zip alongside; the
- * zip is handed out only when it is at most half the size of the plain file.
+ * Writes every readable workout, the goals, the profile and the settings. The rows are read a
+ * few at a time, and their lines checked, encoded and deflated in workers, several pieces at
+ * once, while the page only reads and gathers them in order. The zip is handed out only when it
+ * is at most half the size of the plain file.
  */
 export async function writeBackup(
   source: BackupSource,
   options: BackupOptions,
 ): Promise<BackupFile> {
   const jsonName = backupFileName(options.now, 'json');
-  const deflating = deflatingEntry(jsonName);
-  const plain = new BlobCollector();
-  const zipped = new ZipCollector();
-  zipped.add(deflating.entry);
-  const encoder = new TextEncoder();
-  const write = async (text: string, final = false) => {
-    const bytes = encoder.encode(text);
-    plain.push(bytes);
-    deflating.push(bytes, final);
-    await deflating.drained();
-  };
+  const pool = new WorkerPool(startWorker, poolSize(MOST_WORKERS), linesPiece);
+  try {
+    const written = new WrittenBackup(jsonName);
+    written.append(
+      textPiece(
+        headerLine({
+          appVersion: options.appVersion,
+          createdAt: options.now,
+          goals: source.goals,
+          profile: source.profile,
+          settings: { autoplayOnOpen: source.autoplayOnOpen },
+        }),
+      ),
+    );
+    await writeWorkouts(source, pool, written, options.onProgress);
+    const count = written.workouts;
+    written.append(textPiece(`${count > 0 ? '\n' : ''}${closingLine(count)}`));
+    const { json, archive } = await written.files();
+    return archive.size * 2 <= json.size
+      ? {
+          name: backupFileName(options.now, 'zip'),
+          mimeType: 'application/zip',
+          blob: archive,
+          workouts: count,
+        }
+      : { name: jsonName, mimeType: BACKUP_MIME_TYPE, blob: json, workouts: count };
+  } finally {
+    pool.close();
+  }
+}
 
-  await write(
-    headerLine({
-      appVersion: options.appVersion,
-      createdAt: options.now,
-      goals: source.goals,
-      profile: source.profile,
-      settings: { autoplayOnOpen: source.autoplayOnOpen },
-    }),
-  );
+/** The plain file and its zip, growing piece by piece in order. */
+class WrittenBackup {
+  private readonly _plain = new BlobCollector();
+  private readonly _zipped = new ZipCollector();
+  private readonly _entry: PiecedZipEntry;
+  private _workouts = 0;
+
+  constructor(name: string) {
+    this._entry = new PiecedZipEntry(name);
+    this._zipped.add(this._entry);
+  }
+
+  get workouts(): number {
+    return this._workouts;
+  }
+
+  append({ plain, piece, kept }: BackupPiece): void {
+    this._plain.push(plain);
+    this._entry.add(piece);
+    this._workouts += kept;
+  }
+
+  async files(): Promise<{ json: Blob; archive: Blob }> {
+    this._entry.end();
+    return { json: this._plain.blob(BACKUP_MIME_TYPE), archive: await this._zipped.blob() };
+  }
+}
+
+/**
+ * The workout lines, oldest first. Until one is written, each piece is awaited alone (the first
+ * line has no comma before it); after that, the pool keeps every worker busy while the next rows
+ * are read.
+ */
+async function writeWorkouts(
+  source: BackupSource,
+  pool: WorkerPool<LinesJob, BackupPiece>,
+  written: WrittenBackup,
+  onProgress: BackupOptions['onProgress'],
+): Promise<void> {
   const ids = await source.workoutIdsOldestFirst();
+  const readRows = async (from: number) => {
+    const rows = await Promise.all(
+      ids.slice(from, from + ROWS_PER_PIECE).map((id) => source.workoutRowById(id)),
+    );
+    return rows.filter((row) => row !== null);
+  };
+  const inFlight: { piece: Promise<BackupPiece>; upTo: number }[] = [];
+  const appendOldest = async () => {
+    const oldest = inFlight.shift();
+    if (!oldest) return;
+    written.append(await oldest.piece);
+    onProgress?.(oldest.upTo / ids.length);
+  };
   const nextSlice = pageSlicer();
-  let written = 0;
-  for (const [index, id] of ids.entries()) {
-    const line = restorableLine(await source.workoutRowById(id));
-    if (line !== null) {
-      // The comma goes before every workout but the first, since the last one is not known.
-      await write(`${written > 0 ? ',\n' : ''}${line}`);
-      written += 1;
-    }
-    options.onProgress?.((index + 1) / ids.length);
+  let nextRows = readRows(0);
+  for (let from = 0; from < ids.length; from += ROWS_PER_PIECE) {
+    const rows = await nextRows;
+    nextRows = readRows(from + ROWS_PER_PIECE);
+    const piece = pool.run({ rows, separated: written.workouts > 0 });
+    // Awaited in order below; a failure is not unhandled meanwhile.
+    piece.catch(() => undefined);
+    inFlight.push({ piece, upTo: Math.min(ids.length, from + ROWS_PER_PIECE) });
+    if (written.workouts === 0 || inFlight.length >= pool.capacity) await appendOldest();
     await nextSlice();
   }
-  await write(`${written > 0 ? '\n' : ''}${closingLine(written)}`, true);
-
-  const json = plain.blob(BACKUP_MIME_TYPE);
-  const archive = await zipped.blob();
-  return archive.size * 2 <= json.size
-    ? {
-        name: backupFileName(options.now, 'zip'),
-        mimeType: 'application/zip',
-        blob: archive,
-        workouts: written,
-      }
-    : { name: jsonName, mimeType: BACKUP_MIME_TYPE, blob: json, workouts: written };
+  while (inFlight.length > 0) await appendOldest();
 }
