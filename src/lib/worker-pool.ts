@@ -3,7 +3,8 @@ export type PoolAnswer<Answer> =
   { readonly ok: true; readonly answer: Answer } | { readonly ok: false; readonly error: string };
 
 interface Waiting<Job, Answer> {
-  readonly job: Job;
+  /** Kept until the worker has answered once: a worker that cannot start hands it back. */
+  readonly job: Job | null;
   readonly resolve: (answer: Answer) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -11,12 +12,14 @@ interface Waiting<Job, Answer> {
 interface PoolWorker<Job, Answer> {
   readonly worker: Worker;
   readonly waiting: Waiting<Job, Answer>[];
+  answered: boolean;
 }
 
 /**
  * A few workers of one script that take jobs in turn, the least busy first, so long work runs
  * beside the page and on several cores at once. Where workers cannot run, or one fails to
- * start, its jobs are done by `here` on the page instead: the answer is the same.
+ * start, its jobs are done by `here` on the page instead: the answer is the same. Once a worker
+ * has answered, the page lets go of each job as soon as it is posted.
  */
 export class WorkerPool<Job, Answer> {
   private readonly _workers: PoolWorker<Job, Answer>[] = [];
@@ -43,7 +46,7 @@ export class WorkerPool<Job, Answer> {
     );
     if (free === null) return Promise.resolve().then(() => this._here(job));
     return new Promise<Answer>((resolve, reject) => {
-      free.waiting.push({ job, resolve, reject });
+      free.waiting.push({ job: free.answered ? null : job, resolve, reject });
       free.worker.postMessage(job);
     });
   }
@@ -53,8 +56,9 @@ export class WorkerPool<Job, Answer> {
   }
 
   private _started(start: () => Worker): PoolWorker<Job, Answer> {
-    const started: PoolWorker<Job, Answer> = { worker: start(), waiting: [] };
+    const started: PoolWorker<Job, Answer> = { worker: start(), waiting: [], answered: false };
     started.worker.addEventListener('message', (event: MessageEvent<PoolAnswer<Answer>>) => {
+      started.answered = true;
       const waiting = started.waiting.shift();
       if (!waiting) return;
       if (event.data.ok) waiting.resolve(event.data.answer);
@@ -67,6 +71,7 @@ export class WorkerPool<Job, Answer> {
       started.worker.terminate();
       for (const { job, resolve, reject } of started.waiting.splice(0)) {
         try {
+          if (job === null) throw new Error('a worker stopped during its job');
           resolve(this._here(job));
         } catch (error) {
           reject(error);
