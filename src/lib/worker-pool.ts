@@ -102,8 +102,11 @@ export function answerJobs<Job, Answer>(
   });
 }
 
+/** More workers than this gain little on a phone and cost each its own memory. */
+const MOST_WORKERS = 6;
+
 /** Workers for a pool: the cores beside the page's, a few at most. */
-export function poolSize(most: number): number {
+export function poolSize(): number {
   const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 2;
-  return Math.max(1, Math.min(most, cores - 1));
+  return Math.max(1, Math.min(MOST_WORKERS, cores - 1));
 }

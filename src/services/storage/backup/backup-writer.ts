@@ -1,5 +1,5 @@
 import { BlobCollector } from '../../../lib/blob-collector';
-import { pageSlicer } from '../../../lib/page-slicer';
+import { prefetchedBatches, runInOrder } from '../../../lib/ordered-jobs';
 import { PiecedZipEntry } from '../../../lib/pieced-zip-entry';
 import { WorkerPool, poolSize } from '../../../lib/worker-pool';
 import { ZipCollector } from '../../../lib/zip-collector';
@@ -37,9 +37,6 @@ export function backupFileName(now: Date, extension: 'json' | 'zip'): string {
 /** Rows read and written as one piece: about a megabyte of text. */
 const ROWS_PER_PIECE = 8;
 
-/** One worker at most per core beside the page's. */
-const MOST_WORKERS = 6;
-
 function startWorker(): Worker {
   return new Worker(new URL('./backup-worker.ts', import.meta.url), { type: 'module' });
 }
@@ -55,7 +52,7 @@ export async function writeBackup(
   options: BackupOptions,
 ): Promise<BackupFile> {
   const jsonName = backupFileName(options.now, 'json');
-  const pool = new WorkerPool(startWorker, poolSize(MOST_WORKERS), linesPiece);
+  const pool = new WorkerPool(startWorker, poolSize(), linesPiece);
   try {
     const written = new WrittenBackup(jsonName);
     written.append(
@@ -116,8 +113,8 @@ class WrittenBackup {
 
 /**
  * The workout lines, oldest first. Until one is written, each piece is awaited alone (the first
- * line has no comma before it); after that, the pool keeps every worker busy while the next rows
- * are read.
+ * line has no comma before it); after that, every worker is kept busy while the next rows are
+ * read.
  */
 async function writeWorkouts(
   source: BackupSource,
@@ -126,30 +123,14 @@ async function writeWorkouts(
   onProgress: BackupOptions['onProgress'],
 ): Promise<void> {
   const ids = await source.workoutIdsOldestFirst();
-  const readRows = async (from: number) => {
-    const rows = await Promise.all(
-      ids.slice(from, from + ROWS_PER_PIECE).map((id) => source.workoutRowById(id)),
-    );
-    return rows.filter((row) => row !== null);
-  };
-  const inFlight: { piece: Promise<BackupPiece>; upTo: number }[] = [];
-  const appendOldest = async () => {
-    const oldest = inFlight.shift();
-    if (!oldest) return;
-    written.append(await oldest.piece);
-    onProgress?.(oldest.upTo / ids.length);
-  };
-  const nextSlice = pageSlicer();
-  let nextRows = readRows(0);
-  for (let from = 0; from < ids.length; from += ROWS_PER_PIECE) {
-    const rows = await nextRows;
-    nextRows = readRows(from + ROWS_PER_PIECE);
-    const piece = pool.run({ rows, separated: written.workouts > 0 });
-    // Awaited in order below; a failure is not unhandled meanwhile.
-    piece.catch(() => undefined);
-    inFlight.push({ piece, upTo: Math.min(ids.length, from + ROWS_PER_PIECE) });
-    if (written.workouts === 0 || inFlight.length >= pool.capacity) await appendOldest();
-    await nextSlice();
-  }
-  while (inFlight.length > 0) await appendOldest();
+  await runInOrder(
+    pool,
+    prefetchedBatches(ids, ROWS_PER_PIECE, (id) => source.workoutRowById(id)),
+    (rows) => ({ rows, separated: written.workouts > 0 }),
+    (piece, share) => {
+      written.append(piece);
+      onProgress?.(share);
+    },
+    () => written.workouts === 0,
+  );
 }
