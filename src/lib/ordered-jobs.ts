@@ -32,34 +32,41 @@ export async function* prefetchedBatches<Item, Value>(
 
 /**
  * Makes a job of each batch through `jobOf`, runs it through `pool` with every worker kept busy,
- * and hands the answers to `take` in the batches' order, with the batch's share of the whole.
- * While `alone()` holds, each answer is awaited before the next job is made, so a job can depend
- * on what came before it.
+ * and yields the answers in the batches' order, each with its batch's share of the whole. While
+ * `alone()` holds, each answer is yielded before the next job is made, so a job can depend on
+ * what came before it.
  */
-export async function runInOrder<Value, Job, Answer>(
+export async function* inOrder<Value, Job, Answer>(
   pool: WorkerPool<Job, Answer>,
   batches: AsyncIterable<Batch<Value>>,
   jobOf: (values: readonly Value[]) => Job,
-  take: (answer: Answer, share: number) => void,
   alone: () => boolean = () => false,
-): Promise<void> {
+): AsyncGenerator<{ readonly answer: Answer; readonly share: number }> {
   const inFlight: { answer: Promise<Answer>; share: number }[] = [];
-  const takeOldest = async () => {
-    const oldest = inFlight.shift();
-    if (oldest) take(await oldest.answer, oldest.share);
-  };
   const nextSlice = pageSlicer();
-  try {
-    for await (const { values, share } of batches) {
-      const answer = pool.run(jobOf(values));
-      // Awaited in order below; a failure is not unhandled meanwhile.
-      answer.catch(() => undefined);
-      inFlight.push({ answer, share });
-      if (alone() || inFlight.length >= pool.capacity) await takeOldest();
-      await nextSlice();
-    }
-    while (inFlight.length > 0) await takeOldest();
-  } finally {
-    inFlight.splice(0);
+  for await (const { values, share } of batches) {
+    const answer = pool.run(jobOf(values));
+    // Awaited in order below; a failure is not unhandled meanwhile.
+    answer.catch(() => undefined);
+    inFlight.push({ answer, share });
+    const oldest = alone() || inFlight.length >= pool.capacity ? inFlight.shift() : undefined;
+    if (oldest) yield { answer: await oldest.answer, share: oldest.share };
+    await nextSlice();
   }
+  for (const { answer, share } of inFlight.splice(0)) yield { answer: await answer, share };
+}
+
+/** The values of `source` `size` at a time; their share of the whole is not known ahead. */
+export async function* batchesOf<Value>(
+  source: AsyncIterable<Value>,
+  size: number,
+): AsyncGenerator<Batch<Value>> {
+  let values: Value[] = [];
+  for await (const value of source) {
+    values.push(value);
+    if (values.length < size) continue;
+    yield { values, share: 0 };
+    values = [];
+  }
+  if (values.length > 0) yield { values, share: 0 };
 }

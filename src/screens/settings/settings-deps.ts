@@ -45,8 +45,8 @@ export type SettingsData = Pick<
   AppStore,
   | 'workoutIdsOldestFirst'
   | 'workoutRowById'
-  | 'workoutById'
   | 'importWorkouts'
+  | 'importRows'
   | 'goals'
   | 'saveGoals'
   | 'profile'

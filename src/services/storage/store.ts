@@ -20,7 +20,7 @@ import {
 } from '../../platform/database/contract';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import { absorbFailure } from '../../lib/absorb';
-import { isWithinBounds } from '../../models/workout-bounds';
+import { importableRow } from '../../models/workout-bounds';
 import { ListenerSettings } from './listener-settings';
 import {
   createSchema,
@@ -201,26 +201,35 @@ export class AppStore extends ListenerSettings {
    * (same start and activity, also among those just added) and refusing each one no recording
    * could have produced. When `source` throws, nothing of it is kept. Null without a database.
    */
-  async importWorkouts(
-    source: Iterable<Workout> | AsyncIterable<Workout>,
-  ): Promise<ImportCount | null> {
+  importWorkouts(source: Iterable<Workout> | AsyncIterable<Workout>): Promise<ImportCount | null> {
+    const now = Date.now();
+    return this.importRows(
+      (async function* () {
+        for await (const workout of source) yield importableRow(workout, now);
+      })(),
+    );
+  }
+
+  /**
+   * `importWorkouts` for rows already judged by `importableRow` (a null is a refused workout),
+   * as a backup's workers hand them on.
+   */
+  async importRows(source: AsyncIterable<Row | null>): Promise<ImportCount | null> {
     const db = this._db;
     if (!db) return null;
     const stored = await db.query(WORKOUTS, { columns: ['start', 'type'] });
     const known = new Set(stored.map((row) => workoutKey(row.start, row.type)));
-    const now = Date.now();
     return db.transaction(async (tx) => {
       const count = { added: 0, skipped: 0, refused: 0 };
       // A few inserts in flight: the next workout is read while the database writes the last.
       const writing: Promise<number>[] = [];
       const settle = () => Promise.allSettled(writing.splice(0));
       try {
-        for await (const workout of source) {
-          if (!isWithinBounds(workout, now)) {
+        for await (const row of source) {
+          if (row === null) {
             count.refused += 1;
             continue;
           }
-          const row = (workout.id === null ? workout : workout.withId(null)).toMap();
           const key = workoutKey(row.start, row.type);
           if (known.has(key)) {
             count.skipped += 1;

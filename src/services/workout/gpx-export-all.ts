@@ -1,4 +1,4 @@
-import { prefetchedBatches, runInOrder } from '../../lib/ordered-jobs';
+import { inOrder, prefetchedBatches } from '../../lib/ordered-jobs';
 import { PiecedZipEntry } from '../../lib/pieced-zip-entry';
 import type { Row } from '../../lib/sql-row';
 import { WorkerPool, poolSize } from '../../lib/worker-pool';
@@ -60,15 +60,15 @@ export async function exportAllGpx(
   const ids = await source.workoutIdsOldestFirst();
   const pool = new WorkerPool<readonly Row[], GpxPiece[]>(startWorker, poolSize(), gpxPieces);
   try {
-    await runInOrder(
+    const made = inOrder(
       pool,
       prefetchedBatches(ids, ROWS_PER_JOB, (id) => source.workoutRowById(id)),
       (rows) => rows,
-      (files, share) => {
-        files.forEach(addFile);
-        options.onProgress?.(share);
-      },
     );
+    for await (const { answer, share } of made) {
+      answer.forEach(addFile);
+      options.onProgress?.(share);
+    }
   } finally {
     pool.close();
   }

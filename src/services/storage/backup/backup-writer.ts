@@ -1,5 +1,5 @@
 import { BlobCollector } from '../../../lib/blob-collector';
-import { prefetchedBatches, runInOrder } from '../../../lib/ordered-jobs';
+import { inOrder, prefetchedBatches } from '../../../lib/ordered-jobs';
 import { PiecedZipEntry } from '../../../lib/pieced-zip-entry';
 import { WorkerPool, poolSize } from '../../../lib/worker-pool';
 import { ZipCollector } from '../../../lib/zip-collector';
@@ -123,14 +123,14 @@ async function writeWorkouts(
   onProgress: BackupOptions['onProgress'],
 ): Promise<void> {
   const ids = await source.workoutIdsOldestFirst();
-  await runInOrder(
+  const pieces = inOrder(
     pool,
     prefetchedBatches(ids, ROWS_PER_PIECE, (id) => source.workoutRowById(id)),
     (rows) => ({ rows, separated: written.workouts > 0 }),
-    (piece, share) => {
-      written.append(piece);
-      onProgress?.(share);
-    },
     () => written.workouts === 0,
   );
+  for await (const { answer, share } of pieces) {
+    written.append(answer);
+    onProgress?.(share);
+  }
 }

@@ -1,0 +1,26 @@
+import type { Row } from '../../../lib/sql-row';
+import { importableRow } from '../../../models/workout-bounds';
+import { BackupError, parseWorkoutLine, type BackupProblem } from './backup-format';
+
+/** Workout lines of a backup in format `version`, judged against the bounds as of `nowMs`. */
+export interface RowsJob {
+  readonly lines: readonly string[];
+  readonly version: number;
+  readonly nowMs: number;
+}
+
+/** The row to store for each line (null for one out of bounds), or why the file is refused. */
+export type RowsAnswer =
+  | { readonly rows: readonly (Row | null)[] }
+  | { readonly problem: BackupProblem; readonly detail: string };
+
+/** Reads and judges workout lines: the work a restore hands its workers. */
+export function restoredRows({ lines, version, nowMs }: RowsJob): RowsAnswer {
+  try {
+    return { rows: lines.map((line) => importableRow(parseWorkoutLine(line, version), nowMs)) };
+  } catch (error) {
+    // The reason travels as data: a worker's thrown error reaches the page as text only.
+    if (error instanceof BackupError) return { problem: error.problem, detail: error.detail };
+    throw error;
+  }
+}
