@@ -3,7 +3,7 @@ import {
   GpxError,
   activityOf,
   measuredTracks,
-  type ImportedTrack,
+  type TrackFile,
   type TrackPoint,
 } from './gpx-import';
 
@@ -24,7 +24,7 @@ export function isFitHead(head: Uint8Array): boolean {
  * each record's position, time and altitude, and the timer's stops as pauses. A file cut short,
  * with a wrong CRC or that fails to decode is refused whole.
  */
-export function fitTracks(file: ArrayBuffer): ImportedTrack[] {
+export function fitTracks(file: ArrayBuffer): TrackFile {
   const stream = () => Stream.fromArrayBuffer(file);
   if (!new Decoder(stream()).checkIntegrity()) throw new GpxError('damagedFit');
   const { messages, errors } = new Decoder(stream()).read({ mergeHeartRates: false });

@@ -169,7 +169,7 @@ describe('workoutGpx', () => {
     expect(text).toContain(
       '<trkpt lat="-22.5644" lon="-47.4017"><ele>731.5</ele><time>2025-03-05T10:30:10.000Z</time></trkpt>',
     );
-    const [track] = parseGpx(text, new Date(0));
+    const [track] = parseGpx(text, new Date(0)).tracks;
     // GPX keeps no time between a resume and the next fix: the 5.5 s before it are lost.
     expect(track?.route).toEqual([...route.slice(0, 3), at(3, 55.5, 20, null)]);
     expect(track?.duration).toBe(20);

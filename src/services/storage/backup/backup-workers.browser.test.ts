@@ -4,7 +4,9 @@ import type { Row } from '../../../lib/sql-row';
 import { WorkerPool } from '../../../lib/worker-pool';
 import { ZipCollector } from '../../../lib/zip-collector';
 import { GeoPoint, Workout } from '../../../models/workout';
+import { workoutLine } from './backup-format';
 import { linesPiece, textPiece, type BackupPiece, type LinesJob } from './backup-pieces';
+import { restoredRows } from './restore-rows';
 
 const row = (index: number): Row =>
   new Workout({
@@ -73,4 +75,30 @@ describe('backup pieces made in workers', () => {
       }
     },
   );
+});
+
+describe('restored rows judged in workers', () => {
+  it('are the rows judged on the page, and a bad line gives its reason', async () => {
+    const pool = new WorkerPool(
+      () => new Worker(new URL('./restore-worker.ts', import.meta.url), { type: 'module' }),
+      2,
+      restoredRows,
+    );
+    try {
+      const lines = [0, 1, 2].map((index) => workoutLine(row(index)));
+      const absurd = lines[1]!.replace('"distanceKm":5', '"distanceKm":1e300');
+      const nowMs = Date.UTC(2026, 0, 1);
+      const jobs = [
+        { lines: [lines[0]!, absurd, lines[2]!], version: 2, nowMs },
+        { lines: ['{"type":"corrida"}'], version: 2, nowMs },
+      ];
+      const answers = await Promise.all(jobs.map((job) => pool.run(job)));
+      expect(answers).toEqual(jobs.map(restoredRows));
+      expect(answers[0]).toMatchObject({ rows: [expect.any(Object), null, expect.any(Object)] });
+      expect(answers[1]).toMatchObject({ problem: 'malformed' });
+      expect(pool.capacity).toBe(4);
+    } finally {
+      pool.close();
+    }
+  });
 });
