@@ -147,8 +147,10 @@ test('the restore’s progress with Cancelar at every size, with nothing serious
   await openAjustes(page);
   // A file still arriving from a slow source: all but its last bytes come, then nothing more.
   await page.evaluate(() => {
-    const whole = Blob.prototype.stream;
-    Blob.prototype.stream = function () {
+    const whole = Object.getOwnPropertyDescriptor(Blob.prototype, 'stream')?.value as (
+      this: Blob,
+    ) => ReadableStream<Uint8Array<ArrayBuffer>>;
+    Blob.prototype.stream = function (this: Blob) {
       const reader = whole.call(this).getReader();
       return new ReadableStream<Uint8Array<ArrayBuffer>>({
         async start(controller) {
