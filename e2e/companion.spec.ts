@@ -14,7 +14,14 @@ import { expectAudioAdvancing, expectAudioSilent, watchAudio } from './radio-hel
 import { seconds, startRun, walk } from './run-helpers';
 import { SCREEN_SIZES } from './screen-sizes';
 import { openTab, tabButton } from './tab-helpers';
-import { finishToSummary, LOCATION_ALLOWED, moveTo, north, workoutTab } from './workout-helpers';
+import {
+  finishAndCloseSummary,
+  finishToSummary,
+  LOCATION_ALLOWED,
+  moveTo,
+  north,
+  workoutTab,
+} from './workout-helpers';
 
 test.use(LOCATION_ALLOWED);
 
@@ -106,6 +113,36 @@ test('the radio is at hand during a run, which ends by a hold and shows its summ
   await summary.getByRole('button', { name: 'Voltar' }).click();
   await expect(workoutTab(page).getByRole('button', { name: 'INICIAR' })).toBeFocused();
   await expectAudioAdvancing(page);
+});
+
+test('the lock screen shows the distance and time of a run in place of the album while it records', async ({
+  page,
+  context,
+}) => {
+  const album = () => page.evaluate(() => navigator.mediaSession.metadata?.album ?? null);
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.resume();
+  await expectAudioAdvancing(page);
+  expect(await album()).not.toMatch(/^Treino/);
+
+  const tab = await startRun(page);
+  await expect.poll(album).toMatch(/^Treino · 0\.00 km · 00:0\d$/);
+  await walk(context, tab, 0, 100);
+  await page.clock.runFor(10_000);
+  await expect.poll(album).toMatch(/^Treino · 0\.10 km · 00:\d\d$/);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist ?? null)).not.toMatch(
+    /Treino/,
+  );
+
+  await finishAndCloseSummary(page, tab);
+  await expect.poll(album).not.toMatch(/^Treino/);
+  expect(await album()).toBeTruthy();
+  // A page opened again with no workout open shows the album from the start.
+  await page.reload();
+  await expectAudioAdvancing(page);
+  await expect.poll(album).toBeTruthy();
+  expect(await album()).not.toMatch(/^Treino/);
 });
 
 test.describe('with the workout companions on', () => {

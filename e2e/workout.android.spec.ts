@@ -9,7 +9,12 @@ import Database from 'better-sqlite3';
 import { expect, test } from './android/fixtures';
 import { walkNorth } from './android/walk';
 import { startRun } from './run-helpers';
-import { finishAndCloseSummary, finishToSummary, openWorkoutTab } from './workout-helpers';
+import {
+  discardShortWorkout,
+  finishAndCloseSummary,
+  finishToSummary,
+  openWorkoutTab,
+} from './workout-helpers';
 
 test('a run records the positions delivered while the app is in the background', async ({
   page,
@@ -60,6 +65,40 @@ test('a run records the positions delivered while the app is in the background',
   } finally {
     database.close();
   }
+});
+
+test('the notification carries the distance and time of a run, and the artist again when it is finished or discarded', async ({
+  page,
+  android,
+}) => {
+  const { geolocation, radio } = android;
+  const artist = () => radio.item?.artist ?? '';
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.resume();
+  await expect.poll(() => radio.service).toBe('foreground');
+  const tab = await startRun(page);
+
+  // Through the plugin's changeMetadata, leading the artist's line: Android's media controls
+  // draw the title and the artist only.
+  await expect.poll(artist).toMatch(/^Treino · 0\.00 km · 00:0\d · \S/);
+  walkNorth(geolocation, 11);
+  await expect(tab.getByText('0.20', { exact: true })).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect.poll(artist).toMatch(/^Treino · 0\.20 km · 00:\d\d · \S/);
+  expect(radio.item?.album).not.toContain('Treino');
+  await finishAndCloseSummary(page, tab);
+  await expect.poll(artist).not.toContain('Treino');
+  expect(artist()).not.toBe('');
+
+  // The same kind again, from the idle view that now lists the run.
+  await tab.getByRole('button', { name: 'INICIAR' }).click();
+  await expect.poll(artist).toMatch(/^Treino · 0\.00 km · /);
+  await discardShortWorkout(page, tab);
+  await expect.poll(artist).not.toContain('Treino');
+  // A new line keeps the cover the notification already had.
+  const lines = radio.items.filter((item) => item.artist.startsWith('Treino'));
+  expect(lines.at(-1)?.artwork).toMatch(/^data:image\//);
 });
 
 test('the idle tab shows the GPS signal without the location service, which "INICIAR" starts', async ({

@@ -18,6 +18,8 @@ export class FakeMediaService implements MediaService {
   readonly configs: MediaServiceConfig[] = [];
   readonly items: (MediaItem | null)[] = [];
   readonly states: PlaybackState[] = [];
+  /** Every album line set, null for the album itself again. */
+  readonly albumLines: (string | null)[] = [];
   private readonly _hanging: (() => void)[] = [];
   private readonly _subscriptions = new Subscription();
   disposed = false;
@@ -37,6 +39,11 @@ export class FakeMediaService implements MediaService {
     const run = this._hanging.shift();
     if (!run) throw new Error('no start is hanging');
     run();
+  }
+
+  setAlbumLine(line: string | null): Promise<void> {
+    this.albumLines.push(line);
+    return Promise.resolve();
   }
 
   dispose(): void {

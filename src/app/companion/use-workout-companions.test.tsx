@@ -10,6 +10,7 @@ import { WorkoutController } from '../../services/workout/workout-controller';
 import { FakeAudioPlayer } from '../../testing/fake-audio-player';
 import { fakePlayerRadio } from '../../testing/fake-player-radio';
 import { FakeLocationProvider } from '../../testing/fake-location';
+import { FakeMediaService } from '../../testing/fake-media-service';
 import { FakePermissions } from '../../testing/fake-permissions';
 import { FakeScreenWake } from '../../testing/fake-screen-wake';
 import { FakeSpeech, FakeVibration } from '../../testing/fake-speech';
@@ -34,7 +35,7 @@ afterEach(async () => {
   await rm(directory, { recursive: true, force: true });
 });
 
-it('gives the radio its volume back and lets the screen go when unmounted in the middle of a cue', async () => {
+it('gives the radio its volume and album back and lets the screen go when unmounted in the middle of a cue', async () => {
   const player = new FakeAudioPlayer();
   const audioHandler = fakePlayerRadio(player, files);
   await audioHandler.setVolume(0.5);
@@ -51,11 +52,12 @@ it('gives the radio its volume back and lets the screen go when unmounted in the
   const speech = new FakeSpeech();
   speech.finishAtOnce = false;
   const screenWake = new FakeScreenWake();
+  const mediaService = new FakeMediaService();
   const services: CompanionServices = {
     workoutController,
     store,
     audioHandler,
-    platform: { screenWake, speech, vibration: new FakeVibration() },
+    platform: { screenWake, speech, vibration: new FakeVibration(), mediaService },
   };
   const { unmount } = renderHook(() => useWorkoutCompanions(services));
 
@@ -70,8 +72,10 @@ it('gives the radio its volume back and lets the screen go when unmounted in the
   expect(speech.sentences).toHaveLength(1);
   expect(player.volume).toBeCloseTo(0.5 * DUCK_LEVEL, 9);
   expect(screenWake.kept).toBe(true);
+  expect(mediaService.albumLines).toEqual(['Treino · 0.00 km · 00:00']);
 
   unmount();
+  expect(mediaService.albumLines.at(-1)).toBeNull();
 
   expect(player.volume).toBeCloseTo(0.5, 9);
   speech.finish();

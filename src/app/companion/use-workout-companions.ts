@@ -7,6 +7,7 @@ import type { AppStore } from '../../services/storage/store';
 import type { Platform } from '../../platform';
 import type { AppServices } from '../bootstrap';
 import { WorkoutCueSpeaker } from './workout-cue-speaker';
+import { WorkoutLockScreenLine } from './workout-lock-screen-line';
 import { WorkoutScreenKeeper } from './workout-screen-keeper';
 
 /** The list is one local read; a store that hangs only costs the goal's sentence. */
@@ -23,17 +24,18 @@ async function weekGoal(store: Pick<AppStore, 'workoutSummariesSince' | 'goals'>
 /** Says a sentence as the workout's cues are said; nothing while the shell is gone. */
 export type Announce = (text: string) => void;
 
-/** What the companions are made of: the workout, its settings, the radio and three small parts. */
+/** What the companions are made of: the workout, its settings, the radio and four small parts. */
 export type CompanionServices = Pick<
   AppServices,
   'workoutController' | 'store' | 'audioHandler'
 > & {
-  readonly platform: Pick<Platform, 'screenWake' | 'speech' | 'vibration'>;
+  readonly platform: Pick<Platform, 'screenWake' | 'speech' | 'vibration' | 'mediaService'>;
 };
 
 /**
  * What goes along with a workout for as long as the home shell is shown: the screen kept on,
- * and the spoken figures, over the radio, which ducks under them. Gives a way to say more.
+ * the distance and time on the radio's lock-screen item, and the spoken figures, over the radio,
+ * which ducks under them. Gives a way to say more.
  */
 export function useWorkoutCompanions({
   workoutController,
@@ -48,6 +50,10 @@ export function useWorkoutCompanions({
       screenWake: platform.screenWake,
       enabled: () => store.keepScreenOn,
     });
+    const lockScreenLine = new WorkoutLockScreenLine({
+      workout: workoutController,
+      mediaService: platform.mediaService,
+    });
     const duck = new VolumeDuck(audioHandler);
     const speaker = new WorkoutCueSpeaker({
       workout: workoutController,
@@ -61,6 +67,7 @@ export function useWorkoutCompanions({
     return () => {
       speakerRef.current = null;
       keeper.dispose();
+      lockScreenLine.dispose();
       speaker.dispose();
       duck.dispose();
     };

@@ -72,20 +72,20 @@ async function openApp(service: FakeNativeAudioService) {
       }),
   );
   await flush();
-  return handler;
+  return { handler, media };
 }
 
 async function playing() {
   const station = new TestStation();
   const service = new FakeNativeAudioService(station);
-  const handler = await openApp(service);
+  const { handler, media } = await openApp(service);
   void handler.play().catch(() => undefined);
   await flush();
   station.last.data();
   await flush();
   expect(handler.listening).toBe('playing');
   expect(service).toMatchObject({ service: 'foreground', locksHeld: true, connections: 1 });
-  return { station, service, handler };
+  return { station, service, handler, media };
 }
 
 it('plays the station in the service, with the station item on the notification', async () => {
@@ -173,7 +173,7 @@ it('a page that opens over the playing service takes the station over, without a
   const { service } = await playing();
   service.removeTask();
   expect(service).toMatchObject({ service: 'foreground', playWhenReady: true });
-  const reopened = await openApp(service);
+  const { handler: reopened } = await openApp(service);
   expect(reopened.listening).toBe('playing');
   service.press('pause');
   await flush();
@@ -184,13 +184,26 @@ it('a page that opens over the playing service takes the station over, without a
 });
 
 it.each([
+  ['reloaded in the same activity', false],
+  ['opened again after a swipe from recents', true],
+])('a page %s with no workout open shows the artist alone again', async (_case, swiped) => {
+  const { service, media } = await playing();
+  await media.setAlbumLine('Treino · 2.34 km · 14:05');
+  expect(service.item?.artist).toBe('Treino · 2.34 km · 14:05 · Ao vivo');
+  if (swiped) service.removeTask();
+  await openApp(service);
+  expect(service.item).toMatchObject({ title: 'Kastrel Radio', artist: 'Ao vivo' });
+  expect(service.connections).toBe(1);
+});
+
+it.each([
   ['plays the remembered station', true],
   ['does nothing before anything was played', false],
 ])('a media button on a dead app %s', async (_case, playedBefore) => {
   const station = new TestStation();
   const service = new FakeNativeAudioService(station);
   if (playedBefore) {
-    const handler = await openApp(service);
+    const { handler } = await openApp(service);
     void handler.play().catch(() => undefined);
     await flush();
     station.last.data();

@@ -71,6 +71,11 @@ export interface MediaHandler {
 export interface MediaService {
   /** Starts the service and gives the handler it built; rejects when the service cannot start. */
   start<H extends MediaHandler>(config: MediaServiceConfig, build: () => H): Promise<H>;
+  /**
+   * Shows `line` where the item's album goes (the lock screen's third line) on every item until
+   * it is called with null; nothing shows while the service shows no item.
+   */
+  setAlbumLine(line: string | null): Promise<void>;
   /** Stops following the handler and lets go of the system's media controls. */
   dispose(): void;
 }

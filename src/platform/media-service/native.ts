@@ -6,10 +6,16 @@ import type { MediaHandler, MediaItem, MediaService, MediaServiceConfig } from '
 /** Turns an artwork URI into a small `data:` URL the service decodes natively. */
 export type ArtworkEncoder = (uri: string) => Promise<string>;
 
-function textsOf(item: MediaItem): NativeMetadata {
+/**
+ * Android's media controls (the lock screen and the notification shade) draw the session's title
+ * and artist only: a line meant for the third line leads the artist's, where it is seen however
+ * long the artist's name is.
+ */
+function textsOf(item: MediaItem, albumLine: string | null): NativeMetadata {
+  const artist = item.artist ?? '';
   return {
     friendlyTitle: item.title,
-    artistName: item.artist ?? '',
+    artistName: albumLine === null ? artist : [albumLine, artist].filter(Boolean).join(' · '),
     albumTitle: item.album ?? '',
   };
 }
@@ -25,6 +31,10 @@ function textsOf(item: MediaItem): NativeMetadata {
  */
 export class NativeMediaService implements MediaService {
   private readonly _subscriptions = new Subscription();
+  private _item: MediaItem | null = null;
+  /** The current item's cover as the service takes it; every change of the texts resends it. */
+  private _artwork: string | null = null;
+  private _albumLine: string | null = null;
 
   constructor(
     private readonly _channel: Pick<NativeRadioChannel, 'commands$' | 'changeMetadata'>,
@@ -33,6 +43,12 @@ export class NativeMediaService implements MediaService {
 
   dispose(): void {
     this._subscriptions.unsubscribe();
+  }
+
+  setAlbumLine(line: string | null): Promise<void> {
+    this._albumLine = line;
+    this._send();
+    return Promise.resolve();
   }
 
   start<H extends MediaHandler>(_config: MediaServiceConfig, build: () => H): Promise<H> {
@@ -48,18 +64,30 @@ export class NativeMediaService implements MediaService {
     let generation = 0;
     const items = handler.mediaItem$.subscribe((item) => {
       const current = ++generation;
-      if (item === null) return;
-      this._channel.changeMetadata(textsOf(item));
-      const { artUri } = item;
+      this._item = item;
+      this._artwork = null;
+      this._send();
+      const artUri = item?.artUri ?? null;
       if (artUri === null) return;
       void absorbFailure(
         this._encodeArtwork(artUri).then((artworkSource) => {
           // A newer item won the race.
           if (current !== generation) return;
-          this._channel.changeMetadata({ ...textsOf(item), artworkSource });
+          this._artwork = artworkSource;
+          this._send();
         }),
       );
     });
     this._subscriptions.add(items);
+  }
+
+  /** The service keeps its item when the handler has none. */
+  private _send(): void {
+    const item = this._item;
+    if (item === null) return;
+    const texts = textsOf(item, this._albumLine);
+    this._channel.changeMetadata(
+      this._artwork === null ? texts : { ...texts, artworkSource: this._artwork },
+    );
   }
 }

@@ -17,7 +17,7 @@ const session = navigator.mediaSession;
 let player: FakeAudioPlayer;
 let actions: Map<MediaSessionAction, MediaSessionActionHandler | null>;
 
-async function started(): Promise<RadioAudioHandler> {
+async function started(service = new WebMediaService()): Promise<RadioAudioHandler> {
   const files = new WebFiles();
   const build = () =>
     new RadioAudioHandler({
@@ -34,7 +34,7 @@ async function started(): Promise<RadioAudioHandler> {
       streamUrl: `${origin}/listen/kastrel/radio.mp3`,
       online$: NEVER,
     });
-  return new WebMediaService().start(radioMediaServiceConfig('br.example'), build);
+  return service.start(radioMediaServiceConfig('br.example'), build);
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -103,6 +103,39 @@ describe('WebMediaService', () => {
     await flush();
     expect(session.metadata).toMatchObject({ title: 'Song' });
     expect(session.playbackState).toBe('playing');
+  });
+
+  it('shows the album line over every item until it is cleared, and nothing while stopped', async () => {
+    const service = new WebMediaService();
+    const handler = await started(service);
+    await service.setAlbumLine('Treino · 1.00 km · 05:00');
+    expect(session.metadata).toBeNull();
+
+    void handler.play();
+    await flush();
+    expect(session.metadata).toMatchObject({
+      title: 'Kastrel Radio',
+      artist: 'Ao vivo',
+      album: 'Treino · 1.00 km · 05:00',
+    });
+    handler.updateNowPlaying(
+      new NowPlaying({ title: 'Song', artist: 'Band', album: 'Disc', art: null, listeners: 1 }),
+    );
+    expect(session.metadata).toMatchObject({
+      title: 'Song',
+      artist: 'Band',
+      album: 'Treino · 1.00 km · 05:00',
+    });
+
+    await handler.stop();
+    await service.setAlbumLine('Treino · 1.20 km · 06:00');
+    expect(session.metadata).toBeNull();
+    void handler.play();
+    await flush();
+    expect(session.metadata).toMatchObject({ title: 'Song', album: 'Treino · 1.20 km · 06:00' });
+
+    await service.setAlbumLine(null);
+    expect(session.metadata).toMatchObject({ title: 'Song', album: 'Disc' });
   });
 
   it('offers play, pause and stop only, and routes them to the handler', async () => {

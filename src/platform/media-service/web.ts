@@ -10,12 +10,12 @@ import type {
 import { PlatformError } from '../platform-error';
 import { absorbFailure } from '../../lib/absorb';
 
-function metadataOf(item: MediaItem | null): MediaMetadata | null {
+function metadataOf(item: MediaItem | null, albumLine: string | null): MediaMetadata | null {
   if (item === null) return null;
   return new MediaMetadata({
     title: item.title,
     artist: item.artist ?? '',
-    album: item.album ?? '',
+    album: albumLine ?? item.album ?? '',
     // The cover's size and format are not known here; the browser reads them from the image.
     artwork: item.artUri === null ? [] : [{ src: item.artUri }],
   });
@@ -59,6 +59,10 @@ function setAction(
 export class WebMediaService implements MediaService {
   private readonly _subscriptions = new Subscription();
   private _session: MediaSession | null = null;
+  private _item: MediaItem | null = null;
+  /** Whether the session shows the item: from the first state that is not idle to the next idle. */
+  private _running = false;
+  private _albumLine: string | null = null;
 
   start<H extends MediaHandler>(_config: MediaServiceConfig, build: () => H): Promise<H> {
     const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
@@ -90,25 +94,23 @@ export class WebMediaService implements MediaService {
     // No handler for seeking or skipping: a live stream can do neither, and the browser shows a
     // button for every action that has a handler.
 
-    let item: MediaItem | null = null;
-    let running = false;
     this._subscriptions.add(
       handler.mediaItem$.subscribe((next) => {
-        item = next;
-        if (running) session.metadata = metadataOf(item);
+        this._item = next;
+        this._showItem();
       }),
     );
     const onState = (state: PlaybackState): void => {
       if (state.processingState === 'idle') {
-        if (!running) return;
-        running = false;
+        if (!this._running) return;
+        this._running = false;
         session.metadata = null;
         session.playbackState = 'none';
         return;
       }
-      if (!running) {
-        running = true;
-        session.metadata = metadataOf(item);
+      if (!this._running) {
+        this._running = true;
+        this._showItem();
       }
       session.playbackState = sessionStateOf(state);
     };
@@ -119,11 +121,24 @@ export class WebMediaService implements MediaService {
     return Promise.resolve(handler);
   }
 
+  setAlbumLine(line: string | null): Promise<void> {
+    this._albumLine = line;
+    this._showItem();
+    return Promise.resolve();
+  }
+
+  private _showItem(): void {
+    if (this._session !== null && this._running) {
+      this._session.metadata = metadataOf(this._item, this._albumLine);
+    }
+  }
+
   dispose(): void {
     this._subscriptions.unsubscribe();
     const session = this._session;
     if (session === null) return;
     for (const action of ['play', 'pause', 'stop'] as const) setAction(session, action, null);
+    this._running = false;
     session.metadata = null;
     session.playbackState = 'none';
   }
