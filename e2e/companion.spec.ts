@@ -13,6 +13,7 @@ import { capture, tilesLoaded } from './picture-helpers';
 import { expectAudioAdvancing, expectAudioSilent, watchAudio } from './radio-helpers';
 import { seconds, startRun, walk } from './run-helpers';
 import { SCREEN_SIZES } from './screen-sizes';
+import { ducked, recordSpeech, spoken, streamVolume } from './speech-helpers';
 import { openTab, tabButton } from './tab-helpers';
 import {
   finishAndCloseSummary,
@@ -147,31 +148,6 @@ test('the lock screen shows the distance and time of a run in place of the album
 
 test.describe('with the workout companions on', () => {
   test.use({ workoutCompanions: true });
-
-  /**
-   * Speech replaced by a recorder (this machine's Chromium has no voice): each sentence takes
-   * 1.5 s, and the stream's volume is read in the middle of it.
-   */
-  async function recordSpeech(page: Page): Promise<void> {
-    await page.addInitScript(() => {
-      const spoken: string[] = [];
-      const ducked: number[] = [];
-      Object.assign(window, { __spoken: spoken, __ducked: ducked });
-      window.speechSynthesis.speak = (utterance) => {
-        spoken.push(utterance.text);
-        setTimeout(() => ducked.push(window.__kastrelAudio?.volume ?? NaN), 750);
-        setTimeout(() => {
-          utterance.onend?.call(utterance, new Event('end') as SpeechSynthesisEvent);
-        }, 1500);
-      };
-    });
-  }
-
-  const spoken = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
-  const ducked = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __ducked: number[] }).__ducked);
-  const streamVolume = (page: Page) => page.evaluate(() => window.__kastrelAudio?.volume ?? null);
 
   test('a 2.2 km run with a 30 s stop: two cues over a ducked radio, the stop said and its end, not counted, two splits', async ({
     page,

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { expect, test } from './android/fixtures';
 import { walkNorth } from './android/walk';
 import { startRun } from './run-helpers';
+import { settingsTab } from './settings-helpers';
 import {
   discardShortWorkout,
   finishAndCloseSummary,
@@ -161,6 +162,28 @@ test.describe('with the workout companions on', () => {
     await expect(splits.getByRole('row')).toHaveCount(3);
     await expect(summary.getByText('Altitude de 640 m.')).toBeAttached();
   });
+});
+
+test('the countdown chosen in Ajustes is said through the TextToSpeech plugin before the clock starts', async ({
+  page,
+  android,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await settingsTab(page).getByRole('switch', { name: 'Contagem antes de começar' }).check();
+  await expect.poll(() => android.preferences.stored.get('pref_countdown')).toBeDefined();
+
+  const tab = await openWorkoutTab(page);
+  await tab.getByRole('button', { name: 'Corrida' }).click();
+  await tab.getByRole('button', { name: 'INICIAR' }).click();
+  await expect(tab.getByRole('button', { name: 'COMEÇA EM 3' })).toBeVisible();
+  // Three numbers a second apart, then the live view.
+  await expect(tab.getByRole('button', { name: 'PAUSAR' })).toBeVisible({
+    timeout: 3_000 + 15_000,
+  });
+  expect(android.spoken).toEqual(['3', '2', '1']);
+  expect(android.spokenWithFocus).toEqual([true, true, true]);
+  await expect(tab.getByTestId('workout-clock')).toHaveText(/^00:0\d$/);
 });
 
 test('a refused location starts no run and asks no more once refused twice', async ({

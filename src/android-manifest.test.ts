@@ -25,3 +25,28 @@ it('offers other apps only the cache folders it shares: shared files and the upd
   );
   expect(roots).toEqual(['cache-path shared/', 'cache-path updates/']);
 });
+
+it('scans for a heart-rate strap without claiming the location: nearby devices only', () => {
+  const scan = /<uses-permission\s[^>]*BLUETOOTH_SCAN[^>]*>/.exec(withoutComments(manifest))?.[0];
+  expect(scan).toContain('android:usesPermissionFlags="neverForLocation"');
+  // What the plugin merges in: Android 12+'s pair, the old pair only up to Android 11.
+  const plugin = withoutComments(
+    readFileSync(
+      'node_modules/@capacitor-community/bluetooth-le/android/src/main/AndroidManifest.xml',
+      'utf8',
+    ),
+  );
+  const declared = [...plugin.matchAll(/<uses-permission\s([^>]*)>/g)].map(([, attributes]) => {
+    const name = /android:name="android\.permission\.(\w+)"/.exec(attributes!)?.[1];
+    const max = /android:maxSdkVersion="(\d+)"/.exec(attributes!)?.[1];
+    return max ? `${name} ≤ ${max}` : name;
+  });
+  expect(declared.sort()).toEqual([
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+    'BLUETOOTH ≤ 30',
+    'BLUETOOTH_ADMIN ≤ 30',
+    'BLUETOOTH_CONNECT',
+    'BLUETOOTH_SCAN',
+  ]);
+});

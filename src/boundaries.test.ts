@@ -126,8 +126,8 @@ describe('import boundaries', { timeout: 60_000 }, () => {
 
   it('reports two modules that import each other', async () => {
     const code =
-      "import { NO_EXTRAS } from './station-extras';\nexport const used = [NO_EXTRAS];\n";
-    expect(await boundaryErrors('src/services/radio/web-url.ts', code)).toEqual([
+      "import { POLL_PERIOD_MS } from './now-playing-service';\nexport const used = [POLL_PERIOD_MS];\n";
+    expect(await boundaryErrors('src/services/radio/station-extras.ts', code)).toEqual([
       'import-x/no-cycle: Dependency cycle detected',
     ]);
   });

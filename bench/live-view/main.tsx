@@ -1,5 +1,6 @@
 /**
- * Bench page: the live workout view on a real controller fed by the fake location provider.
+ * Bench page: the live workout view on a real controller fed by the fake location provider, with
+ * or without a chest strap sending a reading with every fix.
  * `window.liveViewBench` exists only here; the bench runner drives it from Playwright.
  */
 import CssBaseline from '@mui/material/CssBaseline';
@@ -9,11 +10,14 @@ import { createRoot } from 'react-dom/client';
 import { failingAdapter } from '../../src/platform';
 import type { DatabaseFactory } from '../../src/platform/database/contract';
 import type { FakeFix } from '../../src/testing/fake-location';
+import { FakeHeartRateMonitor } from '../../src/testing/fake-heart-rate-monitor';
 import { FakeLocationProvider } from '../../src/testing/fake-location';
 import { FakePermissions } from '../../src/testing/fake-permissions';
 import { FakeStepCounter } from '../../src/testing/fake-step-counter';
 import { MemoryPreferencesProvider } from '../../src/testing/memory-preferences';
 import { ActiveWorkout } from '../../src/screens/workout/active-workout';
+import { HeartRateFigure } from '../../src/screens/workout/heart-rate-figure';
+import { HeartRateService } from '../../src/services/workout/heart-rate-service';
 import { AppStore } from '../../src/services/storage/store';
 import { WorkoutController } from '../../src/services/workout/workout-controller';
 import { buildAppTheme } from '../../src/theme/theme';
@@ -72,7 +76,25 @@ const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('bench page without #root');
 const theme = buildAppTheme();
 
-async function run(routePoints: number, updates: number): Promise<UpdateTiming[]> {
+/** A paired strap that sends a reading with every fix, as one a second does on a run. */
+async function strapOn(): Promise<{ heartRate: HeartRateService; beat: (i: number) => void }> {
+  const monitor = new FakeHeartRateMonitor();
+  const strap = monitor.addStrap('bench');
+  const prefs = new MemoryPreferencesProvider().preferences;
+  const heartRate = new HeartRateService({ monitor, preferences: () => prefs });
+  monitor.pick = strap;
+  await heartRate.pair();
+  heartRate.start();
+  await nextTask();
+  return { heartRate, beat: (i) => strap.send(0x00, 120 + (i % 50)) };
+}
+
+async function run(
+  routePoints: number,
+  updates: number,
+  withStrap: boolean,
+): Promise<UpdateTiming[]> {
+  const strap = withStrap ? await strapOn() : null;
   const location = new FakeLocationProvider();
   const store = new AppStore(
     new MemoryPreferencesProvider(),
@@ -83,12 +105,16 @@ async function run(routePoints: number, updates: number): Promise<UpdateTiming[]
     permissions: new FakePermissions(),
     location,
     stepCounter: new FakeStepCounter(),
+    heartRate: strap?.heartRate,
   });
   controller.selectType('corrida');
   await controller.start();
   const fixes = walk(routePoints);
   // The route so far, recorded before the view exists so only the updates are timed.
-  for (let i = 0; i < routePoints; i++) location.push(fixes.next().value as FakeFix);
+  for (let i = 0; i < routePoints; i++) {
+    strap?.beat(i);
+    location.push(fixes.next().value as FakeFix);
+  }
 
   const root = createRoot(rootElement as HTMLElement);
   flushSync(() =>
@@ -100,7 +126,11 @@ async function run(routePoints: number, updates: number): Promise<UpdateTiming[]
             controller={controller}
             openWorkoutDetail={() => Promise.resolve()}
             miniPlayer={null}
+            heartRate={
+              strap ? <HeartRateFigure heartRate={strap.heartRate} maxHeartRate={190} /> : null
+            }
             takeFocus={false}
+            settings={controller.store}
           />
         </SnackHostProvider>
       </ThemeProvider>,
@@ -109,10 +139,14 @@ async function run(routePoints: number, updates: number): Promise<UpdateTiming[]
   await nextFrame();
   await pause(500);
 
+  let beats = 0;
   const update = async (): Promise<UpdateTiming> => {
     frameWork = 0;
     const start = performance.now();
-    flushSync(() => location.push(fixes.next().value as FakeFix));
+    flushSync(() => {
+      strap?.beat(beats++);
+      location.push(fixes.next().value as FakeFix);
+    });
     forceLayout(rootElement as HTMLElement);
     const render = performance.now() - start;
     // Effects React deferred, then the frame in which the view moves its camera.
@@ -129,6 +163,7 @@ async function run(routePoints: number, updates: number): Promise<UpdateTiming[]
 
   root.unmount();
   await controller.finish();
+  strap?.heartRate.dispose();
   return timings;
 }
 

@@ -7,8 +7,11 @@ export interface UpdateTiming {
 }
 
 export interface LiveViewBench {
-  /** Records a route of `routePoints` fixes, shows the live view and times `updates` new fixes. */
-  run(routePoints: number, updates: number): Promise<UpdateTiming[]>;
+  /**
+   * Records a route of `routePoints` fixes, shows the live view and times `updates` new fixes;
+   * with a strap, each fix comes with a heart-rate reading, on the route and on the screen.
+   */
+  run(routePoints: number, updates: number, withStrap: boolean): Promise<UpdateTiming[]>;
 }
 
 declare global {

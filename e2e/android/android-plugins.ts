@@ -252,6 +252,44 @@ export class AndroidSystemSettings {
  * The Share plugin: text and web links go as they are, files only as file URIs the app's file
  * provider offers (the cache); the user picks an app, or closes the sheet ("Share canceled").
  */
+/**
+ * The App Launcher plugin's Java over the apps of this device: a URL goes to `startActivity` with
+ * ACTION_VIEW, which an app whose scheme (and host, for a link an app claims) matches takes; the
+ * browser takes every web address.
+ */
+export class AndroidAppLauncher {
+  /** What an app of the device views: a scheme, or a scheme and host. */
+  viewers: readonly string[] = ['https:', 'http:', 'mailto:'];
+  /** Every URL an app was started for. */
+  readonly opened: string[] = [];
+
+  private _views(url: string): boolean {
+    try {
+      const { protocol, host } = new URL(url);
+      return this.viewers.some(
+        (viewer) => viewer === protocol || viewer === `${protocol}//${host}`,
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  plugin(): NativePlugin {
+    return {
+      canOpenUrl: ({ url }) => {
+        if (typeof url !== 'string') throw new PluginRejection('Must supply a url');
+        return { value: this._views(url) };
+      },
+      openUrl: ({ url }) => {
+        if (typeof url !== 'string') throw new PluginRejection('Must provide a url to open');
+        const completed = this._views(url);
+        if (completed) this.opened.push(url);
+        return { completed };
+      },
+    };
+  }
+}
+
 export class AndroidShareSheet {
   readonly shared: { text?: string; url?: string; files: { uri: string; text: string }[] }[] = [];
   /** What the user does with the next sheet. */
@@ -402,6 +440,7 @@ export function androidDevice(
   const systemSettings = new AndroidSystemSettings(cacheDirectory);
   const preferences = new FakePreferencesPlugin();
   const shareSheet = new AndroidShareSheet(cacheDirectory);
+  const appLauncher = new AndroidAppLauncher();
   const fileTransfer = new AndroidFileTransfer(native);
   // The window's keep-screen-on flag, as the keep-awake plugin sets and clears it.
   const screen = { keptOn: false };
@@ -434,6 +473,7 @@ export function androidDevice(
     ]),
     FileTransfer: fileTransfer.plugin(),
     Share: shareSheet.plugin(),
+    AppLauncher: appLauncher.plugin(),
     AudioPlayer: audioPlayer(radio),
     BackgroundGeolocation: geolocation.plugin(),
     SystemSettings: {
@@ -475,6 +515,7 @@ export function androidDevice(
   return {
     plugins,
     shareSheet,
+    appLauncher,
     fileTransfer,
     notifications,
     activityRecognition,

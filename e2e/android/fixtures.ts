@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { androidPluginHeaders } from '../../scripts/plugin-headers';
 import { expect, test as base } from '../fixtures';
 import { androidDevice, type AndroidDevice } from './android-plugins';
+import { AndroidBluetooth } from './bluetooth-le';
 import { NativeSide } from './native-side';
 import { ORIGIN } from '../workout-helpers';
 import {
@@ -27,6 +28,8 @@ const FILE_PREFIX = '/_capacitor_file_';
 
 export interface AndroidShell extends AndroidDevice {
   readonly native: NativeSide;
+  /** The heart-rate strap and the phone's Bluetooth. */
+  readonly bluetooth: AndroidBluetooth;
   /** The cache folder the Filesystem plugin answers for. */
   readonly cacheDirectory: string;
   /** Where the SQLite plugin keeps its files. */
@@ -57,7 +60,8 @@ export const test = base.extend<{ android: AndroidShell }>({
     const headers = androidPluginHeaders(process.cwd());
     let native: NativeSide | null = null;
     const device = androidDevice(cacheDirectory, databases, () => native!);
-    native = new NativeSide(headers, device.plugins);
+    const bluetooth = new AndroidBluetooth(() => native!);
+    native = new NativeSide(headers, { ...device.plugins, BluetoothLe: bluetooth.plugin() });
     const side = native;
     if (returningUser) {
       device.preferences.stored.set('welcome_seen', DONE);
@@ -109,6 +113,7 @@ export const test = base.extend<{ android: AndroidShell }>({
     };
     await provide({
       ...device,
+      bluetooth,
       native: side,
       cacheDirectory,
       databasesDirectory: databases,

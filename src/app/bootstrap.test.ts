@@ -18,6 +18,7 @@ import { FakeMediaService } from '../testing/fake-media-service';
 import { FakePermissions } from '../testing/fake-permissions';
 import { FakeSettingsBridge } from '../testing/fake-settings-bridge';
 import { FakeStepCounter } from '../testing/fake-step-counter';
+import { FakeHeartRateMonitor } from '../testing/fake-heart-rate-monitor';
 import { startHttpTestServer, type HttpTestServer } from '../testing/http-test-server';
 import { MemoryPreferencesProvider } from '../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../testing/node-database';
@@ -82,6 +83,7 @@ function bootstrap(
     audioSession: new WebAudioSession(new TabAudioFocus()),
     location: new FakeLocationProvider(),
     stepCounter: new FakeStepCounter(),
+    heartRate: new FakeHeartRateMonitor(),
     permissions: new FakePermissions(),
     preferences,
     database,

@@ -1,4 +1,4 @@
-import { filter, pairwise, Subscription, take } from 'rxjs';
+import { distinctUntilChanged, filter, map, pairwise, startWith, Subscription, take } from 'rxjs';
 import type { AppConfig } from '../config';
 import { absorbFailure } from '../lib/absorb';
 import { delay, isTimeout, withTimeout } from '../lib/timeout';
@@ -16,6 +16,8 @@ import { removePreference, writePreference } from '../services/storage/preferenc
 import { AppStore } from '../services/storage/store';
 import { SystemSettings } from '../services/system/system-settings';
 import { UpdateService } from '../services/update/update-service';
+import { WorkoutState } from '../models/workout';
+import { HeartRateService } from '../services/workout/heart-rate-service';
 import { WorkoutController } from '../services/workout/workout-controller';
 import { SoundFirst } from './sound-first';
 import type { WebAppUpdate } from '../services/update/web-app-update';
@@ -32,6 +34,8 @@ export interface AppServices {
   readonly sleepTimer: SleepTimer;
   readonly store: AppStore;
   readonly workoutController: WorkoutController;
+  /** The chest strap: paired in the settings, connected while a workout is open. */
+  readonly heartRate: HeartRateService;
   readonly updateService: UpdateService;
   /** In the web build, which updates through its service worker; null in the Android shell. */
   readonly webAppUpdate: WebAppUpdate | null;
@@ -143,6 +147,7 @@ export class AppBootstrap {
     services.nowPlayingService.dispose();
     soundFirst.dispose();
     services.workoutController.dispose();
+    services.heartRate.dispose();
     services.updateService.cancelDownload();
     await services.audioHandler.dispose();
     this._platform.mediaService.dispose();
@@ -164,13 +169,27 @@ export class AppBootstrap {
     const preferencesOpening = store.openPreferences();
     await absorbFailure(withTimeout(preferencesOpening, STORE_OPEN_LIMIT_MS));
     const { permissions, location, stepCounter } = platform;
+    const heartRate = new HeartRateService({
+      monitor: platform.heartRate,
+      preferences: () => store.preferences,
+    });
+    heartRate.load();
     const workoutController = new WorkoutController({
       store,
       permissions,
       location,
       stepCounter,
       leaving$: platform.appLifecycle.foreground$.pipe(filter((foreground) => !foreground)),
+      heartRate,
     });
+    // The strap connects at the start, and at once for a workout that comes back open.
+    heartRate.follow(
+      workoutController.changes$.pipe(
+        startWith(undefined),
+        map(() => workoutController.state !== WorkoutState.idle),
+        distinctUntilChanged(),
+      ),
+    );
     const soundFirst = new SoundFirst({
       playbackState$: audioHandler.playbackState$,
       openStore: async () => {
@@ -239,6 +258,7 @@ export class AppBootstrap {
         }),
         store,
         workoutController,
+        heartRate,
         updateService,
         webAppUpdate: this._webAppUpdate,
         soundFirst,

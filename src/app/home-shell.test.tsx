@@ -11,12 +11,14 @@ import { NowPlayingService } from '../services/radio/now-playing-service';
 import { writePreference } from '../services/storage/preference-keys';
 import { SystemSettings } from '../services/system/system-settings';
 import { UpdateService } from '../services/update/update-service';
+import { HeartRateService } from '../services/workout/heart-rate-service';
 import { WorkoutController } from '../services/workout/workout-controller';
 import { FakeAudioPlayer } from '../testing/fake-audio-player';
 import { FakeLocationProvider } from '../testing/fake-location';
 import { FakePermissions } from '../testing/fake-permissions';
 import { FakeSettingsBridge } from '../testing/fake-settings-bridge';
 import { FakeStepCounter } from '../testing/fake-step-counter';
+import { FakeHeartRateMonitor } from '../testing/fake-heart-rate-monitor';
 import { NodeFiles } from '../testing/node-files';
 import { openTestStore, renderInApp } from '../testing/render-app';
 import type { AppServices } from './bootstrap';
@@ -63,6 +65,7 @@ async function renderShell({
     audioSession: unused('audioSession'),
     location: new FakeLocationProvider(),
     stepCounter: new FakeStepCounter(),
+    heartRate: new FakeHeartRateMonitor(),
     permissions: new FakePermissions(),
     preferences,
     database: unused('database'),
@@ -118,6 +121,10 @@ async function renderShell({
     sleepTimer: new SleepTimer({ audio: audioHandler, songClock: () => null }),
     store,
     workoutController: new WorkoutController({ store, permissions, location, stepCounter }),
+    heartRate: new HeartRateService({
+      monitor: platform.heartRate,
+      preferences: () => store.preferences,
+    }),
     webAppUpdate: null,
     updateService: new UpdateService({
       preferences,

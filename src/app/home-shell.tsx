@@ -37,6 +37,7 @@ import { useOpenWorkoutDetail } from './use-open-workout-detail';
 import { CompanionStrip } from './companion/companion-strip';
 import { useWorkoutCompanions } from './companion/use-workout-companions';
 import { MiniPlayer } from '../widgets/mini-player';
+import type { MiniPlayerSong } from '../widgets/mini-player-menu';
 
 const AUTOPLAY_LIMIT_MS = 15_000;
 /** The radio tab, drawn in the first frame; the others follow once the stream has started. */
@@ -75,6 +76,19 @@ interface TabEntry {
   readonly render: (services: AppServices, context: TabContext, selected: boolean) => ReactNode;
 }
 
+/** Shares a song with the station's address, as the radio tab does. */
+const stationSongSharer = ({ platform }: AppServices) =>
+  songSharer({
+    sharer: platform.textSharer,
+    clipboard: platform.clipboard,
+    url: config.stationSite,
+  });
+
+const miniPlayerSong = ({ nowPlayingService, store }: AppServices): MiniPlayerSong => ({
+  nowPlaying: nowPlayingService.nowPlaying,
+  likes: store,
+});
+
 const TABS: readonly TabEntry[] = [
   {
     label: 'Rádio',
@@ -88,14 +102,11 @@ const TABS: readonly TabEntry[] = [
         nowPlayingService={services.nowPlayingService}
         systemSettings={services.systemSettings}
         urlLauncher={services.platform.urlLauncher}
-        shareSong={songSharer({
-          sharer: services.platform.textSharer,
-          clipboard: services.platform.clipboard,
-          url: config.stationSite,
-        })}
+        shareSong={stationSongSharer(services)}
         sleepTimer={services.sleepTimer}
         showCarousel={soundStarted}
         connectivity={services.platform.connectivity}
+        likes={services.store}
       />
     ),
   },
@@ -111,7 +122,8 @@ const TABS: readonly TabEntry[] = [
         openWorkoutDetail={openWorkoutDetail}
         selected={selected}
         foreground$={services.platform.appLifecycle.foreground$}
-        miniPlayer={<MiniPlayer radio={services.audioHandler} />}
+        miniPlayer={<MiniPlayer radio={services.audioHandler} song={miniPlayerSong(services)} />}
+        heartRate={services.heartRate}
       />
     ),
   },
@@ -137,7 +149,11 @@ const TABS: readonly TabEntry[] = [
     selectedIcon: <Person />,
     reloadOnSelect: false,
     render: (services) => (
-      <ProfileScreen store={services.store} urlLauncher={services.platform.urlLauncher} />
+      <ProfileScreen
+        store={services.store}
+        urlLauncher={services.platform.urlLauncher}
+        shareSong={stationSongSharer(services)}
+      />
     ),
   },
   {
@@ -161,6 +177,7 @@ const TABS: readonly TabEntry[] = [
         updates={services.updateService}
         webAppUpdate={services.webAppUpdate}
         workout={services.workoutController}
+        heartRate={services.heartRate}
         showUpdatePrompt={pages.showUpdatePrompt}
       />
     ),
@@ -340,6 +357,7 @@ export function HomeShell(services: AppServices) {
           {storeOpened ? (
             <CompanionStrip
               radio={audioHandler}
+              song={miniPlayerSong(services)}
               workout={services.workoutController}
               onRadioTab={selectedTab === RADIO_TAB}
               onWorkoutTab={selectedTab === WORKOUT_TAB}

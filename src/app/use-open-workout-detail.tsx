@@ -7,6 +7,7 @@ import type { FileSharer, SharedFile } from '../platform/file-share/contract';
 import type { AppStore } from '../services/storage/store';
 import { readWholeWorkout } from '../services/workout/whole-workout';
 import { useNavigator } from '../widgets/navigator';
+import type { SongLikes } from '../widgets/song-likes';
 import { newRecordText, recordText } from '../widgets/record-text';
 import type { OpenWorkoutDetail } from '../widgets/workout-tile';
 import type { Announce } from './companion/use-workout-companions';
@@ -27,11 +28,12 @@ async function recordsOf(
  * Opens the detail page of a listed workout, reading it whole first unless it already is. One
  * read at a time, so a quick second tap does not open the page twice; a failed read (of the
  * workout or of the page's code) opens nothing. The page deletes through the store and exports
- * through the file sharer. Its records are read after it opens; those a workout just finished
- * took are said.
+ * through the file sharer. Its records and its songs are read after it opens; the records a
+ * workout just finished took are said.
  */
 export function useOpenWorkoutDetail(
-  store: Pick<AppStore, 'workoutById' | 'deleteWorkout' | 'allWorkouts'>,
+  store: Pick<AppStore, 'workoutById' | 'deleteWorkout' | 'allWorkouts' | 'workoutSongs'> &
+    SongLikes,
   fileSharer: FileSharer,
   announce: Announce,
 ): OpenWorkoutDetail {
@@ -62,6 +64,8 @@ export function useOpenWorkoutDetail(
         shareFile: (file: SharedFile) => fileSharer.shareFile(file),
       };
       const records = recordsOf(store, workout.id);
+      const soundtrack =
+        workout.id === null ? null : { songs: store.workoutSongs(workout.id), likes: store };
       if (finished) {
         void absorbFailure(
           records.then(({ broken }) =>
@@ -76,6 +80,7 @@ export function useOpenWorkoutDetail(
             actions={actions}
             records={records}
             notice={finished?.notice ?? null}
+            soundtrack={soundtrack}
           />
         ));
       }

@@ -36,6 +36,8 @@ it('says distance, time and the last kilometre’s pace', () => {
       distanceKm: 3,
       activeSeconds: 980,
       lastSplitSeconds: 312,
+      averagePaceSeconds: 326.7,
+      currentPaceSeconds: 301,
       weekGoalReached: false,
     }),
   ).toBe(
@@ -49,7 +51,60 @@ it('has no pace before the first kilometre, and the week goal when reached', () 
       distanceKm: 0.8,
       activeSeconds: 300,
       lastSplitSeconds: null,
+      averagePaceSeconds: 375,
+      currentPaceSeconds: null,
       weekGoalReached: true,
     }),
   ).toBe('0,80 quilômetro. Tempo, 5 minutos. Meta da semana alcançada!');
+});
+
+it.each([
+  [
+    ['averagePace', 'currentPace'],
+    'Ritmo médio, 5 minutos e 27 segundos. Ritmo atual, 5 minutos e 1 segundo.',
+  ],
+  [['time', 'currentPace'], 'Tempo, 16 minutos e 20 segundos. Ritmo atual, 5 minutos e 1 segundo.'],
+  [[], ''],
+] as const)('says only what was chosen, in its own order: %j', (content, said) => {
+  const figures = {
+    distanceKm: 3,
+    activeSeconds: 980,
+    lastSplitSeconds: 312,
+    averagePaceSeconds: 326.7,
+    currentPaceSeconds: 301,
+    weekGoalReached: false,
+  };
+  expect(cueSentence(figures, content)).toBe(said);
+});
+
+it('says no pace there is none of, nor one slower than an hour a kilometre', () => {
+  expect(
+    cueSentence(
+      {
+        distanceKm: 0.01,
+        activeSeconds: 60,
+        lastSplitSeconds: null,
+        averagePaceSeconds: 6000,
+        currentPaceSeconds: null,
+        weekGoalReached: false,
+      },
+      ['splitPace', 'averagePace', 'currentPace', 'time'],
+    ),
+  ).toBe('Tempo, 1 minuto.');
+});
+
+it('says the heart rate after the chosen figures where the strap gives one', () => {
+  const figures = {
+    distanceKm: 2,
+    activeSeconds: 600,
+    lastSplitSeconds: null,
+    averagePaceSeconds: null,
+    currentPaceSeconds: null,
+  };
+  expect(cueSentence({ ...figures, weekGoalReached: true, heartRate: 148 })).toBe(
+    '2 quilômetros. Tempo, 10 minutos. Frequência cardíaca, 148 batimentos por minuto. Meta da semana alcançada!',
+  );
+  expect(cueSentence({ ...figures, weekGoalReached: false, heartRate: null })).toBe(
+    '2 quilômetros. Tempo, 10 minutos.',
+  );
 });

@@ -1,11 +1,18 @@
-/** What a spoken cue says: where the workout is, and how the last kilometre went. */
+import { DEFAULT_CUE_CONTENT, type CueContent } from './workout-companion';
+
+/** What a spoken cue can say: where the workout is, and how it goes. */
 export interface CueFigures {
   readonly distanceKm: number;
   readonly activeSeconds: number;
   /** Seconds of the last whole kilometre; null before the first. */
   readonly lastSplitSeconds: number | null;
+  /** Seconds per km since the start, and over the last stretch; null without distance. */
+  readonly averagePaceSeconds: number | null;
+  readonly currentPaceSeconds: number | null;
   /** The weekly distance goal was reached since the last cue. */
   readonly weekGoalReached: boolean;
+  /** The chest strap's reading in beats per minute; null or left out without one. */
+  readonly heartRate?: number | null;
 }
 
 /** Portuguese counts from above 0 to below 2 in the singular: "1 minuto", "0,5 quilômetro". */
@@ -43,18 +50,37 @@ export function spokenDistance(km: number): string {
   return `${amount} ${singular ? 'quilômetro' : 'quilômetros'}`;
 }
 
+/** Slower than an hour a kilometre is no pace to say, as the screen shows none. */
+const SLOWEST_PACE_SECONDS = 3600;
+
+function pace(name: string, seconds: number | null): string | null {
+  if (seconds === null || !(seconds <= SLOWEST_PACE_SECONDS)) return null;
+  return `${name}, ${spokenDuration(seconds)}.`;
+}
+
+/** Each content's sentence; null when there is nothing to say of it yet. */
+const SENTENCES: { readonly [K in CueContent]: (figures: CueFigures) => string | null } = {
+  distance: (figures) => `${spokenDistance(figures.distanceKm)}.`,
+  time: (figures) => `Tempo, ${spokenDuration(figures.activeSeconds)}.`,
+  splitPace: (figures) => pace('Ritmo do último quilômetro', figures.lastSplitSeconds),
+  averagePace: (figures) => pace('Ritmo médio', figures.averagePaceSeconds),
+  currentPace: (figures) => pace('Ritmo atual', figures.currentPaceSeconds),
+};
+
 /**
- * "3 quilômetros. Tempo, 16 minutos e 20 segundos. Ritmo do último quilômetro, 5 minutos e 12
- * segundos." with the week's goal after it when it was reached.
+ * What the listener chose a cue to say, in its order: "3 quilômetros. Tempo, 16 minutos e 20
+ * segundos. Ritmo do último quilômetro, 5 minutos e 12 segundos." out of the box, with the
+ * strap's heart rate after it where there is a reading, and the week's goal when it was reached.
+ * Empty when there is nothing to say.
  */
-export function cueSentence(figures: CueFigures): string {
-  const sentences = [
-    `${spokenDistance(figures.distanceKm)}.`,
-    `Tempo, ${spokenDuration(figures.activeSeconds)}.`,
-  ];
-  if (figures.lastSplitSeconds !== null) {
-    sentences.push(`Ritmo do último quilômetro, ${spokenDuration(figures.lastSplitSeconds)}.`);
+export function cueSentence(
+  figures: CueFigures,
+  content: readonly CueContent[] = DEFAULT_CUE_CONTENT,
+): string {
+  const sentences = content.map((item) => SENTENCES[item](figures));
+  if (figures.heartRate != null) {
+    sentences.push(`Frequência cardíaca, ${figures.heartRate} batimentos por minuto.`);
   }
   if (figures.weekGoalReached) sentences.push('Meta da semana alcançada!');
-  return sentences.join(' ');
+  return sentences.filter((sentence) => sentence !== null).join(' ');
 }

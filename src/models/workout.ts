@@ -58,6 +58,8 @@ export interface PointReading {
   readonly activeSeconds: number | null;
   /** Metres above sea level. */
   readonly altitude: number | null;
+  /** Beats per minute from the chest strap at the fix, a whole number. */
+  readonly heartRate: number | null;
 }
 
 /** A WGS 84 position in degrees, with its reading where known; no range check is made. */
@@ -65,6 +67,7 @@ export class GeoPoint implements PointReading {
   readonly time: number | null;
   readonly activeSeconds: number | null;
   readonly altitude: number | null;
+  readonly heartRate: number | null;
 
   constructor(
     readonly latitude: number,
@@ -74,6 +77,7 @@ export class GeoPoint implements PointReading {
     this.time = reading.time ?? null;
     this.activeSeconds = reading.activeSeconds ?? null;
     this.altitude = reading.altitude ?? null;
+    this.heartRate = reading.heartRate ?? null;
     Object.freeze(this);
   }
 

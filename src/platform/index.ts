@@ -6,6 +6,7 @@ import type { Connectivity } from './connectivity/contract';
 import type { DatabaseFactory } from './database/contract';
 import type { FileSharer } from './file-share/contract';
 import type { AssetLoader, FileDownloader, Files } from './files/contract';
+import type { HeartRateMonitor } from './heart-rate/contract';
 import type { LocationProvider } from './location/contract';
 import type { MediaService } from './media-service/contract';
 import type { Permissions } from './permissions/contract';
@@ -28,6 +29,7 @@ export interface Platform {
   readonly audioSession: AudioSession;
   readonly location: LocationProvider;
   readonly stepCounter: StepCounter;
+  readonly heartRate: HeartRateMonitor;
   readonly permissions: Permissions;
   readonly preferences: PreferencesProvider;
   readonly database: DatabaseFactory;

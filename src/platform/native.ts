@@ -1,5 +1,6 @@
 import { BackgroundGeolocation } from '@capgo/background-geolocation';
 import { CapacitorPedometer } from '@capgo/capacitor-pedometer';
+import { BluetoothLe } from '@capacitor-community/bluetooth-le';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -32,7 +33,8 @@ import { NativeLocationProvider } from './location/native';
 import { WebLocationProvider } from './location/web';
 import { artworkDataUrl } from './media-service/artwork';
 import { NativeMediaService } from './media-service/native';
-import { NativePermissions } from './permissions/native';
+import { NativePermissions, type BluetoothPermissionPlugin } from './permissions/native';
+import { nativeHeartRateMonitor } from './heart-rate/native';
 import { NativePreferencesProvider } from './preferences/native';
 import { NativeSettingsBridge } from './settings-bridge/native';
 import type { SystemSettingsPlugin } from './settings-bridge/system-settings-plugin';
@@ -61,12 +63,15 @@ export function buildNativePlatform(): Platform {
     location: () =>
       new NativeLocationProvider(BackgroundGeolocation, systemSettings, new WebLocationProvider()),
     stepCounter: () => new NativeStepCounter(CapacitorPedometer),
+    heartRate: () => nativeHeartRateMonitor(),
     permissions: () =>
       new NativePermissions({
         notifications: LocalNotifications,
         pedometer: CapacitorPedometer,
         geolocation: BackgroundGeolocation,
         systemSettings,
+        // The Java inherits Capacitor's permission calls; the plugin's typings leave them out.
+        bluetooth: BluetoothLe as unknown as BluetoothPermissionPlugin,
       }),
     preferences: () => new NativePreferencesProvider(Preferences),
     database: () => new NativeDatabaseFactory(CapacitorSQLite),

@@ -9,6 +9,7 @@ import { WebDatabaseFactory } from './database/web';
 import { WebFileSharer } from './file-share/web';
 import { FetchFileDownloader } from './files/fetch-downloader';
 import { WebFiles } from './files/web';
+import { webHeartRateMonitor } from './heart-rate/web';
 import { webAssetLoader } from './files/web-assets';
 import { WebScreenWake } from './screen-wake/web';
 import { WebSpeech } from './speech/web';
@@ -35,6 +36,7 @@ export function buildWebPlatform(): Platform {
     audioSession: () => new WebAudioSession(tabFocus),
     location: () => new WebLocationProvider(),
     stepCounter: () => new WebStepCounter(),
+    heartRate: () => webHeartRateMonitor(),
     permissions: () => new WebPermissions(),
     preferences: () => new WebPreferencesProvider(),
     database: () => new WebDatabaseFactory(),

@@ -11,6 +11,7 @@ export class FakePermissions implements Permissions {
     ignoreBatteryOptimizations: 'granted',
     activityRecognition: 'granted',
     locationWhenInUse: 'granted',
+    bluetooth: 'granted',
   };
   /** The kinds requested, in order. */
   readonly requested: PermissionKind[] = [];

@@ -143,7 +143,8 @@ export function buildAppTheme(): Theme {
         styleOverrides: { root: { backgroundColor: surface } },
       },
       MuiInputLabel: {
-        styleOverrides: { root: { color: secondaryText } },
+        // Focused, the label takes the red meant for text: the brand red is too dark for it.
+        styleOverrides: { root: { color: secondaryText, '&.Mui-focused': { color: accentText } } },
       },
       MuiOutlinedInput: {
         styleOverrides: {

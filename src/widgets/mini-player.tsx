@@ -13,6 +13,7 @@ import type {
 } from '../services/radio/audio-handler/audio-handler';
 import { LIVE_ARTIST, STATION_NAME } from '../services/radio/audio-handler/now-playing-item';
 import { focusVisibleRing } from '../theme/focus';
+import { MiniPlayerMenu, type MiniPlayerSong } from './mini-player-menu';
 import { PoliteAnnouncement } from './polite-announcement';
 import {
   border,
@@ -99,10 +100,17 @@ function PlayPauseFace({ listening }: { listening: ListeningState }) {
 }
 
 /**
- * The radio in one row: the cached cover, song and artist, and play/pause (which, while the
- * stream reconnects, stops the retries, as the radio tab's button does).
+ * The radio in one row: the cached cover, song and artist, play/pause (which, while the stream
+ * reconnects, stops the retries, as the radio tab's button does) and a menu for the song.
  */
-export function MiniPlayer({ radio }: { radio: MiniPlayerRadio }) {
+export function MiniPlayer({
+  radio,
+  song = null,
+}: {
+  radio: MiniPlayerRadio;
+  /** The song on air, for the menu's "Curtir". */
+  song?: MiniPlayerSong | null;
+}) {
   const streams = useMemo(
     () => ({ listening: radio.listeningStream, cover: radio.coverStream, item: radio.mediaItem$ }),
     [radio],
@@ -159,6 +167,7 @@ export function MiniPlayer({ radio }: { radio: MiniPlayerRadio }) {
       >
         <PlayPauseFace listening={listening} />
       </ButtonBase>
+      {song === null ? null : <MiniPlayerMenu song={song} />}
     </Box>
   );
 }

@@ -1,12 +1,29 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkoutState } from '../../models/workout';
 import type { MediaItem } from '../../platform/media-service/contract';
 import type { ListeningState, ShownCover } from '../../services/radio/audio-handler/audio-handler';
-import { renderInApp } from '../../testing/render-app';
 import type { MiniPlayerRadio } from '../../widgets/mini-player';
 import { CompanionStrip, type StripWorkout } from './companion-strip';
+import { ObservableValue } from '../../lib/observable-value';
+import { NowPlaying } from '../../services/radio/now-playing-service';
+import type { AppStore } from '../../services/storage/store';
+import { openTestStore, renderInApp } from '../../testing/render-app';
+
+let store: AppStore;
+
+beforeEach(async () => {
+  ({ store } = await openTestStore());
+});
+
+const onAir = new NowPlaying({
+  title: 'Trovões de Vidro',
+  artist: 'Os Pardais Elétricos',
+  album: 'Vidro',
+  art: null,
+  listeners: 4,
+});
 
 /** The radio as the mini-player sees it, its listening state driven by the test. */
 function fakeRadio(listening: ListeningState = 'playing') {
@@ -53,16 +70,18 @@ function strip(
 ) {
   const { radio, listening$, item$ } = fakeRadio();
   const openWorkoutTab = vi.fn();
+  const feed = new BehaviorSubject<NowPlaying | null>(onAir);
   renderInApp(
     <CompanionStrip
       radio={radio}
+      song={{ nowPlaying: new ObservableValue(feed), likes: store }}
       workout={fakeWorkout(state)}
       onRadioTab={where.onRadioTab ?? false}
       onWorkoutTab={where.onWorkoutTab ?? false}
       openWorkoutTab={openWorkoutTab}
     />,
   );
-  return { radio, listening$, item$, openWorkoutTab };
+  return { radio, listening$, item$, openWorkoutTab, feed };
 }
 
 /** The mini-player's live lines: the listening state, then the song. */
@@ -128,5 +147,34 @@ describe('CompanionStrip', () => {
     act(() => item$.next(song('Asfalto Quente', 'Banda Seca')));
     expect(liveLines()[1]).toBe('Tocando agora: Asfalto Quente, Banda Seca');
     expect(screen.getAllByRole('status')).toHaveLength(2);
+  });
+
+  it('likes the song on air from its menu, says so, and forgets it from there', async () => {
+    const { feed } = strip({});
+    const openMenu = async () => {
+      // The last one closes with its transition first.
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      fireEvent.click(screen.getByRole('button', { name: 'Mais opções do rádio' }));
+    };
+    const likeItem = async () => {
+      await openMenu();
+      return screen.findByRole('menuitemcheckbox', { name: 'Curtir' });
+    };
+    const item = await likeItem();
+    expect(item.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(item);
+    await waitFor(async () => expect(await store.likedSongs()).toHaveLength(1));
+    const liked = await likeItem();
+    expect(liked.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(liked);
+    await waitFor(async () => expect(await store.likedSongs()).toEqual([]));
+
+    act(() => feed.next(new NowPlaying({ ...onAir, title: 'Fora do ar', offAir: true })));
+    await openMenu();
+    expect(
+      (await screen.findByRole('menuitemcheckbox', { name: 'Curtir' })).getAttribute(
+        'aria-disabled',
+      ),
+    ).toBe('true');
   });
 });

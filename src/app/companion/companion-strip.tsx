@@ -11,6 +11,7 @@ import { formatDuration } from '../../theme/format';
 import { brandRed, primaryText, withOpacity } from '../../theme/palette';
 import { LANDSCAPE } from '../../theme/theme';
 import { MiniPlayer, type MiniPlayerRadio } from '../../widgets/mini-player';
+import type { MiniPlayerSong } from '../../widgets/mini-player-menu';
 
 /** What the strip reads of the workout in progress. */
 export type StripWorkout = Pick<
@@ -58,6 +59,7 @@ function WorkoutBar({ workout, onOpen }: { workout: StripWorkout; onOpen: () => 
 
 export interface CompanionStripProps {
   readonly radio: MiniPlayerRadio;
+  readonly song: MiniPlayerSong;
   readonly workout: StripWorkout;
   /** Whether the radio tab is shown: it has the whole player, so the strip shows no radio. */
   readonly onRadioTab: boolean;
@@ -72,6 +74,7 @@ export interface CompanionStripProps {
  */
 export function CompanionStrip({
   radio,
+  song,
   workout,
   onRadioTab,
   onWorkoutTab,
@@ -96,7 +99,7 @@ export function CompanionStrip({
       }}
     >
       {showBar ? <WorkoutBar workout={workout} onOpen={openWorkoutTab} /> : null}
-      {showPlayer ? <MiniPlayer radio={radio} /> : null}
+      {showPlayer ? <MiniPlayer radio={radio} song={song} /> : null}
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { ActivityType, WorkoutState } from '../../models/workout';
-import type { CueInterval } from '../../models/workout-companion';
+import type { CueContent, CueInterval } from '../../models/workout-companion';
 import { FakeSpeech, FakeVibration } from '../../testing/fake-speech';
 import { AUTO_PAUSED_TEXT, AUTO_RESUMED_TEXT } from '../../models/workout-companion';
 import { SPEECH_LIMIT_MS, WorkoutCueSpeaker } from './workout-cue-speaker';
@@ -13,12 +13,15 @@ interface FakeWorkout {
   distanceKm: number;
   elapsedSeconds: number;
   autoPaused: boolean;
+  currentPaceSeconds: number | null;
+  countdown: number | null;
 }
 
 let workout: FakeWorkout;
 let speech: FakeSpeech;
 let vibration: FakeVibration;
 let interval: CueInterval;
+let content: readonly CueContent[] | undefined;
 let ducks: string[];
 
 beforeEach(() => {
@@ -30,10 +33,13 @@ beforeEach(() => {
     distanceKm: 0,
     elapsedSeconds: 0,
     autoPaused: false,
+    currentPaceSeconds: null,
+    countdown: null,
   };
   speech = new FakeSpeech();
   vibration = new FakeVibration();
   interval = '1km';
+  content = undefined;
   ducks = [];
 });
 afterEach(() => {
@@ -44,6 +50,7 @@ function speaker(goal = { doneKm: 0, goalKm: 10 }) {
   return new WorkoutCueSpeaker({
     workout,
     cueInterval: () => interval,
+    cueContent: () => content ?? ['distance', 'time', 'splitPace'],
     weekGoal: () => Promise.resolve(goal),
     speech,
     vibration,
@@ -186,4 +193,72 @@ it('has no cue for the way a workout read back had come already', async () => {
   expect(speech.sentences).toEqual([]);
   await at(4.0, 1280);
   expect(speech.sentences).toHaveLength(1);
+});
+
+it.each([
+  [
+    '500m',
+    ['distance', 'time', 'averagePace', 'currentPace'],
+    [
+      [0.4, 120],
+      [0.6, 180],
+    ],
+    '0,50 quilômetro. Tempo, 2 minutos e 30 segundos. Ritmo médio, 5 minutos. Ritmo atual, 4 minutos e 50 segundos.',
+  ],
+  [
+    '5km',
+    ['distance', 'splitPace'],
+    [
+      [4.9, 1470],
+      [5.1, 1540],
+    ],
+    // The fifth kilometre from 1200 s (4 km at 6:00) to 1505 s.
+    '5 quilômetros. Ritmo do último quilômetro, 5 minutos e 5 segundos.',
+  ],
+  [
+    '10min',
+    ['currentPace', 'averagePace'],
+    [
+      [1.9, 590],
+      [2.0, 600],
+    ],
+    'Ritmo atual, 4 minutos e 50 segundos. Ritmo médio, 5 minutos.',
+  ],
+] as const)(
+  'every %s, saying %j',
+  async (chosen, said, readings: readonly (readonly [number, number])[], sentence) => {
+    interval = chosen;
+    content = said;
+    workout.currentPaceSeconds = 290;
+    speaker();
+    await at(0, 0);
+    for (const [km, seconds] of readings) await at(km, seconds);
+    expect(speech.sentences).toEqual([sentence]);
+  },
+);
+
+it('says nothing at a step when nothing was chosen to be said', async () => {
+  content = [];
+  speaker();
+  await at(0, 0);
+  await at(1.2, 360);
+  expect([speech.sentences, ducks]).toEqual([[], []]);
+});
+
+it('counts 3, 2, 1 before the start over the ducked radio, and the run goes on from there', async () => {
+  speaker();
+  for (const count of [3, 2, 1]) {
+    workout.countdown = count;
+    await at(0, 0, 'idle');
+  }
+  workout.countdown = null;
+  await at(0, 0);
+  await at(1, 300);
+  expect(speech.sentences).toEqual([
+    '3',
+    '2',
+    '1',
+    '1 quilômetro. Tempo, 5 minutos. Ritmo do último quilômetro, 5 minutos.',
+  ]);
+  expect(ducks).toHaveLength(8);
 });

@@ -7,6 +7,8 @@ import { WorkoutState } from '../../models/workout';
 import {
   AUTO_PAUSED_TEXT,
   AUTO_RESUMED_TEXT,
+  CUE_STEPS,
+  type CueContent,
   type CueInterval,
 } from '../../models/workout-companion';
 import type { Speech } from '../../platform/speech/contract';
@@ -18,35 +20,43 @@ import type { WorkoutController } from '../../services/workout/workout-controlle
 export const SPEECH_LIMIT_MS = 20_000;
 const CUE_BUZZ_MS = 200;
 
-/** Distance steps in km, time steps in seconds. */
-const STEPS: { readonly [K in Exclude<CueInterval, 'off'>]: { km?: number; seconds?: number } } = {
-  '1km': { km: 1 },
-  '2km': { km: 2 },
-  '5min': { seconds: 300 },
-  '10min': { seconds: 600 },
-};
-
 export interface WorkoutCueSpeakerDeps {
   readonly workout: Pick<
     WorkoutController,
-    'changes$' | 'state' | 'type' | 'distanceKm' | 'elapsedSeconds' | 'autoPaused'
+    | 'changes$'
+    | 'state'
+    | 'type'
+    | 'distanceKm'
+    | 'elapsedSeconds'
+    | 'autoPaused'
+    | 'currentPaceSeconds'
+    | 'countdown'
   >;
   readonly cueInterval: (type: WorkoutController['type']) => CueInterval;
+  /** What each cue says, in order. */
+  readonly cueContent: () => readonly CueContent[];
   /** The week's distance before this workout and the weekly goal, both in km. */
   readonly weekGoal: () => Promise<{ readonly doneKm: number; readonly goalKm: number }>;
   readonly speech: Speech;
   readonly vibration: Vibration;
   readonly duck: Pick<VolumeDuck, 'duck'>;
+  /** The chest strap's reading now; null without one. */
+  readonly heartRate?: () => number | null;
 }
 
 /**
- * Speaks the workout's figures at each step of the listener's choice, and the auto-pause, over
- * the radio, which ducks while the voice speaks. One sentence at a time, in order.
+ * Speaks the countdown before a start, the workout's figures at each step of the listener's
+ * choice, and the auto-pause, over the radio, which ducks while the voice speaks. One sentence
+ * at a time, in order.
  */
 export class WorkoutCueSpeaker {
   private readonly _subscription: Subscription;
   private _open = false;
   private _splits = new SplitTracker();
+  /** Where each distance step was reached: pieces of the step's length, made anew when it changes. */
+  private _steps = new SplitTracker();
+  private _stepsKm = 1;
+  private _countdown: number | null = null;
   /** Steps passed so far; null while cues are off. */
   private _step: number | null = null;
   private _autoPaused = false;
@@ -61,12 +71,19 @@ export class WorkoutCueSpeaker {
 
   private _follow(): void {
     const { workout } = this._deps;
+    if (workout.countdown !== this._countdown && workout.countdown !== null) {
+      this._say(String(workout.countdown));
+    }
+    this._countdown = workout.countdown;
     if (workout.state === WorkoutState.idle) {
       this._open = false;
       return;
     }
     if (!this._open) this._begin();
     this._splits.add(workout.distanceKm, workout.elapsedSeconds);
+    const stepKm = this._stepSize?.km ?? 1;
+    if (stepKm !== this._stepsKm) this._restartSteps(stepKm);
+    this._steps.add(workout.distanceKm, workout.elapsedSeconds);
     if (workout.autoPaused !== this._autoPaused) this._sayAutoPause(workout);
     this._autoPaused = workout.autoPaused;
     const step = this._stepNow();
@@ -86,6 +103,7 @@ export class WorkoutCueSpeaker {
   private _begin(): void {
     this._open = true;
     this._splits = new SplitTracker();
+    this._restartSteps(this._stepSize?.km ?? 1);
     this._autoPaused = this._deps.workout.autoPaused;
     this._goal = null;
     this._goalSaid = false;
@@ -97,9 +115,14 @@ export class WorkoutCueSpeaker {
     );
   }
 
+  private _restartSteps(km: number): void {
+    this._steps = new SplitTracker(km);
+    this._stepsKm = km;
+  }
+
   private get _stepSize() {
     const interval = this._deps.cueInterval(this._deps.workout.type);
-    return interval === 'off' ? null : STEPS[interval];
+    return interval === 'off' ? null : CUE_STEPS[interval];
   }
 
   private _stepNow(): number | null {
@@ -112,10 +135,11 @@ export class WorkoutCueSpeaker {
   }
 
   private _cue(step: number): string {
-    const { distanceKm, elapsedSeconds } = this._deps.workout;
-    const size = this._stepSize;
-    const splits = this._splits.splits;
-    const atKm = size?.km ? splits[step * size.km - 1] : undefined;
+    const { distanceKm, elapsedSeconds, currentPaceSeconds } = this._deps.workout;
+    const stepKm = this._stepSize?.km;
+    // A distance step is said as reached, at the moment it was.
+    const km = stepKm ? step * stepKm : distanceKm;
+    const seconds = (stepKm ? this._steps.splits[step - 1]?.endSeconds : null) ?? elapsedSeconds;
     const goal = this._goal;
     const reached =
       !this._goalSaid &&
@@ -124,12 +148,18 @@ export class WorkoutCueSpeaker {
       goal.doneKm < goal.goalKm &&
       goal.doneKm + distanceKm >= goal.goalKm;
     if (reached) this._goalSaid = true;
-    return cueSentence({
-      distanceKm: atKm ? atKm.km : distanceKm,
-      activeSeconds: atKm ? atKm.endSeconds : elapsedSeconds,
-      lastSplitSeconds: (atKm ?? splits.at(-1))?.seconds ?? null,
-      weekGoalReached: reached,
-    });
+    return cueSentence(
+      {
+        distanceKm: km,
+        activeSeconds: seconds,
+        lastSplitSeconds: this._splits.splits.at(-1)?.seconds ?? null,
+        averagePaceSeconds: km > 0 ? seconds / km : null,
+        currentPaceSeconds,
+        weekGoalReached: reached,
+        heartRate: this._deps.heartRate?.() ?? null,
+      },
+      this._deps.cueContent(),
+    );
   }
 
   /** Says `text` in its turn, as a cue. */
@@ -138,6 +168,7 @@ export class WorkoutCueSpeaker {
   }
 
   private _say(text: string): void {
+    if (text === '') return;
     this._queue = this._queue.then(() => this._speak(text));
   }
 

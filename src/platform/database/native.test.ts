@@ -7,6 +7,7 @@ import { AppStore } from '../../services/storage/store';
 import {
   DATABASE_FILE,
   JOURNAL_TABLE_SQL,
+  SONG_TABLES_SQL,
   SCHEMA_VERSION,
   WORKOUTS_TABLE_SQL,
 } from '../../services/storage/schema';
@@ -158,6 +159,7 @@ describe('NativeDatabaseFactory', () => {
       tables: [
         WORKOUTS_TABLE_SQL,
         `${JOURNAL_TABLE_SQL.slice(0, -1)}, time INTEGER, activeSeconds REAL, altitude REAL)`,
+        ...SONG_TABLES_SQL.filter((sql) => sql.startsWith('CREATE TABLE')),
       ],
     });
   });

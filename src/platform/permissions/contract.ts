@@ -1,5 +1,10 @@
 export type PermissionKind =
-  'notifications' | 'ignoreBatteryOptimizations' | 'activityRecognition' | 'locationWhenInUse';
+  | 'notifications'
+  | 'ignoreBatteryOptimizations'
+  | 'activityRecognition'
+  | 'locationWhenInUse'
+  /** Finding and connecting to nearby Bluetooth devices (a heart-rate strap). */
+  | 'bluetooth';
 
 export type PermissionStatus =
   'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';

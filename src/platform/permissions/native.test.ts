@@ -72,6 +72,33 @@ describe('NativePermissions', () => {
     );
   });
 
+  describe('bluetooth', () => {
+    it.each<[number, PluginPermissionState, PluginPermissionState, PermissionStatus]>([
+      [34, 'prompt', 'granted', 'granted'],
+      [34, 'prompt', 'prompt-with-rationale', 'denied'],
+      [34, 'prompt-with-rationale', 'denied', 'permanentlyDenied'],
+      [30, 'prompt', 'granted', 'granted'],
+      [30, 'prompt-with-rationale', 'denied', 'permanentlyDenied'],
+    ])('on SDK %i asked from %s, answered %s, gives %s', async (sdk, before, answer, status) => {
+      const fakes = fakePermissionPlugins();
+      fakes.android.sdk = sdk;
+      const asked = sdk >= 31 ? fakes.nearbyDevices : fakes.location;
+      asked.state = before;
+      asked.afterPrompt = answer;
+      const permissions = new NativePermissions(fakes.plugins);
+      expect(await permissions.request('bluetooth')).toBe(status);
+      expect(await permissions.status('bluetooth')).toBe(status);
+      expect(asked.requests).toBe(1);
+    });
+
+    it('on Android 11 a location granted for workouts is enough', async () => {
+      const fakes = fakePermissionPlugins();
+      fakes.android.sdk = 30;
+      fakes.location.state = 'granted';
+      expect(await new NativePermissions(fakes.plugins).status('bluetooth')).toBe('granted');
+    });
+  });
+
   it('passes a failing plugin on to the caller', async () => {
     const fakes = fakePermissionPlugins();
     fakes.systemSettings.failing.add('isIgnoringBatteryOptimizations');
@@ -90,12 +117,14 @@ describe('NativePermissions', () => {
         isIgnoringBatteryOptimizations: silent,
         requestIgnoreBatteryOptimizations: silent,
       },
+      bluetooth: { checkPermissions: silent, requestPermissions: silent },
     };
     const allKinds: PermissionKind[] = [
       'notifications',
       'activityRecognition',
       'locationWhenInUse',
       'ignoreBatteryOptimizations',
+      'bluetooth',
     ];
 
     beforeEach(() => vi.useFakeTimers());

@@ -12,6 +12,35 @@ export const PERMISSION_CALL_LIMIT_MS = 10_000;
 /** A permission's state as the Capacitor plugins report it. */
 export type PluginPermissionState = PermissionState;
 
+/**
+ * Capacitor's own permission calls, which every plugin's Java inherits from `Plugin`; the
+ * Bluetooth LE plugin's typings leave them out. Keyed by the plugin's permission aliases.
+ */
+export interface BluetoothPermissionPlugin {
+  checkPermissions(): Promise<Record<string, PluginPermissionState | undefined>>;
+  requestPermissions(options: {
+    permissions: string[];
+  }): Promise<Record<string, PluginPermissionState | undefined>>;
+}
+
+/** Android 12 and later: "nearby devices". */
+const NEARBY_DEVICES = ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'];
+/** Android 11 and earlier, where BLUETOOTH is granted at install: a scan needs the location. */
+const LEGACY_SCAN = ['ACCESS_FINE_LOCATION'];
+
+/**
+ * The Bluetooth permission as the one the running Android version asks: BLUETOOTH is granted only
+ * where it exists, up to Android 11.
+ */
+function bluetoothStatus(
+  states: Record<string, PluginPermissionState | undefined>,
+): PermissionStatus {
+  const aliases = states.BLUETOOTH === 'granted' ? LEGACY_SCAN : NEARBY_DEVICES;
+  const each = aliases.map((alias) => statusOf(states[alias]));
+  if (each.every((status) => status === 'granted')) return 'granted';
+  return each.includes('permanentlyDenied') ? 'permanentlyDenied' : 'denied';
+}
+
 /** The plugins that own each runtime permission. */
 export interface PermissionPlugins {
   readonly notifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions'>;
@@ -25,6 +54,7 @@ export interface PermissionPlugins {
     SystemSettingsPlugin,
     'isIgnoringBatteryOptimizations' | 'requestIgnoreBatteryOptimizations'
   >;
+  readonly bluetooth: BluetoothPermissionPlugin;
 }
 
 /**
@@ -66,10 +96,12 @@ export class NativePermissions implements Permissions {
   }
 
   private async _status(kind: PermissionKind): Promise<PermissionStatus> {
-    const { notifications, pedometer, geolocation, systemSettings } = this._plugins;
+    const { notifications, pedometer, geolocation, systemSettings, bluetooth } = this._plugins;
     switch (kind) {
       case 'notifications':
         return statusOf((await notifications.checkPermissions()).display);
+      case 'bluetooth':
+        return bluetoothStatus(await bluetooth.checkPermissions());
       case 'activityRecognition':
         return statusOf((await pedometer.checkPermissions()).activityRecognition);
       case 'locationWhenInUse':
@@ -80,10 +112,18 @@ export class NativePermissions implements Permissions {
   }
 
   private async _request(kind: PermissionKind): Promise<PermissionStatus> {
-    const { notifications, pedometer, geolocation, systemSettings } = this._plugins;
+    const { notifications, pedometer, geolocation, systemSettings, bluetooth } = this._plugins;
     switch (kind) {
       case 'notifications':
         return statusOf((await notifications.requestPermissions()).display);
+      case 'bluetooth': {
+        const legacy = (await bluetooth.checkPermissions()).BLUETOOTH === 'granted';
+        const permissions = legacy ? LEGACY_SCAN : NEARBY_DEVICES;
+        return bluetoothStatus({
+          ...(legacy ? { BLUETOOTH: 'granted' } : {}),
+          ...(await bluetooth.requestPermissions({ permissions })),
+        });
+      }
       case 'activityRecognition':
         return statusOf((await pedometer.requestPermissions()).activityRecognition);
       case 'locationWhenInUse':

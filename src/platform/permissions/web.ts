@@ -7,8 +7,9 @@ const QUERY_MS = 5_000;
 const REVEAL_MS = 15_000;
 
 /**
- * Notification and location permissions of the page. Activity recognition and the battery
- * exemption do not exist in a browser, so nothing stands in the way: granted.
+ * Notification and location permissions of the page. Activity recognition, the battery
+ * exemption and a Bluetooth permission do not exist in a browser, so nothing stands in the way:
+ * granted.
  */
 export class WebPermissions implements Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus> {
@@ -19,6 +20,7 @@ export class WebPermissions implements Permissions {
         return queryLocation().then((state) => (state === 'granted' ? 'granted' : 'denied'));
       case 'activityRecognition':
       case 'ignoreBatteryOptimizations':
+      case 'bluetooth':
         return Promise.resolve('granted');
     }
   }
@@ -31,6 +33,7 @@ export class WebPermissions implements Permissions {
         return requestLocation();
       case 'activityRecognition':
       case 'ignoreBatteryOptimizations':
+      case 'bluetooth':
         return Promise.resolve('granted');
     }
   }

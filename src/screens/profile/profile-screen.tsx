@@ -11,13 +11,22 @@ import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import type { AppStore, UserProfile } from '../../services/storage/store';
-import { HEIGHT_RANGE_CM, WEIGHT_RANGE_KG } from '../../services/storage/listener-settings';
+import {
+  AGE_RANGE_YEARS,
+  HEIGHT_RANGE_CM,
+  MAX_HEART_RATE_RANGE_BPM,
+  WEIGHT_RANGE_KG,
+  type HeartRateProfile,
+} from '../../services/storage/listener-settings';
 import { PrimaryButton } from '../../theme/primary-button';
 import { touchTarget } from '../../theme/touch-target';
 import { brandRed, mutedText, redGradient, secondaryText, withOpacity } from '../../theme/palette';
 import { BrivantaCarousel } from '../../widgets/brivanta-carousel';
 import { useSnack } from '../../widgets/snack-host';
 import { TabHeading, tabPagePadding } from '../../widgets/tab-page';
+import type { SongSharer } from '../../services/radio/song-share';
+import type { SongLikes } from '../../widgets/song-likes';
+import { LikedSongsEntry } from './liked-songs-entry';
 import { PersonalRecordsList, type RecordsStore } from './personal-records-list';
 
 const clamp = (value: number, [low, high]: readonly [number, number]) =>
@@ -42,6 +51,22 @@ export function profileFromFields(name: string, weight: string, height: string):
   };
 }
 
+/** A whole number within `range`, or null for an empty or unreadable field. */
+function optionalWhole(text: string, range: readonly [number, number]): number | null {
+  const value = parseDecimal(text);
+  return value === null ? null : clamp(roundHalfAwayFromZero(value), range);
+}
+
+/** The age and maximum heart rate to save: both may stay empty. */
+export function heartRateProfileFromFields(age: string, maxHeartRate: string): HeartRateProfile {
+  return {
+    age: optionalWhole(age, AGE_RANGE_YEARS),
+    maxHeartRate: optionalWhole(maxHeartRate, MAX_HEART_RATE_RANGE_BPM),
+  };
+}
+
+const optionalText = (value: number | null) => (value === null ? '' : String(value));
+
 /** First character of the trimmed name in capitals, or null for the person icon. */
 export function avatarInitial(name: string): string | null {
   const first = [...name.trim()][0];
@@ -51,28 +76,41 @@ export function avatarInitial(name: string): string | null {
 const siteLabel = config.makerSite.replace(/^https?:\/\//, '').replace(/\/$/, '');
 
 export interface ProfileScreenProps {
-  readonly store: Pick<AppStore, 'profile' | 'saveProfile'> & RecordsStore;
+  readonly store: Pick<
+    AppStore,
+    'profile' | 'saveProfile' | 'heartRateProfile' | 'saveHeartRateProfile'
+  > &
+    RecordsStore &
+    SongLikes;
   readonly urlLauncher: UrlLauncher;
+  readonly shareSong: SongSharer;
 }
 
-export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
+export function ProfileScreen({ store, urlLauncher, shareSong }: ProfileScreenProps) {
   const [initial] = useState(() => store.profile);
   const [name, setName] = useState(initial.name);
   const [weight, setWeight] = useState(() => weightText(initial.weightKg));
   const [height, setHeight] = useState(() => heightText(initial.heightCm));
+  const [initialHeart] = useState(() => store.heartRateProfile);
+  const [age, setAge] = useState(() => optionalText(initialHeart.age));
+  const [maxHeartRate, setMaxHeartRate] = useState(() => optionalText(initialHeart.maxHeartRate));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isMounted = useIsMounted();
   const snack = useSnack();
 
   const save = async () => {
     const saved = profileFromFields(name, weight, height);
+    const heart = heartRateProfileFromFields(age, maxHeartRate);
     await store.saveProfile(saved);
+    await store.saveHeartRateProfile(heart);
     if (!isMounted()) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     // A bounded or defaulted number shows as it was kept, not as it was typed.
     setName(saved.name);
     setWeight(weightText(saved.weightKg));
     setHeight(heightText(saved.heightCm));
+    setAge(optionalText(heart.age));
+    setMaxHeartRate(optionalText(heart.maxHeartRate));
     rebuild();
     snack.show('Perfil salvo.', 4000);
   };
@@ -150,9 +188,27 @@ export function ProfileScreen({ store, urlLauncher }: ProfileScreenProps) {
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
         </Box>
+        <Box sx={{ mt: 2, display: 'flex', gap: 1.5 }}>
+          <TextField
+            label="Idade"
+            value={age}
+            onChange={(event) => setAge(event.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+          <TextField
+            label="FC máx. (bpm)"
+            value={maxHeartRate}
+            onChange={(event) => setMaxHeartRate(event.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+        </Box>
+        <Typography sx={{ mt: 1, fontSize: 12.5, color: mutedText }}>
+          As zonas da cinta cardíaca partem da FC máxima; sem ela, de 208 − 0.7 × idade.
+        </Typography>
         <Box sx={{ mt: 3 }}>
           <PrimaryButton label="SALVAR" height={56} onPressed={() => void save()} />
         </Box>
+        <LikedSongsEntry likes={store} urlLauncher={urlLauncher} shareSong={shareSong} />
         <PersonalRecordsList store={store} />
         <Box sx={{ mt: 4.5 }}>
           <BrivantaCarousel urlLauncher={urlLauncher} />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Headphones from '@mui/icons-material/Headphones';
 import MusicNote from '@mui/icons-material/MusicNote';
 import Box from '@mui/material/Box';
@@ -114,6 +115,8 @@ interface NowPlayingInfoProps {
   readonly availableHeight: number;
   /** The device has no network: the notice says so where the listener count was. */
   readonly offline: boolean;
+  /** Drawn in the cover's corner: the heart of the song. */
+  readonly coverAction?: ReactNode;
 }
 
 /** The listener count, or without a network the notice that the radio comes back by itself. */
@@ -163,6 +166,7 @@ export function NowPlayingInfo({
   compact,
   availableHeight,
   offline,
+  coverAction = null,
 }: NowPlayingInfoProps) {
   const title = titleLook(compact);
   const side = artSide(compact, availableHeight);
@@ -195,6 +199,7 @@ export function NowPlayingInfo({
         }}
       >
         {art !== null ? <ArtImage key={art} url={art} /> : <ArtPlaceholder />}
+        {coverAction}
       </Box>
       {/* Of one height whatever the feed names, so the cover above holds still; drawn anew for
           each song, whose texts take the place of the last ones rather than move them. */}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import type { ListeningState, ShownCover } from '../../services/radio/audio-handler/audio-handler';
@@ -12,6 +12,14 @@ import { NO_EXTRAS } from '../../services/radio/station-extras';
 import type { SongShareOutcome, SongSharer } from '../../services/radio/song-share';
 import { artAreaHeight, artSide, isCompact } from './radio-layout';
 import { RadioScreen, type RadioControls } from './radio-screen';
+import type { AppStore } from '../../services/storage/store';
+import { openTestStore } from '../../testing/render-app';
+
+let likes: AppStore;
+
+beforeEach(async () => {
+  ({ store: likes } = await openTestStore());
+});
 
 const song = (changes: Partial<NowPlayingFields> = {}): NowPlaying =>
   new NowPlaying({
@@ -138,6 +146,7 @@ function show({
       connectivity={{ online$: network }}
       shareSong={shareSong}
       sleepTimer={sleepTimer}
+      likes={likes}
     />,
   );
   return { subject, onAir, systemSettings, handler, shareSong, sleepTimer };
@@ -474,7 +483,7 @@ describe('RadioScreen what is on and what was on', () => {
     const { onAir } = show({
       nowPlaying: song(),
       onAirDetails: details({
-        next: { title: 'Iron Sky', artist: 'Northbound', art: null },
+        next: { title: 'Iron Sky', artist: 'Northbound', album: '', art: null },
         live: { streamer: 'DJ Corvo' },
       }),
     });
@@ -488,7 +497,9 @@ describe('RadioScreen what is on and what was on', () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(640);
     show({
       nowPlaying: song(),
-      onAirDetails: details({ next: { title: 'Iron Sky', artist: 'Northbound', art: null } }),
+      onAirDetails: details({
+        next: { title: 'Iron Sky', artist: 'Northbound', album: '', art: null },
+      }),
     });
     expect(screen.queryByText(/A seguir:/)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Tocadas recentemente' }));
@@ -510,9 +521,9 @@ describe('RadioScreen what is on and what was on', () => {
         history: [
           {
             playedAt: playedAgo(3),
-            song: { title: 'First', artist: 'A', art: 'https://x.test/a.png' },
+            song: { title: 'First', artist: 'A', album: '', art: 'https://x.test/a.png' },
           },
-          { playedAt: playedAgo(7), song: { title: 'Second', artist: 'B', art: null } },
+          { playedAt: playedAgo(7), song: { title: 'Second', artist: 'B', album: '', art: null } },
         ],
       }),
     });
@@ -578,5 +589,62 @@ describe('RadioScreen sleep timer', () => {
     await lazyPartShown();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Fim da música' }));
     expect(timerButton().getAttribute('aria-label')).toBe('Timer para dormir · 2:21');
+  });
+});
+
+describe('RadioScreen hearts', () => {
+  const stored = () => likes.likedSongs();
+
+  it('likes the song on air from its cover, and forgets it at a second press', async () => {
+    const nowPlayingSong = song({ album: 'Estrada', art: 'https://x.test/a.png' });
+    show({ nowPlaying: nowPlayingSong });
+    const heart = screen.getByRole('button', { name: 'Curtir Stone Road, The Ravens' });
+    expect(heart.getAttribute('aria-pressed')).toBe('false');
+
+    fireEvent.click(heart);
+    await waitFor(() => expect(heart.getAttribute('aria-pressed')).toBe('true'));
+    expect(await stored()).toEqual([
+      {
+        title: 'Stone Road',
+        artist: 'The Ravens',
+        album: 'Estrada',
+        art: 'https://x.test/a.png',
+        heardAt: expect.any(Number) as number,
+      },
+    ]);
+
+    fireEvent.click(heart);
+    await waitFor(() => expect(heart.getAttribute('aria-pressed')).toBe('false'));
+    expect(await stored()).toEqual([]);
+  });
+
+  it.each([
+    ['the station is off the air', song({ title: 'Fora do ar', offAir: true })],
+    ['the feed has named no song yet', null],
+  ])('has its heart off while %s', (_case, nowPlaying) => {
+    show({ nowPlaying });
+    expect(screen.getByRole('button', { name: 'Curtir' })).toHaveProperty('disabled', true);
+  });
+
+  it('likes a recent play from its row, as heard by the server clock', async () => {
+    const playedAt = 1_700_000_000;
+    show({
+      nowPlaying: song(),
+      onAirDetails: {
+        extras: {
+          ...NO_EXTRAS,
+          history: [{ playedAt, song: { title: 'First', artist: 'A', album: 'X', art: null } }],
+        },
+        clock: null,
+        serverOffsetMs: 5_000,
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Tocadas recentemente' }));
+    const heart = await screen.findByRole('button', { name: 'Curtir First, A' });
+    fireEvent.click(heart);
+    await waitFor(() => expect(heart.getAttribute('aria-pressed')).toBe('true'));
+    expect(await stored()).toEqual([
+      { title: 'First', artist: 'A', album: 'X', art: null, heardAt: playedAt * 1000 - 5_000 },
+    ]);
   });
 });

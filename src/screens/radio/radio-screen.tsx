@@ -6,12 +6,14 @@ import { useBehaviorSubject, useObservable, type ValueHolder } from '../../lib/u
 import type { Connectivity } from '../../platform/connectivity/contract';
 import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import type { NowPlaying, OnAirDetails } from '../../services/radio/now-playing-service';
-import type { SongSharer } from '../../services/radio/song-share';
+import { isShareable, type SongSharer } from '../../services/radio/song-share';
 import type { SystemSettings } from '../../services/system/system-settings';
-import { primaryText } from '../../theme/palette';
+import { background, primaryText, withOpacity } from '../../theme/palette';
 import { TWO_COLUMNS, TWO_COLUMNS_QUERY } from '../../theme/theme';
 import { BrandMark } from '../../widgets/brand-mark';
 import { BrivantaCarousel, brivantaCarouselHeight } from '../../widgets/brivanta-carousel';
+import { LikeButton } from '../../widgets/like-button';
+import type { SongLikes } from '../../widgets/song-likes';
 import { LiveBadge, NowPlayingInfo } from './now-playing-info';
 import { useOnline } from './offline-notice';
 import {
@@ -54,6 +56,7 @@ export interface RadioScreenProps {
   /** False while the stream is starting: the carousel and its pictures wait for it. */
   readonly showCarousel?: boolean;
   readonly connectivity: Connectivity;
+  readonly likes: SongLikes;
 }
 
 /** The song and its cover, redrawn alone on every answer of the feed. */
@@ -61,10 +64,11 @@ function SongArea({
   nowPlayingService,
   audioHandler,
   connectivity,
+  likes,
   compact,
   layout,
   holdArea,
-}: Pick<RadioScreenProps, 'nowPlayingService' | 'audioHandler' | 'connectivity'> & {
+}: Pick<RadioScreenProps, 'nowPlayingService' | 'audioHandler' | 'connectivity' | 'likes'> & {
   readonly compact: boolean;
   readonly layout: Pick<ArtAreaLayout, 'height' | 'heightWithoutBelow'>;
   readonly holdArea: (element: HTMLElement | null) => void;
@@ -94,6 +98,21 @@ function SongArea({
         compact={compact}
         availableHeight={availableHeight}
         offline={!online}
+        coverAction={
+          <LikeButton
+            song={isShareable(nowPlaying) ? nowPlaying : null}
+            likes={likes}
+            sx={{
+              position: 'absolute',
+              right: 10,
+              bottom: 10,
+              width: 40,
+              height: 40,
+              backgroundColor: withOpacity(background, 0.72),
+              '&:hover': { backgroundColor: withOpacity(background, 0.86) },
+            }}
+          />
+        }
       />
     </Box>
   );
@@ -136,6 +155,7 @@ export function RadioScreen({
   sleepTimer,
   showCarousel = true,
   connectivity,
+  likes,
 }: RadioScreenProps) {
   const compact = isCompact(useDisplayHeight());
   const gaps = radioGaps(compact);
@@ -211,6 +231,7 @@ export function RadioScreen({
           nowPlayingService={nowPlayingService}
           audioHandler={audioHandler}
           connectivity={connectivity}
+          likes={likes}
           compact={compact}
           layout={layout}
           holdArea={holdArea}
@@ -253,7 +274,7 @@ export function RadioScreen({
             }}
           >
             <BluetoothButton onOpenSettings={() => void systemSettings.openBluetoothSettings()} />
-            <RecentPlays onAir={nowPlayingService.onAir} coverUri={coverUri} />
+            <RecentPlays onAir={nowPlayingService.onAir} coverUri={coverUri} likes={likes} />
           </Box>
           {audioServiceOk ? null : <BackgroundWarning />}
           <Box

@@ -1,7 +1,7 @@
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { absorbFailure } from '../../lib/absorb';
 import { useBehaviorSubject, type ValueHolder } from '../../lib/use-observable';
 import type { OnAirDetails } from '../../services/radio/now-playing-service';
@@ -10,6 +10,8 @@ import { border, mutedText, primaryText, raisedSurface, surface } from '../../th
 import type { CoverLookup } from './recent-plays';
 import { songLine, useNow } from './song-progress';
 import { KeyboardScrollArea } from '../../widgets/keyboard-scroll-area';
+import { LikeButton } from '../../widgets/like-button';
+import type { SongLikes } from '../../widgets/song-likes';
 
 const COVER_SIDE = 40;
 
@@ -56,11 +58,13 @@ function SongRow({
   note,
   coverUri,
   item = true,
+  action = null,
 }: {
   song: SongRef;
   note: string;
   coverUri: CoverLookup;
   item?: boolean;
+  action?: ReactNode;
 }) {
   return (
     <Box
@@ -82,6 +86,7 @@ function SongRow({
         </Box>
         <Box sx={{ fontSize: 12, color: mutedText }}>{note}</Box>
       </Box>
+      {action}
     </Box>
   );
 }
@@ -96,16 +101,26 @@ const sheetHeading = {
 function RecentPlaysList({
   onAir,
   coverUri,
+  likes,
 }: {
   onAir: ValueHolder<OnAirDetails>;
   coverUri: CoverLookup;
+  likes: SongLikes;
 }) {
   const { extras, serverOffsetMs } = useBehaviorSubject(onAir);
   const serverNowMs = useNow() + serverOffsetMs;
   return (
     <Box
       component="ul"
-      sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '12px' }}
+      // One column no wider than the sheet: a long title is cut short, not the row.
+      sx={{
+        listStyle: 'none',
+        margin: 0,
+        padding: 0,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: '12px',
+      }}
     >
       {extras.history.map((play) => (
         <SongRow
@@ -113,6 +128,17 @@ function RecentPlaysList({
           song={play.song}
           note={agoText(play.playedAt, serverNowMs)}
           coverUri={coverUri}
+          action={
+            <LikeButton
+              song={play.song.title === '' ? null : play.song}
+              // Heard when the server says it played, on this device's clock.
+              heardAt={play.playedAt * 1000 - serverOffsetMs}
+              likes={likes}
+              size={20}
+              // The list scrolls: its edge would cut the touch area round the heart.
+              sx={{ mr: '6px' }}
+            />
+          }
         />
       ))}
     </Box>
@@ -123,11 +149,13 @@ function RecentPlaysList({
 export function RecentPlaysSheet({
   onAir,
   coverUri,
+  likes,
   open,
   onClose,
 }: {
   readonly onAir: ValueHolder<OnAirDetails>;
   readonly coverUri: CoverLookup;
+  readonly likes: SongLikes;
   readonly open: boolean;
   readonly onClose: () => void;
 }) {
@@ -168,7 +196,7 @@ export function RecentPlaysSheet({
             <Box component="h2" sx={sheetHeading}>
               Tocadas recentemente
             </Box>
-            <RecentPlaysList onAir={onAir} coverUri={coverUri} />
+            <RecentPlaysList onAir={onAir} coverUri={coverUri} likes={likes} />
           </>
         )}
       </KeyboardScrollArea>

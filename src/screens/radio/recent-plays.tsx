@@ -6,6 +6,7 @@ import type { OnAirDetails } from '../../services/radio/now-playing-service';
 import { outline, primaryText } from '../../theme/palette';
 import { touchTarget } from '../../theme/touch-target';
 import { lazyPart, PartFailureDialog } from '../../widgets/lazy-part';
+import type { SongLikes } from '../../widgets/song-likes';
 import { outlinedHover } from './radio-controls';
 
 /** Finds a cover through the app's cover cache. */
@@ -25,9 +26,11 @@ const RecentPlaysSheet = lazyPart(
 export function RecentPlays({
   onAir,
   coverUri,
+  likes,
 }: {
   readonly onAir: ValueHolder<OnAirDetails>;
   readonly coverUri: CoverLookup;
+  readonly likes: SongLikes;
 }) {
   const { extras } = useBehaviorSubject(onAir);
   const [open, setOpen] = useState(false);
@@ -58,6 +61,7 @@ export function RecentPlays({
         <RecentPlaysSheet
           onAir={onAir}
           coverUri={coverUri}
+          likes={likes}
           open={open}
           onClose={() => setOpen(false)}
         />

@@ -8,6 +8,7 @@ import type { RadioAudioHandler } from '../../services/radio/audio-handler/audio
 import type { AppStore } from '../../services/storage/store';
 import type { SystemSettings } from '../../services/system/system-settings';
 import type { WorkoutController } from '../../services/workout/workout-controller';
+import type { SettingsHeartRate } from './use-strap-pairing';
 import type { WorkoutSettingsStore } from './workout-settings';
 
 /** An available update, as the update service describes one. */
@@ -47,6 +48,10 @@ export type SettingsData = Pick<
   | 'workoutRowById'
   | 'importWorkouts'
   | 'importRows'
+  | 'workoutSongs'
+  | 'workoutIdsWithSongs'
+  | 'likedSongs'
+  | 'importLikedSongs'
   | 'goals'
   | 'saveGoals'
   | 'profile'
@@ -76,6 +81,7 @@ export interface SettingsScreenProps {
   /** In the web build, which updates through its service worker: no package is offered. */
   readonly webAppUpdate: SettingsWebUpdate | null;
   readonly workout: SettingsWorkout;
+  readonly heartRate: SettingsHeartRate;
   /** The prompt that offers a found update; settles when it and any install step are over. */
   readonly showUpdatePrompt: (info: UpdateInfo) => Promise<void>;
 }

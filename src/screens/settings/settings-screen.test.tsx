@@ -7,6 +7,8 @@ import type { UrlLauncher } from '../../platform/url-launcher/contract';
 import { PlaybackServiceStatus } from '../../services/radio/audio-handler/audio-handler';
 import { readPreference, writePreference } from '../../services/storage/preference-keys';
 import { SystemSettings } from '../../services/system/system-settings';
+import { HeartRateService } from '../../services/workout/heart-rate-service';
+import { FakeHeartRateMonitor } from '../../testing/fake-heart-rate-monitor';
 import { WorkoutController } from '../../services/workout/workout-controller';
 import { FakeLocationProvider } from '../../testing/fake-location';
 import { FakePermissions } from '../../testing/fake-permissions';
@@ -118,6 +120,10 @@ async function renderSettings(change: Partial<SettingsScreenProps> = {}) {
     updates,
     webAppUpdate: null,
     workout,
+    heartRate: new HeartRateService({
+      monitor: new FakeHeartRateMonitor(),
+      preferences: () => store.preferences,
+    }),
     showUpdatePrompt: (info) => {
       prompts.push(info);
       return Promise.resolve();
@@ -174,6 +180,29 @@ describe('SettingsScreen', () => {
     expect(world.store.autoPause('corrida')).toBe(false);
     expect(world.store.cueInterval('ciclismo')).toBe('5min');
     expect(world.store.cueInterval('corrida')).toBe('1km');
+  });
+
+  it('saves what the voice says, the countdown and the big pace at once', async () => {
+    const world = await renderSettings();
+    world.show();
+    const said = screen.getByRole('group', { name: 'O que a voz diz' });
+    const box = (name: string) => within(said).getByRole('checkbox', { name });
+    expect(
+      ['Distância', 'Tempo', 'Ritmo do último quilômetro', 'Ritmo médio', 'Ritmo atual'].map(
+        (name) => (box(name) as HTMLInputElement).checked,
+      ),
+    ).toEqual([true, true, true, false, false]);
+    fireEvent.click(box('Ritmo atual'));
+    fireEvent.click(box('Ritmo do último quilômetro'));
+    const countdown = screen.getByRole('switch', { name: 'Contagem antes de começar' });
+    expect(countdown).toHaveProperty('checked', false);
+    fireEvent.click(countdown);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Ritmo em destaque na corrida' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Ritmo atual' }));
+    await settled();
+    expect(world.store.cueContent).toEqual(['distance', 'time', 'currentPace']);
+    expect(world.store.countdownBeforeStart).toBe(true);
+    expect(world.store.bigPace).toBe('current');
   });
 
   it('switches autoplay at once and saves it, from the row or the switch', async () => {

@@ -156,7 +156,10 @@ export function SettingsScreen(props: SettingsScreenProps) {
             />
           </Section>
           <Section label="TREINO">
-            <WorkoutSettings store={store} />
+            <WorkoutSettings
+              store={store}
+              strap={{ heartRate: props.heartRate, permissions: props.permissions }}
+            />
           </Section>
           <Section label="SEGUNDO PLANO">
             <PlaybackServiceCard

@@ -1,5 +1,6 @@
 import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
 import StayCurrentPortrait from '@mui/icons-material/StayCurrentPortrait';
+import Timer3 from '@mui/icons-material/Timer3';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -16,8 +17,13 @@ import {
   type CueInterval,
 } from '../../models/workout-companion';
 import type { AppStore } from '../../services/storage/store';
+import type { Permissions } from '../../platform/permissions/contract';
+import { BigPaceCard, type BigPaceStore } from './big-pace-card';
+import { CueContentCard, type CueContentStore } from './cue-content-card';
+import { HeartRateStrapCard } from './heart-rate-strap-card';
 import { BodyText, CardTitle, IconSquare } from './settings-card';
-import { checkedSwitch, SwitchCard } from './switch-card';
+import { checkedSwitch, SwitchCard, type SwitchCardProps } from './switch-card';
+import type { SettingsHeartRate } from './use-strap-pairing';
 
 /** What the workout settings read and save. */
 export type WorkoutSettingsStore = Pick<
@@ -28,7 +34,40 @@ export type WorkoutSettingsStore = Pick<
   | 'saveAutoPause'
   | 'cueInterval'
   | 'saveCueInterval'
->;
+  | 'countdownBeforeStart'
+  | 'saveCountdownBeforeStart'
+  | 'heartRateProfile'
+> &
+  CueContentStore &
+  BigPaceStore;
+
+/** A switch card showing a stored setting, which each change saves at once. */
+function SavedSwitchCard({
+  stored,
+  save,
+  ...card
+}: Omit<SwitchCardProps, 'checked' | 'onChange'> & {
+  readonly stored: boolean;
+  readonly save: (value: boolean) => Promise<void>;
+}) {
+  const [checked, setChecked] = useState(stored);
+  return (
+    <SwitchCard
+      {...card}
+      checked={checked}
+      onChange={(value) => {
+        setChecked(value);
+        void absorbFailure(save(value));
+      }}
+    />
+  );
+}
+
+/** The strap's card: what it pairs with, and the permission it asks for. */
+export interface WorkoutSettingsStrap {
+  readonly heartRate: SettingsHeartRate;
+  readonly permissions: Permissions;
+}
 
 /** One activity's spoken figures and auto-pause; each change is saved at once. */
 function ActivityRow({ type, store }: { type: ActivityType; store: WorkoutSettingsStore }) {
@@ -82,20 +121,25 @@ function ActivityRow({ type, store }: { type: ActivityType; store: WorkoutSettin
   );
 }
 
-/** The workout's companions: the screen kept on, the spoken figures and the auto-pause. */
-export function WorkoutSettings({ store }: { store: WorkoutSettingsStore }) {
-  const [keepOn, setKeepOn] = useState(() => store.keepScreenOn);
+/**
+ * The workout's companions: the screen kept on, the spoken figures, what they say, the
+ * countdown and the auto-pause, the pace in big type, and the chest strap.
+ */
+export function WorkoutSettings({
+  store,
+  strap,
+}: {
+  store: WorkoutSettingsStore;
+  strap: WorkoutSettingsStrap;
+}) {
   return (
     <>
-      <SwitchCard
+      <SavedSwitchCard
         icon={StayCurrentPortrait}
         title="Manter a tela ligada durante o treino"
         text="A tela não apaga enquanto o treino corre; numa pausa de mais de 5 minutos, ela volta a apagar sozinha."
-        checked={keepOn}
-        onChange={(value) => {
-          setKeepOn(value);
-          void absorbFailure(store.saveKeepScreenOn(value));
-        }}
+        stored={store.keepScreenOn}
+        save={(value) => store.saveKeepScreenOn(value)}
       />
       <Card sx={{ px: 2, py: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', mb: 1 }}>
@@ -112,6 +156,20 @@ export function WorkoutSettings({ store }: { store: WorkoutSettingsStore }) {
           <ActivityRow key={type} type={type} store={store} />
         ))}
       </Card>
+      <CueContentCard store={store} />
+      <SavedSwitchCard
+        icon={Timer3}
+        title="Contagem antes de começar"
+        text="A voz conta 3, 2, 1 e só então o relógio do treino começa."
+        stored={store.countdownBeforeStart}
+        save={(value) => store.saveCountdownBeforeStart(value)}
+      />
+      <BigPaceCard store={store} />
+      <HeartRateStrapCard
+        heartRate={strap.heartRate}
+        permissions={strap.permissions}
+        heartRateProfile={store.heartRateProfile}
+      />
     </>
   );
 }

@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../models/workout';
 import type { SharedFile } from '../../platform/file-share/contract';
 import { workoutGpxFile } from '../../services/workout/gpx-export';
 import { FakeFileSharer } from '../../testing/fake-file-sharer';
-import { makeWorkout, renderInApp } from '../../testing/render-app';
+import type { SoundtrackSong } from '../../models/song';
+import { makeWorkout, openTestStore, renderInApp } from '../../testing/render-app';
 import { WorkoutDetailScreen } from './workout-detail-screen';
 
 const savedZone = process.env.TZ;
@@ -98,19 +99,19 @@ describe('WorkoutDetailScreen', () => {
   });
 });
 
-describe('WorkoutDetailScreen splits', () => {
-  /** A run north along a meridian, one fix each 100 m; `secondsPer100m[i]` for the i-th 100 m. */
-  function timedRun(secondsPer100m: readonly number[], altitude: number | null = null) {
-    let seconds = 0;
-    const points = [new GeoPoint(0, 0, { activeSeconds: 0, altitude })];
-    secondsPer100m.forEach((step, index) => {
-      seconds += step;
-      const latitude = ((index + 1) * 100 * 180) / (Math.PI * 6_378_137);
-      points.push(new GeoPoint(latitude, 0, { activeSeconds: seconds, altitude }));
-    });
-    return points;
-  }
+/** A run north along a meridian, one fix each 100 m; `secondsPer100m[i]` for the i-th 100 m. */
+function timedRun(secondsPer100m: readonly number[], altitude: number | null = null) {
+  let seconds = 0;
+  const points = [new GeoPoint(0, 0, { activeSeconds: 0, altitude })];
+  secondsPer100m.forEach((step, index) => {
+    seconds += step;
+    const latitude = ((index + 1) * 100 * 180) / (Math.PI * 6_378_137);
+    points.push(new GeoPoint(latitude, 0, { activeSeconds: seconds, altitude }));
+  });
+  return points;
+}
 
+describe('WorkoutDetailScreen splits', () => {
   const rows = () =>
     screen
       .getAllByRole('row')
@@ -244,5 +245,70 @@ describe('WorkoutDetailScreen actions', () => {
     await screen.findByText('Não foi possível excluir o treino.');
     expect(deleted).toEqual([7]);
     expect(screen.queryByText('Treino excluído.')).toBeNull();
+  });
+});
+
+describe('WorkoutDetailScreen soundtrack', () => {
+  const played = (title: string, distanceKm: number, seconds: number): SoundtrackSong => ({
+    title,
+    artist: 'Os Ventos',
+    album: 'Estrada',
+    art: null,
+    startedAt: new Date(2025, 2, 5, 7, 30).getTime() + seconds * 1000,
+    distanceKm,
+    seconds,
+  });
+
+  it("lists each song with the kilometre and time it started, marks the fastest kilometre's, and keeps one", async () => {
+    const { store } = await openTestStore();
+    // The first kilometre at 5:30, the second at 5:00, then 200 m.
+    const route = timedRun([...Array<number>(10).fill(33), ...Array<number>(12).fill(30)]);
+    const songs = [played('Brasa', 0, 0), played('Maré', 0.9, 297), played('Vento Sul', 2.09, 600)];
+    renderInApp(
+      <WorkoutDetailScreen
+        actions={actions()}
+        workout={makeWorkout({ start: new Date(2025, 2, 5, 7, 30), duration: 690, route })}
+        soundtrack={{ songs: Promise.resolve(songs), likes: store }}
+      />,
+    );
+
+    const list = await screen.findByRole('list', { name: 'Trilha do treino' });
+    screen.getByRole('heading', { name: 'Trilha do treino' });
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual([
+      '0.00 km00:00BrasaOs Ventos',
+      '0.90 km04:57MaréOs VentosNo km mais rápido',
+      '2.09 km10:00Vento SulOs Ventos',
+    ]);
+    const heart = within(list).getByRole('button', { name: 'Curtir Maré, Os Ventos' });
+    fireEvent.click(heart);
+    await waitFor(() => expect(heart.getAttribute('aria-pressed')).toBe('true'));
+    expect(await store.likedSongs()).toEqual([
+      {
+        title: 'Maré',
+        artist: 'Os Ventos',
+        album: 'Estrada',
+        art: null,
+        heardAt: songs[1]!.startedAt,
+      },
+    ]);
+  });
+
+  it('shows nothing for a workout recorded with the radio off', async () => {
+    const { store } = await openTestStore();
+    const songs = Promise.resolve([]);
+    renderInApp(
+      <WorkoutDetailScreen
+        actions={actions()}
+        workout={makeWorkout({ start: new Date(), route })}
+        soundtrack={{ songs, likes: store }}
+      />,
+    );
+    await songs;
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('heading', { name: 'Trilha do treino' })).toBeNull();
   });
 });

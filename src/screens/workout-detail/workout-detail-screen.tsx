@@ -1,20 +1,18 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { formatLongDatePtBr } from '../../lib/date-format';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import type { WorkoutRecords } from '../../models/personal-records';
 import { elevationChange, totalSeconds } from '../../models/route-profile';
+import type { SoundtrackSong } from '../../models/song';
 import { ActivityTypeX, type Workout } from '../../models/workout';
 import { AppBackground } from '../../theme/app-background';
 import { formatDuration, formatPace } from '../../theme/format';
 import { mutedText } from '../../theme/palette';
 import { TWO_COLUMNS } from '../../theme/theme';
-import { usePageClose } from '../../widgets/navigator';
+import { PageBar } from '../../widgets/page-bar';
+import type { SongLikes } from '../../widgets/song-likes';
 import {
   DETAIL_ZOOM,
   middlePoint,
@@ -26,7 +24,13 @@ import { StatCell } from '../../widgets/stat-cell';
 import { WorkoutDetailActionButtons, type WorkoutDetailActions } from './workout-detail-actions';
 import { FinishNotice } from './finish-notice';
 import { WorkoutRecordsCard } from './workout-records';
+import { WorkoutSoundtrack } from './workout-soundtrack';
 import { WorkoutSplits } from './workout-splits';
+
+export interface SoundtrackSource {
+  readonly songs: Promise<readonly SoundtrackSong[]>;
+  readonly likes: SongLikes;
+}
 
 const NONE_HELD: Promise<WorkoutRecords> = Promise.resolve({ held: [], broken: [] });
 
@@ -54,45 +58,29 @@ function detailStats(workout: Workout): readonly { label: string; value: string 
 
 /**
  * The page of one stored workout: when, where (the whole route, movable) and its figures and
- * records, with its export and deletion below, then its kilometres. Opened as the summary of a
- * workout just finished, it says so at its head.
+ * records, with its export and deletion below, then its kilometres and its soundtrack. Opened as
+ * the summary of a workout just finished, it says so at its head.
  */
 export function WorkoutDetailScreen({
   workout,
   actions,
   records = NONE_HELD,
   notice = null,
+  soundtrack = null,
 }: {
   workout: Workout;
   actions: WorkoutDetailActions;
   /** The records it holds, read after the page opens. */
   records?: Promise<WorkoutRecords>;
   notice?: string | null;
+  /** The songs heard during it, read after the page opens, and the hearts to keep them. */
+  soundtrack?: SoundtrackSource | null;
 }) {
-  const close = usePageClose();
   const centre = workout.route.length >= 2 ? middlePoint(workout.route) : null;
   return (
     <AppBackground>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        {/* See-through, so the backdrop and its glow run on under the bar without a seam. */}
-        {/* The page is a landmark of its own: its parts are no landmarks within it. */}
-        <AppBar
-          component="div"
-          position="static"
-          sx={{ pt: 'env(safe-area-inset-top, 0px)', backgroundColor: 'transparent' }}
-        >
-          <Toolbar>
-            <IconButton
-              edge="start"
-              aria-label="Voltar"
-              onClick={close}
-              sx={{ color: 'inherit', mr: 1, padding: '12px' }}
-            >
-              <ArrowBack />
-            </IconButton>
-            <Typography component="h1">{ActivityTypeX.label(workout.type)}</Typography>
-          </Toolbar>
-        </AppBar>
+        <PageBar title={ActivityTypeX.label(workout.type)} />
         <Box
           sx={{
             flex: 1,
@@ -168,6 +156,7 @@ export function WorkoutDetailScreen({
             </Box>
             <Box sx={{ gridArea: 'splits', minWidth: 0 }}>
               <WorkoutSplits route={workout.route} />
+              {soundtrack === null ? null : <WorkoutSoundtrack workout={workout} {...soundtrack} />}
             </Box>
           </Box>
         </Box>

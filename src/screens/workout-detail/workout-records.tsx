@@ -2,7 +2,7 @@ import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useResolved } from '../../lib/use-resolved';
 import type { PersonalRecord, WorkoutRecords } from '../../models/personal-records';
 import { accentText } from '../../theme/palette';
 import { heldRecordText, newRecordText } from '../../widgets/record-text';
@@ -19,19 +19,7 @@ export function WorkoutRecordsCard({
   /** The workout was just finished: the records it took are news. */
   fresh: boolean;
 }) {
-  const [shown, setShown] = useState<WorkoutRecords | null>(null);
-  useEffect(() => {
-    let current = true;
-    records.then(
-      (read) => {
-        if (current) setShown(read);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [records]);
+  const shown = useResolved(records);
   if (!shown || shown.held.length === 0) return null;
   const isNew = (record: PersonalRecord) => fresh && shown.broken.includes(record);
   return (

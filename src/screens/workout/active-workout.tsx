@@ -25,6 +25,7 @@ import { useOnScreen } from '../../widgets/on-screen';
 import { useSnack } from '../../widgets/snack-host';
 import { FullHeightTab } from '../../widgets/tab-page';
 import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
+import type { AppStore } from '../../services/storage/store';
 import { FinishDialog, type FinishQuestion } from './finish-dialog';
 import { HoldToFinishButton } from './hold-to-finish-button';
 import { FigureView, liveFigures } from './live-figures';
@@ -38,8 +39,12 @@ export interface ActiveWorkoutProps {
   readonly openWorkoutDetail: OpenWorkoutDetail;
   /** The radio's control, composed by the home shell. */
   readonly miniPlayer: ReactNode;
+  /** The strap's heart rate, in a part of its own. */
+  readonly heartRate: ReactNode;
   /** True when the view was opened by a start here: the pause button takes the focus. */
   readonly takeFocus: boolean;
+  /** Which pace is the big figure, read at each redraw. */
+  readonly settings: Pick<AppStore, 'bigPace'>;
 }
 
 /** The words for how `finish` ended: stored, too short to keep, or not storable here. */
@@ -107,12 +112,14 @@ function LiveMap({ changes$, source }: { changes$: Observable<void>; source: Liv
 function LiveFigurePanel({
   changes$,
   source,
+  settings,
 }: {
   changes$: Observable<void>;
   source: Parameters<typeof liveFigures>[0];
+  settings: ActiveWorkoutProps['settings'];
 }) {
   useChanges(changes$);
-  const { clock, primary, others } = liveFigures(source);
+  const { clock, primary, others } = liveFigures(source, settings.bigPace);
   return (
     <>
       <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1 }}>
@@ -125,7 +132,7 @@ function LiveFigurePanel({
           py: 1,
           px: 1,
           display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
           rowGap: 1,
           columnGap: 1,
         }}
@@ -148,7 +155,9 @@ export function ActiveWorkout({
   controller,
   openWorkoutDetail,
   miniPlayer,
+  heartRate,
   takeFocus,
+  settings,
 }: ActiveWorkoutProps) {
   // Off screen nothing is redrawn; back on screen the view reads where the workout is now.
   const changes$ = useOnScreen() ? controller.changes$ : NEVER;
@@ -259,10 +268,11 @@ export function ActiveWorkout({
               Treino retomado após o app ser fechado.
             </Typography>
           ) : null}
-          <LiveFigurePanel changes$={changes$} source={controller} />
+          <LiveFigurePanel changes$={changes$} source={controller} settings={settings} />
           <Typography sx={{ mt: -0.5, fontSize: 11, color: mutedText, textAlign: 'center' }}>
             * estimativa
           </Typography>
+          {heartRate}
           {miniPlayer}
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <Button

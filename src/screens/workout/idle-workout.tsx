@@ -24,6 +24,7 @@ import {
   withOpacity,
 } from '../../theme/palette';
 import { PrimaryButton } from '../../theme/primary-button';
+import { visuallyHidden } from '../../theme/visually-hidden';
 import { ActivityIcon } from '../../widgets/activity-icon';
 import { TabHeading, tabPagePadding } from '../../widgets/tab-page';
 import { InAnotherTabNotice } from '../../widgets/storage-notice';
@@ -174,6 +175,7 @@ export function IdleWorkout({
     );
   };
 
+  const counting = controller.countdown;
   // One scrolling column: the choice and INICIAR at its top, the dashboard under them.
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
@@ -201,11 +203,15 @@ export function IdleWorkout({
         <Box sx={{ mt: 2.5 }}>
           <PrimaryButton
             ref={startButton}
-            label="INICIAR"
+            label={counting === null ? 'INICIAR' : `COMEÇA EM ${counting}`}
             height={60}
             icon={<PlayArrow />}
-            onPressed={() => void absorbFailure(controller.start())}
+            onPressed={counting === null ? () => void absorbFailure(controller.start()) : null}
           />
+          {/* The voice counts too; a screen reader hears each number here. */}
+          <Box role="status" sx={visuallyHidden}>
+            {counting === null ? '' : `Começa em ${counting}`}
+          </Box>
         </Box>
         <Typography sx={{ mt: 1.25, fontSize: 12, color: mutedText, textAlign: 'center' }}>
           O GPS registra o percurso só enquanto o treino estiver ativo.

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { memo } from 'react';
 import { roundHalfAwayFromZero, toFixedPoint } from '../../lib/rounding';
 import { ActivityType } from '../../models/workout';
+import type { BigPace } from '../../models/workout-companion';
 import { formatDuration, formatPace } from '../../theme/format';
 import { accentText, mutedText, primaryText } from '../../theme/palette';
 import { visuallyHidden } from '../../theme/visually-hidden';
@@ -20,17 +21,37 @@ const NO_PACE = '--:--';
 
 type FigureSource = Pick<
   WorkoutTabController,
-  'type' | 'elapsedSeconds' | 'distanceKm' | 'currentSpeedKmh' | 'steps' | 'calories'
+  | 'type'
+  | 'elapsedSeconds'
+  | 'distanceKm'
+  | 'currentSpeedKmh'
+  | 'currentPaceSeconds'
+  | 'steps'
+  | 'calories'
 >;
 
-function paceFigure(source: FigureSource): LiveFigure {
-  const pace = formatPace(source.elapsedSeconds, source.distanceKm);
+function paceFigure(name: string, pace: string, testId: string): LiveFigure {
   return {
-    label: 'Ritmo /km',
+    label: `${name} /km`,
     value: pace,
     unit: null,
-    spoken: pace === NO_PACE ? 'Ritmo ainda sem medida' : `Ritmo ${pace} por quilômetro`,
+    spoken: pace === NO_PACE ? `${name} ainda sem medida` : `${name} ${pace} por quilômetro`,
+    testId,
   };
+}
+
+/** The average pace and the one run now, the chosen one first. */
+function paceFigures(source: FigureSource, big: BigPace): [LiveFigure, LiveFigure] {
+  const current = source.currentPaceSeconds;
+  const paces = [
+    paceFigure('Ritmo', formatPace(source.elapsedSeconds, source.distanceKm), 'workout-pace'),
+    paceFigure(
+      'Ritmo atual',
+      current === null ? NO_PACE : formatPace(current, 1),
+      'workout-current-pace',
+    ),
+  ] as const;
+  return big === 'current' ? [paces[1], paces[0]] : [paces[0], paces[1]];
 }
 
 function distanceFigure(source: FigureSource): LiveFigure {
@@ -44,8 +65,13 @@ function distanceFigure(source: FigureSource): LiveFigure {
   };
 }
 
-/** The clock, the primary figure (pace for a run, distance otherwise) and the rest. */
-export function liveFigures(source: FigureSource): {
+/**
+ * The clock, the primary figure (the chosen pace for a run, distance otherwise) and the rest.
+ */
+export function liveFigures(
+  source: FigureSource,
+  bigPace: BigPace,
+): {
   clock: LiveFigure;
   primary: LiveFigure;
   others: readonly LiveFigure[];
@@ -54,10 +80,11 @@ export function liveFigures(source: FigureSource): {
   const speed = toFixedPoint(source.currentSpeedKmh, 1);
   const steps = source.steps === null ? '—' : String(source.steps);
   const calories = String(roundHalfAwayFromZero(source.calories));
+  const [pace, otherPace] = paceFigures(source, bigPace);
   const run = source.type === ActivityType.corrida;
-  const [primary, second] = run
-    ? [paceFigure(source), distanceFigure(source)]
-    : [distanceFigure(source), paceFigure(source)];
+  const [primary, ...figures] = run
+    ? [pace, otherPace, distanceFigure(source)]
+    : [distanceFigure(source), pace, otherPace];
   return {
     clock: {
       label: 'Tempo',
@@ -68,7 +95,7 @@ export function liveFigures(source: FigureSource): {
     },
     primary,
     others: [
-      second,
+      ...figures,
       {
         label: 'Velocidade',
         value: `${speed} km/h`,
@@ -93,6 +120,9 @@ export function liveFigures(source: FigureSource): {
 
 /** As large as the clock; smaller on short screens, so the whole view still fits. */
 export const BIG_FIGURE_SIZE = 'clamp(40px, 8.5vh, 60px)';
+/** Three to a row in the card: smaller on narrow screens, so "12.3 km/h" keeps to its column. */
+const SMALL_FIGURE_SIZE = 'clamp(17px, 5.4vw, 24px)';
+const SMALL_LABEL_SIZE = 'clamp(11px, 3.6vw, 14px)';
 
 interface FigureViewProps {
   readonly figure: LiveFigure;
@@ -122,7 +152,7 @@ export const FigureView = memo(function FigureView({ figure, big }: FigureViewPr
             component="span"
             data-testid={figure.testId}
             sx={{
-              fontSize: big ? BIG_FIGURE_SIZE : 24,
+              fontSize: big ? BIG_FIGURE_SIZE : SMALL_FIGURE_SIZE,
               fontWeight: 800,
               lineHeight: 1.1,
               letterSpacing: big ? '-1px' : 0,
@@ -143,7 +173,12 @@ export const FigureView = memo(function FigureView({ figure, big }: FigureViewPr
         </Box>
         <Box
           component="span"
-          sx={{ fontSize: 14, lineHeight: 1.3, color: mutedText, whiteSpace: 'nowrap' }}
+          sx={{
+            fontSize: big ? 14 : SMALL_LABEL_SIZE,
+            lineHeight: 1.3,
+            color: mutedText,
+            whiteSpace: 'nowrap',
+          }}
         >
           {figure.label}
         </Box>

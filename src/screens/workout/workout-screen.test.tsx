@@ -26,6 +26,8 @@ import {
 } from '../../testing/render-app';
 import { NO_ROUTE_TEXT } from '../../widgets/map-settings';
 import { WorkoutScreen } from './workout-screen';
+import { HeartRateService } from '../../services/workout/heart-rate-service';
+import { FakeHeartRateMonitor } from '../../testing/fake-heart-rate-monitor';
 
 // Pinned before the tables below build their dates.
 const savedZone = process.env.TZ;
@@ -67,6 +69,12 @@ interface Shown {
   readonly foreground$?: Observable<boolean>;
 }
 
+/** A tab without a paired strap. */
+const noStrap = new HeartRateService({
+  monitor: new FakeHeartRateMonitor(),
+  preferences: () => null,
+});
+
 /** What the detail opener said. */
 let announced: string[] = [];
 beforeEach(() => {
@@ -91,6 +99,7 @@ function WorkoutWithDetail({
       selected={selected}
       foreground$={foreground$}
       miniPlayer={null}
+      heartRate={noStrap}
     />
   );
 }
@@ -157,6 +166,55 @@ describe('the live view', () => {
     // 70 kg × 0.06 km × 1.05
     expect(figure('Calorias*')).toBe('4');
     screen.getByText('* estimativa');
+  });
+
+  it.each([
+    ['average', ['Ritmo /km', 'Ritmo atual /km']],
+    ['current', ['Ritmo atual /km', 'Ritmo /km']],
+  ] as const)(
+    'shows the pace run now beside the average, the %s one big, and a speed where fixes have none',
+    async (bigPace, [big, small]) => {
+      const { store } = await openTestStore();
+      await store.saveBigPace(bigPace);
+      const { location } = await running({ store });
+      let at = ORIGIN;
+      act(() => location.push(at));
+      // 6:00 a kilometre for 60 s, then 4:00 for 50 s (208 m): a fix every 10 s with no speed.
+      for (const [pace, legs] of [
+        [360, 6],
+        [240, 5],
+      ] as const) {
+        for (let leg = 0; leg < legs; leg++) {
+          await seconds(10);
+          at = north(at, 10_000 / pace);
+          act(() => location.push(at));
+        }
+      }
+      expect([figure(big), figure(small), figure('Velocidade')]).toEqual([
+        bigPace === 'current' ? '4:00' : '4:53',
+        bigPace === 'current' ? '4:53' : '4:00',
+        '15.0 km/h',
+      ]);
+      // The big one stands beside the clock, the other in the card.
+      expect(screen.getByText(big).closest('.MuiCard-root')).toBeNull();
+      expect(screen.getByText(small).closest('.MuiCard-root')).not.toBeNull();
+    },
+  );
+
+  it('counts down on the start button before the live view opens, when asked to', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const { controller, store } = await rig();
+    await store.saveCountdownBeforeStart(true);
+    show(controller);
+    fireEvent.click(screen.getByRole('button', { name: 'INICIAR' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    screen.getByRole('button', { name: 'COMEÇA EM 3' });
+    expect(screen.getByText('Começa em 3').getAttribute('role')).toBe('status');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    screen.getByRole('button', { name: 'COMEÇA EM 1' });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    screen.getByRole('button', { name: 'PAUSAR' });
+    expect(clock()).toBe('00:00');
   });
 
   it('writes 1.234 km as 1.23', async () => {
@@ -474,6 +532,7 @@ describe('the idle view', () => {
         selected
         foreground$={of(true)}
         miniPlayer={null}
+        heartRate={noStrap}
       />,
     );
     await screen.findByText('Defina sua meta na aba Metas');

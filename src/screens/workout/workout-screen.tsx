@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { NEVER } from 'rxjs';
 import { useChanges, useChangesOf } from '../../lib/use-observable';
 import { WorkoutState } from '../../models/workout';
+import { maxHeartRate } from '../../models/heart-rate';
 import { ActiveWorkout } from './active-workout';
+import { HeartRateFigure } from './heart-rate-figure';
 import { IdleWorkout } from './idle-workout';
 import type { WorkoutScreenProps } from './workout-tab-services';
 
@@ -23,7 +25,14 @@ export function WorkoutScreen(props: WorkoutScreenProps) {
       controller={controller}
       openWorkoutDetail={props.openWorkoutDetail}
       miniPlayer={props.miniPlayer}
+      heartRate={
+        <HeartRateFigure
+          heartRate={props.heartRate}
+          maxHeartRate={maxHeartRate(props.store.heartRateProfile)}
+        />
+      }
       takeFocus={shown.switched}
+      settings={props.store}
     />
   );
 }

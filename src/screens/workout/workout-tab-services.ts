@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { AppStore } from '../../services/storage/store';
 import type { WorkoutController } from '../../services/workout/workout-controller';
 import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
+import type { LiveHeartRate } from './heart-rate-figure';
 
 /** What the workout tab uses of the controller. */
 export type WorkoutTabController = Pick<
@@ -23,6 +24,8 @@ export type WorkoutTabController = Pick<
   | 'elapsedSeconds'
   | 'distanceKm'
   | 'currentSpeedKmh'
+  | 'currentPaceSeconds'
+  | 'countdown'
   | 'steps'
   | 'calories'
   | 'gpsSignal'
@@ -40,6 +43,8 @@ export type WorkoutTabStore = Pick<
   | 'databaseState'
   | 'databaseState$'
   | 'workoutDeleted$'
+  | 'bigPace'
+  | 'heartRateProfile'
 >;
 
 export interface WorkoutScreenProps {
@@ -52,4 +57,6 @@ export interface WorkoutScreenProps {
   readonly foreground$: Observable<boolean>;
   /** The radio's control for the live view, composed by the home shell. */
   readonly miniPlayer: ReactNode;
+  /** The chest strap's reading for the live view. */
+  readonly heartRate: LiveHeartRate;
 }

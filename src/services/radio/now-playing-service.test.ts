@@ -264,7 +264,7 @@ describe('NowPlayingService poll', () => {
     answer(JSON.stringify(withExtras));
     await polls(service);
     const { extras, clock } = service.onAir.value;
-    expect(extras.next).toEqual({ title: 'Next', artist: 'N', art: null });
+    expect(extras.next).toEqual({ title: 'Next', artist: 'N', album: '', art: null });
     // The server's Date header has whole seconds.
     expect(clock && elapsedAt(clock, Date.now())).toBeCloseTo(100, -1);
     answer('', { status: 503 });

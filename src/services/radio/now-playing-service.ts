@@ -4,7 +4,7 @@ import { readCapped } from '../../lib/read-capped';
 import { withTimeout } from '../../lib/timeout';
 import { serverOffset, songClock, type SongClock } from './song-clock';
 import { NO_EXTRAS, parseStationExtras, type StationExtras } from './station-extras';
-import { isWebUrl } from './web-url';
+import { isWebUrl } from '../../lib/web-url';
 
 export const POLL_PERIOD_MS = 15_000;
 const REQUEST_LIMIT_MS = 10_000;

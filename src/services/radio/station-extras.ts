@@ -1,9 +1,10 @@
-import { isWebUrl } from './web-url';
+import { isWebUrl } from '../../lib/web-url';
 
 /** A song as the feed's next and past plays name it. */
 export interface SongRef {
   readonly title: string;
   readonly artist: string;
+  readonly album: string;
   /** Cover URL (http or https), or null. */
   readonly art: string | null;
 }
@@ -60,7 +61,8 @@ function songRef(value: unknown): SongRef | null {
   const artist = text(song['artist']);
   if (title === '' && artist === '') return null;
   const art = song['art'];
-  return { title, artist, art: typeof art === 'string' && isWebUrl(art) ? art : null };
+  const album = text(song['album']);
+  return { title, artist, album, art: typeof art === 'string' && isWebUrl(art) ? art : null };
 }
 
 function pastPlay(value: unknown): PastPlay | null {

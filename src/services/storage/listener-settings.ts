@@ -1,12 +1,22 @@
 import {
+  cueContentOf,
   DEFAULT_AUTO_PAUSE,
+  DEFAULT_CUE_CONTENT,
   DEFAULT_CUE_INTERVAL,
+  isBigPace,
   isCueInterval,
+  type BigPace,
+  type CueContent,
   type CueInterval,
 } from '../../models/workout-companion';
 import type { ActivityType } from '../../models/workout';
 import type { Preferences, PreferencesProvider } from '../../platform/preferences/contract';
-import { autoplayOnOpen, readPreference, writePreference } from './preference-keys';
+import {
+  autoplayOnOpen,
+  readPreference,
+  removePreference,
+  writePreference,
+} from './preference-keys';
 
 export interface Goals {
   readonly weeklyKm: number;
@@ -18,6 +28,13 @@ export interface UserProfile {
   readonly name: string;
   readonly weightKg: number;
   readonly heightCm: number;
+}
+
+/** What the heart-rate zones are reckoned from; each is null until the listener gives it. */
+export interface HeartRateProfile {
+  readonly age: number | null;
+  /** Beats per minute; the listener's own, where known, beats the rule from age. */
+  readonly maxHeartRate: number | null;
 }
 
 export const DEFAULT_GOALS: Goals = Object.freeze({
@@ -42,6 +59,9 @@ export const GOAL_MAXIMUMS: Goals = Object.freeze({
 /** The profile screen's ranges for weight (kg) and height (cm). */
 export const WEIGHT_RANGE_KG = [30, 250] as const;
 export const HEIGHT_RANGE_CM = [100, 230] as const;
+/** Years, and beats per minute, the profile screen takes. */
+export const AGE_RANGE_YEARS = [10, 100] as const;
+export const MAX_HEART_RATE_RANGE_BPM = [100, 230] as const;
 
 /** A stored value the app could have written, or the default for one it never would. */
 function within(value: number | null, valid: (value: number) => boolean, fallback: number): number {
@@ -115,6 +135,26 @@ export class ListenerSettings {
     await writePreference(this._prefs, 'profile_height', profile.heightCm);
   }
 
+  get heartRateProfile(): HeartRateProfile {
+    const read = (key: 'profile_age' | 'profile_max_hr', range: readonly [number, number]) => {
+      const value = readPreference(this._prefs, key);
+      return value !== null && inRange(range)(value) ? value : null;
+    };
+    return {
+      age: read('profile_age', AGE_RANGE_YEARS),
+      maxHeartRate: read('profile_max_hr', MAX_HEART_RATE_RANGE_BPM),
+    };
+  }
+
+  async saveHeartRateProfile(profile: HeartRateProfile): Promise<void> {
+    const save = (key: 'profile_age' | 'profile_max_hr', value: number | null) =>
+      value === null
+        ? removePreference(this._prefs, key)
+        : writePreference(this._prefs, key, value);
+    await save('profile_age', profile.age);
+    await save('profile_max_hr', profile.maxHeartRate);
+  }
+
   get autoplayOnOpen(): boolean {
     return autoplayOnOpen(this._prefs);
   }
@@ -147,5 +187,34 @@ export class ListenerSettings {
 
   async saveCueInterval(type: ActivityType, value: CueInterval): Promise<void> {
     await writePreference(this._prefs, `pref_cues_${type}`, value);
+  }
+
+  /** What every cue says; never chosen, distance, time and the last kilometre's pace. */
+  get cueContent(): readonly CueContent[] {
+    const stored = readPreference(this._prefs, 'pref_cue_content');
+    return stored === null ? DEFAULT_CUE_CONTENT : cueContentOf(stored);
+  }
+
+  async saveCueContent(value: readonly CueContent[]): Promise<void> {
+    await writePreference(this._prefs, 'pref_cue_content', value.join(','));
+  }
+
+  /** Whether a start counts 3, 2, 1 aloud before the clock runs; off unless chosen. */
+  get countdownBeforeStart(): boolean {
+    return readPreference(this._prefs, 'pref_countdown') ?? false;
+  }
+
+  async saveCountdownBeforeStart(value: boolean): Promise<void> {
+    await writePreference(this._prefs, 'pref_countdown', value);
+  }
+
+  /** Which pace the live view shows big; the average unless the runner chose the current one. */
+  get bigPace(): BigPace {
+    const stored = readPreference(this._prefs, 'pref_big_pace');
+    return isBigPace(stored) ? stored : 'average';
+  }
+
+  async saveBigPace(value: BigPace): Promise<void> {
+    await writePreference(this._prefs, 'pref_big_pace', value);
   }
 }

@@ -2,9 +2,12 @@ import type { SqlExecutor } from '../../platform/database/contract';
 
 /** The database's file, and its tables as each version of the schema left them. */
 export const DATABASE_FILE = 'kastrel_vereziv.db';
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 export const WORKOUTS = 'workouts';
 export const JOURNAL = 'open_workout';
+export const LIKED_SONGS = 'liked_songs';
+export const WORKOUT_SONGS = 'workout_songs';
+export const OPEN_WORKOUT_SONGS = 'open_workout_songs';
 
 /** The first schema, kept as text: files created by it must keep opening with their rows. */
 export const WORKOUTS_TABLE_SQL =
@@ -42,11 +45,27 @@ export const JOURNAL_READING_COLUMNS_SQL = [
   'ALTER TABLE open_workout ADD COLUMN altitude REAL',
 ] as const;
 
+const SONG_COLUMNS_SQL = 'title TEXT NOT NULL,artist TEXT NOT NULL,album TEXT NOT NULL,art TEXT';
+const SOUNDTRACK_COLUMNS_SQL = `${SONG_COLUMNS_SQL},startedAt INTEGER NOT NULL,distanceKm REAL NOT NULL,seconds REAL NOT NULL`;
+
+/**
+ * Version 5: the songs the listener liked, one row per song as the feed names it; and each
+ * workout's soundtrack, the songs of the workout still open in a table of their own until it is
+ * stored or dropped.
+ */
+export const SONG_TABLES_SQL = [
+  `CREATE TABLE liked_songs(${SONG_COLUMNS_SQL},heardAt INTEGER NOT NULL,PRIMARY KEY(title,artist))`,
+  `CREATE TABLE workout_songs(seq INTEGER PRIMARY KEY AUTOINCREMENT,workoutId INTEGER NOT NULL,${SOUNDTRACK_COLUMNS_SQL})`,
+  'CREATE INDEX workout_songs_of ON workout_songs(workoutId,seq)',
+  `CREATE TABLE open_workout_songs(seq INTEGER PRIMARY KEY AUTOINCREMENT,${SOUNDTRACK_COLUMNS_SQL})`,
+] as const;
+
 export async function createSchema(db: SqlExecutor): Promise<void> {
   await db.execute(WORKOUTS_TABLE_SQL);
   await db.execute(JOURNAL_TABLE_SQL);
   await db.execute(SUMMARY_INDEX_SQL);
   for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
+  for (const sql of SONG_TABLES_SQL) await db.execute(sql);
 }
 
 /** What each version added; the workouts table and its rows stay as they are. */
@@ -54,4 +73,5 @@ export async function upgradeSchema(db: SqlExecutor, fromVersion: number): Promi
   if (fromVersion < 2) await db.execute(JOURNAL_TABLE_SQL);
   if (fromVersion < 3) await db.execute(SUMMARY_INDEX_SQL);
   if (fromVersion < 4) for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
+  if (fromVersion < 5) for (const sql of SONG_TABLES_SQL) await db.execute(sql);
 }

@@ -11,12 +11,15 @@ import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { heldOnce } from '../../testing/held-database';
 import { NodeDatabaseFactory } from '../../testing/node-database';
 import type { JournalEntry } from '../../models/open-workout';
+import { firstValueFrom } from 'rxjs';
+import type { LikedSong, SoundtrackSong } from '../../models/song';
 import { AppStore, type Goals, type UserProfile } from './store';
 import {
   DATABASE_FILE,
   JOURNAL_READING_COLUMNS_SQL,
   JOURNAL_TABLE_SQL,
   SCHEMA_VERSION,
+  SONG_TABLES_SQL,
   SUMMARY_INDEX_SQL,
   WORKOUTS_TABLE_SQL,
 } from './schema';
@@ -82,6 +85,7 @@ const SCHEMA_TABLES = [
   { name: 'workouts', sql: WORKOUTS_TABLE_SQL },
   { name: 'open_workout', sql: JOURNAL_SQL_NOW },
   { name: 'workouts_newest', sql: SUMMARY_INDEX_SQL },
+  ...SONG_TABLES_SQL.map((sql) => ({ name: /^CREATE \w+ (\w+)/.exec(sql)?.[1], sql })),
 ];
 
 describe('AppStore database', () => {
@@ -551,6 +555,31 @@ describe('AppStore preferences', () => {
     expect(store.cueInterval('corrida')).toBe('1km');
   });
 
+  it('keeps what a cue says, the countdown and the big pace, with their defaults', async () => {
+    const { store, prefs } = await openStore();
+    expect([store.cueContent, store.countdownBeforeStart, store.bigPace]).toEqual([
+      ['distance', 'time', 'splitPace'],
+      false,
+      'average',
+    ]);
+
+    await store.saveCueContent(['currentPace', 'distance']);
+    await store.saveCountdownBeforeStart(true);
+    await store.saveBigPace('current');
+    expect([store.cueContent, store.countdownBeforeStart, store.bigPace]).toEqual([
+      ['distance', 'currentPace'],
+      true,
+      'current',
+    ]);
+
+    // Nothing chosen stays nothing; names the app does not know are left out.
+    await store.saveCueContent([]);
+    expect(store.cueContent).toEqual([]);
+    await prefs.setString('pref_cue_content', 'time,heartbeat');
+    await prefs.setString('pref_big_pace', 'fastest');
+    expect([store.cueContent, store.bigPace]).toEqual([['time'], 'average']);
+  });
+
   it('fills a profile field by field', async () => {
     const { store, prefs } = await openStore();
     await prefs.setDouble('profile_weight', 82.5);
@@ -754,5 +783,112 @@ describe('AppStore when another tab holds the database', () => {
     await vi.waitFor(() => expect(store.databaseState).toBe('open'));
     expect(states).toEqual(['opening', 'inUseElsewhere', 'open']);
     expect(await store.insertWorkout(workout(2_000))).toBeGreaterThan(0);
+  });
+});
+
+describe('AppStore songs', () => {
+  const song = (title: string, heardAt: number): LikedSong => ({
+    title,
+    artist: 'Os Ventos',
+    album: 'Estrada',
+    art: `https://radio.example/art/${title}.png`,
+    heardAt,
+  });
+  const played = (title: string, distanceKm: number, seconds: number): SoundtrackSong => ({
+    title,
+    artist: 'Os Ventos',
+    album: '',
+    art: null,
+    startedAt: 7_000 + seconds * 1000,
+    distanceKm,
+    seconds,
+  });
+  const likedNow = (store: AppStore) => firstValueFrom(store.likedSongs$);
+  const open = {
+    type: 'corrida',
+    start: new Date(7_000),
+    duration: 0,
+    distanceKm: 0,
+    steps: null,
+    calories: 0,
+    state: 'running',
+    point: null,
+  } as const;
+
+  it('keeps liked songs newest first, once each, forgets one on unlike and reads them after a restart', async () => {
+    const { store, preferences } = await openStore();
+    expect(await store.likeSong(song('Brasa', 1_000))).toBe(true);
+    await store.likeSong(song('Maré', 3_000));
+    // Liked again from the recent plays: still the one row, heard when first liked.
+    await store.likeSong(song('Brasa', 5_000));
+    expect(await likedNow(store)).toEqual([song('Maré', 3_000), song('Brasa', 1_000)]);
+
+    await store.unlikeSong({ title: 'Maré', artist: 'Os Ventos' });
+    expect(await likedNow(store)).toEqual([song('Brasa', 1_000)]);
+
+    const { store: again } = await openStore(preferences);
+    await vi.waitFor(async () => expect(await likedNow(again)).toEqual([song('Brasa', 1_000)]));
+  });
+
+  it("keeps the open workout's songs through a restart, hands them to the stored workout, and drops them with it", async () => {
+    const { store, preferences } = await openStore();
+    await store.startJournal(open);
+    await store.addOpenWorkoutSong(played('Brasa', 0, 0));
+    await store.addOpenWorkoutSong(played('Maré', 0.84, 240));
+
+    const { store: reloaded } = await openStore(preferences);
+    expect(await reloaded.openWorkoutSongs()).toEqual([
+      played('Brasa', 0, 0),
+      played('Maré', 0.84, 240),
+    ]);
+    const id = await reloaded.closeOpenWorkout(workout(7_000));
+    const other = await reloaded.insertWorkout(workout(9_000));
+
+    expect(await reloaded.openWorkoutSongs()).toEqual([]);
+    expect(await reloaded.workoutSongs(id)).toEqual([
+      played('Brasa', 0, 0),
+      played('Maré', 0.84, 240),
+    ]);
+    expect(await reloaded.workoutSongs(other)).toEqual([]);
+
+    await reloaded.deleteWorkout(id);
+    expect(inspect((db) => db.prepare('SELECT count(*) AS n FROM workout_songs').get())).toEqual({
+      n: 0,
+    });
+  });
+
+  it.each([
+    ['discarded', (store: AppStore) => store.closeOpenWorkout(null)],
+    ['left behind by a new start', (store: AppStore) => store.startJournal(open)],
+  ])('drops the songs of a workout %s', async (_case, end) => {
+    const { store } = await openStore();
+    await store.startJournal(open);
+    await store.addOpenWorkoutSong(played('Brasa', 0, 0));
+    await end(store);
+    expect(await store.openWorkoutSongs()).toEqual([]);
+    expect(inspect((db) => db.prepare('SELECT count(*) AS n FROM workout_songs').get())).toEqual({
+      n: 0,
+    });
+  });
+
+  it('imports a workout with its songs under its new id, and none for a workout already stored', async () => {
+    const { store } = await openStore();
+    const soundtrack = [played('Brasa', 0, 0)];
+    await store.insertWorkout(workout(1_700_000_000_000));
+    expect(
+      await store.importWorkouts([
+        { workout: workout(1_700_000_000_000), soundtrack },
+        { workout: workout(1_700_000_100_000), soundtrack },
+      ]),
+    ).toEqual({ added: 1, skipped: 1, refused: 0 });
+    expect(await store.workoutSongs(1)).toEqual([]);
+    expect(await store.workoutSongs(2)).toEqual(soundtrack);
+  });
+
+  it('gives nothing and keeps nothing without a database', async () => {
+    const { store } = makeStore();
+    expect(await store.likeSong(song('Brasa', 1_000))).toBe(false);
+    expect(await store.workoutSongs(1)).toEqual([]);
+    expect(await likedNow(store)).toEqual([]);
   });
 });

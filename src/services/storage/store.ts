@@ -21,15 +21,32 @@ import {
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import { absorbFailure } from '../../lib/absorb';
 import { importableRow } from '../../models/workout-bounds';
+import {
+  SONG_BOUNDS,
+  soundtrackSongRow,
+  type KeptSong,
+  type LikedSong,
+  type SoundtrackSong,
+} from '../../models/song';
 import { ListenerSettings } from './listener-settings';
 import {
   createSchema,
   DATABASE_FILE,
   JOURNAL,
+  LIKED_SONGS,
+  OPEN_WORKOUT_SONGS,
   SCHEMA_VERSION,
   upgradeSchema,
+  WORKOUT_SONGS,
   WORKOUTS,
 } from './schema';
+import {
+  closeOpenSoundtrack,
+  insertLikedSong,
+  insertSoundtrack,
+  likedSongsOf,
+  soundtrackOf,
+} from './song-rows';
 
 export type { Goals, UserProfile } from './listener-settings';
 
@@ -53,6 +70,9 @@ export class AppStore extends ListenerSettings {
   private readonly _deleted = new Subject<number>();
   /** The id of every workout deleted, once its row is gone. */
   readonly workoutDeleted$: Observable<number> = this._deleted.asObservable();
+  private readonly _likedSongs = new BehaviorSubject<readonly LikedSong[]>([]);
+  /** The songs the listener liked, newest first: the current list at once, then every change. */
+  readonly likedSongs$: Observable<readonly LikedSong[]> = this._likedSongs.asObservable();
 
   constructor(
     preferencesProvider: PreferencesProvider,
@@ -88,6 +108,7 @@ export class AppStore extends ListenerSettings {
         onUpgrade: upgradeSchema,
       });
       this._databaseState.next('open');
+      void absorbFailure(this._readLikedSongs());
     } catch (error) {
       const elsewhere = error instanceof DatabaseInUseError;
       this._databaseState.next(elsewhere ? 'inUseElsewhere' : 'unavailable');
@@ -201,11 +222,17 @@ export class AppStore extends ListenerSettings {
    * (same start and activity, also among those just added) and refusing each one no recording
    * could have produced. When `source` throws, nothing of it is kept. Null without a database.
    */
-  importWorkouts(source: Iterable<Workout> | AsyncIterable<Workout>): Promise<ImportCount | null> {
+  importWorkouts(
+    source: Iterable<ImportedWorkout> | AsyncIterable<ImportedWorkout>,
+  ): Promise<ImportCount | null> {
     const now = Date.now();
     return this.importRows(
       (async function* () {
-        for await (const workout of source) yield importableRow(workout, now);
+        for await (const item of source) {
+          const { workout, soundtrack = [] } = item instanceof Workout ? { workout: item } : item;
+          const row = importableRow(workout, now);
+          yield row === null ? null : { row, soundtrack };
+        }
       })(),
     );
   }
@@ -214,7 +241,7 @@ export class AppStore extends ListenerSettings {
    * `importWorkouts` for rows already judged by `importableRow` (a null is a refused workout),
    * as a backup's workers hand them on.
    */
-  async importRows(source: AsyncIterable<Row | null>): Promise<ImportCount | null> {
+  async importRows(source: AsyncIterable<ImportRow>): Promise<ImportCount | null> {
     const db = this._db;
     if (!db) return null;
     const stored = await db.query(WORKOUTS, { columns: ['start', 'type'] });
@@ -225,18 +252,23 @@ export class AppStore extends ListenerSettings {
       const writing: Promise<number>[] = [];
       const settle = () => Promise.allSettled(writing.splice(0));
       try {
-        for await (const row of source) {
-          if (row === null) {
+        for await (const item of source) {
+          if (item === null) {
             count.refused += 1;
             continue;
           }
+          const { row, soundtrack } = item;
           const key = workoutKey(row.start, row.type);
           if (known.has(key)) {
             count.skipped += 1;
             continue;
           }
           known.add(key);
-          const insert = tx.insert(WORKOUTS, row);
+          // Its songs follow once its id is known.
+          const insert = tx.insert(WORKOUTS, row).then(async (id) => {
+            await insertSoundtrack(tx, id, soundtrack);
+            return id;
+          });
           // Awaited in order below; a failure is not unhandled meanwhile.
           insert.catch(() => undefined);
           writing.push(insert);
@@ -251,11 +283,14 @@ export class AppStore extends ListenerSettings {
     });
   }
 
-  /** Deletes the workout with row id `id`; false without a database. */
+  /** Deletes the workout with row id `id` and its soundtrack; false without a database. */
   async deleteWorkout(id: number): Promise<boolean> {
     const db = this._db;
     if (!db) return false;
-    await db.execute(`DELETE FROM ${WORKOUTS} WHERE id=?`, [id]);
+    await db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${WORKOUT_SONGS} WHERE workoutId=?`, [id]);
+      await tx.execute(`DELETE FROM ${WORKOUTS} WHERE id=?`, [id]);
+    });
     this._deleted.next(id);
     return true;
   }
@@ -273,6 +308,7 @@ export class AppStore extends ListenerSettings {
     if (!db) return Promise.resolve();
     return db.transaction(async (tx) => {
       await tx.execute(`DELETE FROM ${JOURNAL}`);
+      await closeOpenSoundtrack(tx, null);
       await tx.insert(JOURNAL, journalRow(entry));
     });
   }
@@ -305,10 +341,93 @@ export class AppStore extends ListenerSettings {
     return db.transaction(async (tx) => {
       const id = workout ? await tx.insert(WORKOUTS, workout.toMap()) : -1;
       await tx.execute(`DELETE FROM ${JOURNAL}`);
+      await closeOpenSoundtrack(tx, workout ? id : null);
       return id;
     });
   }
+
+  /** Keeps a song of the open workout's soundtrack as it comes: a reload keeps it with the rest. */
+  async addOpenWorkoutSong(song: SoundtrackSong): Promise<void> {
+    await this._db?.insert(OPEN_WORKOUT_SONGS, soundtrackSongRow(song));
+  }
+
+  /** The open workout's songs so far, in order. */
+  async openWorkoutSongs(): Promise<readonly SoundtrackSong[]> {
+    const db = this._db;
+    if (!db) return [];
+    return soundtrackOf(await db.query(OPEN_WORKOUT_SONGS, { orderBy: 'seq' }));
+  }
+
+  /** The songs that played during stored workout `id`, in order; none without a database. */
+  async workoutSongs(id: number): Promise<readonly SoundtrackSong[]> {
+    const db = this._db;
+    if (!db) return [];
+    return soundtrackOf(
+      await db.query(WORKOUT_SONGS, { where: { workoutId: id }, orderBy: 'seq' }),
+    );
+  }
+
+  /** The ids of the stored workouts that have songs: a backup asks for the songs of these only. */
+  async workoutIdsWithSongs(): Promise<ReadonlySet<number>> {
+    const db = this._db;
+    if (!db) return new Set();
+    const rows = await db.query(WORKOUT_SONGS, { columns: ['workoutId'] });
+    return new Set(
+      rows.flatMap((row) => (typeof row.workoutId === 'number' ? [row.workoutId] : [])),
+    );
+  }
+
+  /** Keeps `song` among the liked ones, unless it already is; false without a database. */
+  likeSong(song: LikedSong): Promise<boolean> {
+    return this._changeLikes((db) => insertLikedSong(db, song));
+  }
+
+  /** Adds the liked songs of a backup not liked here yet, all or none; false without a database. */
+  importLikedSongs(songs: readonly LikedSong[]): Promise<boolean> {
+    return this._changeLikes((db) =>
+      db.transaction(async (tx) => {
+        for (const song of songs) await insertLikedSong(tx, song);
+      }),
+    );
+  }
+
+  /** Forgets the liked song of that title and artist; false without a database. */
+  unlikeSong({ title, artist }: Pick<KeptSong, 'title' | 'artist'>): Promise<boolean> {
+    return this._changeLikes((db) =>
+      db.execute(`DELETE FROM ${LIKED_SONGS} WHERE title=? AND artist=?`, [title, artist]),
+    );
+  }
+
+  private async _changeLikes(change: (db: SqlDatabase) => Promise<void>): Promise<boolean> {
+    const db = this._db;
+    if (!db) return false;
+    await change(db);
+    await this._readLikedSongs();
+    return true;
+  }
+
+  /** The liked songs as stored, newest first; none without a database. */
+  async likedSongs(): Promise<readonly LikedSong[]> {
+    const db = this._db;
+    if (!db) return [];
+    const rows = await db.query(LIKED_SONGS, {
+      orderBy: 'heardAt DESC',
+      limit: SONG_BOUNDS.maxLikedSongs,
+    });
+    return likedSongsOf(rows);
+  }
+
+  private async _readLikedSongs(): Promise<void> {
+    this._likedSongs.next(await this.likedSongs());
+  }
 }
+
+/** A workout's row as `importableRow` judged it (null: refused), with the songs of its run. */
+export type ImportRow = { readonly row: Row; readonly soundtrack: readonly SoundtrackSong[] } | null;
+
+/** A workout to import, alone or with the songs that played while it was recorded. */
+export type ImportedWorkout =
+  Workout | { readonly workout: Workout; readonly soundtrack?: readonly SoundtrackSong[] };
 
 /** One page of the summaries, and how many rows it covered: unreadable rows are left out of it. */
 export interface SummaryPage {

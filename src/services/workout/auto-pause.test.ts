@@ -13,13 +13,20 @@ function north(meters: number, accuracy = 5): MovementFix {
 
 let on: boolean;
 let type: ActivityType;
+/** What the workout says was run just before now, in m/s. */
+let recentSpeed: number;
 let autoPause: AutoPause;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 10, 7, 30, 0) });
   on = true;
   type = 'corrida';
-  autoPause = new AutoPause(() => type, { autoPause: (asked) => asked === type && on });
+  recentSpeed = 0;
+  autoPause = new AutoPause(
+    () => type,
+    { autoPause: (asked) => asked === type && on },
+    () => recentSpeed,
+  );
 });
 
 afterEach(() => {
@@ -120,3 +127,20 @@ it('takes a fix whose own speed says it stands for no step away', () => {
   expect(autoPause.follow(north(6.5), 10)).toBe(true);
   expect(Date.now() - autoPause.leftStopAt).toBe(1_000);
 });
+
+it.each([
+  ['at the speed run before the stop', 10_000, NaN, 10 / 3, 6.7, 2_010],
+  ['at the fix’s own speed before the one run before', 10_000, 2, 10 / 3, 8, 4_000],
+  ['from the fix itself when no speed is known', 10_000, NaN, 0, 6.7, 0],
+  ['never from before the runner stopped', 12_000, 0.5, 10 / 3, 8, 12_000],
+])(
+  'lets go, the first fix since the stop already off it (a filter kept the standing quiet), %s',
+  (_case, stoodMs, ownSpeed, speedBefore, metres, backMs) => {
+    recentSpeed = speedBefore;
+    autoPause.moving(north(0), 0);
+    vi.advanceTimersByTime(stoodMs);
+    expect(autoPause.stoppedClock(10)).toBe(0);
+    expect(autoPause.follow({ ...north(metres), speed: ownSpeed }, 10)).toBe(true);
+    expect(Date.now() - autoPause.leftStopAt).toBe(backMs);
+  },
+);

@@ -33,6 +33,8 @@ export class AutoPause {
   constructor(
     private readonly _type: () => ActivityType,
     private readonly _settings: Pick<AppStore, 'autoPause'>,
+    /** Metres per second run just before now (0 when unknown): how fast a runner moves off. */
+    private readonly _recentSpeed: () => number,
   ) {}
 
   /** True while a stop, not the runner, holds the workout paused. */
@@ -85,12 +87,24 @@ export class AutoPause {
   /** A held fix further from the stop than the one before, and not standing by its speed. */
   private _noteLeaving(anchor: MovementFix, fix: MovementFix): void {
     const distance = haversineMeters(anchor, fix);
-    const further =
-      this._heldDistance !== null && distance >= this._heldDistance + LEAVING_STEP_METERS;
+    // Before any held fix, the stop itself is the last place seen.
+    const further = distance >= (this._heldDistance ?? 0) + LEAVING_STEP_METERS;
     if (!further || reportsStanding(this._type(), fix)) this._leavingSince = null;
-    else this._leavingSince ??= this._heldAt;
+    else if (this._heldDistance !== null) this._leavingSince ??= this._heldAt;
+    else this._leavingSince ??= this._movedOffBy(distance, fix);
     this._heldDistance = distance;
     this._heldAt = Date.now();
+  }
+
+  /**
+   * The first fix since the stop is already `distance` away from it (a receiver standing still
+   * reports nothing through a distance filter): the runner left as long ago as that way takes
+   * at the fix's own speed, or at the speed run before the stop; null when neither is known.
+   */
+  private _movedOffBy(distance: number, fix: MovementFix): number | null {
+    const speed = Number.isFinite(fix.speed) && fix.speed > 0 ? fix.speed : this._recentSpeed();
+    if (!(speed > 0)) return null;
+    return Math.max(this._movedAt, Date.now() - (distance / speed) * 1000);
   }
 
   /**

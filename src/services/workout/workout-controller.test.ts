@@ -14,7 +14,7 @@ import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../../testing/node-database';
 import { AppStore } from '../storage/store';
 import { LOCATION_SETTINGS, WorkoutController } from './workout-controller';
-import { EARTH_RADIUS_METERS, type LatLng } from '../../lib/geo';
+import { EARTH_RADIUS_METERS, haversineMeters, type LatLng } from '../../lib/geo';
 
 const START = new Date(2025, 2, 10, 7, 30, 0);
 const ORIGIN: LatLng = { latitude: -23.5505, longitude: -46.6333 };
@@ -460,6 +460,67 @@ describe('calories and speed', () => {
     location.push({ ...north(ORIGIN, 20), speed: -1 });
     expect(controller.currentSpeedKmh).toBe(0);
   });
+
+  it('gives the pace run now and, for fixes without a speed, the speed of the last 10 s', async () => {
+    expect(controller.currentPaceSeconds).toBeNull();
+    await startWorkout();
+    expect(controller.currentPaceSeconds).toBeNull();
+    let at = ORIGIN;
+    location.push(at);
+    // 5:00 a kilometre for 600 m, then 4:00 for 300 m: a fix every 2 s, none with a speed.
+    for (const [pace, meters] of [
+      [300, 600],
+      [240, 300],
+    ] as const) {
+      for (let walked = 0; walked < meters; walked += 1000 / (pace / 2)) {
+        await vi.advanceTimersByTimeAsync(2000);
+        at = north(at, 1000 / (pace / 2));
+        location.push({ ...at, speed: NaN });
+      }
+      expect(controller.currentPaceSeconds).toBeCloseTo(pace, 6);
+      expect(controller.currentSpeedKmh).toBeCloseTo(3600 / pace, 6);
+    }
+    // Standing: no fix comes, the time runs on.
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(controller.currentPaceSeconds).toBeCloseTo(240 + 12 / 0.2, 6);
+    expect(controller.currentSpeedKmh).toBe(0);
+  });
+});
+
+describe('countdown', () => {
+  beforeEach(async () => {
+    await store.saveCountdownBeforeStart(true);
+  });
+
+  it('counts 3, 2, 1 a second each once the questions are answered, then starts the clock', async () => {
+    const counted: (number | null)[] = [];
+    controller.changes$.subscribe(() => counted.push(controller.countdown));
+    const started = controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(permissions.requested).toHaveLength(3);
+    expect([controller.countdown, controller.state]).toEqual([3, 'idle']);
+    await expect(controller.start()).resolves.toBe(false);
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(controller.countdown).toBe(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.countdown).toBe(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(started).resolves.toBe(true);
+    expect(controller).toMatchObject({ countdown: null, state: 'running', elapsedSeconds: 0 });
+    expect(counted).toEqual([3, 2, 1, null]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.elapsedSeconds).toBe(1);
+  });
+
+  it('starts nothing when the controller goes away during the count', async () => {
+    void controller.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.state).toBe('idle');
+    expect(location.watches).toEqual([]);
+  });
 });
 
 describe('finish', () => {
@@ -629,6 +690,26 @@ describe('journal of the open workout', () => {
     expect(writes().flatMap((write) => write.flatMap(([, , point]) => point ?? []))).toEqual(
       expected,
     );
+  });
+
+  it('gives each point the strap’s reading at that fix, or none while there is none', async () => {
+    const strap = { latest: null as number | null };
+    controller = new WorkoutController({
+      store,
+      permissions,
+      location,
+      stepCounter,
+      heartRate: strap,
+    });
+    await startWorkout();
+    strap.latest = 142;
+    location.push(ORIGIN);
+    strap.latest = null;
+    const second = north(ORIGIN, 30);
+    location.push(second);
+    strap.latest = 151;
+    walk(second, 30);
+    expect(controller.route.map((point) => point.heartRate)).toEqual([142, null, 151]);
   });
 
   it('writes the start at once, then what waits in one write every 5 s, and at once on a pause', async () => {
@@ -956,34 +1037,46 @@ describe('auto-pause', () => {
     expect(controller.elapsedSeconds).toBe(25);
   });
 
-  it('a city run with ten red lights reads its moving time: each move off a stop is timed from its first step', async () => {
-    await store.saveAutoPause('corrida', true);
-    controller.selectType('corrida');
-    await startWorkout();
-    let at = ORIGIN;
-    location.push(at);
-    let moving = 0;
-    // 5:00 a kilometre: the first fix off a stop is still within its 5 m.
-    const run = async (seconds: number) => {
-      for (let s = 0; s < seconds; s++) {
-        await vi.advanceTimersByTimeAsync(1000);
-        at = north(at, 1000 / 300);
-        location.push(at);
-        moving += 1;
+  it.each([
+    ['every fix of the track', 0],
+    ['the fixes a 5 m distance filter lets through, none while standing', 5],
+  ])(
+    'a city run with ten red lights reads its moving time, given %s: each move off a stop is timed from its first step',
+    async (_case, filterMeters) => {
+      await store.saveAutoPause('corrida', true);
+      controller.selectType('corrida');
+      await startWorkout();
+      let at = ORIGIN;
+      let reported = ORIGIN;
+      location.push(at);
+      const report = (fix: LatLng) => {
+        if (haversineMeters(reported, fix) < filterMeters) return;
+        reported = fix;
+        location.push({ ...fix, speed: NaN });
+      };
+      let moving = 0;
+      // 5:00 a kilometre: the first fix off a stop is still within its 5 m.
+      const run = async (seconds: number) => {
+        for (let s = 0; s < seconds; s++) {
+          await vi.advanceTimersByTimeAsync(1000);
+          at = north(at, 1000 / 300);
+          report(at);
+          moving += 1;
+        }
+      };
+      // The track as a file has it: at each light, a fix a second at the same spot.
+      for (let light = 0; light < 10; light++) {
+        await run(60);
+        for (let s = 0; s < 30; s++) {
+          await vi.advanceTimersByTimeAsync(1000);
+          report(at);
+        }
+        expect(controller.autoPaused).toBe(true);
       }
-    };
-    // The track as a file has it: at each light, a fix a second at the same spot.
-    for (let light = 0; light < 10; light++) {
       await run(60);
-      for (let s = 0; s < 30; s++) {
-        await vi.advanceTimersByTimeAsync(1000);
-        location.push(at);
-      }
-      expect(controller.autoPaused).toBe(true);
-    }
-    await run(60);
-    expect(controller.elapsedSeconds).toBe(moving);
-  });
+      expect(controller.elapsedSeconds).toBe(moving);
+    },
+  );
 
   it('never undoes a pause the runner made', async () => {
     const at = await runFor(10);

@@ -20,7 +20,17 @@ import {
   isWorthStoring,
   speedKmh,
 } from '../../models/workout-rules';
+import {
+  CURRENT_PACE_WINDOW,
+  paceOf,
+  RECENT_SPEED_WINDOW,
+  RecentReadings,
+  recentStretch,
+  speedOf,
+  type StretchWindow,
+} from '../../models/current-pace';
 import { AutoPause } from './auto-pause';
+import type { HeartRateService } from './heart-rate-service';
 import { StepTally } from './step-tally';
 
 export const NO_LOCATION_PERMISSION_ERROR =
@@ -37,6 +47,10 @@ export const LOCATION_SERVICE_CHECK_MS = 5_000;
 const PERMISSION_STATUS_MS = 5_000;
 
 const TICK_MS = 1_000;
+
+/** The countdown before a start: 3, 2, 1, a second each. */
+const COUNTDOWN_FROM = 3;
+const COUNTDOWN_STEP_MS = 1_000;
 
 /** What the store gives for an insert when it has no database: nothing was stored. */
 const NOT_STORED = -1;
@@ -79,6 +93,8 @@ export interface WorkoutControllerDeps {
   readonly stepCounter: StepCounter;
   /** The app goes to the background or the page goes away: the journal is written at once. */
   readonly leaving$?: Observable<unknown>;
+  /** The chest strap's current reading, kept on each point; none without a strap. */
+  readonly heartRate?: Pick<HeartRateService, 'latest'>;
 }
 
 /**
@@ -91,6 +107,7 @@ export class WorkoutController {
   private readonly _location: LocationProvider;
   private readonly _stepTally: StepTally;
   private readonly _autoPause: AutoPause;
+  private readonly _heartRate: Pick<HeartRateService, 'latest'> | null;
 
   private readonly _changes = new Subject<void>();
   /** One emission per change a view may show: every tick, fix, step event and operation. */
@@ -113,6 +130,10 @@ export class WorkoutController {
   /** The wall clock and the monotonic clock at the last tick of a running stretch. */
   private _lastTick: { readonly wall: number; readonly monotonic: number } | null = null;
   private _lastFix: LocationFix | null = null;
+  /** The distance and clock at the last accepted fixes: the pace run now. */
+  private readonly _recent = new RecentReadings();
+  private _countdown: number | null = null;
+  private _countdownTimer: ReturnType<typeof setTimeout> | null = null;
   private _startedAt: Date | null = null;
   private readonly _journal: JournalWriter;
   private _resumedAfterClose = false;
@@ -125,12 +146,17 @@ export class WorkoutController {
     this.store = deps.store;
     this._permissions = deps.permissions;
     this._location = deps.location;
+    this._heartRate = deps.heartRate ?? null;
     this._stepTally = new StepTally(
       deps.stepCounter,
       () => this._state === WorkoutState.running,
       () => this._notify(),
     );
-    this._autoPause = new AutoPause(() => this._type, this.store);
+    this._autoPause = new AutoPause(
+      () => this._type,
+      this.store,
+      () => speedOf(this._stretch(RECENT_SPEED_WINDOW)),
+    );
     this._journal = new JournalWriter(deps.store, deps.leaving$);
   }
 
@@ -194,10 +220,32 @@ export class WorkoutController {
     return caloriesFor(this._type, this.store.profile.weightKg, this._distanceKm);
   }
 
-  /** Speed of the last accepted fix while running; 0 otherwise or when unknown. */
+  /**
+   * Speed of the last accepted fix while running, or, when it carries none, the distance over
+   * the last fixes; 0 otherwise.
+   */
   get currentSpeedKmh(): number {
     if (this._state !== WorkoutState.running || this._lastFix === null) return 0;
-    return speedKmh(this._lastFix.speed);
+    const own = this._lastFix.speed;
+    if (Number.isFinite(own) && own >= 0) return speedKmh(own);
+    return speedKmh(speedOf(this._stretch(RECENT_SPEED_WINDOW)));
+  }
+
+  /** Seconds per km over the last 30 s or 200 m, whichever is longer; null with no distance. */
+  get currentPaceSeconds(): number | null {
+    if (this._state === WorkoutState.idle) return null;
+    return paceOf(this._stretch(CURRENT_PACE_WINDOW));
+  }
+
+  /** The stretch of the last fixes up to now over `window`. */
+  private _stretch(window: StretchWindow) {
+    const now = { km: this._distanceKm, seconds: this._activeSecondsNow() };
+    return recentStretch(this._recent.readings, now, window);
+  }
+
+  /** Where the spoken countdown before a start is, 3 to 1; null when none runs. */
+  get countdown(): number | null {
+    return this._countdown;
   }
 
   selectType(type: ActivityType): void {
@@ -211,7 +259,7 @@ export class WorkoutController {
    * with `error` set when location cannot be used; rejects when the platform itself failed.
    */
   async start(): Promise<boolean> {
-    if (this._state !== WorkoutState.idle) return false;
+    if (this._state !== WorkoutState.idle || this._countdown !== null) return false;
     this._error = null;
     if (this.store.databaseState === 'inUseElsewhere') {
       return this._refuseStart(DATABASE_ELSEWHERE_ERROR);
@@ -227,8 +275,9 @@ export class WorkoutController {
       LOCATION_SERVICE_CHECK_MS,
     );
     if (!serviceOn) return this._refuseStart(LOCATION_SERVICE_OFF_ERROR);
-    // A second tap may have started a workout while this call waited for the answers.
-    if (this._state !== WorkoutState.idle) return false;
+    // A second tap may have started a workout, or its countdown, while this call waited.
+    if (this._state !== WorkoutState.idle || this._countdown !== null) return false;
+    if (this.store.countdownBeforeStart) await this._countDown();
 
     this._route = [];
     this._distanceKm = 0;
@@ -236,6 +285,7 @@ export class WorkoutController {
     this._accumulatedSeconds = 0;
     this._stepTally.reset(null);
     this._lastFix = null;
+    this._recent.clear();
     this._currentPosition = null;
     this._startedAt = new Date();
     this._state = WorkoutState.running;
@@ -278,6 +328,19 @@ export class WorkoutController {
     return true;
   }
 
+  /** 3, 2, 1, each shown (and said) for a second, before the clock starts. */
+  private async _countDown(): Promise<void> {
+    for (let count = COUNTDOWN_FROM; count > 0; count--) {
+      this._countdown = count;
+      this._notify();
+      await new Promise<void>((resolve) => {
+        this._countdownTimer = setTimeout(resolve, COUNTDOWN_STEP_MS);
+      });
+    }
+    this._countdownTimer = null;
+    this._countdown = null;
+  }
+
   private _reopen(open: OpenWorkout): void {
     this._type = open.type;
     this._route = [...open.route];
@@ -286,6 +349,7 @@ export class WorkoutController {
     this._accumulatedSeconds = open.duration;
     this._journal.continueFrom(open.duration);
     this._stepTally.reset(open.steps);
+    this._recent.clear();
     const last = open.route.at(-1) ?? null;
     // The next accepted fix is measured from the last point kept, as after a pause.
     this._lastFix = last && {
@@ -520,18 +584,20 @@ export class WorkoutController {
   private _takeFix(fix: LocationFix): void {
     this._currentPosition = new GeoPoint(fix.latitude, fix.longitude);
     if (this._state !== WorkoutState.running || !isFixAccepted(fix.accuracy)) return;
+    const activeSeconds = this._activeSecondsNow();
     const point = new GeoPoint(fix.latitude, fix.longitude, {
       time: Date.now(),
-      activeSeconds: this._activeSecondsNow(),
+      activeSeconds,
       altitude: fix.altitude,
+      heartRate: this._heartRate?.latest ?? null,
     });
     if (this._lastFix === null) {
-      this._accept(point);
+      this._accept(point, activeSeconds);
     } else {
       const meters = haversineMeters(this._lastFix, fix);
       if (isCountedStep(meters)) {
         this._distanceKm += meters / 1000;
-        this._accept(point);
+        this._accept(point, activeSeconds);
       }
     }
     // Even a skipped jump or drift becomes the reference for the next fix.
@@ -544,13 +610,16 @@ export class WorkoutController {
     return this._accumulatedSeconds + Math.max(0, stretch);
   }
 
-  private _accept(point: GeoPoint): void {
+  private _accept(point: GeoPoint, activeSeconds: number): void {
     this._route.push(point);
+    this._recent.add({ km: this._distanceKm, seconds: activeSeconds });
     this._journal.add(this._journalEntry(point));
   }
 
   /** Ends the timer, the location watch and the step count; an open workout stays in the journal. */
   dispose(): void {
+    // A countdown under way never ends in a start.
+    if (this._countdownTimer !== null) clearTimeout(this._countdownTimer);
     this._signalWatchers = 0;
     this._journal.dispose();
     this._stopTracking();

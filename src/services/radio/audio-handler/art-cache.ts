@@ -1,6 +1,6 @@
 import { withTimeout } from '../../../lib/timeout';
 import type { AssetLoader, Files } from '../../../platform/files/contract';
-import { isWebUrl } from '../web-url';
+import { isWebUrl } from '../../../lib/web-url';
 import { readCapped } from '../../../lib/read-capped';
 
 const DIRECTORY_NAME = 'now_playing_art';

@@ -2,7 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Files } from '../../../platform/files/contract';
 import type { MediaItem } from '../../../platform/media-service/contract';
 import type { NowPlaying } from '../now-playing-service';
-import { isWebUrl } from '../web-url';
+import { isWebUrl } from '../../../lib/web-url';
 import type { ArtCache } from './art-cache';
 
 /** What the item needs of the cover cache. */

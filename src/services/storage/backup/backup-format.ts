@@ -1,4 +1,13 @@
 import type { Row, SqlValue } from '../../../lib/sql-row';
+import {
+  likedSongFrom,
+  likedSongRow,
+  SONG_BOUNDS,
+  soundtrackSongFrom,
+  soundtrackSongRow,
+  type LikedSong,
+  type SoundtrackSong,
+} from '../../../models/song';
 import { ACTIVITY_TYPES, WORKOUT_COLUMNS, Workout } from '../../../models/workout';
 import { WORKOUT_BOUNDS } from '../../../models/workout-bounds';
 import {
@@ -8,21 +17,23 @@ import {
   type Goals,
   type UserProfile,
 } from '../listener-settings';
+import type { ImportedWorkout } from '../store';
 
 /**
  * The backup file: one JSON document laid out a line per workout, so that a history of any
  * length is written and read a workout at a time:
  *
- *   {"format":"kastrel-vereziv-backup","version":2,…,"workouts":[
- *   {"type":"corrida","start":…,"route":[[lat,lng,time,activeSeconds,altitude],…]},
+ *   {"format":"kastrel-vereziv-backup","version":3,…,"likedSongs":[…],"workouts":[
+ *   {"type":"corrida","start":…,"soundtrack":[…],"route":[[lat,lng,time,activeSeconds,altitude],…]},
  *   {…}
  *   ],"count":2}
  *
  * The count comes last: a file cut anywhere lacks it, or says another number. Route points are
- * encoded as the workouts table stores them; version 1 held positions only, [lat,lng].
+ * encoded as the workouts table stores them; version 1 held positions only, [lat,lng]. Version 3
+ * added the liked songs and each workout's soundtrack; files before it have neither.
  */
 export const BACKUP_FORMAT = 'kastrel-vereziv-backup';
-export const BACKUP_VERSION = 2;
+export const BACKUP_VERSION = 3;
 export const BACKUP_MIME_TYPE = 'application/json';
 
 /** The most characters one route point takes in a line: five numbers at their longest. */
@@ -54,6 +65,7 @@ export interface BackupHeader {
   readonly goals: Goals;
   readonly profile: UserProfile;
   readonly settings: BackupSettings;
+  readonly likedSongs: readonly LikedSong[];
 }
 
 /** A header as read from a file, with the format version its workout lines are read by. */
@@ -71,18 +83,21 @@ export function headerLine(header: BackupHeader): string {
     goals: header.goals,
     profile: header.profile,
     settings: header.settings,
+    likedSongs: header.likedSongs.map(likedSongRow),
   };
   const text = JSON.stringify({ ...document, workouts: [] });
   return `${text.slice(0, -']}'.length)}\n`;
 }
 
 /**
- * One workout's line from its stored row, without the comma or line break between workouts:
- * every column but the id, the route last and as it is stored, since it is already JSON.
+ * One workout's line from its stored row and its songs, without the comma or line break between
+ * workouts: every column but the id, the songs, and the route last and as it is stored, since it
+ * is already JSON.
  */
-export function workoutLine(row: Row): string {
-  const figures: Record<string, SqlValue> = {};
+export function workoutLine(row: Row, soundtrack: readonly SoundtrackSong[]): string {
+  const figures: Record<string, SqlValue | readonly Row[]> = {};
   for (const name of LINE_COLUMNS) if (name !== 'route') figures[name] = row[name] ?? null;
+  figures.soundtrack = soundtrack.map(soundtrackSongRow);
   return `${JSON.stringify(figures).slice(0, -1)},"route":${String(row.route)}}`;
 }
 
@@ -129,15 +144,19 @@ export function parseHeaderLine(line: string): ReadBackupHeader {
     goals: goalsOf(document.goals),
     profile: profileOf(document.profile),
     settings: settingsOf(document.settings),
+    likedSongs:
+      version < 3
+        ? []
+        : songsOf(document.likedSongs, likedSongFrom, 'likedSongs', SONG_BOUNDS.maxLikedSongs),
   };
 }
 
 /**
  * Reads one workout's line (its trailing comma allowed) as strictly as the app wrote it in the
- * file's format `version`: every column but the row id, each of its kind. Whether its values are
- * ones a recording could have produced is for the caller to judge.
+ * file's format `version`: every column but the row id, each of its kind, and from version 3 its
+ * songs. Whether its values are ones a recording could have produced is for the caller to judge.
  */
-export function parseWorkoutLine(line: string, version: number): Workout {
+export function parseWorkoutLine(line: string, version: number): ImportedWorkout {
   const text = line.endsWith(',') ? line.slice(0, -1) : line;
   let row: unknown;
   try {
@@ -150,11 +169,30 @@ export function parseWorkoutLine(line: string, version: number): Workout {
   if (missing !== undefined) throw malformed(`no ${missing}`);
   if (!ACTIVITY_TYPES.some((type) => type === row.type)) throw malformed('type');
   if (version < 2 && !isPairs(row.route)) throw malformed('route point');
+  const soundtrack =
+    version < 3
+      ? []
+      : songsOf(row.soundtrack, soundtrackSongFrom, 'soundtrack', SONG_BOUNDS.maxSoundtrackSongs);
   try {
-    return Workout.fromColumns(row, routeText(text, row));
+    return { workout: Workout.fromColumns(row, routeText(text, row)), soundtrack };
   } catch (error) {
     throw malformed(String(error));
   }
+}
+
+/** A list of songs, each one read by `read`, at most as many as a history holds. */
+function songsOf<T>(
+  value: unknown,
+  read: (record: Record<string, unknown>) => T | null,
+  what: string,
+  most: number,
+): T[] {
+  if (!Array.isArray(value) || value.length > most) throw malformed(what);
+  return value.map((item) => {
+    const song = isRecord(item) ? read(item) : null;
+    if (song === null) throw malformed(what);
+    return song;
+  });
 }
 
 const ROUTE_KEY = '"route":';

@@ -1,11 +1,18 @@
 import { deflatePiece, type DeflatedPiece } from '../../../lib/deflated-piece';
 import type { Row } from '../../../lib/sql-row';
+import type { SoundtrackSong } from '../../../models/song';
 import { isRouteText, summaryFromMap } from '../../../models/workout';
 import { MAX_LINE_CHARS, workoutLine } from './backup-format';
 
-/** Stored rows to write as workout lines, each after ",\n" once `separated` (or one is kept). */
+/** A stored workout's row and the songs of its run. */
+export interface StoredWorkout {
+  readonly row: Row;
+  readonly soundtrack: readonly SoundtrackSong[];
+}
+
+/** Stored workouts to write as lines, each after ",\n" once `separated` (or one is kept). */
 export interface LinesJob {
-  readonly rows: readonly Row[];
+  readonly workouts: readonly StoredWorkout[];
   readonly separated: boolean;
 }
 
@@ -20,14 +27,14 @@ export interface BackupPiece {
  * The line of a stored row, or null for a row the lists cannot read or a line longer than a
  * restore takes: the file must restore whole, so such a row is left out of it.
  */
-function restorableLine(row: Row): string | null {
+function restorableLine({ row, soundtrack }: StoredWorkout): string | null {
   if (typeof row.route !== 'string' || !isRouteText(row.route)) return null;
   try {
     summaryFromMap(row);
   } catch {
     return null;
   }
-  const line = workoutLine(row);
+  const line = workoutLine(row, soundtrack);
   return line.length <= MAX_LINE_CHARS ? line : null;
 }
 
@@ -38,10 +45,10 @@ export function textPiece(text: string, kept = 0): BackupPiece {
 }
 
 /** The lines of the readable rows of `job`: the work a backup hands its workers. */
-export function linesPiece({ rows, separated }: LinesJob): BackupPiece {
+export function linesPiece({ workouts, separated }: LinesJob): BackupPiece {
   const lines: string[] = [];
-  for (const row of rows) {
-    const line = restorableLine(row);
+  for (const workout of workouts) {
+    const line = restorableLine(workout);
     if (line !== null) lines.push(line);
   }
   const text = lines.join(',\n');

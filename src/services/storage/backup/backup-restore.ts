@@ -1,8 +1,7 @@
 import { batchesOf, inOrder } from '../../../lib/ordered-jobs';
-import type { Row } from '../../../lib/sql-row';
 import { WorkerPool, poolSize } from '../../../lib/worker-pool';
 import { WORKOUT_BOUNDS } from '../../../models/workout-bounds';
-import type { AppStore, ImportCount } from '../store';
+import type { AppStore, ImportCount, ImportRow } from '../store';
 import {
   BackupError,
   parseClosingLine,
@@ -15,7 +14,7 @@ import { restoredRows, type RowsAnswer, type RowsJob } from './restore-rows';
 
 export type RestoreTarget = Pick<
   AppStore,
-  'importRows' | 'saveGoals' | 'saveProfile' | 'saveAutoplayOnOpen'
+  'importRows' | 'importLikedSongs' | 'saveGoals' | 'saveProfile' | 'saveAutoplayOnOpen'
 >;
 
 /** Lines read and judged as one job: about a megabyte of text. */
@@ -68,7 +67,7 @@ async function* checkedRows(
   lines: AsyncIterable<string>,
   version: number,
   pool: WorkerPool<RowsJob, RowsAnswer>,
-): AsyncGenerator<Row | null> {
+): AsyncGenerator<ImportRow> {
   const nowMs = Date.now();
   const job = (values: readonly string[]) => ({ lines: values, version, nowMs });
   for await (const { answer } of inOrder(pool, batchesOf(lines, LINES_PER_JOB), job)) {
@@ -80,7 +79,7 @@ async function* checkedRows(
 /**
  * Reads the file once, adding its workouts that are not stored yet in one transaction: a file
  * that turns out bad anywhere, or a reading stopped by `options.signal`, leaves the history as
- * it was. Then, only when `replaceChoices` is set, the goals, profile and settings of the file
+ * it was. The file's liked songs join those liked here. Then, only when `replaceChoices` is set, the goals, profile and settings of the file
  * replace the current ones. Null without a database.
  */
 export async function restoreBackup(
@@ -98,7 +97,9 @@ export async function restoreBackup(
   } finally {
     pool.close();
   }
-  if (count === null || !replaceChoices) return count;
+  if (count === null) return count;
+  await target.importLikedSongs(header.likedSongs);
+  if (!replaceChoices) return count;
   await target.saveGoals(header.goals);
   await target.saveProfile(header.profile);
   await target.saveAutoplayOnOpen(header.settings.autoplayOnOpen);

@@ -29,7 +29,10 @@ const row = (index: number): Row =>
   }).toMap();
 
 const jobs: LinesJob[] = Array.from({ length: 9 }, (_, k) => ({
-  rows: [row(k * 3), { ...row(k * 3 + 1), route: '[[1,' }, row(k * 3 + 2)],
+  workouts: [row(k * 3), { ...row(k * 3 + 1), route: '[[1,' }, row(k * 3 + 2)].map((stored) => ({
+    row: stored,
+    soundtrack: [],
+  })),
   separated: k > 0,
 }));
 
@@ -85,7 +88,7 @@ describe('restored rows judged in workers', () => {
       restoredRows,
     );
     try {
-      const lines = [0, 1, 2].map((index) => workoutLine(row(index)));
+      const lines = [0, 1, 2].map((index) => workoutLine(row(index), []));
       const absurd = lines[1]!.replace('"distanceKm":5', '"distanceKm":1e300');
       const nowMs = Date.UTC(2026, 0, 1);
       const jobs = [

@@ -9,7 +9,14 @@ import { linesPiece, textPiece, type BackupPiece, type LinesJob } from './backup
 
 export type BackupSource = Pick<
   AppStore,
-  'workoutIdsOldestFirst' | 'workoutRowById' | 'goals' | 'profile' | 'autoplayOnOpen'
+  | 'workoutIdsOldestFirst'
+  | 'workoutRowById'
+  | 'workoutSongs'
+  | 'workoutIdsWithSongs'
+  | 'likedSongs'
+  | 'goals'
+  | 'profile'
+  | 'autoplayOnOpen'
 >;
 
 export interface BackupFile {
@@ -63,6 +70,7 @@ export async function writeBackup(
           goals: source.goals,
           profile: source.profile,
           settings: { autoplayOnOpen: source.autoplayOnOpen },
+          likedSongs: await source.likedSongs(),
         }),
       ),
     );
@@ -122,11 +130,21 @@ async function writeWorkouts(
   written: WrittenBackup,
   onProgress: BackupOptions['onProgress'],
 ): Promise<void> {
-  const ids = await source.workoutIdsOldestFirst();
+  const [ids, withSongs] = await Promise.all([
+    source.workoutIdsOldestFirst(),
+    source.workoutIdsWithSongs(),
+  ]);
+  const read = async (id: number) => {
+    const [row, soundtrack] = await Promise.all([
+      source.workoutRowById(id),
+      withSongs.has(id) ? source.workoutSongs(id) : [],
+    ]);
+    return row === null ? null : { row, soundtrack };
+  };
   const pieces = inOrder(
     pool,
-    prefetchedBatches(ids, ROWS_PER_PIECE, (id) => source.workoutRowById(id)),
-    (rows) => ({ rows, separated: written.workouts > 0 }),
+    prefetchedBatches(ids, ROWS_PER_PIECE, read),
+    (workouts) => ({ workouts, separated: written.workouts > 0 }),
     () => written.workouts === 0,
   );
   for await (const { answer, share } of pieces) {

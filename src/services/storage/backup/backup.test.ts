@@ -6,6 +6,7 @@ import { Unzip, UnzipInflate, strToU8, zipSync } from 'fflate';
 import { GeoPoint, WORKOUT_COLUMNS, Workout } from '../../../models/workout';
 import { MemoryPreferencesProvider } from '../../../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../../../testing/node-database';
+import type { LikedSong, SoundtrackSong } from '../../../models/song';
 import { AppStore } from '../store';
 import { DATABASE_FILE } from '../schema';
 import { BACKUP_FORMAT, BACKUP_VERSION } from './backup-format';
@@ -208,7 +209,10 @@ describe('backup and restore', () => {
 
 async function plainBackupText(): Promise<string> {
   const old = await filledStore();
-  const backup = await backupOf(old.store);
+  return plainTextOf(await backupOf(old.store));
+}
+
+async function plainTextOf(backup: { name: string; blob: Blob }): Promise<string> {
   const bytes = new Uint8Array(await backup.blob.arrayBuffer());
   return backup.name.endsWith('.zip')
     ? await inspectZipText(bytes)
@@ -260,6 +264,118 @@ describe('an older backup', () => {
     await expect(restoreBackup(fileOf(text), phone.store, true)).rejects.toMatchObject({
       problem: 'malformed',
     });
+  });
+});
+
+describe('the songs of a backup', () => {
+  const liked = (title: string, heardAt: number): LikedSong => ({
+    title,
+    artist: 'Os Ventos',
+    album: 'Estrada',
+    art: `https://radio.example/art/${title}.png`,
+    heardAt,
+  });
+  const soundtrack: SoundtrackSong[] = [
+    { ...liked('Brasa', 0), startedAt: Date.UTC(2024, 2, 5, 7, 30), distanceKm: 0, seconds: 0 },
+    {
+      ...liked('Maré', 0),
+      art: null,
+      startedAt: Date.UTC(2024, 2, 5, 7, 34),
+      distanceKm: 0.84,
+      seconds: 240,
+    },
+  ].map(({ heardAt: _heardAt, ...song }) => song);
+
+  /** Records the first run anew with its songs, as they came while it was open. */
+  async function recordWithSongs(store: AppStore) {
+    const run = HISTORY[0]!;
+    await store.deleteWorkout(1);
+    const { type, start, duration, distanceKm, steps, calories } = run;
+    await store.startJournal({
+      type,
+      start,
+      duration,
+      distanceKm,
+      steps,
+      calories,
+      state: 'running',
+      point: null,
+    });
+    for (const song of soundtrack) await store.addOpenWorkoutSong(song);
+    await store.closeOpenWorkout(run);
+  }
+
+  it("carries the liked songs and each workout's soundtrack to a fresh phone, and never doubles them", async () => {
+    const old = await filledStore();
+    await old.store.likeSong(liked('Brasa', 2_000));
+    await old.store.likeSong(liked('Maré', 1_000));
+    await recordWithSongs(old.store);
+    const backup = await backupOf(old.store);
+
+    const fresh = await freshStore();
+    await fresh.store.likeSong(liked('Brasa', 9_000));
+    await restoreBackup(backup.blob, fresh.store, false);
+    await restoreBackup(backup.blob, fresh.store, false);
+
+    expect(await fresh.store.likedSongs()).toEqual([liked('Brasa', 9_000), liked('Maré', 1_000)]);
+    const stored = await fresh.store.allWorkouts();
+    const songs = await Promise.all(stored.map((workout) => fresh.store.workoutSongs(workout.id!)));
+    expect(songs.filter((list) => list.length > 0)).toEqual([soundtrack]);
+  });
+
+  it('of a file written before them (version 2) restores its workouts with no songs', async () => {
+    const version2 = [
+      `{"format":"${BACKUP_FORMAT}","version":2,"app":"1.2.0","created":"2026-11-02T10:00:00.000Z",` +
+        '"goals":{"weeklyKm":12,"weeklyWorkouts":3,"dailyMinutes":30},' +
+        '"profile":{"name":"Rita","weightKg":62.5,"heightCm":168},' +
+        '"settings":{"autoplayOnOpen":true},"workouts":[',
+      '{"type":"corrida","start":1762077600000,"duration":600,"distanceKm":1.5,"steps":null,' +
+        '"calories":110,"route":[[-23.55,-46.63,1762077600000,0,730],[-23.54,-46.63,1762078200000,600,null]]}',
+      '],"count":1}',
+      '',
+    ].join('\n');
+    const phone = await freshStore();
+
+    await expect(restoreBackup(fileOf(version2), phone.store, true)).resolves.toEqual({
+      added: 1,
+      skipped: 0,
+      refused: 0,
+    });
+    const [run] = await phone.store.allWorkouts();
+    expect(run?.distanceKm).toBe(1.5);
+    expect(await phone.store.workoutSongs(run!.id!)).toEqual([]);
+    expect(await phone.store.likedSongs()).toEqual([]);
+    expect(phone.store.goals.weeklyKm).toBe(12);
+  });
+
+  it.each([
+    [
+      'a liked song with no title',
+      0,
+      (line: string) => line.replace('"title":"Brasa"', '"title":""'),
+    ],
+    [
+      'a cover that is no web address',
+      0,
+      (line: string) => line.replace('https://radio.example', 'javascript:x'),
+    ],
+    [
+      'a song of a soundtrack without its kilometre',
+      1,
+      (line: string) => line.replace('"distanceKm":0.84', '"distanceKm":"x"'),
+    ],
+  ])('refuses %s, keeping nothing', async (_case, index, edit) => {
+    const old = await filledStore();
+    await old.store.likeSong(liked('Brasa', 2_000));
+    await recordWithSongs(old.store);
+    const text = editLine(await plainTextOf(await backupOf(old.store)), index, edit);
+
+    const phone = await freshStore();
+    await expect(restoreBackup(fileOf(text), phone.store, true)).rejects.toMatchObject({
+      problem: 'malformed',
+    });
+    expect(phone.rows()).toEqual([]);
+    expect(await phone.store.likedSongs()).toEqual([]);
   });
 });
 
