@@ -423,7 +423,10 @@ export class AppStore extends ListenerSettings {
 }
 
 /** A workout's row as `importableRow` judged it (null: refused), with the songs of its run. */
-export type ImportRow = { readonly row: Row; readonly soundtrack: readonly SoundtrackSong[] } | null;
+export type ImportRow = {
+  readonly row: Row;
+  readonly soundtrack: readonly SoundtrackSong[];
+} | null;
 
 /** A workout to import, alone or with the songs that played while it was recorded. */
 export type ImportedWorkout =
