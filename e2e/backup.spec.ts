@@ -39,7 +39,12 @@ test('a backup made on one phone restores on a fresh one, row for row, and only 
   await page.context().addInitScript(storeChoices);
   const oldWorker = await openAjustes(page);
   await importTracks(page, [
-    { start: new Date('2025-03-03T10:30:00Z'), type: 'running', points: 10 },
+    {
+      start: new Date('2025-03-03T10:30:00Z'),
+      type: 'running',
+      points: 10,
+      heartRate: (k) => 140 + k,
+    },
     { start: new Date('2025-03-05T10:30:00Z'), type: 'walking', points: 8 },
     { start: new Date('2025-03-07T10:30:00Z'), type: 'cycling', points: 12 },
   ]);
@@ -52,6 +57,8 @@ test('a backup made on one phone restores on a fresh one, row for row, and only 
   await backup.saveAs(backupPath);
   const [oldRows] = await readStored(page, oldWorker, [ROWS]);
   expect(oldRows).toHaveLength(3);
+  // The run's points carry their heart rate last, and the fresh phone must get it too.
+  expect(JSON.stringify(oldRows)).toContain(',149]');
 
   const phone = await freshPhone(browser, baseURL);
   const worker = await openAjustes(phone);

@@ -9,21 +9,27 @@ export interface MadeUpTrack {
   readonly type: string;
   /** Points 0.0001° (about 11 m) apart northwards, 5 s apart, each with an elevation. */
   readonly points: number;
+  /** The heart rate at the k-th point, in the track-point extension; none without. */
+  readonly heartRate?: (k: number) => number;
 }
 
 /** One GPX 1.1 file holding each track, as another tracker exports them. */
 export function gpxOf(tracks: readonly MadeUpTrack[]): string {
-  const track = ({ start, type, points }: MadeUpTrack) => {
+  const track = ({ start, type, points, heartRate }: MadeUpTrack) => {
     const trkpts = Array.from({ length: points }, (_, k) => {
       const time = new Date(start.getTime() + k * 5000).toISOString();
       const lat = (-23.5 + k * 0.0001).toFixed(4);
-      return `<trkpt lat="${lat}" lon="-46.6"><ele>${760 + k}</ele><time>${time}</time></trkpt>`;
+      const extension = heartRate
+        ? `<extensions><gpxtpx:TrackPointExtension><gpxtpx:hr>${heartRate(k)}</gpxtpx:hr></gpxtpx:TrackPointExtension></extensions>`
+        : '';
+      return `<trkpt lat="${lat}" lon="-46.6"><ele>${760 + k}</ele><time>${time}</time>${extension}</trkpt>`;
     }).join('');
     return `<trk><type>${type}</type><trkseg>${trkpts}</trkseg></trk>`;
   };
   return (
     '<?xml version="1.0" encoding="UTF-8"?>' +
-    '<gpx version="1.1" creator="tracker" xmlns="http://www.topografix.com/GPX/1/1">' +
+    '<gpx version="1.1" creator="tracker" xmlns="http://www.topografix.com/GPX/1/1" ' +
+    'xmlns:gpxtpx="http://www.garmin.com/xmlschemas/TrackPointExtension/v1">' +
     `${tracks.map(track).join('')}</gpx>`
   );
 }

@@ -8,9 +8,16 @@ import { seriousViolations } from './axe-helpers';
 import { expect, test as base } from './fixtures';
 import { expectWhole, wholeProblems } from './layout-helpers';
 import { SCREEN_SIZES } from './screen-sizes';
+import { setMaximumHeartRate } from './profile-helpers';
 import { openTab } from './tab-helpers';
 import { VirtualStrap, WEB_BLUETOOTH_LAUNCH } from './virtual-strap';
-import { LOCATION_ALLOWED, moveTo, north, openWorkoutTab } from './workout-helpers';
+import {
+  finishToSummary,
+  LOCATION_ALLOWED,
+  moveTo,
+  north,
+  openWorkoutTab,
+} from './workout-helpers';
 
 const test = base.extend<{ strap: VirtualStrap }>({
   strap: async ({ browser, page }, provide) => {
@@ -31,16 +38,6 @@ async function pair(page: Page, strap: VirtualStrap): Promise<Locator> {
   await card.getByRole('button', { name: 'Procurar cinta' }).click();
   await expect(card.getByText(strap.name)).toBeVisible();
   return card;
-}
-
-/** Keeps the maximum heart rate in the profile, for the zones. */
-async function setMaximum(page: Page, bpm: number): Promise<void> {
-  const profile = await openTab(page, 'Perfil');
-  await profile.getByLabel('FC máx. (bpm)').fill(String(bpm));
-  await profile.getByRole('button', { name: 'SALVAR' }).click();
-  await expect(page.getByText('Perfil salvo.')).toBeVisible();
-  // Gone before the live view, whose buttons it would cover.
-  await expect(page.getByText('Perfil salvo.')).toHaveCount(0);
 }
 
 test('the picker pairs the strap, its battery shows, and "Esquecer" drops it', async ({
@@ -71,7 +68,7 @@ test('a run shows the heart rate in its zone, "— bpm" after 10 s of silence, a
   await page.clock.install();
   await page.goto('/');
   await pair(page, strap);
-  await setMaximum(page, 190);
+  await setMaximumHeartRate(page, 190);
 
   const tab = await openWorkoutTab(page);
   await tab.getByRole('button', { name: 'Corrida' }).click();
@@ -117,6 +114,19 @@ test('a run shows the heart rate in its zone, "— bpm" after 10 s of silence, a
   // The recording went on through it all.
   await moveTo(context, tab, north(40), '0.04');
   await expect(tab.getByRole('button', { name: 'PAUSAR' })).toBeVisible();
+
+  // Each fix kept the reading of its moment: the summary gives them, and their zones.
+  await page.clock.runFor(5_000);
+  await moveTo(context, tab, north(60), '0.06');
+  await page.clock.resume();
+  const summary = await finishToSummary(page, tab);
+  const figures = summary
+    .locator('.MuiCard-root')
+    .filter({ has: page.getByRole('heading', { name: 'Frequência cardíaca', exact: true }) });
+  await expect(figures.getByText('FC MÁXIMA').locator('xpath=following-sibling::*[1]')).toHaveText(
+    '165 bpm',
+  );
+  await expect(figures.getByRole('heading', { name: 'Tempo em cada zona' })).toBeAttached();
 });
 
 for (const viewport of SCREEN_SIZES) {
@@ -139,7 +149,7 @@ for (const viewport of SCREEN_SIZES) {
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('settings.png') });
 
-    await setMaximum(page, 190);
+    await setMaximumHeartRate(page, 190);
     const tab = await openWorkoutTab(page);
     await tab.getByRole('button', { name: 'Corrida' }).click();
     await tab.getByRole('button', { name: 'INICIAR' }).click();

@@ -36,7 +36,7 @@ test('a tab switch keeps the timer running; a reload ends it', async ({ page }) 
   await tab.getByRole('button', { name: /^Timer para dormir/ }).click();
   await page.getByRole('menuitem', { name: '90 min' }).click();
   await tabButton(page, 'Treino').click();
-  await page.getByRole('button', { name: 'Rádio' }).click();
+  await tabButton(page, 'Rádio').click();
   await expect(
     tab.getByRole('button', { name: /^Timer para dormir · (90:00|89:\d\d)$/ }),
   ).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { tabButton } from './tab-helpers';
 import {
   allowAudioElements,
   coverShown,
@@ -21,7 +22,7 @@ test('the app opens on the radio tab and autoplay starts the live stream', async
   await page.goto('/');
 
   await expect(page).toHaveTitle('Kastrel Vereziv');
-  await expect(page.getByRole('button', { name: 'Rádio' })).toHaveClass(/Mui-selected/);
+  await expect(tabButton(page, 'Rádio')).toHaveClass(/Mui-selected/);
   await expect(radioTab(page).getByText('AO VIVO')).toBeVisible();
   await expectAudioAdvancing(page);
   await expect.poll(async () => (await mediaSession(page)).playbackState).toBe('playing');

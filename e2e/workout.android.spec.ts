@@ -164,6 +164,70 @@ test.describe('with the workout companions on', () => {
   });
 });
 
+test('an interval plan of distance steps says each change through the TextToSpeech plugin, with a buzz of the Haptics plugin', async ({
+  page,
+  android,
+}) => {
+  const { geolocation } = android;
+  await page.goto('/');
+  const tab = await openWorkoutTab(page);
+  await tab.getByRole('button', { name: 'Corrida' }).click();
+  await tab.getByRole('button', { name: /^Intervalos/ }).click();
+  await page.getByRole('button', { name: 'Criar plano' }).click();
+  const editor = page.getByRole('dialog', { name: 'Novo plano de intervalos' });
+  const field = (name: string) => editor.getByRole('textbox', { name, exact: true });
+  await field('Nome').fill('Tiros de 100');
+  await field('Repetições').fill('2');
+  await field('Corrida').fill('100');
+  await editor.getByRole('combobox', { name: 'Unidade: corrida' }).selectOption('m');
+  await field('Caminhada entre as repetições').fill('100');
+  await editor
+    .getByRole('combobox', { name: 'Unidade: caminhada entre as repetições' })
+    .selectOption('m');
+  await field('Aquecimento (min)').fill('');
+  await field('Desaquecimento (min)').fill('');
+  await editor.getByRole('button', { name: 'Salvar' }).click();
+  await expect(tab.getByRole('button', { name: /^Intervalos/ })).toHaveText(
+    'IntervalosTiros de 100',
+  );
+  await tab.getByRole('button', { name: 'INICIAR' }).click();
+  await expect(tab.getByTestId('interval-step')).toHaveText('Corrida 1 de 2100 m');
+
+  // 300 m, 20 m a fix: 100 m run, 100 m walk, the last 100 m run.
+  walkNorth(geolocation, 16);
+  await expect(tab.getByText('0.30', { exact: true })).toBeVisible();
+  await expect(tab.getByTestId('interval-step')).toHaveText('Plano concluído');
+  await expect
+    .poll(() => android.spoken)
+    .toEqual(['Corra', 'Caminhe', 'Último intervalo. Corra', 'Plano de intervalos concluído']);
+  expect(android.vibrations).toHaveLength(4);
+  // Each said holding a may-duck focus, over the native radio ducked and back up.
+  expect(android.spokenWithFocus).toEqual([true, true, true, true]);
+  await expect.poll(() => Math.min(...android.radio.volumes)).toBeLessThanOrEqual(0.21);
+  await expect.poll(() => android.radio.volume).toBe(1);
+
+  const summary = await finishToSummary(page, tab);
+  const table = summary.getByRole('table', { name: 'Distância e ritmo de cada etapa do plano' });
+  await expect(table.getByRole('row')).toHaveCount(4);
+  // The plan is kept in the shell's SQLite file.
+  const database = new Database(join(android.databasesDirectory, 'kastrel_verezivSQLite.db'), {
+    readonly: true,
+  });
+  try {
+    const rows = database.prepare('SELECT plan FROM interval_plans').all() as { plan: string }[];
+    expect(rows.map((row) => JSON.parse(row.plan) as unknown)).toEqual([
+      expect.objectContaining({ name: 'Tiros de 100', repeats: 2 }),
+    ]);
+    // And the steps the run took, with the run.
+    const [ran] = database.prepare('SELECT steps FROM workout_intervals').all() as {
+      steps: string;
+    }[];
+    expect(JSON.parse(ran?.steps ?? '[]')).toHaveLength(3);
+  } finally {
+    database.close();
+  }
+});
+
 test('the countdown chosen in Ajustes is said through the TextToSpeech plugin before the clock starts', async ({
   page,
   android,

@@ -1,7 +1,9 @@
 import { useCallback, useRef } from 'react';
 import { useIsMounted } from '../lib/use-mounted';
 import { absorbFailure } from '../lib/absorb';
+import { maxHeartRate } from '../models/heart-rate';
 import { workoutRecords, type WorkoutRecords } from '../models/personal-records';
+import type { StepResult } from '../models/interval-plan';
 import { Workout } from '../models/workout';
 import type { FileSharer, SharedFile } from '../platform/file-share/contract';
 import type { AppStore } from '../services/storage/store';
@@ -29,10 +31,19 @@ async function recordsOf(
  * read at a time, so a quick second tap does not open the page twice; a failed read (of the
  * workout or of the page's code) opens nothing. The page deletes through the store and exports
  * through the file sharer. Its records and its songs are read after it opens; the records a
- * workout just finished took are said.
+ * workout just finished took are said. Its heart-rate zones are cut by the profile's maximum
+ * heart rate, or its estimate from age.
  */
 export function useOpenWorkoutDetail(
-  store: Pick<AppStore, 'workoutById' | 'deleteWorkout' | 'allWorkouts' | 'workoutSongs'> &
+  store: Pick<
+    AppStore,
+    | 'workoutById'
+    | 'deleteWorkout'
+    | 'allWorkouts'
+    | 'workoutSongs'
+    | 'heartRateProfile'
+    | 'workoutIntervals'
+  > &
     SongLikes,
   fileSharer: FileSharer,
   announce: Announce,
@@ -47,11 +58,14 @@ export function useOpenWorkoutDetail(
       opening.current = true;
       let workout: Workout;
       let page: typeof DetailPage;
+      let intervals: readonly StepResult[] | undefined;
       try {
         // The page's code (the map library above all) comes with its first opening.
-        [workout, page] = await Promise.all([
+        [workout, page, intervals] = await Promise.all([
           listed instanceof Workout ? listed : readWholeWorkout(store, listed),
           import('../screens/workout-detail/workout-detail-screen'),
+          // The steps are a part of the page: a failed read leaves them out.
+          listed.id === null ? undefined : absorbFailure(store.workoutIntervals(listed.id)),
         ]);
       } catch {
         return;
@@ -80,7 +94,9 @@ export function useOpenWorkoutDetail(
             actions={actions}
             records={records}
             notice={finished?.notice ?? null}
+            intervals={intervals ?? []}
             soundtrack={soundtrack}
+            maxHeartRate={maxHeartRate(store.heartRateProfile)}
           />
         ));
       }

@@ -1,4 +1,13 @@
 import type { Row } from '../lib/sql-row';
+import {
+  followPlan,
+  planSteps,
+  planWithIdFromJson,
+  planWithIdToJson,
+  type IntervalPlan,
+  type IntervalStep,
+  type PlanMark,
+} from './interval-plan';
 import { GeoPoint, summaryFromMap, WorkoutState, type WorkoutSummary } from './workout';
 
 /** The figures of a workout still open, as the journal keeps them; no id yet. */
@@ -8,12 +17,21 @@ export type OpenFigures = Omit<WorkoutSummary, 'id'>;
 export interface JournalEntry extends OpenFigures {
   readonly state: typeof WorkoutState.running | typeof WorkoutState.paused;
   readonly point: GeoPoint | null;
+  /** The plan the workout follows, kept with the journal's first entry only. */
+  readonly plan?: IntervalPlan | null;
+}
+
+/** The plan an open workout follows, and where its steps began so far. */
+export interface FollowedPlan {
+  readonly plan: IntervalPlan;
+  readonly marks: readonly PlanMark[];
 }
 
 /** A workout that was open when the app last ended, read back from its journal. */
 export interface OpenWorkout extends OpenFigures {
   readonly state: JournalEntry['state'];
   readonly route: readonly GeoPoint[];
+  readonly interval: FollowedPlan | null;
 }
 
 /** The journal row of an entry; the figure columns are named and encoded as in `workouts`. */
@@ -31,17 +49,25 @@ export function journalRow(entry: JournalEntry): Row {
     time: entry.point?.time ?? null,
     activeSeconds: entry.point?.activeSeconds ?? null,
     altitude: entry.point?.altitude ?? null,
+    heartRate: entry.point?.heartRate ?? null,
+    plan: entry.plan ? planWithIdToJson(entry.plan) : null,
   };
 }
 
 /**
  * The open workout from its journal rows in write order: the figures of the last readable row
  * and the points of every row in order. Unreadable rows are passed over; none readable, none open.
+ * Its plan's steps are followed again through the figures of every row, as the clock went.
  */
 export function openWorkoutFromRows(rows: readonly Row[]): OpenWorkout | null {
   let last: OpenFigures | null = null;
   let state: JournalEntry['state'] = WorkoutState.paused;
   const route: GeoPoint[] = [];
+  let interval: {
+    plan: IntervalPlan;
+    steps: readonly IntervalStep[];
+    marks: PlanMark[];
+  } | null = null;
   for (const row of rows) {
     let figures: OpenFigures;
     try {
@@ -50,6 +76,12 @@ export function openWorkoutFromRows(rows: readonly Row[]): OpenWorkout | null {
       continue;
     }
     last = figures;
+    const plan: IntervalPlan | null = interval === null ? planWithIdFromJson(row.plan) : null;
+    if (plan !== null) interval = { plan, steps: planSteps(plan), marks: [] };
+    if (interval !== null) {
+      const now = { seconds: figures.duration, km: figures.distanceKm };
+      interval.marks = followPlan(interval.steps, interval.marks, now);
+    }
     state = row.state === WorkoutState.running ? WorkoutState.running : WorkoutState.paused;
     const { latitude, longitude } = row;
     if (typeof latitude === 'number' && typeof longitude === 'number') {
@@ -58,13 +90,15 @@ export function openWorkoutFromRows(rows: readonly Row[]): OpenWorkout | null {
           time: numberOrNull(row.time),
           activeSeconds: numberOrNull(row.activeSeconds),
           altitude: numberOrNull(row.altitude),
+          heartRate: numberOrNull(row.heartRate),
         }),
       );
     }
   }
   if (last === null) return null;
   const { type, start, duration, distanceKm, steps, calories } = last;
-  return { type, start, duration, distanceKm, steps, calories, state, route };
+  const followed = interval && { plan: interval.plan, marks: interval.marks };
+  return { type, start, duration, distanceKm, steps, calories, state, route, interval: followed };
 }
 
 /** A reading column: rows written before it existed, or without the figure, give null. */

@@ -3,6 +3,7 @@ import {
   ELEVATION_BAND_M,
   elevationChange,
   elevationLine,
+  heartRateLine,
   paceLine,
   routeSplits,
   totalSeconds,
@@ -79,11 +80,17 @@ it('gives the pace over every 100 m, and none for a route without clock', () => 
   expect(paceLine([at(0), at(500)])).toEqual({ km: [], values: [] });
 });
 
-it('draws the altitude of the points that have one, over the distance of all', () => {
-  const line = elevationLine([at(0, { altitude: 700 }), at(100), at(300, { altitude: 704.5 })]);
-  expect(line.km.map((km) => Math.round(km * 1000))).toEqual([0, 300]);
-  expect(line.values).toEqual([700, 704.5]);
-});
+it.each([
+  ['altitude', elevationLine, { altitude: 700 }, { altitude: 704.5 }, [700, 704.5]],
+  ['heart rate', heartRateLine, { heartRate: 131 }, { heartRate: 158 }, [131, 158]],
+] as const)(
+  'draws the %s of the points that have one, over the distance of all',
+  (_name, lineOf, first, last, values) => {
+    const line = lineOf([at(0, first), at(100), at(300, last)]);
+    expect(line.km.map((km) => Math.round(km * 1000))).toEqual([0, 300]);
+    expect(line.values).toEqual(values);
+  },
+);
 
 describe('elevationChange', () => {
   /** A route of the given altitudes, a point every 20 m. */

@@ -57,13 +57,27 @@ export function paceLine(route: readonly GeoPoint[]): DistanceLine {
   };
 }
 
+/** A reading of every point that has one, over the distance; empty without. */
+function readingLine(
+  route: readonly GeoPoint[],
+  reading: (point: GeoPoint) => number | null,
+): DistanceLine {
+  const km = kmAlong(route);
+  const measured = route.flatMap((point, index) => {
+    const value = reading(point);
+    return value === null ? [] : [[km[index] ?? 0, value] as const];
+  });
+  return { km: measured.map(([at]) => at), values: measured.map(([, value]) => value) };
+}
+
 /** The altitude of every point that has one, over the distance; empty without. */
 export function elevationLine(route: readonly GeoPoint[]): DistanceLine {
-  const km = kmAlong(route);
-  const measured = route.flatMap((point, index) =>
-    point.altitude === null ? [] : [[km[index] ?? 0, point.altitude] as const],
-  );
-  return { km: measured.map(([at]) => at), values: measured.map(([, metres]) => metres) };
+  return readingLine(route, (point) => point.altitude);
+}
+
+/** The heart rate of every point that has one, over the distance; empty without. */
+export function heartRateLine(route: readonly GeoPoint[]): DistanceLine {
+  return readingLine(route, (point) => point.heartRate);
 }
 
 /** A climb or a drop smaller than this is taken for the GPS's noise, in metres. */

@@ -1,4 +1,5 @@
 import type { Row } from '../lib/sql-row';
+import { HEART_RATE_RANGE_BPM, isPlausibleHeartRate } from './heart-rate';
 import type { GeoPoint, Workout } from './workout';
 
 /**
@@ -21,6 +22,9 @@ export const WORKOUT_BOUNDS = Object.freeze({
   maxKcalPerHour: 1_500,
   minAltitudeMeters: -1_000,
   maxAltitudeMeters: 10_000,
+  /** A strap's reading outside these is a fault, not a heart. */
+  minHeartRate: HEART_RATE_RANGE_BPM[0],
+  maxHeartRate: HEART_RATE_RANGE_BPM[1],
   /** One fix a second for the longest workout. */
   maxRoutePoints: 7 * 24 * 3600,
   /** More than ten workouts a day for twenty-five years. */
@@ -34,7 +38,7 @@ function isRecordedInstant(ms: number, nowMs: number): boolean {
 
 /** A position on the globe, with a reading a recording could have taken. */
 function isPointWithinBounds(point: GeoPoint, nowMs: number): boolean {
-  const { time, activeSeconds, altitude } = point;
+  const { time, activeSeconds, altitude, heartRate } = point;
   return (
     Math.abs(point.latitude) <= 90 &&
     Math.abs(point.longitude) <= 180 &&
@@ -43,7 +47,8 @@ function isPointWithinBounds(point: GeoPoint, nowMs: number): boolean {
       (activeSeconds >= 0 && activeSeconds <= WORKOUT_BOUNDS.maxDurationSeconds)) &&
     (altitude === null ||
       (altitude >= WORKOUT_BOUNDS.minAltitudeMeters &&
-        altitude <= WORKOUT_BOUNDS.maxAltitudeMeters))
+        altitude <= WORKOUT_BOUNDS.maxAltitudeMeters)) &&
+    (heartRate === null || isPlausibleHeartRate(heartRate))
   );
 }
 

@@ -103,6 +103,8 @@ describe('Workout row map', () => {
           new GeoPoint(1, 2, { time: 1_715_927_412_345, activeSeconds: 0, altitude: 731.5 }),
           new GeoPoint(1, 2.0001, { time: 1_715_927_415_000, activeSeconds: 2.655 }),
           new GeoPoint(1, 2.0002, { altitude: -4 }),
+          new GeoPoint(1, 2.0003, { time: 1_715_927_416_000, activeSeconds: 3.6, heartRate: 148 }),
+          new GeoPoint(1, 2.0004, { heartRate: 61 }),
         ],
       }),
     ],
@@ -117,6 +119,7 @@ describe('Workout row map', () => {
     [[new GeoPoint(0.1 + 0.2, 1e-7)], '[[0.30000000000000004,1e-7]]'],
     [[new GeoPoint(1, 2, { time: 5000, activeSeconds: 4.0004999 })], '[[1,2,5000,4]]'],
     [[new GeoPoint(1, 2, { altitude: 12.5 })], '[[1,2,null,null,12.5]]'],
+    [[new GeoPoint(1, 2, { heartRate: 142 })], '[[1,2,null,null,null,142]]'],
   ])('encodes route %j as %s', (route, text) => {
     expect(workout({ route }).toMap().route).toBe(text);
   });
@@ -180,7 +183,7 @@ describe('Workout row map', () => {
     ['a route point holding text', { ...goodRow(), route: '[[1,"2"]]' }],
     ['a route point holding null', { ...goodRow(), route: '[[null,2]]' }],
     ['a route point with a text time', { ...goodRow(), route: '[[1,2,"9"]]' }],
-    ['a route point of six numbers', { ...goodRow(), route: '[[1,2,3,4,5,6]]' }],
+    ['a route point of seven numbers', { ...goodRow(), route: '[[1,2,3,4,5,6,7]]' }],
   ];
 
   it.each([...damagedColumns, ...damagedRoutes])('refuses a row with %s', (_name, row) => {

@@ -240,8 +240,8 @@ export class Workout implements WorkoutFields {
 
 /**
  * JSON [[lat,lng],…]: JSON.stringify already writes the shortest round-trip form, no spaces. A
- * point with a reading adds [lat,lng,time,activeSeconds,altitude], trailing nulls left off;
- * points stored before readings were kept are plain pairs and stay so.
+ * point with a reading adds [lat,lng,time,activeSeconds,altitude,heartRate], trailing nulls left
+ * off; points stored before readings (or the heart rate) were kept are shorter and stay so.
  */
 function encodeRoute(route: readonly GeoPoint[]): string {
   return JSON.stringify(route.map(encodeRoutePoint));
@@ -255,6 +255,7 @@ export function encodeRoutePoint(point: GeoPoint): (number | null)[] {
     // Milliseconds are as fine as the clock it comes from.
     point.activeSeconds === null ? null : Math.round(point.activeSeconds * 1000) / 1000,
     point.altitude,
+    point.heartRate,
   ];
   while (encoded.length > 2 && encoded.at(-1) === null) encoded.pop();
   return encoded;
@@ -263,18 +264,24 @@ export function encodeRoutePoint(point: GeoPoint): (number | null)[] {
 /** One encoded point, read strictly: a finite pair, then finite numbers or nulls. */
 export function decodeRoutePoint(element: unknown): GeoPoint {
   if (!isEncodedPoint(element)) throw new Error('not a point');
-  const [latitude, longitude, time, activeSeconds, altitude] = element;
+  const [latitude, longitude, time, activeSeconds, altitude, heartRate] = element;
   return new GeoPoint(latitude, longitude, {
     time: time ?? null,
     activeSeconds: activeSeconds ?? null,
     altitude: altitude ?? null,
+    heartRate: heartRate ?? null,
   });
 }
 
-type EncodedPoint = [number, number, (number | null)?, (number | null)?, (number | null)?];
+type Reading = number | null;
+type EncodedPoint = [number, number, Reading?, Reading?, Reading?, Reading?];
+
+/** The most values an encoded point holds: its position and each reading. */
+export const MAX_POINT_VALUES = 6;
 
 function isEncodedPoint(element: unknown): element is EncodedPoint {
-  if (!Array.isArray(element) || element.length < 2 || element.length > 5) return false;
+  const fits = Array.isArray(element) && element.length >= 2 && element.length <= MAX_POINT_VALUES;
+  if (!fits) return false;
   const [latitude, longitude, ...reading] = element as unknown[];
   return (
     isFiniteNumber(latitude) &&

@@ -7,12 +7,16 @@ export const FIT_START_MS = Date.UTC(2025, 4, 1, 8);
 const SEMICIRCLES_PER_DEGREE = 2 ** 31 / 180;
 const STEP = (100 / 6_378_137) * (180 / Math.PI);
 
-/** A watch's FIT file: `points` records 100 m and 30 s apart, the timer stopped where told. */
+/**
+ * A watch's FIT file: `points` records 100 m and 30 s apart, the timer stopped where told, each
+ * record with the heart rate `heartRates` gives it (none where it gives null or nothing).
+ */
 export function fitFile({
   sport = 'running',
   points = 4,
   stopAfter = null as number | null,
   latitude = 10,
+  heartRates = [] as readonly (number | null)[],
 } = {}): Uint8Array {
   const encoder = new Encoder();
   // The profile's message types list no fields; the encoder checks them against the profile.
@@ -45,6 +49,7 @@ export function fitFile({
       positionLat: Math.round((latitude + k * STEP) * SEMICIRCLES_PER_DEGREE),
       positionLong: Math.round(20 * SEMICIRCLES_PER_DEGREE),
       altitude: 700 + k,
+      ...(heartRates[k] == null ? {} : { heartRate: heartRates[k] }),
     });
   }
   write(MESG.SESSION, {

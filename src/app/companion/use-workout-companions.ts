@@ -7,6 +7,7 @@ import { startOfWeek } from '../../lib/week';
 import type { AppStore } from '../../services/storage/store';
 import type { Platform } from '../../platform';
 import type { AppServices } from '../bootstrap';
+import { IntervalCoach } from './interval-coach';
 import { WorkoutCueSpeaker } from './workout-cue-speaker';
 import { WorkoutLockScreenLine } from './workout-lock-screen-line';
 import { WorkoutScreenKeeper } from './workout-screen-keeper';
@@ -48,8 +49,8 @@ export type CompanionServices = Pick<
 /**
  * What goes along with a workout for as long as the home shell is shown: the screen kept on,
  * the distance and time on the radio's lock-screen item, the spoken figures with the strap's
- * heart rate, and the strap's outage said once, over the radio, which ducks under them, and the
- * songs heard on the way. Gives a way to say more.
+ * heart rate, the interval steps and the strap's outage said once, over the radio, which ducks
+ * under them, and the songs heard on the way. Gives a way to say more.
  */
 export function useWorkoutCompanions({
   workoutController,
@@ -88,6 +89,10 @@ export function useWorkoutCompanions({
       store,
     });
     speakerRef.current = speaker;
+    const coach = new IntervalCoach({
+      workout: workoutController,
+      announce: (text) => speaker.announce(text),
+    });
     // The strap's outage is said once, not at every retry; so is its return.
     const notices = heartRate?.notices$.subscribe((notice) =>
       speaker.announce(STRAP_NOTICES[notice]),
@@ -95,6 +100,7 @@ export function useWorkoutCompanions({
     return () => {
       notices?.unsubscribe();
       speakerRef.current = null;
+      coach.dispose();
       keeper.dispose();
       soundtrack.dispose();
       lockScreenLine.dispose();

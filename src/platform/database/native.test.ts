@@ -6,6 +6,7 @@ import { GeoPoint, Workout } from '../../models/workout';
 import { AppStore } from '../../services/storage/store';
 import {
   DATABASE_FILE,
+  INTERVAL_PLANS_SQL,
   JOURNAL_TABLE_SQL,
   SONG_TABLES_SQL,
   SCHEMA_VERSION,
@@ -155,11 +156,13 @@ describe('NativeDatabaseFactory', () => {
     await plugin.closeConnection({ database: 'kastrel_vereziv' });
     expect(await inspect(file).read()).toEqual({
       version: SCHEMA_VERSION,
-      // The journal as first made, with the reading columns a later version added.
+      // The journal as first made, with the reading and plan columns later versions added.
       tables: [
         WORKOUTS_TABLE_SQL,
-        `${JOURNAL_TABLE_SQL.slice(0, -1)}, time INTEGER, activeSeconds REAL, altitude REAL)`,
-        ...SONG_TABLES_SQL.filter((sql) => sql.startsWith('CREATE TABLE')),
+        `${JOURNAL_TABLE_SQL.slice(0, -1)}, time INTEGER, activeSeconds REAL, altitude REAL, heartRate INTEGER, plan TEXT)`,
+        ...[...SONG_TABLES_SQL, ...INTERVAL_PLANS_SQL].filter((sql) =>
+          sql.startsWith('CREATE TABLE'),
+        ),
       ],
     });
   });

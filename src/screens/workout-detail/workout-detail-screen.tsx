@@ -23,6 +23,9 @@ import { MapView } from '../../widgets/map-view';
 import { StatCell } from '../../widgets/stat-cell';
 import { WorkoutDetailActionButtons, type WorkoutDetailActions } from './workout-detail-actions';
 import { FinishNotice } from './finish-notice';
+import { WorkoutHeartRate } from './workout-heart-rate';
+import { IntervalSteps } from './interval-steps';
+import type { StepResult } from '../../models/interval-plan';
 import { WorkoutRecordsCard } from './workout-records';
 import { WorkoutSoundtrack } from './workout-soundtrack';
 import { WorkoutSplits } from './workout-splits';
@@ -58,21 +61,27 @@ function detailStats(workout: Workout): readonly { label: string; value: string 
 
 /**
  * The page of one stored workout: when, where (the whole route, movable) and its figures and
- * records, with its export and deletion below, then its kilometres and its soundtrack. Opened as
- * the summary of a workout just finished, it says so at its head.
+ * records, with its export and deletion below, then its kilometres, its heart rate and its
+ * soundtrack. Opened as the summary of a workout just finished, it says so at its head.
  */
 export function WorkoutDetailScreen({
   workout,
   actions,
   records = NONE_HELD,
   notice = null,
+  intervals = [],
   soundtrack = null,
+  maxHeartRate = null,
 }: {
   workout: Workout;
   actions: WorkoutDetailActions;
+  /** What the heart-rate zones are cut by; none shows no zones. */
+  maxHeartRate?: number | null;
   /** The records it holds, read after the page opens. */
   records?: Promise<WorkoutRecords>;
   notice?: string | null;
+  /** The steps of the interval plan a workout just finished followed. */
+  intervals?: readonly StepResult[];
   /** The songs heard during it, read after the page opens, and the hearts to keep them. */
   soundtrack?: SoundtrackSource | null;
 }) {
@@ -155,7 +164,9 @@ export function WorkoutDetailScreen({
               <WorkoutDetailActionButtons workout={workout} actions={actions} />
             </Box>
             <Box sx={{ gridArea: 'splits', minWidth: 0 }}>
+              <IntervalSteps steps={intervals} />
               <WorkoutSplits route={workout.route} />
+              <WorkoutHeartRate route={workout.route} maxHeartRate={maxHeartRate} />
               {soundtrack === null ? null : <WorkoutSoundtrack workout={workout} {...soundtrack} />}
             </Box>
           </Box>

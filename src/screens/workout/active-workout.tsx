@@ -28,6 +28,7 @@ import type { OpenWorkoutDetail } from '../../widgets/workout-tile';
 import type { AppStore } from '../../services/storage/store';
 import { FinishDialog, type FinishQuestion } from './finish-dialog';
 import { HoldToFinishButton } from './hold-to-finish-button';
+import { IntervalStepLine } from './interval-step-line';
 import { FigureView, liveFigures } from './live-figures';
 import type { WorkoutTabController } from './workout-tab-services';
 
@@ -268,6 +269,7 @@ export function ActiveWorkout({
               Treino retomado após o app ser fechado.
             </Typography>
           ) : null}
+          <IntervalStepLine changes$={changes$} source={controller} />
           <LiveFigurePanel changes$={changes$} source={controller} settings={settings} />
           <Typography sx={{ mt: -0.5, fontSize: 11, color: mutedText, textAlign: 'center' }}>
             * estimativa

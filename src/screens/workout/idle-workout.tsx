@@ -32,6 +32,7 @@ import { WorkoutTile } from '../../widgets/workout-tile';
 import { absorbFailure } from '../../lib/absorb';
 import { readWholeWorkout } from '../../services/workout/whole-workout';
 import { GpsSignalLine } from './gps-signal-line';
+import { IntervalPlanChoice } from './interval-plan-choice';
 import { EmptyIdleState, LastRouteCard, SectionTitle, WeekGoalBlock } from './idle-dashboard';
 import type { WorkoutScreenProps } from './workout-tab-services';
 
@@ -194,6 +195,7 @@ export function IdleWorkout({
             />
           ))}
         </Box>
+        <IntervalPlanChoice store={store} controller={controller} />
         <GpsSignalLine signal={controller.gpsSignal} />
         {controller.error ? (
           <Typography role="alert" sx={{ mt: 2, fontSize: 14, color: accentText }}>

@@ -1,5 +1,5 @@
 import { useOpenWorkoutDetail } from '../../app/use-open-workout-detail';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -26,6 +26,8 @@ import {
 } from '../../testing/render-app';
 import { NO_ROUTE_TEXT } from '../../widgets/map-settings';
 import { WorkoutScreen } from './workout-screen';
+import { BUILT_IN_PLANS, type IntervalPlan } from '../../models/interval-plan';
+import { INTERVAL_TABLE_NAME } from '../workout-detail/interval-steps';
 import { HeartRateService } from '../../services/workout/heart-rate-service';
 import { FakeHeartRateMonitor } from '../../testing/fake-heart-rate-monitor';
 
@@ -128,12 +130,13 @@ describe('the live view', () => {
   });
 
   async function running(
-    options: Parameters<typeof rig>[0] & { autoPause?: boolean } = {},
+    options: Parameters<typeof rig>[0] & { autoPause?: boolean; plan?: IntervalPlan } = {},
   ): Promise<Rig> {
     const made = await rig(options);
     // Off unless asked for: the figures below come from runs that stand still.
     await made.store.saveAutoPause('corrida', options.autoPause ?? false);
     made.controller.selectType('corrida');
+    made.controller.selectPlan(options.plan ?? null);
     await made.controller.start();
     show(made.controller);
     return made;
@@ -303,6 +306,35 @@ describe('the live view', () => {
     expect(await store.allWorkouts()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     await screen.findByRole('button', { name: 'INICIAR' });
+  });
+
+  it('follows an interval plan: the step and what is left of it, then each step on the summary', async () => {
+    const [beginner] = BUILT_IN_PLANS;
+    const { location } = await running({ plan: beginner });
+    const step = () => screen.getByTestId('interval-step').textContent;
+    expect(step()).toBe('Aquecimento05:00');
+    act(() => location.push(ORIGIN));
+    await seconds(298);
+    for (let meters = 50; meters <= 400; meters += 50)
+      act(() => location.push(north(ORIGIN, meters)));
+    expect(step()).toBe('Aquecimento00:02');
+    await seconds(2);
+    expect(step()).toBe('Corrida 1 de 801:00');
+    await seconds(75);
+    expect(step()).toBe('Caminhada 1 de 701:45');
+    hold(1500);
+    const table = await screen.findByRole('table', { name: INTERVAL_TABLE_NAME });
+    expect(
+      within(table)
+        .getAllByRole('row')
+        .map((row) => row.textContent),
+    ).toEqual([
+      'ETAPATEMPOKMMIN/KM',
+      'Aquecimento05:000.4012:30',
+      'Corrida 1 de 801:000.00--:--',
+      // And the second the hold took.
+      'Caminhada 1 de 700:160.00--:--',
+    ]);
   });
 
   it('a finish that beats an earlier run says the new records and marks them on its summary', async () => {
@@ -538,6 +570,63 @@ describe('the idle view', () => {
     await screen.findByText('Defina sua meta na aba Metas');
     expect(screen.queryByText('Distância na semana')).toBeNull();
     expect(screen.queryByText(/treinos na semana$/)).toBeNull();
+  });
+
+  it('chooses an interval plan, and makes, changes and deletes one of the runner’s own', async () => {
+    const { controller, store } = await rig();
+    show(controller);
+    const choice = () => screen.getByRole('button', { name: /^Intervalos/ });
+    expect(choice().textContent).toBe('IntervalosSem plano');
+    fireEvent.click(choice());
+    const [beginner] = BUILT_IN_PLANS;
+    fireEvent.click(await screen.findByRole('radio', { name: /^Iniciante: 1 min correndo, 2/ }));
+    expect(controller.intervalPlan).toBe(beginner);
+    await waitFor(() => expect(choice().textContent).toBe(`Intervalos${beginner?.name}`));
+
+    fireEvent.click(choice());
+    fireEvent.click(await screen.findByRole('button', { name: 'Criar plano' }));
+    const field = (name: string) => screen.getByRole('textbox', { name });
+    fireEvent.change(field('Repetições'), { target: { value: '0' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    await screen.findByText('Dê um nome ao plano.');
+    screen.getByText('De 1 a 50 repetições.');
+    fireEvent.change(field('Nome'), { target: { value: 'Tiros de 400' } });
+    fireEvent.change(field('Repetições'), { target: { value: '6' } });
+    fireEvent.change(field('Corrida'), { target: { value: '400' } });
+    fireEvent.change(screen.getByRole('combobox', { name: 'Unidade: corrida' }), {
+      target: { value: 'm' },
+    });
+    fireEvent.change(field('Aquecimento (min)'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    // Stored, and chosen.
+    await waitFor(() => expect(choice().textContent).toBe('IntervalosTiros de 400'));
+    expect(await store.intervalPlans()).toEqual([
+      {
+        id: 1,
+        name: 'Tiros de 400',
+        warmup: null,
+        repeats: 6,
+        work: { unit: 'meters', amount: 400 },
+        rest: { unit: 'seconds', amount: 120 },
+        cooldown: { unit: 'seconds', amount: 300 },
+      },
+    ]);
+
+    fireEvent.click(choice());
+    fireEvent.click(await screen.findByRole('button', { name: 'Editar Tiros de 400' }));
+    expect((field('Corrida') as HTMLInputElement).value).toBe('400');
+    fireEvent.change(field('Nome'), { target: { value: 'Tiros longos' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(choice().textContent).toBe('IntervalosTiros longos'));
+
+    fireEvent.click(choice());
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir Tiros longos' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
+    // Back on the list, without it; the choice falls back to none.
+    await waitFor(() => expect(screen.queryByRole('radio', { name: /^Tiros/ })).toBeNull());
+    expect(await store.intervalPlans()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(choice().textContent).toBe('IntervalosSem plano'));
   });
 
   it('moves the selection to the tapped activity', async () => {

@@ -32,6 +32,9 @@ export type WorkoutTabController = Pick<
   | 'watchSignal'
   | 'resumedAfterClose'
   | 'autoPaused'
+  | 'intervalPlan'
+  | 'selectPlan'
+  | 'intervalPosition'
 >;
 
 /** What the idle view reads of the stored workouts and goals. */
@@ -44,6 +47,9 @@ export type WorkoutTabStore = Pick<
   | 'databaseState$'
   | 'workoutDeleted$'
   | 'bigPace'
+  | 'intervalPlans'
+  | 'saveIntervalPlan'
+  | 'deleteIntervalPlan'
   | 'heartRateProfile'
 >;
 

@@ -2,12 +2,14 @@ import type { SqlExecutor } from '../../platform/database/contract';
 
 /** The database's file, and its tables as each version of the schema left them. */
 export const DATABASE_FILE = 'kastrel_vereziv.db';
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 7;
 export const WORKOUTS = 'workouts';
 export const JOURNAL = 'open_workout';
 export const LIKED_SONGS = 'liked_songs';
 export const WORKOUT_SONGS = 'workout_songs';
 export const OPEN_WORKOUT_SONGS = 'open_workout_songs';
+export const INTERVAL_PLANS = 'interval_plans';
+export const WORKOUT_INTERVALS = 'workout_intervals';
 
 /** The first schema, kept as text: files created by it must keep opening with their rows. */
 export const WORKOUTS_TABLE_SQL =
@@ -60,12 +62,28 @@ export const SONG_TABLES_SQL = [
   `CREATE TABLE open_workout_songs(seq INTEGER PRIMARY KEY AUTOINCREMENT,${SOUNDTRACK_COLUMNS_SQL})`,
 ] as const;
 
+/** Version 6: the journal keeps each point's heart rate as well. */
+export const JOURNAL_HEART_RATE_COLUMN_SQL =
+  'ALTER TABLE open_workout ADD COLUMN heartRate INTEGER';
+
+/**
+ * Version 7: the runner's own interval plans, each its fields as JSON; the plan an open workout
+ * follows, on the journal's first row; and the steps a stored workout ran, as JSON, by its id.
+ */
+export const INTERVAL_PLANS_SQL = [
+  'CREATE TABLE interval_plans(id INTEGER PRIMARY KEY AUTOINCREMENT,plan TEXT NOT NULL)',
+  'ALTER TABLE open_workout ADD COLUMN plan TEXT',
+  'CREATE TABLE workout_intervals(workoutId INTEGER PRIMARY KEY,steps TEXT NOT NULL)',
+] as const;
+
 export async function createSchema(db: SqlExecutor): Promise<void> {
   await db.execute(WORKOUTS_TABLE_SQL);
   await db.execute(JOURNAL_TABLE_SQL);
   await db.execute(SUMMARY_INDEX_SQL);
   for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
   for (const sql of SONG_TABLES_SQL) await db.execute(sql);
+  await db.execute(JOURNAL_HEART_RATE_COLUMN_SQL);
+  for (const sql of INTERVAL_PLANS_SQL) await db.execute(sql);
 }
 
 /** What each version added; the workouts table and its rows stay as they are. */
@@ -74,4 +92,6 @@ export async function upgradeSchema(db: SqlExecutor, fromVersion: number): Promi
   if (fromVersion < 3) await db.execute(SUMMARY_INDEX_SQL);
   if (fromVersion < 4) for (const sql of JOURNAL_READING_COLUMNS_SQL) await db.execute(sql);
   if (fromVersion < 5) for (const sql of SONG_TABLES_SQL) await db.execute(sql);
+  if (fromVersion < 6) await db.execute(JOURNAL_HEART_RATE_COLUMN_SQL);
+  if (fromVersion < 7) for (const sql of INTERVAL_PLANS_SQL) await db.execute(sql);
 }

@@ -11,11 +11,19 @@ import { MemoryPreferencesProvider } from '../../testing/memory-preferences';
 import { heldOnce } from '../../testing/held-database';
 import { NodeDatabaseFactory } from '../../testing/node-database';
 import type { JournalEntry } from '../../models/open-workout';
+import {
+  BUILT_IN_PLANS,
+  planSteps,
+  type IntervalPlan,
+  type StepResult,
+} from '../../models/interval-plan';
 import { firstValueFrom } from 'rxjs';
 import type { LikedSong, SoundtrackSong } from '../../models/song';
 import { AppStore, type Goals, type UserProfile } from './store';
 import {
   DATABASE_FILE,
+  INTERVAL_PLANS_SQL,
+  JOURNAL_HEART_RATE_COLUMN_SQL,
   JOURNAL_READING_COLUMNS_SQL,
   JOURNAL_TABLE_SQL,
   SCHEMA_VERSION,
@@ -77,15 +85,22 @@ const userTables = (db: Database.Database) =>
   db.prepare("SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all();
 
 // SQLite writes each added column into the table's text, after a comma and a space.
-const JOURNAL_SQL_NOW = `${JOURNAL_TABLE_SQL.slice(0, -1)}, ${JOURNAL_READING_COLUMNS_SQL.map(
-  (sql) => sql.replace(/^.* ADD COLUMN /, ''),
-).join(', ')})`;
+const [PLANS_TABLE_SQL, PLAN_COLUMN_SQL, WORKOUT_INTERVALS_SQL] = INTERVAL_PLANS_SQL;
+const JOURNAL_SQL_NOW = `${JOURNAL_TABLE_SQL.slice(0, -1)}, ${[
+  ...JOURNAL_READING_COLUMNS_SQL,
+  JOURNAL_HEART_RATE_COLUMN_SQL,
+  PLAN_COLUMN_SQL,
+]
+  .map((sql) => sql.replace(/^.* ADD COLUMN /, ''))
+  .join(', ')})`;
 
 const SCHEMA_TABLES = [
   { name: 'workouts', sql: WORKOUTS_TABLE_SQL },
   { name: 'open_workout', sql: JOURNAL_SQL_NOW },
   { name: 'workouts_newest', sql: SUMMARY_INDEX_SQL },
   ...SONG_TABLES_SQL.map((sql) => ({ name: /^CREATE \w+ (\w+)/.exec(sql)?.[1], sql })),
+  { name: 'interval_plans', sql: PLANS_TABLE_SQL },
+  { name: 'workout_intervals', sql: WORKOUT_INTERVALS_SQL },
 ];
 
 describe('AppStore database', () => {
@@ -191,6 +206,38 @@ describe('AppStore database', () => {
       state: 'paused',
       route: [new GeoPoint(3, 4)],
     });
+    inspect((check) => {
+      expect(check.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(userTables(check)).toEqual(SCHEMA_TABLES);
+      expect(check.prepare('SELECT * FROM workouts').all()).toEqual(rowsBefore);
+    });
+  });
+
+  it('upgrades a version-4 file with a workout open: its readings kept, no heart rate', async () => {
+    const db = new Database(file);
+    db.exec(`${WORKOUTS_TABLE_SQL};${JOURNAL_TABLE_SQL};${SUMMARY_INDEX_SQL}`);
+    for (const sql of JOURNAL_READING_COLUMNS_SQL) db.exec(sql);
+    db.pragma('user_version = 4');
+    db.prepare(
+      'INSERT INTO workouts(type,start,duration,distanceKm,steps,calories,route) VALUES(?,?,?,?,?,?,?)',
+    ).run('corrida', 5_000, 60, 0.2, null, 15, '[[1.5,2.25,5000,0,700],[1.5,2.26,65000,60]]');
+    db.prepare(
+      'INSERT INTO open_workout(type,start,duration,distanceKm,steps,calories,state,latitude,longitude,time,activeSeconds,altitude) VALUES(?,?,?,?,?,?,?,?,?,?,?,?)',
+    ).run('caminhada', 9_000, 3, 0, null, 0, 'running', 3, 4, 12_000, 3, 801.5);
+    const rowsBefore = db.prepare('SELECT * FROM workouts').all();
+    db.close();
+
+    const { store } = await openStore();
+
+    const [stored] = await store.allWorkouts();
+    expect(stored?.route).toEqual([
+      new GeoPoint(1.5, 2.25, { time: 5_000, activeSeconds: 0, altitude: 700 }),
+      new GeoPoint(1.5, 2.26, { time: 65_000, activeSeconds: 60 }),
+    ]);
+    expect((await store.openWorkout())?.route).toEqual([
+      new GeoPoint(3, 4, { time: 12_000, activeSeconds: 3, altitude: 801.5 }),
+    ]);
+    expect(stored?.route.every((point) => point.heartRate === null)).toBe(true);
     inspect((check) => {
       expect(check.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       expect(userTables(check)).toEqual(SCHEMA_TABLES);
@@ -341,6 +388,71 @@ describe('AppStore summaries and single workouts', () => {
   });
 });
 
+describe('AppStore interval plans', () => {
+  const own: IntervalPlan = {
+    id: null,
+    name: 'Tiros de 400 m',
+    warmup: { unit: 'seconds', amount: 600 },
+    repeats: 6,
+    work: { unit: 'meters', amount: 400 },
+    rest: { unit: 'seconds', amount: 90 },
+    cooldown: null,
+  };
+
+  it('stores, changes and deletes the runner’s plans, and keeps them over a restart', async () => {
+    const { store, preferences } = await openStore();
+    expect(await store.intervalPlans()).toEqual([]);
+    const first = await store.saveIntervalPlan(own);
+    const second = await store.saveIntervalPlan({ ...own, name: 'Longo', repeats: 3 });
+    expect([first?.id, second?.id]).toEqual([1, 2]);
+    await store.saveIntervalPlan({ ...own, id: 1, rest: { unit: 'meters', amount: 200 } });
+    // A row no version of the app wrote is passed over.
+    new Database(file).exec('INSERT INTO interval_plans(plan) VALUES(\'{"name":"x"}\')').close();
+
+    const { store: reopened } = await openStore(preferences);
+    expect(await reopened.intervalPlans()).toEqual([
+      { ...own, id: 1, rest: { unit: 'meters', amount: 200 } },
+      { ...own, id: 2, name: 'Longo', repeats: 3 },
+    ]);
+    expect(await reopened.deleteIntervalPlan(1)).toBe(true);
+    expect((await reopened.intervalPlans()).map((plan) => plan.id)).toEqual([2]);
+  });
+
+  it('keeps the steps a workout ran with it, in its transaction, and deletes them with it', async () => {
+    const { store } = await openStore();
+    const [plan] = BUILT_IN_PLANS;
+    const steps = planSteps(plan!).slice(0, 2);
+    const ran: StepResult[] = [
+      { step: steps[0]!, seconds: 300, km: 0.61 },
+      { step: steps[1]!, seconds: 60, km: 0.2 },
+    ];
+    const id = await store.closeOpenWorkout(workout(7_000), ran);
+    const plain = await store.closeOpenWorkout(workout(8_000));
+
+    expect(await store.workoutIntervals(id)).toEqual(ran);
+    expect(await store.workoutIntervals(plain)).toEqual([]);
+    // A row no version of the app wrote gives none.
+    new Database(file)
+      .exec(`INSERT INTO workout_intervals VALUES(${plain},'[{"step":{"kind":"sprint"}}]')`)
+      .close();
+    expect(await store.workoutIntervals(plain)).toEqual([]);
+    await store.deleteWorkout(id);
+    expect(inspect((db) => db.prepare('SELECT workoutId FROM workout_intervals').all())).toEqual([
+      { workoutId: plain },
+    ]);
+  });
+
+  it('has none and keeps none without a database', async () => {
+    const { store, database } = makeStore();
+    database.failOpen = true;
+    await store.init().catch(() => undefined);
+
+    expect(await store.saveIntervalPlan(own)).toBeNull();
+    expect(await store.intervalPlans()).toEqual([]);
+    expect(await store.deleteIntervalPlan(1)).toBe(false);
+  });
+});
+
 describe('AppStore journal of the open workout', () => {
   const entry = (changes: Partial<JournalEntry> = {}): JournalEntry => ({
     type: 'corrida',
@@ -360,7 +472,12 @@ describe('AppStore journal of the open workout', () => {
     const { store } = await openStore();
     await store.startJournal(entry({ point: new GeoPoint(-22.5, -47.4) }));
     await store.appendJournal(entry({ duration: 10, distanceKm: 0.02, steps: 12, calories: 1.5 }));
-    const timed = new GeoPoint(-22.6, -47.5, { time: 21_000, activeSeconds: 13.5, altitude: 640 });
+    const timed = new GeoPoint(-22.6, -47.5, {
+      time: 21_000,
+      activeSeconds: 13.5,
+      altitude: 640,
+      heartRate: 151,
+    });
     await store.appendJournal(
       entry({ duration: 14, distanceKm: 0.04, steps: 20, calories: 3, point: timed }),
     );
@@ -377,7 +494,38 @@ describe('AppStore journal of the open workout', () => {
       calories: 3,
       state: 'paused',
       route: [new GeoPoint(-22.5, -47.4), timed],
+      interval: null,
     });
+  });
+
+  it('keeps the plan with the first entry, and finds its step again from the figures of every row', async () => {
+    const { store } = await openStore();
+    const [plan] = BUILT_IN_PLANS;
+    await store.startJournal(entry({ plan }));
+    // The 5 min warm-up ended at 300 s, the first minute's run at 360 s.
+    await store.appendJournal(
+      entry({ duration: 298, distanceKm: 0.4 }),
+      entry({ duration: 303, distanceKm: 0.41 }),
+    );
+    await store.appendJournal(entry({ duration: 365, distanceKm: 0.6 }));
+
+    expect(await store.openWorkout()).toMatchObject({
+      duration: 365,
+      interval: {
+        plan,
+        marks: [
+          { seconds: 0, km: 0 },
+          { seconds: 300, km: 0.41 },
+          { seconds: 360, km: 0.6 },
+        ],
+      },
+    });
+    expect(journalRows().map((row) => (row as { plan: unknown }).plan !== null)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('appends a batch of small rows in order and never rewrites the ones before', async () => {

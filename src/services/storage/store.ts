@@ -20,6 +20,14 @@ import {
 } from '../../platform/database/contract';
 import type { PreferencesProvider } from '../../platform/preferences/contract';
 import { absorbFailure } from '../../lib/absorb';
+import {
+  planFromJson,
+  planToJson,
+  stepResultsFromJson,
+  stepResultsToJson,
+  type IntervalPlan,
+  type StepResult,
+} from '../../models/interval-plan';
 import { importableRow } from '../../models/workout-bounds';
 import {
   SONG_BOUNDS,
@@ -32,11 +40,13 @@ import { ListenerSettings } from './listener-settings';
 import {
   createSchema,
   DATABASE_FILE,
+  INTERVAL_PLANS,
   JOURNAL,
   LIKED_SONGS,
   OPEN_WORKOUT_SONGS,
   SCHEMA_VERSION,
   upgradeSchema,
+  WORKOUT_INTERVALS,
   WORKOUT_SONGS,
   WORKOUTS,
 } from './schema';
@@ -283,16 +293,54 @@ export class AppStore extends ListenerSettings {
     });
   }
 
-  /** Deletes the workout with row id `id` and its soundtrack; false without a database. */
+  /** Deletes the workout with row id `id`, its soundtrack and its plan's steps; false without a database. */
   async deleteWorkout(id: number): Promise<boolean> {
     const db = this._db;
     if (!db) return false;
     await db.transaction(async (tx) => {
       await tx.execute(`DELETE FROM ${WORKOUT_SONGS} WHERE workoutId=?`, [id]);
       await tx.execute(`DELETE FROM ${WORKOUTS} WHERE id=?`, [id]);
+      await tx.execute(`DELETE FROM ${WORKOUT_INTERVALS} WHERE workoutId=?`, [id]);
     });
     this._deleted.next(id);
     return true;
+  }
+
+  /** The runner's own interval plans, oldest first; a row that cannot be read is left out. */
+  async intervalPlans(): Promise<readonly IntervalPlan[]> {
+    const db = this._db;
+    if (!db) return [];
+    const rows = await db.query(INTERVAL_PLANS, { orderBy: 'id' });
+    return rows.flatMap((row) => {
+      const plan = typeof row.id === 'number' ? planFromJson(row.plan, row.id) : null;
+      return plan ? [plan] : [];
+    });
+  }
+
+  /** Stores a new plan (no id) or a changed one in its row; gives the plan with its id, or null. */
+  async saveIntervalPlan(plan: IntervalPlan): Promise<IntervalPlan | null> {
+    const db = this._db;
+    if (!db) return null;
+    const text = planToJson(plan);
+    if (plan.id === null) return { ...plan, id: await db.insert(INTERVAL_PLANS, { plan: text }) };
+    await db.execute(`UPDATE ${INTERVAL_PLANS} SET plan=? WHERE id=?`, [text, plan.id]);
+    return plan;
+  }
+
+  /** Deletes the runner's plan with row id `id`; false without a database. */
+  async deleteIntervalPlan(id: number): Promise<boolean> {
+    const db = this._db;
+    if (!db) return false;
+    await db.execute(`DELETE FROM ${INTERVAL_PLANS} WHERE id=?`, [id]);
+    return true;
+  }
+
+  /** The steps of the interval plan workout `id` followed, as it ran them; none when unreadable. */
+  async workoutIntervals(id: number): Promise<readonly StepResult[]> {
+    const db = this._db;
+    if (!db) return [];
+    const [row] = await db.query(WORKOUT_INTERVALS, { where: { workoutId: id } });
+    return stepResultsFromJson(row?.steps);
   }
 
   /** The workout that was open when the app last ended, or null. */
@@ -331,15 +379,22 @@ export class AppStore extends ListenerSettings {
   }
 
   /**
-   * Closes the open workout: stores `workout` (when given) and deletes the journal in one
-   * transaction, so it is stored once or stays open, never both. Gives the new row id, or −1
-   * when nothing was stored. Joins the queue within this call, as `insertWorkout`.
+   * Closes the open workout: stores `workout` (when given) with the steps of its interval plan,
+   * and deletes the journal, in one transaction, so it is stored once or stays open, never both.
+   * Gives the new row id, or −1 when nothing was stored. Joins the queue within this call, as
+   * `insertWorkout`.
    */
-  closeOpenWorkout(workout: Workout | null): Promise<number> {
+  closeOpenWorkout(
+    workout: Workout | null,
+    intervals: readonly StepResult[] = [],
+  ): Promise<number> {
     const db = this._db;
     if (!db) return Promise.resolve(-1);
     return db.transaction(async (tx) => {
       const id = workout ? await tx.insert(WORKOUTS, workout.toMap()) : -1;
+      if (id !== -1 && intervals.length > 0) {
+        await tx.insert(WORKOUT_INTERVALS, { workoutId: id, steps: stepResultsToJson(intervals) });
+      }
       await tx.execute(`DELETE FROM ${JOURNAL}`);
       await closeOpenSoundtrack(tx, workout ? id : null);
       return id;

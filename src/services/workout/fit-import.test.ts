@@ -20,6 +20,11 @@ describe('FIT import of a watch’s file', () => {
     expect(track?.route.map((point) => point.activeSeconds)).toEqual([0, 30, 30, 60]);
   });
 
+  it('gives each record’s heart rate, one no strap could read as none', async () => {
+    const [track] = await read(fitFile({ points: 5, heartRates: [131, null, 0, 249, 20] }));
+    expect(track?.route.map((point) => point.heartRate)).toEqual([131, null, null, 249, null]);
+  });
+
   it.each([
     ['cut short', () => fitFile().slice(0, -20), 'damagedFit'],
     [

@@ -2,6 +2,7 @@ import { Decoder, Stream, type EventMesg, type RecordMesg } from '@garmin/fitsdk
 import {
   GpxError,
   activityOf,
+  heartRateOf,
   measuredTracks,
   type TrackFile,
   type TrackPoint,
@@ -21,8 +22,8 @@ export function isFitHead(head: Uint8Array): boolean {
 
 /**
  * The activity of a FIT file (a watch's or a bike computer's) as one track: the session's sport,
- * each record's position, time and altitude, and the timer's stops as pauses. A file cut short,
- * with a wrong CRC or that fails to decode is refused whole.
+ * each record's position, time, altitude and heart rate, and the timer's stops as pauses. A file
+ * cut short, with a wrong CRC or that fails to decode is refused whole.
  */
 export function fitTracks(file: ArrayBuffer): TrackFile {
   const stream = () => Stream.fromArrayBuffer(file);
@@ -73,6 +74,7 @@ function trackPoint(
     longitude: degrees(record.positionLong, 180),
     time,
     altitude: typeof altitude === 'number' && Number.isFinite(altitude) ? altitude : null,
+    heartRate: typeof record.heartRate === 'number' ? heartRateOf(record.heartRate) : null,
     // Stopped since the point before: the time between is a pause.
     segmentStart:
       previous !== null &&

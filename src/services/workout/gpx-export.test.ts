@@ -1,6 +1,11 @@
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { GeoPoint, Workout, type ActivityType } from '../../models/workout';
-import { gpxFileName, workoutGpx, workoutGpxFile } from './gpx-export';
+import {
+  gpxFileName,
+  TRACK_POINT_EXTENSION_NAMESPACE,
+  workoutGpx,
+  workoutGpxFile,
+} from './gpx-export';
 import { parseGpx } from './gpx-import';
 
 // Pinned before the tables below build their dates.
@@ -29,7 +34,18 @@ const SEQUENCES: Readonly<Record<string, readonly string[]>> = {
   ],
   trk: ['name', 'cmt', 'desc', 'src', 'link', 'number', 'type', 'extensions', 'trkseg'],
   trkseg: ['trkpt', 'extensions'],
-  trkpt: ['ele', 'time', 'magvar', 'geoidheight', 'name', 'cmt', 'desc', 'src', 'link'],
+  trkpt: [
+    'ele',
+    'time',
+    'magvar',
+    'geoidheight',
+    'name',
+    'cmt',
+    'desc',
+    'src',
+    'link',
+    'extensions',
+  ],
 };
 
 const childElements = (element: Element): Element[] =>
@@ -145,20 +161,27 @@ describe('workoutGpx', () => {
     ]);
   });
 
-  it('writes each point’s elevation and time, cuts at each pause, and reads back the same', () => {
+  it('writes each point’s elevation, time and heart rate, cuts at each pause, and reads back the same', () => {
     const start = Date.UTC(2025, 2, 5, 10, 30);
-    const at = (index: number, second: number, activeSeconds: number, altitude: number | null) =>
+    const at = (
+      index: number,
+      second: number,
+      activeSeconds: number,
+      altitude: number | null,
+      heartRate: number | null = null,
+    ) =>
       new GeoPoint(-22.5645 + index * 1e-4, -47.4017, {
         time: start + second * 1000,
         activeSeconds,
         altitude,
+        heartRate,
       });
     // Running 0–20 s, a 30 s pause, running again; the last fix had no altitude.
     const route = [
       at(0, 0, 0, 731),
-      at(1, 10, 10, 731.5),
-      at(2, 20, 20, 732.25),
-      at(3, 55.5, 25.5, null),
+      at(1, 10, 10, 731.5, 142),
+      at(2, 20, 20, 732.25, 151),
+      at(3, 55.5, 25.5, null, 118),
     ];
     const text = workoutGpx(workout(route, 'corrida', new Date(start)));
     const root = parse(text);
@@ -167,11 +190,15 @@ describe('workoutGpx', () => {
     const segments = Array.from(root.getElementsByTagNameNS(GPX_NAMESPACE, 'trkseg'));
     expect(segments.map((segment) => childElements(segment).length)).toEqual([3, 1]);
     expect(text).toContain(
-      '<trkpt lat="-22.5644" lon="-47.4017"><ele>731.5</ele><time>2025-03-05T10:30:10.000Z</time></trkpt>',
+      '<trkpt lat="-22.5644" lon="-47.4017"><ele>731.5</ele><time>2025-03-05T10:30:10.000Z</time>' +
+        '<extensions><gpxtpx:TrackPointExtension><gpxtpx:hr>142</gpxtpx:hr>' +
+        '</gpxtpx:TrackPointExtension></extensions></trkpt>',
     );
+    const rates = Array.from(root.getElementsByTagNameNS(TRACK_POINT_EXTENSION_NAMESPACE, 'hr'));
+    expect(rates.map((rate) => rate.textContent)).toEqual(['142', '151', '118']);
     const [track] = parseGpx(text, new Date(0)).tracks;
     // GPX keeps no time between a resume and the next fix: the 5.5 s before it are lost.
-    expect(track?.route).toEqual([...route.slice(0, 3), at(3, 55.5, 20, null)]);
+    expect(track?.route).toEqual([...route.slice(0, 3), at(3, 55.5, 20, null, 118)]);
     expect(track?.duration).toBe(20);
   });
 

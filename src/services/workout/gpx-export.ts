@@ -5,7 +5,12 @@ import type { SharedFile } from '../../platform/file-share/contract';
 export const GPX_MIME_TYPE = 'application/gpx+xml';
 
 const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
-const SCHEMA_LOCATION = `${GPX_NAMESPACE} ${GPX_NAMESPACE}/gpx.xsd`;
+/** The watch makers' track-point extension, which every reader of heart rate in GPX knows. */
+export const TRACK_POINT_EXTENSION_NAMESPACE =
+  'http://www.garmin.com/xmlschemas/TrackPointExtension/v1';
+const SCHEMA_LOCATION =
+  `${GPX_NAMESPACE} ${GPX_NAMESPACE}/gpx.xsd ` +
+  `${TRACK_POINT_EXTENSION_NAMESPACE} http://www.garmin.com/xmlschemas/TrackPointExtensionv1.xsd`;
 const XSI_NAMESPACE = 'http://www.w3.org/2001/XMLSchema-instance';
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
@@ -23,17 +28,18 @@ const PAUSE_SECONDS = 1;
 
 /**
  * The route as a GPX 1.1 track, with the workout's name and start time in the metadata and its
- * activity as the track type. Each point carries the altitude and time it was recorded with; a
- * point stored without them carries none, as a made-up one would pass for a measured one. A
- * pause starts a new segment. Points a GPX file cannot hold (out of range, not finite) are left
- * out.
+ * activity as the track type. Each point carries the altitude, time and heart rate it was recorded
+ * with (the heart rate in the track-point extension); a point stored without them carries none,
+ * as a made-up one would pass for a measured one. A pause starts a new segment. Points a GPX file
+ * cannot hold (out of range, not finite) are left out.
  */
 export function workoutGpx(workout: Workout): string {
   const label = ActivityTypeX.label(workout.type);
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
     `<gpx version="1.1" creator="Kastrel Vereziv" xmlns="${GPX_NAMESPACE}" ` +
-      `xmlns:xsi="${XSI_NAMESPACE}" xsi:schemaLocation="${SCHEMA_LOCATION}">`,
+      `xmlns:gpxtpx="${TRACK_POINT_EXTENSION_NAMESPACE}" xmlns:xsi="${XSI_NAMESPACE}" ` +
+      `xsi:schemaLocation="${SCHEMA_LOCATION}">`,
     '  <metadata>',
     `    <name>${escapeXml(`${label} ${formatShortDateTime(workout.start)}`)}</name>`,
     `    <time>${workout.start.toISOString()}</time>`,
@@ -89,10 +95,15 @@ function decimal(value: number): string {
 
 function trackPoint(point: GeoPoint): string {
   const position = `lat="${decimal(point.latitude)}" lon="${decimal(point.longitude)}"`;
-  // In the schema's order: the elevation before the time.
+  // In the schema's order: the elevation, the time, then the extensions.
   const children = [
     point.altitude === null ? null : `<ele>${decimal(point.altitude)}</ele>`,
     point.time === null ? null : `<time>${new Date(point.time).toISOString()}</time>`,
+    point.heartRate === null
+      ? null
+      : '<extensions><gpxtpx:TrackPointExtension>' +
+        `<gpxtpx:hr>${Math.round(point.heartRate)}</gpxtpx:hr>` +
+        '</gpxtpx:TrackPointExtension></extensions>',
   ].filter((child) => child !== null);
   return children.length === 0
     ? `      <trkpt ${position}/>`

@@ -24,7 +24,7 @@ describe('GPX import of a tracker’s file', () => {
     expect(track?.route).toHaveLength(14);
   });
 
-  it('keeps each point’s time and elevation, and the moving seconds so far as its active clock', () => {
+  it('keeps each point’s time, elevation and heart rate, and the moving seconds so far as its active clock', () => {
     const [track] = parseGpx(fixture, FALLBACK).tracks;
     const readings = track?.route.map(({ time, activeSeconds, altitude }) => [
       time === null ? null : new Date(time).toISOString().slice(11, 19),
@@ -38,6 +38,41 @@ describe('GPX import of a tracker’s file', () => {
       ['10:32:00', 30, 761.6],
     ]);
     expect(readings?.at(-1)).toEqual(['10:32:30', 60, 760.8]);
+    expect(track?.route.map((point) => point.heartRate)).toEqual([
+      140, 141, 142, 143, 144, 145, 146, 147, 148, 149, 150, 151, 152, 152,
+    ]);
+  });
+
+  it('reads the track-point extension’s heart rate under any prefix, one no strap reads as none', () => {
+    const hr = (prefix: string, value: string) =>
+      `<extensions><${prefix}:TrackPointExtension xmlns:${prefix}="http://www.garmin.com/xmlschemas/TrackPointExtension/v1">` +
+      `<${prefix}:hr>${value}</${prefix}:hr></${prefix}:TrackPointExtension></extensions>`;
+    const points = [
+      hr('gpxtpx', '142'),
+      hr('ns3', ' 150 '),
+      hr('gpxtpx', '151.6'),
+      hr('gpxtpx', '0'),
+      hr('gpxtpx', '300'),
+      hr('gpxtpx', 'alto'),
+      '<extensions><other>150</other></extensions>',
+      '',
+    ].map((inside, index) => `<trkpt lat="${index * 1e-4}" lon="0">${inside}</trkpt>`);
+
+    const [track] = parseGpx(
+      gpx(`<trk><trkseg>${points.join('')}</trkseg></trk>`),
+      FALLBACK,
+    ).tracks;
+
+    expect(track?.route.map((point) => point.heartRate)).toEqual([
+      142,
+      150,
+      152,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('counts no time between segments, even a gap under a minute', () => {

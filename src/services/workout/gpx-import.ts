@@ -1,6 +1,7 @@
 import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
 import { haversineMeters } from '../../lib/geo';
 import { caloriesFor } from '../../models/workout-rules';
+import { isPlausibleHeartRate } from '../../models/heart-rate';
 import { GeoPoint, Workout, type ActivityType } from '../../models/workout';
 
 /** The largest track file read: years of daily runs, far below what would stall the page. */
@@ -56,6 +57,7 @@ export interface TrackPoint {
   readonly longitude: number;
   readonly time: number | null;
   readonly altitude: number | null;
+  readonly heartRate: number | null;
   /** The first point of a segment (`<trkseg>`, a TCX track): the time since the point before is no moving time. */
   readonly segmentStart: boolean;
 }
@@ -204,12 +206,37 @@ export function parseAltitude(text: string | null): number | null {
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 
+/**
+ * A heart rate as a file gives it, rounded to whole beats; one no strap could have read (a
+ * watch's 0 without contact) reads as unmeasured, so one glitch does not refuse the file.
+ */
+export function heartRateOf(value: number | null): number | null {
+  if (value === null || !Number.isFinite(value)) return null;
+  const bpm = Math.round(value);
+  return isPlausibleHeartRate(bpm) ? bpm : null;
+}
+
+/** A heart rate in a file's text: a decimal number, anything else unmeasured. */
+export function parseHeartRate(text: string | null): number | null {
+  const trimmed = text?.trim() ?? '';
+  return DECIMAL.test(trimmed) ? heartRateOf(Number(trimmed)) : null;
+}
+
+/** The heart rate of the watch makers' track-point extension, whatever its namespace prefix. */
+function extensionHeartRate(element: Element): number | null {
+  const extension = children(element, 'extensions').flatMap((extensions) =>
+    children(extensions, 'TrackPointExtension'),
+  )[0];
+  return parseHeartRate(textOf(extension, 'hr'));
+}
+
 function trackPoint(element: Element, segmentStart: boolean): TrackPoint {
   return {
     latitude: coordinate(element, 'lat', 90),
     longitude: coordinate(element, 'lon', 180),
     time: parseTime(textOf(element, 'time')),
     altitude: parseAltitude(textOf(element, 'ele')),
+    heartRate: extensionHeartRate(element),
     segmentStart,
   };
 }
@@ -218,8 +245,8 @@ function trackPoint(element: Element, segmentStart: boolean): TrackPoint {
  * An imported track is no stream of live fixes: every point is kept and the distance is that
  * between consecutive points, however sparse. Moving time comes from the gaps between
  * consecutive timed points of a segment, a gap over a minute being a pause. Each point keeps
- * its time and altitude, and, when every point is timed, the moving seconds so far as its
- * active clock.
+ * its time, altitude and heart rate, and, when every point is timed, the moving seconds so far
+ * as its active clock.
  */
 function measure(
   points: readonly TrackPoint[],
@@ -230,8 +257,13 @@ function measure(
   const [first, ...rest] = points as [TrackPoint, ...TrackPoint[]];
   let meters = 0;
   let seconds = 0;
-  const routePoint = ({ latitude, longitude, time, altitude }: TrackPoint) =>
-    new GeoPoint(latitude, longitude, { time, altitude, activeSeconds: timed ? seconds : null });
+  const routePoint = ({ latitude, longitude, time, altitude, heartRate }: TrackPoint) =>
+    new GeoPoint(latitude, longitude, {
+      time,
+      altitude,
+      heartRate,
+      activeSeconds: timed ? seconds : null,
+    });
   const route = [routePoint(first)];
   let previous = first;
   for (const current of rest) {

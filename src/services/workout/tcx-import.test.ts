@@ -3,13 +3,15 @@ import { readTrackText } from './track-import';
 const FALLBACK = new Date(Date.UTC(2025, 0, 1, 12));
 const STEP = (100 / 6_378_137) * (180 / Math.PI);
 
-/** A trackpoint `k` steps of 100 m north, `second` seconds after 08:00. */
-const point = (k: number, second: number, position = true) =>
+/** A trackpoint `k` steps of 100 m north, `second` s after 08:00, with its heart rate if given. */
+const point = (k: number, second: number, position = true, heartRate = '') =>
   `<Trackpoint><Time>${new Date(Date.UTC(2025, 4, 1, 8, 0, second)).toISOString()}</Time>` +
   (position
     ? `<Position><LatitudeDegrees>${10 + k * STEP}</LatitudeDegrees><LongitudeDegrees>20</LongitudeDegrees></Position>`
     : '') +
-  `<AltitudeMeters>${700 + k}</AltitudeMeters></Trackpoint>`;
+  `<AltitudeMeters>${700 + k}</AltitudeMeters>` +
+  (heartRate === '' ? '' : `<HeartRateBpm><Value>${heartRate}</Value></HeartRateBpm>`) +
+  '</Trackpoint>';
 
 const tcx = (body: string) =>
   '<?xml version="1.0" encoding="UTF-8"?><TrainingCenterDatabase xmlns="http://www.garmin.com/xmlschemas/TrainingCenterDatabase/v2">' +
@@ -39,6 +41,14 @@ describe('TCX import of a watch’s file', () => {
       [60, 703],
       [90, 704],
     ]);
+  });
+
+  it('reads each point’s heart rate, one no strap could read as none', async () => {
+    const points = ['138', '0', '', '300', '151.4'].map((bpm, k) => point(k, k * 10, true, bpm));
+    const [track] = await read(
+      tcx(`<Activity Sport="Running"><Lap><Track>${points.join('')}</Track></Lap></Activity>`),
+    );
+    expect(track?.route.map((p) => p.heartRate)).toEqual([138, null, null, null, 151]);
   });
 
   it('leaves the activity to the listener for a sport it does not know', async () => {

@@ -6,6 +6,7 @@ import {
   children,
   measuredTracks,
   parseAltitude,
+  parseHeartRate,
   parseTime,
   textOf,
   type TrackFile,
@@ -60,6 +61,7 @@ function trackPoint(
     longitude: degrees(position, 'LongitudeDegrees', 180),
     time: parseTime(textOf(element, 'Time')),
     altitude: parseAltitude(textOf(element, 'AltitudeMeters')),
+    heartRate: parseHeartRate(textOf(children(element, 'HeartRateBpm')[0], 'Value')),
     track: element.parentNode,
   };
 }

@@ -1,8 +1,11 @@
 import { GeoPoint } from '../../models/workout';
 import type { ImportedTrack } from './gpx-import';
 
-/** Values per point in a packed route: latitude, longitude, time, active seconds, altitude. */
-const STRIDE = 5;
+/**
+ * Values per point in a packed route: latitude, longitude, time, active seconds, altitude, heart
+ * rate.
+ */
+const STRIDE = 6;
 
 /** A track as a worker hands it over: its route packed into one transferable array. */
 export interface PackedTrack extends Omit<ImportedTrack, 'route' | 'start'> {
@@ -25,6 +28,7 @@ export function packTrack(track: ImportedTrack): PackedTrack {
         packed(point.time),
         packed(point.activeSeconds),
         packed(point.altitude),
+        packed(point.heartRate),
       ],
       index * STRIDE,
     );
@@ -46,6 +50,7 @@ export async function unpackTrack(
         time: unpacked(points[at + 2]),
         activeSeconds: unpacked(points[at + 3]),
         altitude: unpacked(points[at + 4]),
+        heartRate: unpacked(points[at + 5]),
       }),
     );
     await nextSlice();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Subject } from 'rxjs';
 import { TimeoutError } from '../../lib/timeout';
 import { GeoPoint, Workout, type ActivityType } from '../../models/workout';
+import type { IntervalPlan } from '../../models/interval-plan';
 import type { PermissionStatus } from '../../platform/permissions/contract';
 import type { StepCounter } from '../../platform/step-counter/contract';
 import { WebStepCounter } from '../../platform/step-counter/web';
@@ -1078,11 +1079,114 @@ describe('auto-pause', () => {
     },
   );
 
+  it('holds the interval plan while a stop holds the clock, and takes back the step it ended', async () => {
+    // A 25 s warm-up, then runs: the stop at 20 s ends the warm-up before the pause sets it back.
+    controller.selectPlan({
+      id: null,
+      name: 'Parada',
+      warmup: { unit: 'seconds', amount: 25 },
+      repeats: 1,
+      work: { unit: 'seconds', amount: 60 },
+      rest: null,
+      cooldown: null,
+    });
+    const stop = await runFor(20);
+    await standAt(stop, 8);
+    expect(controller.intervalPosition).toMatchObject({ step: { kind: 'work' } });
+    await standAt(stop, 3);
+    expect(controller).toMatchObject({ autoPaused: true, elapsedSeconds: 20 });
+    expect(controller.intervalPosition).toMatchObject({ step: { kind: 'warmup' }, left: 5 });
+    await standAt(stop, 30);
+    expect(controller.intervalPosition).toMatchObject({ step: { kind: 'warmup' }, left: 5 });
+    location.push(north(stop, 15));
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(controller.intervalPosition).toMatchObject({ step: { kind: 'work' }, left: 58 });
+  });
+
   it('never undoes a pause the runner made', async () => {
     const at = await runFor(10);
     controller.pause();
     location.push(north(at, 50));
     await vi.advanceTimersByTimeAsync(5000);
     expect(controller).toMatchObject({ state: 'paused', autoPaused: false });
+  });
+});
+
+describe('interval plan', () => {
+  /** A 10 s walk, two runs of 20 s with a 10 s walk between, and 100 m to cool down. */
+  const PLAN: IntervalPlan = {
+    id: 3,
+    name: 'Curto',
+    warmup: { unit: 'seconds', amount: 10 },
+    repeats: 2,
+    work: { unit: 'seconds', amount: 20 },
+    rest: { unit: 'seconds', amount: 10 },
+    cooldown: { unit: 'meters', amount: 100 },
+  };
+  const where = () => {
+    const position = controller.intervalPosition;
+    return position && { kind: position.step?.kind ?? 'done', left: position.left };
+  };
+
+  it('follows the moving clock: a pause holds the step, and the summary has each step', async () => {
+    controller.selectPlan(PLAN);
+    await startWorkout();
+    location.push(ORIGIN);
+    expect(where()).toEqual({ kind: 'warmup', left: 10 });
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(where()).toEqual({ kind: 'work', left: 18 });
+
+    controller.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(where()).toEqual({ kind: 'work', left: 18 });
+    controller.resume();
+    await vi.advanceTimersByTimeAsync(48_000);
+    // 10 + 20 + 10 + 20 s: the cool-down's 100 m, by distance.
+    expect(where()).toEqual({ kind: 'cooldown', left: 100 });
+    const at = walk(ORIGIN, 50);
+    expect(where()).toMatchObject({ kind: 'cooldown', left: expect.closeTo(50, 6) as number });
+    walk(at, 50);
+    expect(where()).toEqual({ kind: 'done', left: 0 });
+
+    const finished = await controller.finish();
+    expect(finished?.duration).toBe(60);
+    // Stored with the workout.
+    const results = await store.workoutIntervals(finished?.id ?? NaN);
+    expect(results.map(({ step, seconds }) => [step.kind, seconds])).toEqual([
+      ['warmup', 10],
+      ['work', 20],
+      ['rest', 10],
+      ['work', 20],
+      ['cooldown', 0],
+    ]);
+    expect(results.at(-1)?.km).toBeCloseTo(0.1, 6);
+    // The choice stays for the next workout, and is no more than a choice while idle.
+    expect(controller.intervalPlan).toBe(PLAN);
+  });
+
+  it('is not changed while a workout is open', async () => {
+    await startWorkout();
+    controller.selectPlan(PLAN);
+    expect(controller.intervalPlan).toBeNull();
+    expect(controller.intervalPosition).toBeNull();
+  });
+
+  it('is found again at its step when the app ended with the workout open', async () => {
+    controller.selectPlan(PLAN);
+    await startWorkout();
+    location.push(ORIGIN);
+    await vi.advanceTimersByTimeAsync(36_000);
+    controller.pause();
+    vi.clearAllTimers();
+    controller = makeController(store);
+
+    await controller.restoreOpenWorkout();
+
+    expect(controller.intervalPlan).toEqual(PLAN);
+    // In the walk after the first run, 4 s left.
+    expect(where()).toEqual({ kind: 'rest', left: 4 });
+    controller.resume();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(where()).toEqual({ kind: 'work', left: 19 });
   });
 });

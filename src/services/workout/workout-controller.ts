@@ -30,6 +30,8 @@ import {
   type StretchWindow,
 } from '../../models/current-pace';
 import { AutoPause } from './auto-pause';
+import { IntervalFollower } from './interval-follower';
+import type { IntervalPlan, PlanPosition } from '../../models/interval-plan';
 import type { HeartRateService } from './heart-rate-service';
 import { StepTally } from './step-tally';
 
@@ -107,6 +109,7 @@ export class WorkoutController {
   private readonly _location: LocationProvider;
   private readonly _stepTally: StepTally;
   private readonly _autoPause: AutoPause;
+  private readonly _intervals = new IntervalFollower();
   private readonly _heartRate: Pick<HeartRateService, 'latest'> | null;
 
   private readonly _changes = new Subject<void>();
@@ -248,6 +251,22 @@ export class WorkoutController {
     return this._countdown;
   }
 
+  /** The interval plan chosen for the next workout, or followed by the one open. */
+  get intervalPlan(): IntervalPlan | null {
+    return this._intervals.plan;
+  }
+
+  /** The step of its plan the open workout is in, and what is left of it; null without a plan. */
+  get intervalPosition(): PlanPosition | null {
+    return this._intervals.position;
+  }
+
+  selectPlan(plan: IntervalPlan | null): void {
+    if (this._state !== WorkoutState.idle) return;
+    this._intervals.select(plan);
+    this._notify();
+  }
+
   selectType(type: ActivityType): void {
     if (this._state !== WorkoutState.idle) return;
     this._type = type;
@@ -295,7 +314,8 @@ export class WorkoutController {
     // Where the signal's watch last saw the runner, if it did: a stop there is timed from now.
     const ready = this._latestFix;
     this._autoPause.moving(ready, 0);
-    this._journal.start(this._journalEntry(null));
+    this._intervals.begin();
+    this._journal.start({ ...this._journalEntry(null), plan: this._intervals.plan });
 
     this._startTimer();
     this._startGps();
@@ -348,6 +368,7 @@ export class WorkoutController {
     this._elapsedSeconds = open.duration;
     this._accumulatedSeconds = open.duration;
     this._journal.continueFrom(open.duration);
+    this._intervals.reopen(open.interval);
     this._stepTally.reset(open.steps);
     this._recent.clear();
     const last = open.route.at(-1) ?? null;
@@ -500,7 +521,7 @@ export class WorkoutController {
   /** Stores the workout and closes its journal in one transaction. */
   private async _save(workout: Workout): Promise<Workout> {
     try {
-      const id = await this.store.closeOpenWorkout(workout);
+      const id = await this.store.closeOpenWorkout(workout, this._intervals.results);
       return id === NOT_STORED ? workout : workout.withId(id);
     } catch {
       // A failed insert stored nothing either (the journal stays): the workout has no id.
@@ -637,6 +658,10 @@ export class WorkoutController {
   }
 
   private _notify(): void {
+    // Every change of the clock or the distance comes through here.
+    if (this._state !== WorkoutState.idle) {
+      this._intervals.follow(this._elapsedSeconds, this._distanceKm);
+    }
     this._changes.next();
   }
 }

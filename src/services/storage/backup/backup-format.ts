@@ -8,7 +8,12 @@ import {
   type LikedSong,
   type SoundtrackSong,
 } from '../../../models/song';
-import { ACTIVITY_TYPES, WORKOUT_COLUMNS, Workout } from '../../../models/workout';
+import {
+  ACTIVITY_TYPES,
+  MAX_POINT_VALUES,
+  WORKOUT_COLUMNS,
+  Workout,
+} from '../../../models/workout';
 import { WORKOUT_BOUNDS } from '../../../models/workout-bounds';
 import {
   GOAL_MAXIMUMS,
@@ -23,21 +28,25 @@ import type { ImportedWorkout } from '../store';
  * The backup file: one JSON document laid out a line per workout, so that a history of any
  * length is written and read a workout at a time:
  *
- *   {"format":"kastrel-vereziv-backup","version":3,…,"likedSongs":[…],"workouts":[
- *   {"type":"corrida","start":…,"soundtrack":[…],"route":[[lat,lng,time,activeSeconds,altitude],…]},
+ *   {"format":"kastrel-vereziv-backup","version":4,…,"likedSongs":[…],"workouts":[
+ *   {"type":"corrida","start":…,"soundtrack":[…],"route":[[lat,lng,time,activeSeconds,altitude,heartRate],…]},
  *   {…}
  *   ],"count":2}
  *
  * The count comes last: a file cut anywhere lacks it, or says another number. Route points are
  * encoded as the workouts table stores them; version 1 held positions only, [lat,lng]. Version 3
- * added the liked songs and each workout's soundtrack; files before it have neither.
+ * added the liked songs and each workout's soundtrack; files before it have neither. Version 4
+ * added each point's heart rate.
  */
 export const BACKUP_FORMAT = 'kastrel-vereziv-backup';
-export const BACKUP_VERSION = 3;
+export const BACKUP_VERSION = 4;
 export const BACKUP_MIME_TYPE = 'application/json';
 
-/** The most characters one route point takes in a line: five numbers at their longest. */
-export const MAX_POINT_CHARS = 5 * 24 + 6;
+/**
+ * The most characters one route point takes in a line: its numbers at their longest, the heart
+ * rate whole and of three digits at most.
+ */
+export const MAX_POINT_CHARS = (MAX_POINT_VALUES - 1) * 24 + 3 + MAX_POINT_VALUES + 1;
 /** The longest line of a workout the history can hold: its longest route and its figures. */
 export const MAX_LINE_CHARS = WORKOUT_BOUNDS.maxRoutePoints * MAX_POINT_CHARS + 1024;
 
@@ -168,7 +177,8 @@ export function parseWorkoutLine(line: string, version: number): ImportedWorkout
   const missing = LINE_COLUMNS.find((name) => !Object.hasOwn(row, name));
   if (missing !== undefined) throw malformed(`no ${missing}`);
   if (!ACTIVITY_TYPES.some((type) => type === row.type)) throw malformed('type');
-  if (version < 2 && !isPairs(row.route)) throw malformed('route point');
+  const most = valuesInVersion(version);
+  if (most < MAX_POINT_VALUES && !hasValuesUpTo(row.route, most)) throw malformed('route point');
   const soundtrack =
     version < 3
       ? []
@@ -210,9 +220,16 @@ function routeText(text: string, row: Record<string, unknown>): string | null {
 /** The columns of a workout's line: all of a row's but its id, which a new phone gives anew. */
 const LINE_COLUMNS = WORKOUT_COLUMNS.filter((name) => name !== 'id');
 
-/** Version 1 held positions only. */
-function isPairs(route: unknown): boolean {
-  return Array.isArray(route) && route.every((point) => Array.isArray(point) && point.length === 2);
+/** Version 1 held positions only; versions 2 and 3 every reading but the heart rate; 4 on, all. */
+function valuesInVersion(version: number): number {
+  if (version < 2) return 2;
+  return version < 4 ? MAX_POINT_VALUES - 1 : MAX_POINT_VALUES;
+}
+
+function hasValuesUpTo(route: unknown, most: number): boolean {
+  return (
+    Array.isArray(route) && route.every((point) => Array.isArray(point) && point.length <= most)
+  );
 }
 
 function malformed(what: string): BackupError {

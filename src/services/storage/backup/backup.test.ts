@@ -42,7 +42,10 @@ const route = (count: number, from: number) =>
     (_, i) => new GeoPoint(-23.55 + (from + i) * 1e-5, -46.63 - i * 1.7e-7),
   );
 
-/** A recorded route: each point with its time, active clock and, but the last, altitude. */
+/**
+ * A recorded route: each point with its time, active clock and, but the last, altitude; each but
+ * the first with a heart rate.
+ */
 const timedRoute = (count: number) =>
   route(count, 0).map(
     ({ latitude, longitude }, i) =>
@@ -50,6 +53,7 @@ const timedRoute = (count: number) =>
         time: Date.UTC(2024, 2, 5, 7, 30) + i * 2_000,
         activeSeconds: i * 1.999,
         altitude: i < count - 1 ? 730 + i / 4 : null,
+        heartRate: i > 0 ? 120 + i : null,
       }),
   );
 
@@ -239,32 +243,57 @@ const asVersion1 = (text: string) =>
     .replace(VERSION_FIELD(BACKUP_VERSION), VERSION_FIELD(1))
     .replace(/\[(-?[\d.e-]+),(-?[\d.e-]+)(,[^\]]*)?\]/g, '[$1,$2]');
 
+/** The text as versions 2 and 3 wrote it: every reading but the heart rate. */
+const withoutHeartRates = (version: number) => (text: string) =>
+  text
+    .replace(VERSION_FIELD(BACKUP_VERSION), VERSION_FIELD(version))
+    .replace(/\[((?:-?[\d.e-]+|null)(?:,(?:-?[\d.e-]+|null)){4}),\d+\]/g, '[$1]');
+
+const withoutHeartRate = (point: GeoPoint) =>
+  new GeoPoint(point.latitude, point.longitude, { ...point, heartRate: null });
+
+const withPositionOnly = (point: GeoPoint) => new GeoPoint(point.latitude, point.longitude);
+
 describe('an older backup', () => {
-  it('of the first version, positions only, restores its workouts with points without readings', async () => {
-    const text = asVersion1(await plainBackupText());
-    expect(text).toContain(VERSION_FIELD(1));
-    const phone = await freshStore();
+  it.each([
+    [1, asVersion1, withPositionOnly],
+    [2, withoutHeartRates(2), withoutHeartRate],
+    [3, withoutHeartRates(3), withoutHeartRate],
+  ])(
+    'of version %i restores its workouts with the readings it held',
+    async (version, asVersion, held) => {
+      const text = asVersion(await plainBackupText());
+      expect(text).toContain(VERSION_FIELD(version));
+      const phone = await freshStore();
 
-    await expect(restoreBackup(fileOf(text), phone.store, true)).resolves.toEqual({
-      added: 3,
-      skipped: 0,
-      refused: 0,
-    });
+      await expect(restoreBackup(fileOf(text), phone.store, true)).resolves.toEqual({
+        added: 3,
+        skipped: 0,
+        refused: 0,
+      });
 
-    const [first] = await phone.store.allWorkouts().then((stored) => stored.slice(-1));
-    expect(first?.route).toEqual(route(40, 0));
-    expect(first?.route.every((point) => point.time === null)).toBe(true);
-    expect(phone.store.goals.weeklyKm).toBe(25.5);
-  });
+      const last = async (store: AppStore) => (await store.allWorkouts()).at(-1)?.route ?? [];
+      const kept = await last((await filledStore()).store);
+      expect(kept.some((point) => point.heartRate !== null)).toBe(true);
+      expect(await last(phone.store)).toEqual(kept.map(held));
+      expect(phone.store.goals.weeklyKm).toBe(25.5);
+    },
+  );
 
-  it('of the first version is refused when a point holds more than a position', async () => {
-    const text = (await plainBackupText()).replace(VERSION_FIELD(BACKUP_VERSION), VERSION_FIELD(1));
+  it.each([1, 2, 3])(
+    'of version %i is refused when a point holds more than that version wrote',
+    async (version) => {
+      const text = (await plainBackupText()).replace(
+        VERSION_FIELD(BACKUP_VERSION),
+        VERSION_FIELD(version),
+      );
 
-    const phone = await freshStore();
-    await expect(restoreBackup(fileOf(text), phone.store, true)).rejects.toMatchObject({
-      problem: 'malformed',
-    });
-  });
+      const phone = await freshStore();
+      await expect(restoreBackup(fileOf(text), phone.store, true)).rejects.toMatchObject({
+        problem: 'malformed',
+      });
+    },
+  );
 });
 
 describe('the songs of a backup', () => {
@@ -531,6 +560,9 @@ describe('values no recording could have produced', () => {
     ['a point at latitude 999', { route: [[999, 10]] }],
     ['a point at longitude −181', { route: [[10, -181]] }],
     ['a point 20 km high', { route: [[10, 10, null, null, 20_000]] }],
+    ['a heart rate of 300 bpm', { route: [[10, 10, null, null, null, 300]] }],
+    ['a heart rate of 20 bpm', { route: [[10, 10, null, null, null, 20]] }],
+    ['a heart rate of 140.5 bpm', { route: [[10, 10, null, null, null, 140.5]] }],
   ];
 
   it.each(cases)('%s: that workout is skipped and counted, the rest comes in', async (_n, edit) => {
