@@ -141,3 +141,43 @@ test('the data cards and the restore question at every size, with nothing seriou
     expect(await seriousViolations(page)).toEqual([]);
   }
 });
+
+test('the restore’s progress with Cancelar at every size, with nothing serious for axe', async ({
+  page,
+}, testInfo) => {
+  await openAjustes(page);
+  const download = page.waitForEvent('download');
+  await settingsTab(page).getByRole('button', { name: 'Fazer backup' }).click();
+  const backupPath = testInfo.outputPath('empty-backup.json');
+  await (await download).saveAs(backupPath);
+  // Opened anew, without the message of the backup just made.
+  await openAjustes(page);
+  // A file still arriving from a slow source: all but its last bytes come, then nothing more.
+  await page.evaluate(() => {
+    const whole = Object.getOwnPropertyDescriptor(Blob.prototype, 'stream')?.value as (
+      this: Blob,
+    ) => ReadableStream<Uint8Array<ArrayBuffer>>;
+    Blob.prototype.stream = function (this: Blob) {
+      const reader = whole.call(this).getReader();
+      return new ReadableStream<Uint8Array<ArrayBuffer>>({
+        async start(controller) {
+          const { value } = await reader.read();
+          if (value) controller.enqueue(value.slice(0, -5));
+        },
+      });
+    };
+  });
+
+  await chooseFile(page, 'Restaurar backup', backupPath);
+  const question = page.getByRole('dialog', { name: 'Restaurar backup' });
+  await question.getByRole('button', { name: 'Restaurar' }).click();
+  const progress = page.getByRole('dialog', { name: 'Restaurando…' });
+  await expect(progress.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  for (const { width, height } of SCREEN_SIZES) {
+    await page.setViewportSize({ width, height });
+    await picture(page, testInfo, 'settings-restoring');
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+  await progress.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(snack(page)).toHaveText('Restauração cancelada. Nada foi alterado.');
+});

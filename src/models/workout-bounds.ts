@@ -1,3 +1,4 @@
+import type { Row } from '../lib/sql-row';
 import { HEART_RATE_RANGE_BPM, isPlausibleHeartRate } from './heart-rate';
 import type { GeoPoint, Workout } from './workout';
 
@@ -71,4 +72,10 @@ export function isWithinBounds(workout: Workout, nowMs: number): boolean {
     workout.route.length <= bounds.maxRoutePoints &&
     workout.route.every((point) => isPointWithinBounds(point, nowMs))
   );
+}
+
+/** The row an import stores for `workout` (under a new id), or null when it is out of bounds. */
+export function importableRow(workout: Workout, nowMs: number): Row | null {
+  if (!isWithinBounds(workout, nowMs)) return null;
+  return (workout.id === null ? workout : workout.withId(null)).toMap();
 }

@@ -2,7 +2,13 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/
 import type { SqlValue } from '../../lib/sql-row';
 import { SerialQueue } from './serial-queue';
 import { toRow } from './sql-connection';
-import type { WorkerCall, WorkerRequest, WorkerResponse, WorkerResults } from './worker-protocol';
+import {
+  wireRows,
+  type WorkerCall,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResults,
+} from './worker-protocol';
 
 // A page that is reloading may still hold the pool's files for a moment; try again before giving up.
 const INSTALL_ATTEMPTS = 5;
@@ -48,38 +54,46 @@ function database(handle: number): Database {
 
 const bind = (params: readonly SqlValue[]) => (params.length > 0 ? params : undefined);
 
-async function carryOut(call: WorkerCall): Promise<WorkerResults[WorkerCall['op']]> {
+type Result = WorkerResults[WorkerCall['op']];
+
+async function carryOut(call: WorkerCall): Promise<{ value: Result; transfer?: ArrayBuffer[] }> {
   switch (call.op) {
     case 'open': {
       const util = await openPool();
       const handle = nextHandle++;
       databases.set(handle, new util.OpfsSAHPoolDb(call.path));
-      return handle;
+      return { value: handle };
     }
     case 'run':
       database(call.handle).exec({ sql: call.sql, bind: bind(call.params) });
-      return null;
-    case 'select':
-      return database(call.handle).selectObjects(call.sql, bind(call.params)).map(toRow);
+      return { value: null };
+    case 'select': {
+      const rows = database(call.handle).selectObjects(call.sql, bind(call.params)).map(toRow);
+      const wire = wireRows(rows);
+      return { value: wire.rows, transfer: wire.transfer };
+    }
     case 'insert': {
       const db = database(call.handle);
       db.exec({ sql: call.sql, bind: bind(call.params) });
-      return Number(db.selectValue('SELECT last_insert_rowid()'));
+      return { value: Number(db.selectValue('SELECT last_insert_rowid()')) };
     }
     case 'close': {
       database(call.handle).close();
       databases.delete(call.handle);
       // Release the pool's files so another worker (a reloaded page) can take them at once.
       if (databases.size === 0) (await pool)?.pauseVfs();
-      return null;
+      return { value: null };
     }
   }
 }
 
 async function answer(request: WorkerRequest): Promise<void> {
   let response: WorkerResponse;
+  let transfer: ArrayBuffer[] = [];
   try {
-    response = { id: request.id, ok: true, value: await carryOut(request) };
+    const result = await carryOut(request);
+    response = { id: request.id, ok: true, value: result.value };
+    transfer = result.transfer ?? [];
   } catch (error) {
     response = {
       id: request.id,
@@ -88,7 +102,7 @@ async function answer(request: WorkerRequest): Promise<void> {
       name: error instanceof Error ? error.name : 'Error',
     };
   }
-  self.postMessage(response);
+  self.postMessage(response, { transfer });
 }
 
 // One call at a time, in the order the page sent them.

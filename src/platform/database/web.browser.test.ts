@@ -80,6 +80,20 @@ describe('WebDatabaseFactory', () => {
     ]);
   });
 
+  it('hands a long text back whole beside the short values of its row', async () => {
+    const db = await tracked(new WebDatabaseFactory()).open('/databases/long.db', schema);
+    const long = new Workout({
+      ...workout(4_000),
+      start: new Date(4_000),
+      route: Array.from({ length: 3_000 }, (_, i) => new GeoPoint(-23.5 + i * 1e-6, -46.6)),
+    });
+    const id = await db.insert('workouts', long.toMap());
+
+    const [row] = await db.query('workouts', { where: { id } });
+    expect(String(row?.route).length).toBeGreaterThan(60_000);
+    expect(row).toEqual(long.withId(id).toMap());
+  });
+
   it('waits for the files while another worker still holds them, as during a reload', async () => {
     const path = '/databases/persist.db';
     const holder = await tracked(new WebDatabaseFactory()).open(path, schema);

@@ -8,6 +8,7 @@ import type { SqlConnection } from './sql-connection';
 import { PoolLock } from './pool-lock';
 import { openVersioned } from './versioned-database';
 import { WorkerChannel } from './worker-channel';
+import { unwiredRows } from './worker-protocol';
 import { absorbFailure } from '../../lib/absorb';
 
 const DATABASES_PATH = '/databases';
@@ -88,7 +89,8 @@ function workerConnection(
     run: async (sql, params) => {
       await channel.call({ op: 'run', handle, sql, params });
     },
-    select: (sql, params) => channel.call({ op: 'select', handle, sql, params }),
+    select: async (sql, params) =>
+      unwiredRows(await channel.call({ op: 'select', handle, sql, params })),
     insert: (sql, params) => channel.call({ op: 'insert', handle, sql, params }),
     close: async () => {
       try {

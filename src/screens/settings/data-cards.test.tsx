@@ -98,6 +98,24 @@ describe('DataCards', () => {
     await expect(store.allWorkoutSummaries()).resolves.toEqual([]);
   });
 
+  it('names the tracks of one point it left out of a file beside the ones it imported', async () => {
+    const { store, user } = await renderCards();
+    const point = (lat: number) =>
+      `<trkpt lat="${10 + lat * 1e-3}" lon="20"><time>2025-05-01T08:0${lat}:00Z</time></trkpt>`;
+    const track = (...lats: number[]) =>
+      `<trk><type>running</type><trkseg>${lats.map(point).join('')}</trkseg></trk>`;
+    const text = `<?xml version="1.0"?><gpx version="1.1" xmlns="http://www.topografix.com/GPX/1/1">${track(1)}${track(2, 3)}${track(4)}${track(5)}</gpx>`;
+
+    await chooseGpx(user, [gpxFile('semana.gpx', text)]);
+
+    await waitFor(() =>
+      expect(snackText()).toBe(
+        '1 treino importado. semana.gpx: os percursos 1, 3 e 4 têm um ponto só, que não forma um percurso, e ficaram de fora.',
+      ),
+    );
+    await expect(store.allWorkoutSummaries()).resolves.toHaveLength(1);
+  });
+
   it('skips a track already stored', async () => {
     const { user } = await renderCards([storedRun([new GeoPoint(-23.5, -46.6)])]);
 

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { ActivityType } from '../../models/workout';
 import type { FileSharer, SharedFile } from '../../platform/file-share/contract';
+import type { ImportedTrack } from '../../services/workout/gpx-import';
 import { useNavigator } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack-host';
 import {
@@ -23,6 +24,7 @@ import {
   RESTORE_CANCELLED_MESSAGE,
   backupProblemMessage,
   gpxProblemMessage,
+  onePointTracksMessage,
   importedMessage,
   restoreQuestion,
   restoredMessage,
@@ -170,11 +172,15 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     show(title, 0);
     const gpx = await import('../../services/workout/gpx-import');
     const { readTrackFile } = await import('../../services/workout/track-reader');
-    const tracks: Awaited<ReturnType<typeof readTrackFile>> = [];
+    const tracks: ImportedTrack[] = [];
     const problems: string[] = [];
     for (const [index, file] of files.entries()) {
       try {
-        tracks.push(...(await readTrackFile(file, new Date(file.lastModified))));
+        const read = await readTrackFile(file, new Date(file.lastModified));
+        tracks.push(...read.tracks);
+        if (read.onePointTracks.length > 0) {
+          problems.push(onePointTracksMessage(file.name, read.onePointTracks));
+        }
         show(title, (index + 1) / files.length);
       } catch (error) {
         problems.push(

@@ -42,6 +42,19 @@ export function gpxProblemMessage(fileName: string, problem: GpxProblem): string
   return `${fileName}: ${GPX_PROBLEMS[problem]}.`;
 }
 
+/**
+ * "treinos.gpx: os percursos 1 e 3 têm um ponto só, que não forma um percurso, e ficaram de
+ * fora." for the tracks of a file left out beside the ones imported (counted from 1).
+ */
+export function onePointTracksMessage(fileName: string, positions: readonly number[]): string {
+  const list = new Intl.ListFormat('pt-BR', { type: 'conjunction' }).format(positions.map(String));
+  const which =
+    positions.length === 1
+      ? `o percurso ${list} tem um ponto só, que não forma um percurso, e ficou`
+      : `os percursos ${list} têm um ponto só, que não forma um percurso, e ficaram`;
+  return `${fileName}: ${which} de fora.`;
+}
+
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /**

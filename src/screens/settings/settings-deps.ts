@@ -46,8 +46,8 @@ export type SettingsData = Pick<
   AppStore,
   | 'workoutIdsOldestFirst'
   | 'workoutRowById'
-  | 'workoutById'
   | 'importWorkouts'
+  | 'importRows'
   | 'workoutSongs'
   | 'workoutIdsWithSongs'
   | 'likedSongs'

@@ -28,7 +28,7 @@ import {
   type IntervalPlan,
   type StepResult,
 } from '../../models/interval-plan';
-import { isWithinBounds } from '../../models/workout-bounds';
+import { importableRow } from '../../models/workout-bounds';
 import {
   SONG_BOUNDS,
   soundtrackSongRow,
@@ -232,14 +232,30 @@ export class AppStore extends ListenerSettings {
    * (same start and activity, also among those just added) and refusing each one no recording
    * could have produced. When `source` throws, nothing of it is kept. Null without a database.
    */
-  async importWorkouts(
+  importWorkouts(
     source: Iterable<ImportedWorkout> | AsyncIterable<ImportedWorkout>,
   ): Promise<ImportCount | null> {
+    const now = Date.now();
+    return this.importRows(
+      (async function* () {
+        for await (const item of source) {
+          const { workout, soundtrack = [] } = item instanceof Workout ? { workout: item } : item;
+          const row = importableRow(workout, now);
+          yield row === null ? null : { row, soundtrack };
+        }
+      })(),
+    );
+  }
+
+  /**
+   * `importWorkouts` for rows already judged by `importableRow` (a null is a refused workout),
+   * as a backup's workers hand them on.
+   */
+  async importRows(source: AsyncIterable<ImportRow>): Promise<ImportCount | null> {
     const db = this._db;
     if (!db) return null;
     const stored = await db.query(WORKOUTS, { columns: ['start', 'type'] });
     const known = new Set(stored.map((row) => workoutKey(row.start, row.type)));
-    const now = Date.now();
     return db.transaction(async (tx) => {
       const count = { added: 0, skipped: 0, refused: 0 };
       // A few inserts in flight: the next workout is read while the database writes the last.
@@ -247,12 +263,11 @@ export class AppStore extends ListenerSettings {
       const settle = () => Promise.allSettled(writing.splice(0));
       try {
         for await (const item of source) {
-          const { workout, soundtrack } = item instanceof Workout ? { workout: item } : item;
-          if (!isWithinBounds(workout, now)) {
+          if (item === null) {
             count.refused += 1;
             continue;
           }
-          const row = (workout.id === null ? workout : workout.withId(null)).toMap();
+          const { row, soundtrack } = item;
           const key = workoutKey(row.start, row.type);
           if (known.has(key)) {
             count.skipped += 1;
@@ -261,7 +276,7 @@ export class AppStore extends ListenerSettings {
           known.add(key);
           // Its songs follow once its id is known.
           const insert = tx.insert(WORKOUTS, row).then(async (id) => {
-            await insertSoundtrack(tx, id, soundtrack ?? []);
+            await insertSoundtrack(tx, id, soundtrack);
             return id;
           });
           // Awaited in order below; a failure is not unhandled meanwhile.
@@ -461,6 +476,12 @@ export class AppStore extends ListenerSettings {
     this._likedSongs.next(await this.likedSongs());
   }
 }
+
+/** A workout's row as `importableRow` judged it (null: refused), with the songs of its run. */
+export type ImportRow = {
+  readonly row: Row;
+  readonly soundtrack: readonly SoundtrackSong[];
+} | null;
 
 /** A workout to import, alone or with the songs that played while it was recorded. */
 export type ImportedWorkout =

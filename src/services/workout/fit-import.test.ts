@@ -3,7 +3,8 @@ import { readTrackText } from './track-import';
 
 const FALLBACK = new Date(Date.UTC(2025, 0, 1, 12));
 
-const read = (bytes: Uint8Array) => readTrackText(new Blob([bytes as BlobPart]), FALLBACK);
+const read = async (bytes: Uint8Array) =>
+  (await readTrackText(new Blob([bytes as BlobPart]), FALLBACK)).tracks;
 
 describe('FIT import of a watch’s file', () => {
   it('gives the sport, each record’s time and altitude, and a stopped timer as a pause', async () => {

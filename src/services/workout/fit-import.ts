@@ -4,7 +4,7 @@ import {
   activityOf,
   heartRateOf,
   measuredTracks,
-  type ImportedTrack,
+  type TrackFile,
   type TrackPoint,
 } from './gpx-import';
 
@@ -25,7 +25,7 @@ export function isFitHead(head: Uint8Array): boolean {
  * each record's position, time, altitude and heart rate, and the timer's stops as pauses. A file
  * cut short, with a wrong CRC or that fails to decode is refused whole.
  */
-export function fitTracks(file: ArrayBuffer): ImportedTrack[] {
+export function fitTracks(file: ArrayBuffer): TrackFile {
   const stream = () => Stream.fromArrayBuffer(file);
   if (!new Decoder(stream()).checkIntegrity()) throw new GpxError('damagedFit');
   const { messages, errors } = new Decoder(stream()).read({ mergeHeartRates: false });

@@ -1,11 +1,20 @@
-import { deflatingEntry } from '../../lib/deflating-entry';
-import { pageSlicer } from '../../lib/page-slicer';
+import { inOrder, prefetchedBatches } from '../../lib/ordered-jobs';
+import { PiecedZipEntry } from '../../lib/pieced-zip-entry';
+import type { Row } from '../../lib/sql-row';
+import { WorkerPool, poolSize } from '../../lib/worker-pool';
 import { ZipCollector } from '../../lib/zip-collector';
 import type { SharedFileName } from '../../platform/file-share/contract';
 import type { AppStore } from '../storage/store';
-import { gpxFileName, workoutGpx } from './gpx-export';
+import { gpxPieces, type GpxPiece } from './gpx-export-pieces';
 
-export type GpxExportSource = Pick<AppStore, 'workoutIdsOldestFirst' | 'workoutById'>;
+export type GpxExportSource = Pick<AppStore, 'workoutIdsOldestFirst' | 'workoutRowById'>;
+
+/** Workouts made into GPX as one job: a GPX of 2,000 points is about 300 kB. */
+const ROWS_PER_JOB = 4;
+
+function startWorker(): Worker {
+  return new Worker(new URL('./gpx-export-worker.ts', import.meta.url), { type: 'module' });
+}
 
 export interface GpxArchive {
   readonly file: SharedFileName & { readonly blob: Blob };
@@ -31,29 +40,37 @@ function unique(name: string, taken: Set<string>): string {
 
 /**
  * One zip of one GPX file per readable workout, oldest first, each the same file the detail
- * page exports; a workout at a time, giving the page a turn between them.
+ * page exports. The routes are read, written as GPX and deflated in workers, several at once;
+ * the page reads the rows and gathers the files in order.
  */
 export async function exportAllGpx(
   source: GpxExportSource,
   options: { readonly now: Date; readonly onProgress?: (done: number) => void },
 ): Promise<GpxArchive> {
   const archive = new ZipCollector();
-  const encoder = new TextEncoder();
   const taken = new Set<string>();
-  const ids = await source.workoutIdsOldestFirst();
-  const nextSlice = pageSlicer();
   let workouts = 0;
-  for (const [index, id] of ids.entries()) {
-    const workout = await source.workoutById(id);
-    if (workout) {
-      const entry = deflatingEntry(unique(gpxFileName(workout), taken));
-      archive.add(entry.entry);
-      entry.push(encoder.encode(workoutGpx(workout)), true);
-      await entry.drained();
-      workouts += 1;
+  const addFile = ({ name, piece }: GpxPiece) => {
+    const entry = new PiecedZipEntry(unique(name, taken));
+    archive.add(entry);
+    entry.add(piece);
+    entry.end();
+    workouts += 1;
+  };
+  const ids = await source.workoutIdsOldestFirst();
+  const pool = new WorkerPool<readonly Row[], GpxPiece[]>(startWorker, poolSize(), gpxPieces);
+  try {
+    const made = inOrder(
+      pool,
+      prefetchedBatches(ids, ROWS_PER_JOB, (id) => source.workoutRowById(id)),
+      (rows) => rows,
+    );
+    for await (const { answer, share } of made) {
+      answer.forEach(addFile);
+      options.onProgress?.(share);
     }
-    options.onProgress?.((index + 1) / ids.length);
-    await nextSlice();
+  } finally {
+    pool.close();
   }
   const blob = await archive.blob();
   return {

@@ -196,7 +196,7 @@ describe('workoutGpx', () => {
     );
     const rates = Array.from(root.getElementsByTagNameNS(TRACK_POINT_EXTENSION_NAMESPACE, 'hr'));
     expect(rates.map((rate) => rate.textContent)).toEqual(['142', '151', '118']);
-    const [track] = parseGpx(text, new Date(0));
+    const [track] = parseGpx(text, new Date(0)).tracks;
     // GPX keeps no time between a resume and the next fix: the 5.5 s before it are lost.
     expect(track?.route).toEqual([...route.slice(0, 3), at(3, 55.5, 20, null, 118)]);
     expect(track?.duration).toBe(20);

@@ -10,7 +10,7 @@ const gpx = (body: string, version = '1.1') =>
 
 describe('GPX import of a tracker’s file', () => {
   it('gives the distance and moving time worked out by hand, pause and elevation aside', () => {
-    const [track, ...others] = parseGpx(fixture, FALLBACK);
+    const [track, ...others] = parseGpx(fixture, FALLBACK).tracks;
     expect(others).toEqual([]);
     // Twelve steps of 0.0001° along a meridian: 12 × 6,378,137 m × 0.0001 × π/180.
     expect(track?.distanceKm).toBeCloseTo((12 * 6_378_137 * 0.0001 * Math.PI) / 180 / 1000, 9);
@@ -25,7 +25,7 @@ describe('GPX import of a tracker’s file', () => {
   });
 
   it('keeps each point’s time, elevation and heart rate, and the moving seconds so far as its active clock', () => {
-    const [track] = parseGpx(fixture, FALLBACK);
+    const [track] = parseGpx(fixture, FALLBACK).tracks;
     const readings = track?.route.map(({ time, activeSeconds, altitude }) => [
       time === null ? null : new Date(time).toISOString().slice(11, 19),
       activeSeconds,
@@ -58,7 +58,10 @@ describe('GPX import of a tracker’s file', () => {
       '',
     ].map((inside, index) => `<trkpt lat="${index * 1e-4}" lon="0">${inside}</trkpt>`);
 
-    const [track] = parseGpx(gpx(`<trk><trkseg>${points.join('')}</trkseg></trk>`), FALLBACK);
+    const [track] = parseGpx(
+      gpx(`<trk><trkseg>${points.join('')}</trkseg></trk>`),
+      FALLBACK,
+    ).tracks;
 
     expect(track?.route.map((point) => point.heartRate)).toEqual([
       142,
@@ -76,7 +79,7 @@ describe('GPX import of a tracker’s file', () => {
     const at = (second: number, lat: number) =>
       `<trkpt lat="${lat}" lon="20"><time>2025-01-01T08:00:${String(second).padStart(2, '0')}Z</time></trkpt>`;
     const body = `<trk><trkseg>${at(0, 10)}${at(10, 10.0002)}</trkseg><trkseg>${at(40, 10.0004)}${at(50, 10.0006)}</trkseg></trk>`;
-    const [track] = parseGpx(gpx(body), FALLBACK);
+    const [track] = parseGpx(gpx(body), FALLBACK).tracks;
     expect(track?.duration).toBe(20);
     expect(track?.route.map((point) => point.activeSeconds)).toEqual([0, 10, 10, 20]);
   });
@@ -91,13 +94,13 @@ describe('GPX import of a tracker’s file', () => {
       `<trkpt lat="${lat}" lon="20"><time>${new Date(Date.UTC(2025, 0, 1, 8, 0, second)).toISOString()}</time></trkpt>`;
     const seconds = [0, 10, 10 + gap, 20 + gap];
     const body = `<trk><trkseg>${seconds.map((second, k) => at(second, 10 + k * 0.0002)).join('')}</trkseg></trk>`;
-    const [track] = parseGpx(gpx(body), FALLBACK);
+    const [track] = parseGpx(gpx(body), FALLBACK).tracks;
     expect(track?.duration).toBe(moving);
     expect(track?.route.at(-1)?.activeSeconds).toBe(moving);
   });
 
   it('becomes a workout with the calories of the app’s estimate', () => {
-    const [track] = parseGpx(fixture, FALLBACK);
+    const [track] = parseGpx(fixture, FALLBACK).tracks;
     const workout = trackWorkout(track!, 'corrida', 80);
     expect(workout.calories).toBeCloseTo(80 * track!.distanceKm * 1.05, 9);
     expect(workout.steps).toBeNull();
@@ -106,7 +109,7 @@ describe('GPX import of a tracker’s file', () => {
 
   it('reads a GPX 1.0 file without times as distance only, dated by the file', () => {
     const points = [0, 1, 2].map((k) => `<trkpt lat="${10 + k * 0.0002}" lon="20"/>`).join('');
-    const [track] = parseGpx(gpx(`<trk><trkseg>${points}</trkseg></trk>`, '1.0'), FALLBACK);
+    const [track] = parseGpx(gpx(`<trk><trkseg>${points}</trkseg></trk>`, '1.0'), FALLBACK).tracks;
     expect(track).toMatchObject({ timed: false, duration: 0, type: null, start: FALLBACK });
     expect(track?.route.every((point) => point.activeSeconds === null)).toBe(true);
     expect(track?.distanceKm).toBeCloseTo((2 * 6_378_137 * 0.0002 * Math.PI) / 180 / 1000, 9);
@@ -117,8 +120,21 @@ describe('GPX import of a tracker’s file', () => {
       `<trkpt lat="${lat}" lon="2"><time>2025-01-0${type.length}T08:00:0${lat}Z</time></trkpt>`;
     const track = (type: string) =>
       `<trk><type>${type}</type><trkseg>${point(1, type)}${point(2, type)}</trkseg></trk>`;
-    const tracks = parseGpx(gpx(track('Ciclismo') + track('walking') + track('9')), FALLBACK);
+    const tracks = parseGpx(
+      gpx(track('Ciclismo') + track('walking') + track('9')),
+      FALLBACK,
+    ).tracks;
     expect(tracks.map((t) => t.type)).toEqual(['ciclismo', 'caminhada', null]);
+  });
+
+  it('leaves out the tracks of one point beside good ones, and says which', () => {
+    const point = (lat: number) =>
+      `<trkpt lat="${lat}" lon="2"><time>2025-01-01T08:00:0${lat}Z</time></trkpt>`;
+    const track = (...lats: number[]) => `<trk><trkseg>${lats.map(point).join('')}</trkseg></trk>`;
+    const file = parseGpx(gpx(track(1) + track(1, 2) + track(3) + track(4, 5, 6)), FALLBACK);
+    expect(file.tracks.map((t) => t.route.length)).toEqual([2, 3]);
+    expect(file.onePointTracks).toEqual([1, 3]);
+    expect(parseGpx(gpx(track(1, 2)), FALLBACK).onePointTracks).toEqual([]);
   });
 
   it('keeps a sparse track whole: a point a minute, 200 m apart, is a ride of 2 km', () => {
@@ -132,7 +148,7 @@ describe('GPX import of a tracker’s file', () => {
     const [track] = parseGpx(
       gpx(`<trk><type>cycling</type><trkseg>${points}</trkseg></trk>`),
       FALLBACK,
-    );
+    ).tracks;
     expect(track?.route).toHaveLength(11);
     expect(track?.distanceKm).toBeCloseTo(2, 6);
     expect(track?.duration).toBe(600);
@@ -144,7 +160,7 @@ describe('GPX import of a tracker’s file', () => {
     ['a declaration inside CDATA', '<desc><![CDATA[<!DOCTYPE gpx> <!ENTITY x "y">]]></desc>'],
   ])('reads a file with %s', (_name, extra) => {
     const points = [0, 1].map((k) => `<trkpt lat="${10 + k * 0.001}" lon="20"/>`).join('');
-    const tracks = parseGpx(gpx(`${extra}<trk><trkseg>${points}</trkseg></trk>`), FALLBACK);
+    const tracks = parseGpx(gpx(`${extra}<trk><trkseg>${points}</trkseg></trk>`), FALLBACK).tracks;
     expect(tracks).toHaveLength(1);
   });
 

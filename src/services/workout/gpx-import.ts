@@ -46,6 +46,12 @@ export interface ImportedTrack {
   readonly timed: boolean;
 }
 
+/** The tracks of one file, and which of its tracks (counted from 1) were left out for one point. */
+export interface TrackFile {
+  readonly tracks: readonly ImportedTrack[];
+  readonly onePointTracks: readonly number[];
+}
+
 export interface TrackPoint {
   readonly latitude: number;
   readonly longitude: number;
@@ -57,12 +63,12 @@ export interface TrackPoint {
 }
 
 /** The tracks of a GPX file's text, or a `GpxError`; `fallbackStart` dates a file with no times. */
-export function parseGpx(text: string, fallbackStart: Date): ImportedTrack[] {
+export function parseGpx(text: string, fallbackStart: Date): TrackFile {
   return gpxTracks(parseXml(text), fallbackStart);
 }
 
 /** The tracks under a GPX root. */
-export function gpxTracks(root: Element, fallbackStart: Date): ImportedTrack[] {
+export function gpxTracks(root: Element, fallbackStart: Date): TrackFile {
   if (root.localName !== 'gpx') throw new GpxError('notGpx');
   const tracks = children(root, 'trk');
   if (tracks.length === 0) throw new GpxError('noTrack');
@@ -80,16 +86,19 @@ export function gpxTracks(root: Element, fallbackStart: Date): ImportedTrack[] {
 
 /**
  * Each track measured, dated by its first time or `fallback`. A single point is a place, not a
- * route: it would be stored as a workout of 0 km.
+ * route: it would be stored as a workout of 0 km, so such a track is left out and named.
  */
 export function measuredTracks(
   tracks: readonly { readonly type: ActivityType | null; readonly points: readonly TrackPoint[] }[],
   fallback: number,
-): ImportedTrack[] {
+): TrackFile {
   const measured = tracks.flatMap(({ type, points }) =>
     points.length < 2 ? [] : [measure(points, type, fallback)],
   );
-  if (measured.length > 0) return measured;
+  const onePointTracks = tracks.flatMap(({ points }, index) =>
+    points.length === 1 ? [index + 1] : [],
+  );
+  if (measured.length > 0) return { tracks: measured, onePointTracks };
   throw new GpxError(tracks.some(({ points }) => points.length === 1) ? 'onePoint' : 'noPoints');
 }
 

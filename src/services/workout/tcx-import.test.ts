@@ -17,7 +17,7 @@ const tcx = (body: string) =>
   '<?xml version="1.0" encoding="UTF-8"?><TrainingCenterDatabase xmlns="http://www.garmin.com/xmlschemas/TrainingCenterDatabase/v2">' +
   `<Activities>${body}</Activities></TrainingCenterDatabase>`;
 
-const read = (text: string) => readTrackText(new Blob([text]), FALLBACK);
+const read = async (text: string) => (await readTrackText(new Blob([text]), FALLBACK)).tracks;
 
 describe('TCX import of a watch’s file', () => {
   it('gives the sport, the time and altitude per point, and a paused track as no moving time', async () => {

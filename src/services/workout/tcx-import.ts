@@ -9,7 +9,7 @@ import {
   parseHeartRate,
   parseTime,
   textOf,
-  type ImportedTrack,
+  type TrackFile,
   type TrackPoint,
 } from './gpx-import';
 
@@ -21,7 +21,7 @@ const SPORTS: Readonly<Record<string, ActivityType>> = { Running: 'corrida', Bik
  * watch starts a new one when it is paused: the time between them is no moving time. Points
  * without a position (a watch indoors) are left out.
  */
-export function tcxTracks(root: Element, fallbackStart: Date): ImportedTrack[] {
+export function tcxTracks(root: Element, fallbackStart: Date): TrackFile {
   const activities = children(root, 'Activities').flatMap((list) => children(list, 'Activity'));
   if (activities.length === 0) throw new GpxError('noTrack');
   return measuredTracks(

@@ -1,4 +1,4 @@
-import { GpxError, MAX_GPX_BYTES, gpxTracks, parseXml, type ImportedTrack } from './gpx-import';
+import { GpxError, MAX_GPX_BYTES, gpxTracks, parseXml, type TrackFile } from './gpx-import';
 import { fitTracks, isFitHead } from './fit-import';
 import { tcxTracks } from './tcx-import';
 
@@ -6,7 +6,7 @@ import { tcxTracks } from './tcx-import';
  * The tracks of a FIT file, or of a GPX or TCX file read through the same XML checks, or a
  * `GpxError`; `fallbackStart` dates a file with no times.
  */
-export async function readTrackText(file: Blob, fallbackStart: Date): Promise<ImportedTrack[]> {
+export async function readTrackText(file: Blob, fallbackStart: Date): Promise<TrackFile> {
   if (file.size > MAX_GPX_BYTES) throw new GpxError('tooLarge');
   const buffer = await file.arrayBuffer();
   const bytes = new Uint8Array(buffer);

@@ -22,10 +22,10 @@ function longRide(count: number): string {
 describe('reading a GPX file off the page', () => {
   it('gives the worker’s tracks exactly as parsing on the page would', async () => {
     const text = longRide(20_000);
-    const tracks = await readTrackFile(new Blob([text]), FALLBACK);
-    expect(tracks).toEqual(parseGpx(text, FALLBACK));
-    expect(tracks[0]?.route).toHaveLength(20_000);
-    expect(tracks[0]?.route[39]?.heartRate).toBe(159);
+    const file = await readTrackFile(new Blob([text]), FALLBACK);
+    expect(file).toEqual(parseGpx(text, FALLBACK));
+    expect(file.tracks[0]?.route).toHaveLength(20_000);
+    expect(file.tracks[0]?.route[39]?.heartRate).toBe(159);
   });
 
   it('hands a refusal back with its reason', async () => {

@@ -1,5 +1,5 @@
 import { pageSlicer } from '../../lib/page-slicer';
-import { GpxError, type GpxProblem, type ImportedTrack } from './gpx-import';
+import { GpxError, type GpxProblem, type ImportedTrack, type TrackFile } from './gpx-import';
 import { unpackTrack, type PackedTrack } from './track-transfer';
 
 export interface TrackRequest {
@@ -8,14 +8,18 @@ export interface TrackRequest {
 }
 
 export type TrackResponse =
-  | { readonly ok: true; readonly tracks: readonly PackedTrack[] }
+  | {
+      readonly ok: true;
+      readonly tracks: readonly PackedTrack[];
+      readonly onePointTracks: readonly number[];
+    }
   | { readonly ok: false; readonly problem: GpxProblem | null };
 
 /**
  * The tracks of a GPX, TCX or FIT file, parsed in a worker so a long file never holds the page; without
  * workers (or one that cannot start) it is parsed here. Fails as `readTrackText` does.
  */
-export async function readTrackFile(file: Blob, fallbackStart: Date): Promise<ImportedTrack[]> {
+export async function readTrackFile(file: Blob, fallbackStart: Date): Promise<TrackFile> {
   const response =
     typeof Worker === 'undefined'
       ? null
@@ -28,7 +32,7 @@ export async function readTrackFile(file: Blob, fallbackStart: Date): Promise<Im
   const nextSlice = pageSlicer();
   const tracks: ImportedTrack[] = [];
   for (const track of response.tracks) tracks.push(await unpackTrack(track, nextSlice));
-  return tracks;
+  return { tracks, onePointTracks: response.onePointTracks };
 }
 
 /** The worker's answer, or null when it could not start. */

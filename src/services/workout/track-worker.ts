@@ -10,10 +10,10 @@ self.addEventListener('message', (event: MessageEvent<TrackRequest>) => {
   const reply = (response: TrackResponse, transfer: Transferable[] = []) =>
     self.postMessage(response, { transfer });
   readTrackText(file, new Date(fallbackStart)).then(
-    (tracks) => {
+    ({ tracks, onePointTracks }) => {
       const packed = tracks.map(packTrack);
       reply(
-        { ok: true, tracks: packed },
+        { ok: true, tracks: packed, onePointTracks },
         packed.map((track) => track.points.buffer),
       );
     },

@@ -56,7 +56,7 @@ export type BackupProblem = 'notOurs' | 'newerVersion' | 'tooLarge' | 'malformed
 export class BackupError extends Error {
   constructor(
     readonly problem: BackupProblem,
-    detail: string,
+    readonly detail: string,
   ) {
     super(`backup ${problem}: ${detail}`);
     this.name = 'BackupError';

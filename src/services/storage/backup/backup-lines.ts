@@ -2,6 +2,7 @@ import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import { WORKOUT_BOUNDS } from '../../../models/workout-bounds';
 import { BackupError, MAX_LINE_CHARS, MAX_POINT_CHARS } from './backup-format';
 import { documentLines } from './backup-document';
+import { deflatedFirstEntry } from '../../../lib/zip-layout';
 
 /**
  * What a backup may unpack to: the most workouts the history holds, at a thousand points each
@@ -29,8 +30,12 @@ export interface ReadOptions {
  */
 export async function* backupLines(file: Blob, options: ReadOptions = {}): AsyncGenerator<string> {
   const zipped = await startsWith(file, ZIP_MAGIC);
-  const pieces = bytesOf(file, options);
-  const lines = splitLines(zipped ? unzipped(pieces) : pieces, zipped);
+  // The browser's own inflater where the zip is laid out as writers do: many times quicker.
+  const entry =
+    zipped && typeof DecompressionStream !== 'undefined' ? await deflatedFirstEntry(file) : null;
+  const pieces = bytesOf(entry ?? file, options);
+  const bytes = entry ? inflated(pieces) : zipped ? unzipped(pieces) : pieces;
+  const lines = splitLines(bytes, zipped);
   const first = await lines.next();
   if (first.done) return;
   // The app's header line opens the workouts' array; anything else is read as one document.
@@ -118,40 +123,102 @@ async function* bytesOf(
   }
 }
 
+const brokenZip = (detail: string) => new BackupError('malformed', detail);
+
+/** Counts what a zip unpacks to, failing past what a backup can hold. */
+function unpackedCounter(): (bytes: Uint8Array) => void {
+  let unpacked = 0;
+  return (bytes) => {
+    unpacked += bytes.byteLength;
+    if (unpacked > MAX_UNPACKED_BYTES) throw new BackupError('tooLarge', 'unpacks too large');
+  };
+}
+
+/**
+ * The bytes of a deflated entry, unpacked by the browser as they are read: the packed bytes go
+ * in small pieces, since one may unpack a thousandfold.
+ */
+async function* inflated(pieces: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
+  const { readable, writable } = new DecompressionStream('deflate-raw');
+  const writer = writable.getWriter();
+  const reader = readable.getReader();
+  // Set once the packed bytes stop coming: a stopped reading (its signal) keeps its own reason.
+  const feed: { stopped: { reason: unknown } | null } = { stopped: null };
+  const feeding = (async () => {
+    try {
+      for await (const bytes of pieces) {
+        for (let start = 0; start < bytes.byteLength; start += PACKED_PIECE_BYTES) {
+          // Closed when the unpacking failed or was let go: the reader's side says why.
+          if (
+            !(await writer.ready.then(
+              () => true,
+              () => false,
+            ))
+          )
+            return;
+          void writer.write(bytes.slice(start, start + PACKED_PIECE_BYTES)).catch(() => undefined);
+        }
+      }
+      await writer.close().catch(() => undefined);
+    } catch (reason) {
+      feed.stopped = { reason };
+      await writer.abort(reason).catch(() => undefined);
+    }
+  })();
+  const count = unpackedCounter();
+  try {
+    for (;;) {
+      let read: ReadableStreamReadResult<Uint8Array>;
+      try {
+        read = await reader.read();
+      } catch {
+        throw feed.stopped ? feed.stopped.reason : brokenZip('a broken zip entry');
+      }
+      if (read.done) break;
+      count(read.value);
+      yield read.value;
+    }
+    await feeding;
+    if (feed.stopped) throw feed.stopped.reason;
+  } finally {
+    await reader.cancel().catch(() => undefined);
+    await feeding;
+  }
+}
+
 /** The bytes of the zip's first entry, unpacked as the file is read. */
 async function* unzipped(pieces: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
   const out: Uint8Array[] = [];
   let entry: UnzipFile | null = null;
   let ended = false;
-  let unpacked = 0;
   let failure: unknown = null;
+  const count = unpackedCounter();
   const unzip = new Unzip((found) => {
     if (entry) return;
     entry = found;
     found.ondata = (error, data, final) => {
       if (error) failure = error;
-      unpacked += data.byteLength;
       out.push(data);
       if (final) ended = true;
     };
     found.start();
   });
   unzip.register(UnzipInflate);
-  const fail = (detail: string) => new BackupError('malformed', detail);
   for await (const bytes of pieces) {
     // A packed piece may unpack a thousandfold: small ones keep each step short.
     for (let start = 0; start < bytes.byteLength; start += PACKED_PIECE_BYTES) {
       try {
         unzip.push(bytes.subarray(start, start + PACKED_PIECE_BYTES));
       } catch {
-        throw fail('a broken zip');
+        throw brokenZip('a broken zip');
       }
-      if (failure) throw fail('a broken zip entry');
-      if (unpacked > MAX_UNPACKED_BYTES) throw new BackupError('tooLarge', 'unpacks too large');
-      yield* out.splice(0);
+      if (failure) throw brokenZip('a broken zip entry');
+      const unpacked = out.splice(0);
+      for (const bytes of unpacked) count(bytes);
+      yield* unpacked;
       if (ended) return;
     }
   }
-  if (!entry) throw fail('an empty zip');
-  if (!ended) throw fail('a zip cut short');
+  if (!entry) throw brokenZip('an empty zip');
+  if (!ended) throw brokenZip('a zip cut short');
 }

@@ -1,20 +1,28 @@
-import { pageSlicer } from '../../../lib/page-slicer';
+import { batchesOf, inOrder } from '../../../lib/ordered-jobs';
+import { WorkerPool, poolSize } from '../../../lib/worker-pool';
 import { WORKOUT_BOUNDS } from '../../../models/workout-bounds';
-import type { AppStore, ImportCount, ImportedWorkout } from '../store';
+import type { AppStore, ImportCount, ImportRow } from '../store';
 import {
   BackupError,
   parseClosingLine,
   parseHeaderLine,
-  parseWorkoutLine,
   type BackupHeader,
   type ReadBackupHeader,
 } from './backup-format';
 import { backupLines, type ReadOptions } from './backup-lines';
+import { restoredRows, type RowsAnswer, type RowsJob } from './restore-rows';
 
 export type RestoreTarget = Pick<
   AppStore,
-  'importWorkouts' | 'importLikedSongs' | 'saveGoals' | 'saveProfile' | 'saveAutoplayOnOpen'
+  'importRows' | 'importLikedSongs' | 'saveGoals' | 'saveProfile' | 'saveAutoplayOnOpen'
 >;
+
+/** Lines read and judged as one job: about a megabyte of text. */
+const LINES_PER_JOB = 8;
+
+function startWorker(): Worker {
+  return new Worker(new URL('./restore-worker.ts', import.meta.url), { type: 'module' });
+}
 
 /** The header of a backup, read from its first line only: what the question before a restore says. */
 export async function readBackupHeader(file: Blob): Promise<BackupHeader> {
@@ -33,14 +41,10 @@ async function firstHeader(lines: AsyncGenerator<string>): Promise<ReadBackupHea
 }
 
 /**
- * Every workout of the file after its header, checking the framing as it goes: anything but a
- * whole backup of ours fails with a `BackupError` at the line where it goes wrong.
+ * Every workout line of the file after its header, checking the framing as it goes: anything
+ * but a whole backup of ours fails with a `BackupError` at the line where it goes wrong.
  */
-async function* backupWorkouts(
-  lines: AsyncGenerator<string>,
-  header: ReadBackupHeader,
-): AsyncGenerator<ImportedWorkout> {
-  const nextSlice = pageSlicer();
+async function* workoutLines(lines: AsyncGenerator<string>): AsyncGenerator<string> {
   let read = 0;
   let closed: number | null = null;
   for await (const line of lines) {
@@ -51,12 +55,25 @@ async function* backupWorkouts(
     closed = parseClosingLine(line);
     if (closed !== null) continue;
     if (read >= WORKOUT_BOUNDS.maxWorkouts) throw new BackupError('tooLarge', 'too many workouts');
-    yield parseWorkoutLine(line, header.version);
+    yield line;
     read += 1;
-    await nextSlice();
   }
   if (closed === null) throw new BackupError('malformed', 'cut short');
   if (closed !== read) throw new BackupError('malformed', `${read} workouts, ${closed} announced`);
+}
+
+/** The row to store for each workout line, read and judged in workers, in the file's order. */
+async function* checkedRows(
+  lines: AsyncIterable<string>,
+  version: number,
+  pool: WorkerPool<RowsJob, RowsAnswer>,
+): AsyncGenerator<ImportRow> {
+  const nowMs = Date.now();
+  const job = (values: readonly string[]) => ({ lines: values, version, nowMs });
+  for await (const { answer } of inOrder(pool, batchesOf(lines, LINES_PER_JOB), job)) {
+    if ('problem' in answer) throw new BackupError(answer.problem, answer.detail);
+    yield* answer.rows;
+  }
 }
 
 /**
@@ -73,7 +90,13 @@ export async function restoreBackup(
 ): Promise<ImportCount | null> {
   const lines = backupLines(file, options);
   const header = await firstHeader(lines);
-  const count = await target.importWorkouts(backupWorkouts(lines, header));
+  const pool = new WorkerPool(startWorker, poolSize(), restoredRows);
+  let count: ImportCount | null;
+  try {
+    count = await target.importRows(checkedRows(workoutLines(lines), header.version, pool));
+  } finally {
+    pool.close();
+  }
   if (count === null) return count;
   await target.importLikedSongs(header.likedSongs);
   if (!replaceChoices) return count;

@@ -1,18 +1,11 @@
 import { BlobCollector } from '../../../lib/blob-collector';
-import { deflatingEntry } from '../../../lib/deflating-entry';
+import { inOrder, prefetchedBatches } from '../../../lib/ordered-jobs';
+import { PiecedZipEntry } from '../../../lib/pieced-zip-entry';
+import { WorkerPool, poolSize } from '../../../lib/worker-pool';
 import { ZipCollector } from '../../../lib/zip-collector';
 import type { AppStore } from '../store';
-import {
-  BACKUP_MIME_TYPE,
-  MAX_LINE_CHARS,
-  closingLine,
-  headerLine,
-  workoutLine,
-} from './backup-format';
-import { pageSlicer } from '../../../lib/page-slicer';
-import type { Row } from '../../../lib/sql-row';
-import type { SoundtrackSong } from '../../../models/song';
-import { isRouteText, summaryFromMap } from '../../../models/workout';
+import { BACKUP_MIME_TYPE, closingLine, headerLine } from './backup-format';
+import { linesPiece, textPiece, type BackupPiece, type LinesJob } from './backup-pieces';
 
 export type BackupSource = Pick<
   AppStore,
@@ -40,21 +33,6 @@ export interface BackupOptions {
   readonly onProgress?: (done: number) => void;
 }
 
-/**
- * The line of a stored row, or null for a row the lists cannot read or a line longer than a
- * restore takes: the file must restore whole, so such a row is left out of it.
- */
-function restorableLine(row: Row | null, soundtrack: readonly SoundtrackSong[]): string | null {
-  if (row === null || typeof row.route !== 'string' || !isRouteText(row.route)) return null;
-  try {
-    summaryFromMap(row);
-  } catch {
-    return null;
-  }
-  const line = workoutLine(row, soundtrack);
-  return line.length <= MAX_LINE_CHARS ? line : null;
-}
-
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** "kastrel-backup-2026-12-20.json", from the local date. */
@@ -63,68 +41,114 @@ export function backupFileName(now: Date, extension: 'json' | 'zip'): string {
   return `kastrel-backup-${day}.${extension}`;
 }
 
+/** Rows read and written as one piece: about a megabyte of text. */
+const ROWS_PER_PIECE = 8;
+
+function startWorker(): Worker {
+  return new Worker(new URL('./backup-worker.ts', import.meta.url), { type: 'module' });
+}
+
 /**
- * Writes every readable workout, the goals, the profile and the settings, a workout at a time,
- * giving the page a turn between them. The same bytes are deflated into a zip alongside; the
- * zip is handed out only when it is at most half the size of the plain file.
+ * Writes every readable workout, the goals, the profile and the settings. The rows are read a
+ * few at a time, and their lines checked, encoded and deflated in workers, several pieces at
+ * once, while the page only reads and gathers them in order. The zip is handed out only when it
+ * is at most half the size of the plain file.
  */
 export async function writeBackup(
   source: BackupSource,
   options: BackupOptions,
 ): Promise<BackupFile> {
   const jsonName = backupFileName(options.now, 'json');
-  const deflating = deflatingEntry(jsonName);
-  const plain = new BlobCollector();
-  const zipped = new ZipCollector();
-  zipped.add(deflating.entry);
-  const encoder = new TextEncoder();
-  const write = async (text: string, final = false) => {
-    const bytes = encoder.encode(text);
-    plain.push(bytes);
-    deflating.push(bytes, final);
-    await deflating.drained();
-  };
+  const pool = new WorkerPool(startWorker, poolSize(), linesPiece);
+  try {
+    const written = new WrittenBackup(jsonName);
+    written.append(
+      textPiece(
+        headerLine({
+          appVersion: options.appVersion,
+          createdAt: options.now,
+          goals: source.goals,
+          profile: source.profile,
+          settings: { autoplayOnOpen: source.autoplayOnOpen },
+          likedSongs: await source.likedSongs(),
+        }),
+      ),
+    );
+    await writeWorkouts(source, pool, written, options.onProgress);
+    const count = written.workouts;
+    written.append(textPiece(`${count > 0 ? '\n' : ''}${closingLine(count)}`));
+    const { json, archive } = await written.files();
+    return archive.size * 2 <= json.size
+      ? {
+          name: backupFileName(options.now, 'zip'),
+          mimeType: 'application/zip',
+          blob: archive,
+          workouts: count,
+        }
+      : { name: jsonName, mimeType: BACKUP_MIME_TYPE, blob: json, workouts: count };
+  } finally {
+    pool.close();
+  }
+}
 
-  await write(
-    headerLine({
-      appVersion: options.appVersion,
-      createdAt: options.now,
-      goals: source.goals,
-      profile: source.profile,
-      settings: { autoplayOnOpen: source.autoplayOnOpen },
-      likedSongs: await source.likedSongs(),
-    }),
-  );
+/** The plain file and its zip, growing piece by piece in order. */
+class WrittenBackup {
+  private readonly _plain = new BlobCollector();
+  private readonly _zipped = new ZipCollector();
+  private readonly _entry: PiecedZipEntry;
+  private _workouts = 0;
+
+  constructor(name: string) {
+    this._entry = new PiecedZipEntry(name);
+    this._zipped.add(this._entry);
+  }
+
+  get workouts(): number {
+    return this._workouts;
+  }
+
+  append({ plain, piece, kept }: BackupPiece): void {
+    this._plain.push(plain);
+    this._entry.add(piece);
+    this._workouts += kept;
+  }
+
+  async files(): Promise<{ json: Blob; archive: Blob }> {
+    this._entry.end();
+    return { json: this._plain.blob(BACKUP_MIME_TYPE), archive: await this._zipped.blob() };
+  }
+}
+
+/**
+ * The workout lines, oldest first. Until one is written, each piece is awaited alone (the first
+ * line has no comma before it); after that, every worker is kept busy while the next rows are
+ * read.
+ */
+async function writeWorkouts(
+  source: BackupSource,
+  pool: WorkerPool<LinesJob, BackupPiece>,
+  written: WrittenBackup,
+  onProgress: BackupOptions['onProgress'],
+): Promise<void> {
   const [ids, withSongs] = await Promise.all([
     source.workoutIdsOldestFirst(),
     source.workoutIdsWithSongs(),
   ]);
-  const nextSlice = pageSlicer();
-  let written = 0;
-  for (const [index, id] of ids.entries()) {
+  const read = async (id: number) => {
     const [row, soundtrack] = await Promise.all([
       source.workoutRowById(id),
       withSongs.has(id) ? source.workoutSongs(id) : [],
     ]);
-    const line = restorableLine(row, soundtrack);
-    if (line !== null) {
-      // The comma goes before every workout but the first, since the last one is not known.
-      await write(`${written > 0 ? ',\n' : ''}${line}`);
-      written += 1;
-    }
-    options.onProgress?.((index + 1) / ids.length);
-    await nextSlice();
+    return row === null ? null : { row, soundtrack };
+  };
+  const pieces = inOrder(
+    pool,
+    prefetchedBatches(ids, ROWS_PER_PIECE, read),
+    (workouts) => ({ workouts, separated: written.workouts > 0 }),
+    () => written.workouts === 0,
+  );
+  for await (const { answer, share } of pieces) {
+    written.append(answer);
+    onProgress?.(share);
   }
-  await write(`${written > 0 ? '\n' : ''}${closingLine(written)}`, true);
-
-  const json = plain.blob(BACKUP_MIME_TYPE);
-  const archive = await zipped.blob();
-  return archive.size * 2 <= json.size
-    ? {
-        name: backupFileName(options.now, 'zip'),
-        mimeType: 'application/zip',
-        blob: archive,
-        workouts: written,
-      }
-    : { name: jsonName, mimeType: BACKUP_MIME_TYPE, blob: json, workouts: written };
 }

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { strToU8, zipSync } from 'fflate';
+import { Unzip, UnzipInflate, strToU8, zipSync } from 'fflate';
 import { GeoPoint, WORKOUT_COLUMNS, Workout } from '../../../models/workout';
 import { MemoryPreferencesProvider } from '../../../testing/memory-preferences';
 import { NodeDatabaseFactory } from '../../../testing/node-database';
@@ -174,6 +174,20 @@ describe('backup and restore', () => {
       refused: 0,
     });
     expect(fresh.rows()).toEqual(old.rows());
+
+    // Older builds read the entry from the front as it streams in: the same text comes out.
+    const streamed: Uint8Array[] = [];
+    const unzip = new Unzip((file) => {
+      file.ondata = (error, data) => {
+        if (error) throw error;
+        streamed.push(data);
+      };
+      file.start();
+    });
+    unzip.register(UnzipInflate);
+    unzip.push(new Uint8Array(await backup.blob.arrayBuffer()), true);
+    const text = new TextDecoder().decode(new Uint8Array(streamed.flatMap((data) => [...data])));
+    expect(text).toMatch(/^\{"format":"kastrel-vereziv-backup".*\],"count":30\}\n$/s);
   });
 
   it('hands out the plain file when the zip saves less than half', async () => {
