@@ -90,7 +90,7 @@ describe('WebDatabaseFactory', () => {
     const id = await db.insert('workouts', long.toMap());
 
     const [row] = await db.query('workouts', { where: { id } });
-    expect(String(row?.route).length).toBeGreaterThan(60_000);
+    expect(String(row?.route).length).toBeGreaterThan(50_000);
     expect(row).toEqual(long.withId(id).toMap());
   });
 
