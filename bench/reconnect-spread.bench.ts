@@ -91,7 +91,7 @@ async function simulate(
         files,
         streamUrl: 'https://radio.example/listen/kastrel/radio.mp3',
         online$: NEVER,
-        ...(spreadAndFeed ? {} : { random: () => 0 }),
+        ...(spreadAndFeed ? {} : { random: () => 0.5 }),
       });
       const tunedIn = Math.floor(Math.random() * TUNED_IN_OVER_MS);
       setTimeout(() => {
