@@ -141,12 +141,9 @@ export default async function reconnectSpreadBench(): Promise<void> {
       ['stream refused, feed answering', true],
       ['stream and feed refused', false],
     ] as const) {
+      rows.push([`${outage}: bare back-off steps`, await simulate(files, feedThroughout, false)]);
       rows.push([
-        `${outage}: bare back-off steps (before)`,
-        await simulate(files, feedThroughout, false),
-      ]);
-      rows.push([
-        `${outage}: spread steps, the feed brings the retry forward (after)`,
+        `${outage}: spread steps, the feed brings the retry forward`,
         await simulate(files, feedThroughout, true),
       ]);
     }
