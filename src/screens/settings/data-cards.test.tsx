@@ -135,7 +135,7 @@ describe('DataCards', () => {
 
     await waitFor(() =>
       expect(snackText()).toBe(
-        `${added === 0 ? '0 treinos importados' : '1 treino importado'}; 1 treino com valores impossíveis ficou de fora.`,
+        `${added === 0 ? '0 treinos importados' : '1 treino importado'}. treino.gpx: 1 percurso com valores impossíveis ficou de fora.`,
       ),
     );
     await expect(store.allWorkoutSummaries()).resolves.toHaveLength(added);
