@@ -54,7 +54,7 @@ test('pairing asks for nearby devices, says a refusal, offers the app settings, 
   expect(android.preferences.stored.has('hr_strap_id')).toBe(false);
 });
 
-test('a run records with the strap in the background, keeps each fix's reading, and goes on when the strap vanishes', async ({
+test('a run records with the strap in the background, stores a reading per fix, and goes on when the strap vanishes', async ({
   page,
   android,
 }) => {
