@@ -20,6 +20,8 @@ function storeChoices(): void {
   set('profile_name', 'string', 'Rita');
   set('profile_weight', 'double', 61.5);
   set('profile_height', 'double', 166);
+  set('profile_age', 'int', 38);
+  set('profile_max_hr', 'int', 186);
 }
 
 const ROWS =
@@ -82,6 +84,12 @@ test('a backup made on one phone restores on a fresh one, row for row, and only 
 
   const goals = await phone.evaluate(() => localStorage.getItem('kv:goal_weekly_km'));
   expect(goals && (JSON.parse(goals) as { v: number }).v).toBe(42.5);
+  const heart = await phone.evaluate(() =>
+    ['kv:profile_age', 'kv:profile_max_hr'].map((key) => localStorage.getItem(key)),
+  );
+  expect(heart.map((stored) => stored && (JSON.parse(stored) as { v: number }).v)).toEqual([
+    38, 186,
+  ]);
   const [rows] = await readStored(phone, worker, [ROWS]);
   expect(rows).toEqual(oldRows);
   await phone.context().close();

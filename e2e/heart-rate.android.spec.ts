@@ -5,6 +5,8 @@
  */
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { decodeRoutePoint } from '../src/models/workout';
+import { HEART_RATE_SILENCE_MS } from '../src/services/workout/heart-rate-service';
 import { expect, test } from './android/fixtures';
 import { walkNorth } from './android/walk';
 import { startRun } from './run-helpers';
@@ -52,7 +54,7 @@ test('pairing asks for nearby devices, says a refusal, offers the app settings, 
   expect(android.preferences.stored.has('hr_strap_id')).toBe(false);
 });
 
-test('a run records with the strap in the background, and goes on when the strap vanishes', async ({
+test('a run records with the strap in the background, stores a reading per fix, and goes on when the strap vanishes', async ({
   page,
   android,
 }) => {
@@ -76,10 +78,17 @@ test('a run records with the strap in the background, and goes on when the strap
   await expect(heartRate).toHaveText('161');
   await expect(tab.getByText('Zona 4', { exact: true })).toBeVisible();
 
+  // Silent: the figure goes back to none, and so do the points meanwhile.
+  await expect(heartRate).toHaveText('—', { timeout: HEART_RATE_SILENCE_MS + 5_000 });
+  walkNorth(geolocation, 2, 6);
+  await expect(tab.getByText('0.14', { exact: true })).toBeVisible();
+
   // Out of reach: none at once, said on the screen, looked for again until it is back.
   bluetooth.vanish();
   await expect(heartRate).toHaveText('—');
   await expect(tab.getByText('Cinta cardíaca desconectada — reconectando…')).toBeVisible();
+  walkNorth(geolocation, 2, 8);
+  await expect(tab.getByText('0.18', { exact: true })).toBeVisible();
   await expect.poll(() => bluetooth.connects).toBeGreaterThan(1);
   bluetooth.inReach = true;
   await expect.poll(() => bluetooth.notifying, { timeout: 20_000 }).toBe(true);
@@ -87,6 +96,8 @@ test('a run records with the strap in the background, and goes on when the strap
   bluetooth.send(0x00, 0);
   bluetooth.send(0x00, 148);
   await expect(heartRate).toHaveText('148');
+  walkNorth(geolocation, 2, 10);
+  await expect(tab.getByText('0.22', { exact: true })).toBeVisible();
   await expect(tab.getByRole('button', { name: 'PAUSAR' })).toBeVisible();
 
   await finishAndCloseSummary(page, tab);
@@ -95,11 +106,24 @@ test('a run records with the strap in the background, and goes on when the strap
     readonly: true,
   });
   try {
-    const rows = database.prepare('SELECT distanceKm FROM workouts').all() as {
+    const rows = database.prepare('SELECT distanceKm, route FROM workouts').all() as {
       distanceKm: number;
+      route: string;
     }[];
     expect(rows).toHaveLength(1);
-    expect(rows[0]!.distanceKm).toBeCloseTo(0.1, 2);
+    expect(rows[0]!.distanceKm).toBeCloseTo(0.22, 2);
+    // Each fix keeps the strap's last reading: 152 through the background walk, none while it
+    // was silent or gone (the zero packet is no reading), 148 once it was back.
+    const route = (JSON.parse(rows[0]!.route) as unknown[]).map(decodeRoutePoint);
+    expect(route.map((point) => point.heartRate)).toEqual([
+      ...Array<number>(6).fill(152),
+      null,
+      null,
+      null,
+      null,
+      148,
+      148,
+    ]);
   } finally {
     database.close();
   }

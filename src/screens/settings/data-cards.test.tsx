@@ -116,6 +116,31 @@ describe('DataCards', () => {
     await expect(store.allWorkoutSummaries()).resolves.toHaveLength(1);
   });
 
+  const boundsPoint = (lat: number, time: string) =>
+    `<trkpt lat="${lat}" lon="20"><time>${time}</time></trkpt>`;
+  /** A run of one minute on `day` from latitude 10 to `lat`. */
+  const boundsTrack = (lat: number, day: string) =>
+    `<trk><type>running</type><trkseg>${boundsPoint(10, `${day}T08:00:00Z`)}${boundsPoint(lat, `${day}T08:01:00Z`)}</trkseg></trk>`;
+
+  it.each([
+    // Before any phone recorded a route.
+    ['its only track', [boundsTrack(10.001, '1980-05-01')], 0],
+    // 111 km in a minute, beside a good run.
+    ['beside a good one', [boundsTrack(11, '2025-05-01'), boundsTrack(10.001, '2025-05-02')], 1],
+  ])('says what the bounds refused in a file, %s', async (_case, tracks, added) => {
+    const { store, user } = await renderCards();
+    const text = `<?xml version="1.0"?><gpx version="1.1" xmlns="http://www.topografix.com/GPX/1/1">${tracks.join('')}</gpx>`;
+
+    await chooseGpx(user, [gpxFile('treino.gpx', text)]);
+
+    await waitFor(() =>
+      expect(snackText()).toBe(
+        `${added === 0 ? '0 treinos importados' : '1 treino importado'}. treino.gpx: 1 percurso com valores impossíveis ficou de fora.`,
+      ),
+    );
+    await expect(store.allWorkoutSummaries()).resolves.toHaveLength(added);
+  });
+
   it('skips a track already stored', async () => {
     const { user } = await renderCards([storedRun([new GeoPoint(-23.5, -46.6)])]);
 

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { useRef, useState } from 'react';
 import { useIsMounted } from '../../lib/use-mounted';
 import type { ActivityType } from '../../models/workout';
+import { isWithinBounds } from '../../models/workout-bounds';
 import type { FileSharer, SharedFile } from '../../platform/file-share/contract';
 import type { ImportedTrack } from '../../services/workout/gpx-import';
 import { useNavigator } from '../../widgets/navigator';
@@ -26,6 +27,7 @@ import {
   gpxProblemMessage,
   onePointTracksMessage,
   importedMessage,
+  refusedTracksMessages,
   restoreQuestion,
   restoredMessage,
 } from './data-messages';
@@ -172,12 +174,12 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
     show(title, 0);
     const gpx = await import('../../services/workout/gpx-import');
     const { readTrackFile } = await import('../../services/workout/track-reader');
-    const tracks: ImportedTrack[] = [];
+    const tracks: { readonly track: ImportedTrack; readonly file: string }[] = [];
     const problems: string[] = [];
     for (const [index, file] of files.entries()) {
       try {
         const read = await readTrackFile(file, new Date(file.lastModified));
-        tracks.push(...read.tracks);
+        tracks.push(...read.tracks.map((track) => ({ track, file: file.name })));
         if (read.onePointTracks.length > 0) {
           problems.push(onePointTracksMessage(file.name, read.onePointTracks));
         }
@@ -195,7 +197,7 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
       tell(problems.join(' '));
       return;
     }
-    const untyped = tracks.filter((track) => track.type === null).length;
+    const untyped = tracks.filter(({ track }) => track.type === null).length;
     let chosen: ActivityType | undefined;
     if (untyped > 0) {
       if (!isShown()) return;
@@ -205,12 +207,23 @@ export function DataCards({ store, fileSharer }: { store: SettingsData; fileShar
       if (!chosen) return;
     }
     const weight = store.profile.weightKg;
-    const workouts = tracks.map((track) =>
-      gpx.trackWorkout(track, track.type ?? chosen ?? 'caminhada', weight),
+    const now = Date.now();
+    const workouts = tracks.map(({ track, file }) => {
+      const workout = gpx.trackWorkout(track, track.type ?? chosen ?? 'caminhada', weight);
+      return { workout, file, timed: track.timed, within: isWithinBounds(workout, now) };
+    });
+    // Judged here too so the message can name the file; the store judges again as it stores.
+    const kept = workouts.filter(({ within }) => within);
+    const count = await store.importWorkouts(kept.map(({ workout }) => workout)).catch(() => null);
+    const untimed = kept.filter(({ timed }) => !timed).length;
+    const refused = workouts.filter(({ within }) => !within).map(({ file }) => file);
+    tell(
+      [
+        count ? importedMessage(count, untimed) : NO_DATABASE_MESSAGE,
+        ...problems,
+        ...refusedTracksMessages(refused),
+      ].join(' '),
     );
-    const count = await store.importWorkouts(workouts).catch(() => null);
-    const untimed = tracks.filter((track) => !track.timed).length;
-    tell([count ? importedMessage(count, untimed) : NO_DATABASE_MESSAGE, ...problems].join(' '));
   };
 
   return (

@@ -58,6 +58,19 @@ export function onePointTracksMessage(fileName: string, positions: readonly numb
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /**
+ * "semana.gpx: 2 percursos com valores impossíveis ficaram de fora." for each file of `files`
+ * (one entry a track the bounds refused), in their order.
+ */
+export function refusedTracksMessages(files: readonly string[]): string[] {
+  const counts = new Map<string, number>();
+  for (const file of files) counts.set(file, (counts.get(file) ?? 0) + 1);
+  return [...counts].map(
+    ([file, count]) =>
+      `${file}: ${plural(count, 'percurso com valores impossíveis ficou', 'percursos com valores impossíveis ficaram')} de fora.`,
+  );
+}
+
+/**
  * What a restore will do, said before it does it: "Backup feito em 20/12/2026 às 09:00. …".
  * The goals' sentence only when the listener ticked them.
  */

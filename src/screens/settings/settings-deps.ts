@@ -56,6 +56,8 @@ export type SettingsData = Pick<
   | 'saveGoals'
   | 'profile'
   | 'saveProfile'
+  | 'heartRateProfile'
+  | 'saveHeartRateProfile'
   | 'autoplayOnOpen'
   | 'saveAutoplayOnOpen'
 >;

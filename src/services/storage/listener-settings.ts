@@ -74,6 +74,16 @@ const inRange =
   (value: number) =>
     value >= min && value <= max;
 
+/** An age and a maximum heart rate from wherever they were kept: one not whole or out of range is none. */
+export function heartRateProfileOf(age: unknown, maxHeartRate: unknown): HeartRateProfile {
+  const whole = (value: unknown, range: readonly [number, number]) =>
+    Number.isSafeInteger(value) && inRange(range)(value as number) ? (value as number) : null;
+  return {
+    age: whole(age, AGE_RANGE_YEARS),
+    maxHeartRate: whole(maxHeartRate, MAX_HEART_RATE_RANGE_BPM),
+  };
+}
+
 /**
  * The listener's settings in the preferences: goals, profile, autoplay, screen, auto-pause and
  * cues. Without preferences every read gives its default and every write does nothing.
@@ -136,14 +146,10 @@ export class ListenerSettings {
   }
 
   get heartRateProfile(): HeartRateProfile {
-    const read = (key: 'profile_age' | 'profile_max_hr', range: readonly [number, number]) => {
-      const value = readPreference(this._prefs, key);
-      return value !== null && inRange(range)(value) ? value : null;
-    };
-    return {
-      age: read('profile_age', AGE_RANGE_YEARS),
-      maxHeartRate: read('profile_max_hr', MAX_HEART_RATE_RANGE_BPM),
-    };
+    return heartRateProfileOf(
+      readPreference(this._prefs, 'profile_age'),
+      readPreference(this._prefs, 'profile_max_hr'),
+    );
   }
 
   async saveHeartRateProfile(profile: HeartRateProfile): Promise<void> {

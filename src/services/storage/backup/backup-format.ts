@@ -17,9 +17,11 @@ import {
 import { WORKOUT_BOUNDS } from '../../../models/workout-bounds';
 import {
   GOAL_MAXIMUMS,
+  heartRateProfileOf,
   HEIGHT_RANGE_CM,
   WEIGHT_RANGE_KG,
   type Goals,
+  type HeartRateProfile,
   type UserProfile,
 } from '../listener-settings';
 import type { ImportedWorkout } from '../store';
@@ -36,7 +38,8 @@ import type { ImportedWorkout } from '../store';
  * The count comes last: a file cut anywhere lacks it, or says another number. Route points are
  * encoded as the workouts table stores them; version 1 held positions only, [lat,lng]. Version 3
  * added the liked songs and each workout's soundtrack; files before it have neither. Version 4
- * added each point's heart rate.
+ * added each point's heart rate, and the profile's age and maximum heart rate (null for none;
+ * files before them have neither).
  */
 export const BACKUP_FORMAT = 'kastrel-vereziv-backup';
 export const BACKUP_VERSION = 4;
@@ -73,6 +76,7 @@ export interface BackupHeader {
   readonly createdAt: Date;
   readonly goals: Goals;
   readonly profile: UserProfile;
+  readonly heartRateProfile: HeartRateProfile;
   readonly settings: BackupSettings;
   readonly likedSongs: readonly LikedSong[];
 }
@@ -90,7 +94,7 @@ export function headerLine(header: BackupHeader): string {
     app: header.appVersion,
     created: header.createdAt.toISOString(),
     goals: header.goals,
-    profile: header.profile,
+    profile: { ...header.profile, ...header.heartRateProfile },
     settings: header.settings,
     likedSongs: header.likedSongs.map(likedSongRow),
   };
@@ -146,12 +150,15 @@ export function parseHeaderLine(line: string): ReadBackupHeader {
   if (version > BACKUP_VERSION) throw new BackupError('newerVersion', `version ${version}`);
   const created = new Date(text(document, 'created'));
   if (Number.isNaN(created.getTime())) throw malformed('created');
+  const { profile } = document;
+  if (!isRecord(profile)) throw malformed('profile');
   return {
     version,
     appVersion: text(document, 'app'),
     createdAt: created,
     goals: goalsOf(document.goals),
-    profile: profileOf(document.profile),
+    profile: profileOf(profile),
+    heartRateProfile: heartRateProfileOf(profile.age, profile.maxHeartRate),
     settings: settingsOf(document.settings),
     likedSongs:
       version < 3
@@ -281,8 +288,7 @@ function goalsOf(value: unknown): Goals {
   };
 }
 
-function profileOf(value: unknown): UserProfile {
-  if (!isRecord(value)) throw malformed('profile');
+function profileOf(value: Record<string, unknown>): UserProfile {
   return {
     name: text(value, 'name'),
     weightKg: within(value.weightKg, 'weightKg', ...WEIGHT_RANGE_KG),

@@ -14,7 +14,12 @@ import { restoredRows, type RowsAnswer, type RowsJob } from './restore-rows';
 
 export type RestoreTarget = Pick<
   AppStore,
-  'importRows' | 'importLikedSongs' | 'saveGoals' | 'saveProfile' | 'saveAutoplayOnOpen'
+  | 'importRows'
+  | 'importLikedSongs'
+  | 'saveGoals'
+  | 'saveProfile'
+  | 'saveHeartRateProfile'
+  | 'saveAutoplayOnOpen'
 >;
 
 /** Lines read and judged as one job: about a megabyte of text. */
@@ -102,6 +107,7 @@ export async function restoreBackup(
   if (!replaceChoices) return count;
   await target.saveGoals(header.goals);
   await target.saveProfile(header.profile);
+  await target.saveHeartRateProfile(header.heartRateProfile);
   await target.saveAutoplayOnOpen(header.settings.autoplayOnOpen);
   return count;
 }

@@ -16,6 +16,7 @@ export type BackupSource = Pick<
   | 'likedSongs'
   | 'goals'
   | 'profile'
+  | 'heartRateProfile'
   | 'autoplayOnOpen'
 >;
 
@@ -69,6 +70,7 @@ export async function writeBackup(
           createdAt: options.now,
           goals: source.goals,
           profile: source.profile,
+          heartRateProfile: source.heartRateProfile,
           settings: { autoplayOnOpen: source.autoplayOnOpen },
           likedSongs: await source.likedSongs(),
         }),

@@ -90,11 +90,15 @@ const HISTORY = [
   }),
 ];
 
+const RITA_HEART = { age: 41, maxHeartRate: 183 };
+const NO_HEART = { age: null, maxHeartRate: null };
+
 async function filledStore() {
   const phone = await freshStore();
   for (const workout of HISTORY) await phone.store.insertWorkout(workout);
   await phone.store.saveGoals({ weeklyKm: 25.5, weeklyWorkouts: 4, dailyMinutes: 45 });
   await phone.store.saveProfile({ name: 'Rita', weightKg: 62.5, heightCm: 168 });
+  await phone.store.saveHeartRateProfile(RITA_HEART);
   await phone.store.saveAutoplayOnOpen(false);
   return phone;
 }
@@ -124,6 +128,7 @@ describe('backup and restore', () => {
     expect(fresh.rows()).toEqual(old.rows());
     expect(fresh.store.goals).toEqual(old.store.goals);
     expect(fresh.store.profile).toEqual(old.store.profile);
+    expect(fresh.store.heartRateProfile).toEqual(RITA_HEART);
     expect(fresh.store.autoplayOnOpen).toBe(false);
 
     await expect(restoreBackup(backup.blob, fresh.store, true)).resolves.toEqual({
@@ -149,8 +154,33 @@ describe('backup and restore', () => {
     expect(phone.rows()).toHaveLength(3);
     expect(phone.store.goals.weeklyKm).toBe(10);
     expect(phone.store.profile.name).toBe('');
+    expect(phone.store.heartRateProfile).toEqual(NO_HEART);
     expect(phone.store.autoplayOnOpen).toBe(true);
   });
+
+  it.each([
+    ['both in range', '"age":10,"maxHeartRate":230', { age: 10, maxHeartRate: 230 }],
+    ['both none', '"age":null,"maxHeartRate":null', NO_HEART],
+    ['too young, too high', '"age":9,"maxHeartRate":231', NO_HEART],
+    ['too old, too low', '"age":101,"maxHeartRate":99', NO_HEART],
+    ['not whole', '"age":40.5,"maxHeartRate":180.2', NO_HEART],
+    ['not numbers', '"age":"41","maxHeartRate":true', NO_HEART],
+    ['one of them only', '"age":null,"maxHeartRate":190', { age: null, maxHeartRate: 190 }],
+  ])(
+    'restores an age and maximum heart rate %s as the profile screen would keep them',
+    async (_case, fields, kept) => {
+      const written = await plainBackupText();
+      const text = written.replace('"age":41,"maxHeartRate":183', fields);
+      expect(text).not.toBe(written);
+      const phone = await freshStore();
+      await phone.store.saveHeartRateProfile({ age: 30, maxHeartRate: 200 });
+
+      await restoreBackup(fileOf(text), phone.store, true);
+
+      expect(phone.store.heartRateProfile).toEqual(kept);
+      expect(phone.store.profile.name).toBe('Rita');
+    },
+  );
 
   it('zips a long history to well under half its size, and reads the zip back', async () => {
     const old = await freshStore();
@@ -375,6 +405,20 @@ describe('the songs of a backup', () => {
     expect(await phone.store.workoutSongs(run!.id!)).toEqual([]);
     expect(await phone.store.likedSongs()).toEqual([]);
     expect(phone.store.goals.weeklyKm).toBe(12);
+  });
+
+  it('of a file written before the age and maximum heart rate, replaces them with none', async () => {
+    const written = await plainBackupText();
+    const older = written.replace(',"age":41,"maxHeartRate":183', '');
+    expect(older).not.toBe(written);
+    const phone = await freshStore();
+    await phone.store.saveHeartRateProfile(RITA_HEART);
+
+    await restoreBackup(fileOf(older), phone.store, false);
+    expect(phone.store.heartRateProfile).toEqual(RITA_HEART);
+    await restoreBackup(fileOf(older), phone.store, true);
+    expect(phone.store.profile.name).toBe('Rita');
+    expect(phone.store.heartRateProfile).toEqual(NO_HEART);
   });
 
   it.each([
