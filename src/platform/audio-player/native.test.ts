@@ -68,7 +68,8 @@ async function openApp(service: FakeNativeAudioService) {
         streamUrl: STREAM,
         online$: NEVER,
         focus$: new NativeAudioSession(channel).focus$,
-        random: () => 0,
+        // The middle of the spread: the back-off's steps exactly.
+        random: () => 0.5,
       }),
   );
   await flush();
