@@ -91,7 +91,7 @@ async function simulate(
         files,
         streamUrl: 'https://radio.example/listen/kastrel/radio.mp3',
         online$: NEVER,
-        ...(spreadAndFeed ? {} : { random: () => 0.5 }),
+        ...(spreadAndFeed ? {} : { random: () => 0 }),
       });
       const tunedIn = Math.floor(Math.random() * TUNED_IN_OVER_MS);
       setTimeout(() => {
@@ -141,9 +141,12 @@ export default async function reconnectSpreadBench(): Promise<void> {
       ['stream refused, feed answering', true],
       ['stream and feed refused', false],
     ] as const) {
-      rows.push([`${outage}: bare back-off steps`, await simulate(files, feedThroughout, false)]);
       rows.push([
-        `${outage}: spread steps, the feed brings the retry forward`,
+        `${outage}: bare back-off steps (before)`,
+        await simulate(files, feedThroughout, false),
+      ]);
+      rows.push([
+        `${outage}: spread steps, the feed brings the retry forward (after)`,
         await simulate(files, feedThroughout, true),
       ]);
     }

@@ -68,8 +68,7 @@ async function openApp(service: FakeNativeAudioService) {
         streamUrl: STREAM,
         online$: NEVER,
         focus$: new NativeAudioSession(channel).focus$,
-        // The middle of the spread: the back-off's steps exactly.
-        random: () => 0.5,
+        random: () => 0,
       }),
   );
   await flush();

@@ -68,8 +68,8 @@ interface Setup {
   readonly focus: Subject<AudioFocusChange>;
 }
 
-/** `random` pins the share of each retry's spread; 0.5 gives the back-off's steps exactly. */
-function setup(cache?: ArtCache, random: () => number = () => 0.5): Setup {
+/** `random` pins the share of each retry's spread; 0 gives the back-off's steps exactly. */
+function setup(cache?: ArtCache, random: () => number = () => 0): Setup {
   const player = new FakeAudioPlayer();
   const preferences = new MemoryPreferencesProvider();
   const brandAsset = deferred<Uint8Array>();
@@ -144,18 +144,12 @@ describe('playback, reconnection and watchdog', () => {
     await expectLoadAfter(player, 2_000);
   });
 
-  it.each([
-    [0, [1_500, 3_750, 11_250, 22_500]],
-    [0.999, [2_499, 6_248, 18_743, 37_485]],
-  ])(
-    'moves each step earlier or later by a random share of up to a quarter of its length (%s)',
-    async (share, steps) => {
-      const { player } = await playing(() => share);
-      player.setUrlReply = 'reject';
-      drop(player);
-      for (const ms of steps) await expectLoadAfter(player, ms);
-    },
-  );
+  it('draws each step out by a random share of up to a quarter of its length', async () => {
+    const { player } = await playing(() => 0.999);
+    player.setUrlReply = 'reject';
+    drop(player);
+    for (const ms of [2_499, 6_248, 18_746, 37_492]) await expectLoadAfter(player, ms);
+  });
 
   it('tries again soon after the feed answers while a retry waits for its step, and not otherwise', async () => {
     const { player, handler } = await playing(() => 0.5);
@@ -166,31 +160,15 @@ describe('playback, reconnection and watchdog', () => {
 
     player.setUrlReply = 'reject';
     drop(player);
-    await expectLoadAfter(player, 2_000);
-    await expectLoadAfter(player, 5_000);
-    // Waiting for the 15 s step: the station answers its feed; the retry comes within a quarter
-    // of that step.
+    await expectLoadAfter(player, 2_250);
+    await expectLoadAfter(player, 5_625);
+    // Waiting for the 15 s step: the station answers its feed.
     await vi.advanceTimersByTimeAsync(3_000);
     handler.updateNowPlaying(song());
-    await expectLoadAfter(player, 1_875);
+    await expectLoadAfter(player, 250);
     // Refused once more, it waits out the step it cut short, then goes on.
-    await expectLoadAfter(player, 15_000);
-    await expectLoadAfter(player, 30_000);
-  });
-
-  it('spreads the early retry over at most a quarter of the 15 s step, never past the step', async () => {
-    const { player, handler } = await playing(() => 0.999);
-    player.setUrlReply = 'reject';
-    drop(player);
-    for (const ms of [2_499, 6_248, 18_743]) await expectLoadAfter(player, ms);
-    // In the 30 s step the retry still comes within 3.75 s of the feed's answer.
-    await vi.advanceTimersByTimeAsync(10_000);
-    handler.updateNowPlaying(song());
-    await expectLoadAfter(player, 3_746);
-    // With less of the step left than the early retry would wait, the step's own end stands.
-    await vi.advanceTimersByTimeAsync(34_000);
-    handler.updateNowPlaying(song());
-    await expectLoadAfter(player, 3_485);
+    await expectLoadAfter(player, 16_875);
+    await expectLoadAfter(player, 33_750);
   });
 
   it('starts the back-off again at 2 s once the stream plays again', async () => {

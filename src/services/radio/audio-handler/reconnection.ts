@@ -4,15 +4,13 @@ import type { ProcessingState } from '../../../platform/audio-player/contract';
 
 export const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
 /**
- * Each wait is moved earlier or later by a random share of up to a quarter of its length, so the
- * phones of a station coming back do not all knock in the same second.
+ * Each wait is drawn out by a random share of up to a quarter of its length, so the phones of a
+ * station coming back do not all knock in the same second.
  */
 export const RETRY_SPREAD = 0.25;
 export const RECONNECT_LOAD_LIMIT_MS = 20_000;
 /** A stream that completes this soon after a reconnect started waits for the back-off. */
 const QUICK_COMPLETION_MS = 5_000;
-/** The early retry's spread grows with the step it cuts short, up to this step's. */
-const EARLY_SPREAD_STEP_MS = RETRY_DELAYS_MS[2];
 
 export interface ReconnectionDeps {
   /** Whether the listener still wants to hear the radio. */
@@ -35,9 +33,6 @@ export class Reconnection {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _running = false;
   private _lastStartedAt: number | null = null;
-  /** The step the pending wait belongs to, and when that wait ends. */
-  private _step: number = RETRY_DELAYS_MS[0];
-  private _dueAt = 0;
   private readonly _random: () => number;
 
   constructor(private readonly _deps: ReconnectionDeps) {
@@ -67,23 +62,15 @@ export class Reconnection {
 
   /**
    * The station answered something else (its now-playing feed) while an attempt waits for its
-   * step after the stream failed: it is back, so the attempt comes sooner, within a quarter of
-   * the step it cut short and never after that step's end. The quarter is at most that of the
-   * 15 s step: the feed answers every phone within its poll period, and the phones whose step
-   * ends right after the return would otherwise knock in the same seconds as the first feed
-   * answers. Should the stream still be refused, the step it cut short is waited out again: an
-   * early try never moves the back-off on.
+   * step after the stream failed: it is back, so the attempt comes now, spread over a quarter of
+   * the first step. Should the stream still be refused, the step it cut short is waited out
+   * again: an early try never moves the back-off on.
    */
   stationAnswered(): void {
     if (!this._deps.wanted() || this._running || this._timer === null) return;
-    const early = Math.floor(
-      this._random() * Math.min(this._step, EARLY_SPREAD_STEP_MS) * RETRY_SPREAD,
-    );
-    const left = this._dueAt - Date.now();
-    if (early >= left) return;
     this._clearTimer();
     this._attempt = Math.max(0, this._attempt - 1);
-    this._wait(early);
+    this._wait(this._spread(0, RETRY_DELAYS_MS[0]));
   }
 
   private _clearTimer(): void {
@@ -91,8 +78,12 @@ export class Reconnection {
     this._timer = null;
   }
 
+  /** A random share of up to a quarter of `length`, on top of `base`. */
+  private _spread(base: number, length: number): number {
+    return base + Math.floor(this._random() * length * RETRY_SPREAD);
+  }
+
   private _wait(delay: number): void {
-    this._dueAt = Date.now() + delay;
     this._timer = setTimeout(() => {
       this._timer = null;
       void this._run();
@@ -117,8 +108,7 @@ export class Reconnection {
     const step =
       RETRY_DELAYS_MS[Math.min(this._attempt, RETRY_DELAYS_MS.length - 1)] ?? RETRY_DELAYS_MS[3];
     this._attempt += 1;
-    this._step = step;
-    this._wait(step + Math.round((this._random() * 2 - 1) * step * RETRY_SPREAD));
+    this._wait(this._spread(step, step));
     // The lock screen and the tab show the pending retry.
     this._deps.changed();
   }
