@@ -7,6 +7,8 @@ test('a liked song is searched in the music app the listener picks, its text one
   android,
   station,
 }) => {
+  // Held on one song: the station moves on every 30 s.
+  await station.pinSong(0);
   await page.goto('/');
   const { song } = await station.state();
   const radio = page.getByRole('tabpanel', { name: 'Rádio' });

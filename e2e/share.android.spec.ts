@@ -14,6 +14,9 @@ test('the song on air goes to the share sheet as text and link', async ({
   android,
   station,
 }) => {
+  // Held on one song: the station moves on every 30 s, which may fall between the feed's answer
+  // and the test's look at the station.
+  await station.pinSong(0);
   await page.goto('/');
   const { song } = await station.state();
   const radio = page.getByRole('tabpanel', { name: 'Rádio' });
