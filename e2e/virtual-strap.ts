@@ -8,14 +8,15 @@
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
+import {
+  BATTERY_LEVEL,
+  BATTERY_SERVICE as BATTERY,
+  HEART_RATE_MEASUREMENT as MEASUREMENT,
+  HEART_RATE_SERVICE as HEART_RATE,
+  gattUuid,
+} from '../src/platform/heart-rate/ble-monitor';
 
-const uuid = (short: number) =>
-  `0000${short.toString(16).padStart(4, '0')}-0000-1000-8000-00805f9b34fb`;
-const HEART_RATE = uuid(0x180d);
-const MEASUREMENT = uuid(0x2a37);
-const BATTERY = uuid(0x180f);
-const BATTERY_LEVEL = uuid(0x2a19);
-const CLIENT_CONFIGURATION = uuid(0x2902);
+const CLIENT_CONFIGURATION = gattUuid(0x2902);
 /** HCI "Page Timeout": the strap does not answer a connection. */
 const NOT_IN_REACH = 0x04;
 

@@ -7,13 +7,12 @@
  */
 import { AndroidPermission } from './android-plugins';
 import { PluginRejection, type NativePlugin, type NativeSide } from './native-side';
-
-const uuid = (short: number) =>
-  `0000${short.toString(16).padStart(4, '0')}-0000-1000-8000-00805f9b34fb`;
-const HEART_RATE = uuid(0x180d);
-const MEASUREMENT = uuid(0x2a37);
-const BATTERY = uuid(0x180f);
-const BATTERY_LEVEL = uuid(0x2a19);
+import {
+  BATTERY_LEVEL,
+  BATTERY_SERVICE as BATTERY,
+  HEART_RATE_MEASUREMENT as MEASUREMENT,
+  HEART_RATE_SERVICE as HEART_RATE,
+} from '../../src/platform/heart-rate/ble-monitor';
 
 const hex = (bytes: readonly number[]) =>
   bytes.map((byte) => byte.toString(16).padStart(2, '0')).join('');

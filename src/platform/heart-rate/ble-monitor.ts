@@ -19,13 +19,14 @@ export type BleApi = Pick<
   | 'openAppSettings'
 >;
 
-const uuid = (short: number) =>
+/** A Bluetooth SIG short number as the full 128-bit UUID the GATT calls take. */
+export const gattUuid = (short: number) =>
   `0000${short.toString(16).padStart(4, '0')}-0000-1000-8000-00805f9b34fb`;
 
-export const HEART_RATE_SERVICE = uuid(0x180d);
-export const HEART_RATE_MEASUREMENT = uuid(0x2a37);
-export const BATTERY_SERVICE = uuid(0x180f);
-export const BATTERY_LEVEL = uuid(0x2a19);
+export const HEART_RATE_SERVICE = gattUuid(0x180d);
+export const HEART_RATE_MEASUREMENT = gattUuid(0x2a37);
+export const BATTERY_SERVICE = gattUuid(0x180f);
+export const BATTERY_LEVEL = gattUuid(0x2a19);
 
 /** The picker waits on the user; Android's own scan behind it ends after 30 s. */
 export const PICKER_LIMIT_MS = 120_000;
